@@ -1,0 +1,87 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { FailingStore, MemoryStore } from '../storage/memoryStore';
+import { CapturedLog, fakeServices } from '../test-support/fakeServices';
+import { AppRoot } from './App';
+import { checkFirstLaunch } from './launch';
+
+describe('checkFirstLaunch', () => {
+  it.each([
+    {
+      name: 'absent key',
+      initial: {},
+      fail: undefined,
+      decisions: ['first'],
+      stored: 'true',
+      logs: 0,
+    },
+    {
+      name: '"true"',
+      initial: { hasLaunched: 'true' },
+      fail: undefined,
+      decisions: ['returning'],
+      stored: 'true',
+      logs: 0,
+    },
+    {
+      name: '"false"',
+      initial: { hasLaunched: 'false' },
+      fail: undefined,
+      decisions: ['returning'],
+      stored: 'false',
+      logs: 0,
+    },
+    {
+      name: 'empty text',
+      initial: { hasLaunched: '' },
+      fail: undefined,
+      decisions: ['returning'],
+      stored: '',
+      logs: 0,
+    },
+    {
+      name: 'failed read',
+      initial: {},
+      fail: 'get',
+      decisions: ['returning'],
+      stored: undefined,
+      logs: 1,
+    },
+    {
+      name: 'failed write',
+      initial: {},
+      fail: 'set',
+      decisions: ['first', 'returning'],
+      stored: undefined,
+      logs: 1,
+    },
+  ] as const)('$name', async ({ initial, fail, decisions, stored, logs }) => {
+    const store = new FailingStore(initial);
+    if (fail) store.failOn(fail);
+    const log = new CapturedLog();
+    const seen: string[] = [];
+    await checkFirstLaunch(store, log, (d) => seen.push(d));
+    expect(seen).toEqual(decisions);
+    expect(store.data.get('hasLaunched')).toBe(stored);
+    expect(log.errorTexts()).toEqual(Array(logs).fill('Error checking first launch:'));
+  });
+});
+
+describe('AppRoot', () => {
+  it('draws nothing while the read is pending', () => {
+    const store = new MemoryStore();
+    store.get = () => new Promise(() => {});
+    const { toJSON } = render(<AppRoot services={fakeServices()} store={store} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it.each([
+    { name: 'first launch', store: () => new MemoryStore(), route: 'Onboarding' },
+    { name: 'launched before', store: () => new MemoryStore({ hasLaunched: 'x' }), route: 'Home' },
+    { name: 'failed read', store: () => new FailingStore().failOn('get'), route: 'Home' },
+    { name: 'failed write', store: () => new FailingStore().failOn('set'), route: 'Onboarding' },
+  ])('opens on $route after $name', async ({ store, route }) => {
+    render(<AppRoot services={fakeServices()} store={store()} />);
+    await waitFor(() => expect(screen.getByTestId(`screen-${route}`)).toBeTruthy());
+  });
+});

@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HistoryScreen } from '../screens/HistoryScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { ResultsScreen } from '../screens/ResultsScreen';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import { AlertHost } from './alert';
+import { AppServicesProvider, type AppServices } from './AppServices';
+import { checkFirstLaunch, type LaunchDecision } from './launch';
+import type { RootStackParamList } from './navigation';
+import { theme } from './theme';
+import { appServices, appStore } from './wiring';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
+  const [decision, setDecision] = useState<LaunchDecision>('pending');
+
+  useEffect(() => {
+    void checkFirstLaunch(store, services.log, (d) =>
+      // Only the first decision picks the initial route; a later one moves no screen.
+      setDecision((prev) => (prev === 'pending' ? d : prev)),
+    );
+  }, [store, services]);
+
+  if (decision === 'pending') return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <AppServicesProvider services={services}>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
+              screenOptions={{ headerShown: false }}
+            >
+              <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Results" component={ResultsScreen} />
+              <Stack.Screen name="History" component={HistoryScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </AppServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default function App() {
+  return <AppRoot services={appServices} store={appStore} />;
+}

@@ -1,0 +1,47 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ChatMessage } from '../records/message';
+import type { PlantInfo } from '../records/plant';
+import type { Clock, Log, Random } from '../records/runtime';
+import type { QueryResult } from '../services/queryResult';
+import type { ChatHistory, HistoryEntry } from '../storage/records';
+
+/** Everything the screens need of the services and stores, wired once in `app/wiring.ts`. */
+export interface AppServices {
+  identifyPlant(imageUri: string): Promise<QueryResult>;
+  askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;
+  uploadImageToCloudinary(imageUri: string): Promise<string>;
+  saveChatHistory(
+    id: string,
+    messages: ChatMessage[],
+    imageUrl: string,
+    plantInfo: PlantInfo,
+  ): Promise<void>;
+  getChatHistory(id: string): Promise<ChatHistory | undefined>;
+  saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;
+  loadHistory(): Promise<HistoryEntry[]>;
+  clearHistory(): Promise<boolean>;
+  clock: Clock;
+  random: Random;
+  log: Log;
+  /** A one-button alert with a title and a message. */
+  alert(title: string, message: string): void;
+}
+
+const Context = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <Context.Provider value={services}>{children}</Context.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const s = useContext(Context);
+  if (!s) throw new Error('useAppServices outside AppServicesProvider');
+  return s;
+}

@@ -1,0 +1,47 @@
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Button as PaperButton } from 'react-native-paper';
+
+import { Palette } from './theme';
+
+type PaperButtonProps = ComponentProps<typeof PaperButton>;
+
+export type ButtonProps = PaperButtonProps;
+
+/** The two look lists of the app's button; later entries override earlier ones. */
+export function buttonLooks(
+  mode: PaperButtonProps['mode'],
+  style?: PaperButtonProps['style'],
+  labelStyle?: StyleProp<TextStyle>,
+): { style: PaperButtonProps['style'][]; labelStyle: StyleProp<TextStyle>[] } {
+  const outlined = mode === 'outlined';
+  return {
+    style: [looks.base, outlined ? looks.outlined : undefined, style],
+    labelStyle: [looks.label, outlined ? looks.outlinedLabel : undefined, labelStyle],
+  };
+}
+
+export function Button({ mode, style, labelStyle, children, ...rest }: ButtonProps) {
+  const l = buttonLooks(mode, style, labelStyle);
+  return (
+    <PaperButton
+      mode={mode}
+      style={l.style as PaperButtonProps['style']}
+      labelStyle={l.labelStyle}
+      {...rest}
+    >
+      {children}
+    </PaperButton>
+  );
+}
+
+const looks = {
+  base: { width: '100%', borderRadius: 25 } satisfies ViewStyle,
+  outlined: {
+    backgroundColor: Palette.white,
+    borderColor: Palette.primary,
+    borderWidth: 2,
+  } satisfies ViewStyle,
+  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 } satisfies TextStyle,
+  outlinedLabel: { color: Palette.primary } satisfies TextStyle,
+};

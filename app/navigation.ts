@@ -1,0 +1,19 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export interface ResultsParams {
+  imageUri?: string;
+  plantId?: string;
+  cloudinaryUrl?: string;
+}
+
+export type RootStackParamList = {
+  Onboarding: undefined;
+  Home: undefined;
+  Results: ResultsParams | undefined;
+  History: undefined;
+};
+
+export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;

@@ -1,0 +1,11 @@
+import type { Clock } from './runtime';
+
+/** Message time: ISO 8601 in UTC with milliseconds, always 24 characters for present-day moments. */
+export function messageTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** The plant id of the present moment: decimal milliseconds since the epoch. */
+export function newPlantId(clock: Clock): string {
+  return String(Math.trunc(clock.now()));
+}

@@ -1,0 +1,20 @@
+import { createStore, del, get, set } from 'idb-keyval';
+
+import type { KeyValueStore } from './KeyValueStore';
+
+// IndexedDB instead of localStorage: no 5 MB quota on the conversation document.
+let db: ReturnType<typeof createStore> | undefined;
+const idb = () => (db ??= createStore('floravex', 'keyval'));
+
+export const deviceStore = {
+  async get(key) {
+    const v = await get<unknown>(key, idb());
+    return typeof v === 'string' ? v : undefined;
+  },
+  async set(key, value) {
+    await set(key, value, idb());
+  },
+  async remove(key) {
+    await del(key, idb());
+  },
+} satisfies KeyValueStore;

@@ -1,0 +1,59 @@
+import type { AppServices } from '../app/AppServices';
+import type { Clock, Log, Random } from '../records/runtime';
+
+/** A clock that stands still until moved. */
+export class FakeClock implements Clock {
+  constructor(public ms = Date.UTC(2026, 0, 15, 10, 0, 0, 0)) {}
+  now() {
+    return this.ms;
+  }
+  advance(by: number) {
+    this.ms += by;
+    return this;
+  }
+}
+
+/** A random source that repeats a fixed sequence. */
+export class FakeRandom implements Random {
+  private i = 0;
+  constructor(private readonly values: number[] = [0.5]) {}
+  next() {
+    return this.values[this.i++ % this.values.length];
+  }
+}
+
+/** Captures log lines as [first text, rest...]. */
+export class CapturedLog implements Log {
+  readonly infos: unknown[][] = [];
+  readonly errors: unknown[][] = [];
+  info(...parts: unknown[]) {
+    this.infos.push(parts);
+  }
+  error(...parts: unknown[]) {
+    this.errors.push(parts);
+  }
+  /** The fixed texts that start each error line. */
+  errorTexts() {
+    return this.errors.map((e) => e[0]);
+  }
+}
+
+/** Services for component tests: every operation a jest mock with a harmless default. */
+export function fakeServices(overrides: Partial<AppServices> = {}) {
+  const services = {
+    identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
+    askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
+    uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
+    saveChatHistory: jest.fn(async () => {}),
+    getChatHistory: jest.fn(async () => undefined),
+    saveToHistory: jest.fn(async () => {}),
+    loadHistory: jest.fn(async () => []),
+    clearHistory: jest.fn(async () => true),
+    clock: new FakeClock(),
+    random: new FakeRandom(),
+    log: new CapturedLog(),
+    alert: jest.fn(),
+    ...overrides,
+  } satisfies AppServices;
+  return services;
+}
