@@ -56,7 +56,7 @@ describe('checkFirstLaunch', () => {
       logs: 1,
     },
   ] as const)('$name', async ({ initial, fail, decisions, stored, logs }) => {
-    const store = new FailingStore(initial);
+    const store = new FailingStore(initial as Record<string, string>);
     if (fail) store.failOn(fail);
     const log = new CapturedLog();
     const seen: string[] = [];
