@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Button, buttonLooks } from './Button';
+import { Palette, theme } from './theme';
+
+const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
+
+describe('buttonLooks', () => {
+  it.each([
+    {
+      name: 'no mode: base look only',
+      mode: undefined,
+      style: undefined,
+      labelStyle: undefined,
+      button: { width: '100%', borderRadius: 25 },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 },
+    },
+    {
+      name: 'contained: base look with the caller additions',
+      mode: 'contained',
+      style: { backgroundColor: Palette.primary, elevation: 4, borderRadius: 30 },
+      labelStyle: { fontSize: 18 },
+      button: { width: '100%', borderRadius: 30, backgroundColor: Palette.primary, elevation: 4 },
+      label: { fontWeight: 'bold', fontSize: 18, lineHeight: 26 },
+    },
+    {
+      name: 'outlined: white with a primary border and label',
+      mode: 'outlined',
+      style: undefined,
+      labelStyle: undefined,
+      button: {
+        width: '100%',
+        borderRadius: 25,
+        backgroundColor: Palette.white,
+        borderColor: Palette.primary,
+        borderWidth: 2,
+      },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: Palette.primary },
+    },
+    {
+      name: 'outlined: the caller overrides the outlined look',
+      mode: 'outlined',
+      style: { backgroundColor: 'black', borderWidth: 0 },
+      labelStyle: { color: 'red' },
+      button: {
+        width: '100%',
+        borderRadius: 25,
+        backgroundColor: 'black',
+        borderColor: Palette.primary,
+        borderWidth: 0,
+      },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: 'red' },
+    },
+  ] as const)('$name', ({ mode, style, labelStyle, button, label }) => {
+    const looks = buttonLooks(mode, style, labelStyle);
+    expect(flat(looks.style)).toEqual(button);
+    expect(flat(looks.labelStyle)).toEqual(label);
+  });
+});
+
+it('Button hands its other properties to the toolkit button', () => {
+  const onPress = jest.fn();
+  render(
+    <PaperProvider theme={theme}>
+      <Button mode="contained" onPress={onPress} icon="camera" testID="b">
+        Continue
+      </Button>
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('Continue'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+import { FakeClock } from '../test-support/fakeServices';
+import {
+  chatMessageFromJson,
+  conversationFromJson,
+  conversationToJson,
+  makeAnswerMessage,
+  makeErrorAnswer,
+  makeQuestionMessage,
+  makeWelcomeMessage,
+} from './message';
+import { newPlantInfo, plantInfoFromJson, plantInfoToJson } from './plant';
+import { messageTime, newPlantId } from './time';
+
+const at = Date.UTC(2026, 2, 4, 5, 6, 7, 8);
+
+describe('times and ids', () => {
+  it.each([
+    { ms: at, text: '2026-03-04T05:06:07.008Z' },
+    { ms: Date.UTC(2001, 0, 1), text: '2001-01-01T00:00:00.000Z' },
+  ])('message time of $ms is 24 characters of UTC', ({ ms, text }) => {
+    expect(messageTime(ms)).toBe(text);
+    expect(messageTime(ms)).toHaveLength(24);
+  });
+
+  it('plant id is the decimal milliseconds, digits only', () => {
+    expect(newPlantId(new FakeClock(at))).toBe(String(at));
+    expect(newPlantId(new FakeClock(at + 0.7))).toMatch(/^[1-9]\d*$/);
+  });
+});
+
+describe('message makers', () => {
+  const clock = new FakeClock(at);
+
+  it.each([
+    { make: () => makeWelcomeMessage(clock, 'Monstera'), id: `welcome-${at}`, isUser: false },
+    { make: () => makeQuestionMessage(clock, ' Why? '), id: `${at}-user`, isUser: true },
+    { make: () => makeAnswerMessage(clock, '• Yes'), id: `${at}-ai`, isUser: false },
+    { make: () => makeErrorAnswer(clock), id: `${at}-error`, isUser: false },
+  ])('$id', ({ make, id, isUser }) => {
+    const m = make();
+    expect(m).toMatchObject({ id, isUser, timestamp: '2026-03-04T05:06:07.008Z' });
+    expect(Object.keys(m)).toEqual(['id', 'text', 'isUser', 'timestamp']);
+  });
+
+  it.each([
+    ['Monstera', 'Ask me anything about Monstera! I can help'],
+    ['', 'Ask me anything about ! I can help'],
+    ['Swiss "cheese": plant\nvine', 'Ask me anything about Swiss "cheese": plant\nvine! I can'],
+  ])('welcome text inserts %j unchanged', (name, start) => {
+    expect(makeWelcomeMessage(clock, name).text.startsWith(start)).toBe(true);
+  });
+
+  it('question text is kept untrimmed and the error answer is the apology', () => {
+    expect(makeQuestionMessage(clock, ' Why? ').text).toBe(' Why? ');
+    expect(makeErrorAnswer(clock).text).toBe("Sorry, I couldn't get an answer for that question.");
+  });
+});
+
+describe('JSON forms', () => {
+  it('a plant record with nothing found still writes all seven members in order', () => {
+    expect(JSON.stringify(plantInfoToJson(newPlantInfo('raw')))).toBe(
+      '{"rawText":"raw","commonName":"","scientificName":"","plantFamily":"","description":"","careRequirements":"","specialNotes":""}',
+    );
+  });
+
+  it.each([
+    { stored: undefined, expected: newPlantInfo('') },
+    { stored: null, expected: newPlantInfo('') },
+    {
+      stored: { commonName: 'Fern', extra: 1 },
+      expected: { ...newPlantInfo(''), commonName: 'Fern' },
+    },
+  ])('a plant record read from $stored', ({ stored, expected }) => {
+    expect(plantInfoFromJson(stored)).toEqual(expected);
+  });
+
+  it('a message without isUser reads as the app speaking; missing texts read as ""', () => {
+    expect(chatMessageFromJson({ id: '1-ai', text: 'hi' })).toEqual({
+      id: '1-ai',
+      text: 'hi',
+      isUser: false,
+      timestamp: '',
+    });
+  });
+
+  it('a conversation round-trips with members in order', () => {
+    const clock = new FakeClock(at);
+    const conv = [makeWelcomeMessage(clock, 'Fern'), makeQuestionMessage(clock, 'q')];
+    const text = JSON.stringify(conversationToJson(conv));
+    expect(text.startsWith(`[{"id":"welcome-${at}","text":`)).toBe(true);
+    expect(conversationFromJson(JSON.parse(text))).toEqual(conv);
+    expect(conversationFromJson('not a list')).toEqual([]);
+  });
+});
