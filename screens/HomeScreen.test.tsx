@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppServicesProvider } from '../app/AppServices';
+import type { ScreenProps } from '../app/navigation';
+import { theme } from '../app/theme';
+import { fakeServices } from '../test-support/fakeServices';
+import { HomeScreen } from './HomeScreen';
+
+type Permission = { granted: boolean } | null;
+
+const mockCamera = {
+  permission: null as Permission,
+  requestPermission: jest.fn(),
+  takePictureAsync: jest.fn(),
+  /** Props of the latest preview drawn. */
+  props: {} as Record<string, unknown>,
+  /** Whether the preview reports ready when it is drawn. */
+  readyOnMount: true,
+};
+
+jest.mock('expo-camera', () => {
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function CameraView(props: {
+    ref?: unknown;
+    onCameraReady?: () => void;
+    testID?: string;
+    children?: ReactNode;
+  }) {
+    const { ref, onCameraReady, ...rest } = props;
+    mockCamera.props = props;
+    useImperativeHandle(ref, () => ({ takePictureAsync: mockCamera.takePictureAsync }));
+    useEffect(() => {
+      if (mockCamera.readyOnMount) onCameraReady?.();
+    }, [onCameraReady]);
+    return <View {...rest} />;
+  }
+  return {
+    CameraView,
+    useCameraPermissions: () => [mockCamera.permission, mockCamera.requestPermission],
+  };
+});
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+const mockPicker = { launchImageLibraryAsync: jest.fn() };
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (...args: unknown[]) => mockPicker.launchImageLibraryAsync(...args),
+}));
+
+function renderHome(permission: Permission = { granted: true }) {
+  mockCamera.permission = permission;
+  const services = fakeServices();
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  const tree = () => (
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        <HomeScreen {...props} />
+      </AppServicesProvider>
+    </PaperProvider>
+  );
+  const view = render(tree());
+  return { ...view, rerender: () => view.rerender(tree()), services, navigation };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.readyOnMount = true;
+  mockCamera.takePictureAsync.mockResolvedValue({ uri: 'file:///photo.jpg' });
+});
+
+describe('permission views', () => {
+  it('asks to wait while the permission is not known', () => {
+    renderHome(null);
+    expect(screen.getByText('Requesting camera permission...')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it('offers "Continue" when not granted, which requests the permission', () => {
+    renderHome({ granted: false });
+    expect(screen.getByText('Camera Permission Required')).toBeTruthy();
+    expect(screen.queryByLabelText('Pick from library')).toBeNull();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the camera view once the permission is granted', () => {
+    const { rerender } = renderHome({ granted: false });
+    mockCamera.permission = { granted: true };
+    rerender();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(screen.getByText('Position plant in frame')).toBeTruthy();
+  });
+});
+
+describe('capture', () => {
+  it.each([
+    { torchTaps: 0, flash: 'off', torch: false, label: 'Turn torch on' },
+    { torchTaps: 1, flash: 'on', torch: true, label: 'Turn torch off' },
+    { torchTaps: 2, flash: 'off', torch: false, label: 'Turn torch on' },
+  ])(
+    'after $torchTaps torch taps uses flash "$flash" and navigates with the URI',
+    async ({ torchTaps, flash, torch, label }) => {
+      const { navigation } = renderHome();
+      for (let i = 0; i < torchTaps; i++) fireEvent.press(screen.getByTestId('home-torch'));
+      expect(mockCamera.props.flash).toBe(flash);
+      expect(mockCamera.props.enableTorch).toBe(torch);
+      expect(screen.getByLabelText(label)).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('Take picture'));
+      await waitFor(() =>
+        expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+          imageUri: 'file:///photo.jpg',
+        }),
+      );
+      expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 0.7 });
+    },
+  );
+
+  it('does nothing before the preview is ready', async () => {
+    mockCamera.readyOnMount = false;
+    const { navigation } = renderHome();
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    await act(async () => {});
+    expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('logs and alerts on a failed capture and stays', async () => {
+    const failure = new Error('camera busy');
+    mockCamera.takePictureAsync.mockRejectedValue(failure);
+    const { navigation, services } = renderHome();
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    await waitFor(() =>
+      expect(services.alert).toHaveBeenCalledWith(
+        'Error',
+        'Failed to take picture. Please try again.',
+      ),
+    );
+    expect(services.log.errors).toEqual([['Error taking picture:', failure]]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  });
+
+  it('ignores a second tap while a capture is under way', async () => {
+    const shot = deferred<{ uri: string }>();
+    mockCamera.takePictureAsync.mockReturnValue(shot.promise);
+    const { navigation } = renderHome();
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    fireEvent.press(screen.getByLabelText('Pick from library'));
+    await act(async () => shot.resolve({ uri: 'file:///one.jpg' }));
+    expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
+    expect(mockPicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+
+    // Once it has ended, the next tap captures again.
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('pick from library', () => {
+  it('opens the picker for cropped images and uses only the first picture', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///first.jpg' }, { uri: 'file:///second.jpg' }],
+    });
+    const { navigation } = renderHome();
+    fireEvent.press(screen.getByLabelText('Pick from library'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(navigation.navigate).toHaveBeenCalledWith('Results', { imageUri: 'file:///first.jpg' });
+    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 0.7,
+    });
+  });
+
+  it.each([
+    { name: 'a cancelled pick', result: { canceled: true, assets: null } },
+    { name: 'a pick with no picture', result: { canceled: false, assets: [] } },
+  ])('does nothing after $name', async ({ result }) => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue(result);
+    const { navigation, services } = renderHome();
+    fireEvent.press(screen.getByLabelText('Pick from library'));
+    await act(async () => {});
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.log.errors).toEqual([]);
+  });
+
+  it('logs and alerts on a failed pick and stays', async () => {
+    const failure = new Error('no library');
+    mockPicker.launchImageLibraryAsync.mockRejectedValue(failure);
+    const { navigation, services } = renderHome();
+    fireEvent.press(screen.getByLabelText('Pick from library'));
+    await waitFor(() =>
+      expect(services.alert).toHaveBeenCalledWith(
+        'Error',
+        'Failed to select image. Please try again.',
+      ),
+    );
+    expect(services.log.errors).toEqual([['Error picking image:', failure]]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+it('opens the history', () => {
+  const { navigation } = renderHome();
+  fireEvent.press(screen.getByLabelText('Open history'));
+  expect(navigation.navigate).toHaveBeenCalledWith('History');
+});
