@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
 import { theme } from '../app/theme';
-import { fakeServices } from '../test-support/fakeServices';
+import { CapturedLog, fakeServices } from '../test-support/fakeServices';
 import { HomeScreen } from './HomeScreen';
 
 type Permission = { granted: boolean } | null;
@@ -57,7 +57,8 @@ jest.mock('expo-image-picker', () => ({
 
 function renderHome(permission: Permission = { granted: true }) {
   mockCamera.permission = permission;
-  const services = fakeServices();
+  const log = new CapturedLog();
+  const services = fakeServices({ log });
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
@@ -71,7 +72,7 @@ function renderHome(permission: Permission = { granted: true }) {
     </PaperProvider>
   );
   const view = render(tree());
-  return { ...view, rerender: () => view.rerender(tree()), services, navigation };
+  return { ...view, rerender: () => view.rerender(tree()), services, log, navigation };
 }
 
 function deferred<T>() {
@@ -146,7 +147,7 @@ describe('capture', () => {
   it('logs and alerts on a failed capture and stays', async () => {
     const failure = new Error('camera busy');
     mockCamera.takePictureAsync.mockRejectedValue(failure);
-    const { navigation, services } = renderHome();
+    const { navigation, services, log } = renderHome();
     fireEvent.press(screen.getByLabelText('Take picture'));
     await waitFor(() =>
       expect(services.alert).toHaveBeenCalledWith(
@@ -154,7 +155,7 @@ describe('capture', () => {
         'Failed to take picture. Please try again.',
       ),
     );
-    expect(services.log.errors).toEqual([['Error taking picture:', failure]]);
+    expect(log.errors).toEqual([['Error taking picture:', failure]]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });
@@ -200,18 +201,18 @@ describe('pick from library', () => {
     { name: 'a pick with no picture', result: { canceled: false, assets: [] } },
   ])('does nothing after $name', async ({ result }) => {
     mockPicker.launchImageLibraryAsync.mockResolvedValue(result);
-    const { navigation, services } = renderHome();
+    const { navigation, services, log } = renderHome();
     fireEvent.press(screen.getByLabelText('Pick from library'));
     await act(async () => {});
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(services.alert).not.toHaveBeenCalled();
-    expect(services.log.errors).toEqual([]);
+    expect(log.errors).toEqual([]);
   });
 
   it('logs and alerts on a failed pick and stays', async () => {
     const failure = new Error('no library');
     mockPicker.launchImageLibraryAsync.mockRejectedValue(failure);
-    const { navigation, services } = renderHome();
+    const { navigation, services, log } = renderHome();
     fireEvent.press(screen.getByLabelText('Pick from library'));
     await waitFor(() =>
       expect(services.alert).toHaveBeenCalledWith(
@@ -219,7 +220,7 @@ describe('pick from library', () => {
         'Failed to select image. Please try again.',
       ),
     );
-    expect(services.log.errors).toEqual([['Error picking image:', failure]]);
+    expect(log.errors).toEqual([['Error picking image:', failure]]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   permissionText: { fontSize: 16, color: Palette.textSecondary, textAlign: 'center' },
   continueButton: { marginTop: 24 },
   container: { flex: 1, backgroundColor: 'black' },
-  overlay: { ...StyleSheet.absoluteFillObject, justifyContent: 'space-between' },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   topBand: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12 },
   roundButton: {
     width: 56,
