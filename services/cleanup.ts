@@ -1,0 +1,51 @@
+import { asciiLower, nextLineBreak } from './text';
+
+// Introductions the model is told not to write; when it still does, their line goes.
+const INTRODUCTIONS = [
+  'i cannot identify',
+  'unknown plant',
+  'the plant appears to be',
+  'this looks like',
+  "i'm unable to identify",
+];
+
+const LEADING_BULLETS = ['•', '-', '*'];
+
+/** Removes pairs of asterisks left to right, so three in a row leave one. */
+export function removeBold(text: string): string {
+  return text.split('**').join('');
+}
+
+/** Removes every run of three grave accents, and a lower-case "json" right after it. */
+export function removeCodeFences(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  let i = text.indexOf('```');
+  while (i >= 0) {
+    parts.push(text.slice(copied, i));
+    copied = text.startsWith('json', i + 3) ? i + 7 : i + 3;
+    i = text.indexOf('```', copied);
+  }
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+function startsWithIntroduction(text: string): boolean {
+  const head = asciiLower(text.slice(0, 32));
+  return INTRODUCTIONS.some((phrase) => head.startsWith(phrase));
+}
+
+/** Turns the model's identification answer into the bare numbered list that the parser reads. */
+export function cleanIdentificationText(answer: string): string {
+  let text = removeBold(answer).trim();
+  text = removeCodeFences(text).trim();
+  if (startsWithIntroduction(text)) text = text.slice(nextLineBreak(text, 0));
+  text = text.trim();
+  if (LEADING_BULLETS.some((bullet) => text.startsWith(bullet))) text = text.slice(1).trimStart();
+  return text;
+}
+
+/** A question answer keeps its layout; only bold marks and the surrounding white space go. */
+export function cleanQuestionAnswer(answer: string): string {
+  return removeBold(answer).trim();
+}
