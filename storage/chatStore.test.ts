@@ -1,0 +1,201 @@
+/** @jest-environment node */
+import { newPlantInfo, type PlantInfo } from '../records/plant';
+import type { ChatStore } from './chatStore';
+import { FailingStore, MemoryStore, type StoreOperation } from './memoryStore';
+import { message, MINUTE, plant, stores, T0 } from './storeFixtures';
+
+const KEY = 'chatHistories';
+
+describe('saveChatHistory', () => {
+  it('files the record in compact JSON with its members in fixed order', async () => {
+    const { store, chats } = stores(new MemoryStore());
+    // Members handed over in another order, and an extra one, are written in the record's order.
+    const scrambled = { text: 'Hi', timestamp: 'T', extra: 1, isUser: true, id: 'm1' };
+    const reversed = Object.fromEntries(Object.entries(plant('Fern', 'Polypodiopsida')).reverse());
+    await chats.saveChatHistory('1', [scrambled], 'https://img/1.jpg', reversed as PlantInfo);
+
+    expect(store.data.get(KEY)).toBe(
+      '{"1":{"id":"1","messages":[{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}],' +
+        '"imageUrl":"https://img/1.jpg","plantInfo":{"rawText":"raw Fern","commonName":"Fern",' +
+        '"scientificName":"Polypodiopsida","plantFamily":"","description":"","careRequirements":"",' +
+        `"specialNotes":""},"timestamp":${T0}}}`,
+    );
+  });
+
+  it('replaces the whole record under an existing id and renews its time', async () => {
+    const { clock, chats } = stores(new MemoryStore());
+    await chats.saveChatHistory('a', [message('m1', 'old')], 'old.jpg', plant('Old'));
+    clock.advance(MINUTE);
+    await chats.saveChatHistory('b', [], 'b.jpg', plant('Bee'));
+    clock.advance(MINUTE);
+    await chats.saveChatHistory('a', [message('m2', 'new')], 'new.jpg', plant('New'));
+
+    expect(await chats.getAllChatHistories()).toEqual([
+      {
+        id: 'a',
+        messages: [message('m2', 'new')],
+        imageUrl: 'new.jpg',
+        plantInfo: plant('New'),
+        timestamp: T0 + 2 * MINUTE,
+      },
+      expect.objectContaining({ id: 'b', timestamp: T0 + MINUTE }),
+    ]);
+  });
+
+  it('reads the clock before it reads the document', async () => {
+    const { store, clock, chats } = stores(new MemoryStore());
+    const get = store.get.bind(store);
+    store.get = (key) => (clock.advance(5000), get(key));
+    await chats.saveChatHistory('a', [], '', plant('Fern'));
+    expect((await chats.getChatHistory('a'))?.timestamp).toBe(T0);
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    { name: 'absent key', initial: {} },
+    { name: 'empty text', initial: { [KEY]: '' } },
+  ])('treats an $name as an empty document, without a log line', async ({ initial }) => {
+    const { log, chats } = stores(new MemoryStore(initial));
+    expect(await chats.getAllChatHistories()).toEqual([]);
+    expect(await chats.getChatHistory('1')).toBeUndefined();
+    expect(log.errors).toEqual([]);
+  });
+
+  it('finds a record by id only, and reads missing members as empty', async () => {
+    const stored = { '7': { id: '7', messages: [{ id: 'm', text: 'Hi' }], timestamp: 5 } };
+    const { log, chats } = stores(new MemoryStore({ [KEY]: JSON.stringify(stored) }));
+
+    expect(await chats.getChatHistory('7')).toEqual({
+      id: '7',
+      messages: [{ id: 'm', text: 'Hi', isUser: false, timestamp: '' }],
+      imageUrl: '',
+      plantInfo: newPlantInfo(''),
+      timestamp: 5,
+    });
+    // Names that every object inherits are not records.
+    for (const id of ['8', 'constructor', '__proto__', 'toString']) {
+      expect(await chats.getChatHistory(id)).toBeUndefined();
+    }
+    expect(log.errors).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  const filed = JSON.stringify({ a: { id: 'a' }, b: { id: 'b' } });
+
+  it.each([
+    { name: 'a filed id', initial: { [KEY]: filed }, id: 'a', after: '{"b":{"id":"b"}}' },
+    { name: 'an id not filed', initial: { [KEY]: filed }, id: 'z', after: filed },
+    { name: 'an absent key', initial: {}, id: 'a', after: '{}' },
+  ])('deleteChatHistory of $name rewrites the document', async ({ initial, id, after }) => {
+    const { store, chats } = stores(new MemoryStore(initial));
+    await chats.deleteChatHistory(id);
+    expect(store.data.get(KEY)).toBe(after);
+  });
+
+  it.each([{ initial: { [KEY]: filed } }, { initial: {} }])(
+    'deleteAllChatHistories leaves no key',
+    async ({ initial }) => {
+      const { store, chats } = stores(new MemoryStore(initial));
+      await chats.deleteAllChatHistories();
+      expect(store.data.has(KEY)).toBe(false);
+    },
+  );
+});
+
+type Outcome = { rejects: true } | { yields: unknown };
+
+describe('a failing store', () => {
+  const stored = JSON.stringify({ a: { id: 'a', timestamp: 1 } });
+  it.each([
+    {
+      op: 'saveChatHistory',
+      call: (c: ChatStore) => c.saveChatHistory('b', [], '', plant('B')),
+      fails: ['get', 'set'],
+      line: 'Error saving chat history:',
+      outcome: { rejects: true },
+    },
+    {
+      op: 'getAllChatHistories',
+      call: (c: ChatStore) => c.getAllChatHistories(),
+      fails: ['get'],
+      line: 'Error getting chat histories:',
+      outcome: { yields: [] },
+    },
+    {
+      op: 'getChatHistory',
+      call: (c: ChatStore) => c.getChatHistory('a'),
+      fails: ['get'],
+      line: 'Error getting chat history:',
+      outcome: { yields: undefined },
+    },
+    {
+      op: 'deleteChatHistory',
+      call: (c: ChatStore) => c.deleteChatHistory('a'),
+      fails: ['get', 'set'],
+      line: 'Error deleting chat history:',
+      outcome: { rejects: true },
+    },
+    {
+      op: 'deleteAllChatHistories',
+      call: (c: ChatStore) => c.deleteAllChatHistories(),
+      fails: ['remove'],
+      line: 'Error deleting all chat histories:',
+      outcome: { rejects: true },
+    },
+  ] satisfies {
+    op: string;
+    call: (c: ChatStore) => Promise<unknown>;
+    fails: StoreOperation[];
+    line: string;
+    outcome: Outcome;
+  }[])('$op logs its line with the failure', async ({ call, fails, line, outcome }) => {
+    for (const failing of fails) {
+      const error = new Error(`${failing} broke`);
+      const { store, log, chats } = stores(
+        new FailingStore({ [KEY]: stored }).failOn(failing, KEY, error),
+      );
+      const result = call(chats);
+      if ('rejects' in outcome) await expect(result).rejects.toBe(error);
+      else await expect(result).resolves.toEqual(outcome.yields);
+      expect(log.errors).toEqual([[line, error]]);
+      expect(store.data.get(KEY)).toBe(stored);
+    }
+  });
+});
+
+describe('text under the key that is not a JSON object', () => {
+  it.each(['{"a":', 'not json', '[1,2]', 'null', '42'])(
+    '%j: reads yield empty, changes fail and leave it, the erase removes it',
+    async (text) => {
+      const { store, log, chats } = stores(new MemoryStore({ [KEY]: text }));
+
+      expect(await chats.getAllChatHistories()).toEqual([]);
+      expect(await chats.getChatHistory('a')).toBeUndefined();
+      await expect(chats.saveChatHistory('a', [], '', plant('A'))).rejects.toThrow();
+      await expect(chats.deleteChatHistory('a')).rejects.toThrow();
+      expect(store.data.get(KEY)).toBe(text);
+      expect(log.errorTexts()).toEqual([
+        'Error getting chat histories:',
+        'Error getting chat history:',
+        'Error saving chat history:',
+        'Error deleting chat history:',
+      ]);
+
+      await chats.deleteAllChatHistories();
+      await chats.saveChatHistory('a', [], '', plant('A'));
+      expect(Object.keys(JSON.parse(store.data.get(KEY)!))).toEqual(['a']);
+    },
+  );
+
+  it('a stored record that is not an object fails the reads', async () => {
+    const { log, chats } = stores(new MemoryStore({ [KEY]: '{"a":null}' }));
+    expect(await chats.getAllChatHistories()).toEqual([]);
+    expect(await chats.getChatHistory('a')).toBeUndefined();
+    expect(log.errorTexts()).toEqual([
+      'Error getting chat histories:',
+      'Error getting chat history:',
+    ]);
+  });
+});

@@ -1,0 +1,27 @@
+import type { ChatMessage } from '../records/message';
+import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { CapturedLog, FakeClock } from '../test-support/fakeServices';
+import { createChatStore } from './chatStore';
+import { createHistoryStore } from './historyStore';
+import type { KeyValueStore } from './KeyValueStore';
+
+/** 10:00 UTC, where the fake clock starts. */
+export const T0 = new FakeClock().ms;
+export const MINUTE = 60_000;
+
+export function plant(commonName: string, scientificName = ''): PlantInfo {
+  return { ...newPlantInfo(`raw ${commonName}`), commonName, scientificName };
+}
+
+export function message(id: string, text: string, isUser = false): ChatMessage {
+  return { id, text, isUser, timestamp: '2026-01-15T10:00:00.000Z' };
+}
+
+/** Both stores over one key-value store, with a fake clock and a captured log. */
+export function stores<S extends KeyValueStore>(store: S) {
+  const clock = new FakeClock();
+  const log = new CapturedLog();
+  const chats = createChatStore({ store, clock, log });
+  const history = createHistoryStore({ store, clock, log, chats });
+  return { store, clock, log, chats, history };
+}
