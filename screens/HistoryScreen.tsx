@@ -1,13 +1,212 @@
-import { Text, View } from 'react-native';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppServices } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
+import { Palette } from '../app/theme';
+import type { HistoryEntry } from '../storage/records';
+import { historyDateLabel } from './history/historyDate';
 
-// Placeholder until the screen is built.
-export function HistoryScreen({ route }: ScreenProps<'History'>) {
+const ERASE_RED = '#e53935';
+
+export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const services = useAppServices();
+  const [entries, setEntries] = useState<HistoryEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // A load that ends after the screen has been left must not touch it.
+    let left = false;
+    void services.loadHistory().then((list) => {
+      if (left) return;
+      setEntries(list);
+      setLoading(false);
+    });
+    return () => {
+      left = true;
+    };
+    // Loads once per visit; the services are wired once for the whole app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleClearHistory = async () => {
+    if (await services.clearHistory()) setEntries([]);
+  };
+
+  const handleOpen = (entry: HistoryEntry) => {
+    if (!entry.imageUri) return;
+    navigation.navigate('Results', {
+      imageUri: entry.imageUri,
+      plantId: entry.id,
+      cloudinaryUrl: entry.imageUri,
+    });
+  };
+
   return (
-    <View testID="screen-History">
-      <Text>{route.name}</Text>
-      <Text>{JSON.stringify(route.params ?? {})}</Text>
-    </View>
+    <SafeAreaView style={styles.screen} testID="screen-History">
+      <StatusBar style="dark" />
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          hitSlop={12}
+          testID="history-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Palette.primary} />
+        </Pressable>
+        <Text style={styles.title}>Plant History</Text>
+        {!loading && entries.length > 0 && (
+          <Pressable
+            onPress={() => void handleClearHistory()}
+            accessibilityRole="button"
+            accessibilityLabel="Erase history"
+            hitSlop={12}
+            testID="history-erase"
+          >
+            <Ionicons name="trash-bin-sharp" size={24} color={ERASE_RED} />
+          </Pressable>
+        )}
+      </View>
+
+      {loading ? (
+        <View style={styles.centered}>
+          <Text style={styles.loading}>Loading history...</Text>
+        </View>
+      ) : entries.length === 0 ? (
+        <View style={styles.centered} testID="history-empty">
+          <MaterialIcons name="history" size={60} color={Palette.textSecondary} />
+          <Text style={styles.emptyTitle}>No plant history yet</Text>
+          <Text style={styles.emptyText}>
+            Take pictures of plants to identify them and they will appear here
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry, index) => `${entry.id}-${index}`}
+          renderItem={({ item }) => <HistoryCard entry={item} onOpen={handleOpen} />}
+          contentContainerStyle={styles.list}
+          testID="history-list"
+        />
+      )}
+    </SafeAreaView>
   );
 }
+
+function HistoryCard({
+  entry,
+  onOpen,
+}: {
+  entry: HistoryEntry;
+  onOpen: (entry: HistoryEntry) => void;
+}) {
+  const name = entry.plantName || 'Unknown Plant';
+  const hasPicture = !!entry.imageUri;
+  return (
+    <Pressable
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !hasPicture }}
+      testID="history-card"
+    >
+      {hasPicture && (
+        <View style={styles.picture}>
+          <Image source={{ uri: entry.imageUri }} style={styles.pictureImage} />
+          <View style={styles.tint} />
+        </View>
+      )}
+      <View
+        style={[styles.names, !hasPicture && styles.namesBesideTag]}
+        testID="history-card-names"
+      >
+        <Text style={styles.plantName}>{name}</Text>
+        {!!entry.scientificName && (
+          <Text style={styles.scientificName}>{entry.scientificName}</Text>
+        )}
+      </View>
+      <View style={styles.dateTag}>
+        <Ionicons name="calendar-outline" size={14} color={Palette.white} />
+        <Text style={styles.dateText}>{historyDateLabel(entry.timestamp)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  header: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: Palette.white,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 4,
+    zIndex: 1,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: Palette.primary },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loading: { fontSize: 16, color: Palette.textSecondary },
+  emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },
+  emptyText: {
+    marginTop: 8,
+    maxWidth: '80%',
+    fontSize: 16,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
+  list: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+  picture: {
+    height: 180,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  pictureImage: { width: '100%', height: '100%' },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.15)' },
+  names: {
+    margin: 16,
+    paddingLeft: 12,
+    borderLeftWidth: 3,
+    borderLeftColor: Palette.primary,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  // Without a picture the date tag sits over the name block; keep the names clear of it.
+  namesBesideTag: { marginRight: 170 },
+  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primary },
+  scientificName: { marginTop: 2, fontSize: 14, fontStyle: 'italic', color: Palette.textSecondary },
+  dateTag: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  dateText: { fontSize: 12, fontWeight: '500', color: Palette.white },
+});

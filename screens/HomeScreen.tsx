@@ -65,7 +65,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   if (!permission) {
     return (
-      <View style={styles.centered} testID="camera-permission-pending">
+      <View style={styles.centered} testID="screen-Home">
         <Text>Requesting camera permission...</Text>
       </View>
     );
@@ -73,7 +73,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   if (!permission.granted) {
     return (
-      <View style={[styles.centered, styles.permission]} testID="camera-permission-view">
+      <View style={[styles.centered, styles.permission]} testID="screen-Home">
         <Text style={styles.permissionTitle}>Camera Permission Required</Text>
         <Text style={styles.permissionText}>
           Floravex needs camera access to identify plants. Please grant camera permission in your
@@ -92,7 +92,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
 
   return (
-    <View style={styles.container} testID="camera-view">
+    <View style={styles.container} testID="screen-Home">
       <StatusBar style="light" />
       <CameraView
         ref={cameraRef}

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { type AppServices, AppServicesProvider } from '../app/AppServices';
+import type { ScreenProps } from '../app/navigation';
+import { theme } from '../app/theme';
+import type { HistoryEntry } from '../storage/records';
+import { fakeServices } from '../test-support/fakeServices';
+import { HistoryScreen } from './HistoryScreen';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
+  return {
+    id: '1767603900000',
+    plantName: 'Monstera',
+    scientificName: 'Monstera deliciosa',
+    imageUri: 'https://img.example/monstera.jpg',
+    timestamp: Date.UTC(2026, 0, 5, 9, 5),
+    ...over,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function renderHistory(overrides: Partial<AppServices> = {}) {
+  const services = fakeServices(overrides);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'History' },
+  } as unknown as ScreenProps<'History'>;
+  const view = render(
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        <HistoryScreen {...props} />
+      </AppServicesProvider>
+    </PaperProvider>,
+  );
+  return { ...view, services, navigation };
+}
+
+/** Renders with the given history and waits for the load to answer. */
+async function renderLoaded(list: HistoryEntry[], overrides: Partial<AppServices> = {}) {
+  const view = renderHistory({ loadHistory: jest.fn(async () => list), ...overrides });
+  await act(async () => {});
+  return view;
+}
+
+describe('states', () => {
+  it('shows the loading text, then the empty state without the erase button', async () => {
+    const load = deferred<HistoryEntry[]>();
+    const { services } = renderHistory({ loadHistory: jest.fn(() => load.promise) });
+    expect(screen.getByText('Loading history...')).toBeTruthy();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
+
+    await act(async () => load.resolve([]));
+    expect(screen.queryByText('Loading history...')).toBeNull();
+    expect(screen.getByText('No plant history yet')).toBeTruthy();
+    expect(
+      screen.getByText('Take pictures of plants to identify them and they will appear here'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
+    expect(services.loadHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the entries in order with the erase button', async () => {
+    await renderLoaded([
+      entry({ id: 'a', plantName: 'Fern' }),
+      entry({ id: 'b', plantName: 'Ivy' }),
+    ]);
+    const cards = screen.getAllByTestId('history-card');
+    expect(cards.map((c) => within(c).getAllByText(/Fern|Ivy/)[0].props.children)).toEqual([
+      'Fern',
+      'Ivy',
+    ]);
+    expect(screen.getByLabelText('Erase history')).toBeTruthy();
+  });
+
+  it('shows 25 cards for 25 merged entries', async () => {
+    const list = Array.from({ length: 25 }, (_, i) =>
+      entry({ id: String(1767603900000 + i), plantName: `Plant ${i + 1}` }),
+    );
+    await renderLoaded(list);
+    // The list draws rows lazily as they scroll into view, so check what it was given to draw.
+    const rows = screen.UNSAFE_getByType(FlatList).props;
+    expect(rows.data).toHaveLength(25);
+    const keys = rows.data.map((e: HistoryEntry, i: number) => rows.keyExtractor(e, i));
+    expect(new Set(keys).size).toBe(25);
+    expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    {
+      name: 'both names',
+      given: entry(),
+      shows: ['Monstera', 'Monstera deliciosa'],
+      hides: ['Unknown Plant'],
+    },
+    {
+      name: 'an empty plant name',
+      given: entry({ plantName: '' }),
+      shows: ['Unknown Plant', 'Monstera deliciosa'],
+      hides: [],
+    },
+    {
+      name: 'an empty scientific name',
+      given: entry({ scientificName: '' }),
+      shows: ['Monstera'],
+      hides: ['Unknown Plant'],
+    },
+  ])('with $name', async ({ given, shows, hides }) => {
+    await renderLoaded([given]);
+    const card = screen.getByTestId('history-card');
+    for (const text of shows) expect(within(card).getByText(text)).toBeTruthy();
+    for (const text of hides) expect(within(card).queryByText(text)).toBeNull();
+    // No empty second line stands in for a missing scientific name.
+    const names = within(card).getByTestId('history-card-names');
+    expect(within(names).getAllByText(/./)).toHaveLength(shows.length);
+  });
+
+  it('names the plant for screen readers', async () => {
+    await renderLoaded([entry({ plantName: '' }), entry({ plantName: 'Ivy' })]);
+    expect(screen.getAllByRole('button', { name: 'Unknown Plant' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Ivy' })).toHaveLength(1);
+  });
+
+  it('shows the date tag in the device locale', async () => {
+    const at = Date.UTC(2026, 0, 5, 9, 5);
+    await renderLoaded([entry({ timestamp: at })]);
+    const d = new Date(at);
+    const time = d.toLocaleTimeString(undefined, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    });
+    expect(screen.getByText(`${d.toLocaleDateString()} ${time}`)).toBeTruthy();
+  });
+
+  it('opens an entry with a picture on Results', async () => {
+    const { navigation } = await renderLoaded([entry({ id: '42', imageUri: 'file:///p.jpg' })]);
+    fireEvent.press(screen.getByTestId('history-card'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+      imageUri: 'file:///p.jpg',
+      plantId: '42',
+      cloudinaryUrl: 'file:///p.jpg',
+    });
+  });
+
+  it('lists an entry without a picture but does not open it', async () => {
+    const { navigation } = await renderLoaded([entry({ imageUri: '' })]);
+    fireEvent.press(screen.getByTestId('history-card'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Monstera')).toBeTruthy();
+  });
+
+  it('shows two entries with the same id as two cards that open the same plant', async () => {
+    const spy = jest.spyOn(console, 'error');
+    const { navigation } = await renderLoaded([
+      entry({ id: 'same', plantName: 'Fern' }),
+      entry({ id: 'same', plantName: 'Fern' }),
+    ]);
+    const cards = screen.getAllByTestId('history-card');
+    expect(cards).toHaveLength(2);
+    cards.forEach((c) => fireEvent.press(c));
+    expect(navigation.navigate.mock.calls.map((c) => c[1].plantId)).toEqual(['same', 'same']);
+    // Duplicate keys would make React warn and may drop a row.
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('header', () => {
+  it('goes back', async () => {
+    const { navigation } = await renderLoaded([]);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the list and hides the erase button after a successful erase', async () => {
+    const { services } = await renderLoaded([entry()]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
+    expect(services.clearHistory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('history-card')).toBeNull();
+    expect(screen.getByText('No plant history yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
+  });
+
+  it('changes nothing after a failed erase, and the button can be tapped again', async () => {
+    const { services } = await renderLoaded([entry()], {
+      clearHistory: jest.fn(async () => false),
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
+    expect(screen.getByTestId('history-card')).toBeTruthy();
+    expect(services.alert).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
+    expect(services.clearHistory).toHaveBeenCalledTimes(2);
+  });
+});
