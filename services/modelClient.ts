@@ -1,17 +1,94 @@
-// Stub: replaced by the @google/genai client.
-export interface GenerativeModelClient {
-  generateContent(request: unknown): Promise<unknown>;
-  answerText(answer: unknown): string;
+import { GoogleGenAI, type GenerateContentResponse, type Part, type Tool } from '@google/genai';
+
+export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
+
+export type ModelTool = 'googleSearch';
+
+export interface GenerateRequest {
+  model: string;
+  tools: readonly ModelTool[];
+  /** One user content, its parts in this order. */
+  parts: readonly ContentPart[];
 }
 
-export function createGenAiClient(_opts: {
+/** The app's view of the generative-model service; no state is kept between requests. */
+export interface GenerativeModelClient<Answer = unknown> {
+  generateContent(request: GenerateRequest): Promise<Answer>;
+  /** The answer's text, possibly empty; throws when the answer cannot give one. */
+  answerText(answer: Answer): string;
+}
+
+/** A refusal by the service, carrying its own message rather than the whole HTTP body. */
+export class ModelServiceError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus: number | undefined,
+    readonly status: string | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ModelServiceError';
+  }
+}
+
+function serviceError(body: string): { message: string; status?: string } | undefined {
+  if (!body.startsWith('{')) return undefined;
+  try {
+    const error = (JSON.parse(body) as { error?: { message?: unknown; status?: unknown } }).error;
+    if (typeof error?.message !== 'string' || !error.message) return undefined;
+    return {
+      message: error.message,
+      status: typeof error.status === 'string' ? error.status : undefined,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The SDK's ApiError holds the whole JSON body as its message; the user should read the
+ * service's own `error.message`. Any other failure (network, abort) passes unchanged.
+ */
+export function withServiceMessage(failure: unknown): unknown {
+  if (!(failure instanceof Error)) return failure;
+  const found = serviceError(failure.message);
+  if (!found) return failure;
+  const httpStatus = (failure as { status?: unknown }).status;
+  return new ModelServiceError(
+    found.message,
+    typeof httpStatus === 'number' ? httpStatus : undefined,
+    found.status,
+    { cause: failure },
+  );
+}
+
+function toTool(tool: ModelTool): Tool {
+  switch (tool) {
+    case 'googleSearch':
+      return { googleSearch: {} };
+  }
+}
+
+export function createGenAiClient(opts: {
   apiKey: string;
   baseUrl?: string;
-}): GenerativeModelClient {
+}): GenerativeModelClient<GenerateContentResponse> {
+  const ai = new GoogleGenAI({
+    apiKey: opts.apiKey,
+    httpOptions: opts.baseUrl ? { baseUrl: opts.baseUrl } : undefined,
+  });
   return {
-    generateContent: async () => {
-      throw new Error('not built yet');
+    async generateContent({ model, tools, parts }) {
+      try {
+        return await ai.models.generateContent({
+          model,
+          contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
+          config: tools.length ? { tools: tools.map(toTool) } : undefined,
+        });
+      } catch (failure) {
+        throw withServiceMessage(failure);
+      }
     },
-    answerText: () => '',
+    answerText: (answer) => answer.text ?? '',
   };
 }

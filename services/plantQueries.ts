@@ -1,21 +1,100 @@
 import type { Log } from '../records/runtime';
+import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import type { GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
 import type { ReadBase64 } from './readBase64';
 
-// Stub: replaced by the two model requests.
 export interface PlantQueryDeps {
   client: GenerativeModelClient;
+  /** The model name, from the `generativeModel` setting. */
   model: string;
   readBase64: ReadBase64;
   log: Log;
 }
 
-export function createPlantQueries(_deps: PlantQueryDeps) {
-  const fail = async (): Promise<QueryResult> => ({ res: '', error: 'not built yet' });
-  return {
-    identifyPlant: (_uri: string) => fail(),
-    askPlantQuestion: (_name: string, _q: string) => fail(),
-    getBase64FromUri: async (_uri: string): Promise<string> => '',
-  };
+// Each prompt line is indented by six spaces and the text ends with four, as the model has
+// always been sent it; the answers the parser expects were tuned against this exact text.
+function indentedPrompt(lines: readonly string[]): string {
+  return '\n' + lines.map((line) => `      ${line}\n`).join('') + '    ';
+}
+
+export const IDENTIFICATION_PROMPT = indentedPrompt([
+  'Analyze this image and identify the plant in it.',
+  'If you can identify the plant, please provide:',
+  '1. Common name',
+  '2. Scientific name',
+  '3. Plant family',
+  '4. Brief description',
+  '5. Care requirements (water, light, soil, temperature)',
+  '6. Any special notes (toxicity, benefits, etc.)',
+  '',
+  'If you cannot identify the plant with certainty, DO NOT start your response with "I cannot identify" or "Unknown plant".',
+  'Instead, provide your best guess and indicate your uncertainty level.',
+  '',
+  'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
+]);
+
+export function questionPrompt(plantName: string, question: string): string {
+  return indentedPrompt([
+    `Regarding ${plantName}, answer this question: ${question}`,
+    '',
+    'Instructions:',
+    '- Provide information in a structured format, NOT in paragraphs',
+    '- Use bullet points (•) to separate distinct pieces of information',
+    '- Focus only on factual, relevant information',
+    '- Include 7-10 important points about the topic',
+    '- Do not repeat the question in your answer',
+    '- Do not include phrases like "Based on my knowledge" or "I would say"',
+    '- If uncertain, simply state what is most likely rather than explaining uncertainty',
+    '- Start each bullet point with a clear, informative statement',
+  ]);
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function createPlantQueries({ client, model, readBase64, log }: PlantQueryDeps) {
+  async function getBase64FromUri(uri: string): Promise<string> {
+    try {
+      return await readBase64(uri);
+    } catch (failure) {
+      log.error('Error converting image to base64:', failure);
+      throw failure;
+    }
+  }
+
+  async function identifyPlant(imageUri: string): Promise<QueryResult> {
+    try {
+      log.info('Identifying plant from image:', imageUri);
+      const data = await getBase64FromUri(imageUri);
+      const answer = await client.generateContent({
+        model,
+        tools: ['googleSearch'],
+        parts: [{ text: IDENTIFICATION_PROMPT }, { inlineData: { mimeType: 'image/jpeg', data } }],
+      });
+      const text = client.answerText(answer);
+      log.info('Identification answer:', text);
+      return { res: cleanIdentificationText(text), error: '' };
+    } catch (failure) {
+      log.error('Error identifying plant:', failure);
+      return { res: '', error: `Failed to identify plant: ${messageOf(failure)}` };
+    }
+  }
+
+  async function askPlantQuestion(plantName: string, question: string): Promise<QueryResult> {
+    try {
+      const answer = await client.generateContent({
+        model,
+        tools: [],
+        parts: [{ text: questionPrompt(plantName, question) }],
+      });
+      return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
+    } catch (failure) {
+      log.error('Error asking question:', failure);
+      return { res: '', error: `Failed to get answer: ${messageOf(failure)}` };
+    }
+  }
+
+  return { identifyPlant, askPlantQuestion, getBase64FromUri };
 }
