@@ -52,7 +52,7 @@ describe('saveChatHistory', () => {
 });
 
 describe('reading', () => {
-  it.each([
+  it.each<{ name: string; initial: Record<string, string> }>([
     { name: 'absent key', initial: {} },
     { name: 'empty text', initial: { [KEY]: '' } },
   ])('treats an $name as an empty document, without a log line', async ({ initial }) => {
@@ -84,7 +84,7 @@ describe('reading', () => {
 describe('deleting', () => {
   const filed = JSON.stringify({ a: { id: 'a' }, b: { id: 'b' } });
 
-  it.each([
+  it.each<{ name: string; initial: Record<string, string>; id: string; after: string }>([
     { name: 'a filed id', initial: { [KEY]: filed }, id: 'a', after: '{"b":{"id":"b"}}' },
     { name: 'an id not filed', initial: { [KEY]: filed }, id: 'z', after: filed },
     { name: 'an absent key', initial: {}, id: 'a', after: '{}' },
@@ -94,14 +94,14 @@ describe('deleting', () => {
     expect(store.data.get(KEY)).toBe(after);
   });
 
-  it.each([{ initial: { [KEY]: filed } }, { initial: {} }])(
-    'deleteAllChatHistories leaves no key',
-    async ({ initial }) => {
-      const { store, chats } = stores(new MemoryStore(initial));
-      await chats.deleteAllChatHistories();
-      expect(store.data.has(KEY)).toBe(false);
-    },
-  );
+  it.each<{ name: string; initial: Record<string, string> }>([
+    { name: 'a document', initial: { [KEY]: filed } },
+    { name: 'an absent key', initial: {} },
+  ])('deleteAllChatHistories of $name leaves no key', async ({ initial }) => {
+    const { store, chats } = stores(new MemoryStore(initial));
+    await chats.deleteAllChatHistories();
+    expect(store.data.has(KEY)).toBe(false);
+  });
 });
 
 type Outcome = { rejects: true } | { yields: unknown };

@@ -1,0 +1,136 @@
+/** @jest-environment node */
+import { createChatStore } from './chatStore';
+import { KeyedQueue, queueFor } from './keyedQueue';
+import { MemoryStore } from './memoryStore';
+import { plant, stores } from './storeFixtures';
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A store whose every operation lets other work run first, as the device store does. */
+class SlowStore extends MemoryStore {
+  async get(key: string) {
+    await turn();
+    return super.get(key);
+  }
+  async set(key: string, value: string) {
+    await turn();
+    return super.set(key, value);
+  }
+  async remove(key: string) {
+    await turn();
+    return super.remove(key);
+  }
+}
+
+const chatIds = (store: MemoryStore) => Object.keys(JSON.parse(store.data.get('chatHistories')!));
+const listIds = (store: MemoryStore) =>
+  JSON.parse(store.data.get('plantHistory')!).map((e: { id: string }) => e.id);
+
+describe('overlapping changes', () => {
+  it('two conversation saves started together both keep their records', async () => {
+    const { store, chats } = stores(new SlowStore());
+    await Promise.all([
+      chats.saveChatHistory('a', [], 'a.jpg', plant('A')),
+      chats.saveChatHistory('b', [], 'b.jpg', plant('B')),
+    ]);
+    expect(chatIds(store)).toEqual(['a', 'b']);
+  });
+
+  it('of two saves of one id started together, the later-started stands', async () => {
+    const { chats } = stores(new SlowStore());
+    await Promise.all([
+      chats.saveChatHistory('a', [], 'first.jpg', plant('A')),
+      chats.saveChatHistory('a', [], 'second.jpg', plant('A')),
+    ]);
+    expect((await chats.getChatHistory('a'))?.imageUrl).toBe('second.jpg');
+  });
+
+  it('a delete and a save of other ids started together both take effect', async () => {
+    const { store, chats } = stores(new SlowStore());
+    await chats.saveChatHistory('old', [], '', plant('Old'));
+    await Promise.all([
+      chats.deleteChatHistory('old'),
+      chats.saveChatHistory('new', [], '', plant('New')),
+    ]);
+    expect(chatIds(store)).toEqual(['new']);
+  });
+
+  it('two history saves started together both keep their entries, the later first', async () => {
+    const { store, history } = stores(new SlowStore());
+    await Promise.all([
+      history.saveToHistory(plant('A'), 'a.jpg', 'a'),
+      history.saveToHistory(plant('B'), 'b.jpg', 'b'),
+    ]);
+    expect(listIds(store)).toEqual(['b', 'a']);
+  });
+
+  it('an erase started while saves are pending is not undone by them', async () => {
+    const { store, chats, history } = stores(new SlowStore());
+    await history.saveToHistory(plant('Kept'), 'k.jpg', 'k');
+    const pending = [
+      history.saveToHistory(plant('A'), 'a.jpg', 'a'),
+      chats.saveChatHistory('a', [], 'a.jpg', plant('A')),
+    ];
+    const cleared = history.clearHistory();
+    await Promise.all(pending);
+    expect(await cleared).toBe(true);
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('the conversation erase alone is not undone by a pending save', async () => {
+    const { store, chats } = stores(new SlowStore());
+    const saved = chats.saveChatHistory('a', [], '', plant('A'));
+    await chats.deleteAllChatHistories();
+    await saved;
+    expect(store.data.has('chatHistories')).toBe(false);
+  });
+
+  it('a failed save lets the next one run', async () => {
+    const { store, log, chats } = stores(new SlowStore());
+    const set = store.set.bind(store);
+    store.set = jest.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(set);
+    const results = await Promise.allSettled([
+      chats.saveChatHistory('a', [], '', plant('A')),
+      chats.saveChatHistory('b', [], '', plant('B')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(chatIds(store)).toEqual(['b']);
+    expect(log.errorTexts()).toEqual(['Error saving chat history:']);
+  });
+});
+
+describe('the queue', () => {
+  it('is one per key-value store, whichever store object asks', async () => {
+    const store = new MemoryStore();
+    const other = new MemoryStore();
+    expect(queueFor(store)).toBe(queueFor(store));
+    expect(queueFor(store)).not.toBe(queueFor(other));
+    // Two conversation stores over one key-value store still serialise with each other.
+    const clock = { now: () => 1 };
+    const log = { info: () => {}, error: () => {} };
+    const slow = new SlowStore();
+    const one = createChatStore({ store: slow, clock, log });
+    const two = createChatStore({ store: slow, clock, log });
+    await Promise.all([
+      one.saveChatHistory('a', [], '', plant('A')),
+      two.saveChatHistory('b', [], '', plant('B')),
+    ]);
+    expect(chatIds(slow)).toEqual(['a', 'b']);
+  });
+
+  it('runs a task at once when its key is idle, and keys apart do not wait', async () => {
+    const queue = new KeyedQueue();
+    const order: string[] = [];
+    let release!: () => void;
+    const held = queue.run('x', () =>
+      new Promise<void>((r) => (release = r)).then(() => order.push('x1')),
+    );
+    const queued = queue.run('x', async () => order.push('x2'));
+    queue.run('y', async () => order.push('y'));
+    // The idle key's task started in this same turn; the busy key's second task has not.
+    expect(order).toEqual(['y']);
+    release();
+    await Promise.all([held, queued]);
+    expect(order).toEqual(['y', 'x1', 'x2']);
+  });
+});
