@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+
+export function IdentifyingView({ imageUri, progress }: { imageUri?: string; progress: number }) {
+  const percent = progress * 100;
+  return (
+    <View style={styles.identifying} testID="identifying-view">
+      {imageUri ? (
+        <View style={styles.identifyingPicture}>
+          <Image source={{ uri: imageUri }} style={styles.fill} resizeMode="cover" />
+          <View style={styles.shade} />
+        </View>
+      ) : null}
+      <Card style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <ActivityIndicator size="large" color={Palette.primary} />
+          <Text style={styles.identifyingTitle}>Identifying your plant...</Text>
+          <Text style={styles.identifyingHint}>This may take a moment</Text>
+          <View
+            style={styles.track}
+            testID="identify-progress"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+          >
+            <View
+              style={[styles.fillBar, { width: `${percent}%` }]}
+              testID="identify-progress-fill"
+            />
+          </View>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+export function FailedView({
+  imageUri,
+  errorMessage,
+  onRetry,
+}: {
+  imageUri?: string;
+  errorMessage: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.failed} testID="failed-view">
+      {imageUri ? (
+        <Image source={{ uri: imageUri }} style={styles.failedPicture} resizeMode="cover" />
+      ) : null}
+      <Card style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <MaterialCommunityIcons name="alert-circle-outline" size={40} color={Palette.error} />
+          <Text style={styles.failedTitle}>Identification Failed</Text>
+          <Text style={styles.failedText}>{errorMessage}</Text>
+          <Button mode="contained" icon="camera" onPress={onRetry} style={styles.retry}>
+            Try Again
+          </Button>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  identifying: {
+    flex: 1,
+    backgroundColor: Palette.background,
+    justifyContent: 'center',
+    padding: 16,
+  },
+  identifyingPicture: {
+    width: '100%',
+    height: 240,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  fill: { width: '100%', height: '100%' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  card: { elevation: 4 },
+  cardContent: { alignItems: 'center', paddingVertical: 20 },
+  identifyingTitle: { marginTop: 16, fontWeight: 'bold', fontSize: 18, color: Palette.primary },
+  identifyingHint: { marginTop: 4, fontSize: 14, color: Palette.textSecondary },
+  track: {
+    alignSelf: 'stretch',
+    height: 6,
+    marginTop: 16,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: Palette.primaryLight,
+  },
+  fillBar: { height: '100%', backgroundColor: Palette.primary },
+  failed: { flex: 1, backgroundColor: Palette.background, padding: 16 },
+  failedPicture: {
+    width: '100%',
+    height: 200,
+    borderRadius: 16,
+    opacity: 0.6,
+    marginBottom: 16,
+  },
+  failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: Palette.textPrimary },
+  failedText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: Palette.textSecondary },
+  retry: { marginTop: 20 },
+});

@@ -1,0 +1,80 @@
+import type { AppServices } from '../../app/AppServices';
+import {
+  makeAnswerMessage,
+  makeErrorAnswer,
+  makeQuestionMessage,
+  ERROR_ANSWER_TEXT,
+  type ChatMessage,
+} from '../../records/message';
+import { getCachedResponse } from './cache';
+import type { ResultsState, Update } from './state';
+
+export type AskServices = Pick<
+  AppServices,
+  'getChatHistory' | 'askPlantQuestion' | 'saveChatHistory' | 'clock' | 'log'
+>;
+
+export type AskSnapshot = Pick<
+  ResultsState,
+  | 'questionText'
+  | 'identifiedPlant'
+  | 'messages'
+  | 'conversationId'
+  | 'conversationImageUrl'
+  | 'suggestedQuestions'
+>;
+
+/**
+ * Asks a chip's question, or the typed text when `chip` is undefined, and stores the answer.
+ * `inFlight` is flipped synchronously, so a second tap in the same frame finds it set even
+ * before the screen has redrawn.
+ */
+export async function askQuestion(
+  services: AskServices,
+  state: AskSnapshot,
+  update: Update,
+  inFlight: { current: boolean },
+  chip?: string,
+): Promise<void> {
+  const question = chip ?? state.questionText;
+  const plant = state.identifiedPlant;
+  if (inFlight.current || !question || !plant?.commonName) return;
+  inFlight.current = true;
+
+  const soFar = [...state.messages, makeQuestionMessage(services.clock, question)];
+  update({
+    messages: soFar,
+    questionText: '',
+    isAsking: true,
+    ...(chip !== undefined && {
+      suggestedQuestions: state.suggestedQuestions.filter((q) => q !== chip),
+    }),
+  });
+
+  const id = state.conversationId ?? '';
+  const imageUrl = state.conversationImageUrl ?? '';
+  const store = async (messages: ChatMessage[]) => {
+    update({ messages });
+    await services.saveChatHistory(id, messages, imageUrl, plant);
+  };
+
+  try {
+    const cached = await getCachedResponse(services, id, question);
+    if (cached) {
+      update({ messages: [...soFar, cached] });
+    } else {
+      const result = await services.askPlantQuestion(plant.commonName, question);
+      await store([...soFar, makeAnswerMessage(services.clock, result.res || ERROR_ANSWER_TEXT)]);
+    }
+  } catch (e) {
+    services.log.error('Error asking question:', e);
+    try {
+      await store([...soFar, makeErrorAnswer(services.clock)]);
+    } catch {
+      // The store has logged it; the error answer is already on screen.
+    }
+  } finally {
+    inFlight.current = false;
+    update({ isAsking: false });
+  }
+}

@@ -1,0 +1,86 @@
+import type { ChatMessage } from '../../records/message';
+import { newPlantInfo } from '../../records/plant';
+import type { ChatHistory } from '../../storage/records';
+import { CapturedLog } from '../../test-support/fakeServices';
+import { getCachedResponse } from './cache';
+
+const q = (text: string, id = `q-${text}`): ChatMessage => ({
+  id,
+  text,
+  isUser: true,
+  timestamp: '',
+});
+const a = (text: string, id = `a-${text}`): ChatMessage => ({
+  id,
+  text,
+  isUser: false,
+  timestamp: '',
+});
+
+function stored(messages: ChatMessage[]): ChatHistory {
+  return { id: 'p1', messages, imageUrl: '', plantInfo: newPlantInfo(''), timestamp: 0 };
+}
+
+describe('getCachedResponse', () => {
+  it.each([
+    { name: 'nothing stored', record: undefined, question: 'Hi', found: undefined },
+    { name: 'no messages', record: stored([]), question: 'Hi', found: undefined },
+    {
+      name: 'same question in other letter case',
+      record: stored([a('welcome'), q('Does it Flower?'), a('Yes')]),
+      question: 'DOES IT FLOWER?',
+      found: 'a-Yes',
+    },
+    {
+      name: 'beyond ASCII, by Unicode lower-casing',
+      record: stored([q('ÉTÉ?'), a('Oui')]),
+      question: 'été?',
+      found: 'a-Oui',
+    },
+    {
+      name: 'white space is not trimmed',
+      record: stored([q('Hi'), a('Hello')]),
+      question: ' Hi',
+      found: undefined,
+    },
+    {
+      name: 'an answer text equal to the question is not a question',
+      record: stored([a('Hi'), a('Hello')]),
+      question: 'Hi',
+      found: undefined,
+    },
+    {
+      name: 'the matching question is the last message',
+      record: stored([a('w'), q('Hi')]),
+      question: 'Hi',
+      found: undefined,
+    },
+    {
+      name: 'only the first match counts, even unanswered',
+      record: stored([q('Hi', 'q1'), q('Other'), a('A'), q('Hi', 'q2'), a('Later')]),
+      question: 'hi',
+      found: undefined,
+    },
+    {
+      name: 'the first answered match wins over later ones',
+      record: stored([q('Hi'), a('First'), q('hi'), a('Second')]),
+      question: 'HI',
+      found: 'a-First',
+    },
+  ])('$name', async ({ record, question, found }) => {
+    const log = new CapturedLog();
+    const getChatHistory = jest.fn(async () => record);
+    const answer = await getCachedResponse({ getChatHistory, log }, 'p1', question);
+    expect(getChatHistory).toHaveBeenCalledWith('p1');
+    expect(answer?.id).toBe(found);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('logs a failed lookup and finds nothing', async () => {
+    const log = new CapturedLog();
+    const failure = new Error('boom');
+    const getChatHistory = jest.fn(async () => Promise.reject(failure));
+    await expect(getCachedResponse({ getChatHistory, log }, 'p1', 'Hi')).resolves.toBeUndefined();
+    expect(log.errors).toEqual([['Error getting cached response:', failure]]);
+  });
+});

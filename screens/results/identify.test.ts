@@ -1,0 +1,210 @@
+import { welcomeText } from '../../records/message';
+import type { PlantInfo } from '../../records/plant';
+import { parseTextResponse } from '../../services/parse';
+import type { ChatHistory } from '../../storage/records';
+import { fakeServices } from '../../test-support/fakeServices';
+import { identifyPlantFromImage } from './identify';
+import type { ResultsState } from './state';
+
+const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
+
+/** Runs the procedure and keeps every change it asked for, in order. */
+async function runWith(
+  params: Parameters<typeof identifyPlantFromImage>[1],
+  overrides: Parameters<typeof fakeServices>[0] = {},
+) {
+  const services = fakeServices({
+    identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+    uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+    ...overrides,
+  });
+  const patches: Partial<ResultsState>[] = [];
+  await identifyPlantFromImage(services, params, (p) => patches.push(p));
+  const progress = patches.flatMap((p) => (p.progress === undefined ? [] : [p.progress]));
+  const final = Object.assign({}, ...patches) as Partial<ResultsState>;
+  return { services, patches, progress, final };
+}
+
+describe('identifyPlantFromImage', () => {
+  it('identifies, then stores both records under one id with the hosted picture', async () => {
+    const order: string[] = [];
+    const { services, progress, final } = await runWith(
+      { imageUri: 'file:///p.jpg' },
+      {
+        uploadImageToCloudinary: jest.fn(async () => {
+          order.push('upload');
+          return 'https://host/p.jpg';
+        }),
+        identifyPlant: jest.fn(async (uri: string) => {
+          order.push(`identify ${uri}`);
+          return { res: ANSWER, error: '' };
+        }),
+      },
+    );
+    const id = String(services.clock.now());
+    const plant = parseTextResponse(ANSWER);
+
+    expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
+    expect(order).toEqual(['upload', 'identify file:///p.jpg']);
+    expect(services.getChatHistory).not.toHaveBeenCalled();
+    expect(services.saveToHistory).toHaveBeenCalledWith(plant, 'https://host/p.jpg', id);
+    expect(services.saveChatHistory).toHaveBeenCalledWith(
+      id,
+      [expect.objectContaining({ text: welcomeText(plant.commonName), isUser: false })],
+      'https://host/p.jpg',
+      plant,
+    );
+    expect(final).toMatchObject({
+      isIdentifying: false,
+      identifiedPlant: plant,
+      conversationId: id,
+      conversationImageUrl: 'https://host/p.jpg',
+    });
+    expect(final.errorMessage).toBeUndefined();
+    expect(final.messages).toHaveLength(1);
+    expect(final.messages![0].id).toBe(`welcome-${id}`);
+  });
+
+  it('keeps the local picture when the upload fails and still identifies', async () => {
+    const failure = new Error('offline');
+    const { services, progress } = await runWith(
+      { imageUri: 'file:///p.jpg' },
+      { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) },
+    );
+    const id = String(services.clock.now());
+
+    expect(progress).toEqual([0.1, 0.3, 1]);
+    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg');
+    expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), 'file:///p.jpg', id);
+    expect(services.saveChatHistory).toHaveBeenCalledWith(
+      id,
+      expect.anything(),
+      'file:///p.jpg',
+      expect.anything(),
+    );
+    expect(services.log.errors).toEqual([
+      ['Error uploading to Cloudinary, using local URI:', failure],
+    ]);
+  });
+
+  it('does not wait for the history save', async () => {
+    // A history save that never ends would hang the run if it were awaited.
+    const { services, final } = await runWith(
+      { imageUri: 'file:///p.jpg' },
+      { saveToHistory: jest.fn(() => new Promise<void>(() => {})) },
+    );
+    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+    expect(final.isIdentifying).toBe(false);
+  });
+
+  it('restores a stored conversation without any request or save', async () => {
+    const plantInfo: PlantInfo = { ...parseTextResponse(ANSWER) };
+    const record: ChatHistory = {
+      id: '42',
+      messages: [{ id: 'welcome-1', text: 'Hi', isUser: false, timestamp: '' }],
+      imageUrl: 'https://host/old.jpg',
+      plantInfo,
+      timestamp: 1,
+    };
+    const { services, progress, final } = await runWith(
+      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/cl.jpg' },
+      { getChatHistory: jest.fn(async () => record) },
+    );
+
+    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(progress).toEqual([0.1]);
+    expect(final).toEqual({
+      isIdentifying: false,
+      progress: 0.1,
+      identifiedPlant: plantInfo,
+      messages: record.messages,
+      conversationId: '42',
+      conversationImageUrl: 'https://host/cl.jpg',
+    });
+    for (const op of [
+      services.uploadImageToCloudinary,
+      services.identifyPlant,
+      services.saveToHistory,
+      services.saveChatHistory,
+    ]) {
+      expect(op).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    { name: 'missing', cloudinaryUrl: undefined },
+    { name: 'empty', cloudinaryUrl: '' },
+  ])('restores with imageUri as the picture when cloudinaryUrl is $name', async (p) => {
+    const record = {
+      id: '42',
+      messages: [],
+      imageUrl: '',
+      plantInfo: parseTextResponse(''),
+      timestamp: 1,
+    };
+    const { final } = await runWith(
+      { imageUri: 'file:///p.jpg', plantId: '42', cloudinaryUrl: p.cloudinaryUrl },
+      { getChatHistory: jest.fn(async () => record) },
+    );
+    expect(final.conversationImageUrl).toBe('file:///p.jpg');
+  });
+
+  it('identifies a reopened id with nothing stored again under that id', async () => {
+    const { services, final } = await runWith({
+      imageUri: 'https://host/old.jpg',
+      plantId: '42',
+      cloudinaryUrl: 'https://host/old.jpg',
+    });
+    expect(services.uploadImageToCloudinary).toHaveBeenCalledWith('https://host/old.jpg');
+    expect(services.identifyPlant).toHaveBeenCalledWith('https://host/old.jpg');
+    expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), expect.anything(), '42');
+    expect(services.saveChatHistory.mock.calls[0][0]).toBe('42');
+    expect(final.conversationId).toBe('42');
+  });
+
+  it.each([
+    {
+      name: 'no imageUri',
+      params: {},
+      overrides: {},
+      message: 'No image provided',
+      alert: false,
+      logs: [],
+      saved: false,
+    },
+    {
+      name: 'a result with an error',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Model overloaded' })) },
+      message: 'Model overloaded',
+      alert: true,
+      logs: [],
+      saved: false,
+    },
+    {
+      name: 'an empty result',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: '' })) },
+      message: 'No plant information received',
+      alert: false,
+      logs: [],
+      saved: false,
+    },
+    {
+      name: 'a failed conversation save',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
+      message: 'Failed to identify plant. Please try again.',
+      alert: true,
+      logs: ['Error in plant identification:'],
+      saved: true,
+    },
+  ])('$name ends failed', async ({ params, overrides, message, alert, logs, saved }) => {
+    const { services, final } = await runWith(params, overrides);
+    expect(final.errorMessage).toBe(message);
+    expect(final.isIdentifying).toBe(false);
+    expect(services.alert.mock.calls).toEqual(alert ? [['Error', message]] : []);
+    expect(services.log.errorTexts()).toEqual(logs);
+    expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
+  });
+});

@@ -1,0 +1,98 @@
+import type { AppServices } from '../../app/AppServices';
+import type { ResultsParams } from '../../app/navigation';
+import { makeWelcomeMessage } from '../../records/message';
+import { newPlantId } from '../../records/time';
+import { parseTextResponse } from '../../services/parse';
+import type { Update } from './state';
+
+export type IdentifyServices = Pick<
+  AppServices,
+  | 'getChatHistory'
+  | 'uploadImageToCloudinary'
+  | 'identifyPlant'
+  | 'saveToHistory'
+  | 'saveChatHistory'
+  | 'clock'
+  | 'log'
+  | 'alert'
+>;
+
+export const NO_IMAGE_TEXT = 'No image provided';
+export const NO_INFO_TEXT = 'No plant information received';
+export const IDENTIFY_FAILED_TEXT = 'Failed to identify plant. Please try again.';
+
+/**
+ * Reopens the conversation stored under `plantId`, or identifies the picture and stores the
+ * history entry and the conversation under one plant id. Reports only through `update`,
+ * the error log and alerts.
+ */
+export async function identifyPlantFromImage(
+  services: IdentifyServices,
+  params: ResultsParams | undefined,
+  update: Update,
+): Promise<void> {
+  const imageUri = params?.imageUri;
+  if (!imageUri) {
+    update({ errorMessage: NO_IMAGE_TEXT, isIdentifying: false });
+    return;
+  }
+  try {
+    update({ isIdentifying: true, progress: 0.1 });
+    const reopenedId = params?.plantId;
+    const plantId = reopenedId || newPlantId(services.clock);
+
+    if (reopenedId) {
+      const stored = await services.getChatHistory(reopenedId);
+      if (stored) {
+        update({
+          identifiedPlant: stored.plantInfo,
+          messages: stored.messages,
+          conversationId: plantId,
+          conversationImageUrl: params?.cloudinaryUrl || imageUri,
+          isIdentifying: false,
+        });
+        return;
+      }
+    }
+
+    let imageUrl = imageUri;
+    update({ progress: 0.3 });
+    try {
+      imageUrl = await services.uploadImageToCloudinary(imageUri);
+      update({ progress: 0.5 });
+    } catch (e) {
+      services.log.error('Error uploading to Cloudinary, using local URI:', e);
+    }
+
+    // The local file is sent, not the hosted copy, and only once the upload has ended.
+    const result = await services.identifyPlant(imageUri);
+    update({ progress: 1 });
+
+    if (result.error) {
+      update({ errorMessage: result.error });
+      services.alert('Error', result.error);
+      return;
+    }
+    if (!result.res) {
+      update({ errorMessage: NO_INFO_TEXT });
+      return;
+    }
+
+    const plant = parseTextResponse(result.res);
+    const welcome = [makeWelcomeMessage(services.clock, plant.commonName)];
+    update({
+      identifiedPlant: plant,
+      messages: welcome,
+      conversationId: plantId,
+      conversationImageUrl: imageUrl,
+    });
+    void services.saveToHistory(plant, imageUrl, plantId);
+    await services.saveChatHistory(plantId, welcome, imageUrl, plant);
+  } catch (e) {
+    services.log.error('Error in plant identification:', e);
+    update({ errorMessage: IDENTIFY_FAILED_TEXT });
+    services.alert('Error', IDENTIFY_FAILED_TEXT);
+  } finally {
+    update({ isIdentifying: false });
+  }
+}

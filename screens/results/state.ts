@@ -1,0 +1,69 @@
+import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
+import type { PlantInfo } from '../../records/plant';
+import type { Clock } from '../../records/runtime';
+
+export const SUGGESTED_QUESTIONS: readonly string[] = [
+  'Is this plant toxic to pets?',
+  'How often should I water this plant?',
+  'Can this plant be propagated easily?',
+  'What are common pests for this plant?',
+  'Does this plant flower?',
+  'What is the ideal light for this plant?',
+  'Is this plant safe for children?',
+  'How to tell if this plant is overwatered?',
+];
+
+export interface ResultsState {
+  isIdentifying: boolean;
+  progress: number;
+  identifiedPlant?: PlantInfo;
+  errorMessage?: string;
+  messages: ChatMessage[];
+  /** The plant id under which the shown conversation is looked up and stored. */
+  conversationId?: string;
+  /** The picture address stored with the shown conversation. */
+  conversationImageUrl?: string;
+  questionText: string;
+  isAsking: boolean;
+  suggestedQuestions: readonly string[];
+  keyboardHeight: number;
+}
+
+export function initialResultsState(): ResultsState {
+  return {
+    isIdentifying: true,
+    progress: 0,
+    messages: [],
+    questionText: '',
+    isAsking: false,
+    suggestedQuestions: SUGGESTED_QUESTIONS,
+    keyboardHeight: 0,
+  };
+}
+
+/** Merges a partial change into the screen state; the screen drops it once it has closed. */
+export type Update = (patch: Partial<ResultsState>) => void;
+
+export type View = 'identifying' | 'failed' | 'identified';
+
+export function currentView(s: Pick<ResultsState, 'isIdentifying' | 'errorMessage'>): View {
+  if (s.isIdentifying) return 'identifying';
+  return s.errorMessage ? 'failed' : 'identified';
+}
+
+/**
+ * Merges a change; a plant that arrives with a name and an empty conversation (a restored
+ * record with no messages) gets a welcome message, which is not stored.
+ */
+export function applyPatch(
+  s: ResultsState,
+  patch: Partial<ResultsState>,
+  clock: Clock,
+): ResultsState {
+  const next = { ...s, ...patch };
+  const plant = next.identifiedPlant;
+  if (plant !== s.identifiedPlant && plant?.commonName && next.messages.length === 0) {
+    next.messages = [makeWelcomeMessage(clock, plant.commonName)];
+  }
+  return next;
+}
