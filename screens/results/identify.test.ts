@@ -2,7 +2,7 @@ import { welcomeText } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../storage/records';
-import { fakeServices } from '../../test-support/fakeServices';
+import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
 import { identifyPlantFromImage } from './identify';
 import type { ResultsState } from './state';
 
@@ -13,7 +13,9 @@ async function runWith(
   params: Parameters<typeof identifyPlantFromImage>[1],
   overrides: Parameters<typeof fakeServices>[0] = {},
 ) {
+  const log = new CapturedLog();
   const services = fakeServices({
+    log,
     identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
     uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
     ...overrides,
@@ -22,7 +24,7 @@ async function runWith(
   await identifyPlantFromImage(services, params, (p) => patches.push(p));
   const progress = patches.flatMap((p) => (p.progress === undefined ? [] : [p.progress]));
   const final = Object.assign({}, ...patches) as Partial<ResultsState>;
-  return { services, patches, progress, final };
+  return { services, log, patches, progress, final };
 }
 
 describe('identifyPlantFromImage', () => {
@@ -67,7 +69,7 @@ describe('identifyPlantFromImage', () => {
 
   it('keeps the local picture when the upload fails and still identifies', async () => {
     const failure = new Error('offline');
-    const { services, progress } = await runWith(
+    const { services, log, progress } = await runWith(
       { imageUri: 'file:///p.jpg' },
       { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) },
     );
@@ -82,9 +84,7 @@ describe('identifyPlantFromImage', () => {
       'file:///p.jpg',
       expect.anything(),
     );
-    expect(services.log.errors).toEqual([
-      ['Error uploading to Cloudinary, using local URI:', failure],
-    ]);
+    expect(log.errors).toEqual([['Error uploading to Cloudinary, using local URI:', failure]]);
   });
 
   it('does not wait for the history save', async () => {
@@ -158,7 +158,7 @@ describe('identifyPlantFromImage', () => {
     expect(services.uploadImageToCloudinary).toHaveBeenCalledWith('https://host/old.jpg');
     expect(services.identifyPlant).toHaveBeenCalledWith('https://host/old.jpg');
     expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), expect.anything(), '42');
-    expect(services.saveChatHistory.mock.calls[0][0]).toBe('42');
+    expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe('42');
     expect(final.conversationId).toBe('42');
   });
 
@@ -200,11 +200,11 @@ describe('identifyPlantFromImage', () => {
       saved: true,
     },
   ])('$name ends failed', async ({ params, overrides, message, alert, logs, saved }) => {
-    const { services, final } = await runWith(params, overrides);
+    const { services, log, final } = await runWith(params, overrides);
     expect(final.errorMessage).toBe(message);
     expect(final.isIdentifying).toBe(false);
-    expect(services.alert.mock.calls).toEqual(alert ? [['Error', message]] : []);
-    expect(services.log.errorTexts()).toEqual(logs);
+    expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
+    expect(log.errorTexts()).toEqual(logs);
     expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
   });
 });
