@@ -112,7 +112,7 @@ export function createChatStore({ store, clock, log }: StoreDeps) {
   }
 
   // Reads take no place in the queue: each write replaces the whole text at once, so a read
-  // sees the document before or after any save, and never waits behind a long one.
+  // sees the document as it was before or after any save.
   async function getAllChatHistories(): Promise<ChatHistory[]> {
     try {
       const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
@@ -124,8 +124,12 @@ export function createChatStore({ store, clock, log }: StoreDeps) {
     }
   }
 
+  // A reopened plant is saved again with more messages, so its read waits for the saves already
+  // started: otherwise the next save would write back the conversation without their messages.
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
     try {
+      const pending = queue.pending(CHAT_HISTORIES_KEY);
+      if (pending) await pending;
       const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
       return Object.hasOwn(doc, id) ? chatHistoryFromJson(doc[id]) : undefined;
     } catch (error) {

@@ -85,6 +85,14 @@ describe('overlapping changes', () => {
     expect(store.data.has('chatHistories')).toBe(false);
   });
 
+  it('a conversation read started while its save is pending sees that save', async () => {
+    const { chats } = stores(new SlowStore());
+    const saved = chats.saveChatHistory('a', [], 'a.jpg', plant('A'));
+    const read = chats.getChatHistory('a');
+    await saved;
+    expect((await read)?.imageUrl).toBe('a.jpg');
+  });
+
   it('a failed save lets the next one run', async () => {
     const { store, log, chats } = stores(new SlowStore());
     const set = store.set.bind(store);
