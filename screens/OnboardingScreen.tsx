@@ -1,13 +1,168 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewToken,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../app/Button';
 import type { ScreenProps } from '../app/navigation';
+import { Palette } from '../app/theme';
+import { reportedSlide, type Slide, slides } from './onboarding/slides';
 
-// Placeholder until the screen is built.
-export function OnboardingScreen({ route }: ScreenProps<'Onboarding'>) {
+/** A slide counts as shown once it covers half the list. */
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
+
+export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+  // Read once: later window changes do not resize the slides.
+  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  const [current, setCurrent] = useState(0);
+  const listRef = useRef<FlatList<Slide>>(null);
+  const insets = useSafeAreaInsets();
+
+  // FlatList keeps the first handler it is given, so it is made once for the screen's life.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) =>
+        setCurrent((now) => reportedSlide(viewableItems, now)),
+  );
+
+  const last = current === slides.length - 1;
+
+  const scrollTo = (index: number) => listRef.current?.scrollToIndex({ index, animated: true });
+
+  const handleCompleteOnboarding = () => navigation.navigate('Home');
+
+  const handleNext = () => (last ? handleCompleteOnboarding() : scrollTo(current + 1));
+
+  const handleSkip = () => handleCompleteOnboarding();
+
   return (
-    <View testID="screen-Onboarding">
-      <Text>{route.name}</Text>
-      <Text>{JSON.stringify(route.params ?? {})}</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Onboarding">
+      {/* Edge to edge, the status bar is see-through: the screen's white shows behind it. */}
+      <StatusBar style="dark" />
+      <View style={styles.top}>
+        <Pressable
+          onPress={handleSkip}
+          accessibilityRole="button"
+          hitSlop={12}
+          testID="onboarding-skip"
+        >
+          <Text style={styles.skip}>Skip</Text>
+        </Pressable>
+      </View>
+
+      <FlatList
+        ref={listRef}
+        data={slides}
+        keyExtractor={(slide) => slide.id}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width, height: height * 0.7 }]}>
+            <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
+              <Image source={item.image} style={styles.picture} resizeMode="contain" />
+            </View>
+            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.description}>{item.description}</Text>
+          </View>
+        )}
+        testID="onboarding-slides"
+      />
+
+      <View style={[styles.footer, { paddingBottom: 32 + insets.bottom }]}>
+        <View style={styles.dots}>
+          {slides.map((slide, index) => (
+            <Pressable
+              key={slide.id}
+              onPress={() => scrollTo(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Go to slide ${index + 1}`}
+              accessibilityState={{ selected: index === current }}
+              hitSlop={8}
+              style={[styles.dot, index === current && styles.dotCurrent]}
+              testID={`onboarding-dot-${index + 1}`}
+            />
+          ))}
+        </View>
+        <Button
+          mode="contained"
+          onPress={handleNext}
+          style={styles.next}
+          labelStyle={styles.nextLabel}
+          testID="onboarding-next"
+        >
+          {last ? 'Get Started' : 'Next'}
+        </Button>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  skip: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  pictureShadow: {
+    borderRadius: 16,
+    backgroundColor: Palette.white,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 3,
+    marginBottom: 32,
+  },
+  picture: { width: '100%', height: '100%', borderRadius: 16 },
+  title: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: Palette.primary,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  description: {
+    fontSize: 16,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    backgroundColor: Palette.white,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 24 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 5,
+    backgroundColor: Palette.divider,
+  },
+  dotCurrent: { backgroundColor: Palette.primary },
+  next: { backgroundColor: Palette.primary, elevation: 4, borderRadius: 30 },
+  nextLabel: { fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../app/navigation';
+import { theme } from '../app/theme';
+import { OnboardingScreen } from './OnboardingScreen';
+
+let scrollToIndex: jest.SpyInstance;
+
+beforeEach(() => {
+  scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+});
+
+afterEach(() => scrollToIndex.mockRestore());
+
+function renderOnboarding() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'Onboarding' },
+  } as unknown as ScreenProps<'Onboarding'>;
+  render(
+    <PaperProvider theme={theme}>
+      <OnboardingScreen {...props} />
+    </PaperProvider>,
+  );
+  return { navigation };
+}
+
+/** What the list reports once a swipe or a scroll has settled on `indexes`. */
+function report(...indexes: number[]) {
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    list.props.onViewableItemsChanged({
+      viewableItems: indexes.map((index) => ({ index, key: String(index + 1), isViewable: true })),
+      changed: [],
+    }),
+  );
+}
+
+const scrolledTo = () => scrollToIndex.mock.calls.map(([arg]) => arg.index);
+
+it.each([
+  ['Welcome to Floravex', 'Identify plants instantly with our advanced AI recognition technology'],
+  ['Take a Photo', 'Use your camera to snap a photo of any plant you want to identify'],
+  ['Get Plant Details', 'Learn about the plant, including care tips, watering needs, and more'],
+  ['Ask Questions', 'Have questions about your plant? Ask our AI for specific advice'],
+])('has the slide "%s"', (title, description) => {
+  renderOnboarding();
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(description)).toBeTruthy();
+});
+
+describe('Next', () => {
+  it('scrolls to the same slide when tapped twice before the list reports', () => {
+    renderOnboarding();
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Next'));
+    expect(scrolledTo()).toEqual([1, 1]);
+  });
+
+  it('steps on from the slide last reported', () => {
+    renderOnboarding();
+    report(2);
+    fireEvent.press(screen.getByText('Next'));
+    expect(scrolledTo()).toEqual([2 + 1]);
+  });
+
+  it('reads "Get Started" only once the last slide is reported, and completes there', () => {
+    const { navigation } = renderOnboarding();
+    report(2, 3);
+    expect(screen.getByText('Next')).toBeTruthy();
+    report(3);
+    fireEvent.press(screen.getByText('Get Started'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(scrollToIndex).not.toHaveBeenCalled();
+  });
+
+  it('reads "Next" again after swiping back from the last slide', () => {
+    renderOnboarding();
+    report(3);
+    report(2);
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.queryByText('Get Started')).toBeNull();
+  });
+
+  it('keeps the current slide on an empty report', () => {
+    renderOnboarding();
+    report(3);
+    report();
+    expect(screen.getByText('Get Started')).toBeTruthy();
+  });
+});
+
+it.each([0, 1, 2, 3])('"Skip" on slide %i goes Home', (slide) => {
+  const { navigation } = renderOnboarding();
+  report(slide);
+  fireEvent.press(screen.getByText('Skip'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Home');
+});
+
+describe('dots', () => {
+  it('scroll to their slide without changing the current one', () => {
+    renderOnboarding();
+    fireEvent.press(screen.getByLabelText('Go to slide 4'));
+    expect(scrolledTo()).toEqual([3]);
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.getByLabelText('Go to slide 1')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+  });
+
+  it('mark the reported slide as current', () => {
+    renderOnboarding();
+    report(1);
+    expect(
+      [1, 2, 3, 4].map(
+        (n) => screen.getByLabelText(`Go to slide ${n}`).props.accessibilityState.selected,
+      ),
+    ).toEqual([false, true, false, false]);
+  });
+});
