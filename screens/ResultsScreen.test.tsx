@@ -1,0 +1,510 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppServicesProvider, type AppServices } from '../app/AppServices';
+import type { ResultsParams, ScreenProps } from '../app/navigation';
+import { theme } from '../app/theme';
+import type { ChatMessage } from '../records/message';
+import { newPlantInfo, type PlantInfo } from '../records/plant';
+import type { ChatHistory } from '../storage/records';
+import { CapturedLog, FakeRandom, fakeServices } from '../test-support/fakeServices';
+import { ResultsScreen } from './ResultsScreen';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+const SORRY = "Sorry, I couldn't get an answer for that question.";
+const TOXIC = 'Is this plant toxic to pets?';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+function renderResults(params: ResultsParams | undefined, overrides: Partial<AppServices> = {}) {
+  const log = new CapturedLog();
+  const services = fakeServices({ log, ...overrides });
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'r', name: 'Results', params },
+  } as unknown as ScreenProps<'Results'>;
+  const view = render(
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        <ResultsScreen {...props} />
+      </AppServicesProvider>
+    </PaperProvider>,
+  );
+  return { ...view, services, log, navigation };
+}
+
+/** The bar's fill as a fraction, read from its width. */
+function progress() {
+  const width = StyleSheet.flatten(screen.getByTestId('identify-progress-fill').props.style).width;
+  return parseFloat(String(width)) / 100;
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  // Keys, act and unmounted-update warnings all arrive through console.error.
+  expect(console.error).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('identification', () => {
+  const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
+
+  it('moves the bar through the fixed values and ends in the identified view', async () => {
+    const upload = deferred<string>();
+    const answer = deferred<{ res: string; error: string }>();
+    const { services } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        uploadImageToCloudinary: jest.fn(() => upload.promise),
+        identifyPlant: jest.fn(() => answer.promise),
+        random: new FakeRandom([0]),
+      },
+    );
+    // 0.1 and 0.3 are set in one step, so the first drawn value is 0.3.
+    const seen = [progress()];
+    expect(services.identifyPlant).not.toHaveBeenCalled();
+
+    await act(async () => upload.resolve('https://host/p.jpg'));
+    seen.push(progress());
+    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg');
+
+    await act(async () => answer.resolve({ res: ANSWER, error: '' }));
+    expect(seen).toEqual([0.3, 0.5]);
+    expect(screen.getByTestId('identified-view')).toBeTruthy();
+    expect(screen.getByText('Snake Plant')).toBeTruthy();
+    expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
+    const id = String(services.clock.now());
+    expect(services.saveToHistory).toHaveBeenCalledWith(
+      expect.objectContaining({ commonName: 'Snake Plant' }),
+      'https://host/p.jpg',
+      id,
+    );
+    expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe(id);
+  });
+
+  it.each([
+    {
+      name: 'no imageUri',
+      params: {},
+      overrides: {},
+      text: 'No image provided',
+      alert: false,
+    },
+    {
+      name: 'a result with an error',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Quota exceeded' })) },
+      text: 'Quota exceeded',
+      alert: true,
+    },
+    {
+      name: 'an empty result',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: {},
+      text: 'No plant information received',
+      alert: false,
+    },
+    {
+      name: 'a failed conversation save',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
+      },
+      text: 'Failed to identify plant. Please try again.',
+      alert: true,
+    },
+  ])('$name shows the failed view', async ({ params, overrides, text, alert }) => {
+    const { services, navigation } = renderResults(params, overrides);
+    await flush();
+
+    expect(screen.getByText('Identification Failed')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('identified-view')).toBeNull();
+    expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', text]] : []);
+
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('goes back from the header', async () => {
+    const { navigation } = renderResults({});
+    await flush();
+    expect(screen.getByText('Plant Identification')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('ticks every 500 ms, never above 0.9, and stops once identifying ends', async () => {
+    const upload = deferred<string>();
+    const save = deferred<void>();
+    const random = new FakeRandom([0.99]);
+    jest.spyOn(random, 'next');
+    renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        uploadImageToCloudinary: jest.fn(() => upload.promise),
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(() => save.promise),
+        random,
+      },
+    );
+    act(() => jest.advanceTimersByTime(499));
+    expect(progress()).toBeCloseTo(0.3);
+    act(() => jest.advanceTimersByTime(1));
+    expect(progress()).toBeCloseTo(0.399);
+
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      act(() => jest.advanceTimersByTime(500));
+      seen.push(progress());
+    }
+    expect(Math.max(...seen)).toBe(0.9);
+
+    // The answer sets 1 while the conversation is still being stored; the next tick caps it.
+    await act(async () => upload.resolve('https://host/p.jpg'));
+    expect(progress()).toBe(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(progress()).toBe(0.9);
+
+    await act(async () => save.resolve());
+    const ticks = jest.mocked(random.next).mock.calls.length;
+    act(() => jest.advanceTimersByTime(5000));
+    expect(jest.mocked(random.next).mock.calls.length).toBe(ticks);
+  });
+
+  it('restores a reopened plant without upload, request or save', async () => {
+    const record = storedRecord(
+      [welcomeOf('Fern'), userMsg('Hi'), appMsg('Hello')],
+      plantNamed('Fern'),
+    );
+    const { services } = renderResults(
+      { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+      { getChatHistory: jest.fn(async () => record) },
+    );
+    await flush();
+
+    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(screen.getByText('Fern')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(services.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.identifyPlant).not.toHaveBeenCalled();
+    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.saveToHistory).not.toHaveBeenCalled();
+  });
+
+  it('welcomes a restored plant whose conversation is empty, without storing it', async () => {
+    const { services } = renderResults(
+      { imageUri: 'https://host/f.jpg', plantId: '42' },
+      { getChatHistory: jest.fn(async () => storedRecord([], plantNamed('Fern'))) },
+    );
+    await flush();
+    expect(screen.getAllByText(/^Ask me anything about Fern!/)).toHaveLength(1);
+    expect(services.saveChatHistory).not.toHaveBeenCalled();
+  });
+
+  it('finishes and stores a run that outlives its screen', async () => {
+    const answer = deferred<{ res: string; error: string }>();
+    const random = new FakeRandom([0.5]);
+    jest.spyOn(random, 'next');
+    const { services, unmount } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      { identifyPlant: jest.fn(() => answer.promise), random },
+    );
+    await flush();
+    unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(random.next).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve({ res: ANSWER, error: '' }));
+    expect(services.saveToHistory).toHaveBeenCalledTimes(1);
+    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+// --- conversation -------------------------------------------------------------------------
+
+function plantNamed(commonName: string): PlantInfo {
+  return { ...newPlantInfo('raw'), commonName, careRequirements: '' };
+}
+function welcomeOf(name: string): ChatMessage {
+  return {
+    id: 'welcome-1',
+    text: `Ask me anything about ${name}! I can help with care tips, growth habits, and more.`,
+    isUser: false,
+    timestamp: '2026-01-15T10:00:00.000Z',
+  };
+}
+function userMsg(text: string): ChatMessage {
+  return { id: `${text}-user`, text, isUser: true, timestamp: '2026-01-15T10:00:01.000Z' };
+}
+function appMsg(text: string): ChatMessage {
+  return { id: `${text}-ai`, text, isUser: false, timestamp: '2026-01-15T10:00:02.000Z' };
+}
+function storedRecord(messages: ChatMessage[], plantInfo: PlantInfo): ChatHistory {
+  return { id: '42', messages, imageUrl: 'https://host/f.jpg', plantInfo, timestamp: 1 };
+}
+
+/**
+ * Opens a stored plant whose store answers from memory, so the stored-answer lookup sees
+ * what earlier questions saved.
+ */
+async function openConversation(
+  messages: ChatMessage[] = [welcomeOf('Fern')],
+  overrides: Partial<AppServices> = {},
+  plant = plantNamed('Fern'),
+) {
+  let record: ChatHistory | undefined = storedRecord(messages, plant);
+  const saveChatHistory = jest.fn(
+    async (id: string, msgs: ChatMessage[], imageUrl: string, plantInfo: PlantInfo) => {
+      record = { id, messages: msgs, imageUrl, plantInfo, timestamp: 2 };
+    },
+  );
+  const view = renderResults(
+    { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+    {
+      getChatHistory: jest.fn(async () => record),
+      saveChatHistory,
+      askPlantQuestion: jest.fn(async () => ({ res: 'Mildly toxic.', error: '' })),
+      ...overrides,
+    },
+  );
+  await flush();
+  return view;
+}
+
+const input = () => screen.getByLabelText('Question');
+const sendButton = () => screen.getByRole('button', { name: 'Send question' });
+const texts = () =>
+  screen.getAllByTestId(/^message-\d+$/).map((row) => {
+    const [first] = row.findAll((n) => typeof n.props.children === 'string', { deep: true });
+    return first.props.children as string;
+  });
+
+describe('conversation', () => {
+  it('asks a chip question, answers, stores it, and drops the chip', async () => {
+    const { services } = await openConversation();
+    fireEvent.changeText(input(), 'something typed');
+    fireEvent.press(screen.getByText(TOXIC));
+    await flush();
+
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', TOXIC);
+    expect(texts()).toEqual([welcomeOf('Fern').text, TOXIC, 'Mildly toxic.']);
+    expect(input().props.value).toBe('');
+    expect(screen.getAllByText(TOXIC)).toHaveLength(1); // the question row, no chip
+    expect(services.saveChatHistory).toHaveBeenCalledWith(
+      '42',
+      [
+        welcomeOf('Fern'),
+        expect.objectContaining({ text: TOXIC, isUser: true }),
+        expect.objectContaining({ text: 'Mildly toxic.', isUser: false }),
+      ],
+      'https://host/f.jpg',
+      plantNamed('Fern'),
+    );
+  });
+
+  it('answers the same question in other letter case from the store', async () => {
+    const { services } = await openConversation([
+      welcomeOf('Fern'),
+      userMsg('Does it flower?'),
+      appMsg('Rarely.'),
+    ]);
+    fireEvent.changeText(input(), 'DOES IT FLOWER?');
+    fireEvent(input(), 'submitEditing');
+    await flush();
+
+    expect(services.askPlantQuestion).not.toHaveBeenCalled();
+    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    // The reused answer keeps its id, and still gets a row of its own.
+    expect(texts()).toEqual([
+      welcomeOf('Fern').text,
+      'Does it flower?',
+      'Rarely.',
+      'DOES IT FLOWER?',
+      'Rarely.',
+    ]);
+  });
+
+  it('stores the apology when the model gives no answer', async () => {
+    const { services } = await openConversation(undefined, {
+      askPlantQuestion: jest.fn(async () => ({ res: '', error: 'Model overloaded' })),
+    });
+    fireEvent.changeText(input(), 'Why?');
+    fireEvent.press(sendButton());
+    await flush();
+
+    expect(texts().at(-1)).toBe(SORRY);
+    const saved = jest.mocked(services.saveChatHistory).mock.calls[0][1];
+    expect(saved.at(-1)).toMatchObject({ text: SORRY, id: expect.stringMatching(/-ai$/) });
+  });
+
+  it('replaces the answer by the error answer and saves again when the save fails', async () => {
+    const failure = new Error('disk full');
+    const saveChatHistory = jest
+      .fn()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce(undefined);
+    const { log } = await openConversation(undefined, { saveChatHistory });
+    fireEvent.changeText(input(), 'Why?');
+    fireEvent.press(sendButton());
+    await flush();
+
+    expect(log.errors).toEqual([['Error asking question:', failure]]);
+    expect(texts()).toEqual([welcomeOf('Fern').text, 'Why?', SORRY]);
+    expect(saveChatHistory).toHaveBeenCalledTimes(2);
+    expect(saveChatHistory.mock.calls[1][1].at(-1)).toMatchObject({
+      text: SORRY,
+      id: expect.stringMatching(/-error$/),
+    });
+    expect(screen.queryByTestId('thinking')).toBeNull();
+  });
+
+  it('ignores white space on the send key but asks it from the button', async () => {
+    const { services } = await openConversation();
+    fireEvent.changeText(input(), '   ');
+    fireEvent(input(), 'submitEditing');
+    await flush();
+    expect(services.askPlantQuestion).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('   ');
+
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', '   ');
+  });
+
+  it('clears the input from its close icon and disables the send button when empty', async () => {
+    await openConversation();
+    expect(screen.queryByRole('button', { name: 'Clear question' })).toBeNull();
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.changeText(input(), 'Hi');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear question' }));
+    expect(input().props.value).toBe('');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('ignores every control for a plant without a common name', async () => {
+    const { services } = await openConversation([welcomeOf('')], {}, plantNamed(''));
+    expect(screen.getByText('Plant Not Identified')).toBeTruthy();
+    fireEvent.changeText(input(), 'Hi');
+    fireEvent.press(sendButton());
+    fireEvent(input(), 'submitEditing');
+    fireEvent.press(screen.getByText(TOXIC));
+    await flush();
+
+    expect(services.askPlantQuestion).not.toHaveBeenCalled();
+    expect(texts()).toHaveLength(1);
+    expect(input().props.value).toBe('Hi');
+    expect(screen.getByText(TOXIC)).toBeTruthy();
+  });
+
+  it('keeps one question in flight: a double tap asks once, and controls wait', async () => {
+    const answer = deferred<{ res: string; error: string }>();
+    const { services } = await openConversation(undefined, {
+      askPlantQuestion: jest.fn(() => answer.promise),
+    });
+    fireEvent.changeText(input(), 'Why?');
+    // Two taps before the screen redraws both reach the handler of the enabled button.
+    const { onPress } = screen.UNSAFE_getByProps({ accessibilityLabel: 'Send question' }).props;
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+
+    expect(screen.getByText('Thinking...')).toBeTruthy();
+    fireEvent.changeText(input(), 'Another');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent(input(), 'submitEditing');
+    fireEvent.press(screen.getByText(TOXIC));
+    await flush();
+    expect(services.askPlantQuestion).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve({ res: 'Because.', error: '' }));
+    expect(screen.queryByText('Thinking...')).toBeNull();
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('follows the keyboard with the list space and the input area', async () => {
+    await openConversation();
+    const space = () =>
+      StyleSheet.flatten(screen.getByTestId('conversation-list').props.contentContainerStyle)
+        .paddingBottom;
+    expect([space(), styleOf('question-area').bottom]).toEqual([120, 0]);
+
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect([space(), styleOf('question-area').bottom]).toEqual([380, 268]);
+
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect([space(), styleOf('question-area').bottom]).toEqual([120, 0]);
+  });
+});
+
+describe('scrolling to the newest message', () => {
+  const scrolls = () => jest.mocked(FlatList.prototype.scrollToEnd).mock.calls.length;
+  beforeEach(() => {
+    jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  });
+
+  it.each([
+    { name: 'only the welcome message', messages: [welcomeOf('Fern')], scrolled: 0 },
+    {
+      name: 'a longer conversation',
+      messages: [welcomeOf('Fern'), userMsg('Hi'), appMsg('Hello')],
+      scrolled: 1,
+    },
+  ])('a reopened plant with $name', async ({ messages, scrolled }) => {
+    await openConversation(messages);
+    act(() => jest.advanceTimersByTime(99));
+    expect(scrolls()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrolls()).toBe(scrolled);
+  });
+
+  it('scrolls 100 ms after the keyboard shows, and at once on focus', async () => {
+    await openConversation();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    const before = scrolls();
+    act(() => jest.advanceTimersByTime(100));
+    expect(scrolls()).toBe(before + 1);
+
+    fireEvent(input(), 'focus');
+    expect(scrolls()).toBe(before + 2);
+  });
+
+  it('scrolls after a question and its answer', async () => {
+    await openConversation();
+    fireEvent.changeText(input(), 'Why?');
+    fireEvent.press(sendButton());
+    await flush();
+    act(() => jest.advanceTimersByTime(100));
+    expect(scrolls()).toBeGreaterThan(0);
+  });
+});
