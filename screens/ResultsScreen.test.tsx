@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppServicesProvider, type AppServices } from '../app/AppServices';
 import type { ResultsParams, ScreenProps } from '../app/navigation';
@@ -303,7 +304,9 @@ const input = () => screen.getByLabelText('Question');
 const sendButton = () => screen.getByRole('button', { name: 'Send question' });
 const texts = () =>
   screen.getAllByTestId(/^message-\d+$/).map((row) => {
-    const [first] = row.findAll((n) => typeof n.props.children === 'string', { deep: true });
+    const [first] = row.findAll((n: ReactTestInstance) => typeof n.props.children === 'string', {
+      deep: true,
+    });
     return first.props.children as string;
   });
 
