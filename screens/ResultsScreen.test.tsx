@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppServicesProvider, type AppServices } from '../app/AppServices';
 import type { ResultsParams, ScreenProps } from '../app/navigation';
@@ -303,12 +302,7 @@ async function openConversation(
 const input = () => screen.getByLabelText('Question');
 const sendButton = () => screen.getByRole('button', { name: 'Send question' });
 const texts = () =>
-  screen.getAllByTestId(/^message-\d+$/).map((row) => {
-    const [first] = row.findAll((n: ReactTestInstance) => typeof n.props.children === 'string', {
-      deep: true,
-    });
-    return first.props.children as string;
-  });
+  screen.getAllByTestId(/^message-\d+-text$/).map((n) => n.props.children as string);
 
 describe('conversation', () => {
   it('asks a chip question, answers, stores it, and drops the chip', async () => {

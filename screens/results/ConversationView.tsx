@@ -161,7 +161,10 @@ export function renderMessageItem(message: ChatMessage, position: number) {
         <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
-        <Text style={[styles.messageText, user ? styles.userText : styles.appText]}>
+        <Text
+          style={[styles.messageText, user ? styles.userText : styles.appText]}
+          testID={`message-${position}-text`}
+        >
           {message.text}
         </Text>
         <Text style={[styles.time, user ? styles.userTime : styles.appTime]}>
