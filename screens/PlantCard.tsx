@@ -70,7 +70,14 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
                   titleStyle={styles.careTitle}
                   descriptionStyle={styles.careText}
                   style={styles.careRow}
-                  left={(p) => <List.Icon {...p} icon={row.icon} color={Palette.primary} />}
+                  left={(p) => (
+                    <List.Icon
+                      {...p}
+                      icon={row.icon}
+                      color={Palette.primary}
+                      style={styles.careIcon}
+                    />
+                  )}
                 />
               ))}
             </Section>
@@ -154,7 +161,8 @@ const styles = StyleSheet.create({
   section: { marginTop: 8 },
   sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryDark, marginBottom: 4 },
   description: { fontSize: 14, lineHeight: 20, color: Palette.textPrimary },
-  careRow: { paddingVertical: 2, paddingHorizontal: 0 },
+  careRow: { paddingVertical: 0, paddingHorizontal: 0 },
+  careIcon: { marginLeft: 0, marginRight: 4 },
   careTitle: { fontWeight: 'bold', fontSize: 14, color: Palette.textPrimary },
   careText: { fontSize: 13, color: Palette.textSecondary },
   notesBox: { backgroundColor: Palette.primaryLight, borderRadius: 8, padding: 10 },

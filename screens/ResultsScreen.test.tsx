@@ -451,9 +451,7 @@ describe('conversation', () => {
 
   it('follows the keyboard with the list space and the input area', async () => {
     await openConversation();
-    const space = () =>
-      StyleSheet.flatten(screen.getByTestId('conversation-list').props.contentContainerStyle)
-        .paddingBottom;
+    const space = () => styleOf('list-bottom-space').height;
     expect([space(), styleOf('question-area').bottom]).toEqual([120, 0]);
 
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));

@@ -53,11 +53,15 @@ export function ConversationView(props: ConversationViewProps) {
             renderMessageItem(item.message, item.position)
           )
         }
-        ListFooterComponent={<View style={styles.footer} />}
-        contentContainerStyle={[
-          styles.listContent,
-          { paddingBottom: listBottomSpace(keyboardHeight) },
-        ]}
+        // The bottom space is part of the footer, not padding: scrollToEnd counts the footer
+        // but not the content padding, and the last message must scroll clear of the input.
+        ListFooterComponent={
+          <View>
+            <View style={styles.footer} />
+            <View testID="list-bottom-space" style={{ height: listBottomSpace(keyboardHeight) }} />
+          </View>
+        }
+        contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => {
@@ -176,7 +180,8 @@ export function renderMessageItem(message: ChatMessage, position: number) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Palette.background },
+  // White, so the app's bubbles (in the palette's background grey) stand out.
+  container: { flex: 1, backgroundColor: Palette.white },
   listContent: { paddingHorizontal: 12, paddingTop: 8 },
   card: { marginVertical: 8 },
   footer: { height: 20 },

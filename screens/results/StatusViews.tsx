@@ -23,7 +23,11 @@ export function IdentifyingView({ imageUri, progress }: { imageUri?: string; pro
             style={styles.track}
             testID="identify-progress"
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+            accessibilityLabel="Identification progress"
+            // aria-* rather than accessibilityValue: react-native-web renders only these.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(percent)}
           >
             <View
               style={[styles.fillBar, { width: `${percent}%` }]}
