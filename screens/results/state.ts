@@ -44,9 +44,9 @@ export function initialResultsState(): ResultsState {
 /** Merges a partial change into the screen state; the screen drops it once it has closed. */
 export type Update = (patch: Partial<ResultsState>) => void;
 
-export type View = 'identifying' | 'failed' | 'identified';
+export type ResultsView = 'identifying' | 'failed' | 'identified';
 
-export function currentView(s: Pick<ResultsState, 'isIdentifying' | 'errorMessage'>): View {
+export function currentView(s: Pick<ResultsState, 'isIdentifying' | 'errorMessage'>): ResultsView {
   if (s.isIdentifying) return 'identifying';
   return s.errorMessage ? 'failed' : 'identified';
 }
