@@ -1,21 +1,64 @@
-import { expect, test } from '@playwright/test';
-
 import { readStored } from './app';
+import { expect, test } from './fixtures';
 
 test.describe('launch', () => {
-  test('a first launch shows the onboarding and stores the flag; a reload opens the camera', async ({
+  test('first launch: onboarding slides, dots, Next to Get Started, then the camera; a relaunch opens the camera', async ({
     page,
+    problems,
   }) => {
+    void problems;
     await page.goto('/');
-    await expect(page.getByText('Welcome to Floravex')).toBeVisible();
-    await expect.poll(() => readStored(page, 'hasLaunched')).toBe('true');
+    await test.step('the first slide shows and the flag is stored at once', async () => {
+      await expect(page.getByText('Welcome to Floravex')).toBeVisible();
+      await expect.poll(() => readStored(page, 'hasLaunched')).toBe('true');
+    });
 
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
-    await expect(page.getByText('Welcome to Floravex')).toHaveCount(0);
+    const slides = page.getByTestId('onboarding-slides');
+    // The current slide's dot is drawn in the primary green.
+    const GREEN = 'rgb(76, 175, 80)';
+    const currentDot = (n: number) => page.getByRole('button', { name: `Go to slide ${n}` });
+    await test.step('a swipe moves to the next slide and its dot', async () => {
+      // A sideways swipe: a horizontal wheel turn over the paging list.
+      const box = (await slides.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await expect(page.getByText('Take a Photo')).toBeInViewport();
+      await expect(currentDot(2)).toHaveCSS('background-color', GREEN);
+    });
+
+    await test.step('a dot jumps to its slide', async () => {
+      await page.getByRole('button', { name: 'Go to slide 1' }).click();
+      await expect(page.getByText('Welcome to Floravex')).toBeInViewport();
+      await expect(currentDot(1)).toHaveCSS('background-color', GREEN);
+    });
+
+    await test.step('Next steps through to Get Started on the last slide', async () => {
+      for (const [i, title] of ['Take a Photo', 'Get Plant Details', 'Ask Questions'].entries()) {
+        await page.getByTestId('onboarding-next').click();
+        await expect(page.getByText(title)).toBeInViewport();
+        // Next goes on from the slide the list last reported, so wait for that report.
+        await expect(currentDot(i + 2)).toHaveCSS('background-color', GREEN);
+      }
+      await expect(page.getByTestId('onboarding-next')).toHaveText(/get started/i);
+      await page.getByTestId('onboarding-next').click();
+      await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    });
+
+    await test.step('a relaunch opens on the camera', async () => {
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+      await expect(page.getByText('Welcome to Floravex')).toHaveCount(0);
+    });
   });
 
-  test('a store whose read fails opens on the camera', async ({ page }) => {
+  test('Skip leaves the onboarding from the first slide', async ({ page, problems }) => {
+    void problems;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  });
+
+  test('a store whose read fails opens on the camera', async ({ page, problems }) => {
     await page.addInitScript(() => {
       // Every IndexedDB open fails, so the launch flag cannot be read.
       Object.defineProperty(window.indexedDB, 'open', {
@@ -26,5 +69,6 @@ test.describe('launch', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    expect(problems.logged).toEqual(['Error checking first launch:']);
   });
 });

@@ -1,0 +1,133 @@
+import { openAppWith } from './app';
+import { expect, standins, test } from './fixtures';
+import { identifyByPhoto, storedJson } from './journeys';
+
+test.describe('faults', () => {
+  for (const { name, behaviour, message } of [
+    {
+      name: 'a refused key',
+      behaviour: { service: 'model', what: 'refuse' },
+      message: 'Failed to identify plant: API key not valid. Please pass a valid API key.',
+    },
+    {
+      name: 'an overloaded model (503)',
+      behaviour: { service: 'model', what: 'fail', status: 503 },
+      message: 'Failed to identify plant: The model is overloaded. Please try again later.',
+    },
+  ] as const) {
+    test(`${name} shows the service's message in the failed view and an alert, and stores nothing`, async ({
+      app: page,
+      problems,
+    }) => {
+      await standins.behave(behaviour);
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await expect(page.getByText('Identification Failed')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('failed-view').getByText(message)).toBeVisible();
+      const alert = page.getByTestId('alert-dialog');
+      await expect(alert.getByText('Error', { exact: true })).toBeVisible();
+      await expect(alert.getByText(message)).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(problems.logged).toEqual(['Error identifying plant:']);
+      const { chats, history } = await storedJson(page);
+      expect([Object.keys(chats).length, history.length]).toEqual([0, 0]);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    });
+  }
+
+  test('a model that answers after 20 seconds: the bar moves, the screen answers, the records are still stored', async ({
+    app: page,
+  }) => {
+    await standins.behave({ service: 'model', what: 'slow', delayMs: 20_000, times: 1 });
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Identification progress' });
+    const value = async () => Number(await bar.getAttribute('aria-valuenow'));
+    await expect.poll(value).toBeGreaterThanOrEqual(50);
+    const early = await value();
+    await expect.poll(value, { timeout: 10_000 }).toBeGreaterThan(early);
+
+    // Leaving while the request is under way answers at once and cancels nothing.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible({
+      timeout: 2_000,
+    });
+    await expect
+      .poll(async () => (await storedJson(page)).history.length, { timeout: 40_000 })
+      .toBe(1);
+    expect(Object.keys((await storedJson(page)).chats)).toHaveLength(1);
+  });
+
+  for (const { name, behaviour, logged } of [
+    {
+      name: 'a refused upload',
+      behaviour: { service: 'upload', what: 'refuse' },
+      logged: [
+        'Cloudinary upload error:',
+        'Error uploading image to Cloudinary:',
+        'Error uploading to Cloudinary, using local URI:',
+      ],
+    },
+    {
+      name: 'an upload answer that is not JSON',
+      behaviour: { service: 'upload', what: 'garbage', status: 502 },
+      logged: [
+        'Error uploading image to Cloudinary:',
+        'Error uploading to Cloudinary, using local URI:',
+      ],
+    },
+  ] as const) {
+    test(`${name}: the identification still succeeds and both records hold the local picture`, async ({
+      app: page,
+      problems,
+    }) => {
+      await standins.behave(behaviour);
+      await identifyByPhoto(page);
+      await expect(
+        page.getByTestId('plant-card').getByText('Demo Fern', { exact: true }),
+      ).toBeVisible();
+      await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+      const { chats, history } = await storedJson(page);
+      const chat = Object.values(chats)[0];
+      expect(chat.imageUrl).toMatch(/^data:image\/(jpeg|png|webp);base64,/);
+      expect(history[0].imageUri).toBe(chat.imageUrl);
+      expect(problems.logged).toEqual(logged);
+    });
+  }
+
+  test('a stored conversation document that is not JSON: the app opens, History is empty, erasing lets identifications store again', async ({
+    page,
+    problems,
+  }) => {
+    await openAppWith(page, { hasLaunched: 'true', chatHistories: '{"cut off' });
+    await page.getByRole('button', { name: 'Open history' }).click();
+    await expect(page.getByText('No plant history yet')).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    await test.step('an identification cannot store its conversation', async () => {
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      const alert = page.getByTestId('alert-dialog');
+      await expect(alert.getByText('Failed to identify plant. Please try again.')).toBeVisible({
+        timeout: 30_000,
+      });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Go back' }).click();
+    });
+
+    await test.step('its history entry is listed, and erasing clears the unreadable text', async () => {
+      await page.getByRole('button', { name: 'Open history' }).click();
+      await expect(page.getByTestId('history-card')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Erase history' }).click();
+      await expect(page.getByText('No plant history yet')).toBeVisible();
+      await page.getByRole('button', { name: 'Go back' }).click();
+    });
+
+    await test.step('the next identification stores both records', async () => {
+      await identifyByPhoto(page);
+      await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+      expect(Object.keys((await storedJson(page)).chats)).toHaveLength(1);
+    });
+    expect(problems.logged).toContain('Error saving chat history:');
+    expect(problems.logged).toContain('Error in plant identification:');
+  });
+});

@@ -1,0 +1,91 @@
+import { openAppWith } from './app';
+import { expect, standins, test } from './fixtures';
+import { identifyByPhoto, storedJson, WELCOME } from './journeys';
+
+test('history: the list, reopening with no request, erasing, the empty state', async ({
+  app: page,
+}) => {
+  await identifyByPhoto(page);
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await test.step('the identification is listed', async () => {
+    await page.getByRole('button', { name: 'Open history' }).click();
+    await expect(page.getByText('Plant History')).toBeVisible();
+    await expect(page.getByTestId('history-card')).toHaveCount(1);
+    await expect(page.getByText('Nephrolepis demonstrata')).toBeVisible();
+  });
+
+  await test.step('reopening restores the plant and its conversation without a request', async () => {
+    const before = (await standins.requests()).filter((r) => r.service !== 'picture').length;
+    await page.getByRole('button', { name: 'Demo Fern' }).click();
+    await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
+    await expect(
+      page.getByTestId('plant-card').getByText('Demo Fern', { exact: true }),
+    ).toBeVisible();
+    expect((await standins.requests()).filter((r) => r.service !== 'picture').length).toBe(before);
+    await page.getByRole('button', { name: 'Go back' }).click();
+  });
+
+  await test.step('erasing empties the list and both documents', async () => {
+    await page.getByRole('button', { name: 'Erase history' }).click();
+    await expect(page.getByText('No plant history yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Erase history' })).toHaveCount(0);
+    const { chats, history } = await storedJson(page);
+    expect([Object.keys(chats).length, history.length]).toEqual([0, 0]);
+  });
+});
+
+test('history: 25 identifications are listed as 25 cards', async ({ page, problems }) => {
+  void problems;
+  // Twenty list entries and twenty-five conversations: five fell off the end of the list.
+  const start = Date.UTC(2026, 5, 1, 9);
+  const ids = Array.from({ length: 25 }, (_, i) => String(start + i * 60_000));
+  const plant = (i: number) => ({
+    rawText: '',
+    commonName: `Plant ${i + 1}`,
+    scientificName: `Species ${i + 1}`,
+    plantFamily: '',
+    description: '',
+    careRequirements: '',
+    specialNotes: '',
+  });
+  const chats = Object.fromEntries(
+    ids.map((id, i) => [
+      id,
+      { id, messages: [], imageUrl: '', plantInfo: plant(i), timestamp: start + i * 60_000 + 1 },
+    ]),
+  );
+  const history = ids
+    .slice(5)
+    .reverse()
+    .map((id, k) => ({
+      id,
+      plantName: plant(24 - k).commonName,
+      scientificName: plant(24 - k).scientificName,
+      imageUri: '',
+      timestamp: Number(id),
+    }));
+  await openAppWith(page, {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify(chats),
+    plantHistory: JSON.stringify(history),
+  });
+  await page.getByRole('button', { name: 'Open history' }).click();
+  const list = page.getByTestId('history-list');
+  await expect(list.getByText('Plant 25', { exact: true })).toBeVisible();
+  // The list draws lazily: scroll to its end and count every card once drawn.
+  const seen = new Set<string>();
+  for (let i = 0; i < 30 && seen.size < 25; i++) {
+    for (const name of await page
+      .getByTestId('history-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))
+      seen.add(name);
+    await list.evaluate((el) => {
+      const scroller = (el.querySelector('[style*="overflow-y"]') as HTMLElement | null) ?? el;
+      scroller.scrollBy(0, 800);
+    });
+    await page.waitForTimeout(100);
+  }
+  expect(seen.size).toBe(25);
+  expect([...seen][0]).toBe('Plant 25');
+});

@@ -1,0 +1,118 @@
+import { expect, standins, test } from './fixtures';
+import { storedJson, WELCOME } from './journeys';
+import { IDENTIFICATION_PROMPT } from './prompts';
+
+test('identify: photograph, progress, the whole card and the welcome message, then what was sent and stored', async ({
+  app: page,
+}) => {
+  // A slow model keeps the identifying view up long enough to see the bar move.
+  await standins.behave({ service: 'model', what: 'slow', delayMs: 2500, times: 1 });
+  await page.getByRole('button', { name: 'Take picture' }).click();
+
+  await test.step('the identifying view shows a moving bar', async () => {
+    await expect(page.getByText('Identifying your plant...')).toBeVisible();
+    const bar = page.getByRole('progressbar', { name: 'Identification progress' });
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')))
+      .toBeGreaterThanOrEqual(50);
+  });
+
+  await test.step('the card shows every section and the welcome message follows', async () => {
+    const card = page.getByTestId('plant-card');
+    await expect(card.getByText('Demo Fern', { exact: true })).toBeVisible({ timeout: 30_000 });
+    for (const text of [
+      'Nephrolepis demonstrata',
+      'Nephrolepidaceae',
+      'Plant Information',
+      'Description',
+      'Care Requirements',
+      'Water',
+      'Light',
+      'Soil',
+      'Temperature',
+      'Special Notes',
+    ]) {
+      await expect(card.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
+  });
+
+  await test.step('the upload came first, with exactly its three fields', async () => {
+    const [upload] = await standins.requests('upload');
+    expect(upload.url).toBe('/v1_1/floravex-demo/image/upload');
+    expect(upload.headers.accept).toBe('application/json');
+    expect(upload.fields!.map(([name]) => name)).toEqual(['file', 'upload_preset', 'api_key']);
+    expect(upload.fields![0][1]).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+    expect(upload.fields!.slice(1)).toEqual([
+      ['upload_preset', 'floravex'],
+      ['api_key', '123456789012345'],
+    ]);
+  });
+
+  await test.step('the model got the exact prompt, the inline picture and the search tool', async () => {
+    const all = (await standins.requests()).filter((r) => r.service !== 'picture');
+    expect(all.map((r) => r.service)).toEqual(['upload', 'model']);
+    const model = all[1];
+    expect(model.url).toMatch(/\/models\/gemini-3\.5-flash:generateContent$/);
+    const body = model.json as {
+      contents: { parts: { text?: string; inlineData?: { mimeType: string; data: string } }[] }[];
+      tools: unknown[];
+    };
+    expect(body.contents).toHaveLength(1);
+    const [prompt, picture] = body.contents[0].parts;
+    expect(prompt.text).toBe(IDENTIFICATION_PROMPT);
+    expect(picture.inlineData!.mimeType).toBe('image/jpeg');
+    expect(picture.inlineData!.data.length).toBeGreaterThan(1000);
+    expect(body.tools).toEqual([{ googleSearch: {} }]);
+  });
+
+  await test.step('both records are stored under one plant id with the hosted picture', async () => {
+    await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+    const { chats, history } = await storedJson(page);
+    const ids = Object.keys(chats);
+    expect(ids).toHaveLength(1);
+    const chat = chats[ids[0]];
+    expect(Object.keys(chat)).toEqual(['id', 'messages', 'imageUrl', 'plantInfo', 'timestamp']);
+    expect(Object.keys(chat.plantInfo as object)).toEqual([
+      'rawText',
+      'commonName',
+      'scientificName',
+      'plantFamily',
+      'description',
+      'careRequirements',
+      'specialNotes',
+    ]);
+    const messages = chat.messages as Record<string, unknown>[];
+    expect(messages).toHaveLength(1);
+    expect(Object.keys(messages[0])).toEqual(['id', 'text', 'isUser', 'timestamp']);
+    expect(messages[0]).toMatchObject({ text: WELCOME('Demo Fern'), isUser: false });
+    expect(Object.keys(history[0])).toEqual([
+      'id',
+      'plantName',
+      'scientificName',
+      'imageUri',
+      'timestamp',
+    ]);
+    expect(history[0]).toMatchObject({
+      id: ids[0],
+      plantName: 'Demo Fern',
+      scientificName: 'Nephrolepis demonstrata',
+      imageUri: chat.imageUrl,
+    });
+    expect(chat.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    const hosted = await page.request.get(chat.imageUrl as string);
+    expect(hosted.headers()['content-type']).toBe('image/jpeg');
+  });
+});
+
+test('identify: a picture chosen from the library lands on Results too', async ({ app: page }) => {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick from library' }).click();
+  await (await chooser).setFiles('tests/e2e/fixtures/fern.jpg');
+  await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+  const [model] = await standins.requests('model');
+  expect(
+    (model.json as { contents: { parts: { inlineData?: { data: string } }[] }[] }).contents[0]
+      .parts[1].inlineData!.data.length,
+  ).toBeGreaterThan(100);
+});

@@ -1,0 +1,31 @@
+import { spawn } from 'node:child_process';
+
+import { STANDIN_DEFAULTS } from './standins/defaults';
+
+/** The app's public settings for a build that talks to the stand-ins at `standinUrl`. */
+export function standinEnvironment(standinUrl: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_GENERATIVE_API_KEY: STANDIN_DEFAULTS.generativeApiKey,
+    EXPO_PUBLIC_GENERATIVE_API_BASE: standinUrl,
+    EXPO_PUBLIC_GENERATIVE_MODEL: STANDIN_DEFAULTS.model,
+    EXPO_PUBLIC_IMAGE_HOST_API_BASE: standinUrl,
+    EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: STANDIN_DEFAULTS.cloudName,
+    EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET: STANDIN_DEFAULTS.uploadPreset,
+    EXPO_PUBLIC_IMAGE_HOST_API_KEY: STANDIN_DEFAULTS.imageHostApiKey,
+  };
+}
+
+/** Exports the web app into `outDir`, built against the stand-ins at `standinUrl`. */
+export function buildWeb({ outDir, standinUrl }: { outDir: string; standinUrl: string }) {
+  return new Promise<void>((resolve, reject) => {
+    // A .env of the developer's own must not leak into a stand-in build, so the values are set here.
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...standinEnvironment(standinUrl), CI: '1', EXPO_NO_DOTENV: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed with exit code ${code}`)),
+    );
+  });
+}
