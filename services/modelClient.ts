@@ -31,15 +31,19 @@ export class ModelServiceError extends Error {
   }
 }
 
+// Google's errors name a canonical status ("INVALID_ARGUMENT"); when the body was not JSON the
+// SDK wraps its text with the HTTP status text instead, and the user gets "502 Bad Gateway".
+const CANONICAL_STATUS = /^[A-Z][A-Z_]*$/;
+
 function serviceError(body: string): { message: string; status?: string } | undefined {
   if (!body.startsWith('{')) return undefined;
   try {
-    const error = (JSON.parse(body) as { error?: { message?: unknown; status?: unknown } }).error;
+    const error = (JSON.parse(body) as { error?: Record<string, unknown> }).error;
     if (typeof error?.message !== 'string' || !error.message) return undefined;
-    return {
-      message: error.message,
-      status: typeof error.status === 'string' ? error.status : undefined,
-    };
+    const status = typeof error.status === 'string' ? error.status : undefined;
+    if (status === undefined || CANONICAL_STATUS.test(status))
+      return { message: error.message, status };
+    return { message: `${String(error.code ?? '')} ${status}`.trim() };
   } catch {
     return undefined;
   }
@@ -71,11 +75,14 @@ function toTool(tool: ModelTool): Tool {
 
 export function createGenAiClient(opts: {
   apiKey: string;
+  /** The service's address; the SDK's own when absent. */
   baseUrl?: string;
+  /** The transport; the platform's global fetch when absent. */
+  fetch?: typeof fetch;
 }): GenerativeModelClient<GenerateContentResponse> {
   const ai = new GoogleGenAI({
     apiKey: opts.apiKey,
-    httpOptions: opts.baseUrl ? { baseUrl: opts.baseUrl } : undefined,
+    httpOptions: { baseUrl: opts.baseUrl, fetch: opts.fetch },
   });
   return {
     async generateContent({ model, tools, parts }) {

@@ -1,0 +1,258 @@
+/** @jest-environment node */
+import { CapturedLog } from '../test-support/fakeServices';
+import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
+import { restoreNodeFetch } from '../tools/standins/nodeFetch';
+import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
+import { createGenAiClient, type GenerativeModelClient } from './modelClient';
+import { createPlantQueries } from './plantQueries';
+import type { QueryResult } from './queryResult';
+
+// The prompts exactly as the service must receive them: six spaces before each line, a line of
+// six spaces for each empty line, four spaces at the end.
+const IDENTIFICATION_PROMPT = `
+      Analyze this image and identify the plant in it.
+      If you can identify the plant, please provide:
+      1. Common name
+      2. Scientific name
+      3. Plant family
+      4. Brief description
+      5. Care requirements (water, light, soil, temperature)
+      6. Any special notes (toxicity, benefits, etc.)
+      
+      If you cannot identify the plant with certainty, DO NOT start your response with "I cannot identify" or "Unknown plant".
+      Instead, provide your best guess and indicate your uncertainty level.
+      
+      Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".
+    `;
+
+const QUESTION_PROMPT = `
+      Regarding  Monstera , answer this question: Is it toxic? 
+      
+      Instructions:
+      - Provide information in a structured format, NOT in paragraphs
+      - Use bullet points (•) to separate distinct pieces of information
+      - Focus only on factual, relevant information
+      - Include 7-10 important points about the topic
+      - Do not repeat the question in your answer
+      - Do not include phrases like "Based on my knowledge" or "I would say"
+      - If uncertain, simply state what is most likely rather than explaining uncertainty
+      - Start each bullet point with a clear, informative statement
+    `;
+
+// The first bytes of a PNG file: the stand-in checks that inline data is a picture.
+const PICTURE = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const PICTURE_BASE64 = PICTURE.toString('base64');
+
+const fetch = restoreNodeFetch();
+let standins: Standins;
+beforeAll(async () => {
+  standins = await startStandins();
+});
+afterAll(() => standins.close());
+beforeEach(() => standins.reset());
+
+function queries(
+  opts: { apiKey?: string; model?: string; readBase64?: (uri: string) => Promise<string> } = {},
+) {
+  const log = new CapturedLog();
+  const q = createPlantQueries({
+    client: createGenAiClient({
+      apiKey: opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey,
+      baseUrl: standins.url,
+      fetch,
+    }),
+    model: opts.model ?? STANDIN_DEFAULTS.model,
+    readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
+    log,
+  });
+  return { ...q, log };
+}
+
+// No tools, instructions or settings beyond the service's defaults (the SDK may send an empty
+// generationConfig, which sets nothing).
+function expectNothingElseSet(settings: Record<string, unknown>) {
+  for (const value of Object.values(settings)) expect(value).toEqual({});
+}
+
+const modelRequests = () => standins.requests.filter((r) => r.service === 'model');
+
+describe('identifyPlant', () => {
+  it('sends the prompt, the picture as inline JPEG data and the search tool', async () => {
+    const { identifyPlant, log } = queries();
+    const result = await identifyPlant('file:///photos/monstera.jpg');
+
+    expect(result.error).toBe('');
+    expect(result.res).toMatch(/^1\. Common name: Demo Fern\n/);
+    const [request] = modelRequests();
+    expect(request.url).toBe(`/v1/models/${STANDIN_DEFAULTS.model}:generateContent`);
+    const { contents, tools, ...settings } = request.json as Record<string, unknown>;
+    expect(contents).toEqual([
+      {
+        role: 'user',
+        parts: [
+          { text: IDENTIFICATION_PROMPT },
+          { inlineData: { mimeType: 'image/jpeg', data: PICTURE_BASE64 } },
+        ],
+      },
+    ]);
+    expect(tools).toEqual([{ googleSearch: {} }]);
+    expectNothingElseSet(settings);
+    expect(log.infos.map((line) => line[1])).toEqual([
+      'file:///photos/monstera.jpg',
+      expect.stringContaining('Demo Fern'),
+    ]);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('logs the answer as received and gives it cleaned', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'answer',
+      text: '```json\n**The plant appears to be** a Monstera.\n**1. Common name:** Monstera\n```',
+    });
+    const { identifyPlant, log } = queries();
+    expect(await identifyPlant('file:///a.jpg')).toEqual({
+      res: '1. Common name: Monstera',
+      error: '',
+    });
+    expect(log.infos[1][1]).toBe(
+      '```json\n**The plant appears to be** a Monstera.\n**1. Common name:** Monstera\n```',
+    );
+  });
+
+  it('gives both texts empty when the cleanup empties the answer', async () => {
+    standins.setBehaviour({ service: 'model', what: 'answer', text: 'Unknown plant.' });
+    expect(await queries().identifyPlant('file:///a.jpg')).toEqual({ res: '', error: '' });
+  });
+
+  it('gives the read failure with two log lines and sends nothing for an unreadable picture', async () => {
+    const { identifyPlant, log } = queries({
+      readBase64: async () => {
+        throw new Error('File does not exist: file:///gone.jpg');
+      },
+    });
+    expect(await identifyPlant('file:///gone.jpg')).toEqual({
+      res: '',
+      error: 'Failed to identify plant: File does not exist: file:///gone.jpg',
+    });
+    expect(log.errorTexts()).toEqual([
+      'Error converting image to base64:',
+      'Error identifying plant:',
+    ]);
+    expect(modelRequests()).toEqual([]);
+  });
+
+  it('fails when the answer has no text to give', async () => {
+    const client: GenerativeModelClient = {
+      generateContent: async () => ({}),
+      answerText: () => {
+        throw new Error('The answer was blocked');
+      },
+    };
+    const log = new CapturedLog();
+    const q = createPlantQueries({ client, model: 'm', readBase64: async () => '', log });
+    expect(await q.identifyPlant('file:///a.jpg')).toEqual({
+      res: '',
+      error: 'Failed to identify plant: The answer was blocked',
+    });
+    expect(log.errorTexts()).toEqual(['Error identifying plant:']);
+  });
+});
+
+describe('askPlantQuestion', () => {
+  it('sends the question prompt unchanged, with no tool', async () => {
+    const result = await queries().askPlantQuestion(' Monstera ', 'Is it toxic? ');
+    expect(result.error).toBe('');
+    expect(result.res).toMatch(/^• This answer comes from the local demo service/);
+    const { contents, ...settings } = modelRequests()[0].json as Record<string, unknown>;
+    expect(contents).toEqual([{ role: 'user', parts: [{ text: QUESTION_PROMPT }] }]);
+    expectNothingElseSet(settings);
+  });
+
+  it('keeps bullets, fences and introductions, dropping only bold marks and outer space', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'answer',
+      text: '\n The plant appears to be:\n• **Toxic** to cats\n• ```json\n',
+    });
+    expect(await queries().askPlantQuestion('Monstera', 'Toxic?')).toEqual({
+      res: 'The plant appears to be:\n• Toxic to cats\n• ```json',
+      error: '',
+    });
+  });
+});
+
+describe('failures the user reads', () => {
+  type Row = {
+    name: string;
+    setup?: Omit<Behaviour, 'service'>;
+    apiKey?: string;
+    model?: string;
+    message: string | RegExp;
+  };
+  const expectFailure = (result: QueryResult, prefix: string, message: string | RegExp) => {
+    expect(result.res).toBe('');
+    expect(result.error.slice(0, prefix.length)).toBe(prefix);
+    if (typeof message === 'string') expect(result.error.slice(prefix.length)).toBe(message);
+    else expect(result.error.slice(prefix.length)).toMatch(message);
+  };
+  it.each([
+    {
+      name: 'a refused key',
+      apiKey: 'AIzaSyWrongKeyWrongKeyWrongKeyWrongKey0',
+      message: 'API key not valid. Please pass a valid API key.',
+    },
+    {
+      name: 'a shut-down model',
+      model: 'gemini-2.0-flash',
+      message:
+        'models/gemini-2.0-flash is not found for API version v1, or is not supported for generateContent. Call ListModels to see the list of available models and their supported methods.',
+    },
+    {
+      name: 'quota exhausted (429)',
+      setup: { what: 'fail', status: 429 },
+      message: /^You exceeded your current quota/,
+    },
+    {
+      name: 'an overloaded model (503)',
+      setup: { what: 'fail', status: 503 },
+      message: 'The model is overloaded. Please try again later.',
+    },
+    {
+      name: 'an error page that is not JSON',
+      setup: { what: 'garbage', status: 502 },
+      message: '502 Bad Gateway',
+    },
+    {
+      name: 'a success body that is not JSON',
+      setup: { what: 'garbage' },
+      message: /is not valid JSON$/,
+    },
+  ] satisfies Row[])('$name', async ({ setup, apiKey, model, message }) => {
+    const q = queries({ apiKey, model });
+    if (setup) standins.setBehaviour({ service: 'model', ...setup, times: 2 });
+
+    const identified = await q.identifyPlant('file:///a.jpg');
+    const answered = await q.askPlantQuestion('Monstera', 'Toxic?');
+
+    expectFailure(identified, 'Failed to identify plant: ', message);
+    expectFailure(answered, 'Failed to get answer: ', message);
+    expect(q.log.errorTexts()).toEqual(['Error identifying plant:', 'Error asking question:']);
+  });
+
+  it('keeps the own message of a failure without service message (service unreachable)', async () => {
+    const closed = await startStandins();
+    await closed.close();
+    const log = new CapturedLog();
+    const q = createPlantQueries({
+      client: createGenAiClient({ apiKey: 'k', baseUrl: closed.url, fetch }),
+      model: STANDIN_DEFAULTS.model,
+      readBase64: async () => PICTURE_BASE64,
+      log,
+    });
+    const result = await q.askPlantQuestion('Monstera', 'Toxic?');
+    expect(result.res).toBe('');
+    expect(result.error).toMatch(/^Failed to get answer: .*fetch failed/);
+    expect(log.errorTexts()).toEqual(['Error asking question:']);
+  });
+});

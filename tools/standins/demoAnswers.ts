@@ -1,0 +1,36 @@
+// What the stand-in model says when no test has asked for something else. Every answer names
+// the local demo service, so nobody mistakes it for an identification.
+
+export const DEMO_NOTE = 'This answer comes from the local demo service, not a real model.';
+
+export const DEMO_IDENTIFICATION = [
+  '1. Common name: Demo Fern',
+  '2. Scientific name: Nephrolepis demonstrata',
+  '3. Plant family: Nephrolepidaceae',
+  '4. Brief description: A made-up fern that the local demo service names for every picture.',
+  'Its arching fronds carry many small, bright green leaflets.',
+  '5. Care requirements:',
+  '- Water: keep the soil lightly moist; water when the top 2 cm feel dry',
+  '- Light: bright, indirect light; no direct afternoon sun',
+  '- Soil: loose, peat-free potting mix with good drainage',
+  '- Temperature: 16-24°C, away from cold drafts',
+  `6. Special notes: ${DEMO_NOTE}`,
+  'Real ferns of this family are non-toxic to cats and dogs and like humid rooms.',
+].join('\n');
+
+const QUESTION_LINE = /^\s*Regarding (.*), answer this question: (.*)$/m;
+
+export function demoQuestionAnswer(prompt: string): string {
+  const asked = QUESTION_LINE.exec(prompt);
+  const plant = asked?.[1] || 'this plant';
+  const question = asked?.[2] ?? '';
+  return [
+    `• ${DEMO_NOTE}`,
+    `• Demo answer about ${plant}${question ? ` for the question "${question}"` : ''}.`,
+    '• Water when the top of the soil feels dry.',
+    '• Give it bright, indirect light.',
+    '• Keep it between 16 and 24°C.',
+    '• Feed it once a month in spring and summer.',
+    '• Ask a real model for advice you can rely on.',
+  ].join('\n');
+}
