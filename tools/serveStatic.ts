@@ -75,3 +75,20 @@ function statSafe(p: string) {
     return undefined;
   }
 }
+
+// CLI: tsx tools/serveStatic.ts DIR [--port N] [--host H]
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const dir = args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'dist';
+  serveStatic({ dir, port: Number(option('port') ?? 8791), host: option('host') }).then(
+    (s) => console.log(`Serving ${dir} at ${s.url}`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

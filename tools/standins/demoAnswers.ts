@@ -10,9 +10,10 @@ export const DEMO_IDENTIFICATION = [
   '4. Brief description: A made-up fern that the local demo service names for every picture.',
   'Its arching fronds carry many small, bright green leaflets.',
   '5. Care requirements:',
-  '- Water: keep the soil lightly moist; water when the top 2 cm feel dry',
-  '- Light: bright, indirect light; no direct afternoon sun',
-  '- Soil: loose, peat-free potting mix with good drainage',
+  // Each key word appears first on its own line, since the care rows are found by key word.
+  '- Water: when the top 2 cm feel dry; keep it evenly moist',
+  '- Light: bright, indirect; no direct afternoon sun',
+  '- Soil: loose, peat-free potting mix that drains well',
   '- Temperature: 16-24°C, away from cold drafts',
   `6. Special notes: ${DEMO_NOTE}`,
   'Real ferns of this family are non-toxic to cats and dogs and like humid rooms.',
