@@ -1,0 +1,105 @@
+import { cleanIdentificationText } from '../../services/cleanup';
+import { parseCareRequirements, parseTextResponse } from '../../services/parse';
+import { runCase, type BenchCase } from '../harness';
+
+// The cleanup and both parsers on a typical answer and on hostile texts, each against one
+// split('\n') of the same text: the parse must stay a few linear passes, whatever the text.
+const TYPICAL = [
+  '```json',
+  '**1. Common name:** Swiss cheese plant',
+  '**2. Scientific name:** Monstera deliciosa',
+  '**3. Plant family:** Araceae',
+  '**4. Brief description:** A climbing evergreen with large, split leaves.',
+  'Native to the tropical forests of southern Mexico.',
+  '**5. Care requirements:**',
+  '- Water: when the top 5 cm of soil are dry',
+  '- Light: bright, indirect',
+  '- Soil: chunky, well-draining aroid mix',
+  '- Temperature: 18-27°C',
+  '**6. Special notes:** Toxic to cats and dogs if chewed.',
+  '```',
+].join('\n');
+
+// Long runs of white space, thousands of "1." and "6." marks, labels cut short or left without
+// a value, bold and fence marks: everything a backtracking pattern would stumble on.
+const HOSTILE_UNIT = [
+  ' '.repeat(400),
+  '\n \t'.repeat(100),
+  '1.'.repeat(200),
+  ' 6.'.repeat(200),
+  '\n1. Common nam 2. Scientific nam 3. Plant famil\n',
+  '4. Brief descriptio\n5. Care requirement 6. Special note\n',
+  '5. Care requirements 6.6.6.6. 1. 1. 1.\n',
+  '**'.repeat(30) + '`'.repeat(7),
+  'waterlightsoiltemperature'.repeat(4),
+  '\u00a0\u2028\u3000'.repeat(50),
+].join('');
+
+function hostile(size: number): string {
+  // Ends with labels followed by nothing but white space.
+  const tail = '\n1. Common name:\n4. Brief description\n5. Care requirements: ' + ' \n'.repeat(50);
+  const body = HOSTILE_UNIT.repeat(Math.ceil(size / HOSTILE_UNIT.length)).slice(
+    0,
+    size - tail.length,
+  );
+  return body + tail;
+}
+
+function cleanAndParse(text: string) {
+  const plant = parseTextResponse(cleanIdentificationText(text));
+  return [plant, parseCareRequirements(plant.careRequirements), parseCareRequirements(text)];
+}
+
+const splitLines = (text: string) => text.split('\n');
+
+const KB100 = 100 * 1024;
+const MB1 = 1024 * 1024;
+
+export const cases: BenchCase[] = [
+  {
+    name: 'cleanup + parse, typical answer',
+    baselineName: "split('\\n')",
+    setup: () => TYPICAL,
+    ours: cleanAndParse,
+    baseline: splitLines,
+    iterations: 2000,
+  },
+  {
+    name: 'cleanup + parse, 100 KB hostile text',
+    baselineName: "split('\\n')",
+    setup: () => hostile(KB100),
+    ours: cleanAndParse,
+    baseline: splitLines,
+    iterations: 50,
+  },
+  {
+    name: 'cleanup + parse, 1 MB hostile text',
+    baselineName: "split('\\n')",
+    setup: () => hostile(MB1),
+    ours: cleanAndParse,
+    baseline: splitLines,
+    iterations: 10,
+  },
+];
+
+const GROWTH_TARGET = 12;
+
+/** How the cost grows from 100 KB to 1 MB (10.24 times the text): linear is about 10. */
+export async function report(): Promise<string[]> {
+  const measure = (size: number) =>
+    runCase({
+      name: `${size}`,
+      baselineName: '',
+      setup: () => hostile(size),
+      ours: cleanAndParse,
+      baseline: () => undefined,
+      iterations: size === MB1 ? 10 : 50,
+    });
+  const small = await measure(KB100);
+  const large = await measure(MB1);
+  const growth = large.oursMs / small.oursMs;
+  const verdict = growth <= GROWTH_TARGET ? 'ok' : 'OVER TARGET';
+  return [
+    `growth 100 KB -> 1 MB hostile: ${small.oursMs.toFixed(3)} ms -> ${large.oursMs.toFixed(3)} ms = ${growth.toFixed(2)}x (target ≤ ${GROWTH_TARGET})  ${verdict}`,
+  ];
+}
