@@ -12,6 +12,7 @@ import { useAppServices } from '../app/AppServices';
 import { Button } from '../app/Button';
 import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
+import { takePictureWhenReady } from './home/capture';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services = useAppServices();
@@ -29,7 +30,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (!camera || busy.current) return;
     busy.current = true;
     try {
-      const photo = await camera.takePictureAsync({ quality: 0.7 });
+      const photo = await takePictureWhenReady(camera, { quality: 0.7 });
       navigation.navigate('Results', { imageUri: photo.uri });
     } catch (error) {
       services.log.error('Error taking picture:', error);
@@ -142,6 +143,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <Pressable
             style={styles.captureRing}
             onPress={() => void takePicture()}
+            // Until the preview is ready a tap could do nothing, so the button says it is disabled.
+            disabled={!cameraReady}
+            accessibilityState={{ disabled: !cameraReady }}
             accessibilityRole="button"
             accessibilityLabel="Take picture"
             testID="home-capture"
