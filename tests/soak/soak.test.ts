@@ -1,0 +1,154 @@
+/** @jest-environment node */
+// Many identifications and questions through the Results screen's own procedures, with the real
+// clients over loopback HTTP and the real stores, several plants at a time as a busy user makes
+// them; at the end every record must be accounted for.
+import type { AppServices } from '../../app/AppServices';
+import { systemRandom, type Clock } from '../../records/runtime';
+import { askQuestion } from '../../screens/results/ask';
+import { identifyPlantFromImage } from '../../screens/results/identify';
+import { initialResultsState, type ResultsState } from '../../screens/results/state';
+import { createGenAiClient } from '../../services/modelClient';
+import { createPlantQueries } from '../../services/plantQueries';
+import { createUploader } from '../../services/upload';
+import { createChatStore } from '../../storage/chatStore';
+import { createHistoryStore } from '../../storage/historyStore';
+import { MemoryStore } from '../../storage/memoryStore';
+import { CapturedLog } from '../../test-support/fakeServices';
+import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
+import { startStandins, type Standins } from '../../tools/standins/server';
+
+const IDENTIFICATIONS = 200;
+const QUESTIONS_EACH = 5;
+const AT_ONCE = 8;
+
+// A small JPEG (a 1x1 white pixel) as a data: URI, read like the camera's picture on the web.
+const PICTURE =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
+
+// Ids come from the clock; a clock that moves on at each reading keeps two plants apart, as
+// two taps a person makes never fall in one millisecond.
+class SteppingClock implements Clock {
+  private t = Date.UTC(2026, 0, 1);
+  now() {
+    return (this.t += 1);
+  }
+}
+
+const fetch = restoreNodeFetch();
+let standins: Standins;
+beforeAll(async () => {
+  standins = await startStandins();
+});
+afterAll(() => standins.close());
+
+async function readBase64(uri: string) {
+  return uri.slice(uri.indexOf(',') + 1);
+}
+
+it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} questions lose and duplicate nothing`, async () => {
+  const log = new CapturedLog();
+  const clock = new SteppingClock();
+  const store = new MemoryStore();
+  const queries = createPlantQueries({
+    client: createGenAiClient({
+      apiKey: STANDIN_DEFAULTS.generativeApiKey,
+      baseUrl: standins.url,
+      fetch,
+    }),
+    model: STANDIN_DEFAULTS.model,
+    readBase64,
+    log,
+  });
+  const uploader = createUploader({
+    readBase64,
+    fetch,
+    apiBase: standins.url,
+    cloudName: STANDIN_DEFAULTS.cloudName,
+    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
+    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
+    log,
+  });
+  const chats = createChatStore({ store, clock, log });
+  const history = createHistoryStore({ store, clock, log, chats });
+  const services: AppServices = {
+    ...queries,
+    ...uploader,
+    ...chats,
+    ...history,
+    clock,
+    random: systemRandom,
+    log,
+    alert: (title, message) => log.error('alert', title, message),
+  };
+
+  const t0 = performance.now();
+  const plantIds: string[] = [];
+  async function onePlant(n: number) {
+    let state: ResultsState = initialResultsState();
+    const update = (patch: Partial<ResultsState>) => (state = { ...state, ...patch });
+    await identifyPlantFromImage(services, { imageUri: PICTURE }, update);
+    expect(state.errorMessage).toBeUndefined();
+    plantIds.push(state.conversationId!);
+    const inFlight = { current: false };
+    for (let q = 0; q < QUESTIONS_EACH; q++) {
+      update({ questionText: `Question ${q} about plant ${n}?` });
+      await askQuestion(services, state, update, inFlight);
+    }
+  }
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: AT_ONCE }, async () => {
+      while (next < IDENTIFICATIONS) await onePlant(next++);
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+
+  const stored = JSON.parse(store.data.get('chatHistories')!) as Record<
+    string,
+    { messages: { isUser: boolean; text: string }[]; imageUrl: string }
+  >;
+  const list = JSON.parse(store.data.get('plantHistory')!) as { id: string }[];
+  const merged = await history.loadHistory();
+
+  const requests = standins.requests.filter((r) => r.method === 'POST');
+  const figures = {
+    seconds: Number(seconds.toFixed(1)),
+    identifications: plantIds.length,
+    distinctPlantIds: new Set(plantIds).size,
+    storedConversations: Object.keys(stored).length,
+    storedMessages: Object.values(stored).reduce((n, c) => n + c.messages.length, 0),
+    historyListEntries: list.length,
+    mergedHistoryEntries: merged.length,
+    distinctMergedIds: new Set(merged.map((e) => e.id)).size,
+    modelRequests: requests.filter((r) => r.service === 'model').length,
+    uploads: requests.filter((r) => r.service === 'upload').length,
+    errorLogLines: log.errors.length,
+  };
+  console.log(`soak figures: ${JSON.stringify(figures)}`);
+
+  expect(figures).toMatchObject({
+    identifications: IDENTIFICATIONS,
+    distinctPlantIds: IDENTIFICATIONS,
+    storedConversations: IDENTIFICATIONS,
+    storedMessages: IDENTIFICATIONS * (1 + 2 * QUESTIONS_EACH),
+    historyListEntries: 20,
+    mergedHistoryEntries: IDENTIFICATIONS,
+    distinctMergedIds: IDENTIFICATIONS,
+    modelRequests: IDENTIFICATIONS * (1 + QUESTIONS_EACH),
+    uploads: IDENTIFICATIONS,
+    errorLogLines: 0,
+  });
+  for (const id of plantIds) {
+    const c = stored[id];
+    expect(c.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(c.messages.map((m) => m.isUser)).toEqual([
+      false,
+      ...Array.from({ length: QUESTIONS_EACH }, () => [true, false]).flat(),
+    ]);
+  }
+  // The list keeps the twenty newest identifications, newest first.
+  expect(list.map((e) => e.id)).toEqual(
+    [...plantIds].sort((a, b) => Number(b) - Number(a)).slice(0, 20),
+  );
+}, 120_000);
