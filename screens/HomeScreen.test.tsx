@@ -131,7 +131,7 @@ describe('capture', () => {
           imageUri: 'file:///photo.jpg',
         }),
       );
-      expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 0.7 });
+      expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 0.7, imageType: 'jpg' });
     },
   );
 

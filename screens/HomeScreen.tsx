@@ -30,7 +30,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (!camera || busy.current) return;
     busy.current = true;
     try {
-      const photo = await takePictureWhenReady(camera, { quality: 0.7 });
+      // `imageType` matters only in a browser, whose camera would otherwise give a PNG.
+      const photo = await takePictureWhenReady(camera, { quality: 0.7, imageType: 'jpg' });
       navigation.navigate('Results', { imageUri: photo.uri });
     } catch (error) {
       services.log.error('Error taking picture:', error);

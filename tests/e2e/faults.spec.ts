@@ -89,7 +89,7 @@ test.describe('faults', () => {
       await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
       const { chats, history } = await storedJson(page);
       const chat = Object.values(chats)[0];
-      expect(chat.imageUrl).toMatch(/^data:image\/(jpeg|png|webp);base64,/);
+      expect(chat.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
       expect(history[0].imageUri).toBe(chat.imageUrl);
       expect(problems.logged).toEqual(logged);
     });
