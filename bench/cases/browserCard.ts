@@ -13,19 +13,23 @@ import { buildWeb } from '../../tools/webBuild';
 // screen. Both are read on the page's own clock.
 const RUNS = 7;
 
+// Given as text: a function would reach the page through this script's compiler, whose helpers
+// the page does not have.
+const PROBES = `
+  window.__marks = {};
+  const onScreen = (name) =>
+    requestAnimationFrame(() => { window.__marks[name] ??= performance.now(); });
+  document.addEventListener('click', () => { window.__marks.tap = performance.now(); }, true);
+  new MutationObserver(() => {
+    if (!window.__marks.results && document.querySelector('[data-testid="screen-Results"]'))
+      onScreen('results');
+    if (!window.__marks.card && document.querySelector('[data-testid="plant-card"]'))
+      onScreen('card');
+  }).observe(document, { subtree: true, childList: true });
+`;
+
 async function installProbes(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __marks: Record<string, number> };
-    w.__marks = {};
-    const onScreen = (name: string) =>
-      requestAnimationFrame(() => (w.__marks[name] ??= performance.now()));
-    document.addEventListener('click', () => (w.__marks.tap = performance.now()), true);
-    new MutationObserver(() => {
-      if (!w.__marks.results && document.querySelector('[data-testid="screen-Results"]'))
-        onScreen('results');
-      if (!w.__marks.card && document.querySelector('[data-testid="plant-card"]')) onScreen('card');
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await page.addInitScript(PROBES);
 }
 
 async function oneRun(page: Page) {
@@ -39,6 +43,8 @@ async function oneRun(page: Page) {
     const answer = performance
       .getEntriesByType('resource')
       .find((e) => e.name.includes(':generateContent')) as PerformanceResourceTiming;
+    if (!answer || !marks.card || !marks.results || !marks.tap)
+      throw new Error(`missing marks: ${JSON.stringify({ marks, answer: !!answer })}`);
     return {
       answerToCard: marks.card - answer.responseEnd,
       tapToResults: marks.results - marks.tap,
