@@ -9,12 +9,6 @@ import type { HistoryEntry } from '../storage/records';
 import { fakeServices } from '../test-support/fakeServices';
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
   return {
     id: '1767603900000',

@@ -6,12 +6,6 @@ import { theme } from '../app/theme';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { PlantCard } from './PlantCard';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const FULL: PlantInfo = {
   rawText: 'raw',
   commonName: 'Snake Plant',

@@ -11,12 +11,6 @@ import type { ChatHistory } from '../storage/records';
 import { CapturedLog, FakeRandom, fakeServices } from '../test-support/fakeServices';
 import { ResultsScreen } from './ResultsScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const SORRY = "Sorry, I couldn't get an answer for that question.";
 const TOXIC = 'Is this plant toxic to pets?';
 
