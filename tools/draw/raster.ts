@@ -339,13 +339,5 @@ export function frameCorners(
   t: number,
   color: string = C.white,
 ) {
-  for (const [cx, cy, sx, sy] of [
-    [x, y, 1, 1],
-    [x + w, y, -1, 1],
-    [x, y + h, 1, -1],
-    [x + w, y + h, -1, -1],
-  ]) {
-    c.fill(line(cx, cy, cx + sx * len, cy, t), color);
-    c.fill(line(cx, cy, cx, cy + sy * len, t), color);
-  }
+  c.fill(frameCornerShapes(x, y, w, h, len, t), color);
 }
