@@ -82,6 +82,8 @@ export function createGenAiClient(opts: {
 }): GenerativeModelClient<GenerateContentResponse> {
   const ai = new GoogleGenAI({
     apiKey: opts.apiKey,
+    // The stable API: this SDK line would otherwise call v1beta.
+    apiVersion: 'v1',
     httpOptions: { baseUrl: opts.baseUrl, fetch: opts.fetch },
   });
   return {
