@@ -1,6 +1,6 @@
 // One loopback server standing in for the generative-model service and the image host, with
 // a control API so that tests in another process (the browser tests) can steer it too.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { STANDIN_DEFAULTS } from './defaults';
@@ -66,8 +66,6 @@ export interface Standins {
 }
 
 const MAX_BODY = 64 * 1024 * 1024;
-const MODEL_PATH = /^\/(v1|v1beta)\/models\/([^/:]+):generateContent$/;
-const UPLOAD_PATH = /^\/v1_1\/([^/]+)\/image\/upload$/;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -101,13 +99,27 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function sendJson(res: ServerResponse, cors: Record<string, string>, reply: JsonReply) {
-  res.writeHead(reply.status, { ...cors, 'Content-Type': 'application/json; charset=UTF-8' });
-  res.end(JSON.stringify(reply.body));
+/** What a route sends back; the server adds the CORS headers. */
+interface Reply {
+  status: number;
+  headers?: Record<string, string | number>;
+  body?: string | Buffer;
 }
+
+const json = ({ status, body }: JsonReply): Reply => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  body: JSON.stringify(body),
+});
 
 const GARBAGE =
   '<html><body><h1>502 Bad Gateway</h1>Local demo service: not JSON on purpose.</body></html>';
+
+const garbage = (status = 200): Reply => ({
+  status,
+  headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+  body: GARBAGE,
+});
 
 function formFields(contentType: string, body: Buffer): [string, string][] | undefined {
   return readForm(contentType, body)?.map(({ name, filename, value }): [string, string] => [
@@ -115,6 +127,85 @@ function formFields(contentType: string, body: Buffer): [string, string][] | und
     filename === undefined ? value.toString('utf8') : `<file ${value.length} bytes>`,
   ]);
 }
+
+/** How each service answers when told to misbehave, in its own error shape. */
+interface ServiceFaults {
+  refuse(): JsonReply;
+  fail(status?: number, message?: string): JsonReply;
+  /** An accepted answer carrying the told text instead of its own. */
+  withText(accepted: JsonReply, text: string | undefined, params: string[]): JsonReply;
+}
+
+const FAULTS: Record<StandinService, ServiceFaults> = {
+  model: {
+    refuse: invalidKey,
+    fail: (status = 503, message) => modelError(status, message),
+    withText: (_accepted, text, [, model]) => modelAnswer(model, text ?? ''),
+  },
+  upload: {
+    refuse: () => uploadError(400, 'Upload preset not found'),
+    fail: (status = 500, message = 'Internal server error') => uploadError(status, message),
+    withText: (accepted, text) => ({
+      status: 200,
+      body: { ...(accepted.body as object), secure_url: text },
+    }),
+  },
+};
+
+/** The one fault step of every service request: what it was told to do, else the real answer. */
+async function answerAsTold(
+  behaviour: Behaviour | undefined,
+  faults: ServiceFaults,
+  params: string[],
+  realAnswer: () => JsonReply,
+): Promise<Reply> {
+  const what = behaviour?.what ?? 'normal';
+  switch (what) {
+    case 'refuse':
+      return json(faults.refuse());
+    case 'fail':
+      return json(faults.fail(behaviour?.status, behaviour?.message));
+    case 'garbage':
+      return garbage(behaviour?.status);
+    case 'slow':
+      await delay(behaviour?.delayMs ?? 1000);
+      break;
+    case 'normal':
+    case 'answer':
+      break;
+    default:
+      throw new Error(`Unknown behaviour: ${String(what satisfies never)}`);
+  }
+  const reply = realAnswer();
+  // A told answer replaces the text only of a request that the service would accept.
+  if (what === 'answer' && reply.status === 200) {
+    return json(faults.withText(reply, behaviour?.text, params));
+  }
+  return json(reply);
+}
+
+/** One request as a route sees it; `record` is already in the request log. */
+interface Exchange {
+  req: IncomingMessage;
+  url: URL;
+  body: Buffer;
+  record: RecordedRequest;
+}
+
+type Handler = (exchange: Exchange, params: string[]) => Reply | Promise<Reply>;
+
+interface Route {
+  /** How matching requests are recorded. */
+  service: RecordedRequest['service'];
+  /** The path's captured parts, or undefined when the route does not take the path. */
+  match(path: string): string[] | undefined;
+  /** Adds what an answered request carried to its record, whatever the service is told to do. */
+  note?(exchange: Exchange): void;
+  /** By method; another method on a matching path answers 404. */
+  methods: Partial<Record<string, Handler>>;
+}
+
+const pathPattern = (pattern: RegExp) => (path: string) => pattern.exec(path)?.slice(1);
 
 export async function startStandins(opts: StandinOptions = {}): Promise<Standins> {
   const models = opts.models ?? [STANDIN_DEFAULTS.model];
@@ -128,7 +219,7 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
   const behaviours = new Map<StandinService, Behaviour>();
 
   function setBehaviour(behaviour: Behaviour) {
-    if (behaviour.service !== 'model' && behaviour.service !== 'upload') {
+    if (!Object.hasOwn(FAULTS, behaviour.service)) {
       throw new Error(`Unknown service: ${String(behaviour.service)}`);
     }
     behaviours.set(behaviour.service, { ...behaviour });
@@ -151,50 +242,112 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
     return b;
   }
 
-  async function control(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    cors: Record<string, string>,
-  ) {
-    const body = await readBody(req);
-    if (req.method === 'POST' && path === '/__control/reset') {
+  /** A service's request goes through the one fault step to the real service's answer. */
+  const serviceRequest =
+    (service: StandinService, answer: (ex: Exchange, params: string[]) => JsonReply): Handler =>
+    (ex, params) =>
+      answerAsTold(takeBehaviour(service), FAULTS[service], params, () => answer(ex, params));
+
+  const sendPicture: Handler = ({ req, url }) => {
+    const picture = pictures.get(url.pathname)!;
+    return {
+      status: 200,
+      headers: { 'Content-Type': picture.mimeType, 'Content-Length': picture.bytes.length },
+      body: req.method === 'HEAD' ? undefined : picture.bytes,
+    };
+  };
+
+  const routes: Route[] = [
+    {
+      service: 'model',
+      match: pathPattern(/^\/(v1|v1beta)\/models\/([^/:]+):generateContent$/),
+      note: ({ record }) => {
+        try {
+          record.json = JSON.parse(record.body);
+        } catch {
+          // Recorded as text; the service's own check answers the malformed body.
+        }
+      },
+      methods: {
+        POST: serviceRequest('model', ({ req, url, record }, [version, model]) =>
+          answerModelCall(
+            {
+              version,
+              model: decodeURIComponent(model),
+              apiKey:
+                headerValue(req.headers['x-goog-api-key']) ??
+                url.searchParams.get('key') ??
+                undefined,
+              body: record.body,
+            },
+            { apiKey: STANDIN_DEFAULTS.generativeApiKey, models },
+          ),
+        ),
+      },
+    },
+    {
+      service: 'upload',
+      match: pathPattern(/^\/v1_1\/([^/]+)\/image\/upload$/),
+      note: ({ req, body, record }) => {
+        record.fields = formFields(req.headers['content-type'] ?? '', body);
+      },
+      methods: {
+        POST: serviceRequest('upload', ({ req, body }, [cloud]) =>
+          answerUpload(
+            decodeURIComponent(cloud),
+            req.headers['content-type'] ?? '',
+            body,
+            `http://${req.headers.host ?? 'localhost'}`,
+            hostAccount,
+            pictures,
+          ),
+        ),
+      },
+    },
+    {
+      service: 'picture',
+      match: (path) => (pictures.has(path) ? [] : undefined),
+      methods: { GET: sendPicture, HEAD: sendPicture },
+    },
+  ];
+
+  const controls: Record<string, (body: Buffer) => Reply> = {
+    'POST /__control/reset': () => {
       reset();
-      return sendJson(res, cors, { status: 200, body: { ok: true } });
-    }
-    if (req.method === 'POST' && path === '/__control/behaviour') {
+      return json({ status: 200, body: { ok: true } });
+    },
+    'POST /__control/behaviour': (body) => {
       try {
         setBehaviour(JSON.parse(body.toString('utf8')) as Behaviour);
-        return sendJson(res, cors, { status: 200, body: { ok: true } });
+        return json({ status: 200, body: { ok: true } });
       } catch (e) {
-        return sendJson(res, cors, { status: 400, body: { error: String(e) } });
+        return json({ status: 400, body: { error: String(e) } });
       }
-    }
-    if (req.method === 'GET' && path === '/__control/requests') {
-      return sendJson(res, cors, { status: 200, body: requests });
-    }
-    sendJson(res, cors, { status: 404, body: { error: `No control ${req.method} ${path}` } });
-  }
+    },
+    'GET /__control/requests': () => json({ status: 200, body: requests }),
+  };
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
-    const cors = corsHeaders(req);
+  async function answer(req: IncomingMessage): Promise<Reply> {
     const url = new URL(req.url ?? '/', 'http://standin');
     const path = url.pathname;
-    if (path.startsWith('/__control/')) return control(req, res, path, cors);
-
     const body = await readBody(req);
-    const modelPath = MODEL_PATH.exec(path);
-    const uploadPath = UPLOAD_PATH.exec(path);
-    const service: RecordedRequest['service'] = modelPath
-      ? 'model'
-      : uploadPath
-        ? 'upload'
-        : pictures.has(path)
-          ? 'picture'
-          : 'other';
-    const contentType = req.headers['content-type'] ?? '';
+    if (path.startsWith('/__control/')) {
+      const control = controls[`${req.method} ${path}`];
+      return control
+        ? control(body)
+        : json({ status: 404, body: { error: `No control ${req.method} ${path}` } });
+    }
+
+    let found: { route: Route; params: string[] } | undefined;
+    for (const route of routes) {
+      const params = route.match(path);
+      if (params) {
+        found = { route, params };
+        break;
+      }
+    }
     const record: RecordedRequest = {
-      service,
+      service: found?.route.service ?? 'other',
       method: req.method ?? '',
       url: req.url ?? '',
       headers: { ...req.headers },
@@ -202,91 +355,25 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
     };
     requests.push(record);
 
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      return res.end();
+    if (req.method === 'OPTIONS') return { status: 204 };
+    const handler = found?.route.methods[req.method ?? ''];
+    if (!found || !handler) {
+      return json(modelError(404, `No stand-in answers ${req.method} ${path}`));
     }
-
-    if (service === 'picture' && (req.method === 'GET' || req.method === 'HEAD')) {
-      const picture = pictures.get(path)!;
-      res.writeHead(200, {
-        ...cors,
-        'Content-Type': picture.mimeType,
-        'Content-Length': picture.bytes.length,
-      });
-      return res.end(req.method === 'HEAD' ? undefined : picture.bytes);
-    }
-
-    if (modelPath && req.method === 'POST') {
-      try {
-        record.json = JSON.parse(record.body);
-      } catch {
-        // Recorded as text; the service's own check answers the malformed body.
-      }
-      const [, version, model] = modelPath;
-      const behaviour = takeBehaviour('model');
-      if (behaviour?.what === 'slow') await delay(behaviour.delayMs ?? 1000);
-      if (behaviour?.what === 'refuse') return sendJson(res, cors, invalidKey());
-      if (behaviour?.what === 'fail')
-        return sendJson(res, cors, modelError(behaviour.status ?? 503, behaviour.message));
-      if (behaviour?.what === 'garbage') return sendGarbage(res, cors, behaviour.status);
-      const reply = answerModelCall(
-        {
-          version,
-          model: decodeURIComponent(model),
-          apiKey:
-            headerValue(req.headers['x-goog-api-key']) ?? url.searchParams.get('key') ?? undefined,
-          body: record.body,
-        },
-        { apiKey: STANDIN_DEFAULTS.generativeApiKey, models },
-      );
-      // A custom answer replaces the text only of a request that the service would accept.
-      if (behaviour?.what === 'answer' && reply.status === 200) {
-        return sendJson(res, cors, modelAnswer(model, behaviour.text ?? ''));
-      }
-      return sendJson(res, cors, reply);
-    }
-
-    if (uploadPath && req.method === 'POST') {
-      record.fields = formFields(contentType, body);
-      const behaviour = takeBehaviour('upload');
-      if (behaviour?.what === 'slow') await delay(behaviour.delayMs ?? 1000);
-      if (behaviour?.what === 'refuse')
-        return sendJson(res, cors, uploadError(400, 'Upload preset not found'));
-      if (behaviour?.what === 'fail') {
-        return sendJson(
-          res,
-          cors,
-          uploadError(behaviour.status ?? 500, behaviour.message ?? 'Internal server error'),
-        );
-      }
-      if (behaviour?.what === 'garbage') return sendGarbage(res, cors, behaviour.status);
-      const origin = `http://${req.headers.host ?? 'localhost'}`;
-      const reply = answerUpload(
-        decodeURIComponent(uploadPath[1]),
-        contentType,
-        body,
-        origin,
-        hostAccount,
-        pictures,
-      );
-      if (behaviour?.what === 'answer' && reply.status === 200) {
-        return sendJson(res, cors, {
-          status: 200,
-          body: { ...(reply.body as object), secure_url: behaviour.text },
-        });
-      }
-      return sendJson(res, cors, reply);
-    }
-
-    sendJson(res, cors, modelError(404, `No stand-in answers ${req.method} ${path}`));
+    const exchange = { req, url, body, record };
+    found.route.note?.(exchange);
+    return handler(exchange, found.params);
   }
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) sendJson(res, corsHeaders(req), modelError(500, String(e)));
-      else res.destroy();
-    });
+    const cors = corsHeaders(req);
+    answer(req)
+      .catch((e: unknown) => json(modelError(500, String(e))))
+      .then(({ status, headers, body }) => {
+        res.writeHead(status, { ...cors, ...headers });
+        res.end(body);
+      })
+      .catch(() => res.destroy());
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -310,11 +397,6 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
 
 function headerValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-function sendGarbage(res: ServerResponse, cors: Record<string, string>, status = 200) {
-  res.writeHead(status, { ...cors, 'Content-Type': 'text/html; charset=UTF-8' });
-  res.end(GARBAGE);
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

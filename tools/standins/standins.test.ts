@@ -2,8 +2,9 @@
 import { parseCareRequirements, parseTextResponse } from '../../services/parse';
 import { STANDIN_DEFAULTS } from './defaults';
 import { DEMO_IDENTIFICATION, DEMO_NOTE } from './demoAnswers';
+import { INVALID_KEY_MESSAGE } from './modelService';
 import { restoreNodeFetch } from './nodeFetch';
-import { startStandins, type Standins } from './server';
+import { startStandins, type Behaviour, type Standins } from './server';
 
 // The stand-ins are checked here on the wire; the app's own requests through them are tested
 // beside the services.
@@ -59,6 +60,14 @@ type ModelRefusal = {
   reason: string;
 };
 type UploadRefusal = { name: string; fields: Record<string, string>; message: string | RegExp };
+type Told = {
+  behaviour: Behaviour;
+  status: number;
+  /** The error message, or the answer's text (model) or secure_url (upload); null: not JSON. */
+  says: string | null;
+  /** Sent with the wrong key or preset, which a told answer must not turn into an acceptance. */
+  refused?: boolean;
+};
 
 describe('model service', () => {
   it('answers a question in the published shape, saying it is a demo', async () => {
@@ -259,6 +268,74 @@ describe('control', () => {
     expect(await control('requests')).toEqual([]);
     expect((await post(MODEL, textPart('hi'), withKey)).status).toBe(200);
   });
+
+  it.each<Told>([
+    { behaviour: { service: 'model', what: 'refuse' }, status: 400, says: INVALID_KEY_MESSAGE },
+    {
+      behaviour: { service: 'model', what: 'fail' },
+      status: 503,
+      says: 'The model is overloaded. Please try again later.',
+    },
+    {
+      behaviour: { service: 'model', what: 'fail', status: 500, message: 'Broken' },
+      status: 500,
+      says: 'Broken',
+    },
+    { behaviour: { service: 'model', what: 'garbage' }, status: 200, says: null },
+    { behaviour: { service: 'model', what: 'answer', text: 'Told' }, status: 200, says: 'Told' },
+    {
+      behaviour: { service: 'model', what: 'answer', text: 'Told' },
+      refused: true,
+      status: 400,
+      says: INVALID_KEY_MESSAGE,
+    },
+    {
+      behaviour: { service: 'upload', what: 'refuse' },
+      status: 400,
+      says: 'Upload preset not found',
+    },
+    {
+      behaviour: { service: 'upload', what: 'fail' },
+      status: 500,
+      says: 'Internal server error',
+    },
+    {
+      behaviour: { service: 'upload', what: 'fail', status: 420, message: 'Slow down' },
+      status: 420,
+      says: 'Slow down',
+    },
+    { behaviour: { service: 'upload', what: 'garbage', status: 502 }, status: 502, says: null },
+    {
+      behaviour: { service: 'upload', what: 'answer', text: 'https://elsewhere/y.jpg' },
+      refused: true,
+      status: 400,
+      says: 'Upload preset not found',
+    },
+  ] satisfies Told[])(
+    'answers $behaviour.service requests as told: $behaviour.what, $status',
+    async ({ behaviour, status, says, refused }: Told) => {
+      standins.setBehaviour(behaviour);
+      const res =
+        behaviour.service === 'model'
+          ? await post(MODEL, textPart('hi'), refused ? { 'x-goog-api-key': 'no' } : withKey)
+          : await fetch(`${standins.url}${UPLOAD}`, {
+              method: 'POST',
+              body: form({ ...goodFields, ...(refused ? { upload_preset: 'other' } : {}) }),
+            }).then(async (r) => ({ status: r.status, text: await r.text() }));
+      expect(res.status).toBe(status);
+      if (says === null) {
+        expect(() => JSON.parse(res.text)).toThrow(SyntaxError);
+        return;
+      }
+      const body = JSON.parse(res.text);
+      expect(
+        body.error?.message ?? body.secure_url ?? body.candidates[0].content.parts[0].text,
+      ).toBe(says);
+      // The request is recorded in full whatever the service was told to do.
+      const [recorded] = standins.requests.filter((r) => r.service === behaviour.service);
+      expect(recorded.json ?? recorded.fields).toBeDefined();
+    },
+  );
 
   it('holds a slow answer back for its delay', async () => {
     standins.setBehaviour({ service: 'model', what: 'slow', delayMs: 300, times: 1 });
