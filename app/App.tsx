@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -20,6 +21,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
+
+  useEffect(() => {
+    // The camera screen's icons come from this font: fetched while the launch flag is read,
+    // rather than once the first icon is drawn.
+    MaterialCommunityIcons.loadFont().catch((failure: unknown) =>
+      services.log.error('Error loading the icon font:', failure),
+    );
+  }, [services]);
 
   useEffect(() => {
     void checkFirstLaunch(store, services.log, (d) =>

@@ -1,5 +1,5 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
-import { createGenAiClient } from '../services/modelClient';
+import { createLazyModelClient } from '../services/lazyModelClient';
 import { createPlantQueries } from '../services/plantQueries';
 import { readBase64 } from '../services/readBase64';
 import { createUploader } from '../services/upload';
@@ -17,11 +17,19 @@ const clock = systemClock;
 
 export const appStore = deviceStore;
 
+// The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
+// when an identification starts, while the picture uploads.
+const modelClient = createLazyModelClient(() =>
+  import('../services/modelClient').then(({ createGenAiClient }) =>
+    createGenAiClient({
+      apiKey: settings.generativeApiKey,
+      baseUrl: settings.generativeApiBase || undefined,
+    }),
+  ),
+);
+
 const queries = createPlantQueries({
-  client: createGenAiClient({
-    apiKey: settings.generativeApiKey,
-    baseUrl: settings.generativeApiBase || undefined,
-  }),
+  client: modelClient,
   model: settings.generativeModel,
   readBase64,
   log,
@@ -43,7 +51,10 @@ const history = createHistoryStore({ store: appStore, clock, log, chats });
 export const appServices: AppServices = {
   identifyPlant: queries.identifyPlant,
   askPlantQuestion: queries.askPlantQuestion,
-  uploadImageToCloudinary: uploader.uploadImageToCloudinary,
+  uploadImageToCloudinary: (...args) => {
+    modelClient.preload();
+    return uploader.uploadImageToCloudinary(...args);
+  },
   saveChatHistory: chats.saveChatHistory,
   getChatHistory: chats.getChatHistory,
   saveToHistory: history.saveToHistory,
