@@ -4,7 +4,8 @@ import { BACKUP_SIZE_LIMIT } from './backupDocument';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
 import { FailingStore, MemoryStore } from './memoryStore';
-import { createPlantKeeping, type PictureCopies, type PickedFile } from './plantKeeping';
+import type { PictureCopies, PickedFile } from '../services/keepingTypes';
+import { createPlantKeeping } from './plantKeeping';
 import { message, plant, stores } from './storeFixtures';
 
 const LIST = 'plantHistory';

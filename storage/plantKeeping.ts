@@ -2,6 +2,7 @@
 // the same per-key serialisation as the stores' own saves, so none of them can lose another's.
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/base64';
+import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
 import {
   BACKUP_SIZE_LIMIT,
   backupFileName,
@@ -19,29 +20,6 @@ import { mergeBackup, picturesWithCopies } from './restoreMerge';
 /** Runs a read-modify-write of one key with no other change of that key in between. */
 export interface KeyLock {
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
-}
-
-/** A backup file the user picked; its size is known before it is read. */
-export interface PickedFile {
-  name: string;
-  size: number;
-  text(): Promise<string>;
-}
-
-export interface BackupFiles {
-  /** Hands the backup to the user: the share sheet on the phone, a download on the web. */
-  save(name: string, text: string): Promise<void>;
-  /** Lets the user pick a file; undefined when they cancel. */
-  pick(): Promise<PickedFile | undefined>;
-}
-
-export interface PictureCopies {
-  /** Whether this device can still show the picture at a device address. */
-  readable(address: string): Promise<boolean>;
-  /** Keeps a picture copy (a data: URI) where the app can read it later; yields its address. */
-  keep(copy: string): Promise<string>;
-  /** Removes a kept copy again, after a restore that changed nothing. */
-  discard(address: string): Promise<void>;
 }
 
 export type RestoreOutcome =

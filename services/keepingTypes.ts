@@ -1,0 +1,29 @@
+// What deleting, backing up, restoring and sharing need of the platform, apart from the stores.
+
+/** A backup file the user picked; its size is known before it is read. */
+export interface PickedFile {
+  name: string;
+  size: number;
+  text(): Promise<string>;
+}
+
+export interface BackupFiles {
+  /** Hands the backup to the user: the share sheet on the phone, a download on the web. */
+  save(name: string, text: string): Promise<void>;
+  /** Lets the user pick a file; undefined when they cancel. */
+  pick(): Promise<PickedFile | undefined>;
+}
+
+export interface PictureCopies {
+  /** Whether this device can still show the picture at a device address. */
+  readable(address: string): Promise<boolean>;
+  /** Keeps a picture copy (a data: URI) where the app can read it later; yields its address. */
+  keep(copy: string): Promise<string>;
+  /** Removes a kept copy again, after a restore that changed nothing. */
+  discard(address: string): Promise<void>;
+}
+
+/** "copied" when the text went to the clipboard, since no share sheet was there to take it. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export type SharePlainText = (text: string) => Promise<ShareOutcome>;
