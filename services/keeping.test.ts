@@ -6,7 +6,7 @@ import { Share } from 'react-native';
 import { backupFiles } from './backupFiles';
 import { pictureCopies } from './pictureCopies';
 import { sharePlainText } from './sharePlain';
-import { shareThrough } from './sharePlain.web';
+import { shareThrough } from './shareThrough';
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),

@@ -1,30 +1,5 @@
 import type { SharePlainText } from './keepingTypes';
-
-/** The parts of `navigator` that sharing uses. */
-export interface ShareNavigator {
-  share?: (data: { text: string }) => Promise<void>;
-  clipboard?: { writeText(text: string): Promise<void> };
-}
-
-/**
- * The browser's share sheet where it has one; otherwise, or when it refuses, the clipboard.
- * The user closing the sheet is no failure.
- */
-export function shareThrough(nav: ShareNavigator): SharePlainText {
-  return async (text) => {
-    if (typeof nav.share === 'function') {
-      try {
-        await nav.share({ text });
-        return 'shared';
-      } catch (error) {
-        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
-      }
-    }
-    if (!nav.clipboard) throw new Error('This browser can neither share nor copy text');
-    await nav.clipboard.writeText(text);
-    return 'copied';
-  };
-}
+import { shareThrough, type ShareNavigator } from './shareThrough';
 
 export const sharePlainText = ((text) =>
   shareThrough(navigator as ShareNavigator)(text)) satisfies SharePlainText;
