@@ -5,6 +5,7 @@ import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { QueryResult } from '../services/queryResult';
 import type { ChatHistory, HistoryEntry } from '../storage/records';
+import type { ConfirmRequest } from './alertModule';
 
 /** Everything the screens need of the services and stores, wired once in `app/wiring.ts`. */
 export interface AppServices {
@@ -26,6 +27,8 @@ export interface AppServices {
   log: Log;
   /** A one-button alert with a title and a message. */
   alert(title: string, message: string): void;
+  /** A two-button question: true only when the confirm button was pressed. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
 }
 
 const Context = createContext<AppServices | null>(null);

@@ -1,47 +1,79 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
+import type { AlertModule, ConfirmRequest } from './alertModule';
+import { Palette } from './theme';
+
 // react-native-web's Alert.alert does nothing, so the web shows its alerts as an in-app dialog.
-interface Pending {
-  title: string;
-  message: string;
-}
+type Pending =
+  | { kind: 'alert'; title: string; message: string }
+  | { kind: 'confirm'; request: ConfirmRequest; answer: (yes: boolean) => void };
 
 let queue: Pending[] = [];
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
-
-export function showAlert(title: string, message: string) {
-  queue = [...queue, { title, message }];
+const push = (p: Pending) => {
+  queue = [...queue, p];
   emit();
-}
+};
+
+export const showAlert = ((title, message) => {
+  push({ kind: 'alert', title, message });
+}) satisfies AlertModule['showAlert'];
+
+export const showConfirm = ((request) =>
+  new Promise<boolean>((answer) =>
+    push({ kind: 'confirm', request, answer }),
+  )) satisfies AlertModule['showConfirm'];
 
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
 }
 
-export function AlertHost() {
+export const AlertHost = (() => {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
     () => undefined,
   );
-  const dismiss = () => {
-    queue = queue.slice(1);
+  const close = (yes: boolean) => {
+    const [first, ...rest] = queue;
+    queue = rest;
     emit();
+    if (first?.kind === 'confirm') first.answer(yes);
   };
+  const title = current?.kind === 'confirm' ? current.request.title : current?.title;
+  const message = current?.kind === 'confirm' ? current.request.message : current?.message;
+  const buttons =
+    current?.kind === 'confirm'
+      ? [
+          { label: current.request.cancelLabel, yes: false, danger: false },
+          { label: current.request.confirmLabel, yes: true, danger: !!current.request.destructive },
+        ]
+      : [{ label: 'OK', yes: false, danger: false }];
   return (
     <Portal>
-      <Dialog visible={current !== undefined} onDismiss={dismiss} testID="alert-dialog">
-        <Dialog.Title accessibilityRole="header">{current?.title}</Dialog.Title>
+      {/* A tap outside the dialog closes it as a cancel. */}
+      <Dialog visible={current !== undefined} onDismiss={() => close(false)} testID="alert-dialog">
+        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
         <Dialog.Content>
-          <Paragraph>{current?.message}</Paragraph>
+          <Paragraph>{message}</Paragraph>
         </Dialog.Content>
+        {/* Dialog.Actions styles its direct children, so the buttons are not wrapped. */}
         <Dialog.Actions>
-          <Button onPress={dismiss}>OK</Button>
+          {buttons.map((b) => (
+            <Button
+              key={b.label}
+              uppercase={false}
+              textColor={b.danger ? Palette.error : undefined}
+              onPress={() => close(b.yes)}
+            >
+              {b.label}
+            </Button>
+          ))}
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
-}
+}) satisfies AlertModule['AlertHost'];

@@ -6,7 +6,7 @@ import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { deviceStore } from '../storage/deviceStore';
 import { createHistoryStore } from '../storage/historyStore';
-import { showAlert } from './alert';
+import { showAlert, showConfirm } from './alert';
 import type { AppServices } from './AppServices';
 import { readSettings } from './settings';
 
@@ -64,4 +64,5 @@ export const appServices: AppServices = {
   random: systemRandom,
   log,
   alert: showAlert,
+  confirm: showConfirm,
 };

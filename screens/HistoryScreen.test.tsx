@@ -191,6 +191,28 @@ describe('header', () => {
     expect(screen.queryByLabelText('Erase history')).toBeNull();
   });
 
+  it.each([
+    { answer: 'Erase', yes: true, clears: 1 },
+    { answer: 'Cancel', yes: false, clears: 0 },
+  ])('asks before erasing; $answer erases $clears times', async ({ yes, clears }) => {
+    const { services } = await renderLoaded([entry()], { confirm: jest.fn(async () => yes) });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Erase history' })));
+    expect(services.confirm).toHaveBeenCalledWith({
+      title: 'Erase history?',
+      message: 'This removes every identification and conversation on this device.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Erase',
+      destructive: true,
+    });
+    expect(services.clearHistory).toHaveBeenCalledTimes(clears);
+    expect(screen.queryAllByTestId('history-card')).toHaveLength(1 - clears);
+  });
+
+  it('shows the title as a heading', async () => {
+    await renderLoaded([]);
+    expect(screen.getByRole('header', { name: 'Plant History' })).toBeTruthy();
+  });
+
   it('changes nothing after a failed erase, and the button can be tapped again', async () => {
     const { services } = await renderLoaded([entry()], {
       clearHistory: jest.fn(async () => false),

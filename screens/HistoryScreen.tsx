@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../app/AppServices';
@@ -10,6 +11,7 @@ import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
 import type { HistoryEntry } from '../storage/records';
 import { historyDateLabel } from './history/historyDate';
+import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
 
 const ERASE_RED = '#e53935';
 
@@ -34,7 +36,14 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   }, []);
 
   const handleClearHistory = async () => {
-    if (await services.clearHistory()) setEntries([]);
+    const erase = await services.confirm({
+      title: 'Erase history?',
+      message: 'This removes every identification and conversation on this device.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Erase',
+      destructive: true,
+    });
+    if (erase && (await services.clearHistory())) setEntries([]);
   };
 
   const handleOpen = (entry: HistoryEntry) => {
@@ -49,29 +58,27 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   return (
     <SafeAreaView style={styles.screen} testID="screen-History">
       <StatusBar style="dark" />
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={12}
-          testID="history-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Palette.primary} />
-        </Pressable>
-        <Text style={styles.title}>Plant History</Text>
-        {!loading && entries.length > 0 && (
-          <Pressable
-            onPress={() => void handleClearHistory()}
-            accessibilityRole="button"
-            accessibilityLabel="Erase history"
-            hitSlop={12}
-            testID="history-erase"
-          >
-            <Ionicons name="trash-bin-sharp" size={24} color={ERASE_RED} />
-          </Pressable>
-        )}
-      </View>
+      <ScreenHeader
+        title="Plant History"
+        onBack={() => navigation.goBack()}
+        height={60}
+        raised
+        layout="spread"
+        right={
+          !loading &&
+          entries.length > 0 && (
+            <IconButton
+              icon={({ size }) => <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} />}
+              size={24}
+              onPress={() => void handleClearHistory()}
+              accessibilityLabel="Erase history"
+              accessibilityRole="button"
+              style={styles.headerControl}
+              testID="history-erase"
+            />
+          )
+        }
+      />
 
       {loading ? (
         <View style={styles.centered}>
@@ -141,21 +148,7 @@ function HistoryCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  header: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: Palette.white,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 4,
-    zIndex: 1,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: Palette.primary },
+  headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { fontSize: 16, color: Palette.textSecondary },
   emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },

@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type FlatList } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Keyboard, StyleSheet, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../app/AppServices';
@@ -22,6 +20,7 @@ import {
   type Update,
 } from './results/state';
 import { FailedView, IdentifyingView } from './results/StatusViews';
+import { ScreenHeader } from './ScreenHeader';
 
 export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const services = useAppServices();
@@ -108,19 +107,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
       <StatusBar style="dark" />
-      <View style={styles.header}>
-        <IconButton
-          icon={({ color }) => <MaterialIcons name="arrow-back" size={24} color={color} />}
-          iconColor={Palette.primary}
-          size={24}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Go back"
-          accessibilityRole="button"
-          style={styles.back}
-        />
-        <Text style={styles.title}>Plant Identification</Text>
-        <View style={styles.balance} />
-      </View>
+      <ScreenHeader title="Plant Identification" onBack={() => navigation.goBack()} />
       <View style={styles.content}>
         {view === 'identifying' ? (
           <IdentifyingView imageUri={imageUri} progress={state.progress} />
@@ -154,21 +141,5 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: Palette.white,
-  },
-  back: { width: 48, height: 48, margin: 0 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 20,
-    color: Palette.primary,
-  },
-  balance: { width: 48 },
   content: { flex: 1 },
 });

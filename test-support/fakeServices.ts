@@ -53,6 +53,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     random: new FakeRandom(),
     log: new CapturedLog(),
     alert: jest.fn(),
+    confirm: jest.fn(async () => true),
     ...overrides,
   } satisfies AppServices;
   return services;

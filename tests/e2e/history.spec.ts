@@ -26,8 +26,25 @@ test('history: the list, reopening with no request, erasing, the empty state', a
     await page.getByRole('button', { name: 'Go back' }).click();
   });
 
+  await test.step('erasing asks first, and Cancel keeps everything', async () => {
+    await page.getByRole('button', { name: 'Erase history' }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Erase history?' })).toBeVisible();
+    await expect(
+      dialog.getByText('This removes every identification and conversation on this device.'),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Erase']);
+    await page.screenshot({ path: 'test-results/screens/erase-confirm.png' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('history-card')).toHaveCount(1);
+    const { chats, history } = await storedJson(page);
+    expect([Object.keys(chats).length, history.length]).toEqual([1, 1]);
+  });
+
   await test.step('erasing empties the list and both documents', async () => {
     await page.getByRole('button', { name: 'Erase history' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
     await expect(page.getByText('No plant history yet')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Erase history' })).toHaveCount(0);
     const { chats, history } = await storedJson(page);

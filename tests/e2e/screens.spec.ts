@@ -34,6 +34,7 @@ test('screenshots of every screen', async ({ page, problems }) => {
   await expect(page.getByTestId('history-card')).toHaveCount(2);
   await page.screenshot(shot('6-history'));
   await page.getByRole('button', { name: 'Erase history' }).click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
   await expect(page.getByText('No plant history yet')).toBeVisible();
   await page.screenshot(shot('7-history-empty'));
 

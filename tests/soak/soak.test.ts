@@ -80,6 +80,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     random: systemRandom,
     log,
     alert: (title, message) => log.error('alert', title, message),
+    confirm: async () => true,
   };
 
   const t0 = performance.now();

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+// The lint resolver picks the web file for './alert'; jest, like the phone, picks alert.tsx.
+// eslint-disable-next-line import/no-duplicates
+import * as phone from './alert';
+import type { AlertModule, ConfirmRequest } from './alertModule';
+// eslint-disable-next-line import/no-duplicates
+import * as web from './alert.web';
+import { theme } from './theme';
+
+// Both platform files must keep the one shape that the wiring and the app root use.
+const modules: Record<'phone' | 'web', AlertModule> = { phone, web };
+void modules;
+
+const ERASE: ConfirmRequest = {
+  title: 'Erase history?',
+  message: 'This removes every identification and conversation on this device.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Erase',
+  destructive: true,
+};
+
+describe('phone', () => {
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => spy.mockRestore());
+
+  const shown = () => {
+    const [title, message, buttons, options] = spy.mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+      { cancelable: boolean; onDismiss: () => void },
+    ];
+    return { title, message, buttons, options };
+  };
+
+  it('asks with Cancel first and the confirm button second', () => {
+    void phone.showConfirm(ERASE);
+    const { title, message, buttons } = shown();
+    expect([title, message]).toEqual([ERASE.title, ERASE.message]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Erase', 'destructive'],
+    ]);
+  });
+
+  it.each([
+    { way: 'Erase', close: (s: ReturnType<typeof shown>) => s.buttons[1].onPress?.(), yes: true },
+    { way: 'Cancel', close: (s: ReturnType<typeof shown>) => s.buttons[0].onPress?.(), yes: false },
+    { way: 'a dismiss', close: (s: ReturnType<typeof shown>) => s.options.onDismiss(), yes: false },
+  ])('answers $yes after $way', async ({ close, yes }) => {
+    const answer = phone.showConfirm(ERASE);
+    close(shown());
+    await expect(answer).resolves.toBe(yes);
+  });
+
+  it('shows a one-button alert', () => {
+    phone.showAlert('Error', 'Failed');
+    expect(shown().buttons.map((b) => b.text)).toEqual(['OK']);
+  });
+});
+
+describe('web', () => {
+  const host = () =>
+    render(
+      <PaperProvider theme={theme}>
+        <web.AlertHost />
+      </PaperProvider>,
+    );
+
+  it.each([
+    { press: 'Erase', yes: true },
+    { press: 'Cancel', yes: false },
+  ])('answers $yes after $press, and closes', async ({ press, yes }) => {
+    host();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = web.showConfirm(ERASE);
+    });
+    expect(screen.getByRole('header', { name: ERASE.title })).toBeTruthy();
+    expect(screen.getByText(ERASE.message)).toBeTruthy();
+    // Labels are shown as written, not in capitals.
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(screen.getByText('Erase')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(press)));
+    await expect(answer).resolves.toBe(yes);
+    expect(screen.queryByText(ERASE.message)).toBeNull();
+  });
+
+  it('shows queued dialogs one at a time, in order', async () => {
+    host();
+    let answer!: Promise<boolean>;
+    act(() => {
+      web.showAlert('Error', 'First');
+      answer = web.showConfirm(ERASE);
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText(ERASE.message)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByText(ERASE.message)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Erase')));
+    await expect(answer).resolves.toBe(true);
+  });
+});

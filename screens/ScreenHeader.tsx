@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Palette } from '../app/theme';
+
+/** Width of a header control: the back control, a right-side button, or the space balancing them. */
+export const HEADER_CONTROL = 48;
+
+/**
+ * The title row of a screen that goes back: the back control at the left, the title, and an
+ * optional control at the right. `centred` puts the title in the middle with the right side
+ * balancing the back control; `spread` spaces the items evenly, so without a right control the
+ * title sits at the right edge.
+ */
+export function ScreenHeader({
+  title,
+  onBack,
+  right,
+  height = 56,
+  raised = false,
+  layout = 'centred',
+}: {
+  title: string;
+  onBack: () => void;
+  right?: ReactNode;
+  height?: number;
+  raised?: boolean;
+  layout?: 'centred' | 'spread';
+}) {
+  const centred = layout === 'centred';
+  return (
+    <View style={[styles.bar, { height }, raised && styles.raised, !centred && styles.spread]}>
+      <IconButton
+        icon={({ color }) => <MaterialIcons name="arrow-back" size={24} color={color} />}
+        iconColor={Palette.primary}
+        size={24}
+        onPress={onBack}
+        accessibilityLabel="Go back"
+        accessibilityRole="button"
+        style={styles.control}
+      />
+      <Text
+        style={[styles.title, centred && styles.titleCentred]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      {centred ? <View style={styles.side}>{right}</View> : right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 4 beside a 48-wide control puts a 24 icon 16 in from the screen's edge.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: Palette.white,
+  },
+  spread: { justifyContent: 'space-between' },
+  raised: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 4,
+    zIndex: 1,
+  },
+  control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
+  side: { width: HEADER_CONTROL, alignItems: 'center' } satisfies ViewStyle,
+  title: { fontWeight: 'bold', fontSize: 20, color: Palette.primary },
+  titleCentred: { flex: 1, textAlign: 'center' },
+});
