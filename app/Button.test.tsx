@@ -72,3 +72,12 @@ it('Button hands its other properties to the toolkit button', () => {
   fireEvent.press(screen.getByText('Continue'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+it('shows its label in the case written', () => {
+  render(
+    <PaperProvider theme={theme}>
+      <Button mode="contained">Get Started</Button>
+    </PaperProvider>,
+  );
+  expect(flat(screen.getByText('Get Started').props.style).textTransform).not.toBe('uppercase');
+});

@@ -21,11 +21,20 @@ export function buttonLooks(
   };
 }
 
-export function Button({ mode, style, labelStyle, children, ...rest }: ButtonProps) {
+export function Button({
+  mode,
+  style,
+  labelStyle,
+  uppercase = false,
+  children,
+  ...rest
+}: ButtonProps) {
   const l = buttonLooks(mode, style, labelStyle);
   return (
     <PaperButton
       mode={mode}
+      // The MD2 theme would set every label in capitals; the app's labels are written as shown.
+      uppercase={uppercase}
       style={l.style as PaperButtonProps['style']}
       labelStyle={l.labelStyle}
       {...rest}

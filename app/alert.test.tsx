@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 // The lint resolver picks the web file for './alert'; jest, like the phone, picks alert.tsx.
@@ -85,8 +85,10 @@ describe('web', () => {
     expect(screen.getByRole('header', { name: ERASE.title })).toBeTruthy();
     expect(screen.getByText(ERASE.message)).toBeTruthy();
     // Labels are shown as written, not in capitals.
-    expect(screen.getByText('Cancel')).toBeTruthy();
-    expect(screen.getByText('Erase')).toBeTruthy();
+    for (const label of ['Cancel', 'Erase']) {
+      const style = StyleSheet.flatten(screen.getByText(label).props.style);
+      expect(style.textTransform).not.toBe('uppercase');
+    }
     await act(async () => fireEvent.press(screen.getByText(press)));
     await expect(answer).resolves.toBe(yes);
     expect(screen.queryByText(ERASE.message)).toBeNull();

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import type { AlertModule, ConfirmRequest } from './alertModule';
@@ -60,11 +61,12 @@ export const AlertHost = (() => {
         <Dialog.Content>
           <Paragraph>{message}</Paragraph>
         </Dialog.Content>
-        {/* Dialog.Actions styles its direct children, so the buttons are not wrapped. */}
-        <Dialog.Actions>
+        {/* Not Dialog.Actions: under the MD2 theme it forces its buttons' labels into capitals. */}
+        <View style={styles.actions}>
           {buttons.map((b) => (
             <Button
               key={b.label}
+              compact
               uppercase={false}
               textColor={b.danger ? Palette.error : undefined}
               onPress={() => close(b.yes)}
@@ -72,8 +74,12 @@ export const AlertHost = (() => {
               {b.label}
             </Button>
           ))}
-        </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }) satisfies AlertModule['AlertHost'];
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
+});

@@ -59,7 +59,13 @@ export function FailedView({
           <MaterialCommunityIcons name="alert-circle-outline" size={40} color={Palette.error} />
           <Text style={styles.failedTitle}>Identification Failed</Text>
           <Text style={styles.failedText}>{errorMessage}</Text>
-          <Button mode="contained" icon="camera" onPress={onRetry} style={styles.retry}>
+          <Button
+            mode="contained"
+            icon="camera"
+            uppercase={false}
+            onPress={onRetry}
+            style={styles.retry}
+          >
             Try Again
           </Button>
         </Card.Content>

@@ -33,7 +33,11 @@ test('history: the list, reopening with no request, erasing, the empty state', a
     await expect(
       dialog.getByText('This removes every identification and conversation on this device.'),
     ).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Erase']);
+    // Labels as written, not in capitals.
+    await expect(dialog.getByRole('button', { name: /^(Cancel|Erase)$/ })).toHaveText(
+      ['Cancel', 'Erase'],
+      { useInnerText: true },
+    );
     await page.screenshot({ path: 'test-results/screens/erase-confirm.png' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
