@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppServicesProvider } from '../app/AppServices';
@@ -8,11 +9,12 @@ import { theme } from '../app/theme';
 import { CapturedLog, fakeServices } from '../test-support/fakeServices';
 import { HomeScreen } from './HomeScreen';
 
-type Permission = { granted: boolean } | null;
+type Permission = { granted: boolean; canAskAgain?: boolean } | null;
 
 const mockCamera = {
   permission: null as Permission,
   requestPermission: jest.fn(),
+  getPermission: jest.fn(),
   takePictureAsync: jest.fn(),
   /** Props of the latest preview drawn. */
   props: {} as Record<string, unknown>,
@@ -39,7 +41,11 @@ jest.mock('expo-camera', () => {
   }
   return {
     CameraView,
-    useCameraPermissions: () => [mockCamera.permission, mockCamera.requestPermission],
+    useCameraPermissions: () => [
+      mockCamera.permission,
+      mockCamera.requestPermission,
+      mockCamera.getPermission,
+    ],
   };
 });
 
@@ -87,12 +93,60 @@ describe('permission views', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
-  it('offers "Continue" when not granted, which requests the permission', () => {
-    renderHome({ granted: false });
-    expect(screen.getByText('Camera Permission Required')).toBeTruthy();
-    expect(screen.queryByLabelText('Pick from library')).toBeNull();
-    fireEvent.press(screen.getByText('Continue'));
-    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  it.each([
+    { name: 'the system may still ask', canAskAgain: true, requests: 1, settings: 0 },
+    { name: 'the system will not ask again', canAskAgain: false, requests: 0, settings: 1 },
+  ])('"Continue" when $name', ({ canAskAgain, requests, settings }) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    renderHome({ granted: false, canAskAgain });
+    expect(screen.getByRole('header', { name: 'Camera Permission Required' })).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(requests);
+    expect(openSettings).toHaveBeenCalledTimes(settings);
+    openSettings.mockRestore();
+  });
+
+  it('logs a settings page that fails to open', async () => {
+    const failure = new Error('no settings');
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockRejectedValue(failure);
+    const { log } = renderHome({ granted: false, canAskAgain: false });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(log.errors).toEqual([['Error opening settings:', failure]]);
+    openSettings.mockRestore();
+  });
+
+  it('offers the library and the history without the camera', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.jpg' }],
+    });
+    const { navigation } = renderHome({ granted: false, canAskAgain: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Open history' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('History');
+    fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+        imageUri: 'file:///picked.jpg',
+      }),
+    );
+  });
+
+  it('reads the permission again each time the app comes to the foreground', () => {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    const remove = jest.fn();
+    // The preset's AppState is a mock already; this run only records its listeners.
+    jest.mocked(AppState.addEventListener).mockImplementationOnce((_, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    const { unmount } = renderHome({ granted: false, canAskAgain: false });
+    act(() => handlers.forEach((h) => h('background')));
+    expect(mockCamera.getPermission).not.toHaveBeenCalled();
+    act(() => handlers.forEach((h) => h('active')));
+    expect(mockCamera.getPermission).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(remove).toHaveBeenCalled();
   });
 
   it('shows the camera view once the permission is granted', () => {
