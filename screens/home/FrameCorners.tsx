@@ -21,7 +21,7 @@ const corners = [
 }[];
 
 /** The L-shaped mark of one corner: two strokes along its outer edges, its outer corner rounded. */
-export function cornerStyle({ at, v, h }: (typeof corners)[number]): ViewStyle {
+function cornerStyle({ at, v, h }: (typeof corners)[number]): ViewStyle {
   return {
     ...at,
     [`border${v}Width`]: STROKE,
