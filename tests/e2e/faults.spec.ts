@@ -118,6 +118,7 @@ test.describe('faults', () => {
       await page.getByRole('button', { name: 'Open history' }).click();
       await expect(page.getByTestId('history-card')).toHaveCount(1);
       await page.getByRole('button', { name: 'Erase history' }).click();
+      await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
       await expect(page.getByText('No plant history yet')).toBeVisible();
       await page.getByRole('button', { name: 'Go back' }).click();
     });
