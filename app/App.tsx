@@ -15,7 +15,9 @@ import { AppServicesProvider, type AppServices } from './AppServices';
 import { checkFirstLaunch, type LaunchDecision } from './launch';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
-import { appServices, appStore } from './wiring';
+import { devicePlatform } from './platform';
+import { readSettings } from './settings';
+import { createAppServices } from './wiring';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,5 +64,10 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
 }
 
 export default function App() {
-  return <AppRoot services={appServices} store={appStore} />;
+  // Wired on the first draw, not at import: loading the module builds no client.
+  const [wired] = useState(() => {
+    const platform = devicePlatform();
+    return { services: createAppServices(readSettings(), platform), store: platform.store };
+  });
+  return <AppRoot services={wired.services} store={wired.store} />;
 }

@@ -7,7 +7,7 @@ import type { QueryResult } from '../services/queryResult';
 import type { ChatHistory, HistoryEntry } from '../storage/records';
 import type { ConfirmRequest } from './alertModule';
 
-/** Everything the screens need of the services and stores, wired once in `app/wiring.ts`. */
+/** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
   identifyPlant(imageUri: string): Promise<QueryResult>;
   askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;

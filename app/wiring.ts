@@ -1,68 +1,75 @@
-import { consoleLog, systemClock, systemRandom } from '../records/runtime';
+import type { Clock, Log, Random } from '../records/runtime';
 import { createLazyModelClient } from '../services/lazyModelClient';
+import type { GenerativeModelClient } from '../services/modelClient';
 import { createPlantQueries } from '../services/plantQueries';
-import { readBase64 } from '../services/readBase64';
+import type { ReadBase64 } from '../services/readBase64';
 import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
-import { deviceStore } from '../storage/deviceStore';
 import { createHistoryStore } from '../storage/historyStore';
-import { showAlert, showConfirm } from './alert';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import type { ConfirmRequest } from './alertModule';
 import type { AppServices } from './AppServices';
-import { readSettings } from './settings';
+import type { Settings } from './settings';
 
-// The one place where the app's services meet the platform.
-const settings = readSettings();
-const log = consoleLog;
-const clock = systemClock;
+/** What the services take of the phone or the browser. */
+export interface AppPlatform {
+  store: KeyValueStore;
+  readBase64: ReadBase64;
+  fetch: typeof fetch;
+  /** Loads the model service's client; `baseUrl` absent means the SDK's own address. */
+  loadModelClient(options: { apiKey: string; baseUrl?: string }): Promise<GenerativeModelClient>;
+  clock: Clock;
+  random: Random;
+  log: Log;
+  alert(title: string, message: string): void;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
 
-export const appStore = deviceStore;
-
-// The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
-// when an identification starts, while the picture uploads.
-const modelClient = createLazyModelClient(() =>
-  import('../services/modelClient').then(({ createGenAiClient }) =>
-    createGenAiClient({
+/** The one place where the app's services meet the settings and the platform. */
+export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
+  const { store, readBase64, clock, log } = platform;
+  // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
+  // when an identification starts, while the picture uploads.
+  const modelClient = createLazyModelClient(() =>
+    platform.loadModelClient({
       apiKey: settings.generativeApiKey,
       baseUrl: settings.generativeApiBase || undefined,
     }),
-  ),
-);
+  );
+  const queries = createPlantQueries({
+    client: modelClient,
+    model: settings.generativeModel,
+    readBase64,
+    log,
+  });
+  const uploader = createUploader({
+    readBase64,
+    fetch: platform.fetch,
+    apiBase: settings.imageHostApiBase,
+    cloudName: settings.imageHostCloudName,
+    uploadPreset: settings.imageHostUploadPreset,
+    apiKey: settings.imageHostApiKey,
+    log,
+  });
+  const chats = createChatStore({ store, clock, log });
+  const history = createHistoryStore({ store, clock, log, chats });
 
-const queries = createPlantQueries({
-  client: modelClient,
-  model: settings.generativeModel,
-  readBase64,
-  log,
-});
-
-const uploader = createUploader({
-  readBase64,
-  fetch: (...args) => fetch(...args),
-  apiBase: settings.imageHostApiBase,
-  cloudName: settings.imageHostCloudName,
-  uploadPreset: settings.imageHostUploadPreset,
-  apiKey: settings.imageHostApiKey,
-  log,
-});
-
-const chats = createChatStore({ store: appStore, clock, log });
-const history = createHistoryStore({ store: appStore, clock, log, chats });
-
-export const appServices: AppServices = {
-  identifyPlant: queries.identifyPlant,
-  askPlantQuestion: queries.askPlantQuestion,
-  uploadImageToCloudinary: (...args) => {
-    modelClient.preload();
-    return uploader.uploadImageToCloudinary(...args);
-  },
-  saveChatHistory: chats.saveChatHistory,
-  getChatHistory: chats.getChatHistory,
-  saveToHistory: history.saveToHistory,
-  loadHistory: history.loadHistory,
-  clearHistory: history.clearHistory,
-  clock,
-  random: systemRandom,
-  log,
-  alert: showAlert,
-  confirm: showConfirm,
-};
+  return {
+    identifyPlant: queries.identifyPlant,
+    askPlantQuestion: queries.askPlantQuestion,
+    uploadImageToCloudinary: (...args) => {
+      modelClient.preload();
+      return uploader.uploadImageToCloudinary(...args);
+    },
+    saveChatHistory: chats.saveChatHistory,
+    getChatHistory: chats.getChatHistory,
+    saveToHistory: history.saveToHistory,
+    loadHistory: history.loadHistory,
+    clearHistory: history.clearHistory,
+    clock,
+    random: platform.random,
+    log,
+    alert: platform.alert,
+    confirm: platform.confirm,
+  };
+}

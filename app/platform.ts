@@ -1,0 +1,23 @@
+import { consoleLog, systemClock, systemRandom } from '../records/runtime';
+import { readBase64 } from '../services/readBase64';
+import { deviceStore } from '../storage/deviceStore';
+import { showAlert, showConfirm } from './alert';
+import type { AppPlatform } from './wiring';
+
+/** The phone's or the browser's own services; each module picks its platform's file. */
+export function devicePlatform(): AppPlatform {
+  return {
+    store: deviceStore,
+    readBase64,
+    // Called through a wrapper: the browser's fetch refuses to run bound to another object.
+    fetch: (...args) => fetch(...args),
+    // Imported on demand, so the bundler splits the model SDK out of the first screen's code.
+    loadModelClient: (options) =>
+      import('../services/modelClient').then(({ createGenAiClient }) => createGenAiClient(options)),
+    clock: systemClock,
+    random: systemRandom,
+    log: consoleLog,
+    alert: showAlert,
+    confirm: showConfirm,
+  };
+}

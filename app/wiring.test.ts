@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { newPlantInfo } from '../records/plant';
+import { createGenAiClient } from '../services/modelClient';
+import { MemoryStore } from '../storage/memoryStore';
+import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
+import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
+import { restoreNodeFetch } from '../tools/standins/nodeFetch';
+import { startStandins, type Standins } from '../tools/standins/server';
+import { environmentSettings, readSettings, type Settings, type SettingsSource } from './settings';
+import { createAppServices, type AppPlatform } from './wiring';
+
+const fetch = restoreNodeFetch();
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+const DEFAULTS: Settings = {
+  generativeApiKey: '',
+  generativeApiBase: '',
+  generativeModel: 'gemini-3.5-flash',
+  imageHostApiBase: 'https://api.cloudinary.com',
+  imageHostCloudName: '',
+  imageHostUploadPreset: 'floravex',
+  imageHostApiKey: '',
+};
+
+const EVERY_SETTING: Settings = {
+  generativeApiKey: 'k',
+  generativeApiBase: 'http://127.0.0.1:1',
+  generativeModel: 'm',
+  imageHostApiBase: 'http://127.0.0.1:2',
+  imageHostCloudName: 'c',
+  imageHostUploadPreset: 'p',
+  imageHostApiKey: '9',
+};
+
+type SettingsCase = { name: string; source: SettingsSource; settings: Partial<Settings> };
+
+describe('readSettings', () => {
+  it.each<SettingsCase>([
+    { name: 'nothing set gives every default', source: {}, settings: {} },
+    {
+      name: 'a blank or unset value keeps its default',
+      source: { generativeModel: '  ', imageHostApiBase: '', imageHostUploadPreset: undefined },
+      settings: {},
+    },
+    {
+      name: 'a set value is trimmed and replaces the default',
+      source: { generativeModel: ' gemini-x \n', imageHostCloudName: 'leafy' },
+      settings: { generativeModel: 'gemini-x', imageHostCloudName: 'leafy' },
+    },
+    { name: 'every setting can be set', source: EVERY_SETTING, settings: EVERY_SETTING },
+  ] satisfies SettingsCase[])('$name', ({ source, settings }: SettingsCase) => {
+    expect(readSettings(source)).toEqual({ ...DEFAULTS, ...settings });
+  });
+
+  it.each<[keyof Settings, string]>([
+    ['generativeApiKey', 'EXPO_PUBLIC_GENERATIVE_API_KEY'],
+    ['generativeApiBase', 'EXPO_PUBLIC_GENERATIVE_API_BASE'],
+    ['generativeModel', 'EXPO_PUBLIC_GENERATIVE_MODEL'],
+    ['imageHostApiBase', 'EXPO_PUBLIC_IMAGE_HOST_API_BASE'],
+    ['imageHostCloudName', 'EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME'],
+    ['imageHostUploadPreset', 'EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET'],
+    ['imageHostApiKey', 'EXPO_PUBLIC_IMAGE_HOST_API_KEY'],
+  ])('reads %s from %s', (setting, variable) => {
+    // Set in place: the bundler's view of the variables is this same object.
+    const before = { ...process.env };
+    Object.assign(process.env, { [variable]: ' from-the-environment ' });
+    try {
+      expect(environmentSettings()[setting]).toBe(' from-the-environment ');
+      expect(readSettings()[setting]).toBe('from-the-environment');
+    } finally {
+      if (!(variable in before)) Reflect.deleteProperty(process.env, variable);
+      else Object.assign(process.env, { [variable]: before[variable] });
+    }
+  });
+});
+
+describe('createAppServices', () => {
+  let standins: Standins;
+  beforeAll(async () => {
+    standins = await startStandins();
+  });
+  afterAll(() => standins.close());
+  beforeEach(() => standins.reset());
+
+  function platform() {
+    const built: { apiKey: string; baseUrl?: string }[] = [];
+    const fake = {
+      store: new MemoryStore(),
+      readBase64: async () => PNG.toString('base64'),
+      fetch,
+      loadModelClient: async (options) => {
+        built.push(options);
+        return createGenAiClient({ ...options, fetch });
+      },
+      clock: new FakeClock(),
+      random: new FakeRandom([0.25]),
+      log: new CapturedLog(),
+      alert: jest.fn(),
+      confirm: jest.fn(async () => true),
+    } satisfies AppPlatform;
+    return { ...fake, built };
+  }
+
+  const standinSettings = (): Settings => ({
+    generativeApiKey: STANDIN_DEFAULTS.generativeApiKey,
+    generativeApiBase: standins.url,
+    generativeModel: STANDIN_DEFAULTS.model,
+    imageHostApiBase: standins.url,
+    imageHostCloudName: STANDIN_DEFAULTS.cloudName,
+    imageHostUploadPreset: STANDIN_DEFAULTS.uploadPreset,
+    imageHostApiKey: STANDIN_DEFAULTS.imageHostApiKey,
+  });
+
+  type WiringCase = {
+    name: string;
+    settings: Partial<Settings>;
+    /** What the identification's error says, or '' when it succeeds. */
+    identifyError: RegExp | '';
+    uploadError: RegExp | '';
+  };
+
+  // Each setting must reach the request it belongs to: a swapped or dropped one shows here.
+  it.each<WiringCase>([
+    { name: 'the accepted account', settings: {}, identifyError: '', uploadError: '' },
+    {
+      name: 'another model',
+      settings: { generativeModel: 'gemini-0' },
+      identifyError: /models\/gemini-0 is not found/,
+      uploadError: '',
+    },
+    {
+      name: 'another model key',
+      settings: { generativeApiKey: 'AIza-other' },
+      identifyError: /API key not valid/,
+      uploadError: '',
+    },
+    {
+      name: 'another cloud',
+      settings: { imageHostCloudName: 'elsewhere' },
+      identifyError: '',
+      uploadError: /^Invalid cloud_name elsewhere$/,
+    },
+    {
+      name: 'another preset',
+      settings: { imageHostUploadPreset: 'other' },
+      identifyError: '',
+      uploadError: /^Upload preset not found$/,
+    },
+    {
+      name: 'another image-host key',
+      settings: { imageHostApiKey: '1' },
+      identifyError: '',
+      uploadError: /^Invalid api_key 1$/,
+    },
+  ] satisfies WiringCase[])(
+    'sends each request with its own settings: $name',
+    async ({ settings, identifyError, uploadError }: WiringCase) => {
+      const services = createAppServices({ ...standinSettings(), ...settings }, platform());
+      const identified = await services.identifyPlant('file:///leaf.png');
+      expect(identified.error).toMatch(identifyError);
+      if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
+      const upload = services.uploadImageToCloudinary('file:///leaf.png');
+      if (uploadError) await expect(upload).rejects.toThrow(uploadError);
+      else await expect(upload).resolves.toMatch(new RegExp(`^${standins.url}/`));
+    },
+  );
+
+  it.each([
+    { generativeApiBase: '', baseUrl: undefined },
+    { generativeApiBase: 'http://127.0.0.1:9', baseUrl: 'http://127.0.0.1:9' },
+  ])(
+    'loads one model client once an upload starts, with baseUrl $baseUrl for the base "$generativeApiBase"',
+    async ({ generativeApiBase, baseUrl }) => {
+      const fake = platform();
+      const services = createAppServices(
+        { ...standinSettings(), generativeApiKey: 'k', generativeApiBase },
+        fake,
+      );
+      expect(fake.built).toEqual([]);
+      await services.uploadImageToCloudinary('file:///leaf.png');
+      await services.uploadImageToCloudinary('file:///leaf.png');
+      expect(fake.built).toEqual([{ apiKey: 'k', baseUrl }]);
+    },
+  );
+
+  const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
+
+  it("keeps both documents in the platform's store and hands on its clock, random, log, alert and confirm", async () => {
+    const fake = platform();
+    const services = createAppServices(standinSettings(), fake);
+    await services.saveToHistory(FERN, 'file:///leaf.png', 'p1');
+    await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
+    expect([...fake.store.data.keys()].sort()).toEqual(['chatHistories', 'plantHistory']);
+    expect(await services.loadHistory()).toMatchObject([{ id: 'p1', timestamp: fake.clock.ms }]);
+    services.alert('Title', 'Message');
+    expect(fake.alert).toHaveBeenCalledWith('Title', 'Message');
+    const question = { title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes' };
+    await expect(services.confirm(question)).resolves.toBe(true);
+    expect(fake.confirm).toHaveBeenCalledWith(question);
+    expect(services.random.next()).toBe(0.25);
+    expect(services.log).toBe(fake.log);
+  });
+});
