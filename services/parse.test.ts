@@ -1,6 +1,7 @@
 import type { PlantInfo } from '../records/plant';
 import { cleanIdentificationText } from './cleanup';
 import { parseCareRequirements, parseTextResponse, type CareDetails } from './parse';
+import { BOLD_BULLETS, REAL_ANSWERS } from '../test-support/realAnswers';
 
 const FULL = [
   '1. Common name: Swiss cheese plant',
@@ -76,15 +77,9 @@ describe('parseTextResponse', () => {
       value: '2. Scientific name: Monstera deliciosa',
     },
     {
-      name: 'text before the colon belongs to the value',
-      text: '1. Common name (English): Swiss cheese plant',
-      field: 'commonName',
-      value: '(English): Swiss cheese plant',
-    },
-    {
       name: 'another word before the label',
-      text: '6. Any special notes: Toxic.',
-      field: 'specialNotes',
+      text: '1. The common name: Monstera',
+      field: 'commonName',
       value: '',
     },
     {
@@ -173,18 +168,155 @@ describe('parseTextResponse', () => {
       value: '6. Special notes: Toxic.',
     },
     {
-      name: 'care label with its list of key words',
-      text: '5. Care requirements (water, light, soil, temperature): see below',
-      field: 'careRequirements',
-      value: '(water, light, soil, temperature): see below',
-    },
-    {
       name: 'special notes run to the end',
       text: '6. Special notes: Toxic.\n\nHope this helps!',
       field: 'specialNotes',
       value: 'Toxic.\n\nHope this helps!',
     },
   ] satisfies Row[])('$name', ({ text, field, value }) => {
+    expect(parseTextResponse(text)[field]).toBe(value);
+  });
+
+  it.each([
+    {
+      name: 'special notes after "Any"',
+      text: '6. Any special notes: Toxic to cats.',
+      field: 'specialNotes',
+      value: 'Toxic to cats.',
+    },
+    {
+      name: '"Any" in capitals',
+      text: '6. ANY SPECIAL NOTES: Toxic to cats.',
+      field: 'specialNotes',
+      value: 'Toxic to cats.',
+    },
+    {
+      name: '"Any" with two spaces',
+      text: '6. Any  special notes: Toxic.',
+      field: 'specialNotes',
+      value: '',
+    },
+    {
+      name: 'another word than "Any"',
+      text: '6. Other special notes: Toxic.',
+      field: 'specialNotes',
+      value: '',
+    },
+    {
+      name: 'the care text still ends before "6. Any special notes"',
+      text: '5. Care requirements: Water weekly.\n6. Any special notes: Toxic.',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
+      name: 'a remark before the colon',
+      text: '1. Common name (English): Swiss cheese plant',
+      field: 'commonName',
+      value: 'Swiss cheese plant',
+    },
+    {
+      name: "the care label with the prompt's list of key words",
+      text: '5. Care requirements (water, light, soil, temperature): see below',
+      field: 'careRequirements',
+      value: 'see below',
+    },
+    {
+      name: 'a remark and no colon',
+      text: '1. Common name (English) Swiss cheese plant',
+      field: 'commonName',
+      value: 'Swiss cheese plant',
+    },
+    {
+      name: 'a remark with tabs around it and no space before it',
+      text: '1. Common name(s)\t: Monstera',
+      field: 'commonName',
+      value: 'Monstera',
+    },
+    {
+      name: 'a remark, then the value on the next line',
+      text: '5. Care requirements (water, light, soil, temperature):\n- Water: weekly',
+      field: 'careRequirements',
+      value: '- Water: weekly',
+    },
+    {
+      name: 'a remark at the end of the text gives nothing there',
+      text: '1. Common name (English)',
+      field: 'commonName',
+      value: '',
+    },
+    {
+      name: 'a remark, then the next line',
+      text: '1. Common name (English)  \n1. Common name: Monstera',
+      field: 'commonName',
+      value: '1. Common name: Monstera',
+    },
+    {
+      name: 'an unclosed parenthesis is part of the value',
+      text: '1. Common name (English: Monstera',
+      field: 'commonName',
+      value: '(English: Monstera',
+    },
+    {
+      name: 'a parenthesis closed on the next line is part of the value',
+      text: '1. Common name (English\n): Monstera',
+      field: 'commonName',
+      value: '(English',
+    },
+    {
+      name: 'a remark on the next line is the value',
+      text: '1. Common name\n(English): Monstera',
+      field: 'commonName',
+      value: '(English): Monstera',
+    },
+    {
+      name: 'a second remark is part of the value',
+      text: '1. Common name (English) (UK): Monstera',
+      field: 'commonName',
+      value: '(UK): Monstera',
+    },
+    {
+      name: 'a remark in the special notes label',
+      text: '6. Any special notes (toxicity, benefits, etc.): Toxic.',
+      field: 'specialNotes',
+      value: 'Toxic.',
+    },
+    {
+      name: 'italic scientific name',
+      text: '2. Scientific name: *Dracaena trifasciata*',
+      field: 'scientificName',
+      value: 'Dracaena trifasciata',
+    },
+    {
+      name: 'underscores and stray marks in a name',
+      text: '1. Common name: _Snake_ plant *',
+      field: 'commonName',
+      value: 'Snake plant',
+    },
+    {
+      name: 'a family in bold italics leaves its marks after the cleanup',
+      text: '3. Plant family: ***Araceae***',
+      field: 'plantFamily',
+      value: 'Araceae',
+    },
+    {
+      name: 'a name of marks only is empty',
+      text: '1. Common name: * _ *',
+      field: 'commonName',
+      value: '',
+    },
+    {
+      name: 'marks stay in the description',
+      text: '4. Brief description: A *climbing* plant.',
+      field: 'description',
+      value: 'A *climbing* plant.',
+    },
+    {
+      name: 'marks stay in the notes',
+      text: '6. Special notes: *Toxic* to cats.',
+      field: 'specialNotes',
+      value: '*Toxic* to cats.',
+    },
+  ] satisfies Row[])('mended: $name', ({ text, field, value }) => {
     expect(parseTextResponse(text)[field]).toBe(value);
   });
 
@@ -213,6 +345,17 @@ describe('parseTextResponse', () => {
     time(small);
     expect(time(large)).toBeLessThan(Math.max(time(small) * 40, 50));
   });
+
+  it('runs in linear time on remarks that never close', () => {
+    const unit = '1. Common name (' + ' 6. Any special notes ('.repeat(3);
+    const time = (text: string) => {
+      const t0 = performance.now();
+      for (let i = 0; i < 5; i++) parseTextResponse(text);
+      return performance.now() - t0;
+    };
+    time(unit.repeat(1_000));
+    expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
+  });
 });
 
 describe('parseCareRequirements', () => {
@@ -234,27 +377,149 @@ describe('parseCareRequirements', () => {
     } satisfies CareDetails);
   });
 
+  type CareRow = { name: string; care: string; expected: Partial<CareDetails> };
   it.each([
-    { care: 'Watering: once a week', expected: { water: 'ing: once a week' } },
-    { care: 'Lighting: bright', expected: { light: 'ing: bright' } },
-    { care: 'Sunlight: bright, indirect', expected: { light: 'bright, indirect' } },
-    { care: 'SOIL:loamy', expected: { soil: 'loamy' } },
-    { care: 'Soil\n\nWell-drained mix', expected: { soil: 'Well-drained mix' } },
     {
-      care: 'Water: when the top inch of soil is dry\nSoil: loamy mix',
-      expected: { water: 'when the top inch of soil is dry', soil: 'is dry' },
-    },
-    {
-      care: '(water, light, soil, temperature): see below\nWater: weekly',
+      name: 'a longer word holds the key word',
+      care: 'Watering: once a week\nSunlight: bright, indirect\nSoil type: loamy\nTemperature range: 18-24°C',
       expected: {
-        water: ', light, soil, temperature): see below',
-        light: ', soil, temperature): see below',
-        soil: ', temperature): see below',
-        temperature: '): see below',
+        water: 'once a week',
+        light: 'bright, indirect',
+        soil: 'loamy',
+        temperature: '18-24°C',
       },
     },
-    { care: 'Needs water', expected: {} },
-  ] satisfies { care: string; expected: Partial<CareDetails> }[])('$care', ({ care, expected }) => {
+    {
+      name: '"Lighting" is a light label',
+      care: 'Lighting: bright',
+      expected: { light: 'bright' },
+    },
+    { name: 'letter case does not matter', care: 'SOIL:loamy', expected: { soil: 'loamy' } },
+    {
+      name: 'one label may hold two key words',
+      care: 'Light & temperature: bright, 18-24°C',
+      expected: { light: 'bright, 18-24°C', temperature: 'bright, 18-24°C' },
+    },
+    {
+      name: "a key word in another row's value is not a label",
+      care: 'Water: when the top inch of soil is dry\nSoil: loamy mix',
+      expected: { water: 'when the top inch of soil is dry', soil: 'loamy mix' },
+    },
+    {
+      name: 'the first labelled line wins',
+      care: 'Water: weekly\nWater: daily',
+      expected: { water: 'weekly' },
+    },
+    {
+      name: 'a line with the key word but no colon is not a row',
+      care: 'Needs little water\nWater: weekly',
+      expected: { water: 'weekly' },
+    },
+    {
+      name: 'each list marker, one at most',
+      care: '• Water: a\n- Light: b\n* Soil: c\n+ Temperature: d',
+      expected: { water: 'a', light: 'b', soil: 'c', temperature: 'd' },
+    },
+    {
+      name: 'numbered markers with a point or a parenthesis',
+      care: '  1. Water: a\n12) Light: b',
+      expected: { water: 'a', light: 'b' },
+    },
+    {
+      name: 'two markers leave the second in the label, which still names the key',
+      care: '- - Water: a',
+      expected: { water: 'a' },
+    },
+    {
+      name: 'a point in the label is no label',
+      care: 'Water sparingly. Soil: dry\nSoil: loamy',
+      expected: { soil: 'loamy' },
+    },
+    {
+      name: 'a label of 40 characters is one, of 41 none',
+      care: `${'w'.repeat(35)}water: a\n${'w'.repeat(36)}water: b\n${'l'.repeat(36)}light: c`,
+      expected: { water: 'a' },
+    },
+    {
+      name: 'the label is counted in characters, not code units',
+      care: `${'💧'.repeat(35)}water: a`,
+      expected: { water: 'a' },
+    },
+    {
+      name: 'the label is trimmed before it is measured',
+      care: `   Water${' '.repeat(60)}: a`,
+      expected: { water: 'a' },
+    },
+    { name: 'an empty label is none', care: '-  : water', expected: {} },
+    {
+      name: 'a value on the next non-blank line',
+      care: 'Water:\n  Sparingly.\nLight: bright',
+      expected: { water: 'Sparingly.', light: 'bright' },
+    },
+    {
+      name: 'blank lines before the next line are passed over',
+      care: 'Water:\n\n   \n  Sparingly.',
+      expected: { water: 'Sparingly.' },
+    },
+    {
+      name: 'the next line is itself labelled: no value',
+      care: 'Water:\nLight: bright',
+      expected: { water: '', light: 'bright' },
+    },
+    { name: 'nothing after an empty value', care: 'Water:   \n  \n', expected: {} },
+    {
+      name: 'the value is the rest after the first colon',
+      care: 'Temperature: 18:00 to 06:00 cooler',
+      expected: { temperature: '18:00 to 06:00 cooler' },
+    },
+    {
+      name: 'a carriage return before the line feed is not part of the line',
+      care: '- Water:\r\n  Weekly.\r\n- Soil: loamy\r',
+      expected: { water: 'Weekly.', soil: 'loamy' },
+    },
+    {
+      name: 'an echoed remark is a label holding all four key words',
+      care: '(water, light, soil, temperature): see below\nWater: weekly',
+      expected: {
+        water: 'see below',
+        light: 'see below',
+        soil: 'see below',
+        temperature: 'see below',
+      },
+    },
+    {
+      name: 'a sentence naming every key word gives no row',
+      care: 'Water when the soil is dry, give it bright light',
+      expected: {},
+    },
+    { name: 'a key word without a colon', care: 'Soil\n\nWell-drained mix', expected: {} },
+    { name: 'no key word', care: 'Needs water', expected: {} },
+  ] satisfies CareRow[])('$name', ({ care, expected }) => {
     expect(parseCareRequirements(care)).toEqual({ ...empty, ...expected });
+  });
+
+  it('runs in linear time on a hostile care text', () => {
+    const unit = 'Water:\n' + '  \n'.repeat(20) + '- 1. ' + 'x'.repeat(30) + ':\n' + ':'.repeat(50);
+    const time = (text: string) => {
+      const t0 = performance.now();
+      for (let i = 0; i < 5; i++) parseCareRequirements(text);
+      return performance.now() - t0;
+    };
+    time(unit.repeat(1_000));
+    expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
+  });
+});
+
+describe('real-shaped answers', () => {
+  it.each(REAL_ANSWERS)('$name', ({ answer, card }) => {
+    const plant = parseTextResponse(cleanIdentificationText(answer));
+    const { care, ...fields } = card;
+    expect(plant).toMatchObject(fields);
+    expect(parseCareRequirements(plant.careRequirements)).toEqual(care);
+  });
+
+  it('keeps the whole cleaned text as the raw text', () => {
+    const cleaned = cleanIdentificationText(BOLD_BULLETS.answer);
+    expect(parseTextResponse(cleaned).rawText).toBe(cleaned);
   });
 });

@@ -1,7 +1,15 @@
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { asciiLower, nextLineBreak, nextLineFeed, skipWhite, valueStart } from './text';
+import {
+  asciiLower,
+  isLineBreak,
+  isWhite,
+  nextLineBreak,
+  nextLineFeed,
+  skipWhite,
+  valueStart,
+} from './text';
 
-/** The care text split by its key words; computed for display, never stored. */
+/** The care text split into its four rows; computed for display, never stored. */
 export interface CareDetails {
   water: string;
   light: string;
@@ -12,23 +20,57 @@ export interface CareDetails {
 type Section = Exclude<keyof PlantInfo, 'rawText'>;
 type ValueEnd = 'line' | 'description' | 'care' | 'text';
 
-const SECTIONS: readonly { field: Section; mark: string; label: string; end: ValueEnd }[] = [
+const SECTIONS: readonly {
+  field: Section;
+  mark: string;
+  label: string;
+  /** A word that may stand before the label, with its one space ("Any special notes"). */
+  before?: string;
+  end: ValueEnd;
+}[] = [
   { field: 'commonName', mark: '1.', label: 'common name', end: 'line' },
   { field: 'scientificName', mark: '2.', label: 'scientific name', end: 'line' },
   { field: 'plantFamily', mark: '3.', label: 'plant family', end: 'line' },
   { field: 'description', mark: '4.', label: 'brief description', end: 'description' },
   { field: 'careRequirements', mark: '5.', label: 'care requirements', end: 'care' },
-  { field: 'specialNotes', mark: '6.', label: 'special notes', end: 'text' },
+  { field: 'specialNotes', mark: '6.', label: 'special notes', before: 'any ', end: 'text' },
 ];
+
+// Models write names as markdown (italic binomials, "_Araceae_"); these fields show bare.
+const NAME_FIELDS: ReadonlySet<Section> = new Set(['commonName', 'scientificName', 'plantFamily']);
 
 const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'temperature'];
 
+const isBlank = (code: number) => isWhite(code) && !isLineBreak(code);
+
+/**
+ * Passes over a remark such as "(water, light, soil, temperature)" that models echo after a
+ * label, on the label's line. A label matches at most once with text after it, so this scans
+ * each line at most once per section.
+ */
+function skipRemark(text: string, at: number): number {
+  let open = at;
+  while (open < text.length && isBlank(text.charCodeAt(open))) open++;
+  if (text[open] !== '(') return at;
+  let close = open + 1;
+  while (close < text.length && text[close] !== ')' && text[close] !== '\n') close++;
+  if (text[close] !== ')') return at;
+  let end = close + 1;
+  while (end < text.length && isBlank(text.charCodeAt(end))) end++;
+  return end;
+}
+
 /** Where the first "mark, white space, label" with a value after it puts that value's start. */
-function findSectionValue(text: string, lower: string, mark: string, label: string) {
+function findSectionValue(
+  text: string,
+  lower: string,
+  { mark, label, before }: { mark: string; label: string; before?: string },
+) {
   for (let at = lower.indexOf(mark); at >= 0; at = lower.indexOf(mark, at + 1)) {
-    const labelAt = skipWhite(lower, at + mark.length);
+    let labelAt = skipWhite(lower, at + mark.length);
+    if (before && lower.startsWith(before, labelAt)) labelAt += before.length;
     if (!lower.startsWith(label, labelAt)) continue;
-    const start = valueStart(text, labelAt + label.length);
+    const start = valueStart(text, skipRemark(text, labelAt + label.length));
     if (start !== undefined) return start;
   }
   return undefined;
@@ -65,25 +107,65 @@ function valueEnd(text: string, start: number, end: ValueEnd): number {
 export function parseTextResponse(text: string): PlantInfo {
   const plant = newPlantInfo(text);
   const lower = asciiLower(text);
-  for (const { field, mark, label, end } of SECTIONS) {
-    const start = findSectionValue(text, lower, mark, label);
-    if (start !== undefined) plant[field] = text.slice(start, valueEnd(text, start, end)).trim();
+  for (const section of SECTIONS) {
+    const start = findSectionValue(text, lower, section);
+    if (start === undefined) continue;
+    const value = text.slice(start, valueEnd(text, start, section.end));
+    plant[section.field] = (
+      NAME_FIELDS.has(section.field) ? value.replace(/[*_]/g, '') : value
+    ).trim();
   }
   return plant;
 }
 
-/** Splits a care text by its four key words, found anywhere; none for an empty text. */
+const LIST_MARKS = '•-*+';
+const MAX_LABEL = 40;
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * The lower-cased label of a care line such as "*   Watering: …" or "2) Soil type: …": the
+ * text before the first colon, past the indent and one list marker, without any "." and 1 to
+ * 40 characters once trimmed. Undefined when the line has no such label.
+ */
+function careLabel(line: string, colon: number): string | undefined {
+  if (colon < 0) return undefined;
+  let i = skipWhite(line, 0);
+  if (LIST_MARKS.includes(line[i])) i++;
+  else {
+    let digits = i;
+    while (isDigit(line.charCodeAt(digits))) digits++;
+    if (digits > i && (line[digits] === '.' || line[digits] === ')')) i = digits + 1;
+  }
+  const label = line.slice(i, colon).trim();
+  if (!label || label.includes('.') || label.length > 2 * MAX_LABEL) return undefined;
+  // Characters, not UTF-16 units: "💧 Water" is eight.
+  if (Array.from(label).length > MAX_LABEL) return undefined;
+  return asciiLower(label);
+}
+
+/** Splits a care text into its four rows, each from the first labelled line naming it. */
 export function parseCareRequirements(care: string): CareDetails | undefined {
   if (!care) return undefined;
   const details: CareDetails = { water: '', light: '', soil: '', temperature: '' };
-  const lower = asciiLower(care);
-  for (const key of CARE_KEYS) {
-    for (let at = lower.indexOf(key); at >= 0; at = lower.indexOf(key, at + 1)) {
-      const start = valueStart(care, at + key.length);
-      if (start === undefined) continue;
-      details[key] = care.slice(start, nextLineFeed(care, start)).trim();
-      break;
+  const lines = care.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
+  const colons = lines.map((line) => line.indexOf(':'));
+  const labels = lines.map((line, i) => careLabel(line, colons[i]));
+
+  /** The value of a labelled line, or of the next non-blank line when it is not labelled. */
+  function valueOf(i: number): string {
+    const value = lines[i].slice(colons[i] + 1).trim();
+    if (value) return value;
+    for (let next = i + 1; next < lines.length; next++) {
+      const text = lines[next].trim();
+      if (text) return labels[next] === undefined ? text : '';
     }
+    return '';
+  }
+
+  for (const key of CARE_KEYS) {
+    const i = labels.findIndex((label) => label?.includes(key));
+    if (i >= 0) details[key] = valueOf(i);
   }
   return details;
 }

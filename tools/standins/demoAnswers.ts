@@ -10,7 +10,7 @@ export const DEMO_IDENTIFICATION = [
   '4. Brief description: A made-up fern that the local demo service names for every picture.',
   'Its arching fronds carry many small, bright green leaflets.',
   '5. Care requirements:',
-  // Each key word appears first on its own line, since the care rows are found by key word.
+  // Each care row is a labelled line of its own, as the card reads them.
   '- Water: when the top 2 cm feel dry; keep it evenly moist',
   '- Light: bright, indirect; no direct afternoon sun',
   '- Soil: loose, peat-free potting mix that drains well',
