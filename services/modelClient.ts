@@ -1,5 +1,7 @@
 import { GoogleGenAI, type GenerateContentResponse, type Part, type Tool } from '@google/genai';
 
+import { blockedReason, checkingAnswers, ModelDeclinedError } from './modelAnswer';
+
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
 export type ModelTool = 'googleSearch';
@@ -14,7 +16,7 @@ export interface GenerateRequest {
 /** The app's view of the generative-model service; no state is kept between requests. */
 export interface GenerativeModelClient<Answer = unknown> {
   generateContent(request: GenerateRequest): Promise<Answer>;
-  /** The answer's text, possibly empty; throws when the answer cannot give one. */
+  /** The answer's text, possibly empty; throws when the answer cannot give one (blocked). */
   answerText(answer: Answer): string;
 }
 
@@ -84,7 +86,7 @@ export function createGenAiClient(opts: {
     apiKey: opts.apiKey,
     // The stable API: this SDK line would otherwise call v1beta.
     apiVersion: 'v1',
-    httpOptions: { baseUrl: opts.baseUrl, fetch: opts.fetch },
+    httpOptions: { baseUrl: opts.baseUrl, fetch: checkingAnswers(opts.fetch) },
   });
   return {
     async generateContent({ model, tools, parts }) {
@@ -98,6 +100,10 @@ export function createGenAiClient(opts: {
         throw withServiceMessage(failure);
       }
     },
-    answerText: (answer) => answer.text ?? '',
+    answerText(answer) {
+      const reason = blockedReason(answer);
+      if (reason) throw new ModelDeclinedError(reason);
+      return answer.text ?? '';
+    },
   };
 }

@@ -120,6 +120,27 @@ describe('identifyPlant', () => {
     );
   });
 
+  it.each([
+    {
+      name: 'ran out of tokens',
+      candidate: { content: { role: 'model' }, finishReason: 'MAX_TOKENS' },
+    },
+    {
+      name: 'an empty text',
+      candidate: { content: { parts: [{ text: '' }] }, finishReason: 'STOP' },
+    },
+  ])(
+    'gives both texts empty for an answer without text that was not blocked: $name',
+    async ({ candidate }) => {
+      standins.setBehaviour({
+        service: 'model',
+        what: 'raw',
+        text: JSON.stringify({ candidates: [candidate] }),
+      });
+      expect(await queries().identifyPlant('file:///a.jpg')).toEqual({ res: '', error: '' });
+    },
+  );
+
   it('gives both texts empty when the cleanup empties the answer', async () => {
     standins.setBehaviour({ service: 'model', what: 'answer', text: 'Unknown plant.' });
     expect(await queries().identifyPlant('file:///a.jpg')).toEqual({ res: '', error: '' });
@@ -182,6 +203,8 @@ describe('askPlantQuestion', () => {
   });
 });
 
+const UNREADABLE = 'The model service sent an answer that could not be read';
+
 describe('failures the user reads', () => {
   type Row = {
     name: string;
@@ -226,7 +249,53 @@ describe('failures the user reads', () => {
     {
       name: 'a success body that is not JSON',
       setup: { what: 'garbage' },
-      message: /is not valid JSON$/,
+      message: UNREADABLE,
+    },
+    ...[
+      ['JSON null', 'null'],
+      ['a JSON text', '"ok"'],
+      ['a JSON list', '[{"candidates":[]}]'],
+      ['an object that is no answer', '{"status":"ok"}'],
+      ['candidates that are not a list', '{"candidates":null}'],
+      ['a candidate that is not an object', '{"candidates":[null]}'],
+      ['parts that are not a list', '{"candidates":[{"content":{"parts":{"text":"hi"}}}]}'],
+      ['a text that is not a text', '{"candidates":[{"content":{"parts":[{"text":5}]}}]}'],
+      ['JSON cut short', '{"candidates":[{"content":{"parts":[{"te'],
+    ].map(([what, body]): Row => ({
+      name: `a success body of the wrong shape: ${what}`,
+      setup: { what: 'raw', text: body },
+      message: UNREADABLE,
+    })),
+    ...['SAFETY', 'PROHIBITED_CONTENT', 'BLOCKLIST', 'RECITATION'].map((reason): Row => ({
+      name: `an answer that ended with ${reason}`,
+      setup: {
+        what: 'raw',
+        text: JSON.stringify({ candidates: [{ finishReason: reason, index: 0 }] }),
+      },
+      message: `The model declined to answer (${reason})`,
+    })),
+    {
+      name: 'a blocked answer that still holds some text',
+      setup: {
+        what: 'raw',
+        text: JSON.stringify({
+          candidates: [
+            { content: { parts: [{ text: '1. Common name: Mon' }] }, finishReason: 'RECITATION' },
+          ],
+        }),
+      },
+      message: 'The model declined to answer (RECITATION)',
+    },
+    {
+      name: 'a blocked prompt',
+      setup: {
+        what: 'raw',
+        text: JSON.stringify({
+          promptFeedback: { blockReason: 'PROHIBITED_CONTENT' },
+          usageMetadata: { promptTokenCount: 300 },
+        }),
+      },
+      message: 'The model declined to answer (PROHIBITED_CONTENT)',
     },
   ] satisfies Row[])('$name', async ({ setup, apiKey, model, message }) => {
     const q = queries({ apiKey, model });

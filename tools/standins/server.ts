@@ -23,9 +23,10 @@ export interface Behaviour {
    * normal: check and answer as the real service; refuse: a refused key (model) or preset
    * (upload); fail: an error answer with `status` and optional `message`; garbage: a body that
    * is not JSON, with `status` (default 200); slow: answer normally after `delayMs`; answer:
-   * the model answers `text` (the image host: `text` is the secure_url).
+   * the model answers `text` (the image host: `text` is the secure_url); raw: `text` is sent
+   * as the JSON body, with `status` (default 200), e.g. a blocked model answer.
    */
-  what: 'normal' | 'refuse' | 'fail' | 'garbage' | 'slow' | 'answer';
+  what: 'normal' | 'refuse' | 'fail' | 'garbage' | 'slow' | 'answer' | 'raw';
   status?: number;
   message?: string;
   delayMs?: number;
@@ -167,6 +168,12 @@ async function answerAsTold(
       return json(faults.fail(behaviour?.status, behaviour?.message));
     case 'garbage':
       return garbage(behaviour?.status);
+    case 'raw':
+      return {
+        status: behaviour?.status ?? 200,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: behaviour?.text ?? '',
+      };
     case 'slow':
       await delay(behaviour?.delayMs ?? 1000);
       break;

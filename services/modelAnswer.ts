@@ -1,0 +1,95 @@
+// How an answer of the generative-model service is read: a blocked answer and a body that is no
+// answer at all fail with what happened, never with a parser's own words.
+
+export const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';
+
+/** The service answered, but withheld the text; `reason` is the one the answer gave. */
+export class ModelDeclinedError extends Error {
+  constructor(readonly reason: string) {
+    super(`The model declined to answer (${reason})`);
+    this.name = 'ModelDeclinedError';
+  }
+}
+
+/** A success status whose body is not JSON, or not an answer. */
+export class UnreadableAnswerError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(UNREADABLE_ANSWER_TEXT, options);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+// The finish reasons of a candidate whose text was withheld.
+const BLOCKING_FINISH = new Set(['SAFETY', 'PROHIBITED_CONTENT', 'BLOCKLIST', 'RECITATION']);
+
+export interface AnswerVerdict {
+  promptFeedback?: { blockReason?: unknown };
+  candidates?: readonly { finishReason?: unknown }[];
+}
+
+/** Why the answer was blocked: the prompt's block reason, or the first candidate's finish. */
+export function blockedReason(answer: AnswerVerdict): string | undefined {
+  const prompt = answer.promptFeedback?.blockReason;
+  if (typeof prompt === 'string' && prompt) return prompt;
+  const finish = answer.candidates?.[0]?.finishReason;
+  return typeof finish === 'string' && BLOCKING_FINISH.has(finish) ? finish : undefined;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const absentOr = (v: unknown, test: (v: unknown) => boolean) => v === undefined || test(v);
+
+const isListOf = (v: unknown, test: (item: unknown) => boolean) =>
+  Array.isArray(v) && v.every(test);
+
+function isPart(part: unknown): boolean {
+  return isObject(part) && absentOr(part.text, (t) => typeof t === 'string');
+}
+
+function isCandidate(candidate: unknown): boolean {
+  if (!isObject(candidate)) return false;
+  const { content, finishReason } = candidate;
+  return (
+    absentOr(finishReason, (f) => typeof f === 'string') &&
+    absentOr(content, (c) => isObject(c) && absentOr(c.parts, (p) => isListOf(p, isPart)))
+  );
+}
+
+/**
+ * Whether a parsed body has the shape of a generateContent answer: candidates, or the prompt's
+ * feedback when it was blocked before any candidate, with nothing where a text must be.
+ */
+export function isAnswerBody(body: unknown): boolean {
+  if (!isObject(body)) return false;
+  const { candidates, promptFeedback } = body;
+  if (candidates === undefined && promptFeedback === undefined) return false;
+  return (
+    absentOr(candidates, (c) => isListOf(c, isCandidate)) &&
+    absentOr(
+      promptFeedback,
+      (f) => isObject(f) && absentOr(f.blockReason, (r) => typeof r === 'string'),
+    )
+  );
+}
+
+/**
+ * A fetch that checks each success body before the SDK reads it, so that an HTML page or a
+ * foreign JSON body fails as unreadable rather than deep inside the SDK. A failure to read the
+ * body (the connection, a time limit) passes on unchanged.
+ */
+export function checkingAnswers(inner?: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await (inner ?? globalThis.fetch)(input, init);
+    if (!response.ok) return response;
+    const text = await response.clone().text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (failure) {
+      throw new UnreadableAnswerError({ cause: failure });
+    }
+    if (!isAnswerBody(body)) throw new UnreadableAnswerError();
+    return response;
+  };
+}
