@@ -356,6 +356,31 @@ describe('conversation', () => {
     expect(saved.at(-1)).toMatchObject({ text: SORRY, id: expect.stringMatching(/-ai$/) });
   });
 
+  it('asks a question anew after it was answered with the apology', async () => {
+    const askPlantQuestion = jest
+      .fn()
+      .mockResolvedValueOnce({ res: '', error: 'Failed to get answer: overloaded' })
+      .mockResolvedValueOnce({ res: 'Mildly toxic.', error: '' });
+    const { services } = await openConversation(undefined, { askPlantQuestion });
+    for (const question of ['Is it toxic?', 'is it toxic?']) {
+      fireEvent.changeText(input(), question);
+      fireEvent.press(sendButton());
+      await flush();
+    }
+
+    expect(askPlantQuestion).toHaveBeenCalledTimes(2);
+    expect(texts()).toEqual([
+      welcomeOf('Fern').text,
+      'Is it toxic?',
+      SORRY,
+      'is it toxic?',
+      'Mildly toxic.',
+    ]);
+    expect(jest.mocked(services.saveChatHistory).mock.calls.at(-1)![1].at(-1)).toMatchObject({
+      text: 'Mildly toxic.',
+    });
+  });
+
   it('replaces the answer by the error answer and saves again when the save fails', async () => {
     const failure = new Error('disk full');
     const saveChatHistory = jest

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../records/message';
+import { ERROR_ANSWER_TEXT as SORRY, type ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
 import type { ChatHistory } from '../../storage/records';
 import { CapturedLog } from '../../test-support/fakeServices';
@@ -66,6 +66,36 @@ describe('getCachedResponse', () => {
       record: stored([q('Hi'), a('First'), q('hi'), a('Second')]),
       question: 'HI',
       found: 'a-First',
+    },
+    {
+      name: 'an apology is not an answer',
+      record: stored([a('w'), q('Hi'), a(SORRY, '1-ai')]),
+      question: 'hi',
+      found: undefined,
+    },
+    {
+      name: 'an error answer is not an answer',
+      record: stored([q('Hi'), a(SORRY, '1-error')]),
+      question: 'Hi',
+      found: undefined,
+    },
+    {
+      name: 'an error answer of another text is not an answer either',
+      record: stored([q('Hi'), a('Something went wrong', '1-error')]),
+      question: 'Hi',
+      found: undefined,
+    },
+    {
+      name: 'a real answer after an earlier apology is reused',
+      record: stored([q('Hi'), a(SORRY, '1-ai'), q('HI'), a('Hello', '2-ai')]),
+      question: 'hi',
+      found: '2-ai',
+    },
+    {
+      name: 'an apology to another question does not matter',
+      record: stored([q('Other'), a(SORRY, '1-error'), q('Hi'), a('Hello')]),
+      question: 'Hi',
+      found: 'a-Hello',
     },
   ])('$name', async ({ record, question, found }) => {
     const log = new CapturedLog();

@@ -1,9 +1,13 @@
 import type { AppServices } from '../../app/AppServices';
-import type { ChatMessage } from '../../records/message';
+import { ERROR_ANSWER_TEXT, type ChatMessage } from '../../records/message';
+
+// The apology stands where an answer failed; it is never reused as an answer.
+const isApology = (m: ChatMessage) => m.text === ERROR_ANSWER_TEXT || m.id.endsWith('-error');
 
 /**
  * The stored answer to the first stored question equal to `question` ignoring case,
- * when the message right after it is the app's.
+ * when the message right after it is the app's. A question that was answered with the
+ * apology is passed over, so the question is asked anew or a later real answer is found.
  */
 export async function getCachedResponse(
   services: Pick<AppServices, 'getChatHistory' | 'log'>,
@@ -14,7 +18,13 @@ export async function getCachedResponse(
     const stored = await services.getChatHistory(plantId);
     const messages = stored?.messages ?? [];
     const wanted = question.toLowerCase();
-    const i = messages.findIndex((m) => m.isUser && m.text.toLowerCase() === wanted);
+    const apologised = (at: number) => {
+      const next = messages[at + 1];
+      return next !== undefined && !next.isUser && isApology(next);
+    };
+    const i = messages.findIndex(
+      (m, at) => m.isUser && m.text.toLowerCase() === wanted && !apologised(at),
+    );
     if (i < 0 || i === messages.length - 1) return undefined;
     const next = messages[i + 1];
     return next.isUser ? undefined : next;
