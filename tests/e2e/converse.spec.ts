@@ -66,4 +66,13 @@ test('converse: a failed question answers with the apology and stores it', async
       return (Object.values(chats)[0].messages as { text: string }[]).at(-1)?.text;
     })
     .toBe(APOLOGY);
+
+  await test.step('asked again, the question goes to the model anew', async () => {
+    const asked = (await standins.requests('model')).length;
+    await askTyped(page, 'will it survive winter outside?');
+    await expect(
+      page.getByText(/Demo answer about Demo Fern for the question "will it/),
+    ).toBeVisible();
+    expect(await standins.requests('model')).toHaveLength(asked + 1);
+  });
 });

@@ -14,6 +14,20 @@ test.describe('faults', () => {
       behaviour: { service: 'model', what: 'fail', status: 503 },
       message: 'Failed to identify plant: The model is overloaded. Please try again later.',
     },
+    {
+      name: 'a blocked answer',
+      behaviour: {
+        service: 'model',
+        what: 'raw',
+        text: JSON.stringify({ candidates: [{ finishReason: 'SAFETY', index: 0 }] }),
+      },
+      message: 'Failed to identify plant: The model declined to answer (SAFETY)',
+    },
+    {
+      name: 'an HTML page with a success status',
+      behaviour: { service: 'model', what: 'garbage', status: 200 },
+      message: 'Failed to identify plant: The model service sent an answer that could not be read',
+    },
   ] as const) {
     test(`${name} shows the service's message in the failed view and an alert, and stores nothing`, async ({
       app: page,
