@@ -284,6 +284,16 @@ describe('control', () => {
     { behaviour: { service: 'model', what: 'garbage' }, status: 200, says: null },
     { behaviour: { service: 'model', what: 'answer', text: 'Told' }, status: 200, says: 'Told' },
     {
+      behaviour: {
+        service: 'model',
+        what: 'raw',
+        status: 201,
+        text: '{"candidates":[{"content":{"parts":[{"text":"As sent"}]}}]}',
+      },
+      status: 201,
+      says: 'As sent',
+    },
+    {
       behaviour: { service: 'model', what: 'answer', text: 'Told' },
       refused: true,
       status: 400,
