@@ -16,6 +16,17 @@ const FULL = [
   'Great for beginners.',
 ].join('\n');
 
+/** The best of three timings of five runs: a busy machine slows some runs, seldom all three. */
+function bestTime(run: () => unknown): number {
+  let best = Infinity;
+  for (let round = 0; round < 3; round++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 5; i++) run();
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}
+
 describe('parseTextResponse', () => {
   it('reads all six sections of a full answer', () => {
     expect(parseTextResponse(FULL)).toEqual({
@@ -337,22 +348,14 @@ describe('parseTextResponse', () => {
     const unit = '1. 6. 4. Brief description\n' + ' '.repeat(40) + '5. Care requirements 6.';
     const small = unit.repeat(1_000);
     const large = unit.repeat(10_000);
-    const time = (text: string) => {
-      const t0 = performance.now();
-      for (let i = 0; i < 5; i++) parseTextResponse(cleanIdentificationText(text));
-      return performance.now() - t0;
-    };
+    const time = (text: string) => bestTime(() => parseTextResponse(cleanIdentificationText(text)));
     time(small);
     expect(time(large)).toBeLessThan(Math.max(time(small) * 40, 50));
   });
 
   it('runs in linear time on remarks that never close', () => {
     const unit = '1. Common name (' + ' 6. Any special notes ('.repeat(3);
-    const time = (text: string) => {
-      const t0 = performance.now();
-      for (let i = 0; i < 5; i++) parseTextResponse(text);
-      return performance.now() - t0;
-    };
+    const time = (text: string) => bestTime(() => parseTextResponse(text));
     time(unit.repeat(1_000));
     expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
   });
@@ -500,11 +503,7 @@ describe('parseCareRequirements', () => {
 
   it('runs in linear time on a hostile care text', () => {
     const unit = 'Water:\n' + '  \n'.repeat(20) + '- 1. ' + 'x'.repeat(30) + ':\n' + ':'.repeat(50);
-    const time = (text: string) => {
-      const t0 = performance.now();
-      for (let i = 0; i < 5; i++) parseCareRequirements(text);
-      return performance.now() - t0;
-    };
+    const time = (text: string) => bestTime(() => parseCareRequirements(text));
     time(unit.repeat(1_000));
     expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
   });
