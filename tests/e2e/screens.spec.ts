@@ -45,11 +45,20 @@ test('screenshots of every screen', async ({ page, problems }) => {
   await page.screenshot(shot('8-failed-with-alert'));
 });
 
-test('screenshot of the camera permission view', async ({ browser }) => {
-  const context = await browser.newContext({ permissions: [] });
-  const page = await context.newPage();
-  await openAppWith(page, { hasLaunched: 'true' });
-  await page.waitForTimeout(1500);
-  await page.screenshot(shot('9-permission'));
-  await context.close();
+test.describe('without the camera', () => {
+  test.use({ permissions: [] });
+
+  test('the camera permission view offers settings, the library and history', async ({
+    page,
+    problems,
+  }) => {
+    void problems;
+    await openAppWith(page, { hasLaunched: 'true' });
+    await expect(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    for (const name of ['Continue', 'Pick from library', 'Open history']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Take picture' })).toHaveCount(0);
+    await page.screenshot(shot('9-permission'));
+  });
 });
