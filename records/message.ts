@@ -1,5 +1,5 @@
 import type { Clock } from './runtime';
-import { messageTime } from './time';
+import { messageTimestamp } from './time';
 
 export interface ChatMessage {
   id: string;
@@ -16,7 +16,7 @@ export function welcomeText(commonName: string): string {
 
 function stamped(clock: Clock, id: (ms: string) => string, text: string, isUser: boolean) {
   const ms = Math.trunc(clock.now());
-  return { id: id(String(ms)), text, isUser, timestamp: messageTime(ms) };
+  return { id: id(String(ms)), text, isUser, timestamp: messageTimestamp(ms) };
 }
 
 export function makeWelcomeMessage(clock: Clock, commonName: string): ChatMessage {

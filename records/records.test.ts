@@ -10,7 +10,7 @@ import {
   makeWelcomeMessage,
 } from './message';
 import { newPlantInfo, plantInfoFromJson, plantInfoToJson } from './plant';
-import { messageTime, newPlantId } from './time';
+import { messageTimestamp, newPlantId } from './time';
 
 const at = Date.UTC(2026, 2, 4, 5, 6, 7, 8);
 
@@ -18,9 +18,9 @@ describe('times and ids', () => {
   it.each([
     { ms: at, text: '2026-03-04T05:06:07.008Z' },
     { ms: Date.UTC(2001, 0, 1), text: '2001-01-01T00:00:00.000Z' },
-  ])('message time of $ms is 24 characters of UTC', ({ ms, text }) => {
-    expect(messageTime(ms)).toBe(text);
-    expect(messageTime(ms)).toHaveLength(24);
+  ])('message timestamp of $ms is 24 characters of UTC', ({ ms, text }) => {
+    expect(messageTimestamp(ms)).toBe(text);
+    expect(messageTimestamp(ms)).toHaveLength(24);
   });
 
   it('plant id is the decimal milliseconds, digits only', () => {

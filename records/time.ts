@@ -1,7 +1,7 @@
 import type { Clock } from './runtime';
 
-/** Message time: ISO 8601 in UTC with milliseconds, always 24 characters for present-day moments. */
-export function messageTime(ms: number): string {
+/** A message's timestamp: ISO 8601 in UTC with milliseconds, always 24 characters for present-day moments. */
+export function messageTimestamp(ms: number): string {
   return new Date(ms).toISOString();
 }
 

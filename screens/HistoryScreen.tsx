@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
+import { UNKNOWN_PLANT } from '../storage/historyStore';
 import type { HistoryEntry } from '../storage/records';
 import { historyDateLabel } from './history/historyDate';
 import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
@@ -112,7 +113,7 @@ function HistoryCard({
   entry: HistoryEntry;
   onOpen: (entry: HistoryEntry) => void;
 }) {
-  const name = entry.plantName || 'Unknown Plant';
+  const name = entry.plantName || UNKNOWN_PLANT;
   const hasPicture = !!entry.imageUri;
   return (
     <Pressable

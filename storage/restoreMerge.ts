@@ -23,7 +23,7 @@ function put(doc: Json, id: string, value: unknown) {
 const timeOf = (v: unknown) =>
   isObject(v) && typeof v.timestamp === 'number' ? v.timestamp : Number.NEGATIVE_INFINITY;
 
-const messageTime = (m: unknown) =>
+const messageMs = (m: unknown) =>
   isObject(m) && typeof m.timestamp === 'string' ? Date.parse(m.timestamp) : Number.NaN;
 
 /** Both lists in their own order, interleaved by time; a stored message goes first on a tie. */
@@ -33,7 +33,7 @@ function interleave(stored: readonly unknown[], added: readonly unknown[]): unkn
   let j = 0;
   while (i < stored.length && j < added.length) {
     // A time that cannot be read never jumps ahead of a stored message.
-    if (messageTime(added[j]) < messageTime(stored[i])) out.push(added[j++]);
+    if (messageMs(added[j]) < messageMs(stored[i])) out.push(added[j++]);
     else out.push(stored[i++]);
   }
   return out.concat(stored.slice(i), added.slice(j));
