@@ -2,6 +2,8 @@
 // prints both with their ratio, so figures compare across machines.
 
 export interface BenchCase {
+  /** A short name for `npm run bench -- ID`; made from the name when absent. */
+  id?: string;
   name: string;
   /** What the baseline is, in a few words. */
   baselineName: string;
@@ -53,8 +55,83 @@ export async function runCase(c: BenchCase): Promise<BenchResult> {
   return { name: c.name, oursMs, baselineMs, ratio: oursMs / baselineMs, target: c.target };
 }
 
-export function formatResult(r: BenchResult, baselineName: string) {
-  const verdict = r.target === undefined ? '' : r.ratio <= r.target ? '  ok' : '  OVER TARGET';
-  const target = r.target === undefined ? '' : ` (target ≤ ${r.target})`;
-  return `${r.name}: ${r.oursMs.toFixed(3)} ms vs ${baselineName} ${r.baselineMs.toFixed(3)} ms = ${r.ratio.toFixed(2)}x${target}${verdict}`;
+/** A case measured some other way (a browser, a build): our figure and the baseline's. */
+export interface MeasuredCase {
+  id: string;
+  name: string;
+  baselineName: string;
+  unit: 'ms' | 'bytes';
+  target?: number;
+  measure: () => Promise<{ ours: number; baseline: number; notes?: string[] }>;
+}
+
+export interface Outcome {
+  id: string;
+  name: string;
+  baselineName: string;
+  unit: MeasuredCase['unit'];
+  ours: number;
+  baseline: number;
+  ratio: number;
+  target?: number;
+  notes: string[];
+}
+
+export const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** A timed case, as a measured one: the median times of ours and the baseline. */
+export function timed(c: BenchCase): MeasuredCase {
+  return {
+    id: c.id ?? slug(c.name),
+    name: c.name,
+    baselineName: c.baselineName,
+    unit: 'ms',
+    target: c.target,
+    measure: async () => {
+      const r = await runCase(c);
+      return { ours: r.oursMs, baseline: r.baselineMs };
+    },
+  };
+}
+
+export async function measureCase(c: MeasuredCase): Promise<Outcome> {
+  const { ours, baseline, notes = [] } = await c.measure();
+  const { id, name, baselineName, unit, target } = c;
+  return { id, name, baselineName, unit, target, ours, baseline, ratio: ours / baseline, notes };
+}
+
+export function formatValue(value: number, unit: Outcome['unit']): string {
+  if (unit === 'bytes') {
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MB`
+      : `${(value / 1024).toFixed(0)} KB`;
+  }
+  return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(value >= 1 ? 1 : 3)} ms`;
+}
+
+export const verdict = (o: Outcome) =>
+  o.target === undefined ? '' : o.ratio <= o.target ? 'ok' : 'OVER TARGET';
+
+export function formatOutcome(o: Outcome): string {
+  const target = o.target === undefined ? '' : ` (target ≤ ${o.target})  ${verdict(o)}`;
+  return [
+    `${o.name}: ${formatValue(o.ours, o.unit)} vs ${o.baselineName} ${formatValue(o.baseline, o.unit)} = ${o.ratio.toFixed(2)}x${target}`,
+    ...o.notes.map((n) => `    ${n}`),
+  ].join('\n');
+}
+
+/** The run as a Markdown table, to paste into a note. */
+export function table(outcomes: Outcome[]): string {
+  return [
+    '| case | ours | baseline | ratio | target | |',
+    '|---|---|---|---|---|---|',
+    ...outcomes.map(
+      (o) =>
+        `| ${o.name} | ${formatValue(o.ours, o.unit)} | ${o.baselineName}: ${formatValue(o.baseline, o.unit)} | ${o.ratio.toFixed(2)}× | ${o.target === undefined ? '' : `≤ ${o.target}`} | ${verdict(o)} |`,
+    ),
+  ].join('\n');
 }

@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,17 +17,27 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a web export on loopback; paths that name no file get index.html (one-page app). */
+// What a web host compresses; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.wasm']);
+
+/**
+ * Serves a web export on loopback; paths that name no file get index.html (one-page app).
+ * With `gzip`, text, code and fonts go out compressed to a client that accepts it, as a web
+ * host would send them.
+ */
 export async function serveStatic({
   dir,
   port = 0,
   host = '127.0.0.1',
+  gzip = false,
 }: {
   dir: string;
   port?: number;
   host?: string;
+  gzip?: boolean;
 }) {
   const root = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     // Resolved inside the root only, so "/../" cannot reach other files.
@@ -45,8 +56,27 @@ export async function serveStatic({
       res.writeHead(404).end('not found');
       return;
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (
+      gzip &&
+      COMPRESSIBLE.has(extname(file)) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      const key = `${file}:${stat.mtimeMs}`;
+      let body = compressed.get(key);
+      if (!body) compressed.set(key, (body = gzipSync(readFileSync(file), { level: 9 })));
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(body);
+      return;
+    }
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
     });

@@ -1,6 +1,6 @@
 import { cleanIdentificationText } from '../../services/cleanup';
 import { parseCareRequirements, parseTextResponse } from '../../services/parse';
-import { runCase, type BenchCase } from '../harness';
+import { runCase, type BenchCase, type MeasuredCase } from '../harness';
 
 // The cleanup and both parsers on a typical answer and on hostile texts, each against one
 // split('\n') of the same text: the parse must stay a few linear passes, whatever the text.
@@ -55,8 +55,9 @@ const splitLines = (text: string) => text.split('\n');
 const KB100 = 100 * 1024;
 const MB1 = 1024 * 1024;
 
-export const cases: BenchCase[] = [
+const parseCases: BenchCase[] = [
   {
+    id: 'parse-typical',
     name: 'cleanup + parse, typical answer',
     baselineName: "split('\\n')",
     setup: () => TYPICAL,
@@ -65,6 +66,7 @@ export const cases: BenchCase[] = [
     iterations: 2000,
   },
   {
+    id: 'parse-100k',
     name: 'cleanup + parse, 100 KB hostile text',
     baselineName: "split('\\n')",
     setup: () => hostile(KB100),
@@ -73,6 +75,7 @@ export const cases: BenchCase[] = [
     iterations: 50,
   },
   {
+    id: 'parse-1m',
     name: 'cleanup + parse, 1 MB hostile text',
     baselineName: "split('\\n')",
     setup: () => hostile(MB1),
@@ -82,24 +85,27 @@ export const cases: BenchCase[] = [
   },
 ];
 
-const GROWTH_TARGET = 12;
+// Linear growth from 100 KB to 1 MB (10.24 times the text) is about 10.
+const GROWTH: MeasuredCase = {
+  id: 'parse-growth',
+  name: 'growth of cleanup + parse, 1 MB hostile text',
+  baselineName: 'the same on 100 KB',
+  unit: 'ms',
+  target: 12,
+  async measure() {
+    const measure = (size: number) =>
+      runCase({
+        name: `${size}`,
+        baselineName: '',
+        setup: () => hostile(size),
+        ours: cleanAndParse,
+        baseline: () => undefined,
+        iterations: size === MB1 ? 10 : 50,
+      });
+    const small = await measure(KB100);
+    const large = await measure(MB1);
+    return { ours: large.oursMs, baseline: small.oursMs };
+  },
+};
 
-/** How the cost grows from 100 KB to 1 MB (10.24 times the text): linear is about 10. */
-export async function report(): Promise<string[]> {
-  const measure = (size: number) =>
-    runCase({
-      name: `${size}`,
-      baselineName: '',
-      setup: () => hostile(size),
-      ours: cleanAndParse,
-      baseline: () => undefined,
-      iterations: size === MB1 ? 10 : 50,
-    });
-  const small = await measure(KB100);
-  const large = await measure(MB1);
-  const growth = large.oursMs / small.oursMs;
-  const verdict = growth <= GROWTH_TARGET ? 'ok' : 'OVER TARGET';
-  return [
-    `growth 100 KB -> 1 MB hostile: ${small.oursMs.toFixed(3)} ms -> ${large.oursMs.toFixed(3)} ms = ${growth.toFixed(2)}x (target ≤ ${GROWTH_TARGET})  ${verdict}`,
-  ];
-}
+export const cases = [...parseCases, GROWTH];

@@ -1,72 +1,11 @@
-import type { ChatMessage } from '../../records/message';
-import type { PlantInfo } from '../../records/plant';
 import { systemClock, type Log } from '../../records/runtime';
 import { createChatStore } from '../../storage/chatStore';
 import { createHistoryStore } from '../../storage/historyStore';
 import { MemoryStore } from '../../storage/memoryStore';
-import type { ChatHistory, HistoryEntry } from '../../storage/records';
+import { chatDocument, historyList, messages, plant, START } from '../documents';
 import type { BenchCase } from '../harness';
 
 const quietLog: Log = { info: () => {}, error: () => {} };
-const START = Date.UTC(2026, 0, 1);
-
-function plant(i: number): PlantInfo {
-  const care = 'Water when the top inch of soil is dry. Bright, indirect light. '.repeat(3);
-  return {
-    rawText: `Common Name: Plant ${i}\nScientific Name: Plantus ${i}\n${care}`.repeat(2),
-    commonName: `Plant ${i}`,
-    scientificName: `Plantus numerus ${i}`,
-    plantFamily: 'Araceae',
-    description: 'A leafy tropical plant with broad, glossy leaves. '.repeat(2),
-    careRequirements: care,
-    specialNotes: 'Mildly toxic to pets when chewed.',
-  };
-}
-
-function messages(at: number): ChatMessage[] {
-  return Array.from({ length: 10 }, (_, k) => {
-    const ms = at + k * 1000;
-    return {
-      id: k % 2 ? `${ms}-ai` : `${ms}-user`,
-      text:
-        k % 2
-          ? 'It likes a humid room and a weekly misting in summer. '.repeat(3)
-          : 'How often should I water it?',
-      isUser: k % 2 === 0,
-      timestamp: new Date(ms).toISOString(),
-    };
-  });
-}
-
-function chatDocument(count: number): string {
-  const doc: Record<string, ChatHistory> = {};
-  for (let i = 0; i < count; i++) {
-    const id = String(START + i * 60_000);
-    doc[id] = {
-      id,
-      messages: messages(START + i * 60_000),
-      imageUrl: `https://res.cloudinary.com/demo/image/upload/v1/${id}.jpg`,
-      plantInfo: plant(i),
-      timestamp: START + i * 60_000 + 9000,
-    };
-  }
-  return JSON.stringify(doc);
-}
-
-function historyList(count: number): string {
-  const list: HistoryEntry[] = Array.from({ length: count }, (_, i) => {
-    const id = String(START + i * 60_000 * 7);
-    return {
-      id,
-      plantName: `Plant ${i}`,
-      scientificName: `Plantus numerus ${i}`,
-      imageUri: `file:///photos/${id}.jpg`,
-      timestamp: START + i * 60_000 * 7,
-    };
-  });
-  return JSON.stringify(list);
-}
-
 const roundTrip = (text: string) => JSON.stringify(JSON.parse(text));
 
 function conversationCases(count: number): BenchCase[] {
@@ -81,6 +20,7 @@ function conversationCases(count: number): BenchCase[] {
   const saved = { ...plant(-1), commonName: 'Saved plant' };
   return [
     {
+      id: `save-chat-${count}`,
       name: `saveChatHistory, ${count} conversations`,
       baselineName: 'JSON.parse + JSON.stringify',
       setup,
@@ -92,12 +32,14 @@ function conversationCases(count: number): BenchCase[] {
       ...runs,
     },
     {
+      id: `get-chat-${count}`,
       name: `getChatHistory, ${count} conversations`,
-      baselineName: 'JSON.parse + JSON.stringify',
+      baselineName: 'JSON.parse',
       setup,
       ours: ({ chats, id }: Input) => chats.getChatHistory(id),
-      baseline: ({ text }: Input) => roundTrip(text),
-      target: 1.3,
+      // A read parses at most: anything it adds on top is its own cost.
+      baseline: ({ text }: Input) => JSON.parse(text),
+      target: 1.2,
       ...runs,
     },
   ];
@@ -114,6 +56,7 @@ function mergeCase(): BenchCase {
   };
   type Input = ReturnType<typeof setup>;
   return {
+    id: 'load-history',
     name: 'loadHistory, 20 entries and 10000 conversations',
     baselineName: 'JSON.parse of both documents',
     setup,
