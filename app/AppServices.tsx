@@ -12,6 +12,8 @@ export interface AppServices {
   identifyPlant(imageUri: string): Promise<QueryResult>;
   askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;
   uploadImageToCloudinary(imageUri: string): Promise<string>;
+  /** The picture made small enough to send; yields the new picture's URI. */
+  shrinkPicture(imageUri: string): Promise<string>;
   saveChatHistory(
     id: string,
     messages: ChatMessage[],

@@ -1,5 +1,6 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
 import { readBase64 } from '../services/readBase64';
+import { shrinkPicture } from '../services/shrinkPicture';
 import { deviceStore } from '../storage/deviceStore';
 import { showAlert, showConfirm } from './alert';
 import type { AppPlatform } from './wiring';
@@ -9,6 +10,7 @@ export function devicePlatform(): AppPlatform {
   return {
     store: deviceStore,
     readBase64,
+    shrinkPicture,
     // Called through a wrapper: the browser's fetch refuses to run bound to another object.
     fetch: (...args) => fetch(...args),
     // Imported on demand, so the bundler splits the model SDK out of the first screen's code.

@@ -87,6 +87,7 @@ describe('createAppServices', () => {
     const fake = {
       store: new MemoryStore(),
       readBase64: async () => PNG.toString('base64'),
+      shrinkPicture: async (uri: string) => uri,
       fetch,
       loadModelClient: async (options) => {
         built.push(options);

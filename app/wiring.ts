@@ -3,6 +3,7 @@ import { createLazyModelClient } from '../services/lazyModelClient';
 import type { GenerativeModelClient } from '../services/modelClient';
 import { createPlantQueries } from '../services/plantQueries';
 import type { ReadBase64 } from '../services/readBase64';
+import type { ShrinkPicture } from '../services/shrinkPicture';
 import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
@@ -15,6 +16,7 @@ import type { Settings } from './settings';
 export interface AppPlatform {
   store: KeyValueStore;
   readBase64: ReadBase64;
+  shrinkPicture: ShrinkPicture;
   fetch: typeof fetch;
   /** Loads the model service's client; `baseUrl` absent means the SDK's own address. */
   loadModelClient(options: { apiKey: string; baseUrl?: string }): Promise<GenerativeModelClient>;
@@ -61,6 +63,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
       modelClient.preload();
       return uploader.uploadImageToCloudinary(...args);
     },
+    shrinkPicture: platform.shrinkPicture,
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
     saveToHistory: history.saveToHistory,

@@ -44,6 +44,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
     askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
     uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
+    shrinkPicture: jest.fn(async (uri: string) => uri),
     saveChatHistory: jest.fn(async () => {}),
     getChatHistory: jest.fn(async () => undefined),
     saveToHistory: jest.fn(async () => {}),

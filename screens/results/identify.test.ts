@@ -122,6 +122,7 @@ describe('identifyPlantFromImage', () => {
       conversationImageUrl: 'https://host/cl.jpg',
     });
     for (const op of [
+      services.shrinkPicture,
       services.uploadImageToCloudinary,
       services.identifyPlant,
       services.saveToHistory,
@@ -206,5 +207,67 @@ describe('identifyPlantFromImage', () => {
     expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
     expect(log.errorTexts()).toEqual(logs);
     expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
+  });
+
+  describe('the picture that travels', () => {
+    const SMALL = 'file:///cache/small.jpg';
+    const shrinkFailure = new Error('not a picture');
+    it.each([
+      {
+        name: 'a shrunk picture is uploaded, sent and kept when the upload fails',
+        shrink: async () => SMALL,
+        upload: 'fails',
+        sent: SMALL,
+        stored: SMALL,
+        logs: ['Error uploading to Cloudinary, using local URI:'],
+      },
+      {
+        name: 'a shrunk picture is uploaded and sent, the hosted copy stored',
+        shrink: async () => SMALL,
+        upload: 'works',
+        sent: SMALL,
+        stored: 'https://host/p.jpg',
+        logs: [],
+      },
+      {
+        name: 'a picture that cannot be shrunk travels as it was taken',
+        shrink: async () => Promise.reject(shrinkFailure),
+        upload: 'fails',
+        sent: 'file:///p.jpg',
+        stored: 'file:///p.jpg',
+        logs: [
+          'Error shrinking picture, sending it as it is:',
+          'Error uploading to Cloudinary, using local URI:',
+        ],
+      },
+    ])('$name', async ({ shrink, upload, sent, stored, logs }) => {
+      const order: string[] = [];
+      const { services, log } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        {
+          shrinkPicture: jest.fn(async (uri: string) => {
+            order.push(`shrink ${uri}`);
+            return shrink();
+          }),
+          uploadImageToCloudinary: jest.fn(async (uri: string) => {
+            order.push(`upload ${uri}`);
+            if (upload === 'fails') throw new Error('offline');
+            return 'https://host/p.jpg';
+          }),
+          identifyPlant: jest.fn(async (uri: string) => {
+            order.push(`identify ${uri}`);
+            return { res: ANSWER, error: '' };
+          }),
+        },
+      );
+      expect(order).toEqual(['shrink file:///p.jpg', `upload ${sent}`, `identify ${sent}`]);
+      expect(services.saveToHistory).toHaveBeenCalledWith(
+        expect.anything(),
+        stored,
+        expect.any(String),
+      );
+      expect(jest.mocked(services.saveChatHistory).mock.calls[0][2]).toBe(stored);
+      expect(log.errorTexts()).toEqual(logs);
+    });
   });
 });

@@ -9,6 +9,7 @@ export type IdentifyServices = Pick<
   AppServices,
   | 'getChatHistory'
   | 'uploadImageToCloudinary'
+  | 'shrinkPicture'
   | 'identifyPlant'
   | 'saveToHistory'
   | 'saveChatHistory'
@@ -20,6 +21,7 @@ export type IdentifyServices = Pick<
 export const NO_IMAGE_TEXT = 'No image provided';
 export const NO_INFO_TEXT = 'No plant information received';
 export const IDENTIFY_FAILED_TEXT = 'Failed to identify plant. Please try again.';
+export const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
 
 /**
  * Reopens the conversation stored under `plantId`, or identifies the picture and stores the
@@ -55,17 +57,26 @@ export async function identifyPlantFromImage(
       }
     }
 
-    let imageUrl = imageUri;
     update({ progress: 0.3 });
+    // The small copy is what travels and what is kept; a picture that cannot be shrunk is
+    // still worth sending as it is.
+    let picture = imageUri;
     try {
-      imageUrl = await services.uploadImageToCloudinary(imageUri);
+      picture = await services.shrinkPicture(imageUri);
+    } catch (e) {
+      services.log.error(SHRINK_FAILED_LOG, e);
+    }
+
+    let imageUrl = picture;
+    try {
+      imageUrl = await services.uploadImageToCloudinary(picture);
       update({ progress: 0.5 });
     } catch (e) {
       services.log.error('Error uploading to Cloudinary, using local URI:', e);
     }
 
     // The local file is sent, not the hosted copy, and only once the upload has ended.
-    const result = await services.identifyPlant(imageUri);
+    const result = await services.identifyPlant(picture);
     update({ progress: 1 });
 
     if (result.error) {

@@ -76,6 +76,8 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     ...uploader,
     ...chats,
     ...history,
+    // Under Node there is no picture codec; the soak's small picture is sent as it is.
+    shrinkPicture: async (uri) => uri,
     clock,
     random: systemRandom,
     log,
