@@ -295,8 +295,13 @@ async function openConversation(
 
 const input = () => screen.getByLabelText('Question');
 const sendButton = () => screen.getByRole('button', { name: 'Send question' });
+/** The message texts in conversation order, whatever order the list draws them in. */
 const texts = () =>
-  screen.getAllByTestId(/^message-\d+-text$/).map((n) => n.props.children as string);
+  screen
+    .getAllByTestId(/^message-\d+-text$/)
+    .map((n) => ({ at: parseInt(String(n.props.testID).slice(8), 10), text: n.props.children }))
+    .sort((a, b) => a.at - b.at)
+    .map((m) => m.text as string);
 
 describe('conversation', () => {
   it('asks a chip question, answers, stores it, and drops the chip', async () => {
@@ -402,18 +407,27 @@ describe('conversation', () => {
     expect(screen.queryByTestId('thinking')).toBeNull();
   });
 
-  it('ignores white space on the send key but asks it from the button', async () => {
+  it.each([' ', '   ', '\n\t '])('does nothing for the blank question %j', async (blank) => {
     const { services } = await openConversation();
-    fireEvent.changeText(input(), '   ');
+    fireEvent.changeText(input(), blank);
     fireEvent(input(), 'submitEditing');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendButton());
+    // Even a tap that reaches the handler of the disabled button asks nothing.
+    screen.UNSAFE_getByProps({ accessibilityLabel: 'Send question' }).props.onPress();
     await flush();
     expect(services.askPlantQuestion).not.toHaveBeenCalled();
-    expect(input().props.value).toBe('   ');
+    expect(texts()).toHaveLength(1);
+    expect(input().props.value).toBe(blank);
+  });
 
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
-    fireEvent.press(sendButton());
+  it('asks a question with white space at its ends as written', async () => {
+    const { services } = await openConversation();
+    fireEvent.changeText(input(), '  Why?  ');
+    fireEvent(input(), 'submitEditing');
     await flush();
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', '   ');
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', '  Why?  ');
+    expect(texts()[1]).toBe('  Why?  ');
   });
 
   it('clears the input from its close icon and disables the send button when empty', async () => {
@@ -482,43 +496,49 @@ describe('conversation', () => {
 });
 
 describe('scrolling to the newest message', () => {
-  const scrolls = () => jest.mocked(FlatList.prototype.scrollToEnd).mock.calls.length;
+  // The list is drawn from its end, so the newest message is at offset 0.
+  const scrolls = () =>
+    jest
+      .mocked(FlatList.prototype.scrollToOffset)
+      .mock.calls.filter(([p]) => p.offset === 0 && p.animated === true).length;
   beforeEach(() => {
-    jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
   });
 
   it.each([
-    { name: 'only the welcome message', messages: [welcomeOf('Fern')], scrolled: 0 },
+    { name: 'only the welcome message', messages: [welcomeOf('Fern')] },
     {
       name: 'a longer conversation',
       messages: [welcomeOf('Fern'), userMsg('Hi'), appMsg('Hello')],
-      scrolled: 1,
     },
-  ])('a reopened plant with $name', async ({ messages, scrolled }) => {
+  ])('a reopened plant with $name opens on its newest message', async ({ messages }) => {
     await openConversation(messages);
-    act(() => jest.advanceTimersByTime(99));
+    const list = screen.getByTestId('conversation-list');
+    expect(list.props.inverted).toBe(true);
+    const keys = list.props.data.map((i: { key: string }) => i.key);
+    expect(keys[0]).toBe(`${messages.at(-1)!.id}@${messages.length}`);
+    expect(keys.at(-1)).toBe('plant-card');
+    act(() => jest.advanceTimersByTime(1000));
     expect(scrolls()).toBe(0);
-    act(() => jest.advanceTimersByTime(1));
-    expect(scrolls()).toBe(scrolled);
   });
 
-  it('scrolls 100 ms after the keyboard shows, and at once on focus', async () => {
+  it('scrolls when the keyboard shows, and on focus', async () => {
     await openConversation();
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
-    const before = scrolls();
-    act(() => jest.advanceTimersByTime(100));
-    expect(scrolls()).toBe(before + 1);
+    expect(scrolls()).toBe(1);
 
     fireEvent(input(), 'focus');
-    expect(scrolls()).toBe(before + 2);
+    expect(scrolls()).toBe(2);
   });
 
-  it('scrolls after a question and its answer', async () => {
-    await openConversation();
+  it('scrolls for a question and again for its answer', async () => {
+    const answer = deferred<{ res: string; error: string }>();
+    await openConversation(undefined, { askPlantQuestion: jest.fn(() => answer.promise) });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
-    act(() => jest.advanceTimersByTime(100));
-    expect(scrolls()).toBeGreaterThan(0);
+    expect(scrolls()).toBe(1);
+    await act(async () => answer.resolve({ res: 'Because.', error: '' }));
+    expect(scrolls()).toBe(2);
   });
 });

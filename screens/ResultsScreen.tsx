@@ -6,10 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
-import { askQuestion } from './results/ask';
+import { askQuestion, canAsk } from './results/ask';
 import { ConversationView } from './results/ConversationView';
 import { identifyPlantFromImage } from './results/identify';
-import { SCROLL_DELAY_MS } from './results/layout';
 import type { ListItem } from './results/listItems';
 import { nextProgress, PROGRESS_TICK_MS } from './results/progress';
 import {
@@ -32,7 +31,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const run = useRef(0);
   const asking = useRef(false);
   const listRef = useRef<FlatList<ListItem>>(null);
-  const messageCount = useRef(0);
+  // The latest state for handlers that stay the same across redraws.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
 
   // Work that outlives the screen still finishes and stores its records; only its redraws go.
   const update = useCallback<Update>(
@@ -66,39 +69,40 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     return () => clearInterval(timer);
   }, [state.isIdentifying, services]);
 
-  const scrollToEnd = useCallback(() => {
-    listRef.current?.scrollToEnd({ animated: true });
+  // The list is inverted: its start, offset 0, is the newest message, whatever has been laid out.
+  const scrollToNewest = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
+  // A conversation opens on its newest message; each message added after that is brought in.
   const count = state.messages.length;
+  const shownCount = useRef(count);
   useEffect(() => {
-    messageCount.current = count;
-    if (count <= 1) return;
-    const timer = setTimeout(scrollToEnd, SCROLL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [count, scrollToEnd]);
+    if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
+    shownCount.current = count;
+  }, [count, scrollToNewest]);
 
   useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {
       update({ keyboardHeight: e.endCoordinates.height });
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        if (messageCount.current > 0) scrollToEnd();
-      }, SCROLL_DELAY_MS);
-      timers.add(timer);
+      scrollToNewest();
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => update({ keyboardHeight: 0 }));
     return () => {
       shown.remove();
       hidden.remove();
-      timers.forEach(clearTimeout);
     };
-  }, [update, scrollToEnd]);
+  }, [update, scrollToNewest]);
 
-  const handleAskQuestion = (chip?: string) => {
-    void askQuestion(services, state, update, asking, chip);
-  };
+  const handleAskQuestion = useCallback(
+    (question: string, fromChip: boolean) => {
+      const s = latest.current;
+      if (!canAsk(question, s.identifiedPlant, asking)) return false;
+      void askQuestion(services, s, update, asking, question, fromChip);
+      return true;
+    },
+    [services, update],
+  );
 
   const handleRetry = () => navigation.navigate('Home');
 
@@ -125,13 +129,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             plant={state.identifiedPlant}
             imageUri={imageUri}
             messages={state.messages}
-            questionText={state.questionText}
             isAsking={state.isAsking}
             suggestedQuestions={state.suggestedQuestions}
             keyboardHeight={state.keyboardHeight}
             onAsk={handleAskQuestion}
-            onChangeQuestion={(questionText) => update({ questionText })}
-            onScrollToEnd={scrollToEnd}
+            onScrollToNewest={scrollToNewest}
           />
         ) : null}
       </View>

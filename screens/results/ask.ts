@@ -6,6 +6,7 @@ import {
   ERROR_ANSWER_TEXT,
   type ChatMessage,
 } from '../../records/message';
+import type { PlantInfo } from '../../records/plant';
 import { getCachedResponse } from './cache';
 import type { ResultsState, Update } from './state';
 
@@ -16,16 +17,20 @@ export type AskServices = Pick<
 
 export type AskSnapshot = Pick<
   ResultsState,
-  | 'questionText'
-  | 'identifiedPlant'
-  | 'messages'
-  | 'conversationId'
-  | 'conversationImageUrl'
-  | 'suggestedQuestions'
+  'identifiedPlant' | 'messages' | 'conversationId' | 'conversationImageUrl' | 'suggestedQuestions'
 >;
 
+/** Whether a question is asked now: one at a time, never a blank one, only of a named plant. */
+export function canAsk(
+  question: string,
+  plant: PlantInfo | undefined,
+  inFlight: { current: boolean },
+): boolean {
+  return !inFlight.current && question.trim() !== '' && !!plant?.commonName;
+}
+
 /**
- * Asks a chip's question, or the typed text when `chip` is undefined, and stores the answer.
+ * Asks the question (a chip's when `fromChip`), as written, and stores the answer.
  * `inFlight` is flipped synchronously, so a second tap in the same frame finds it set even
  * before the screen has redrawn.
  */
@@ -34,20 +39,19 @@ export async function askQuestion(
   state: AskSnapshot,
   update: Update,
   inFlight: { current: boolean },
-  chip?: string,
+  question: string,
+  fromChip = false,
 ): Promise<void> {
-  const question = chip ?? state.questionText;
   const plant = state.identifiedPlant;
-  if (inFlight.current || !question || !plant?.commonName) return;
+  if (!canAsk(question, plant, inFlight) || !plant) return;
   inFlight.current = true;
 
   const soFar = [...state.messages, makeQuestionMessage(services.clock, question)];
   update({
     messages: soFar,
-    questionText: '',
     isAsking: true,
-    ...(chip !== undefined && {
-      suggestedQuestions: state.suggestedQuestions.filter((q) => q !== chip),
+    ...(fromChip && {
+      suggestedQuestions: state.suggestedQuestions.filter((q) => q !== question),
     }),
   });
 

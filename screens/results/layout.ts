@@ -1,6 +1,3 @@
-/** Delay before the conversation scrolls to its end, so the new rows have been laid out. */
-export const SCROLL_DELAY_MS = 100;
-
 /** Blank space below the list's content so the last message clears the input area. */
 export function listBottomSpace(keyboardHeight: number): number {
   return keyboardHeight > 0 ? keyboardHeight + 80 : 120;

@@ -23,7 +23,6 @@ export interface ResultsState {
   conversationId?: string;
   /** The picture address stored with the shown conversation. */
   conversationImageUrl?: string;
-  questionText: string;
   isAsking: boolean;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;
@@ -34,7 +33,6 @@ export function initialResultsState(): ResultsState {
     isIdentifying: true,
     progress: 0,
     messages: [],
-    questionText: '',
     isAsking: false,
     suggestedQuestions: SUGGESTED_QUESTIONS,
     keyboardHeight: 0,

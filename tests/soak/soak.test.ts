@@ -95,8 +95,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     plantIds.push(state.conversationId!);
     const inFlight = { current: false };
     for (let q = 0; q < QUESTIONS_EACH; q++) {
-      update({ questionText: `Question ${q} about plant ${n}?` });
-      await askQuestion(services, state, update, inFlight);
+      await askQuestion(services, state, update, inFlight, `Question ${q} about plant ${n}?`);
     }
   }
   let next = 0;

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { FlatList } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../../app/theme';
+import type { ChatMessage } from '../../records/message';
+import { newPlantInfo } from '../../records/plant';
+import { ConversationView, type ConversationViewProps } from './ConversationView';
+import type { ListItem } from './listItems';
+import { formatMessageTime } from './messageTime';
+import { QuestionBar, type QuestionBarProps } from './QuestionBar';
+
+// Every drawn message row formats its time once, so the calls count the rows drawn.
+jest.mock('./messageTime', () => {
+  const actual = jest.requireActual('./messageTime');
+  return { ...actual, formatMessageTime: jest.fn(actual.formatMessageTime) };
+});
+const rowsDrawn = () => jest.mocked(formatMessageTime).mock.calls.length;
+
+function conversation(n: number): ChatMessage[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `${i}-${i % 2 ? 'user' : 'ai'}`,
+    text: `Message ${i + 1}`,
+    isUser: i % 2 === 1,
+    timestamp: new Date(Date.UTC(2026, 0, 15, 10, 0, i)).toISOString(),
+  }));
+}
+
+const plant = { ...newPlantInfo('raw'), commonName: 'Fern' };
+
+function renderView(messages: ChatMessage[], over: Partial<ConversationViewProps> = {}) {
+  const props: ConversationViewProps = {
+    listRef: createRef<FlatList<ListItem>>(),
+    plant,
+    messages,
+    isAsking: false,
+    suggestedQuestions: ['Does this plant flower?'],
+    keyboardHeight: 0,
+    onAsk: jest.fn(() => true),
+    onScrollToNewest: jest.fn(),
+    ...over,
+  };
+  const tree = (p: ConversationViewProps) => (
+    <PaperProvider theme={theme}>
+      <ConversationView {...p} />
+    </PaperProvider>
+  );
+  const view = render(tree(props));
+  return {
+    ...view,
+    props,
+    redraw: (p: Partial<ConversationViewProps>) => view.rerender(tree({ ...props, ...p })),
+  };
+}
+
+beforeEach(() => {
+  // The list draws further rows on timers; they must not spill into the next test.
+  jest.useFakeTimers();
+  jest.mocked(formatMessageTime).mockClear();
+  jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  expect(console.error).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the conversation list', () => {
+  it('opens a 300-message conversation on its last message', () => {
+    renderView(conversation(300));
+    expect(screen.getByTestId('message-300')).toBeTruthy();
+    expect(screen.queryByTestId('message-1')).toBeNull();
+    // Only a screenful and a little more is drawn at first, not the whole conversation.
+    expect(rowsDrawn()).toBeLessThan(30);
+  });
+
+  it('keeps the card first, above the oldest message', () => {
+    renderView(conversation(3));
+    const data = screen.getByTestId('conversation-list').props.data as ListItem[];
+    expect(data.map((i) => i.key)).toEqual(['2-ai@3', '1-user@2', '0-ai@1', 'plant-card']);
+  });
+
+  it('redraws no message row for a keystroke, and only the new row for a new message', () => {
+    const messages = conversation(40);
+    const { redraw } = renderView(messages);
+    jest.mocked(formatMessageTime).mockClear();
+    for (const text of ['W', 'Wh', 'Why', 'Why?']) {
+      fireEvent.changeText(screen.getByLabelText('Question'), text);
+    }
+    expect(rowsDrawn()).toBe(0);
+
+    redraw({ messages: [...messages, ...conversation(41).slice(40)], isAsking: true });
+    expect(rowsDrawn()).toBe(1);
+  });
+
+  it('builds one time formatter for all its rows', () => {
+    const spy = jest.spyOn(Intl, 'DateTimeFormat');
+    renderView(conversation(25));
+    expect(rowsDrawn()).toBeGreaterThanOrEqual(10);
+    expect(spy.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the new-answer announcement', () => {
+  const announced = () => screen.getByTestId('new-answer');
+
+  it('is a polite live region that reads out each answer as it arrives, and nothing else', () => {
+    const messages = conversation(3);
+    const { redraw } = renderView(messages);
+    expect(announced().props).toMatchObject({
+      'aria-live': 'polite',
+      accessibilityLiveRegion: 'polite',
+    });
+    expect(announced().props.children).toBe('');
+
+    const question = { ...messages[1], id: 'q-user', text: 'Why?' };
+    redraw({ messages: [...messages, question] });
+    expect(announced().props.children).toBe('');
+
+    const answer = { ...messages[0], id: 'a-ai', text: 'Because.' };
+    redraw({ messages: [...messages, question, answer] });
+    expect(announced().props.children).toBe('Because.');
+  });
+});
+
+describe('QuestionBar', () => {
+  function renderBar(over: Partial<QuestionBarProps> = {}) {
+    const props: QuestionBarProps = {
+      suggestedQuestions: ['Does this plant flower?'],
+      isAsking: false,
+      keyboardHeight: 0,
+      onAsk: jest.fn(() => true),
+      onFocus: jest.fn(),
+      ...over,
+    };
+    render(
+      <PaperProvider theme={theme}>
+        <QuestionBar {...props} />
+      </PaperProvider>,
+    );
+    return props;
+  }
+  const input = () => screen.getByLabelText('Question');
+  const send = () => screen.getByRole('button', { name: 'Send question' });
+
+  it.each([
+    { name: 'the send button', how: () => fireEvent.press(send()) },
+    { name: 'the send key', how: () => fireEvent(input(), 'submitEditing') },
+  ])('asks the typed text from $name and empties only when it is taken', ({ how }) => {
+    const onAsk = jest.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    renderBar({ onAsk });
+    fireEvent.changeText(input(), ' Why? ');
+    act(how);
+    expect(input().props.value).toBe(' Why? ');
+    act(how);
+    expect(onAsk.mock.calls).toEqual([
+      [' Why? ', false],
+      [' Why? ', false],
+    ]);
+    expect(input().props.value).toBe('');
+  });
+
+  it('asks a chip with what was typed left aside, and empties the box', () => {
+    const props = renderBar();
+    fireEvent.changeText(input(), 'half a question');
+    fireEvent.press(screen.getByText('Does this plant flower?'));
+    expect(props.onAsk).toHaveBeenCalledWith('Does this plant flower?', true);
+    expect(input().props.value).toBe('');
+  });
+
+  it.each([
+    { name: 'a blank text', text: ' \n ', isAsking: false },
+    { name: 'a question in flight', text: 'Why?', isAsking: true },
+  ])('sends nothing for $name', ({ text, isAsking }) => {
+    const props = renderBar({ isAsking });
+    fireEvent.changeText(input(), text);
+    expect(send().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent(input(), 'submitEditing');
+    fireEvent.press(send());
+    expect(props.onAsk).not.toHaveBeenCalled();
+  });
+
+  it('takes several lines, the send key still sending', () => {
+    renderBar();
+    expect(input().props.multiline).toBe(true);
+    expect(input().props.submitBehavior).toBe('submit');
+  });
+});

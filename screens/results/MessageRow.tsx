@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+import type { ChatMessage } from '../../records/message';
+import { formatMessageTime } from './messageTime';
+
+export interface MessageRowProps {
+  message: ChatMessage;
+  /** 1 for the message right after the card. */
+  position: number;
+}
+
+/** One message row: the app's messages at the left under the leaf avatar, the user's at the right. */
+export const MessageRow = memo(function MessageRow({ message, position }: MessageRowProps) {
+  const user = message.isUser;
+  return (
+    <View
+      style={[styles.messageRow, user && styles.userRow, position === 1 && !user && styles.first]}
+      testID={`message-${position}`}
+    >
+      {user ? (
+        <View style={styles.avatarSpace} />
+      ) : (
+        <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
+      )}
+      <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
+        <Text
+          style={[styles.messageText, user ? styles.userText : styles.appText]}
+          testID={`message-${position}-text`}
+        >
+          {message.text}
+        </Text>
+        <Text style={[styles.time, user ? styles.userTime : styles.appTime]}>
+          {formatMessageTime(message.timestamp)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
+  userRow: { justifyContent: 'flex-end' },
+  first: { marginTop: 16 },
+  avatar: { backgroundColor: Palette.primary, marginRight: 8 },
+  avatarSpace: { width: 36 },
+  bubble: {
+    maxWidth: '80%',
+    minWidth: 80,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 20,
+    borderRadius: 18,
+  },
+  userBubble: { backgroundColor: Palette.primary, borderBottomRightRadius: 4 },
+  appBubble: { backgroundColor: Palette.background, borderBottomLeftRadius: 4 },
+  messageText: { fontSize: 14, lineHeight: 20 },
+  userText: { color: Palette.white },
+  appText: { color: Palette.textPrimary },
+  time: { position: 'absolute', right: 10, bottom: 4, fontSize: 10 },
+  userTime: { color: 'rgba(255,255,255,0.8)' },
+  appTime: { color: Palette.textSecondary },
+});

@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+
+import { Palette } from '../../app/theme';
+import { inputBottomOffset } from './layout';
+import { questionInput } from './questionInput';
+
+/** The box shows this many lines before it scrolls. */
+export const QUESTION_LINES = 4;
+const LINE_HEIGHT = 20;
+
+export interface QuestionBarProps {
+  suggestedQuestions: readonly string[];
+  isAsking: boolean;
+  keyboardHeight: number;
+  /** Asks the question; answers whether it was taken, so the box empties only then. */
+  onAsk: (question: string, fromChip: boolean) => boolean;
+  onFocus: () => void;
+}
+
+/**
+ * The chips, the question box and the send button. The typed text lives here, so a keystroke
+ * redraws the bar alone and not the conversation above it.
+ */
+export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
+  const { isAsking, onAsk } = props;
+  const [text, setText] = useState('');
+  const canSend = text.trim() !== '' && !isAsking;
+
+  const ask = (question: string, fromChip: boolean) => {
+    if (onAsk(question, fromChip)) setText('');
+  };
+  const send = () => {
+    if (canSend) ask(text, false);
+  };
+
+  return (
+    <View
+      style={[styles.inputArea, { bottom: inputBottomOffset(props.keyboardHeight) }]}
+      testID="question-area"
+    >
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
+        {props.suggestedQuestions.map((q) => (
+          <Chip
+            key={q}
+            mode="outlined"
+            disabled={isAsking}
+            onPress={() => ask(q, true)}
+            style={styles.chip}
+            textStyle={styles.chipText}
+          >
+            {q}
+          </Chip>
+        ))}
+      </ScrollView>
+      <View style={styles.inputRow}>
+        <TextInput
+          mode="outlined"
+          dense
+          multiline
+          style={styles.input}
+          contentStyle={[styles.inputText, questionInput.growStyle]}
+          outlineStyle={styles.inputOutline}
+          outlineColor={Palette.divider}
+          activeOutlineColor={Palette.primary}
+          placeholder="Ask a question..."
+          placeholderTextColor="rgba(0,0,0,0.4)"
+          accessibilityLabel="Question"
+          testID="question-input"
+          value={text}
+          onChangeText={setText}
+          autoCapitalize="sentences"
+          returnKeyType="send"
+          // Keeps the keyboard up after sending; react-native-web reads only blurOnSubmit.
+          blurOnSubmit={false}
+          {...questionInput.submitProps(send)}
+          onFocus={props.onFocus}
+          right={
+            text !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                color={Palette.primary}
+                forceTextInputFocus={false}
+                onPress={() => setText('')}
+                accessibilityLabel="Clear question"
+                accessibilityRole="button"
+              />
+            ) : undefined
+          }
+        />
+        <Pressable
+          onPress={send}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send question"
+          accessibilityState={{ disabled: !canSend }}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+        >
+          <MaterialIcons name="send" size={24} color={Palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inputArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: 1,
+    borderColor: Palette.divider,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  chips: { paddingHorizontal: 12, paddingBottom: 8 },
+  chip: { marginRight: 8, borderColor: Palette.primary },
+  chipText: { fontSize: 12, color: Palette.primary },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
+  input: { flex: 1, fontSize: 15, backgroundColor: Palette.white },
+  // Four lines and the box's own padding; past that the text scrolls inside the box.
+  inputText: {
+    lineHeight: LINE_HEIGHT,
+    maxHeight: QUESTION_LINES * LINE_HEIGHT + 16,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  inputOutline: { borderRadius: 24 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 8,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+  },
+  sendDisabled: { backgroundColor: '#E0E0E0', opacity: 0.7 },
+});
