@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '../../app/theme';
 import type { ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
-import { ConversationView, type ConversationViewProps } from './ConversationView';
+import { ConversationView, NEW_ANSWER_TEXT, type ConversationViewProps } from './ConversationView';
 import type { ListItem } from './listItems';
 import { formatMessageTime } from './messageTime';
 import { QuestionBar, type QuestionBarProps } from './QuestionBar';
@@ -106,7 +106,7 @@ describe('the conversation list', () => {
 describe('the new-answer announcement', () => {
   const announced = () => screen.getByTestId('new-answer');
 
-  it('is a polite live region that reads out each answer as it arrives, and nothing else', () => {
+  it('is a polite live region that speaks when an answer arrives, and at no other time', () => {
     const messages = conversation(3);
     const { redraw } = renderView(messages);
     expect(announced().props).toMatchObject({
@@ -121,7 +121,7 @@ describe('the new-answer announcement', () => {
 
     const answer = { ...messages[0], id: 'a-ai', text: 'Because.' };
     redraw({ messages: [...messages, question, answer] });
-    expect(announced().props.children).toBe('Because.');
+    expect(announced().props.children).toBe(NEW_ANSWER_TEXT);
   });
 });
 

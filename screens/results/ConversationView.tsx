@@ -98,14 +98,17 @@ const CardRow = memo(function CardRow(props: { plant?: PlantInfo; imageUri?: str
   );
 });
 
+export const NEW_ANSWER_TEXT = 'New answer received';
+
 /**
- * A polite live region that a screen reader reads out when an answer arrives. It stays empty
- * for the conversation as it opened, and between a question and its answer.
+ * A polite live region that a screen reader reads out when an answer arrives; the answer is
+ * the list's newest row. It stays empty for the conversation as it opened, and between a
+ * question and its answer. It does not repeat the answer, so the page holds each text once.
  */
 function NewAnswer({ messages }: { messages: ChatMessage[] }) {
   const [opened] = useState(messages.length);
   const last = messages.at(-1);
-  const text = messages.length > opened && last && !last.isUser ? last.text : '';
+  const text = messages.length > opened && last && !last.isUser ? NEW_ANSWER_TEXT : '';
   return (
     <Text
       style={styles.announcer}

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+
+import { openAppWith } from './app';
+import { expect, standins, test } from './fixtures';
+import { askTyped } from './journeys';
+
+const ID = String(Date.UTC(2026, 5, 1, 9));
+// A one-pixel picture, so the card draws without the network.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** Opens the app with one stored plant whose conversation holds `count` messages. */
+async function openLongConversation(page: Page, count: number) {
+  const plantInfo = {
+    rawText: '',
+    commonName: 'Demo Fern',
+    scientificName: 'Nephrolepis demonstrata',
+    plantFamily: '',
+    description: '',
+    careRequirements: '',
+    specialNotes: '',
+  };
+  const messages = Array.from({ length: count }, (_, i) => ({
+    id: `${Number(ID) + i}-${i % 2 ? 'user' : 'ai'}`,
+    text: `Stored message ${i + 1}`,
+    isUser: i % 2 === 1,
+    timestamp: new Date(Number(ID) + i * 1000).toISOString(),
+  }));
+  const chat = { id: ID, messages, imageUrl: PIXEL, plantInfo, timestamp: Number(ID) };
+  const entry = {
+    id: ID,
+    plantName: 'Demo Fern',
+    scientificName: 'Nephrolepis demonstrata',
+    imageUri: PIXEL,
+    timestamp: Number(ID),
+  };
+  await openAppWith(page, {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify({ [ID]: chat }),
+    plantHistory: JSON.stringify([entry]),
+  });
+  await page.getByRole('button', { name: 'Open history' }).click();
+  await page.getByText('Demo Fern', { exact: true }).click();
+  await expect(page.getByTestId('identified-view')).toBeVisible();
+}
+
+/** Live regions in the browser's accessibility tree, with the text they hold. */
+async function liveRegions(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  type Node = {
+    nodeId: string;
+    childIds?: string[];
+    name?: { value?: string };
+    properties?: { name: string; value: { value?: unknown } }[];
+  };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const text = (n: Node): string =>
+    (n.childIds ?? [])
+      .map((id) => byId.get(id))
+      .reduce(
+        (all, c) => all + (c ? (c.childIds?.length ? text(c) : (c.name?.value ?? '')) : ''),
+        '',
+      );
+  await cdp.detach();
+  return nodes
+    .filter((n) => n.properties?.some((p) => p.name === 'live'))
+    .map((n) => ({
+      live: n.properties!.find((p) => p.name === 'live')!.value.value,
+      text: text(n),
+    }));
+}
+
+test('conversation: 300 stored messages open on the last, and a new answer comes into view', async ({
+  page,
+}) => {
+  await openLongConversation(page, 300);
+  await test.step('the newest message is on screen, the oldest is not', async () => {
+    await expect(page.getByText('Stored message 300', { exact: true })).toBeInViewport();
+    await expect(page.getByText('Stored message 1', { exact: true })).not.toBeInViewport();
+  });
+
+  await test.step('a question and its answer come on screen', async () => {
+    await askTyped(page, 'Does it mind a draught?');
+    await expect(page.getByText('Does it mind a draught?', { exact: true })).toBeInViewport();
+    const answer = page.getByText(/for the question "Does it mind a draught\?"/);
+    await expect(answer).toBeInViewport({ timeout: 10_000 });
+  });
+
+  await test.step('the answer is announced in a polite live region', async () => {
+    await expect
+      .poll(() => liveRegions(page))
+      .toContainEqual({ live: 'polite', text: 'New answer received' });
+  });
+});
+
+test('conversation: blank questions send nothing; the box grows to four lines, then scrolls', async ({
+  app: page,
+}) => {
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+  const input = page.getByLabel('Question', { exact: true });
+  const send = page.getByRole('button', { name: 'Send question' });
+
+  await test.step('a question of spaces neither shows nor asks anything', async () => {
+    const before = (await standins.requests('model')).length;
+    await input.fill('   ');
+    await expect(send).toBeDisabled();
+    await input.press('Enter');
+    await send.click({ force: true });
+    await page.waitForTimeout(300);
+    expect((await standins.requests('model')).length).toBe(before);
+    await expect(page.getByTestId('message-2')).toHaveCount(0);
+  });
+
+  await test.step('the box grows line by line up to four, then scrolls', async () => {
+    const heights: number[] = [];
+    for (const lines of [1, 2, 4, 6]) {
+      await input.fill(Array.from({ length: lines }, (_, i) => `Line ${i + 1}`).join('\n'));
+      heights.push((await input.boundingBox())!.height);
+    }
+    const [one, two, four, six] = heights;
+    expect(two).toBeGreaterThan(one);
+    expect(four).toBeGreaterThan(two);
+    expect(six).toBe(four);
+    expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  });
+});
