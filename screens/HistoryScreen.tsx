@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Palette } from '../app/theme';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import type { HistoryEntry } from '../storage/records';
 import { historyDateLabel } from './history/historyDate';
+import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
 
 const ERASE_RED = '#e53935';
@@ -126,7 +127,7 @@ function HistoryCard({
     >
       {hasPicture && (
         <View style={styles.picture}>
-          <Image source={{ uri: entry.imageUri }} style={styles.pictureImage} />
+          <HostedPicture uri={entry.imageUri} style={styles.pictureImage} />
           <View style={styles.tint} />
         </View>
       )}

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../app/theme';
@@ -65,6 +65,9 @@ describe('PlantCard', () => {
     expect(screen.getByText('Stiff upright leaves.').props.numberOfLines).toBeUndefined();
     const [picture] = screen.UNSAFE_getAllByType(Image);
     expect(picture.props.source).toEqual({ uri: 'https://host/p.jpg' });
+    // Cached on disk as well, with a placeholder until it has loaded.
+    expect(picture.props).toMatchObject({ cachePolicy: 'memory-disk', contentFit: 'cover' });
+    expect(picture.props.placeholder).toBeTruthy();
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { Palette } from '../app/theme';
 import type { PlantInfo } from '../records/plant';
 import { parseCareRequirements } from '../services/parse';
+import { HostedPicture } from './HostedPicture';
 import { careSection } from './results/care';
 
 // Read once: the bubble keeps the width it had at start-up, also after a rotation.
@@ -26,9 +27,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
       <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
       <View style={styles.bubble}>
         <View style={styles.picture} testID="plant-card-picture">
-          {imageUri ? (
-            <Image source={{ uri: imageUri }} style={styles.pictureImage} resizeMode="cover" />
-          ) : null}
+          {imageUri ? <HostedPicture uri={imageUri} style={styles.pictureImage} /> : null}
         </View>
 
         <View style={styles.nameBar}>
