@@ -3,7 +3,7 @@ import { newPlantInfo } from '../records/plant';
 import { createGenAiClient } from '../services/modelClient';
 import { MemoryStore } from '../storage/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
-import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
+import { standinSettings } from '../test-support/standinSettings';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../tools/standins/server';
 import { environmentSettings, readSettings, type Settings, type SettingsSource } from './settings';
@@ -102,16 +102,6 @@ describe('createAppServices', () => {
     return { ...fake, built };
   }
 
-  const standinSettings = (): Settings => ({
-    generativeApiKey: STANDIN_DEFAULTS.generativeApiKey,
-    generativeApiBase: standins.url,
-    generativeModel: STANDIN_DEFAULTS.model,
-    imageHostApiBase: standins.url,
-    imageHostCloudName: STANDIN_DEFAULTS.cloudName,
-    imageHostUploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    imageHostApiKey: STANDIN_DEFAULTS.imageHostApiKey,
-  });
-
   type WiringCase = {
     name: string;
     settings: Partial<Settings>;
@@ -156,7 +146,10 @@ describe('createAppServices', () => {
   ] satisfies WiringCase[])(
     'sends each request with its own settings: $name',
     async ({ settings, identifyError, uploadError }: WiringCase) => {
-      const services = createAppServices({ ...standinSettings(), ...settings }, platform());
+      const services = createAppServices(
+        { ...standinSettings(standins.url), ...settings },
+        platform(),
+      );
       const identified = await services.identifyPlant('file:///leaf.png');
       expect(identified.error).toMatch(identifyError);
       if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
@@ -174,7 +167,7 @@ describe('createAppServices', () => {
     async ({ generativeApiBase, baseUrl }) => {
       const fake = platform();
       const services = createAppServices(
-        { ...standinSettings(), generativeApiKey: 'k', generativeApiBase },
+        { ...standinSettings(standins.url), generativeApiKey: 'k', generativeApiBase },
         fake,
       );
       expect(fake.built).toEqual([]);
@@ -188,7 +181,7 @@ describe('createAppServices', () => {
 
   it("keeps both documents in the platform's store and hands on its clock, random, log, alert and confirm", async () => {
     const fake = platform();
-    const services = createAppServices(standinSettings(), fake);
+    const services = createAppServices(standinSettings(standins.url), fake);
     await services.saveToHistory(FERN, 'file:///leaf.png', 'p1');
     await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
     expect([...fake.store.data.keys()].sort()).toEqual(['chatHistories', 'plantHistory']);

@@ -2,19 +2,15 @@
 // Many identifications and questions through the Results screen's own procedures, with the real
 // clients over loopback HTTP and the real stores, several plants at a time as a busy user makes
 // them; at the end every record must be accounted for.
-import type { AppServices } from '../../app/AppServices';
+import { createAppServices } from '../../app/wiring';
 import { systemRandom, type Clock } from '../../records/runtime';
 import { askQuestion } from '../../screens/results/ask';
 import { identifyPlantFromImage } from '../../screens/results/identify';
 import { initialResultsState, type ResultsState } from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
-import { createPlantQueries } from '../../services/plantQueries';
-import { createUploader } from '../../services/upload';
-import { createChatStore } from '../../storage/chatStore';
-import { createHistoryStore } from '../../storage/historyStore';
 import { MemoryStore } from '../../storage/memoryStore';
 import { CapturedLog } from '../../test-support/fakeServices';
-import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { standinSettings } from '../../test-support/standinSettings';
 import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../../tools/standins/server';
 
@@ -50,32 +46,11 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const log = new CapturedLog();
   const clock = new SteppingClock();
   const store = new MemoryStore();
-  const queries = createPlantQueries({
-    client: createGenAiClient({
-      apiKey: STANDIN_DEFAULTS.generativeApiKey,
-      baseUrl: standins.url,
-      fetch,
-    }),
-    model: STANDIN_DEFAULTS.model,
-    readBase64,
-    log,
-  });
-  const uploader = createUploader({
+  const services = createAppServices(standinSettings(standins.url), {
+    store,
     readBase64,
     fetch,
-    apiBase: standins.url,
-    cloudName: STANDIN_DEFAULTS.cloudName,
-    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
-    log,
-  });
-  const chats = createChatStore({ store, clock, log });
-  const history = createHistoryStore({ store, clock, log, chats });
-  const services: AppServices = {
-    ...queries,
-    ...uploader,
-    ...chats,
-    ...history,
+    loadModelClient: async (options) => createGenAiClient({ ...options, fetch }),
     // Under Node there is no picture codec; the soak's small picture is sent as it is.
     shrinkPicture: async (uri) => uri,
     clock,
@@ -83,7 +58,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     log,
     alert: (title, message) => log.error('alert', title, message),
     confirm: async () => true,
-  };
+  });
 
   const t0 = performance.now();
   const plantIds: string[] = [];
@@ -111,7 +86,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     { messages: { isUser: boolean; text: string }[]; imageUrl: string }
   >;
   const list = JSON.parse(store.data.get('plantHistory')!) as { id: string }[];
-  const merged = await history.loadHistory();
+  const merged = await services.loadHistory();
 
   const requests = standins.requests.filter((r) => r.method === 'POST');
   const figures = {
