@@ -16,13 +16,18 @@ const FULL = [
   'Great for beginners.',
 ].join('\n');
 
-/** The best of three timings of five runs: a busy machine slows some runs, seldom all three. */
-function bestTime(run: () => unknown): number {
-  let best = Infinity;
-  for (let round = 0; round < 3; round++) {
-    const t0 = performance.now();
-    for (let i = 0; i < 5; i++) run();
-    best = Math.min(best, performance.now() - t0);
+/**
+ * The fastest of five rounds for each of two texts, the rounds taken in turn: a busy machine
+ * slows some rounds, and slows both texts alike.
+ */
+function fastest(run: (text: string) => unknown, small: string, large: string) {
+  const best = { small: Infinity, large: Infinity };
+  for (let round = 0; round < 5; round++) {
+    for (const size of ['small', 'large'] as const) {
+      const t0 = performance.now();
+      for (let i = 0; i < 5; i++) run(size === 'small' ? small : large);
+      best[size] = Math.min(best[size], performance.now() - t0);
+    }
   }
   return best;
 }
@@ -348,16 +353,8 @@ describe('parseTextResponse', () => {
     const unit = '1. 6. 4. Brief description\n' + ' '.repeat(40) + '5. Care requirements 6.';
     const small = unit.repeat(1_000);
     const large = unit.repeat(10_000);
-    const time = (text: string) => bestTime(() => parseTextResponse(cleanIdentificationText(text)));
-    time(small);
-    expect(time(large)).toBeLessThan(Math.max(time(small) * 40, 50));
-  });
-
-  it('runs in linear time on remarks that never close', () => {
-    const unit = '1. Common name (' + ' 6. Any special notes ('.repeat(3);
-    const time = (text: string) => bestTime(() => parseTextResponse(text));
-    time(unit.repeat(1_000));
-    expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
+    const time = fastest((text) => parseTextResponse(cleanIdentificationText(text)), small, large);
+    expect(time.large).toBeLessThan(Math.max(time.small * 40, 50));
   });
 });
 
@@ -499,13 +496,6 @@ describe('parseCareRequirements', () => {
     { name: 'no key word', care: 'Needs water', expected: {} },
   ] satisfies CareRow[])('$name', ({ care, expected }) => {
     expect(parseCareRequirements(care)).toEqual({ ...empty, ...expected });
-  });
-
-  it('runs in linear time on a hostile care text', () => {
-    const unit = 'Water:\n' + '  \n'.repeat(20) + '- 1. ' + 'x'.repeat(30) + ':\n' + ':'.repeat(50);
-    const time = (text: string) => bestTime(() => parseCareRequirements(text));
-    time(unit.repeat(1_000));
-    expect(time(unit.repeat(10_000))).toBeLessThan(Math.max(time(unit.repeat(1_000)) * 40, 50));
   });
 });
 

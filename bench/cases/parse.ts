@@ -21,7 +21,7 @@ const TYPICAL = [
 ].join('\n');
 
 // Long runs of white space, thousands of "1." and "6." marks, labels cut short or left without
-// a value, bold and fence marks: everything a backtracking pattern would stumble on.
+// a value, bold and fence marks, open remarks: everything a backtracking pattern would stumble on.
 const HOSTILE_UNIT = [
   ' '.repeat(400),
   '\n \t'.repeat(100),
@@ -32,6 +32,9 @@ const HOSTILE_UNIT = [
   '5. Care requirements 6.6.6.6. 1. 1. 1.\n',
   '**'.repeat(30) + '`'.repeat(7),
   'waterlightsoiltemperature'.repeat(4),
+  // Remarks that never close, and care lines whose labels wait for a value on a later line.
+  '\n1. Common name (' + ' 6. Any special notes ('.repeat(3),
+  '\nWater:\n' + '  \n'.repeat(20) + '- 1. ' + 'x'.repeat(30) + ':\n' + ':'.repeat(50),
   '\u00a0\u2028\u3000'.repeat(50),
 ].join('');
 
