@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,9 +10,11 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
 import type { KeyValueStore } from '../storage/KeyValueStore';
+import { linkScreensToAddresses } from './addressBar';
 import { AlertHost } from './alert';
 import { AppServicesProvider, type AppServices } from './AppServices';
 import { checkFirstLaunch, type LaunchDecision } from './launch';
+import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
 import { devicePlatform } from './platform';
@@ -39,13 +41,21 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
     );
   }, [store, services]);
 
+  const linking = useMemo(
+    () => (decision === 'pending' ? undefined : appLinking(decision, linkScreensToAddresses)),
+    [decision],
+  );
+
   if (decision === 'pending') return null;
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppServicesProvider services={services}>
-          <NavigationContainer>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
+          >
             <Stack.Navigator
               initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
               screenOptions={{ headerShown: false }}

@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => scrollToIndex.mockRestore());
 
 function renderOnboarding() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
     route: { key: 'k', name: 'Onboarding' },
@@ -73,7 +73,9 @@ describe('Next', () => {
     expect(screen.getByText('Next')).toBeTruthy();
     report(3);
     fireEvent.press(screen.getByText('Get Started'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    // The camera replaces the onboarding rather than going on top of it.
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(scrollToIndex).not.toHaveBeenCalled();
   });
 
@@ -97,7 +99,8 @@ it.each([0, 1, 2, 3])('"Skip" on slide %i goes Home', (slide) => {
   const { navigation } = renderOnboarding();
   report(slide);
   fireEvent.press(screen.getByText('Skip'));
-  expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  expect(navigation.replace).toHaveBeenCalledWith('Home');
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 describe('dots', () => {

@@ -38,7 +38,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 
   const scrollTo = (index: number) => listRef.current?.scrollToIndex({ index, animated: true });
 
-  const handleCompleteOnboarding = () => navigation.navigate('Home');
+  // The camera takes the onboarding's place, so going back from it leaves the app.
+  const handleCompleteOnboarding = () => navigation.replace('Home');
 
   const handleNext = () => (last ? handleCompleteOnboarding() : scrollTo(current + 1));
 

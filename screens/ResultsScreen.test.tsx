@@ -29,7 +29,7 @@ const flush = () => act(async () => {});
 function renderResults(params: ResultsParams | undefined, overrides: Partial<AppServices> = {}) {
   const log = new CapturedLog();
   const services = fakeServices({ log, ...overrides });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
     route: { key: 'r', name: 'Results', params },
@@ -144,7 +144,9 @@ describe('identification', () => {
     expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', text]] : []);
 
     fireEvent.press(screen.getByText('Try Again'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    // Back to the camera below; a navigate would push a second camera screen.
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('goes back from the header', async () => {

@@ -104,9 +104,12 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     [services, update],
   );
 
-  const handleRetry = () => navigation.navigate('Home');
+  // Back to the one camera screen below, never a second one on top.
+  const handleRetry = () => navigation.popTo('Home');
 
   const view = currentView(state);
+  // A plant reopened from its address alone shows the picture stored with it.
+  const picture = imageUri || state.conversationImageUrl;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
@@ -114,11 +117,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       <ScreenHeader title="Plant Identification" onBack={() => navigation.goBack()} />
       <View style={styles.content}>
         {view === 'identifying' ? (
-          <IdentifyingView imageUri={imageUri} progress={state.progress} />
+          <IdentifyingView imageUri={picture} progress={state.progress} />
         ) : null}
         {view === 'failed' ? (
           <FailedView
-            imageUri={imageUri}
+            imageUri={picture}
             errorMessage={state.errorMessage ?? ''}
             onRetry={handleRetry}
           />
@@ -127,7 +130,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           <ConversationView
             listRef={listRef}
             plant={state.identifiedPlant}
-            imageUri={imageUri}
+            imageUri={picture}
             messages={state.messages}
             isAsking={state.isAsking}
             suggestedQuestions={state.suggestedQuestions}

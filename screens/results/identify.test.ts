@@ -150,6 +150,43 @@ describe('identifyPlantFromImage', () => {
     expect(final.conversationImageUrl).toBe('file:///p.jpg');
   });
 
+  it.each([
+    {
+      name: 'a stored plant shows with its own picture',
+      stored: true,
+      final: { conversationId: '42', conversationImageUrl: 'https://host/old.jpg' },
+    },
+    {
+      name: 'a plant no longer stored is not identified again',
+      stored: false,
+      final: { errorMessage: 'This plant is no longer stored on this device.' },
+    },
+  ])('reopened from its address alone: $name', async ({ stored, final: expected }) => {
+    const record: ChatHistory = {
+      id: '42',
+      messages: [{ id: 'welcome-1', text: 'Hi', isUser: false, timestamp: '' }],
+      imageUrl: 'https://host/old.jpg',
+      plantInfo: parseTextResponse(ANSWER),
+      timestamp: 1,
+    };
+    const { services, final } = await runWith(
+      { plantId: '42' },
+      { getChatHistory: jest.fn(async () => (stored ? record : undefined)) },
+    );
+    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(final).toMatchObject({ isIdentifying: false, ...expected });
+    if (stored) expect(final.messages).toEqual(record.messages);
+    for (const op of [
+      services.uploadImageToCloudinary,
+      services.identifyPlant,
+      services.saveToHistory,
+      services.saveChatHistory,
+      services.alert,
+    ]) {
+      expect(op).not.toHaveBeenCalled();
+    }
+  });
+
   it('identifies a reopened id with nothing stored again under that id', async () => {
     const { services, final } = await runWith({
       imageUri: 'https://host/old.jpg',

@@ -34,6 +34,10 @@ export async function identifyPlantFromImage(
   update: Update,
 ): Promise<void> {
   const imageUri = params?.imageUri;
+  if (!imageUri && params?.plantId) {
+    await reopenFromAddress(services, params.plantId, update);
+    return;
+  }
   if (!imageUri) {
     update({ errorMessage: NO_IMAGE_TEXT, isIdentifying: false });
     return;
@@ -106,4 +110,26 @@ export async function identifyPlantFromImage(
   } finally {
     update({ isIdentifying: false });
   }
+}
+
+export const NOT_STORED_TEXT = 'This plant is no longer stored on this device.';
+
+/**
+ * A page reloaded from its address names only the plant id: the stored conversation is shown
+ * with its own picture, and a plant no longer stored is never identified again.
+ */
+async function reopenFromAddress(services: IdentifyServices, plantId: string, update: Update) {
+  update({ isIdentifying: true, progress: 0.1 });
+  const stored = await services.getChatHistory(plantId);
+  if (!stored) {
+    update({ errorMessage: NOT_STORED_TEXT, isIdentifying: false });
+    return;
+  }
+  update({
+    identifiedPlant: stored.plantInfo,
+    messages: stored.messages,
+    conversationId: plantId,
+    conversationImageUrl: stored.imageUrl,
+    isIdentifying: false,
+  });
 }

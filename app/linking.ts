@@ -1,0 +1,79 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { LaunchDecision } from './launch';
+import type { RootStackParamList } from './navigation';
+
+type Route = keyof RootStackParamList;
+
+/** Each screen in words, for the browser tab; the camera screen is the app itself. */
+const SCREEN_WORDS: Record<Route, string | undefined> = {
+  Onboarding: 'Welcome',
+  Home: undefined,
+  Results: 'Plant Identification',
+  History: 'Plant History',
+};
+
+export function documentTitle(route: string | undefined): string {
+  const words = SCREEN_WORDS[route as Route];
+  return words ? `${words} · Floravex` : 'Floravex';
+}
+
+const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A screen opened from an address still has the camera beneath it to go back to.
+  initialRouteName: 'Home',
+  screens: {
+    Home: '',
+    Onboarding: 'welcome',
+    History: 'history',
+    Results: 'plant/:plantId?',
+  },
+};
+
+/** Plant ids are the digits of a time in milliseconds; nothing else names a stored plant. */
+const PLANT_ID = /^\d{1,16}$/;
+
+type State = ReturnType<typeof stateFromPath>;
+
+/**
+ * Only History and a stored plant's page can be opened again from an address. A fresh
+ * identification's picture lives in memory alone, so its page, like any other, opens the camera.
+ */
+function restorableState(state: State): State {
+  if (!state) return undefined;
+  const [below, top] = [state.routes.slice(0, -1), state.routes.at(-1)];
+  // Only the plant id is taken from an address: a picture named in it is never opened.
+  const plantId = (top?.params as { plantId?: unknown } | undefined)?.plantId;
+  const kept =
+    top?.name === 'History'
+      ? { name: top.name }
+      : top?.name === 'Results' && typeof plantId === 'string' && PLANT_ID.test(plantId)
+        ? { name: top.name, params: { plantId } }
+        : undefined;
+  return kept && { ...state, routes: [...below, kept] };
+}
+
+/**
+ * The browser's address follows the screens: back and forward move between them, and a reload
+ * reopens History or a stored plant. A first launch always opens the onboarding.
+ */
+export function appLinking(
+  decision: Exclude<LaunchDecision, 'pending'>,
+  enabled: boolean,
+): LinkingOptions<RootStackParamList> {
+  return {
+    enabled,
+    prefixes: [],
+    config,
+    getStateFromPath: (path, options) =>
+      decision === 'first' ? undefined : restorableState(stateFromPath(path, options)),
+    // Pictures (data: and blob: addresses among them) never go into the address: only the path.
+    getPathFromState: (state, options) =>
+      pathFromState(state, options)
+        .split('?')[0]
+        .replace(/(.)\/$/, '$1'),
+  };
+}
