@@ -16,12 +16,14 @@ import { AppServicesProvider, type AppServices } from './AppServices';
 import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigation';
+import { paperIcon } from './paperIcon';
 import { theme } from './theme';
 import { devicePlatform } from './platform';
 import { readSettings } from './settings';
 import { createAppServices } from './wiring';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
@@ -50,7 +52,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <AppServicesProvider services={services}>
           <NavigationContainer
             linking={linking}

@@ -70,7 +70,9 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           !loading &&
           entries.length > 0 && (
             <IconButton
-              icon={({ size }) => <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} />}
+              icon={({ size }) => (
+                <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} aria-hidden />
+              )}
               size={24}
               onPress={() => void handleClearHistory()}
               accessibilityLabel="Erase history"
@@ -88,7 +90,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centered} testID="history-empty">
-          <MaterialIcons name="history" size={60} color={Palette.textSecondary} />
+          <MaterialIcons name="history" size={60} color={Palette.textSecondary} aria-hidden />
           <Text style={styles.emptyTitle}>No plant history yet</Text>
           <Text style={styles.emptyText}>
             Take pictures of plants to identify them and they will appear here
@@ -141,7 +143,7 @@ function HistoryCard({
         )}
       </View>
       <View style={styles.dateTag}>
-        <Ionicons name="calendar-outline" size={14} color={Palette.white} />
+        <Ionicons name="calendar-outline" size={14} color={Palette.white} aria-hidden />
         <Text style={styles.dateText}>{historyDateLabel(entry.timestamp)}</Text>
       </View>
     </Pressable>

@@ -48,8 +48,19 @@ it.each([
   ['Ask Questions', 'Have questions about your plant? Ask our AI for specific advice'],
 ])('has the slide "%s"', (title, description) => {
   renderOnboarding();
-  expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getByText(description)).toBeTruthy();
+  // Slides out of view are drawn but hidden from screen readers.
+  expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText(description, { includeHiddenElements: true })).toBeTruthy();
+});
+
+it('gives screen readers the slide shown alone, its title as a heading', () => {
+  renderOnboarding();
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    'Welcome to Floravex',
+  ]);
+  report(2);
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Get Plant Details']);
+  expect(screen.queryByText('Welcome to Floravex')).toBeNull();
 });
 
 describe('Next', () => {

@@ -64,6 +64,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         ref={listRef}
         data={slides}
         keyExtractor={(slide) => slide.id}
+        extraData={current}
         horizontal
         pagingEnabled
         bounces={false}
@@ -71,12 +72,19 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <View style={[styles.slide, { width, height: height * 0.7 }]}>
+        // Only the slide shown is read out; the others sit beside it, out of view.
+        renderItem={({ item, index }) => (
+          <View
+            style={[styles.slide, { width, height: height * 0.7 }]}
+            aria-hidden={index !== current}
+            testID={`onboarding-slide-${index + 1}`}
+          >
             <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
               <Image source={item.image} style={styles.picture} resizeMode="contain" />
             </View>
-            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
             <Text style={styles.description}>{item.description}</Text>
           </View>
         )}
@@ -84,14 +92,17 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       />
 
       <View style={[styles.footer, { paddingBottom: 32 + insets.bottom }]}>
-        <View style={styles.dots}>
+        {/* A slide picker: its dots are tabs, so the one shown reads as selected. */}
+        <View style={styles.dots} accessibilityRole="tablist">
           {slides.map((slide, index) => (
             <Pressable
               key={slide.id}
               onPress={() => scrollTo(index)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`Go to slide ${index + 1}`}
               accessibilityState={{ selected: index === current }}
+              // aria-selected as well: react-native-web renders only the aria-* form.
+              aria-selected={index === current}
               hitSlop={8}
               style={[styles.dot, index === current && styles.dotCurrent]}
               testID={`onboarding-dot-${index + 1}`}

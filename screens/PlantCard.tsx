@@ -24,7 +24,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
 
   return (
     <View style={styles.row} testID="plant-card">
-      <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
+      <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} aria-hidden />
       <View style={styles.bubble}>
         <View style={styles.picture} testID="plant-card-picture">
           {imageUri ? <HostedPicture uri={imageUri} style={styles.pictureImage} /> : null}
@@ -43,7 +43,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         </View>
 
         <View style={styles.infoHeader}>
-          <MaterialCommunityIcons name="tree" size={22} color={Palette.primary} />
+          <MaterialCommunityIcons name="tree" size={22} color={Palette.primary} aria-hidden />
           <Text style={styles.infoTitle}>Plant Information</Text>
         </View>
         <ScrollView

@@ -33,7 +33,9 @@ export function ScreenHeader({
   return (
     <View style={[styles.bar, { height }, raised && styles.raised, !centred && styles.spread]}>
       <IconButton
-        icon={({ color }) => <MaterialIcons name="arrow-back" size={24} color={color} />}
+        icon={({ color }) => (
+          <MaterialIcons name="arrow-back" size={24} color={color} aria-hidden />
+        )}
         iconColor={Palette.primary}
         size={24}
         onPress={onBack}

@@ -16,7 +16,8 @@ export function IdentifyingView({ imageUri, progress }: { imageUri?: string; pro
       ) : null}
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
-          <ActivityIndicator size="large" color={Palette.primary} />
+          {/* The bar below is the one progress bar a screen reader meets; the spinner is decoration. */}
+          <ActivityIndicator size="large" color={Palette.primary} aria-hidden />
           <Text style={styles.identifyingTitle}>Identifying your plant...</Text>
           <Text style={styles.identifyingHint}>This may take a moment</Text>
           <View
@@ -56,7 +57,12 @@ export function FailedView({
       ) : null}
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={40} color={Palette.error} />
+          <MaterialCommunityIcons
+            name="alert-circle-outline"
+            size={40}
+            color={Palette.error}
+            aria-hidden
+          />
           <Text style={styles.failedTitle}>Identification Failed</Text>
           <Text style={styles.failedText}>{errorMessage}</Text>
           <Button

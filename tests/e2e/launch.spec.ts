@@ -16,7 +16,7 @@ test.describe('launch', () => {
     const slides = page.getByTestId('onboarding-slides');
     // The current slide's dot is drawn in the primary green.
     const GREEN = 'rgb(76, 175, 80)';
-    const currentDot = (n: number) => page.getByRole('button', { name: `Go to slide ${n}` });
+    const currentDot = (n: number) => page.getByRole('tab', { name: `Go to slide ${n}` });
     await test.step('a swipe moves to the next slide and its dot', async () => {
       // A sideways swipe: a horizontal wheel turn over the paging list.
       const box = (await slides.boundingBox())!;
@@ -27,7 +27,7 @@ test.describe('launch', () => {
     });
 
     await test.step('a dot jumps to its slide', async () => {
-      await page.getByRole('button', { name: 'Go to slide 1' }).click();
+      await page.getByRole('tab', { name: 'Go to slide 1' }).click();
       await expect(page.getByText('Welcome to Floravex')).toBeInViewport();
       await expect(currentDot(1)).toHaveCSS('background-color', GREEN);
     });

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { expect, standins, test } from './fixtures';
+
+/** What a screen reader is given of the page, as Playwright reads the accessibility tree. */
+const tree = (page: Page) => page.locator('body').ariaSnapshot();
+/** Icon glyphs are private-use characters: none may reach a screen reader. */
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+const headings = (page: Page) => page.getByRole('heading').allInnerTexts();
+
+test('accessibility tree: headings, the slide shown alone, selected dots, one progress bar, no glyphs', async ({
+  page,
+  problems,
+}) => {
+  void problems;
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Floravex')).toBeVisible();
+
+  await test.step('onboarding: only the slide shown is read, and its dot is selected', async () => {
+    expect(await headings(page)).toEqual(['Welcome to Floravex']);
+    const dots = page.getByRole('tablist').getByRole('tab');
+    await expect(dots).toHaveCount(4);
+    await expect(page.getByRole('tab', { name: 'Go to slide 1', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('tab', { name: 'Go to slide 2', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    expect(await headings(page)).toEqual(['Take a Photo']);
+    expect(await tree(page)).not.toMatch(GLYPH);
+    await page.getByRole('button', { name: 'Skip' }).click();
+  });
+
+  await test.step('camera: controls named, glyphs hidden', async () => {
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeEnabled();
+    expect(await tree(page)).not.toMatch(GLYPH);
+  });
+
+  await test.step('identifying: one progress bar under the heading', async () => {
+    await standins.behave({ service: 'model', what: 'slow', delayMs: 2000, times: 1 });
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await expect(page.getByText('Identifying your plant...')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(1);
+    expect(await headings(page)).toEqual(['Plant Identification']);
+    expect(await tree(page)).not.toMatch(GLYPH);
+    await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Go back' }).click();
+  });
+
+  await test.step('failed identification', async () => {
+    await standins.behave({ service: 'model', what: 'fail', status: 503, times: 1 });
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Identification Failed')).toBeVisible();
+    expect(await tree(page)).not.toMatch(GLYPH);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+  });
+
+  await test.step('history, with an entry and then empty', async () => {
+    await page.getByRole('button', { name: 'Open history' }).click();
+    await expect(page.getByTestId('history-card')).toHaveCount(1);
+    expect(await headings(page)).toEqual(['Plant History']);
+    expect(await tree(page)).not.toMatch(GLYPH);
+    await page.getByRole('button', { name: 'Erase history' }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Erase history?' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Erase' }).click();
+    await expect(page.getByText('No plant history yet')).toBeVisible();
+    expect(await tree(page)).not.toMatch(GLYPH);
+  });
+});
