@@ -3,7 +3,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
+import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryResult } from '../services/queryResult';
+import type { RestoreOutcome } from '../storage/plantKeeping';
 import type { ChatHistory, HistoryEntry } from '../storage/records';
 import type { ConfirmRequest } from './alertModule';
 
@@ -24,6 +26,14 @@ export interface AppServices {
   saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;
   loadHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<boolean>;
+  /** Removes one plant's history entries and conversation; false after a logged failure. */
+  deletePlant(id: string): Promise<boolean>;
+  /** Writes the backup file and hands it to the user; false after a logged failure. */
+  backUpHistory(): Promise<boolean>;
+  /** Lets the user pick a backup and merges it into the stores. */
+  restoreFromBackup(): Promise<RestoreOutcome>;
+  /** The share sheet, or the clipboard where there is none. */
+  sharePlainText(text: string): Promise<ShareOutcome>;
   clock: Clock;
   random: Random;
   log: Log;

@@ -1,5 +1,8 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
+import { backupFiles } from '../services/backupFiles';
+import { pictureCopies } from '../services/pictureCopies';
 import { readBase64 } from '../services/readBase64';
+import { sharePlainText } from '../services/sharePlain';
 import { shrinkPicture } from '../services/shrinkPicture';
 import { deviceStore } from '../storage/deviceStore';
 import { showAlert, showConfirm } from './alert';
@@ -21,5 +24,8 @@ export function devicePlatform(): AppPlatform {
     log: consoleLog,
     alert: showAlert,
     confirm: showConfirm,
+    pictures: pictureCopies,
+    backupFiles,
+    sharePlainText,
   };
 }

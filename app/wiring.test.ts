@@ -98,6 +98,13 @@ describe('createAppServices', () => {
       log: new CapturedLog(),
       alert: jest.fn(),
       confirm: jest.fn(async () => true),
+      pictures: {
+        readable: async () => true,
+        keep: async (copy: string) => copy,
+        discard: async () => {},
+      },
+      backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
+      sharePlainText: jest.fn(async () => 'shared' as const),
     } satisfies AppPlatform;
     return { ...fake, built };
   }
@@ -193,5 +200,21 @@ describe('createAppServices', () => {
     expect(fake.confirm).toHaveBeenCalledWith(question);
     expect(services.random.next()).toBe(0.25);
     expect(services.log).toBe(fake.log);
+  });
+
+  it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
+    const fake = platform();
+    const services = createAppServices(standinSettings(standins.url), fake);
+    await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
+    await expect(services.backUpHistory()).resolves.toBe(true);
+    const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
+    expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
+    expect(JSON.parse(text).pictures).toEqual({
+      'file:///leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
+    });
+    await expect(services.deletePlant('p1')).resolves.toBe(true);
+    expect(fake.store.data.get('chatHistories')).toBe('{}');
+    await services.sharePlainText('Fern');
+    expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });
 });

@@ -1,4 +1,5 @@
 import type { Clock, Log, Random } from '../records/runtime';
+import type { BackupFiles, PictureCopies, SharePlainText } from '../services/keepingTypes';
 import { createLazyModelClient } from '../services/lazyModelClient';
 import type { GenerativeModelClient } from '../services/modelClient';
 import { createPlantQueries } from '../services/plantQueries';
@@ -8,6 +9,7 @@ import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
+import { createPlantKeeping } from '../storage/plantKeeping';
 import type { ConfirmRequest } from './alertModule';
 import type { AppServices } from './AppServices';
 import type { Settings } from './settings';
@@ -25,6 +27,10 @@ export interface AppPlatform {
   log: Log;
   alert(title: string, message: string): void;
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /** Where restored pictures are kept; the backup file's way out and in; the share sheet. */
+  pictures: PictureCopies;
+  backupFiles: BackupFiles;
+  sharePlainText: SharePlainText;
 }
 
 /** The one place where the app's services meet the settings and the platform. */
@@ -55,6 +61,14 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
   });
   const chats = createChatStore({ store, clock, log });
   const history = createHistoryStore({ store, clock, log, chats });
+  const keeping = createPlantKeeping({
+    store,
+    clock,
+    log,
+    readBase64,
+    pictures: platform.pictures,
+    files: platform.backupFiles,
+  });
 
   return {
     identifyPlant: queries.identifyPlant,
@@ -69,6 +83,10 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     saveToHistory: history.saveToHistory,
     loadHistory: history.loadHistory,
     clearHistory: history.clearHistory,
+    deletePlant: keeping.deletePlant,
+    backUpHistory: keeping.backUpHistory,
+    restoreFromBackup: keeping.restoreFromBackup,
+    sharePlainText: platform.sharePlainText,
     clock,
     random: platform.random,
     log,

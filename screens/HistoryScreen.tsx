@@ -12,6 +12,7 @@ import { Palette } from '../app/theme';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import type { HistoryEntry } from '../storage/records';
 import { historyDateLabel } from './history/historyDate';
+import { useHistoryKeeping } from './history/HistoryKeeping';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
 
@@ -21,6 +22,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services = useAppServices();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const keeping = useHistoryKeeping(setEntries);
 
   useEffect(() => {
     // A load that ends after the screen has been left must not touch it.
@@ -95,16 +97,21 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           <Text style={styles.emptyText}>
             Take pictures of plants to identify them and they will appear here
           </Text>
+          {keeping.actions}
         </View>
       ) : (
         <FlatList
           data={entries}
           keyExtractor={(entry, index) => `${entry.id}-${index}`}
-          renderItem={({ item }) => <HistoryCard entry={item} onOpen={handleOpen} />}
+          renderItem={({ item }) => (
+            <HistoryCard entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
+          )}
+          ListFooterComponent={keeping.actions}
           contentContainerStyle={styles.list}
           testID="history-list"
         />
       )}
+      {keeping.snackbar}
     </SafeAreaView>
   );
 }
@@ -112,15 +119,22 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 function HistoryCard({
   entry,
   onOpen,
+  onDelete,
 }: {
   entry: HistoryEntry;
   onOpen: (entry: HistoryEntry) => void;
+  onDelete: (entry: HistoryEntry) => void;
 }) {
   const name = entry.plantName || UNKNOWN_PLANT;
   const hasPicture = !!entry.imageUri;
   return (
     <Pressable
       onPress={() => onOpen(entry)}
+      onLongPress={() => onDelete(entry)}
+      accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'delete') onDelete(entry);
+      }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={name}

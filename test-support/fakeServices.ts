@@ -1,5 +1,7 @@
 import type { AppServices } from '../app/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
+import type { ShareOutcome } from '../services/keepingTypes';
+import type { RestoreOutcome } from '../storage/plantKeeping';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -50,6 +52,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     saveToHistory: jest.fn(async () => {}),
     loadHistory: jest.fn(async () => []),
     clearHistory: jest.fn(async () => true),
+    deletePlant: jest.fn(async () => true),
+    backUpHistory: jest.fn(async () => true),
+    restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
+    sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     clock: new FakeClock(),
     random: new FakeRandom(),
     log: new CapturedLog(),

@@ -46,6 +46,9 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const log = new CapturedLog();
   const clock = new SteppingClock();
   const store = new MemoryStore();
+  const notInTheSoak = (): never => {
+    throw new Error('not used by the soak');
+  };
   const services = createAppServices(standinSettings(standins.url), {
     store,
     readBase64,
@@ -58,6 +61,10 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     log,
     alert: (title, message) => log.error('alert', title, message),
     confirm: async () => true,
+    // The soak runs the Results screen's procedures only.
+    pictures: { readable: notInTheSoak, keep: notInTheSoak, discard: notInTheSoak },
+    backupFiles: { save: notInTheSoak, pick: notInTheSoak },
+    sharePlainText: notInTheSoak,
   });
 
   const t0 = performance.now();

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { type AppServices, AppServicesProvider } from '../../app/AppServices';
+import type { ScreenProps } from '../../app/navigation';
+import { theme } from '../../app/theme';
+import type { RestoreOutcome } from '../../storage/plantKeeping';
+import type { HistoryEntry } from '../../storage/records';
+import { fakeServices } from '../../test-support/fakeServices';
+import { HistoryScreen } from '../HistoryScreen';
+
+const entry = (id: string, plantName: string): HistoryEntry => ({
+  id,
+  plantName,
+  scientificName: '',
+  imageUri: `https://img.example/${id}.jpg`,
+  timestamp: Date.UTC(2026, 0, 5, 9, 5),
+});
+
+const THREE = [entry('a', 'Fern'), entry('b', 'Ivy'), entry('c', 'Moss')];
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function renderHistory(list: HistoryEntry[], overrides: Partial<AppServices> = {}) {
+  const services = fakeServices({
+    loadHistory: jest.fn(async () => list),
+    confirm: jest.fn(async () => true),
+    ...overrides,
+  });
+  const props = {
+    navigation: { navigate: jest.fn(), goBack: jest.fn() },
+    route: { key: 'k', name: 'History' },
+  } as unknown as ScreenProps<'History'>;
+  render(
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        <HistoryScreen {...props} />
+      </AppServicesProvider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return services;
+}
+
+const names = () => screen.getAllByTestId('history-card').map((c) => c.props.accessibilityLabel);
+
+describe('deleting one plant', () => {
+  const byLongPress = (name: string) => fireEvent(screen.getByLabelText(name), 'longPress');
+  const byScreenReader = (name: string) =>
+    fireEvent(screen.getByLabelText(name), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+
+  it.each([
+    ['a long press', byLongPress],
+    ['the screen reader’s "Delete" action', byScreenReader],
+  ])('by %s asks first, then removes only that card', async (_, ask) => {
+    const services = await renderHistory(THREE);
+    expect(screen.getByLabelText('Ivy').props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Delete' },
+    ]);
+    await act(async () => ask('Ivy'));
+    expect(services.confirm).toHaveBeenCalledWith({
+      title: 'Delete this plant?',
+      message: 'Its identification and conversation are removed from this device.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    expect(services.deletePlant).toHaveBeenCalledWith('b');
+    expect(names()).toEqual(['Fern', 'Moss']);
+  });
+
+  it('does nothing when the question is cancelled', async () => {
+    const services = await renderHistory(THREE, { confirm: jest.fn(async () => false) });
+    await act(async () => byLongPress('Ivy'));
+    expect(services.deletePlant).not.toHaveBeenCalled();
+    expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
+  });
+
+  it('keeps the card and alerts when the delete fails', async () => {
+    const services = await renderHistory(THREE, { deletePlant: jest.fn(async () => false) });
+    await act(async () => byLongPress('Ivy'));
+    expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
+    expect(services.alert).toHaveBeenCalledWith(
+      'Error',
+      'The plant could not be deleted. Please try again.',
+    );
+  });
+
+  it('shows the empty state after the last plant is deleted', async () => {
+    await renderHistory([entry('a', 'Fern')]);
+    await act(async () => byLongPress('Fern'));
+    expect(screen.getByText('No plant history yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
+  });
+});
+
+describe('back up and restore', () => {
+  it.each([
+    ['below the list', THREE],
+    ['in the empty state', []],
+  ])('are offered %s', async (_, list) => {
+    await renderHistory(list);
+    expect(screen.getByRole('button', { name: 'Back up history' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Restore from a backup' })).toBeTruthy();
+  });
+
+  it('backs up, with both buttons held while it runs', async () => {
+    const done = deferred<boolean>();
+    const services = await renderHistory(THREE, { backUpHistory: jest.fn(() => done.promise) });
+    fireEvent.press(screen.getByRole('button', { name: 'Back up history' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    expect(services.restoreFromBackup).not.toHaveBeenCalled();
+    expect(
+      screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    await act(async () => done.resolve(true));
+    expect(services.backUpHistory).toHaveBeenCalledTimes(1);
+    expect(services.alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts when the backup fails', async () => {
+    const services = await renderHistory(THREE, { backUpHistory: jest.fn(async () => false) });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
+    expect(services.alert).toHaveBeenCalledWith(
+      'Error',
+      'The history could not be backed up. Please try again.',
+    );
+  });
+
+  it('restores into the empty state, lists the plants and says how many', async () => {
+    const loadHistory = jest.fn<Promise<HistoryEntry[]>, []>(async () => []);
+    const services = await renderHistory([], {
+      loadHistory,
+      restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({
+        kind: 'restored',
+        restored: 18,
+        skipped: 2,
+      })),
+    });
+    loadHistory.mockResolvedValueOnce(THREE);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' })),
+    );
+    expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
+    expect(screen.getByText('Restored 18 plants; 2 entries could not be read.')).toBeTruthy();
+    expect(services.alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[RestoreOutcome, string | undefined]>([
+    [{ kind: 'refused', problem: 'not-a-backup' }, 'This file is not a Floravex backup.'],
+    [{ kind: 'cancelled' }, undefined],
+  ])('after %j alerts %p and keeps the list', async (outcome, alert) => {
+    const services = await renderHistory(THREE, {
+      restoreFromBackup: jest.fn(async () => outcome),
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' })),
+    );
+    expect(services.loadHistory).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
+    if (alert) expect(services.alert).toHaveBeenCalledWith('Error', alert);
+    else expect(services.alert).not.toHaveBeenCalled();
+  });
+});
