@@ -18,6 +18,7 @@ import {
   type ResultsState,
   type Update,
 } from './results/state';
+import { useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -110,11 +111,19 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const view = currentView(state);
   // A plant reopened from its address alone shows the picture stored with it.
   const picture = imageUri || state.conversationImageUrl;
+  const share = useSharePlant(
+    view === 'identified' ? state.identifiedPlant : undefined,
+    state.conversationImageUrl,
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
       <StatusBar style="dark" />
-      <ScreenHeader title="Plant Identification" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title="Plant Identification"
+        onBack={() => navigation.goBack()}
+        right={share.button}
+      />
       <View style={styles.content}>
         {view === 'identifying' ? (
           <IdentifyingView imageUri={picture} progress={state.progress} />
@@ -140,6 +149,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           />
         ) : null}
       </View>
+      {share.snackbar}
     </SafeAreaView>
   );
 }

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppServicesProvider, type AppServices } from '../../app/AppServices';
+import type { ResultsParams, ScreenProps } from '../../app/navigation';
+import { theme } from '../../app/theme';
+import { newPlantInfo, type PlantInfo } from '../../records/plant';
+import type { ChatHistory } from '../../storage/records';
+import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
+import { ResultsScreen } from '../ResultsScreen';
+
+const FERN: PlantInfo = {
+  ...newPlantInfo('raw'),
+  commonName: 'Boston Fern',
+  scientificName: 'Nephrolepis exaltata',
+};
+const HOSTED = 'https://res.example/fern.jpg';
+
+const stored = (plantInfo: PlantInfo): ChatHistory => ({
+  id: '7',
+  messages: [],
+  imageUrl: HOSTED,
+  plantInfo,
+  timestamp: 1,
+});
+
+async function renderReopened(plantInfo: PlantInfo | undefined, over: Partial<AppServices> = {}) {
+  const log = new CapturedLog();
+  const services = fakeServices({
+    log,
+    getChatHistory: jest.fn(async () => (plantInfo ? stored(plantInfo) : undefined)),
+    identifyPlant: jest.fn(async () => ({ res: '', error: 'The model service failed' })),
+    ...over,
+  });
+  const params: ResultsParams = { imageUri: HOSTED, plantId: '7', cloudinaryUrl: HOSTED };
+  const props = {
+    navigation: { navigate: jest.fn(), goBack: jest.fn() },
+    route: { key: 'r', name: 'Results', params },
+  } as unknown as ScreenProps<'Results'>;
+  render(
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        <ResultsScreen {...props} />
+      </AppServicesProvider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return { ...services, log };
+}
+
+describe('sharing a plant', () => {
+  it.each([
+    { name: 'an identified plant', plant: FERN, shown: true },
+    { name: 'a plant without a name', plant: { ...FERN, commonName: '' }, shown: false },
+    { name: 'a failed identification', plant: undefined, shown: false },
+  ])('the button for $name is shown: $shown', async ({ plant, shown }) => {
+    await renderReopened(plant);
+    expect(screen.queryAllByRole('button', { name: 'Share plant' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('shares the summary with the hosted picture and stores nothing', async () => {
+    const services = await renderReopened(FERN);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
+    expect(services.sharePlainText).toHaveBeenCalledWith(
+      `Boston Fern\nScientific name: Nephrolepis exaltata\n\n${HOSTED}\n\nIdentified with Floravex`,
+    );
+    expect(screen.queryByText('Copied to the clipboard')).toBeNull();
+    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.saveToHistory).not.toHaveBeenCalled();
+  });
+
+  it('says so when the text went to the clipboard', async () => {
+    await renderReopened(FERN, { sharePlainText: jest.fn(async () => 'copied' as const) });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
+    expect(screen.getByText('Copied to the clipboard')).toBeTruthy();
+  });
+
+  it('logs and alerts a failure', async () => {
+    const failure = new Error('no clipboard');
+    const services = await renderReopened(FERN, {
+      sharePlainText: jest.fn(async () => Promise.reject(failure)),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
+    expect(services.log.errors).toEqual([['Error sharing plant:', failure]]);
+    expect(services.alert).toHaveBeenCalledWith('Error', 'The plant could not be shared.');
+  });
+});

@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { IconButton, Snackbar } from 'react-native-paper';
+
+import { useAppServices } from '../../app/AppServices';
+import { Palette } from '../../app/theme';
+import type { PlantInfo } from '../../records/plant';
+import { HEADER_CONTROL } from '../ScreenHeader';
+import { plantShareText } from './shareText';
+
+export const SHARE_FAILED = 'The plant could not be shared.';
+
+/**
+ * The title row's "Share plant" button, shown only for an identified plant, and the snackbar
+ * that says when the text went to the clipboard instead of a share sheet.
+ */
+export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: string | undefined) {
+  const services = useAppServices();
+  const [copied, setCopied] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const handleShare = async (shared: PlantInfo) => {
+    try {
+      const outcome = await services.sharePlainText(plantShareText(shared, pictureAddress));
+      if (outcome === 'copied' && alive.current) setCopied(true);
+    } catch (error) {
+      services.log.error('Error sharing plant:', error);
+      services.alert('Error', SHARE_FAILED);
+    }
+  };
+
+  const button = plant?.commonName ? (
+    <IconButton
+      icon={({ size, color }) => (
+        <MaterialCommunityIcons name="share-variant" size={size} color={color} />
+      )}
+      iconColor={Palette.primary}
+      size={24}
+      onPress={() => void handleShare(plant)}
+      accessibilityLabel="Share plant"
+      accessibilityRole="button"
+      style={styles.control}
+      testID="share-plant"
+    />
+  ) : null;
+
+  const snackbar = (
+    <Snackbar
+      visible={copied}
+      onDismiss={() => setCopied(false)}
+      duration={3000}
+      testID="share-notice"
+    >
+      Copied to the clipboard
+    </Snackbar>
+  );
+  return { button, snackbar };
+}
+
+const styles = StyleSheet.create({
+  control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
+});
