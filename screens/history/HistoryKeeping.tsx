@@ -90,6 +90,7 @@ function KeepButtons({
     <View style={styles.row} testID="history-keeping">
       <Button
         mode="text"
+        uppercase={false}
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="content-save-outline" size={size} color={color} />
         )}
@@ -103,6 +104,7 @@ function KeepButtons({
       </Button>
       <Button
         mode="text"
+        uppercase={false}
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="backup-restore" size={size} color={color} />
         )}
@@ -124,6 +126,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 8,
-    paddingTop: 8,
+    paddingTop: 16,
   },
 });

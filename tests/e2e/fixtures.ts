@@ -49,6 +49,11 @@ const PRESCRIBED = [
   'Error getting cached response:',
   'Error taking picture:',
   'Error picking image:',
+  'Error deleting plant:',
+  'Error backing up history:',
+  'Error restoring backup:',
+  'Error restoring picture:',
+  'Error sharing plant:',
 ];
 
 export interface PageProblems {

@@ -1,0 +1,247 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from '@playwright/test';
+
+import { openAppWith, readStored } from './app';
+import { expect, standins, test } from './fixtures';
+import { askTyped, identifyByPhoto, storedJson, WELCOME } from './journeys';
+import { E2E } from './ports';
+
+const plantInfo = (commonName: string) => ({
+  rawText: `1. Common name: ${commonName}`,
+  commonName,
+  scientificName: `${commonName}us vulgaris`,
+  plantFamily: '',
+  description: '',
+  careRequirements: '',
+  specialNotes: '',
+});
+
+/** Three stored plants, each with its entry and a short conversation. */
+function threePlants() {
+  const start = Date.UTC(2026, 5, 1, 9);
+  const names = ['Fern', 'Ivy', 'Moss'];
+  const ids = names.map((_, i) => String(start + i * 60_000));
+  const chats = Object.fromEntries(
+    names.map((name, i) => [
+      ids[i],
+      {
+        id: ids[i],
+        messages: [{ id: `welcome-${ids[i]}`, text: WELCOME(name), isUser: false, timestamp: '' }],
+        imageUrl: '',
+        plantInfo: plantInfo(name),
+        timestamp: start + i * 60_000 + 1,
+      },
+    ]),
+  );
+  const history = names
+    .map((name, i) => ({
+      id: ids[i],
+      plantName: name,
+      scientificName: `${name}us vulgaris`,
+      imageUri: '',
+      timestamp: start + i * 60_000,
+    }))
+    .reverse();
+  return {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify(chats),
+    plantHistory: JSON.stringify(history),
+  };
+}
+
+const cardNames = (page: Page) =>
+  page
+    .getByTestId('history-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+async function openHistory(page: Page) {
+  await page.getByRole('button', { name: 'Open history' }).click();
+  await expect(page.getByText('Plant History', { exact: true })).toBeVisible();
+}
+
+async function restoreFrom(page: Page, file: string | { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from a backup' }).click();
+  await (
+    await chooser
+  ).setFiles(typeof file === 'string' ? file : { ...file, mimeType: 'application/json' });
+}
+
+test('keep: delete one of three plants', async ({ page, problems }) => {
+  void problems;
+  await openAppWith(page, threePlants());
+  await openHistory(page);
+  await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
+
+  await test.step('a long press asks first; Cancel keeps the plant', async () => {
+    await page.getByRole('button', { name: 'Ivy' }).click({ delay: 900 });
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByText('Delete this plant?')).toBeVisible();
+    await expect(
+      dialog.getByText('Its identification and conversation are removed from this device.'),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/keep-delete-dialog.png' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
+  });
+
+  await test.step('Delete removes its entry and its conversation, and nothing else', async () => {
+    await page.getByRole('button', { name: 'Ivy' }).click({ delay: 900 });
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
+    const { chats, history } = await storedJson(page);
+    expect(history.map((e) => e.plantName)).toEqual(['Moss', 'Fern']);
+    expect(
+      Object.values(chats).map((c) => (c.plantInfo as { commonName: string }).commonName),
+    ).toEqual(['Fern', 'Moss']);
+  });
+
+  await test.step('a new visit shows the same two', async () => {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    await openHistory(page);
+    await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
+  });
+});
+
+test('keep: share on a page without navigator.share copies the summary', async ({
+  app: page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
+  );
+  await identifyByPhoto(page);
+  const before = await storedJson(page);
+  await page.getByRole('button', { name: 'Share plant' }).click();
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n').slice(0, 3)).toEqual([
+    'Demo Fern',
+    'Scientific name: Nephrolepis demonstrata',
+    expect.stringMatching(/^Family: /),
+  ]);
+  expect(copied).toMatch(/\n\nIdentified with Floravex$/);
+  // The picture is hosted on loopback over http, which means nothing to a receiver.
+  expect(copied).not.toMatch(/http:/);
+  expect(await storedJson(page)).toEqual(before);
+});
+
+test('keep: back up, erase, restore, and restore into another browser profile', async ({
+  app: page,
+  browser,
+}, testInfo) => {
+  await identifyByPhoto(page);
+  await askTyped(page, 'Does it like humid bathrooms?');
+  await expect(page.getByText(/for the question "Does it like humid bathrooms\?"/)).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await test.step('a picture whose upload failed is kept on the device only', async () => {
+    await standins.behave({ service: 'upload', what: 'fail', status: 500, times: 1 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick from library' }).click();
+    await (await chooser).setFiles('tests/e2e/fixtures/fern.jpg');
+    await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Go back' }).click();
+  });
+
+  const stored = await storedJson(page);
+  expect(Object.keys(stored.chats)).toHaveLength(2);
+
+  await openHistory(page);
+  await expect(page.getByTestId('history-card')).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/keep-history-buttons.png' });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up history' }).click();
+  const file = testInfo.outputPath((await download).suggestedFilename());
+  expect((await download).suggestedFilename()).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
+  await (await download).saveAs(file);
+  const backup = JSON.parse(await readFile(file, 'utf8'));
+  expect(backup).toMatchObject({
+    format: 'floravex-backup',
+    version: 1,
+    plantHistory: stored.history,
+    chatHistories: stored.chats,
+  });
+  expect(Date.parse(backup.exportedAt)).toBeGreaterThan(0);
+  for (const copy of Object.values(backup.pictures as Record<string, string>)) {
+    expect(copy).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  }
+
+  await test.step('erase, then restore: the same History and conversations', async () => {
+    await page.getByRole('button', { name: 'Erase history' }).click();
+    const confirm = page.getByTestId('alert-dialog');
+    if (await confirm.getByRole('button', { name: 'Erase' }).isVisible())
+      await confirm.getByRole('button', { name: 'Erase' }).click();
+    await expect(page.getByText('No plant history yet')).toBeVisible();
+    await page.screenshot({ path: 'test-results/keep-history-empty.png' });
+    await restoreFrom(page, file);
+    await expect(page.getByText('Restored 2 plants', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('history-card')).toHaveCount(2);
+    expect(await storedJson(page)).toEqual(stored);
+  });
+
+  await test.step('into an empty app on another profile: every plant, conversation and picture', async () => {
+    const other = await browser.newContext({
+      baseURL: E2E.appUrl,
+      viewport: { width: 412, height: 892 },
+    });
+    const fresh = await other.newPage();
+    const errors: string[] = [];
+    // The browser reports its own look at the first device's blob: address, which is gone here.
+    fresh.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        errors.push(m.text());
+    });
+    await openAppWith(fresh, { hasLaunched: 'true' });
+    await openHistory(fresh);
+    await expect(fresh.getByText('No plant history yet')).toBeVisible();
+    await restoreFrom(fresh, file);
+    await expect(fresh.getByText('Restored 2 plants', { exact: true })).toBeVisible();
+    await expect(fresh.getByTestId('history-card')).toHaveCount(2);
+    expect(await cardNames(fresh)).toEqual(await cardNames(page));
+    // Every card's picture shows, the one kept only on the first device too.
+    await expect
+      .poll(() =>
+        fresh
+          .getByTestId('history-card')
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    const restored = await storedJson(fresh);
+    expect(Object.keys(restored.chats).sort()).toEqual(Object.keys(stored.chats).sort());
+    for (const [id, chat] of Object.entries(stored.chats)) {
+      expect(restored.chats[id].messages).toEqual(chat.messages);
+    }
+    // The older card is the photographed plant, the one with the question.
+    await fresh.getByRole('button', { name: 'Demo Fern' }).last().click();
+    await expect(
+      fresh.getByText(/for the question "Does it like humid bathrooms\?"/),
+    ).toBeVisible();
+    expect(errors).toEqual([]);
+    await other.close();
+  });
+});
+
+test('keep: restoring a file that is not a backup changes nothing', async ({ page, problems }) => {
+  void problems;
+  const seeded = threePlants();
+  await openAppWith(page, seeded);
+  await openHistory(page);
+  await expect(page.getByTestId('history-card')).toHaveCount(3);
+  await restoreFrom(page, {
+    name: 'notes.json',
+    buffer: Buffer.from('{"notes": "water Fridays"}'),
+  });
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText('This file is not a Floravex backup.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/keep-not-a-backup.png' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('history-card')).toHaveCount(3);
+  expect(await readStored(page, 'plantHistory')).toBe(seeded.plantHistory);
+  expect(await readStored(page, 'chatHistories')).toBe(seeded.chatHistories);
+});
