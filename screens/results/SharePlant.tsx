@@ -56,6 +56,7 @@ export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: stri
       visible={copied}
       onDismiss={() => setCopied(false)}
       duration={3000}
+      wrapperStyle={styles.notice}
       testID="share-notice"
     >
       Copied to the clipboard
@@ -66,4 +67,6 @@ export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: stri
 
 const styles = StyleSheet.create({
   control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
+  // Above the suggestion chips and the question input, which it would otherwise cover.
+  notice: { bottom: 120 },
 });

@@ -81,6 +81,8 @@ test('keep: delete one of three plants', async ({ page, problems }) => {
     await expect(
       dialog.getByText('Its identification and conversation are removed from this device.'),
     ).toBeVisible();
+    // The dialog fades in; the review screenshot waits for it.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/keep-delete-dialog.png' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
@@ -118,6 +120,7 @@ test('keep: share on a page without navigator.share copies the summary', async (
   const before = await storedJson(page);
   await page.getByRole('button', { name: 'Share plant' }).click();
   await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  await page.screenshot({ path: 'test-results/keep-share-copied.png' });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split('\n').slice(0, 3)).toEqual([
     'Demo Fern',
@@ -173,9 +176,7 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
 
   await test.step('erase, then restore: the same History and conversations', async () => {
     await page.getByRole('button', { name: 'Erase history' }).click();
-    const confirm = page.getByTestId('alert-dialog');
-    if (await confirm.getByRole('button', { name: 'Erase' }).isVisible())
-      await confirm.getByRole('button', { name: 'Erase' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
     await expect(page.getByText('No plant history yet')).toBeVisible();
     await page.screenshot({ path: 'test-results/keep-history-empty.png' });
     await restoreFrom(page, file);
@@ -239,6 +240,7 @@ test('keep: restoring a file that is not a backup changes nothing', async ({ pag
   });
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByText('This file is not a Floravex backup.')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/keep-not-a-backup.png' });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('history-card')).toHaveCount(3);
