@@ -101,9 +101,9 @@ test('keep: delete one of three plants', async ({ page, problems }) => {
   });
 
   await test.step('a new visit shows the same two', async () => {
+    // The History screen has its own address, so a reload opens it anew.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
-    await openHistory(page);
+    await expect(page.getByText('Plant History', { exact: true })).toBeVisible();
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
   });
 });
