@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { FlatList } from 'react-native';
+import { StyleSheet, type FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../../app/theme';
@@ -101,6 +101,22 @@ describe('the conversation list', () => {
     expect(rowsDrawn()).toBeGreaterThanOrEqual(10);
     expect(spy.mock.calls.length).toBeLessThanOrEqual(1);
   });
+});
+
+it('keeps the newest message clear of a question box grown to several lines', () => {
+  renderView(conversation(3));
+  const space = () =>
+    StyleSheet.flatten(screen.getByTestId('list-bottom-space').props.style).height;
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('question-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height } },
+    });
+  layout(52);
+  expect(space()).toBe(120);
+  layout(112);
+  expect(space()).toBe(180);
+  layout(52);
+  expect(space()).toBe(120);
 });
 
 describe('the new-answer announcement', () => {

@@ -29,6 +29,9 @@ export interface ConversationViewProps {
   onScrollToNewest: () => void;
 }
 
+// Just above the input area with one line in its box.
+const THINKING_BOTTOM = 130;
+
 const keyOf = (item: ListItem) => item.key;
 
 /**
@@ -37,6 +40,7 @@ const keyOf = (item: ListItem) => item.key;
  */
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const { messages, keyboardHeight, plant, imageUri } = props;
+  const [barGrowth, setBarGrowth] = useState(0);
   // Inverted, so the newest message comes first and the card last (at the top).
   const data = useMemo(() => listItems(messages).reverse(), [messages]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
@@ -62,7 +66,10 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
         ListHeaderComponent={
           <View>
             <View style={styles.footer} />
-            <View testID="list-bottom-space" style={{ height: listBottomSpace(keyboardHeight) }} />
+            <View
+              testID="list-bottom-space"
+              style={{ height: listBottomSpace(keyboardHeight) + barGrowth }}
+            />
           </View>
         }
         contentContainerStyle={styles.listContent}
@@ -73,7 +80,7 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
       <NewAnswer messages={messages} />
 
       {props.isAsking ? (
-        <View style={styles.thinking} testID="thinking">
+        <View style={[styles.thinking, { bottom: THINKING_BOTTOM + barGrowth }]} testID="thinking">
           <ActivityIndicator size="small" color={Palette.primary} />
           <Text style={styles.thinkingText}>Thinking...</Text>
         </View>
@@ -85,6 +92,7 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
         keyboardHeight={keyboardHeight}
         onAsk={props.onAsk}
         onFocus={props.onScrollToNewest}
+        onGrow={setBarGrowth}
       />
     </View>
   );
@@ -141,7 +149,6 @@ const styles = StyleSheet.create({
   thinking: {
     position: 'absolute',
     left: 16,
-    bottom: 130,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

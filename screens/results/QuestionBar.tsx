@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
@@ -18,6 +18,8 @@ export interface QuestionBarProps {
   /** Asks the question; answers whether it was taken, so the box empties only then. */
   onAsk: (question: string, fromChip: boolean) => boolean;
   onFocus: () => void;
+  /** How much taller than one line the box has grown, so the list can keep clear of it. */
+  onGrow?: (extra: number) => void;
 }
 
 /**
@@ -28,6 +30,8 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const { isAsking, onAsk } = props;
   const [text, setText] = useState('');
   const canSend = text.trim() !== '' && !isAsking;
+  const oneLine = useRef(Infinity);
+  const grown = useRef(0);
 
   const ask = (question: string, fromChip: boolean) => {
     if (onAsk(question, fromChip)) setText('');
@@ -60,7 +64,19 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           </Chip>
         ))}
       </ScrollView>
-      <View style={styles.inputRow}>
+      <View
+        style={styles.inputRow}
+        testID="question-row"
+        onLayout={(e) => {
+          const height = e.nativeEvent.layout.height;
+          oneLine.current = Math.min(oneLine.current, height);
+          const extra = Math.round(height - oneLine.current);
+          if (extra !== grown.current) {
+            grown.current = extra;
+            props.onGrow?.(extra);
+          }
+        }}
+      >
         <TextInput
           mode="outlined"
           dense
