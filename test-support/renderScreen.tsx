@@ -1,0 +1,56 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppServicesProvider, type AppServices } from '../app/AppServices';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { theme } from '../app/theme';
+import { CapturedLog, fakeServices } from './fakeServices';
+
+/** A promise with its resolve and reject in hand, to hold an answer back until a test lets go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The app's providers around `node`: the theme and the services. */
+export function renderWithProviders(node: ReactElement, services: AppServices = fakeServices()) {
+  const tree = (n: ReactElement) => (
+    <PaperProvider theme={theme}>
+      <AppServicesProvider services={services}>{n}</AppServicesProvider>
+    </PaperProvider>
+  );
+  const view = render(tree(node));
+  return { ...view, rerender: (next: ReactElement = node) => view.rerender(tree(next)) };
+}
+
+/**
+ * One screen as the stack draws it: the providers, fake services (overridable) with a captured
+ * log, and a fake navigation whose calls the test reads.
+ */
+export function renderScreen<R extends keyof RootStackParamList>(
+  Screen: ComponentType<ScreenProps<R>>,
+  route: R,
+  {
+    params,
+    services: overrides = {},
+  }: {
+    params?: RootStackParamList[R];
+    services?: Partial<AppServices> & { log?: CapturedLog };
+  } = {},
+) {
+  const { log = new CapturedLog(), ...rest } = overrides;
+  const services = fakeServices({ ...rest, log });
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: route, name: route, params },
+  } as unknown as ScreenProps<R>;
+  const view = renderWithProviders(<Screen {...props} />, services);
+  return { ...view, services, log, navigation };
+}
