@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { type AppServices, AppServicesProvider } from '../app/AppServices';
-import type { ScreenProps } from '../app/navigation';
-import { theme } from '../app/theme';
 import type { HistoryEntry } from '../storage/records';
-import { fakeServices } from '../test-support/fakeServices';
+import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { HistoryScreen } from './HistoryScreen';
 
 function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
@@ -20,31 +16,12 @@ function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-function renderHistory(overrides: Partial<AppServices> = {}) {
-  const services = fakeServices(overrides);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'k', name: 'History' },
-  } as unknown as ScreenProps<'History'>;
-  const view = render(
-    <PaperProvider theme={theme}>
-      <AppServicesProvider services={services}>
-        <HistoryScreen {...props} />
-      </AppServicesProvider>
-    </PaperProvider>,
-  );
-  return { ...view, services, navigation };
+function renderHistory(overrides: ServiceOverrides = {}) {
+  return renderScreen(HistoryScreen, 'History', { services: overrides });
 }
 
 /** Renders with the given history and waits for the load to answer. */
-async function renderLoaded(list: HistoryEntry[], overrides: Partial<AppServices> = {}) {
+async function renderLoaded(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
   const view = renderHistory({ loadHistory: jest.fn(async () => list), ...overrides });
   await act(async () => {});
   return view;

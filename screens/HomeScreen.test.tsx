@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus, Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppServicesProvider } from '../app/AppServices';
-import type { ScreenProps } from '../app/navigation';
-import { theme } from '../app/theme';
-import { CapturedLog, fakeServices } from '../test-support/fakeServices';
+import { deferred, renderScreen } from '../test-support/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 type Permission = { granted: boolean; canAskAgain?: boolean } | null;
@@ -56,28 +52,7 @@ jest.mock('expo-image-picker', () => ({
 
 function renderHome(permission: Permission = { granted: true }) {
   mockCamera.permission = permission;
-  const log = new CapturedLog();
-  const services = fakeServices({ log });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'k', name: 'Home' },
-  } as unknown as ScreenProps<'Home'>;
-  const tree = () => (
-    <PaperProvider theme={theme}>
-      <AppServicesProvider services={services}>
-        <HomeScreen {...props} />
-      </AppServicesProvider>
-    </PaperProvider>
-  );
-  const view = render(tree());
-  return { ...view, rerender: () => view.rerender(tree()), services, log, navigation };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  return renderScreen(HomeScreen, 'Home');
 }
 
 beforeEach(() => {

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/navigation';
-import { theme } from '../app/theme';
+import { renderScreen } from '../test-support/renderScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let scrollToIndex: jest.SpyInstance;
@@ -15,17 +13,7 @@ beforeEach(() => {
 afterEach(() => scrollToIndex.mockRestore());
 
 function renderOnboarding() {
-  const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'k', name: 'Onboarding' },
-  } as unknown as ScreenProps<'Onboarding'>;
-  render(
-    <PaperProvider theme={theme}>
-      <OnboardingScreen {...props} />
-    </PaperProvider>,
-  );
-  return { navigation };
+  return renderScreen(OnboardingScreen, 'Onboarding');
 }
 
 /** What the list reports once a swipe or a scroll has settled on `indexes`. */

@@ -1,9 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../app/theme';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { renderWithProviders } from '../test-support/renderScreen';
 import { PlantCard } from './PlantCard';
 
 const FULL: PlantInfo = {
@@ -18,11 +17,7 @@ const FULL: PlantInfo = {
 };
 
 function renderCard(plant: PlantInfo | undefined, imageUri?: string) {
-  return render(
-    <PaperProvider theme={theme}>
-      <PlantCard plant={plant} imageUri={imageUri} />
-    </PaperProvider>,
-  );
+  return renderWithProviders(<PlantCard plant={plant} imageUri={imageUri} />);
 }
 
 const shown = (text: string) => screen.queryByText(text) !== null;

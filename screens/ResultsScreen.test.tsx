@@ -1,47 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppServicesProvider, type AppServices } from '../app/AppServices';
-import type { ResultsParams, ScreenProps } from '../app/navigation';
-import { theme } from '../app/theme';
+import type { ResultsParams } from '../app/navigation';
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatHistory } from '../storage/records';
-import { CapturedLog, FakeRandom, fakeServices } from '../test-support/fakeServices';
+import { FakeRandom } from '../test-support/fakeServices';
+import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';
 
 const SORRY = "Sorry, I couldn't get an answer for that question.";
 const TOXIC = 'Is this plant toxic to pets?';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => act(async () => {});
 
-function renderResults(params: ResultsParams | undefined, overrides: Partial<AppServices> = {}) {
-  const log = new CapturedLog();
-  const services = fakeServices({ log, ...overrides });
-  const navigation = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'r', name: 'Results', params },
-  } as unknown as ScreenProps<'Results'>;
-  const view = render(
-    <PaperProvider theme={theme}>
-      <AppServicesProvider services={services}>
-        <ResultsScreen {...props} />
-      </AppServicesProvider>
-    </PaperProvider>,
-  );
-  return { ...view, services, log, navigation };
+function renderResults(params: ResultsParams | undefined, overrides: ServiceOverrides = {}) {
+  return renderScreen(ResultsScreen, 'Results', { params, services: overrides });
 }
 
 /** The bar's fill as a fraction, read from its width. */
@@ -273,7 +247,7 @@ function storedRecord(messages: ChatMessage[], plantInfo: PlantInfo): ChatHistor
  */
 async function openConversation(
   messages: ChatMessage[] = [welcomeOf('Fern')],
-  overrides: Partial<AppServices> = {},
+  overrides: ServiceOverrides = {},
   plant = plantNamed('Fern'),
 ) {
   let record: ChatHistory | undefined = storedRecord(messages, plant);

@@ -1,17 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../app/theme';
+import { renderWithProviders } from '../test-support/renderScreen';
 import { ScreenHeader } from './ScreenHeader';
 
 const header = (props: Partial<Parameters<typeof ScreenHeader>[0]> = {}) => {
   const onBack = jest.fn();
-  render(
-    <PaperProvider theme={theme}>
-      <ScreenHeader title="Plant History" onBack={onBack} {...props} />
-    </PaperProvider>,
-  );
+  renderWithProviders(<ScreenHeader title="Plant History" onBack={onBack} {...props} />);
   const title = screen.getByRole('header', { name: 'Plant History' });
   // The bar is the title's parent row.
   const bar = StyleSheet.flatten(title.parent?.parent?.props.style) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { cloneElement, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppServicesProvider, type AppServices } from '../app/AppServices';
@@ -26,8 +26,12 @@ export function renderWithProviders(node: ReactElement, services: AppServices = 
     </PaperProvider>
   );
   const view = render(tree(node));
-  return { ...view, rerender: (next: ReactElement = node) => view.rerender(tree(next)) };
+  // A fresh element, so that React draws it again rather than keep the one it has.
+  return { ...view, rerender: (next = cloneElement(node)) => view.rerender(tree(next)) };
 }
+
+/** Services a test puts in place of the fakes; a log given must capture, for the test to read. */
+export type ServiceOverrides = Partial<AppServices> & { log?: CapturedLog };
 
 /**
  * One screen as the stack draws it: the providers, fake services (overridable) with a captured
@@ -41,12 +45,17 @@ export function renderScreen<R extends keyof RootStackParamList>(
     services: overrides = {},
   }: {
     params?: RootStackParamList[R];
-    services?: Partial<AppServices> & { log?: CapturedLog };
+    services?: ServiceOverrides;
   } = {},
 ) {
   const { log = new CapturedLog(), ...rest } = overrides;
   const services = fakeServices({ ...rest, log });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popTo: jest.fn(),
+    replace: jest.fn(),
+  };
   const props = {
     navigation,
     route: { key: route, name: route, params },
