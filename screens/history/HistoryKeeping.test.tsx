@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type AppServices, AppServicesProvider } from '../../app/AppServices';
-import type { ScreenProps } from '../../app/navigation';
-import { theme } from '../../app/theme';
 import type { RestoreOutcome } from '../../storage/plantKeeping';
 import type { HistoryEntry } from '../../storage/records';
-import { fakeServices } from '../../test-support/fakeServices';
+import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
 
 const entry = (id: string, plantName: string): HistoryEntry => ({
@@ -19,29 +15,14 @@ const entry = (id: string, plantName: string): HistoryEntry => ({
 
 const THREE = [entry('a', 'Fern'), entry('b', 'Ivy'), entry('c', 'Moss')];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-async function renderHistory(list: HistoryEntry[], overrides: Partial<AppServices> = {}) {
-  const services = fakeServices({
-    loadHistory: jest.fn(async () => list),
-    confirm: jest.fn(async () => true),
-    ...overrides,
+async function renderHistory(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
+  const { services } = renderScreen(HistoryScreen, 'History', {
+    services: {
+      loadHistory: jest.fn(async () => list),
+      confirm: jest.fn(async () => true),
+      ...overrides,
+    },
   });
-  const props = {
-    navigation: { navigate: jest.fn(), goBack: jest.fn() },
-    route: { key: 'k', name: 'History' },
-  } as unknown as ScreenProps<'History'>;
-  render(
-    <PaperProvider theme={theme}>
-      <AppServicesProvider services={services}>
-        <HistoryScreen {...props} />
-      </AppServicesProvider>
-    </PaperProvider>,
-  );
   await act(async () => {});
   return services;
 }

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppServicesProvider, type AppServices } from '../../app/AppServices';
-import type { ResultsParams, ScreenProps } from '../../app/navigation';
-import { theme } from '../../app/theme';
 import { newPlantInfo, type PlantInfo } from '../../records/plant';
 import type { ChatHistory } from '../../storage/records';
-import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
+import { renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { ResultsScreen } from '../ResultsScreen';
 
 const FERN: PlantInfo = {
@@ -24,26 +20,15 @@ const stored = (plantInfo: PlantInfo): ChatHistory => ({
   timestamp: 1,
 });
 
-async function renderReopened(plantInfo: PlantInfo | undefined, over: Partial<AppServices> = {}) {
-  const log = new CapturedLog();
-  const services = fakeServices({
-    log,
-    getChatHistory: jest.fn(async () => (plantInfo ? stored(plantInfo) : undefined)),
-    identifyPlant: jest.fn(async () => ({ res: '', error: 'The model service failed' })),
-    ...over,
+async function renderReopened(plantInfo: PlantInfo | undefined, over: ServiceOverrides = {}) {
+  const { services, log } = renderScreen(ResultsScreen, 'Results', {
+    params: { imageUri: HOSTED, plantId: '7', cloudinaryUrl: HOSTED },
+    services: {
+      getChatHistory: jest.fn(async () => (plantInfo ? stored(plantInfo) : undefined)),
+      identifyPlant: jest.fn(async () => ({ res: '', error: 'The model service failed' })),
+      ...over,
+    },
   });
-  const params: ResultsParams = { imageUri: HOSTED, plantId: '7', cloudinaryUrl: HOSTED };
-  const props = {
-    navigation: { navigate: jest.fn(), goBack: jest.fn() },
-    route: { key: 'r', name: 'Results', params },
-  } as unknown as ScreenProps<'Results'>;
-  render(
-    <PaperProvider theme={theme}>
-      <AppServicesProvider services={services}>
-        <ResultsScreen {...props} />
-      </AppServicesProvider>
-    </PaperProvider>,
-  );
   await act(async () => {});
   return { ...services, log };
 }
