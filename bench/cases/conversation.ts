@@ -92,35 +92,50 @@ async function openConversation(stored: number, length: number) {
   return { page, close: () => context.close() };
 }
 
-/** Send to the answer on screen, for `RUNS` questions in turn. */
-async function questionTimes(stored: number): Promise<number> {
+/** Longer than this, the answer counts as never shown. */
+const GIVE_UP_MS = 30_000;
+
+/** Send to the answer in view, for `RUNS` questions in turn. */
+async function questionTimes(stored: number): Promise<{ ms: number; missed: number }> {
   const { page, close } = await openConversation(stored, 4);
   try {
     const times: number[] = [];
+    let missed = 0;
     for (let k = 1; k <= RUNS; k++) {
       const question = `Question ${k} about its leaves?`;
       await watchAnswer(page, `the question "${question}"`);
       await page.getByLabel('Question', { exact: true }).fill(question);
       await page.getByRole('button', { name: 'Send question' }).click();
-      const answered = await readMark(page, 'answer', 120_000);
+      const answered = await readMark(page, 'answer', GIVE_UP_MS).catch(() => undefined);
       const sent = await page.evaluate(
         () => (window as unknown as { __marks: Record<string, number> }).__marks.send,
       );
-      times.push(answered - sent);
+      if (answered === undefined) missed++;
+      times.push(answered === undefined ? GIVE_UP_MS : answered - sent);
       await page.waitForTimeout(300);
     }
-    return median(times);
+    return { ms: median(times), missed };
   } finally {
     await close();
   }
 }
 
+// The answer counts once the element holding its text is inside the viewport, not merely in
+// the page: a list that does not follow the conversation leaves it out of view.
 function watchAnswer(page: Page, text: string) {
+  const literal = `'${text}'`; // an XPath literal: the text holds double quotes, no single ones
+  const xpath = `//*[contains(., ${literal}) and not(*[contains(., ${literal})])]`;
   // As text, like the marks script: the page has no helpers of this script's compiler.
   return page.evaluate(`
     delete window.__marks.answer;
     delete window.__marks.send;
-    window.__watch = [{ name: 'answer', test: () => document.body.textContent.includes(${JSON.stringify(text)}) }];
+    window.__watch = [{ name: 'answer', test: () => {
+      const found = document.evaluate(${JSON.stringify(xpath)}, document.body, null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+      if (!found) return false;
+      const box = found.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    } }];
   `);
 }
 
@@ -148,7 +163,16 @@ function questionCase(stored: number, target: number): MeasuredCase {
     baselineName: 'the same with 20',
     unit: 'ms',
     target,
-    measure: async () => ({ ours: await questionTimes(stored), baseline: await questionTimes(20) }),
+    async measure() {
+      const ours = await questionTimes(stored);
+      const base = await questionTimes(20);
+      const misses = [ours, base].some((r) => r.missed)
+        ? [
+            `answers not in view within ${GIVE_UP_MS / 1000} s (counted as that): ${ours.missed} of ours, ${base.missed} of the baseline's`,
+          ]
+        : [];
+      return { ours: ours.ms, baseline: base.ms, notes: misses };
+    },
   };
 }
 
