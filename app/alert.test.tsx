@@ -66,6 +66,10 @@ describe('phone', () => {
 });
 
 describe('web', () => {
+  // The dialog fades in and out; fake timers run the fade at once.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const host = () =>
     render(
       <PaperProvider theme={theme}>
@@ -91,6 +95,9 @@ describe('web', () => {
     }
     await act(async () => fireEvent.press(screen.getByText(press)));
     await expect(answer).resolves.toBe(yes);
+    // It keeps its text while it fades out, never an empty dialog, then it is gone.
+    expect(screen.queryByText('OK')).toBeNull();
+    act(() => jest.runAllTimers());
     expect(screen.queryByText(ERASE.message)).toBeNull();
   });
 

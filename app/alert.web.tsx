@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
@@ -38,19 +38,22 @@ export const AlertHost = (() => {
     () => queue[0],
     () => undefined,
   );
+  // The dialog fades out after it closes: it keeps showing what it showed until it is gone.
+  const [shown, setShown] = useState(current);
+  if (current && current !== shown) setShown(current);
   const close = (yes: boolean) => {
     const [first, ...rest] = queue;
     queue = rest;
     emit();
     if (first?.kind === 'confirm') first.answer(yes);
   };
-  const title = current?.kind === 'confirm' ? current.request.title : current?.title;
-  const message = current?.kind === 'confirm' ? current.request.message : current?.message;
+  const title = shown?.kind === 'confirm' ? shown.request.title : shown?.title;
+  const message = shown?.kind === 'confirm' ? shown.request.message : shown?.message;
   const buttons =
-    current?.kind === 'confirm'
+    shown?.kind === 'confirm'
       ? [
-          { label: current.request.cancelLabel, yes: false, danger: false },
-          { label: current.request.confirmLabel, yes: true, danger: !!current.request.destructive },
+          { label: shown.request.cancelLabel, yes: false, danger: false },
+          { label: shown.request.confirmLabel, yes: true, danger: !!shown.request.destructive },
         ]
       : [{ label: 'OK', yes: false, danger: false }];
   return (
