@@ -137,7 +137,17 @@ test.describe('camera permission refused', () => {
     await page.getByRole('button', { name: 'Open history' }).click();
     await expect(page.getByText('No plant history yet')).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    const refused = page.getByRole('heading', { name: 'Camera Permission Required' });
+    await expect(refused).toBeVisible();
+
+    await test.step('a grant made outside the app shows the camera on return', async () => {
+      await context.grantPermissions(['camera']);
+      await page.waitForTimeout(300);
+      await expect(refused).toBeVisible();
+      // Coming back to the tab is the browser's return to the foreground.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(page.getByRole('button', { name: 'Take picture' })).toBeEnabled();
+    });
     await context.close();
   });
 });
