@@ -92,7 +92,12 @@ function KeepButtons({
         mode="text"
         uppercase={false}
         icon={({ size, color }) => (
-          <MaterialCommunityIcons name="content-save-outline" size={size} color={color} />
+          <MaterialCommunityIcons
+            name="content-save-outline"
+            size={size}
+            color={color}
+            aria-hidden
+          />
         )}
         textColor={Palette.primaryDark}
         onPress={onBackUp}
@@ -106,7 +111,7 @@ function KeepButtons({
         mode="text"
         uppercase={false}
         icon={({ size, color }) => (
-          <MaterialCommunityIcons name="backup-restore" size={size} color={color} />
+          <MaterialCommunityIcons name="backup-restore" size={size} color={color} aria-hidden />
         )}
         textColor={Palette.primaryDark}
         onPress={onRestore}

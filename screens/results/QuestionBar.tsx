@@ -119,7 +119,7 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           accessibilityState={{ disabled: !canSend }}
           style={[styles.send, !canSend && styles.sendDisabled]}
         >
-          <MaterialIcons name="send" size={24} color={Palette.white} />
+          <MaterialIcons name="send" size={24} color={Palette.white} aria-hidden />
         </Pressable>
       </View>
     </View>

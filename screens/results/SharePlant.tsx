@@ -39,7 +39,7 @@ export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: stri
   const button = plant?.commonName ? (
     <IconButton
       icon={({ size, color }) => (
-        <MaterialCommunityIcons name="share-variant" size={size} color={color} />
+        <MaterialCommunityIcons name="share-variant" size={size} color={color} aria-hidden />
       )}
       iconColor={Palette.primary}
       size={24}

@@ -43,6 +43,7 @@ test('accessibility tree: headings, the slide shown alone, selected dots, one pr
     expect(await headings(page)).toEqual(['Plant Identification']);
     expect(await tree(page)).not.toMatch(GLYPH);
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+    expect(await tree(page)).not.toMatch(GLYPH);
     await page.getByRole('button', { name: 'Go back' }).click();
   });
 
