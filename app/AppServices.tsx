@@ -6,7 +6,8 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryResult } from '../services/queryResult';
 import type { RestoreOutcome } from '../storage/plantKeeping';
-import type { ChatHistory, HistoryEntry } from '../storage/records';
+import type { ChatHistory } from '../records/conversation';
+import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
 
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
@@ -34,6 +35,12 @@ export interface AppServices {
   restoreFromBackup(): Promise<RestoreOutcome>;
   /** The share sheet, or the clipboard where there is none. */
   sharePlainText(text: string): Promise<ShareOutcome>;
+  /** A new plant id, larger than any made before in this app. */
+  newPlantId(): Promise<string>;
+  /** The address to store for a local picture whose upload failed: one that lasts. */
+  lastingPictureUri(imageUri: string): Promise<string>;
+  /** Marks a camera or picker picture of this run as one the picture reader may read. */
+  rememberLocalPicture(imageUri: string): void;
   clock: Clock;
   random: Random;
   log: Log;

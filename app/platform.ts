@@ -1,9 +1,11 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
 import { backupFiles } from '../services/backupFiles';
 import { pictureCopies } from '../services/pictureCopies';
+import { lastingPictureUri } from '../services/lastingPicture';
 import { readBase64 } from '../services/readBase64';
 import { sharePlainText } from '../services/sharePlain';
 import { shrinkPicture } from '../services/shrinkPicture';
+import { appLock } from '../storage/appLock';
 import { deviceStore } from '../storage/deviceStore';
 import { showAlert, showConfirm } from './alert';
 import type { AppPlatform } from './wiring';
@@ -12,8 +14,10 @@ import type { AppPlatform } from './wiring';
 export function devicePlatform(): AppPlatform {
   return {
     store: deviceStore,
+    lock: appLock,
     readBase64,
     shrinkPicture,
+    lastingPictureUri,
     // Called through a wrapper: the browser's fetch refuses to run bound to another object.
     fetch: (...args) => fetch(...args),
     // Imported on demand, so the bundler splits the model SDK out of the first screen's code.

@@ -7,6 +7,10 @@ export interface Settings {
   imageHostCloudName: string;
   imageHostUploadPreset: string;
   imageHostApiKey: string;
+  /** Milliseconds before an upload counts as failed. */
+  uploadTimeoutMs: number;
+  /** Milliseconds before a model request fails. */
+  modelTimeoutMs: number;
 }
 
 export type SettingsSource = Partial<Record<keyof Settings, string | undefined>>;
@@ -21,6 +25,8 @@ export function environmentSettings(): SettingsSource {
     imageHostCloudName: process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME,
     imageHostUploadPreset: process.env.EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET,
     imageHostApiKey: process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY,
+    uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+    modelTimeoutMs: process.env.EXPO_PUBLIC_MODEL_TIMEOUT_MS,
   };
 }
 
@@ -32,14 +38,24 @@ const defaults: Settings = {
   imageHostCloudName: '',
   imageHostUploadPreset: 'floravex',
   imageHostApiKey: '',
+  uploadTimeoutMs: 30_000,
+  modelTimeoutMs: 90_000,
 };
+
+/** A time limit in whole milliseconds; anything else leaves the default. */
+function milliseconds(text: string): number | undefined {
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
 
 /** Settings from a source, an unset or blank value taking its default. */
 export function readSettings(source: SettingsSource = environmentSettings()): Settings {
-  const out = { ...defaults };
+  const out: Settings = { ...defaults };
+  const record = out as unknown as Record<keyof Settings, string | number>;
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
     const v = source[key]?.trim();
-    if (v) out[key] = v;
+    if (!v) continue;
+    if (typeof defaults[key] === 'number') record[key] = milliseconds(v) ?? defaults[key];
+    else record[key] = v;
   }
   return out;
 }

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
+import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createGenAiClient } from '../services/modelClient';
+import { KeyedQueue } from '../storage/keyedQueue';
 import { MemoryStore } from '../storage/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
@@ -20,9 +22,11 @@ const DEFAULTS: Settings = {
   imageHostCloudName: '',
   imageHostUploadPreset: 'floravex',
   imageHostApiKey: '',
+  uploadTimeoutMs: 30_000,
+  modelTimeoutMs: 90_000,
 };
 
-const EVERY_SETTING: Settings = {
+const EVERY_SOURCE: SettingsSource = {
   generativeApiKey: 'k',
   generativeApiBase: 'http://127.0.0.1:1',
   generativeModel: 'm',
@@ -30,6 +34,13 @@ const EVERY_SETTING: Settings = {
   imageHostCloudName: 'c',
   imageHostUploadPreset: 'p',
   imageHostApiKey: '9',
+  uploadTimeoutMs: '1000',
+  modelTimeoutMs: '2000',
+};
+const EVERY_SETTING: Settings = {
+  ...(EVERY_SOURCE as Omit<Settings, 'uploadTimeoutMs' | 'modelTimeoutMs'>),
+  uploadTimeoutMs: 1_000,
+  modelTimeoutMs: 2_000,
 };
 
 type SettingsCase = { name: string; source: SettingsSource; settings: Partial<Settings> };
@@ -47,7 +58,7 @@ describe('readSettings', () => {
       source: { generativeModel: ' gemini-x \n', imageHostCloudName: 'leafy' },
       settings: { generativeModel: 'gemini-x', imageHostCloudName: 'leafy' },
     },
-    { name: 'every setting can be set', source: EVERY_SETTING, settings: EVERY_SETTING },
+    { name: 'every setting can be set', source: EVERY_SOURCE, settings: EVERY_SETTING },
   ] satisfies SettingsCase[])('$name', ({ source, settings }: SettingsCase) => {
     expect(readSettings(source)).toEqual({ ...DEFAULTS, ...settings });
   });
@@ -86,8 +97,10 @@ describe('createAppServices', () => {
     const built: { apiKey: string; baseUrl?: string }[] = [];
     const fake = {
       store: new MemoryStore(),
+      lock: new KeyedQueue(),
       readBase64: async () => PNG.toString('base64'),
       shrinkPicture: async (uri: string) => uri,
+      lastingPictureUri: async (uri: string) => uri,
       fetch,
       loadModelClient: async (options) => {
         built.push(options);
@@ -157,6 +170,7 @@ describe('createAppServices', () => {
         { ...standinSettings(standins.url), ...settings },
         platform(),
       );
+      services.rememberLocalPicture('file:///leaf.png');
       const identified = await services.identifyPlant('file:///leaf.png');
       expect(identified.error).toMatch(identifyError);
       if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
@@ -178,11 +192,24 @@ describe('createAppServices', () => {
         fake,
       );
       expect(fake.built).toEqual([]);
+      services.rememberLocalPicture('file:///leaf.png');
       await services.uploadImageToCloudinary('file:///leaf.png');
       await services.uploadImageToCloudinary('file:///leaf.png');
-      expect(fake.built).toEqual([{ apiKey: 'k', baseUrl }]);
+      expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );
+
+  it('reads a device picture only when the camera or the picker gave it in this run', async () => {
+    const services = createAppServices(standinSettings(standins.url), platform());
+    services.rememberLocalPicture('file:///taken.png');
+    expect((await services.identifyPlant('file:///taken.png')).error).toBe('');
+    expect((await services.identifyPlant('file:///stored.png')).error).toBe(
+      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
+    );
+    await expect(services.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
+      NOT_THIS_RUN_TEXT,
+    );
+  });
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
 

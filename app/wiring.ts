@@ -1,6 +1,8 @@
 import type { Clock, Log, Random } from '../records/runtime';
 import type { BackupFiles, PictureCopies, SharePlainText } from '../services/keepingTypes';
+import type { LastingPicture } from '../services/lastingPicture';
 import { createLazyModelClient } from '../services/lazyModelClient';
+import { createLocalPictures } from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
 import { createPlantQueries } from '../services/plantQueries';
 import type { ReadBase64 } from '../services/readBase64';
@@ -10,6 +12,8 @@ import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping } from '../storage/plantKeeping';
+import type { KeyLock } from '../storage/locks';
+import { createPlantIds } from '../storage/plantIds';
 import type { ConfirmRequest } from './alertModule';
 import type { AppServices } from './AppServices';
 import type { Settings } from './settings';
@@ -17,11 +21,19 @@ import type { Settings } from './settings';
 /** What the services take of the phone or the browser. */
 export interface AppPlatform {
   store: KeyValueStore;
+  /** Serialises each key's read-modify-write, across tabs too where the platform has them. */
+  lock: KeyLock;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
+  /** The address to store for a local picture whose upload failed. */
+  lastingPictureUri: LastingPicture;
   fetch: typeof fetch;
   /** Loads the model service's client; `baseUrl` absent means the SDK's own address. */
-  loadModelClient(options: { apiKey: string; baseUrl?: string }): Promise<GenerativeModelClient>;
+  loadModelClient(options: {
+    apiKey: string;
+    baseUrl?: string;
+    timeoutMs: number;
+  }): Promise<GenerativeModelClient>;
   clock: Clock;
   random: Random;
   log: Log;
@@ -35,13 +47,16 @@ export interface AppPlatform {
 
 /** The one place where the app's services meet the settings and the platform. */
 export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
-  const { store, readBase64, clock, log } = platform;
+  const { store, lock, clock, log } = platform;
+  const localPictures = createLocalPictures();
+  const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
   // when an identification starts, while the picture uploads.
   const modelClient = createLazyModelClient(() =>
     platform.loadModelClient({
       apiKey: settings.generativeApiKey,
       baseUrl: settings.generativeApiBase || undefined,
+      timeoutMs: settings.modelTimeoutMs,
     }),
   );
   const queries = createPlantQueries({
@@ -58,16 +73,19 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     uploadPreset: settings.imageHostUploadPreset,
     apiKey: settings.imageHostApiKey,
     log,
+    timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ store, clock, log });
-  const history = createHistoryStore({ store, clock, log, chats });
+  const chats = createChatStore({ store, clock, log, lock });
+  const history = createHistoryStore({ store, clock, log, chats, lock });
   const keeping = createPlantKeeping({
     store,
     clock,
     log,
-    readBase64,
+    // A backup copies the stored device pictures on purpose, into a file the user keeps.
+    readBase64: platform.readBase64,
     pictures: platform.pictures,
     files: platform.backupFiles,
+    lock,
   });
 
   return {
@@ -87,6 +105,9 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,
     sharePlainText: platform.sharePlainText,
+    newPlantId: createPlantIds({ clock, lock }),
+    lastingPictureUri: platform.lastingPictureUri,
+    rememberLocalPicture: localPictures.remember,
     clock,
     random: platform.random,
     log,

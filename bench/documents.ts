@@ -1,6 +1,7 @@
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import type { ChatHistory, HistoryEntry } from '../storage/records';
+import type { ChatHistory } from '../records/conversation';
+import type { HistoryEntry } from '../records/historyEntry';
 
 // Stored documents of a given size, as the app writes them: conversations of ten messages about
 // made-up plants, and the history list.

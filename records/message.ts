@@ -1,3 +1,4 @@
+import { readRecord, writeRecord, type Fields } from './fields';
 import type { Clock } from './runtime';
 import { messageTimestamp } from './time';
 
@@ -7,6 +8,13 @@ export interface ChatMessage {
   isUser: boolean;
   timestamp: string;
 }
+
+export const CHAT_MESSAGE_FIELDS = {
+  id: 'text',
+  text: 'text',
+  isUser: 'boolean',
+  timestamp: 'text',
+} as const satisfies Fields<ChatMessage>;
 
 export const ERROR_ANSWER_TEXT = "Sorry, I couldn't get an answer for that question.";
 
@@ -35,24 +43,14 @@ export function makeErrorAnswer(clock: Clock): ChatMessage {
   return stamped(clock, (ms) => `${ms}-error`, ERROR_ANSWER_TEXT, false);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Reads a stored message; a missing `isUser` counts as a message of the app. */
 export function chatMessageFromJson(value: unknown): ChatMessage {
-  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return {
-    id: text(o.id),
-    text: text(o.text),
-    isUser: o.isUser === true,
-    timestamp: text(o.timestamp),
-  };
+  return readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, value);
 }
 
 /** The JSON form: the four members in their fixed order. */
 export function chatMessageToJson(m: ChatMessage): ChatMessage {
-  return { id: m.id, text: m.text, isUser: m.isUser, timestamp: m.timestamp };
+  return writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, m);
 }
 
 export function conversationFromJson(value: unknown): ChatMessage[] {

@@ -1,3 +1,5 @@
+import { emptyRecord, readRecord, writeRecord, type Fields } from './fields';
+
 export interface PlantInfo {
   rawText: string;
   commonName: string;
@@ -8,46 +10,32 @@ export interface PlantInfo {
   specialNotes: string;
 }
 
+export const PLANT_INFO_FIELDS = {
+  rawText: 'text',
+  commonName: 'text',
+  scientificName: 'text',
+  plantFamily: 'text',
+  description: 'text',
+  careRequirements: 'text',
+  specialNotes: 'text',
+} as const satisfies Fields<PlantInfo>;
+
 /** A record for a raw text with nothing found yet; the parser fills the other fields. */
 export function newPlantInfo(rawText: string): PlantInfo {
-  return {
-    rawText,
-    commonName: '',
-    scientificName: '',
-    plantFamily: '',
-    description: '',
-    careRequirements: '',
-    specialNotes: '',
-  };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return { ...emptyRecord<PlantInfo>(PLANT_INFO_FIELDS), rawText };
 }
 
 /** Reads a stored plant record; a missing member reads as "", a missing record as an empty one. */
 export function plantInfoFromJson(value: unknown): PlantInfo {
-  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return {
-    rawText: text(o.rawText),
-    commonName: text(o.commonName),
-    scientificName: text(o.scientificName),
-    plantFamily: text(o.plantFamily),
-    description: text(o.description),
-    careRequirements: text(o.careRequirements),
-    specialNotes: text(o.specialNotes),
-  };
+  return readRecord<PlantInfo>(PLANT_INFO_FIELDS, value);
 }
 
 /** The JSON form: the seven members in their fixed order. */
 export function plantInfoToJson(plant: PlantInfo): PlantInfo {
-  return {
-    rawText: plant.rawText,
-    commonName: plant.commonName,
-    scientificName: plant.scientificName,
-    plantFamily: plant.plantFamily,
-    description: plant.description,
-    careRequirements: plant.careRequirements,
-    specialNotes: plant.specialNotes,
-  };
+  return writeRecord<PlantInfo>(PLANT_INFO_FIELDS, plant);
+}
+
+/** Whether nothing at all was found or kept: every field empty. */
+export function isEmptyPlantInfo(plant: PlantInfo): boolean {
+  return Object.keys(PLANT_INFO_FIELDS).every((k) => plant[k as keyof PlantInfo] === '');
 }

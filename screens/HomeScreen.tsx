@@ -36,7 +36,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     busy.current = true;
     try {
       const uri = await get();
-      if (uri) navigation.navigate('Results', { imageUri: uri });
+      if (uri) {
+        // Only a picture the camera or the picker gave in this run may be read from the device.
+        services.rememberLocalPicture(uri);
+        navigation.navigate('Results', { imageUri: uri });
+      }
     } catch (error) {
       services.log.error(failure.log, error);
       services.alert('Error', failure.message);

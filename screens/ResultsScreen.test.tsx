@@ -4,7 +4,7 @@ import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 import type { ResultsParams } from '../app/navigation';
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import type { ChatHistory } from '../storage/records';
+import type { ChatHistory } from '../records/conversation';
 import { FakeRandom } from '../test-support/fakeServices';
 import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';

@@ -1,6 +1,7 @@
 import { GoogleGenAI, type GenerateContentResponse, type Part, type Tool } from '@google/genai';
 
 import { blockedReason, checkingAnswers, ModelDeclinedError } from './modelAnswer';
+import { timeLimitText, withTimeLimit } from './timeLimit';
 
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
@@ -75,13 +76,19 @@ function toTool(tool: ModelTool): Tool {
   }
 }
 
+export const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
+
 export function createGenAiClient(opts: {
   apiKey: string;
   /** The service's address; the SDK's own when absent. */
   baseUrl?: string;
   /** The transport; the platform's global fetch when absent. */
   fetch?: typeof fetch;
+  /** How long one request may take before it fails. */
+  timeoutMs?: number;
 }): GenerativeModelClient<GenerateContentResponse> {
+  const timeoutMs = opts.timeoutMs ?? DEFAULT_MODEL_TIMEOUT_MS;
+  const late = timeLimitText('The model service', timeoutMs);
   const ai = new GoogleGenAI({
     apiKey: opts.apiKey,
     // The stable API: this SDK line would otherwise call v1beta.
@@ -91,11 +98,14 @@ export function createGenAiClient(opts: {
   return {
     async generateContent({ model, tools, parts }) {
       try {
-        return await ai.models.generateContent({
-          model,
-          contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
-          config: tools.length ? { tools: tools.map(toTool) } : undefined,
-        });
+        // The SDK's own abort support ends the request; the limit holds even if it did not.
+        return await withTimeLimit(timeoutMs, late, (abortSignal) =>
+          ai.models.generateContent({
+            model,
+            contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
+            config: tools.length ? { tools: tools.map(toTool), abortSignal } : { abortSignal },
+          }),
+        );
       } catch (failure) {
         throw withServiceMessage(failure);
       }

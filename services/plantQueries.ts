@@ -1,5 +1,6 @@
 import type { Log } from '../records/runtime';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
+import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
 import type { ReadBase64 } from './readBase64';
@@ -66,7 +67,7 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
 
   async function identifyPlant(imageUri: string): Promise<QueryResult> {
     try {
-      log.info('Identifying plant from image:', imageUri);
+      log.info('Identifying plant from image:', uriForLog(imageUri));
       const data = await getBase64FromUri(imageUri);
       const answer = await client.generateContent({
         model,
@@ -74,7 +75,7 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
         parts: [{ text: IDENTIFICATION_PROMPT }, { inlineData: { mimeType: 'image/jpeg', data } }],
       });
       const text = client.answerText(answer);
-      log.info('Identification answer:', text);
+      log.info('Identification answer:', clipped(text, ANSWER_LOG_LENGTH));
       return { res: cleanIdentificationText(text), error: '' };
     } catch (failure) {
       log.error('Error identifying plant:', failure);

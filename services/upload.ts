@@ -1,5 +1,10 @@
 import type { Log } from '../records/runtime';
 import type { ReadBase64 } from './readBase64';
+import { timeLimitText, withTimeLimit } from './timeLimit';
+
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
+export const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
+const MAX_URL_LENGTH = 2048;
 
 export interface UploadDeps {
   readBase64: ReadBase64;
@@ -10,6 +15,8 @@ export interface UploadDeps {
   uploadPreset: string;
   apiKey: string;
   log: Log;
+  /** How long the whole upload may take before it counts as failed. */
+  timeoutMs?: number;
 }
 
 function member(value: unknown, name: string): unknown {
@@ -23,37 +30,57 @@ function refusalMessage(error: unknown): string {
   return typeof message === 'string' ? message : String(message);
 }
 
+// The stand-ins answer over plain HTTP on loopback; anything else must be HTTPS.
+const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/i;
+const HTTPS = /^https:\/\/[^/?#\s@]+([/?#]|$)/i;
+
+/** Whether an upload answer's address may be stored and shown: HTTPS, or HTTP on loopback. */
+export function isUsableSecureUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return false;
+  // No white space or control characters anywhere: the address goes into records and images.
+  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
+  return HTTPS.test(url) || LOOPBACK_HTTP.test(url);
+}
+
 export function createUploader(deps: UploadDeps) {
   const { log } = deps;
+  const timeoutMs = deps.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
+  const late = timeLimitText('The image host', timeoutMs);
   const address = `${deps.apiBase.replace(/\/+$/, '')}/v1_1/${encodeURIComponent(deps.cloudName)}/image/upload`;
 
   async function uploadImageToCloudinary(imageUri: string): Promise<string> {
     try {
-      const base64 = await deps.readBase64(imageUri);
-      const form = new FormData();
-      form.append('file', `data:image/jpeg;base64,${base64}`);
-      form.append('upload_preset', deps.uploadPreset);
-      form.append('api_key', deps.apiKey);
-      const response = await deps.fetch(address, {
-        method: 'POST',
-        headers: { Accept: 'application/json' },
-        body: form,
-      });
-      // The status is not looked at: a refusal is told by the body's "error" member alone.
-      const answer: unknown = JSON.parse(await response.text());
-      // A truthy "error" is a refusal; absent, null, false, 0 and "" are not.
-      const error = member(answer, 'error');
-      if (error) {
-        log.error('Cloudinary upload error:', error);
-        throw new Error(refusalMessage(error));
-      }
-      const url = member(answer, 'secure_url');
-      if (typeof url !== 'string' || !url) throw new Error('Upload answer has no secure_url');
-      return url;
+      return await withTimeLimit(timeoutMs, late, (signal) => upload(imageUri, signal));
     } catch (failure) {
       log.error('Error uploading image to Cloudinary:', failure);
       throw failure;
     }
+  }
+
+  async function upload(imageUri: string, signal: AbortSignal): Promise<string> {
+    const base64 = await deps.readBase64(imageUri);
+    const form = new FormData();
+    form.append('file', `data:image/jpeg;base64,${base64}`);
+    form.append('upload_preset', deps.uploadPreset);
+    form.append('api_key', deps.apiKey);
+    const response = await deps.fetch(address, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: form,
+      signal,
+    });
+    // The status is not looked at: a refusal is told by the body's "error" member alone.
+    const answer: unknown = JSON.parse(await response.text());
+    // A truthy "error" is a refusal; absent, null, false, 0 and "" are not.
+    const error = member(answer, 'error');
+    if (error) {
+      log.error('Cloudinary upload error:', error);
+      throw new Error(refusalMessage(error));
+    }
+    const url = member(answer, 'secure_url');
+    if (typeof url !== 'string' || !url) throw new Error('Upload answer has no secure_url');
+    if (!isUsableSecureUrl(url)) throw new Error(UNUSABLE_URL_TEXT);
+    return url;
   }
 
   return { uploadImageToCloudinary };

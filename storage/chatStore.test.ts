@@ -22,7 +22,7 @@ describe('saveChatHistory', () => {
     );
   });
 
-  it('replaces the whole record under an existing id and renews its time', async () => {
+  it('saving again under an existing id keeps its messages, takes the new picture and plant, renews its time', async () => {
     const { clock, chats } = stores(new MemoryStore());
     await chats.saveChatHistory('a', [message('m1', 'old')], 'old.jpg', plant('Old'));
     clock.advance(MINUTE);
@@ -33,7 +33,7 @@ describe('saveChatHistory', () => {
     expect(await chats.getAllChatHistories()).toEqual([
       {
         id: 'a',
-        messages: [message('m2', 'new')],
+        messages: [message('m1', 'old'), message('m2', 'new')],
         imageUrl: 'new.jpg',
         plantInfo: plant('New'),
         timestamp: T0 + 2 * MINUTE,

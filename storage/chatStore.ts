@@ -1,9 +1,11 @@
-import { conversationFromJson, conversationToJson, type ChatMessage } from '../records/message';
-import { plantInfoFromJson, plantInfoToJson, type PlantInfo } from '../records/plant';
+import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import type { ChatMessage } from '../records/message';
+import type { PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
-import type { ChatHistory } from './records';
+import type { KeyLock } from './locks';
+import { mergeConversation } from './merge';
 
 export const CHAT_HISTORIES_KEY = 'chatHistories';
 
@@ -11,6 +13,8 @@ export interface StoreDeps {
   store: KeyValueStore;
   clock: Clock;
   log: Log;
+  /** Serialises each key's changes; the store's own per-key queue when absent. */
+  lock?: KeyLock;
 }
 
 type Document = Record<string, unknown>;
@@ -26,50 +30,19 @@ export function readChatDocument(text: string | undefined): Document {
   return doc as Document;
 }
 
-const isText = (v: unknown) => typeof v === 'string';
-
-function isWellFormedMessage(v: unknown): boolean {
-  if (v === null || typeof v !== 'object') return false;
-  const m = v as Json;
-  return isText(m.id) && isText(m.text) && typeof m.isUser === 'boolean' && isText(m.timestamp);
-}
-
-function isWellFormedPlant(v: unknown): boolean {
-  if (v === null || typeof v !== 'object') return false;
-  const p = v as Json;
-  return (
-    isText(p.rawText) &&
-    isText(p.commonName) &&
-    isText(p.scientificName) &&
-    isText(p.plantFamily) &&
-    isText(p.description) &&
-    isText(p.careRequirements) &&
-    isText(p.specialNotes)
-  );
-}
-
 /**
- * A stored record as the app reads it. Parts that are already whole are kept as parsed, since
- * copying every message of thousands of conversations would cost as much as the parse itself.
+ * A stored record as the app reads it, members of the wrong type shown as best they can be.
+ * A record that is not an object, or whose messages are not a list, cannot be read.
  */
-export function chatHistoryFromJson(value: unknown): ChatHistory {
-  if (value === null || typeof value !== 'object') {
+export function readStoredConversation(value: unknown): ChatHistory {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError('a stored conversation is not a JSON object');
   }
-  const r = value as Json;
-  const messages =
-    Array.isArray(r.messages) && r.messages.every(isWellFormedMessage)
-      ? (r.messages as ChatMessage[])
-      : conversationFromJson(r.messages);
-  return {
-    id: isText(r.id) ? (r.id as string) : '',
-    messages,
-    imageUrl: isText(r.imageUrl) ? (r.imageUrl as string) : '',
-    plantInfo: isWellFormedPlant(r.plantInfo)
-      ? (r.plantInfo as PlantInfo)
-      : plantInfoFromJson(r.plantInfo),
-    timestamp: typeof r.timestamp === 'number' ? r.timestamp : 0,
-  };
+  const messages = (value as Json).messages;
+  if (messages !== undefined && !Array.isArray(messages)) {
+    throw new TypeError('a stored conversation has no list of messages');
+  }
+  return chatHistoryFromJson(value);
 }
 
 // Member names come from outside; defining the member keeps "__proto__" an ordinary name.
@@ -82,9 +55,8 @@ function fileRecord(doc: Document, id: string, record: unknown) {
   });
 }
 
-export function createChatStore({ store, clock, log }: StoreDeps) {
-  const queue = queueFor(store);
-  const change = <T>(task: () => Promise<T>) => queue.run(CHAT_HISTORIES_KEY, task);
+export function createChatStore({ store, clock, log, lock = queueFor(store) }: StoreDeps) {
+  const change = <T>(task: () => Promise<T>) => lock.run(CHAT_HISTORIES_KEY, task);
 
   async function saveChatHistory(
     id: string,
@@ -93,16 +65,17 @@ export function createChatStore({ store, clock, log }: StoreDeps) {
     plantInfo: PlantInfo,
   ): Promise<void> {
     try {
-      const record = {
+      const record: ChatHistory = {
         id,
-        messages: conversationToJson(messages),
+        messages,
         imageUrl,
-        plantInfo: plantInfoToJson(plantInfo),
+        plantInfo,
         timestamp: Math.trunc(clock.now()),
       };
       await change(async () => {
         const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
-        fileRecord(doc, id, record);
+        const stored = Object.hasOwn(doc, id) ? doc[id] : undefined;
+        fileRecord(doc, id, mergeConversation(stored, record));
         await store.set(CHAT_HISTORIES_KEY, JSON.stringify(doc));
       });
     } catch (error) {
@@ -116,7 +89,7 @@ export function createChatStore({ store, clock, log }: StoreDeps) {
   async function getAllChatHistories(): Promise<ChatHistory[]> {
     try {
       const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
-      const records = Object.values(doc).map(chatHistoryFromJson);
+      const records = Object.values(doc).map(readStoredConversation);
       return records.sort((a, b) => b.timestamp - a.timestamp);
     } catch (error) {
       log.error('Error getting chat histories:', error);
@@ -124,14 +97,14 @@ export function createChatStore({ store, clock, log }: StoreDeps) {
     }
   }
 
-  // A reopened plant is saved again with more messages, so its read waits for the saves already
-  // started: otherwise the next save would write back the conversation without their messages.
+  // A reopened plant shows what the saves already started have stored, so its read waits its
+  // turn behind them.
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
     try {
-      const pending = queue.pending(CHAT_HISTORIES_KEY);
-      if (pending) await pending;
-      const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
-      return Object.hasOwn(doc, id) ? chatHistoryFromJson(doc[id]) : undefined;
+      return await change(async () => {
+        const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+        return Object.hasOwn(doc, id) ? readStoredConversation(doc[id]) : undefined;
+      });
     } catch (error) {
       log.error('Error getting chat history:', error);
       return undefined;

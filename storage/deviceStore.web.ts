@@ -9,7 +9,9 @@ const idb = () => (db ??= createStore('floravex', 'keyval'));
 export const deviceStore = {
   async get(key) {
     const v = await get<unknown>(key, idb());
-    return typeof v === 'string' ? v : undefined;
+    // Anything but text is unreadable, never absent: an absent key would be written over.
+    if (v === undefined || typeof v === 'string') return v;
+    throw new TypeError(`The value stored under "${key}" is not text`);
   },
   async set(key, value) {
     await set(key, value, idb());

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { HistoryStore } from './historyStore';
 import { FailingStore, MemoryStore, type StoreOperation } from './memoryStore';
-import type { HistoryEntry } from './records';
+import type { HistoryEntry } from '../records/historyEntry';
 import { MINUTE, plant, stores, T0 } from './storeFixtures';
 
 const LIST = 'plantHistory';
@@ -61,13 +61,14 @@ describe('saveToHistory', () => {
     expect(ids).toEqual(['new', ...full.slice(0, 19).map((e) => e.id)]);
   });
 
-  it('adds a second entry under an id already listed', async () => {
-    const { store, history } = stores(new MemoryStore(documents([entry('7', 1)], undefined)));
+  it('an id already listed moves to the front with the new values, never listed twice', async () => {
+    const list = [entry('5', 2), entry('7', 1), entry('7', 0)];
+    const { store, history } = stores(new MemoryStore(documents(list, undefined)));
     await history.saveToHistory(plant('Again'), 'again.jpg', '7');
     const listed = JSON.parse(store.data.get(LIST)!) as HistoryEntry[];
     expect(listed.map((e) => [e.id, e.plantName])).toEqual([
       ['7', 'Again'],
-      ['7', 'Plant 7'],
+      ['5', 'Plant 5'],
     ]);
   });
 });

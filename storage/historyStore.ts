@@ -1,10 +1,10 @@
+import { historyEntryFromJson, type HistoryEntry } from '../records/historyEntry';
 import type { PlantInfo } from '../records/plant';
 import type { ChatStore, StoreDeps } from './chatStore';
 import { queueFor } from './keyedQueue';
-import type { HistoryEntry } from './records';
+import { mergeHistory } from './merge';
 
 export const PLANT_HISTORY_KEY = 'plantHistory';
-export const HISTORY_LIMIT = 20;
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
 /** Reads the history list; text that is not a JSON array is a failure, never repaired. */
@@ -16,28 +16,23 @@ function readHistoryList(text: string | undefined): unknown[] {
   return list;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function historyEntryFromJson(value: unknown): HistoryEntry {
-  if (value === null || typeof value !== 'object') {
+function readStoredEntry(value: unknown): HistoryEntry {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError('a stored history entry is not a JSON object');
   }
-  const e = value as Record<string, unknown>;
-  return {
-    id: text(e.id),
-    plantName: text(e.plantName),
-    scientificName: text(e.scientificName),
-    imageUri: text(e.imageUri),
-    timestamp: typeof e.timestamp === 'number' ? e.timestamp : 0,
-  };
+  return historyEntryFromJson(value);
 }
 
-export function createHistoryStore({ store, clock, log, chats }: StoreDeps & { chats: ChatStore }) {
-  const queue = queueFor(store);
-
+export function createHistoryStore({
+  store,
+  clock,
+  log,
+  chats,
+  lock = queueFor(store),
+}: StoreDeps & { chats: ChatStore }) {
   async function saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void> {
     try {
-      await queue.run(PLANT_HISTORY_KEY, async () => {
+      await lock.run(PLANT_HISTORY_KEY, async () => {
         const stored = readHistoryList(await store.get(PLANT_HISTORY_KEY));
         const now = Math.trunc(clock.now());
         const entry: HistoryEntry = {
@@ -47,8 +42,7 @@ export function createHistoryStore({ store, clock, log, chats }: StoreDeps & { c
           imageUri,
           timestamp: now,
         };
-        const list = [entry, ...stored].slice(0, HISTORY_LIMIT);
-        await store.set(PLANT_HISTORY_KEY, JSON.stringify(list));
+        await store.set(PLANT_HISTORY_KEY, JSON.stringify(mergeHistory(stored, entry)));
       });
     } catch (error) {
       log.error('Error saving to history:', error);
@@ -57,7 +51,7 @@ export function createHistoryStore({ store, clock, log, chats }: StoreDeps & { c
 
   async function loadHistory(): Promise<HistoryEntry[]> {
     try {
-      const working = readHistoryList(await store.get(PLANT_HISTORY_KEY)).map(historyEntryFromJson);
+      const working = readHistoryList(await store.get(PLANT_HISTORY_KEY)).map(readStoredEntry);
       const conversations = await chats.getAllChatHistories();
       // The first entry per id is the one a conversation joins; indexing it keeps the merge linear.
       const firstById = new Map<string, HistoryEntry>();
@@ -87,7 +81,7 @@ export function createHistoryStore({ store, clock, log, chats }: StoreDeps & { c
 
   async function clearHistory(): Promise<boolean> {
     try {
-      await queue.run(PLANT_HISTORY_KEY, () => store.remove(PLANT_HISTORY_KEY));
+      await lock.run(PLANT_HISTORY_KEY, () => store.remove(PLANT_HISTORY_KEY));
       await chats.deleteAllChatHistories();
       return true;
     } catch (error) {

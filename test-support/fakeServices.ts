@@ -42,6 +42,7 @@ export class CapturedLog implements Log {
 
 /** Services for component tests: every operation a jest mock with a harmless default. */
 export function fakeServices(overrides: Partial<AppServices> = {}) {
+  const clock = overrides.clock ?? new FakeClock();
   const services = {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
     askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
@@ -56,7 +57,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     backUpHistory: jest.fn(async () => true),
     restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
-    clock: new FakeClock(),
+    newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
+    lastingPictureUri: jest.fn(async (uri: string) => uri),
+    rememberLocalPicture: jest.fn(),
+    clock,
     random: new FakeRandom(),
     log: new CapturedLog(),
     alert: jest.fn(),

@@ -11,5 +11,7 @@ export function standinSettings(url: string): Settings {
     imageHostCloudName: STANDIN_DEFAULTS.cloudName,
     imageHostUploadPreset: STANDIN_DEFAULTS.uploadPreset,
     imageHostApiKey: STANDIN_DEFAULTS.imageHostApiKey,
+    uploadTimeoutMs: 30_000,
+    modelTimeoutMs: 90_000,
   };
 }

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { ChatMessage } from '../../records/message';
-import type { ChatHistory, HistoryEntry } from '../../storage/records';
+import type { ChatHistory } from '../../records/conversation';
+import type { HistoryEntry } from '../../records/historyEntry';
 import {
   applyProfile,
   CPU4,

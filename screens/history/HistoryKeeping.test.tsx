@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RestoreOutcome } from '../../storage/plantKeeping';
-import type { HistoryEntry } from '../../storage/records';
+import type { HistoryEntry } from '../../records/historyEntry';
 import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
 

@@ -5,7 +5,7 @@ import { Button, Snackbar } from 'react-native-paper';
 
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
-import type { HistoryEntry } from '../../storage/records';
+import type { HistoryEntry } from '../../records/historyEntry';
 import { BACKUP_FAILED, DELETE_CONFIRM, DELETE_FAILED, restoreMessage } from './keepTexts';
 
 type Busy = 'backup' | 'restore' | undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { newPlantInfo, type PlantInfo } from '../../records/plant';
-import type { ChatHistory } from '../../storage/records';
+import type { ChatHistory } from '../../records/conversation';
 import { renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { ResultsScreen } from '../ResultsScreen';
 

@@ -1,6 +1,6 @@
 import { ERROR_ANSWER_TEXT as SORRY, type ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
-import type { ChatHistory } from '../../storage/records';
+import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { getCachedResponse } from './cache';
 

@@ -1,7 +1,7 @@
 import { welcomeText } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
-import type { ChatHistory } from '../../storage/records';
+import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
 import { identifyPlantFromImage } from './identify';
 import type { ResultsState } from './state';

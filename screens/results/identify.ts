@@ -1,7 +1,6 @@
 import type { AppServices } from '../../app/AppServices';
 import type { ResultsParams } from '../../app/navigation';
 import { makeWelcomeMessage } from '../../records/message';
-import { newPlantId } from '../../records/time';
 import { parseTextResponse } from '../../services/parse';
 import type { Update } from './state';
 
@@ -13,6 +12,8 @@ export type IdentifyServices = Pick<
   | 'identifyPlant'
   | 'saveToHistory'
   | 'saveChatHistory'
+  | 'newPlantId'
+  | 'lastingPictureUri'
   | 'clock'
   | 'log'
   | 'alert'
@@ -45,7 +46,9 @@ export async function identifyPlantFromImage(
   try {
     update({ isIdentifying: true, progress: 0.1 });
     const reopenedId = params?.plantId;
-    const plantId = reopenedId || newPlantId(services.clock);
+    // The id is taken as the identification begins; it is awaited only once it is needed.
+    const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.newPlantId();
+    plantIdReady.catch(() => {});
 
     if (reopenedId) {
       const stored = await services.getChatHistory(reopenedId);
@@ -53,7 +56,7 @@ export async function identifyPlantFromImage(
         update({
           identifiedPlant: stored.plantInfo,
           messages: stored.messages,
-          conversationId: plantId,
+          conversationId: reopenedId,
           conversationImageUrl: params?.cloudinaryUrl || imageUri,
           isIdentifying: false,
         });
@@ -77,6 +80,7 @@ export async function identifyPlantFromImage(
       update({ progress: 0.5 });
     } catch (e) {
       services.log.error('Error uploading to Cloudinary, using local URI:', e);
+      imageUrl = await services.lastingPictureUri(imageUri);
     }
 
     // The local file is sent, not the hosted copy, and only once the upload has ended.
@@ -93,6 +97,7 @@ export async function identifyPlantFromImage(
       return;
     }
 
+    const plantId = await plantIdReady;
     const plant = parseTextResponse(result.res);
     const welcome = [makeWelcomeMessage(services.clock, plant.commonName)];
     update({

@@ -8,6 +8,7 @@ import { askQuestion } from '../../screens/results/ask';
 import { identifyPlantFromImage } from '../../screens/results/identify';
 import { initialResultsState, type ResultsState } from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
+import { queueFor } from '../../storage/keyedQueue';
 import { MemoryStore } from '../../storage/memoryStore';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { standinSettings } from '../../test-support/standinSettings';
@@ -56,6 +57,8 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     loadModelClient: async (options) => createGenAiClient({ ...options, fetch }),
     // Under Node there is no picture codec; the soak's small picture is sent as it is.
     shrinkPicture: async (uri) => uri,
+    lock: queueFor(store),
+    lastingPictureUri: async (uri) => uri,
     clock,
     random: systemRandom,
     log,

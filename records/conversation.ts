@@ -1,0 +1,29 @@
+import { readRecord, writeRecord, type Fields } from './fields';
+import { CHAT_MESSAGE_FIELDS, type ChatMessage } from './message';
+import { PLANT_INFO_FIELDS, type PlantInfo } from './plant';
+
+/** The stored conversation of one plant, filed under its id in "chatHistories". */
+export interface ChatHistory {
+  id: string;
+  messages: ChatMessage[];
+  imageUrl: string;
+  plantInfo: PlantInfo;
+  /** Milliseconds of its latest save. */
+  timestamp: number;
+}
+
+export const CHAT_HISTORY_FIELDS = {
+  id: 'text',
+  messages: { list: CHAT_MESSAGE_FIELDS },
+  imageUrl: 'text',
+  plantInfo: { record: PLANT_INFO_FIELDS },
+  timestamp: 'number',
+} as const satisfies Fields<ChatHistory>;
+
+export function chatHistoryFromJson(value: unknown): ChatHistory {
+  return readRecord<ChatHistory>(CHAT_HISTORY_FIELDS, value);
+}
+
+export function chatHistoryToJson(record: ChatHistory): ChatHistory {
+  return writeRecord<ChatHistory>(CHAT_HISTORY_FIELDS, record);
+}

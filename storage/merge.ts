@@ -1,0 +1,118 @@
+// Pure merges of a save into what is stored. A save never drops what another screen, tab or
+// run stored meanwhile, and what it did not change is written back exactly as it was read.
+import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
+import {
+  historyEntryFromJson,
+  historyEntryToJson,
+  type HistoryEntry,
+} from '../records/historyEntry';
+import { chatMessageFromJson, chatMessageToJson, type ChatMessage } from '../records/message';
+import { isEmptyPlantInfo, plantInfoFromJson } from '../records/plant';
+
+type Json = Record<string, unknown>;
+
+export const HISTORY_LIMIT = 20;
+
+const isObject = (v: unknown): v is Json =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.id === b.id && a.text === b.text && a.isUser === b.isUser && a.timestamp === b.timestamp;
+
+function messageTimeMs(m: ChatMessage): number {
+  return Date.parse(m.timestamp);
+}
+
+/**
+ * The saver's messages in their order, each one that repeats a stored message written as stored,
+ * with every stored message the saver lacks (by id) put back among them by its time.
+ */
+export function mergeMessages(stored: readonly unknown[], incoming: readonly ChatMessage[]) {
+  const read = stored.map(chatMessageFromJson);
+  const firstById = new Map<string, number>();
+  read.forEach((m, i) => {
+    if (!firstById.has(m.id)) firstById.set(m.id, i);
+  });
+  const incomingIds = new Set(incoming.map((m) => m.id));
+  const missing = read.flatMap((m, i) => (incomingIds.has(m.id) ? [] : [i]));
+
+  const out: unknown[] = [];
+  let next = 0;
+  for (const m of incoming) {
+    const at = messageTimeMs(m);
+    // A stored message no later than this one goes first; one of the same moment too.
+    while (next < missing.length && messageTimeMs(read[missing[next]]) <= at) {
+      out.push(stored[missing[next++]]);
+    }
+    const i = firstById.get(m.id);
+    out.push(i !== undefined && sameMessage(read[i], m) ? stored[i] : chatMessageToJson(m));
+  }
+  while (next < missing.length) out.push(stored[missing[next++]]);
+  return out;
+}
+
+/**
+ * The record to file after a save of `incoming` over `stored` (the stored JSON value under that
+ * id, or undefined). The picture and plant follow the saver unless its values are empty. Throws
+ * when the stored value cannot be merged without losing it.
+ */
+export function mergeConversation(stored: unknown, incoming: ChatHistory): Json {
+  const written = chatHistoryToJson(incoming) as unknown as Json;
+  if (stored === undefined) return written;
+  if (!isObject(stored)) {
+    throw new TypeError(`the stored conversation "${incoming.id}" is not a JSON object`);
+  }
+  const storedMessages = stored.messages ?? [];
+  if (!Array.isArray(storedMessages)) {
+    throw new TypeError(`the stored conversation "${incoming.id}" has no list of messages`);
+  }
+  const keepsImage =
+    'imageUrl' in stored &&
+    (incoming.imageUrl === '' ||
+      (typeof stored.imageUrl !== 'string' && String(stored.imageUrl) === incoming.imageUrl));
+  const keepsPlant =
+    'plantInfo' in stored &&
+    (isEmptyPlantInfo(incoming.plantInfo) ||
+      sameJson(plantInfoFromJson(stored.plantInfo), written.plantInfo));
+  return {
+    id: written.id,
+    messages: mergeMessages(storedMessages, incoming.messages),
+    imageUrl: keepsImage ? stored.imageUrl : written.imageUrl,
+    plantInfo: keepsPlant ? stored.plantInfo : written.plantInfo,
+    timestamp: written.timestamp,
+  };
+}
+
+/**
+ * The history list after saving `entry` over the stored list: the entry first, taking a stored
+ * entry's values of the same id where its own are empty, then the stored entries in their
+ * order with no id twice, at most `limit`. Throws on a stored entry that is not an object.
+ */
+export function mergeHistory(
+  stored: readonly unknown[],
+  entry: HistoryEntry,
+  limit = HISTORY_LIMIT,
+) {
+  const read = stored.map((raw) => {
+    if (!isObject(raw)) throw new TypeError('a stored history entry is not a JSON object');
+    return historyEntryFromJson(raw);
+  });
+  const same = read.findIndex((e) => e.id === entry.id);
+  const front = historyEntryToJson(entry) as unknown as Json;
+  if (same >= 0) {
+    const raw = stored[same] as Json;
+    for (const name of ['plantName', 'scientificName', 'imageUri'] as const) {
+      if (entry[name] === '' && name in raw) front[name] = raw[name];
+    }
+  }
+  const seen = new Set([entry.id]);
+  const out: unknown[] = [front];
+  read.forEach((e, i) => {
+    if (seen.has(e.id)) return;
+    seen.add(e.id);
+    out.push(stored[i]);
+  });
+  return out.slice(0, limit);
+}
