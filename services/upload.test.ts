@@ -112,3 +112,39 @@ describe('reading the answer', () => {
     await expect(answering(body, 400)('file:///a.jpg')).rejects.toThrow(message);
   });
 });
+
+describe('the secure_url of an accepted upload', () => {
+  const long = `https://img.example/${'a'.repeat(2_048 - 20)}`;
+  it.each(
+    [
+      { url: 'https://res.cloudinary.com/demo/image/upload/v1/x.jpg', usable: true },
+      { url: 'http://127.0.0.1:8792/demo/x.jpg', usable: true },
+      { url: 'http://localhost:9/x.jpg', usable: true },
+      { url: 'http://[::1]:9/x.jpg', usable: true },
+      { url: long, usable: true },
+      { url: `${long}a`, usable: false },
+      { url: 'javascript:alert(1)', usable: false },
+      { url: 'data:text/html,<script>alert(1)</script>', usable: false },
+      { url: 'http://images.example/x.jpg', usable: false },
+      { url: 'http://127.0.0.1.evil.example/x.jpg', usable: false },
+      { url: 'http://localhost@evil.example/x.jpg', usable: false },
+      { url: 'https://', usable: false },
+      { url: 'https://img.example/a b.jpg', usable: false },
+      { url: 'file:///data/x.jpg', usable: false },
+      { url: `https://img.example/${'x'.repeat(5 * 1024 * 1024)}`, usable: false },
+    ].map((row) => ({
+      ...row,
+      name:
+        row.url.length > 60 ? `${row.url.slice(0, 30)}… (${row.url.length} characters)` : row.url,
+    })),
+  )('$name: usable $usable', async ({ url, usable }) => {
+    standins.setBehaviour({ service: 'upload', what: 'answer', text: url });
+    const { upload, log } = uploader();
+    const outcome = await upload('file:///a.png').then(
+      (kept) => kept,
+      (e: Error) => e.message,
+    );
+    expect(outcome).toBe(usable ? url : 'Upload answer has an unusable secure_url');
+    expect(log.errorTexts()).toEqual(usable ? [] : ['Error uploading image to Cloudinary:']);
+  });
+});

@@ -199,3 +199,82 @@ describe('text under the key that is not a JSON object', () => {
     ]);
   });
 });
+
+describe('saves merge with what is stored', () => {
+  it('a question answered after its plant was reopened keeps both questions and answers', async () => {
+    const { chats, clock } = stores(new MemoryStore());
+    const at = (minute: number) => new Date(T0 + minute * MINUTE).toISOString();
+    const m = (id: string, minute: number) => ({ ...message(id, id), timestamp: at(minute) });
+    await chats.saveChatHistory('p', [m('welcome', 0)], 'p.jpg', plant('P'));
+    // The first screen asked q1 and was left; the plant is reopened before a1 arrives.
+    const reopened = (await chats.getChatHistory('p'))!;
+    clock.advance(MINUTE);
+    await chats.saveChatHistory(
+      'p',
+      [m('welcome', 0), m('q1', 1), m('a1', 2)],
+      'p.jpg',
+      plant('P'),
+    );
+    clock.advance(MINUTE);
+    await chats.saveChatHistory(
+      'p',
+      [...reopened.messages, m('q2', 3), m('a2', 4)],
+      'p.jpg',
+      plant('P'),
+    );
+
+    const stored = await chats.getChatHistory('p');
+    expect(stored?.messages.map((x) => x.id)).toEqual(['welcome', 'q1', 'a1', 'q2', 'a2']);
+  });
+
+  it('a message of odd types is shown as best it can be and written back as stored', async () => {
+    const odd = { id: 'q', text: 42, isUser: 'true', timestamp: '2026-01-15T10:00:00.000Z' };
+    const record = {
+      id: 'a',
+      messages: [odd],
+      imageUrl: 'a.jpg',
+      plantInfo: plant('A'),
+      timestamp: 1,
+    };
+    const { store, chats } = stores(new MemoryStore({ [KEY]: JSON.stringify({ a: record }) }));
+
+    const shown = (await chats.getChatHistory('a'))!;
+    expect(shown.messages).toEqual([{ ...odd, text: '42', isUser: true }]);
+    await chats.saveChatHistory(
+      'a',
+      [...shown.messages, message('r', 'reply')],
+      'a.jpg',
+      plant('A'),
+    );
+    expect(JSON.parse(store.data.get(KEY)!).a.messages).toEqual([odd, message('r', 'reply')]);
+  });
+});
+
+describe('a stored record that is not what it should be', () => {
+  it.each([
+    { name: 'not an object', record: 'text' },
+    {
+      name: 'messages kept as an object with index keys',
+      record: { id: 'a', messages: { 0: {} } },
+    },
+  ])(
+    '$name: its reads log and yield nothing, its save fails and writes nothing',
+    async ({ record }) => {
+      const text = JSON.stringify({ a: record, b: { id: 'b', messages: [] } });
+      const { store, log, chats } = stores(new MemoryStore({ [KEY]: text }));
+
+      expect(await chats.getChatHistory('a')).toBeUndefined();
+      await expect(
+        chats.saveChatHistory('a', [message('m', 'new')], '', plant('A')),
+      ).rejects.toThrow(TypeError);
+      expect(store.data.get(KEY)).toBe(text);
+      expect(log.errorTexts()).toEqual([
+        'Error getting chat history:',
+        'Error saving chat history:',
+      ]);
+      // The other records are still read and saved, and the odd one is written back as it was.
+      await chats.saveChatHistory('b', [], 'b.jpg', plant('B'));
+      expect(JSON.parse(store.data.get(KEY)!).a).toEqual(record);
+    },
+  );
+});

@@ -1,7 +1,13 @@
 /** @jest-environment node */
+import { systemClock } from '../records/runtime';
+import { FakeClock } from '../test-support/fakeServices';
 import { createChatStore } from './chatStore';
+import { createHistoryStore } from './historyStore';
 import { KeyedQueue, queueFor } from './keyedQueue';
+import type { KeyValueStore } from './KeyValueStore';
+import { webLock, type LockManagerLike } from './locks';
 import { MemoryStore } from './memoryStore';
+import { createPlantIds } from './plantIds';
 import { plant, stores } from './storeFixtures';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -140,5 +146,75 @@ describe('the queue', () => {
     release();
     await Promise.all([held, queued]);
     expect(order).toEqual(['y', 'x1', 'x2']);
+  });
+});
+
+/** The browser's lock manager as tabs see it: one queue per name, granted a turn later. */
+class FakeLocks implements LockManagerLike {
+  private readonly queue = new KeyedQueue();
+  readonly names: string[] = [];
+  request<T>(name: string, callback: () => Promise<T>) {
+    this.names.push(name);
+    return this.queue.run(name, async () => {
+      await turn();
+      return callback();
+    });
+  }
+}
+
+/** One tab's own handle on the shared database: its own object, so its own queue too. */
+const tabOf = (db: MemoryStore): KeyValueStore => ({
+  get: async (key) => (await turn(), db.get(key)),
+  set: async (key, value) => (await turn(), db.set(key, value)),
+  remove: async (key) => (await turn(), db.remove(key)),
+});
+
+describe('two tabs over one database', () => {
+  function tab(db: MemoryStore, locks: LockManagerLike) {
+    const store = tabOf(db);
+    const clock = { now: () => 1 };
+    const log = { info: () => {}, error: () => {} };
+    const lock = webLock(locks);
+    const chats = createChatStore({ store, clock, log, lock });
+    return { chats, history: createHistoryStore({ store, clock, log, chats, lock }) };
+  }
+
+  it('identifying at once for ten rounds, every record is kept under the shared lock', async () => {
+    const db = new MemoryStore();
+    const locks = new FakeLocks();
+    const [one, two] = [tab(db, locks), tab(db, locks)];
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(
+        [one, two].map(async (t, i) => {
+          const id = `${round}-${i}`;
+          await Promise.all([
+            t.history.saveToHistory(plant(id), `${id}.jpg`, id),
+            t.chats.saveChatHistory(id, [], `${id}.jpg`, plant(id)),
+          ]);
+        }),
+      );
+    }
+    expect(chatIds(db)).toHaveLength(20);
+    expect(new Set(listIds(db)).size).toBe(20);
+    expect(new Set(locks.names)).toEqual(
+      new Set(['floravex:chatHistories', 'floravex:plantHistory']),
+    );
+  });
+});
+
+describe('plant ids', () => {
+  it('made in one millisecond, each is larger than the last and still decimal milliseconds', async () => {
+    const clock = new FakeClock();
+    const newPlantId = createPlantIds({ clock, lock: new KeyedQueue() });
+    const ids = await Promise.all([newPlantId(), newPlantId(), newPlantId()]);
+    expect(ids).toEqual([clock.ms, clock.ms + 1, clock.ms + 2].map(String));
+  });
+
+  it('two tabs making ids at once under the shared lock never make one twice', async () => {
+    const locks = new FakeLocks();
+    const tabs = [0, 1].map(() => createPlantIds({ clock: systemClock, lock: webLock(locks) }));
+    const ids = await Promise.all(Array.from({ length: 20 }, (_, i) => tabs[i % 2]()));
+    expect(new Set(ids).size).toBe(20);
+    for (const id of ids) expect(id).toMatch(/^[1-9]\d*$/);
   });
 });

@@ -16,8 +16,11 @@ export function createPlantIds({ clock, lock }: { clock: Clock; lock: KeyLock })
     return lock.run(PLANT_ID_LOCK, async () => {
       const id = Math.max(Math.trunc(clock.now()), last + 1);
       last = id;
-      const ahead = id - Math.trunc(clock.now());
-      if (ahead >= 0) await pause(ahead + 1);
+      // Timers may fire a little before the clock shows the time; a clock that stands still
+      // (in tests) is waited for a few times only.
+      for (let i = 0; i < 5 && Math.trunc(clock.now()) <= id; i++) {
+        await pause(id - Math.trunc(clock.now()) + 1);
+      }
       return String(id);
     });
   };

@@ -52,3 +52,38 @@ describe('serveStatic compression', () => {
     },
   );
 });
+
+// A raw path, sent as it is: fetch would normalise a malformed one before it left.
+function getPath(port: number, path: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serveStatic paths', () => {
+  const site = mkdtempSync(join(tmpdir(), 'serve-'));
+  writeFileSync(join(site, 'index.html'), '<p>app</p>');
+  writeFileSync(join(site, 'a.js'), 'a');
+  let server: Awaited<ReturnType<typeof serveStatic>>;
+  beforeAll(async () => {
+    server = await serveStatic({ dir: site });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { path: '/a.js', status: 200, body: 'a' },
+    { path: '/History', status: 200, body: '<p>app</p>' },
+    { path: '/../../etc/passwd', status: 200, body: '<p>app</p>' },
+    { path: '/%E0%A4%A', status: 400, body: 'bad request path' },
+    { path: '/%', status: 400, body: 'bad request path' },
+  ])('$path answers $status, and the server goes on', async ({ path, status, body }) => {
+    expect(await getPath(server.port, path)).toEqual({ status, body });
+    expect((await getPath(server.port, '/a.js')).status).toBe(200);
+  });
+});

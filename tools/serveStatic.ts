@@ -39,7 +39,14 @@ export async function serveStatic({
   const root = resolve(dir);
   const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed address is the asker's fault; the server goes on serving everyone else.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request path');
+      return;
+    }
     // Resolved inside the root only, so "/../" cannot reach other files.
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html');

@@ -87,6 +87,30 @@ describe('identifyPlantFromImage', () => {
     expect(log.errors).toEqual([['Error uploading to Cloudinary, using local URI:', failure]]);
   });
 
+  it('stores the lasting form of a local picture whose upload failed, under the id it was given', async () => {
+    const { services, final } = await runWith(
+      { imageUri: 'blob:http://app/1' },
+      {
+        uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+        lastingPictureUri: jest.fn(async () => 'data:image/jpeg;base64,AAAA'),
+        newPlantId: jest.fn(async () => '1700000000123'),
+      },
+    );
+    expect(services.identifyPlant).toHaveBeenCalledWith('blob:http://app/1');
+    expect(services.saveToHistory).toHaveBeenCalledWith(
+      expect.anything(),
+      'data:image/jpeg;base64,AAAA',
+      '1700000000123',
+    );
+    expect(services.saveChatHistory).toHaveBeenCalledWith(
+      '1700000000123',
+      expect.anything(),
+      'data:image/jpeg;base64,AAAA',
+      expect.anything(),
+    );
+    expect(final.conversationImageUrl).toBe('data:image/jpeg;base64,AAAA');
+  });
+
   it('does not wait for the history save', async () => {
     // A history save that never ends would hang the run if it were awaited.
     const { services, final } = await runWith(

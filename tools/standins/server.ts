@@ -406,4 +406,5 @@ function headerValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A slow answer must not keep a test process alive once its server has closed.
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
