@@ -15,13 +15,30 @@ export function standinEnvironment(standinUrl: string): Record<string, string> {
   };
 }
 
-/** Exports the web app into `outDir`, built against the stand-ins at `standinUrl`. */
-export function buildWeb({ outDir, standinUrl }: { outDir: string; standinUrl: string }) {
+/**
+ * Exports the web app into `outDir`, built against the stand-ins at `standinUrl`; `variables`
+ * sets further public settings (time limits, say) for this build.
+ */
+export function buildWeb({
+  outDir,
+  standinUrl,
+  variables = {},
+}: {
+  outDir: string;
+  standinUrl: string;
+  variables?: Record<string, string>;
+}) {
   return new Promise<void>((resolve, reject) => {
     // A .env of the developer's own must not leak into a stand-in build, so the values are set here.
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...standinEnvironment(standinUrl), CI: '1', EXPO_NO_DOTENV: '1' },
+      env: {
+        ...process.env,
+        ...standinEnvironment(standinUrl),
+        ...variables,
+        CI: '1',
+        EXPO_NO_DOTENV: '1',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) =>

@@ -8,4 +8,12 @@ export const E2E = {
   standinUrl: `http://127.0.0.1:${standinPort}`,
   appUrl: `http://127.0.0.1:${appPort}`,
   outDir: 'dist-e2e',
+  /** A second build whose time limits are small enough to run out within a journey. */
+  limits: {
+    outDir: 'dist-e2e-limits',
+    uploadTimeoutMs: 2_000,
+    modelTimeoutMs: 3_000,
+    /** The address it is served at, set by the global setup on a free loopback port. */
+    appUrl: () => process.env.E2E_LIMITS_APP_URL ?? '',
+  },
 };
