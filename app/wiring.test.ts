@@ -199,10 +199,15 @@ describe('createAppServices', () => {
     },
   );
 
-  it('reads a device picture only when the camera or the picker gave it in this run', async () => {
-    const services = createAppServices(standinSettings(standins.url), platform());
+  it('reads a device picture only when the camera, the picker or the shrinking gave it in this run', async () => {
+    const services = createAppServices(standinSettings(standins.url), {
+      ...platform(),
+      shrinkPicture: async () => 'file:///cache/small.png',
+    });
     services.rememberLocalPicture('file:///taken.png');
     expect((await services.identifyPlant('file:///taken.png')).error).toBe('');
+    const small = await services.shrinkPicture('file:///taken.png');
+    expect((await services.identifyPlant(small)).error).toBe('');
     expect((await services.identifyPlant('file:///stored.png')).error).toBe(
       `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
     );

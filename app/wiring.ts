@@ -95,7 +95,12 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
       modelClient.preload();
       return uploader.uploadImageToCloudinary(...args);
     },
-    shrinkPicture: platform.shrinkPicture,
+    // The small copy is made in this run, so the reader may read it like the original.
+    shrinkPicture: async (uri) => {
+      const small = await platform.shrinkPicture(uri);
+      localPictures.remember(small);
+      return small;
+    },
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
     saveToHistory: history.saveToHistory,

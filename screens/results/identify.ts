@@ -80,7 +80,7 @@ export async function identifyPlantFromImage(
       update({ progress: 0.5 });
     } catch (e) {
       services.log.error('Error uploading to Cloudinary, using local URI:', e);
-      imageUrl = await services.lastingPictureUri(imageUri);
+      imageUrl = await services.lastingPictureUri(picture);
     }
 
     // The local file is sent, not the hosted copy, and only once the upload has ended.
