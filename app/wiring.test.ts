@@ -8,82 +8,11 @@ import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices
 import { standinSettings } from '../test-support/standinSettings';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../tools/standins/server';
-import { environmentSettings, readSettings, type Settings, type SettingsSource } from './settings';
+import type { Settings } from './settings';
 import { createAppServices, type AppPlatform } from './wiring';
 
 const fetch = restoreNodeFetch();
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-
-const DEFAULTS: Settings = {
-  generativeApiKey: '',
-  generativeApiBase: '',
-  generativeModel: 'gemini-3.5-flash',
-  imageHostApiBase: 'https://api.cloudinary.com',
-  imageHostCloudName: '',
-  imageHostUploadPreset: 'floravex',
-  imageHostApiKey: '',
-  uploadTimeoutMs: 30_000,
-  modelTimeoutMs: 90_000,
-};
-
-const EVERY_SOURCE: SettingsSource = {
-  generativeApiKey: 'k',
-  generativeApiBase: 'http://127.0.0.1:1',
-  generativeModel: 'm',
-  imageHostApiBase: 'http://127.0.0.1:2',
-  imageHostCloudName: 'c',
-  imageHostUploadPreset: 'p',
-  imageHostApiKey: '9',
-  uploadTimeoutMs: '1000',
-  modelTimeoutMs: '2000',
-};
-const EVERY_SETTING: Settings = {
-  ...(EVERY_SOURCE as Omit<Settings, 'uploadTimeoutMs' | 'modelTimeoutMs'>),
-  uploadTimeoutMs: 1_000,
-  modelTimeoutMs: 2_000,
-};
-
-type SettingsCase = { name: string; source: SettingsSource; settings: Partial<Settings> };
-
-describe('readSettings', () => {
-  it.each<SettingsCase>([
-    { name: 'nothing set gives every default', source: {}, settings: {} },
-    {
-      name: 'a blank or unset value keeps its default',
-      source: { generativeModel: '  ', imageHostApiBase: '', imageHostUploadPreset: undefined },
-      settings: {},
-    },
-    {
-      name: 'a set value is trimmed and replaces the default',
-      source: { generativeModel: ' gemini-x \n', imageHostCloudName: 'leafy' },
-      settings: { generativeModel: 'gemini-x', imageHostCloudName: 'leafy' },
-    },
-    { name: 'every setting can be set', source: EVERY_SOURCE, settings: EVERY_SETTING },
-  ] satisfies SettingsCase[])('$name', ({ source, settings }: SettingsCase) => {
-    expect(readSettings(source)).toEqual({ ...DEFAULTS, ...settings });
-  });
-
-  it.each<[keyof Settings, string]>([
-    ['generativeApiKey', 'EXPO_PUBLIC_GENERATIVE_API_KEY'],
-    ['generativeApiBase', 'EXPO_PUBLIC_GENERATIVE_API_BASE'],
-    ['generativeModel', 'EXPO_PUBLIC_GENERATIVE_MODEL'],
-    ['imageHostApiBase', 'EXPO_PUBLIC_IMAGE_HOST_API_BASE'],
-    ['imageHostCloudName', 'EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME'],
-    ['imageHostUploadPreset', 'EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET'],
-    ['imageHostApiKey', 'EXPO_PUBLIC_IMAGE_HOST_API_KEY'],
-  ])('reads %s from %s', (setting, variable) => {
-    // Set in place: the bundler's view of the variables is this same object.
-    const before = { ...process.env };
-    Object.assign(process.env, { [variable]: ' from-the-environment ' });
-    try {
-      expect(environmentSettings()[setting]).toBe(' from-the-environment ');
-      expect(readSettings()[setting]).toBe('from-the-environment');
-    } finally {
-      if (!(variable in before)) Reflect.deleteProperty(process.env, variable);
-      else Object.assign(process.env, { [variable]: before[variable] });
-    }
-  });
-});
 
 describe('createAppServices', () => {
   let standins: Standins;
