@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type FlatList } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../app/theme';
 import type { ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
+import { renderWithProviders } from '../../test-support/renderScreen';
 import { ConversationView, NEW_ANSWER_TEXT, type ConversationViewProps } from './ConversationView';
 import type { ListItem } from './listItems';
 import { formatMessageTime } from './messageTime';
@@ -41,16 +40,12 @@ function renderView(messages: ChatMessage[], over: Partial<ConversationViewProps
     onScrollToNewest: jest.fn(),
     ...over,
   };
-  const tree = (p: ConversationViewProps) => (
-    <PaperProvider theme={theme}>
-      <ConversationView {...p} />
-    </PaperProvider>
-  );
-  const view = render(tree(props));
+  const view = renderWithProviders(<ConversationView {...props} />);
   return {
     ...view,
     props,
-    redraw: (p: Partial<ConversationViewProps>) => view.rerender(tree({ ...props, ...p })),
+    redraw: (p: Partial<ConversationViewProps>) =>
+      view.rerender(<ConversationView {...props} {...p} />),
   };
 }
 
@@ -151,11 +146,7 @@ describe('QuestionBar', () => {
       onFocus: jest.fn(),
       ...over,
     };
-    render(
-      <PaperProvider theme={theme}>
-        <QuestionBar {...props} />
-      </PaperProvider>,
-    );
+    renderWithProviders(<QuestionBar {...props} />);
     return props;
   }
   const input = () => screen.getByLabelText('Question');
