@@ -15,12 +15,8 @@ import { CHAT_HISTORIES_KEY, readChatDocument } from './chatStore';
 import { PLANT_HISTORY_KEY } from './historyStore';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
+import type { KeyLock } from './locks';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
-
-/** Runs a read-modify-write of one key with no other change of that key in between. */
-export interface KeyLock {
-  run<T>(key: string, task: () => Promise<T>): Promise<T>;
-}
 
 export type RestoreOutcome =
   | { kind: 'cancelled' }

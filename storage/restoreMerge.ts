@@ -1,10 +1,9 @@
 // Merging a checked backup into what is stored. What is stored always stays: a backup adds the
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
 import { isDevicePicture, isObject, type BackupContent } from './backupDocument';
+import { HISTORY_LIMIT } from './merge';
 
 type Json = Record<string, unknown>;
-
-export const RESTORE_HISTORY_LIMIT = 20;
 
 export interface RestorePlan {
   /** The history list to write, or undefined when it stays as stored. */
@@ -99,7 +98,7 @@ export function mergeBackup(
     storedIds.add(entry.id);
     candidates.push(entry);
   }
-  const room = Math.max(0, RESTORE_HISTORY_LIMIT - storedList.length);
+  const room = Math.max(0, HISTORY_LIMIT - storedList.length);
   const taken = candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room);
   let list =
     taken.length > 0
