@@ -1,7 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { cleanIdentificationText } from '../services/cleanup';
+import { parseTextResponse } from '../services/parse';
+import { BOLD_BULLETS, HEADINGS } from '../test-support/realAnswers';
 import { renderWithProviders } from '../test-support/renderScreen';
 import { PlantCard } from './PlantCard';
 
@@ -123,5 +127,37 @@ describe('PlantCard', () => {
     for (const title of ['Description', 'Care Requirements', 'Special Notes']) {
       expect(shown(title)).toBe(false);
     }
+  });
+
+  it.each([BOLD_BULLETS, HEADINGS])(
+    'reads right on a real-shaped answer: $name',
+    ({ answer, card }) => {
+      renderCard(parseTextResponse(cleanIdentificationText(answer)));
+      for (const text of [card.commonName, card.scientificName, card.plantFamily, card.description])
+        expect(shown(text)).toBe(true);
+      const rows = screen
+        .getAllByText(/^(Water|Light|Soil|Temperature)$/)
+        .map((n) => n.props.children);
+      expect(rows).toEqual(['Water', 'Light', 'Soil', 'Temperature']);
+      for (const text of Object.values(card.care)) expect(shown(text)).toBe(true);
+      // No markdown mark is left for the eye: no bold, no bullet star, no heading hash.
+      expect(screen.queryByText(/\*|#{1,6} /)).toBeNull();
+    },
+  );
+
+  it("shows the notes' list lines as bullets and their emphasis in italics", () => {
+    renderCard(parseTextResponse(cleanIdentificationText(BOLD_BULLETS.answer)));
+    expect(shown('Mildly toxic to cats and dogs if chewed.')).toBe(true);
+    expect(shown('•')).toBe(true);
+    expect(shown('Often kept for its air-cleaning reputation.')).toBe(true);
+    expect(StyleSheet.flatten(screen.getByText('air-cleaning').props.style)).toMatchObject({
+      fontStyle: 'italic',
+    });
+  });
+
+  it('shows emphasis in a care row without its marks', () => {
+    renderCard({ ...FULL, careRequirements: 'Water: *sparingly* in winter' });
+    expect(shown('sparingly in winter')).toBe(true);
+    expect(screen.getByText('sparingly in winter').props.numberOfLines).toBe(3);
   });
 });

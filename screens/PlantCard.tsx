@@ -5,7 +5,9 @@ import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { Palette } from '../app/theme';
 import type { PlantInfo } from '../records/plant';
+import { inlineSpans } from '../services/displayText';
 import { parseCareRequirements } from '../services/parse';
+import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { careSection } from './results/care';
 
@@ -54,7 +56,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         >
           {plant.description ? (
             <Section title="Description">
-              <Text style={styles.description}>{plant.description}</Text>
+              <FormattedText text={plant.description} style={styles.description} as={Text} />
             </Section>
           ) : null}
 
@@ -64,7 +66,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
                 <List.Item
                   key={row.title}
                   title={row.title}
-                  description={row.text}
+                  description={renderSpans(inlineSpans(row.text))}
                   descriptionNumberOfLines={3}
                   titleStyle={styles.careTitle}
                   descriptionStyle={styles.careText}
@@ -83,14 +85,14 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
           ) : null}
           {care.kind === 'paragraph' ? (
             <Section title="Care Requirements">
-              <Text style={styles.description}>{care.text}</Text>
+              <FormattedText text={care.text} style={styles.description} as={Text} />
             </Section>
           ) : null}
 
           {plant.specialNotes ? (
             <Section title="Special Notes">
               <View style={styles.notesBox}>
-                <Text style={styles.notes}>{plant.specialNotes}</Text>
+                <FormattedText text={plant.specialNotes} style={styles.notes} as={Text} />
               </View>
             </Section>
           ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type FlatList } from 'react-native';
 
@@ -69,6 +69,21 @@ describe('the conversation list', () => {
     expect(screen.queryByTestId('message-1')).toBeNull();
     // Only a screenful and a little more is drawn at first, not the whole conversation.
     expect(rowsDrawn()).toBeLessThan(30);
+  });
+
+  it("formats the app's answers and shows the user's question as typed", () => {
+    const [welcome, question, answer] = conversation(3);
+    renderView([
+      welcome,
+      { ...question, text: 'Is *it* toxic?\n- to cats' },
+      { ...answer, text: '• *Mildly* toxic\n- Keep it up high' },
+    ]);
+    expect(screen.getByTestId('message-2-text').props.children).toBe('Is *it* toxic?\n- to cats');
+    const reply = screen.getByTestId('message-3-text');
+    expect(within(reply).getAllByText('•')).toHaveLength(2);
+    expect(within(reply).getByText('Mildly toxic')).toBeTruthy();
+    expect(within(reply).getByText('Keep it up high')).toBeTruthy();
+    expect(within(reply).queryByText(/\*|^- /)).toBeNull();
   });
 
   it('keeps the card first, above the oldest message', () => {

@@ -4,6 +4,7 @@ import { Avatar } from 'react-native-paper';
 
 import { Palette } from '../../app/theme';
 import type { ChatMessage } from '../../records/message';
+import { FormattedText } from '../FormattedText';
 import { formatMessageTime } from './messageTime';
 
 export interface MessageRowProps {
@@ -26,12 +27,12 @@ export const MessageRow = memo(function MessageRow({ message, position }: Messag
         <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
-        <Text
+        <FormattedText
+          text={message.text}
+          plain={user}
           style={[styles.messageText, user ? styles.userText : styles.appText]}
           testID={`message-${position}-text`}
-        >
-          {message.text}
-        </Text>
+        />
         <Text style={[styles.time, user ? styles.userTime : styles.appTime]}>
           {formatMessageTime(message.timestamp)}
         </Text>
