@@ -1,5 +1,6 @@
 import { expect, standins, test } from './fixtures';
-import { storedJson, WELCOME } from './journeys';
+import { BOLD_BULLETS } from '../../test-support/realAnswers';
+import { askTyped, identifyByPhoto, storedJson, WELCOME } from './journeys';
 import { IDENTIFICATION_PROMPT } from './prompts';
 
 test('identify: photograph, progress, the whole card and the welcome message, then what was sent and stored', async ({
@@ -115,4 +116,62 @@ test('identify: a picture chosen from the library lands on Results too', async (
     (model.json as { contents: { parts: { inlineData?: { data: string } }[] }[] }).contents[0]
       .parts[1].inlineData!.data.length,
   ).toBeGreaterThan(100);
+});
+
+test('identify: an answer shaped as models write it reads right on the card and in the answers', async ({
+  app: page,
+}) => {
+  const { answer, card } = BOLD_BULLETS;
+  await standins.behave({ service: 'model', what: 'answer', text: answer, times: 1 });
+  await identifyByPhoto(page);
+  const shown = page.getByTestId('plant-card');
+
+  await test.step('the names stand bare, the rows hold their own lines', async () => {
+    for (const name of [card.commonName, card.scientificName, card.plantFamily])
+      await expect(shown.getByText(name, { exact: true })).toBeVisible();
+    const rows = [
+      ['Water', card.care.water],
+      ['Light', card.care.light],
+      ['Soil', card.care.soil],
+      ['Temperature', card.care.temperature],
+    ];
+    for (const [title, text] of rows) {
+      await expect(shown.getByText(title, { exact: true })).toBeVisible();
+      await expect(shown.getByText(text, { exact: true })).toBeVisible();
+    }
+  });
+
+  await test.step('the notes keep the warning, as bullets and italics without marks', async () => {
+    await expect(shown.getByText('Mildly toxic to cats and dogs if chewed.')).toBeVisible();
+    await expect(shown.getByText('•', { exact: true })).toBeVisible();
+    const italic = shown.getByText('air-cleaning', { exact: true });
+    await expect(italic).toHaveCSS('font-style', 'italic');
+    expect(await shown.innerText()).not.toMatch(/[*#]/);
+    await page.screenshot({ path: 'test-results/screens/card-real-answer.png' });
+    // The information scrolls inside the card; its end holds the notes.
+    await shown.getByTestId('plant-card-info').evaluate((area) => {
+      area.scrollTop = area.scrollHeight;
+    });
+    await shown.screenshot({ path: 'test-results/screens/card-real-answer-notes.png' });
+  });
+
+  await test.step('an answer in markdown shows bullets in its bubble', async () => {
+    await standins.behave({
+      service: 'model',
+      what: 'answer',
+      text: '*   **Watering:** Let the soil dry out completely, *then* soak it until water runs out of the pot.\n*   Feed it twice a year.',
+      times: 1,
+    });
+    await askTyped(page, 'How do I water it?');
+    const bubble = page.getByTestId('message-3-text');
+    await expect(bubble.getByText('Feed it twice a year.')).toBeVisible();
+    await expect(bubble.getByText('•', { exact: true })).toHaveCount(2);
+    expect(await bubble.innerText()).not.toContain('*');
+    // Wrapped lines hang under the text, right of the bullets.
+    const bullet = (await bubble.getByText('•', { exact: true }).first().boundingBox())!;
+    const item = (await bubble.getByText(/^Watering: /).boundingBox())!;
+    expect(item.height).toBeGreaterThan(30);
+    expect(item.x).toBeGreaterThanOrEqual(bullet.x + bullet.width);
+    await page.screenshot({ path: 'test-results/screens/answer-bullets.png' });
+  });
 });
