@@ -123,49 +123,88 @@ const MAX_LABEL = 40;
 
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
+interface Line {
+  start: number;
+  /** The line's end, before its line feed and a carriage return just before it. */
+  end: number;
+  /** Where the next line starts; past the text's end for the last line. */
+  next: number;
+}
+
+function lineAt(text: string, start: number): Line {
+  const lf = nextLineFeed(text, start);
+  const end = lf > start && text.charCodeAt(lf - 1) === 0x0d ? lf - 1 : lf;
+  return { start, end, next: lf + 1 };
+}
+
+/**
+ * The first colon at or after an index. Remembers its answer, so that lines asked in order
+ * scan the text once; a scan ahead needs its own.
+ */
+function colonFinder(text: string) {
+  let found = -2;
+  return (from: number) => {
+    if (found !== -1 && found < from) found = text.indexOf(':', from);
+    return found;
+  };
+}
+
 /**
  * The lower-cased label of a care line such as "*   Watering: …" or "2) Soil type: …": the
- * text before the first colon, past the indent and one list marker, without any "." and 1 to
- * 40 characters once trimmed. Undefined when the line has no such label.
+ * text before the line's first colon, past the indent and one list marker, without any "." and
+ * 1 to 40 characters once trimmed. Undefined when the line has no such label.
  */
-function careLabel(line: string, colon: number): string | undefined {
-  if (colon < 0) return undefined;
-  let i = skipWhite(line, 0);
-  if (LIST_MARKS.includes(line[i])) i++;
+function careLabel(text: string, line: Line, colon: number): string | undefined {
+  if (colon < 0 || colon >= line.end) return undefined;
+  let from = skipWhite(text, line.start);
+  if (LIST_MARKS.includes(text[from])) from++;
   else {
-    let digits = i;
-    while (isDigit(line.charCodeAt(digits))) digits++;
-    if (digits > i && (line[digits] === '.' || line[digits] === ')')) i = digits + 1;
+    let digits = from;
+    while (isDigit(text.charCodeAt(digits))) digits++;
+    if (digits > from && (text[digits] === '.' || text[digits] === ')')) from = digits + 1;
   }
-  const label = line.slice(i, colon).trim();
-  if (!label || label.includes('.') || label.length > 2 * MAX_LABEL) return undefined;
+  from = skipWhite(text, from);
+  let to = colon;
+  while (to > from && isWhite(text.charCodeAt(to - 1))) to--;
+  if (to === from || to - from > 2 * MAX_LABEL) return undefined;
+  const label = text.slice(from, to);
   // Characters, not UTF-16 units: "💧 Water" is eight.
-  if (Array.from(label).length > MAX_LABEL) return undefined;
+  if (label.includes('.') || Array.from(label).length > MAX_LABEL) return undefined;
   return asciiLower(label);
+}
+
+/** A labelled line's value, or the next non-blank line's when the line's own is empty. */
+function careValue(text: string, line: Line, colon: number): string {
+  const value = text.slice(colon + 1, line.end).trim();
+  if (value) return value;
+  const colonAhead = colonFinder(text);
+  for (let at = line.next; at <= text.length;) {
+    const next = lineAt(text, at);
+    const content = text.slice(next.start, next.end).trim();
+    if (content) return careLabel(text, next, colonAhead(next.start)) === undefined ? content : '';
+    at = next.next;
+  }
+  return '';
 }
 
 /** Splits a care text into its four rows, each from the first labelled line naming it. */
 export function parseCareRequirements(care: string): CareDetails | undefined {
   if (!care) return undefined;
   const details: CareDetails = { water: '', light: '', soil: '', temperature: '' };
-  const lines = care.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
-  const colons = lines.map((line) => line.indexOf(':'));
-  const labels = lines.map((line, i) => careLabel(line, colons[i]));
-
-  /** The value of a labelled line, or of the next non-blank line when it is not labelled. */
-  function valueOf(i: number): string {
-    const value = lines[i].slice(colons[i] + 1).trim();
-    if (value) return value;
-    for (let next = i + 1; next < lines.length; next++) {
-      const text = lines[next].trim();
-      if (text) return labels[next] === undefined ? text : '';
+  const missing = new Set(CARE_KEYS);
+  const colonFrom = colonFinder(care);
+  for (let at = 0; at <= care.length && missing.size > 0;) {
+    const line = lineAt(care, at);
+    const colon = colonFrom(line.start);
+    const label = careLabel(care, line, colon);
+    if (label !== undefined) {
+      for (const key of missing) {
+        if (!label.includes(key)) continue;
+        details[key] = careValue(care, line, colon);
+        missing.delete(key);
+      }
     }
-    return '';
-  }
-
-  for (const key of CARE_KEYS) {
-    const i = labels.findIndex((label) => label?.includes(key));
-    if (i >= 0) details[key] = valueOf(i);
+    at = line.next;
   }
   return details;
 }
