@@ -203,6 +203,7 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
     await restoreFrom(fresh, file);
     await expect(fresh.getByText('Restored 2 plants', { exact: true })).toBeVisible();
     await expect(fresh.getByTestId('history-card')).toHaveCount(2);
+    await fresh.screenshot({ path: 'test-results/keep-restored.png' });
     expect(await cardNames(fresh)).toEqual(await cardNames(page));
     // Every card's picture shows, the one kept only on the first device too.
     await expect
