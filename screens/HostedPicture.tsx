@@ -26,6 +26,9 @@ export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
       placeholderContentFit="cover"
       transition={150}
       recyclingKey={uri}
+      // The plant's name is written beside every picture, so a screen reader skips the picture.
+      accessible={false}
+      aria-hidden
       testID={testID}
     />
   );

@@ -7,6 +7,9 @@ const tree = (page: Page) => page.locator('body').ariaSnapshot();
 /** Icon glyphs are private-use characters: none may reach a screen reader. */
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
+/** A picture a screen reader would announce as a bare "image", with nothing to say what it is. */
+const UNNAMED_PICTURE = /^\s*- img\s*$/m;
+
 const headings = (page: Page) => page.getByRole('heading').allInnerTexts();
 
 test('accessibility tree: headings, the slide shown alone, selected dots, one progress bar, no glyphs', async ({
@@ -44,6 +47,7 @@ test('accessibility tree: headings, the slide shown alone, selected dots, one pr
     expect(await tree(page)).not.toMatch(GLYPH);
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
     expect(await tree(page)).not.toMatch(GLYPH);
+    expect(await tree(page)).not.toMatch(UNNAMED_PICTURE);
     await page.getByRole('button', { name: 'Go back' }).click();
   });
 
@@ -61,6 +65,7 @@ test('accessibility tree: headings, the slide shown alone, selected dots, one pr
     await expect(page.getByTestId('history-card')).toHaveCount(1);
     expect(await headings(page)).toEqual(['Plant History']);
     expect(await tree(page)).not.toMatch(GLYPH);
+    expect(await tree(page)).not.toMatch(UNNAMED_PICTURE);
     await page.getByRole('button', { name: 'Erase history' }).click();
     const dialog = page.getByTestId('alert-dialog');
     await expect(dialog.getByRole('heading', { name: 'Erase history?' })).toBeVisible();
