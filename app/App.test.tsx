@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { FailingStore, MemoryStore } from '../storage/memoryStore';
+import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, fakeServices } from '../test-support/fakeServices';
 import { AppRoot } from './App';
 import { checkFirstLaunch } from './launch';

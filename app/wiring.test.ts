@@ -3,7 +3,7 @@ import { newPlantInfo } from '../records/plant';
 import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createGenAiClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
-import { MemoryStore } from '../storage/memoryStore';
+import { MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';

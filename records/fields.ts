@@ -120,3 +120,21 @@ function isWellFormedOf(fields: AnyFields, v: Json): boolean {
 export function isWellFormed<T>(fields: Fields<T>, value: unknown): value is T {
   return isObject(value) && isWellFormedOf(table(fields), value);
 }
+
+/**
+ * Whether a value from outside holds each present member with its field's type and has the
+ * `required` ones; members the table does not name are not looked at.
+ */
+export function conformsTo<T>(
+  fields: Fields<T>,
+  value: unknown,
+  required: readonly (keyof T & string)[],
+): value is Json {
+  if (!isObject(value)) return false;
+  const all = table(fields);
+  return Object.keys(all).every((name) =>
+    value[name] === undefined
+      ? !required.includes(name as keyof T & string)
+      : isWellFormedValue(all[name], value[name]),
+  );
+}

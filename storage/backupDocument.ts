@@ -1,5 +1,8 @@
 // The backup file: both stored documents as they are, plus copies of the pictures that live only
 // on this device, so a new phone or browser gets every plant back.
+import { conformsTo } from '../records/fields';
+import { HISTORY_ENTRY_FIELDS, type HistoryEntry } from '../records/historyEntry';
+import { CHAT_MESSAGE_FIELDS, type ChatMessage } from '../records/message';
 import { uriScheme } from '../services/base64';
 
 export const BACKUP_FORMAT = 'floravex-backup';
@@ -84,26 +87,14 @@ export interface BackupContent {
 export type BackupReading =
   { ok: true; backup: BackupContent } | { ok: false; problem: 'not-a-backup' | 'newer-version' };
 
+// Records from a file are taken when each member they hold has its type; only the ones they
+// are filed and found by must be there.
 function isWellFormedEntry(v: unknown): v is Json {
-  return (
-    isObject(v) &&
-    isText(v.id) &&
-    v.id !== '' &&
-    isTime(v.timestamp) &&
-    absentOrText(v.plantName) &&
-    absentOrText(v.scientificName) &&
-    absentOrText(v.imageUri)
-  );
+  return conformsTo<HistoryEntry>(HISTORY_ENTRY_FIELDS, v, ['id', 'timestamp']) && v.id !== '';
 }
 
 function isWellFormedMessage(v: unknown): boolean {
-  return (
-    isObject(v) &&
-    isText(v.id) &&
-    isText(v.text) &&
-    (v.isUser === undefined || typeof v.isUser === 'boolean') &&
-    absentOrText(v.timestamp)
-  );
+  return conformsTo<ChatMessage>(CHAT_MESSAGE_FIELDS, v, ['id', 'text']);
 }
 
 function isWellFormedPlant(v: unknown): boolean {

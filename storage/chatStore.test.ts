@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatStore } from './chatStore';
-import { FailingStore, MemoryStore, type StoreOperation } from './memoryStore';
-import { message, MINUTE, plant, stores, T0 } from './storeFixtures';
+import { FailingStore, MemoryStore, type StoreOperation } from '../test-support/memoryStore';
+import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
 const KEY = 'chatHistories';
 

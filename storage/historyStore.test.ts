@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { HistoryStore } from './historyStore';
-import { FailingStore, MemoryStore, type StoreOperation } from './memoryStore';
+import { FailingStore, MemoryStore, type StoreOperation } from '../test-support/memoryStore';
 import type { HistoryEntry } from '../records/historyEntry';
-import { MINUTE, plant, stores, T0 } from './storeFixtures';
+import { MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
 const LIST = 'plantHistory';
 const CHATS = 'chatHistories';

@@ -3,7 +3,7 @@ import type { ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import { newPlantInfo } from '../records/plant';
 import { mergeConversation, mergeHistory, mergeMessages } from './merge';
-import { plant } from './storeFixtures';
+import { plant } from '../test-support/storeFixtures';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 15, 10, minute)).toISOString();
 const msg = (id: string, minute: number, isUser = false) => ({

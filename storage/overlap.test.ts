@@ -6,9 +6,9 @@ import { createHistoryStore } from './historyStore';
 import { KeyedQueue, queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
 import { webLock, type LockManagerLike } from './locks';
-import { MemoryStore } from './memoryStore';
+import { MemoryStore } from '../test-support/memoryStore';
 import { createPlantIds } from './plantIds';
-import { plant, stores } from './storeFixtures';
+import { plant, stores } from '../test-support/storeFixtures';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

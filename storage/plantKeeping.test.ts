@@ -3,10 +3,10 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { BACKUP_SIZE_LIMIT } from './backupDocument';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
-import { FailingStore, MemoryStore } from './memoryStore';
+import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import type { PictureCopies, PickedFile } from '../services/keepingTypes';
 import { createPlantKeeping } from './plantKeeping';
-import { message, plant, stores } from './storeFixtures';
+import { message, plant, stores } from '../test-support/storeFixtures';
 
 const LIST = 'plantHistory';
 const CHATS = 'chatHistories';

@@ -1,7 +1,7 @@
 import { systemClock, type Log } from '../../records/runtime';
 import { createChatStore } from '../../storage/chatStore';
 import { createHistoryStore } from '../../storage/historyStore';
-import { MemoryStore } from '../../storage/memoryStore';
+import { MemoryStore } from '../../test-support/memoryStore';
 import { chatDocument, historyList, messages, plant, START } from '../documents';
 import type { BenchCase } from '../harness';
 

@@ -9,7 +9,7 @@ import { identifyPlantFromImage } from '../../screens/results/identify';
 import { initialResultsState, type ResultsState } from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
 import { queueFor } from '../../storage/keyedQueue';
-import { MemoryStore } from '../../storage/memoryStore';
+import { MemoryStore } from '../../test-support/memoryStore';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { standinSettings } from '../../test-support/standinSettings';
 import { restoreNodeFetch } from '../../tools/standins/nodeFetch';

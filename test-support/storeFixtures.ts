@@ -1,9 +1,9 @@
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { CapturedLog, FakeClock } from '../test-support/fakeServices';
-import { createChatStore } from './chatStore';
-import { createHistoryStore } from './historyStore';
-import type { KeyValueStore } from './KeyValueStore';
+import { createChatStore } from '../storage/chatStore';
+import { createHistoryStore } from '../storage/historyStore';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import { CapturedLog, FakeClock } from './fakeServices';
 
 /** 10:00 UTC, where the fake clock starts. */
 export const T0 = new FakeClock().ms;

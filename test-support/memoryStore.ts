@@ -1,6 +1,6 @@
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore } from '../storage/KeyValueStore';
 
-/** A store in memory: the test double of the device store, and a fallback where none exists. */
+/** A store in memory: the test double of the device store, for tests, the soak and the bench. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
 
