@@ -25,6 +25,17 @@ const isObject = (v: unknown): v is Json =>
 
 const table = <T>(fields: Fields<T>) => fields as unknown as AnyFields;
 
+// Reading thousands of stored records walks the same few tables: their names are listed once.
+const namesOf = new WeakMap<AnyFields, readonly string[]>();
+function names(fields: AnyFields): readonly string[] {
+  let list = namesOf.get(fields);
+  if (!list) {
+    list = Object.keys(fields);
+    namesOf.set(fields, list);
+  }
+  return list;
+}
+
 function emptyValue(field: AnyField): unknown {
   if (field === 'text') return '';
   if (field === 'number') return 0;
@@ -35,7 +46,7 @@ function emptyValue(field: AnyField): unknown {
 
 function emptyOf(fields: AnyFields): Json {
   const out: Json = {};
-  for (const name of Object.keys(fields)) out[name] = emptyValue(fields[name]);
+  for (const name of names(fields)) out[name] = emptyValue(fields[name]);
   return out;
 }
 
@@ -65,7 +76,7 @@ function readOf(fields: AnyFields, v: unknown): Json {
   if (!isObject(v)) return emptyOf(fields);
   if (isWellFormedOf(fields, v)) return v;
   const out: Json = {};
-  for (const name of Object.keys(fields)) out[name] = readValue(fields[name], v[name]);
+  for (const name of names(fields)) out[name] = readValue(fields[name], v[name]);
   return out;
 }
 
@@ -90,7 +101,7 @@ function writeValue(field: AnyField, v: unknown): unknown {
 function writeOf(fields: AnyFields, v: unknown): Json {
   const r = v as Json;
   const out: Json = {};
-  for (const name of Object.keys(fields)) out[name] = writeValue(fields[name], r[name]);
+  for (const name of names(fields)) out[name] = writeValue(fields[name], r[name]);
   return out;
 }
 
@@ -111,8 +122,7 @@ function isWellFormedValue(field: AnyField, v: unknown): boolean {
 }
 
 function isWellFormedOf(fields: AnyFields, v: Json): boolean {
-  for (const name of Object.keys(fields))
-    if (!isWellFormedValue(fields[name], v[name])) return false;
+  for (const name of names(fields)) if (!isWellFormedValue(fields[name], v[name])) return false;
   return true;
 }
 
@@ -132,7 +142,7 @@ export function conformsTo<T>(
 ): value is Json {
   if (!isObject(value)) return false;
   const all = table(fields);
-  return Object.keys(all).every((name) =>
+  return names(all).every((name) =>
     value[name] === undefined
       ? !required.includes(name as keyof T & string)
       : isWellFormedValue(all[name], value[name]),
