@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 
 import { STANDIN_DEFAULTS } from './standins/defaults';
 
@@ -28,7 +30,12 @@ export function buildWeb({
   standinUrl: string;
   variables?: Record<string, string>;
 }) {
-  return new Promise<void>((resolve, reject) => {
+  // Metro keeps its cache under the system's temporary folder, shared by every checkout on the
+  // machine, and its cached modules carry the inlined settings: a build running at the same time
+  // elsewhere could lend this one its addresses. Each output folder gets a cache of its own.
+  const tmp = resolve('node_modules/.cache/web-build', basename(outDir));
+  mkdirSync(tmp, { recursive: true });
+  return new Promise<void>((done, reject) => {
     // A .env of the developer's own must not leak into a stand-in build, so the values are set here.
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -38,11 +45,12 @@ export function buildWeb({
         ...variables,
         CI: '1',
         EXPO_NO_DOTENV: '1',
+        TMPDIR: tmp,
       },
     });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed with exit code ${code}`)),
+      code === 0 ? done() : reject(new Error(`web export failed with exit code ${code}`)),
     );
   });
 }
