@@ -44,6 +44,7 @@ describe('createAppServices', () => {
         readable: async () => true,
         keep: async (copy: string) => copy,
         discard: async () => {},
+        folders: () => ['file:///app/cache/'],
       },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
       sharePlainText: jest.fn(async () => 'shared' as const),
@@ -166,13 +167,16 @@ describe('createAppServices', () => {
   it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
+    await services.saveChatHistory('p1', [], 'file:///app/cache/leaf.png', FERN);
+    // A stored address outside the app's folders is not copied into the backup.
+    await services.saveChatHistory('p2', [], 'file:///app/databases/kv.db', FERN);
     await expect(services.backUpHistory()).resolves.toBe(true);
     const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
     expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(text).pictures).toEqual({
-      'file:///leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
+      'file:///app/cache/leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
     });
+    await expect(services.deletePlant('p2')).resolves.toBe(true);
     await expect(services.deletePlant('p1')).resolves.toBe(true);
     expect(fake.store.data.get('chatHistories')).toBe('{}');
     await services.sharePlainText('Fern');

@@ -2,7 +2,7 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { BackupFiles, PictureCopies, SharePlainText } from '../services/keepingTypes';
 import type { LastingPicture } from '../services/lastingPicture';
 import { createLazyModelClient } from '../services/lazyModelClient';
-import { createLocalPictures } from '../services/localPictures';
+import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
 import { createPlantQueries } from '../services/plantQueries';
 import type { ReadBase64 } from '../services/readBase64';
@@ -81,8 +81,9 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     store,
     clock,
     log,
-    // A backup copies the stored device pictures on purpose, into a file the user keeps.
-    readBase64: platform.readBase64,
+    // A backup copies the stored device pictures on purpose, into a file the user keeps, but only
+    // from the app's own folders.
+    readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
     pictures: platform.pictures,
     files: platform.backupFiles,
     lock,

@@ -21,6 +21,8 @@ export interface PictureCopies {
   keep(copy: string): Promise<string>;
   /** Removes a kept copy again, after a restore that changed nothing. */
   discard(address: string): Promise<void>;
+  /** The app's own folders (file addresses): the only device places a backup copies from. */
+  folders(): readonly string[];
 }
 
 /** "copied" when the text went to the clipboard, since no share sheet was there to take it. */

@@ -3,6 +3,9 @@ import { uriScheme, type ReadBase64 } from './base64';
 export const NOT_THIS_RUN_TEXT =
   'Only a picture taken or picked in this session is read from the device';
 
+export const NOT_OWN_FOLDER_TEXT =
+  "Only a picture in the app's own folders is copied into a backup";
+
 // Device addresses: a file, a content provider, or a bare path.
 const DEVICE_SCHEMES = new Set(['file', 'content', '']);
 
@@ -24,5 +27,24 @@ export function createLocalPictures() {
         return read(uri);
       };
     },
+  };
+}
+
+/**
+ * A reader for backups, which copy stored device pictures on purpose: it reads only files inside
+ * the app's own folders (where the camera, the picker, the shrinking and restores put them), so a
+ * record restored from someone else's file cannot pull another of the device's files into the next
+ * backup.
+ */
+export function insideOwnFolders(read: ReadBase64, folders: () => readonly string[]): ReadBase64 {
+  return async (uri) => {
+    if (DEVICE_SCHEMES.has(uriScheme(uri))) {
+      const roots = folders().map((folder) => (folder.endsWith('/') ? folder : `${folder}/`));
+      const path = uri.split(/[?#]/, 1)[0];
+      const inside =
+        roots.some((root) => path.startsWith(root)) && !/(^|\/)\.\.?(\/|$)|%2e/i.test(path);
+      if (!inside) throw new Error(NOT_OWN_FOLDER_TEXT);
+    }
+    return read(uri);
   };
 }

@@ -26,6 +26,8 @@ export const pictureCopies = {
     file.write(dataUriToBase64(copy), { encoding: 'base64' });
     return file.uri;
   },
+  // The camera, the picker and the shrinking write to the cache; restored copies go to documents.
+  folders: () => [Paths.cache.uri, Paths.document.uri],
   async discard(address) {
     const file = new File(address);
     if (file.exists) file.delete();

@@ -49,6 +49,7 @@ function fakePictures(onDevice: Record<string, string>) {
     discard: async (a) => {
       discarded.push(a);
     },
+    folders: () => ['file:///docs/'],
   };
   return { pictures, kept, discarded };
 }

@@ -65,7 +65,12 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     alert: (title, message) => log.error('alert', title, message),
     confirm: async () => true,
     // The soak runs the Results screen's procedures only.
-    pictures: { readable: notInTheSoak, keep: notInTheSoak, discard: notInTheSoak },
+    pictures: {
+      readable: notInTheSoak,
+      keep: notInTheSoak,
+      discard: notInTheSoak,
+      folders: notInTheSoak,
+    },
     backupFiles: { save: notInTheSoak, pick: notInTheSoak },
     sharePlainText: notInTheSoak,
   });
