@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { LAYERS, TEST_FILES, layerZones } = require('./tools/layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -9,6 +11,14 @@ module.exports = defineConfig([
     // Playwright fixtures hand their value on through a function named `use`, which is no React hook.
     files: ['tests/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: LAYERS.map((layer) => `${layer}/**`),
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     ignores: ['dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],

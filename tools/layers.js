@@ -1,0 +1,29 @@
+// The app's layers, lowest first: a layer imports only from the layers before it. Tests,
+// test-support/, tools/ and bench/ stand outside; they may import any layer, and no layer imports
+// them. eslint.config.js turns this table into import zones.
+const LAYERS = ['records', 'services', 'storage', 'screens', 'app'];
+const OUTSIDE = ['test-support', 'tools', 'bench', 'tests'];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
+// What the screens take from app/: the theme, the Button, the route types and the services'
+// context. The start-up, the settings and the wiring stay above them.
+const SCREEN_KIT = ['./AppServices.tsx', './Button.tsx', './navigation.ts', './theme.ts'];
+
+/** The zones of `import/no-restricted-paths`: each layer barred from those above and outside. */
+function layerZones() {
+  return LAYERS.flatMap((layer, i) => [
+    ...LAYERS.slice(i + 1).map((above) => ({
+      target: `./${layer}`,
+      from: `./${above}`,
+      ...(layer === 'screens' && above === 'app' ? { except: SCREEN_KIT } : {}),
+      message: `${layer}/ sits below ${above}/ and does not import it.`,
+    })),
+    {
+      target: `./${layer}`,
+      from: OUTSIDE.map((folder) => `./${folder}`),
+      message: 'Test doubles, tools and benchmarks stay out of the app.',
+    },
+  ]);
+}
+
+module.exports = { LAYERS, OUTSIDE, TEST_FILES, SCREEN_KIT, layerZones };
