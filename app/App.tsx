@@ -5,14 +5,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HistoryScreen } from '../screens/HistoryScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { ResultsScreen } from '../screens/ResultsScreen';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { linkScreensToAddresses } from './addressBar';
 import { AlertHost } from './alert';
 import { AppServicesProvider, type AppServices } from './AppServices';
+import { deferScreen } from './deferredScreen';
 import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -23,6 +22,10 @@ import { readSettings } from './settings';
 import { createAppServices } from './wiring';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Neither is a first screen: their code comes down after the camera screen and its font.
+const results = deferScreen(() => import('../screens/ResultsScreen').then((m) => m.ResultsScreen));
+const history = deferScreen(() => import('../screens/HistoryScreen').then((m) => m.HistoryScreen));
 const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
@@ -31,9 +34,12 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
   useEffect(() => {
     // The camera screen's icons come from this font: fetched while the launch flag is read,
     // rather than once the first icon is drawn.
-    MaterialCommunityIcons.loadFont().catch((failure: unknown) =>
-      services.log.error('Error loading the icon font:', failure),
-    );
+    MaterialCommunityIcons.loadFont()
+      .catch((failure: unknown) => services.log.error('Error loading the icon font:', failure))
+      .finally(() => {
+        results.prefetch();
+        history.prefetch();
+      });
   }, [services]);
 
   useEffect(() => {
@@ -64,8 +70,8 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
             >
               <Stack.Screen name="Onboarding" component={OnboardingScreen} />
               <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Results" component={ResultsScreen} />
-              <Stack.Screen name="History" component={HistoryScreen} />
+              <Stack.Screen name="Results" component={results.Screen} />
+              <Stack.Screen name="History" component={history.Screen} />
             </Stack.Navigator>
           </NavigationContainer>
           <AlertHost />

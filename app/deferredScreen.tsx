@@ -1,0 +1,105 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Button } from './Button';
+import { Palette } from './theme';
+
+export const SCREEN_LOAD_FAILED =
+  'This screen could not be loaded. Check the connection and try again.';
+
+export interface DeferredScreen<P extends object> {
+  Screen: ComponentType<P>;
+  /** Starts loading the screen's code ahead of its first use; never throws. */
+  prefetch(): void;
+}
+
+/**
+ * A screen whose code is loaded on first use (or on `prefetch`), so that the first screen does
+ * not wait for it. Until the code is there a spinner shows; a failed load offers to try again.
+ */
+export function deferScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): DeferredScreen<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const code = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (failure: unknown) => {
+        pending = undefined;
+        throw failure;
+      },
+    ));
+  // React keeps a lazy component's failure for good: each retry takes a new one.
+  const makeLazy = () => lazy(() => code().then((c) => ({ default: c })));
+  let Lazy = makeLazy();
+
+  function Screen(props: P) {
+    // Chosen once per mounted screen: switching later would remount it and lose its state.
+    const [Loaded] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    if (Loaded) return <Loaded {...props} />;
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<LoadingView />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+
+  return {
+    Screen,
+    prefetch() {
+      code().catch(() => {});
+    },
+  };
+}
+
+class LoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.centered} testID="screen-load-failed">
+        <Text style={styles.text}>{SCREEN_LOAD_FAILED}</Text>
+        <Button mode="contained" onPress={this.props.onRetry}>
+          Try Again
+        </Button>
+      </View>
+    );
+  }
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.centered} testID="screen-loading">
+      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: Palette.background,
+  },
+  text: { textAlign: 'center', color: Palette.textPrimary },
+});
