@@ -24,8 +24,9 @@ import { createAppServices } from './wiring';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Neither is a first screen: their code comes down after the camera screen and its font.
-const results = deferScreen(() => import('../screens/ResultsScreen').then((m) => m.ResultsScreen));
-const history = deferScreen(() => import('../screens/HistoryScreen').then((m) => m.HistoryScreen));
+const laterScreens = () => import('./laterScreens');
+const results = deferScreen(() => laterScreens().then((m) => m.ResultsScreen));
+const history = deferScreen(() => laterScreens().then((m) => m.HistoryScreen));
 const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
