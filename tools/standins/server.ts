@@ -214,49 +214,55 @@ interface Route {
 
 const pathPattern = (pattern: RegExp) => (path: string) => pattern.exec(path)?.slice(1);
 
-export async function startStandins(opts: StandinOptions = {}): Promise<Standins> {
-  const models = opts.models ?? [STANDIN_DEFAULTS.model];
-  const requests: RecordedRequest[] = [];
-  const hostAccount = {
-    cloudName: STANDIN_DEFAULTS.cloudName,
-    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
-  };
-  const pictures = new Map<string, StoredPicture>();
-  const behaviours = new Map<StandinService, Behaviour>();
+/** What the stand-ins hold between requests: the log, the stored pictures and what they were told. */
+class StandinState {
+  readonly requests: RecordedRequest[] = [];
+  readonly pictures = new Map<string, StoredPicture>();
+  private readonly behaviours = new Map<StandinService, Behaviour>();
 
-  function setBehaviour(behaviour: Behaviour) {
+  constructor(readonly models: readonly string[]) {}
+
+  setBehaviour(behaviour: Behaviour) {
     if (!Object.hasOwn(FAULTS, behaviour.service)) {
       throw new Error(`Unknown service: ${String(behaviour.service)}`);
     }
-    behaviours.set(behaviour.service, { ...behaviour });
+    this.behaviours.set(behaviour.service, { ...behaviour });
   }
 
-  function reset() {
-    requests.length = 0;
-    pictures.clear();
-    behaviours.clear();
+  reset() {
+    this.requests.length = 0;
+    this.pictures.clear();
+    this.behaviours.clear();
   }
 
   /** The behaviour for this request of the service, counting it against `times`. */
-  function takeBehaviour(service: StandinService): Behaviour | undefined {
-    const b = behaviours.get(service);
+  takeBehaviour(service: StandinService): Behaviour | undefined {
+    const b = this.behaviours.get(service);
     if (!b || b.what === 'normal') return undefined;
     if (b.times !== undefined) {
-      if (b.times <= 1) behaviours.delete(service);
+      if (b.times <= 1) this.behaviours.delete(service);
       else b.times -= 1;
     }
     return b;
   }
+}
 
-  /** A service's request goes through the one fault step to the real service's answer. */
+const HOST_ACCOUNT = {
+  cloudName: STANDIN_DEFAULTS.cloudName,
+  uploadPreset: STANDIN_DEFAULTS.uploadPreset,
+  apiKey: STANDIN_DEFAULTS.imageHostApiKey,
+};
+
+/** The routes of both services and of the pictures they serve back, first match wins. */
+function serviceRoutes(state: StandinState): Route[] {
+  // A service's request goes through the one fault step to the real service's answer.
   const serviceRequest =
     (service: StandinService, answer: (ex: Exchange, params: string[]) => JsonReply): Handler =>
     (ex, params) =>
-      answerAsTold(takeBehaviour(service), FAULTS[service], params, () => answer(ex, params));
+      answerAsTold(state.takeBehaviour(service), FAULTS[service], params, () => answer(ex, params));
 
   const sendPicture: Handler = ({ req, url }) => {
-    const picture = pictures.get(url.pathname)!;
+    const picture = state.pictures.get(url.pathname)!;
     return {
       status: 200,
       headers: { 'Content-Type': picture.mimeType, 'Content-Length': picture.bytes.length },
@@ -264,7 +270,7 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
     };
   };
 
-  const routes: Route[] = [
+  return [
     {
       service: 'model',
       match: pathPattern(/^\/(v1|v1beta)\/models\/([^/:]+):generateContent$/),
@@ -287,7 +293,7 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
                 undefined,
               body: record.body,
             },
-            { apiKey: STANDIN_DEFAULTS.generativeApiKey, models },
+            { apiKey: STANDIN_DEFAULTS.generativeApiKey, models: state.models },
           ),
         ),
       },
@@ -305,76 +311,84 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
             req.headers['content-type'] ?? '',
             body,
             `http://${req.headers.host ?? 'localhost'}`,
-            hostAccount,
-            pictures,
+            HOST_ACCOUNT,
+            state.pictures,
           ),
         ),
       },
     },
     {
       service: 'picture',
-      match: (path) => (pictures.has(path) ? [] : undefined),
+      match: (path) => (state.pictures.has(path) ? [] : undefined),
       methods: { GET: sendPicture, HEAD: sendPicture },
     },
   ];
+}
 
-  const controls: Record<string, (body: Buffer) => Reply> = {
+/** The control API, by method and path; its calls are not recorded. */
+function controlRoutes(state: StandinState): Record<string, (body: Buffer) => Reply> {
+  return {
     'POST /__control/reset': () => {
-      reset();
+      state.reset();
       return json({ status: 200, body: { ok: true } });
     },
     'POST /__control/behaviour': (body) => {
       try {
-        setBehaviour(JSON.parse(body.toString('utf8')) as Behaviour);
+        state.setBehaviour(JSON.parse(body.toString('utf8')) as Behaviour);
         return json({ status: 200, body: { ok: true } });
       } catch (e) {
         return json({ status: 400, body: { error: String(e) } });
       }
     },
-    'GET /__control/requests': () => json({ status: 200, body: requests }),
+    'GET /__control/requests': () => json({ status: 200, body: state.requests }),
   };
+}
 
-  async function answer(req: IncomingMessage): Promise<Reply> {
-    const url = new URL(req.url ?? '/', 'http://standin');
-    const path = url.pathname;
-    const body = await readBody(req);
-    if (path.startsWith('/__control/')) {
-      const control = controls[`${req.method} ${path}`];
-      return control
-        ? control(body)
-        : json({ status: 404, body: { error: `No control ${req.method} ${path}` } });
-    }
-
-    let found: { route: Route; params: string[] } | undefined;
-    for (const route of routes) {
-      const params = route.match(path);
-      if (params) {
-        found = { route, params };
-        break;
-      }
-    }
-    const record: RecordedRequest = {
-      service: found?.route.service ?? 'other',
-      method: req.method ?? '',
-      url: req.url ?? '',
-      headers: { ...req.headers },
-      body: body.toString('utf8'),
-    };
-    requests.push(record);
-
-    if (req.method === 'OPTIONS') return { status: 204 };
-    const handler = found?.route.methods[req.method ?? ''];
-    if (!found || !handler) {
-      return json(modelError(404, `No stand-in answers ${req.method} ${path}`));
-    }
-    const exchange = { req, url, body, record };
-    found.route.note?.(exchange);
-    return handler(exchange, found.params);
+/** Records a request and hands it to the route that takes its path and method. */
+async function answer(state: StandinState, routes: Route[], req: IncomingMessage): Promise<Reply> {
+  const url = new URL(req.url ?? '/', 'http://standin');
+  const path = url.pathname;
+  const body = await readBody(req);
+  if (path.startsWith('/__control/')) {
+    const control = controlRoutes(state)[`${req.method} ${path}`];
+    return control
+      ? control(body)
+      : json({ status: 404, body: { error: `No control ${req.method} ${path}` } });
   }
 
+  let found: { route: Route; params: string[] } | undefined;
+  for (const route of routes) {
+    const params = route.match(path);
+    if (params) {
+      found = { route, params };
+      break;
+    }
+  }
+  const record: RecordedRequest = {
+    service: found?.route.service ?? 'other',
+    method: req.method ?? '',
+    url: req.url ?? '',
+    headers: { ...req.headers },
+    body: body.toString('utf8'),
+  };
+  state.requests.push(record);
+
+  if (req.method === 'OPTIONS') return { status: 204 };
+  const handler = found?.route.methods[req.method ?? ''];
+  if (!found || !handler) {
+    return json(modelError(404, `No stand-in answers ${req.method} ${path}`));
+  }
+  const exchange = { req, url, body, record };
+  found.route.note?.(exchange);
+  return handler(exchange, found.params);
+}
+
+export async function startStandins(opts: StandinOptions = {}): Promise<Standins> {
+  const state = new StandinState(opts.models ?? [STANDIN_DEFAULTS.model]);
+  const routes = serviceRoutes(state);
   const server = createServer((req, res) => {
     const cors = corsHeaders(req);
-    answer(req)
+    answer(state, routes, req)
       .catch((e: unknown) => json(modelError(500, String(e))))
       .then(({ status, headers, body }) => {
         res.writeHead(status, { ...cors, ...headers });
@@ -391,9 +405,9 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    requests,
-    setBehaviour,
-    reset,
+    requests: state.requests,
+    setBehaviour: (behaviour) => state.setBehaviour(behaviour),
+    reset: () => state.reset(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
