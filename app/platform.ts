@@ -7,6 +7,7 @@ import { sharePlainText } from '../services/sharePlain';
 import { shrinkPicture } from '../services/shrinkPicture';
 import { appLock } from '../storage/appLock';
 import { deviceStore } from '../storage/deviceStore';
+import { openStoreChanges } from '../storage/storeChanges';
 import { showAlert, showConfirm } from './alert';
 import type { AppPlatform } from './wiring';
 
@@ -15,6 +16,7 @@ export function devicePlatform(): AppPlatform {
   return {
     store: deviceStore,
     lock: appLock,
+    storeChanges: openStoreChanges(),
     readBase64,
     shrinkPicture,
     lastingPictureUri,

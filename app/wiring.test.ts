@@ -3,6 +3,7 @@ import { newPlantInfo } from '../records/plant';
 import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createGenAiClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
+import { openStoreChanges } from '../storage/storeChanges';
 import { MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
@@ -27,6 +28,7 @@ describe('createAppServices', () => {
     const fake = {
       store: new MemoryStore(),
       lock: new KeyedQueue(),
+      storeChanges: openStoreChanges(),
       readBase64: async () => PNG.toString('base64'),
       shrinkPicture: async (uri: string) => uri,
       lastingPictureUri: async (uri: string) => uri,

@@ -9,6 +9,7 @@ import type { ReadBase64 } from '../services/readBase64';
 import type { ShrinkPicture } from '../services/shrinkPicture';
 import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
+import { createDocumentCache, type StoreChanges } from '../storage/documentCache';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping } from '../storage/plantKeeping';
@@ -23,6 +24,8 @@ export interface AppPlatform {
   store: KeyValueStore;
   /** Serialises each key's read-modify-write, across tabs too where the platform has them. */
   lock: KeyLock;
+  /** Word of changes that other tabs make to `store`; null where it cannot be heard. */
+  storeChanges: StoreChanges | null;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
   /** The address to store for a local picture whose upload failed. */
@@ -47,7 +50,11 @@ export interface AppPlatform {
 
 /** The one place where the app's services meet the settings and the platform. */
 export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
-  const { store, lock, clock, log } = platform;
+  const { lock, clock, log } = platform;
+  // The parsed documents stay in memory between questions. Every change goes through `store`,
+  // which keeps them in step with what is stored.
+  const documents = createDocumentCache(platform.store, platform.storeChanges);
+  const store = documents.store;
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
@@ -75,7 +82,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ store, clock, log, lock });
+  const chats = createChatStore({ store, clock, log, lock, documents });
   const history = createHistoryStore({ store, clock, log, chats, lock });
   const keeping = createPlantKeeping({
     store,

@@ -278,3 +278,64 @@ describe('a stored record that is not what it should be', () => {
     },
   );
 });
+
+describe('the document kept in memory', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A store of many conversations, counting what the conversation store asks of it. */
+  function busyStore() {
+    const doc = Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [
+        `p${i}`,
+        { id: `p${i}`, messages: [], imageUrl: '', plantInfo: plant(`P${i}`), timestamp: i },
+      ]),
+    );
+    const store = new FailingStore({ [KEY]: JSON.stringify(doc) });
+    const gets = jest.spyOn(store, 'get');
+    const sets = jest.spyOn(store, 'set');
+    const parse = jest.spyOn(JSON, 'parse');
+    return { store, gets, sets, parse };
+  }
+
+  it('parses the document once: then a question reads by lookup and writes once', async () => {
+    const { store, gets, sets, parse } = busyStore();
+    const { chats } = stores(store);
+    expect((await chats.getChatHistory('p7'))?.plantInfo.commonName).toBe('P7');
+    const counts = () => [gets.mock.calls.length, parse.mock.calls.length, sets.mock.calls.length];
+    expect(counts()).toEqual([1, 1, 0]);
+
+    // The stored-answer lookup and the save of one question, three times over.
+    for (let q = 0; q < 3; q++) {
+      await chats.getChatHistory('p7');
+      await chats.saveChatHistory('p7', [message(`q${q}`, `Question ${q}`, true)], '', plant('P7'));
+    }
+    expect(counts()).toEqual([1, 1, 3]);
+    const stored = JSON.parse(store.data.get(KEY)!);
+    expect(Object.keys(stored)).toHaveLength(200);
+    expect(stored.p7.messages.map((m: { id: string }) => m.id)).toEqual(['q0', 'q1', 'q2']);
+    expect((await chats.getChatHistory('p7'))?.messages).toHaveLength(3);
+  });
+
+  it('after a failed save, holds and stores the document as it was', async () => {
+    const { store } = busyStore();
+    const { chats, log } = stores(store);
+    await chats.getChatHistory('p1');
+    const before = store.data.get(KEY);
+    store.failOn('set', KEY);
+    await expect(chats.saveChatHistory('new', [], '', plant('New'))).rejects.toThrow();
+    store.heal();
+    expect(store.data.get(KEY)).toBe(before);
+    expect(await chats.getChatHistory('new')).toBeUndefined();
+    expect(log.errorTexts()).toEqual(['Error saving chat history:']);
+  });
+
+  it('lists every conversation from the kept document, without reading the store again', async () => {
+    const { store, gets } = busyStore();
+    const { chats } = stores(store);
+    await chats.saveChatHistory('p3', [message('m', 'Hi', true)], '', plant('P3'));
+    const listed = await chats.getAllChatHistories();
+    expect(listed).toHaveLength(200);
+    expect(listed[0]).toMatchObject({ id: 'p3', messages: [expect.objectContaining({ id: 'm' })] });
+    expect(gets).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@ import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
+import { createDocumentCache, type DocumentCache } from './documentCache';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
@@ -15,6 +16,8 @@ export interface StoreDeps {
   log: Log;
   /** Serialises each key's changes; the store's own per-key queue when absent. */
   lock?: KeyLock;
+  /** The parsed documents of `store`, kept between operations; none are kept when absent. */
+  documents?: DocumentCache;
 }
 
 type Document = Record<string, unknown>;
@@ -55,8 +58,20 @@ function fileRecord(doc: Document, id: string, record: unknown) {
   });
 }
 
-export function createChatStore({ store, clock, log, lock = queueFor(store) }: StoreDeps) {
+export function createChatStore({
+  store,
+  clock,
+  log,
+  lock = queueFor(store),
+  documents = createDocumentCache(store, null),
+}: StoreDeps) {
   const change = <T>(task: () => Promise<T>) => lock.run(CHAT_HISTORIES_KEY, task);
+  /** The document; kept in memory when read by work that holds the key's turn. */
+  const readDocument = (underLock: boolean) =>
+    documents.read(CHAT_HISTORIES_KEY, readChatDocument, underLock);
+  /** A changed copy of the document, written whole; the one held is never changed in place. */
+  const writeDocument = (doc: Document) =>
+    documents.write(CHAT_HISTORIES_KEY, doc, JSON.stringify(doc), readChatDocument);
 
   async function saveChatHistory(
     id: string,
@@ -73,10 +88,10 @@ export function createChatStore({ store, clock, log, lock = queueFor(store) }: S
         timestamp: Math.trunc(clock.now()),
       };
       await change(async () => {
-        const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+        const doc = { ...(await readDocument(true)) };
         const stored = Object.hasOwn(doc, id) ? doc[id] : undefined;
         fileRecord(doc, id, mergeConversation(stored, record));
-        await store.set(CHAT_HISTORIES_KEY, JSON.stringify(doc));
+        await writeDocument(doc);
       });
     } catch (error) {
       log.error('Error saving chat history:', error);
@@ -88,7 +103,7 @@ export function createChatStore({ store, clock, log, lock = queueFor(store) }: S
   // sees the document as it was before or after any save.
   async function getAllChatHistories(): Promise<ChatHistory[]> {
     try {
-      const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+      const doc = await readDocument(false);
       const records = Object.values(doc).map(readStoredConversation);
       return records.sort((a, b) => b.timestamp - a.timestamp);
     } catch (error) {
@@ -102,7 +117,7 @@ export function createChatStore({ store, clock, log, lock = queueFor(store) }: S
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
     try {
       return await change(async () => {
-        const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+        const doc = await readDocument(true);
         return Object.hasOwn(doc, id) ? readStoredConversation(doc[id]) : undefined;
       });
     } catch (error) {
@@ -114,9 +129,9 @@ export function createChatStore({ store, clock, log, lock = queueFor(store) }: S
   async function deleteChatHistory(id: string): Promise<void> {
     try {
       await change(async () => {
-        const doc = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+        const doc = { ...(await readDocument(true)) };
         delete doc[id];
-        await store.set(CHAT_HISTORIES_KEY, JSON.stringify(doc));
+        await writeDocument(doc);
       });
     } catch (error) {
       log.error('Error deleting chat history:', error);
@@ -126,7 +141,7 @@ export function createChatStore({ store, clock, log, lock = queueFor(store) }: S
 
   async function deleteAllChatHistories(): Promise<void> {
     try {
-      await change(() => store.remove(CHAT_HISTORIES_KEY));
+      await change(() => documents.store.remove(CHAT_HISTORIES_KEY));
     } catch (error) {
       log.error('Error deleting all chat histories:', error);
       throw error;

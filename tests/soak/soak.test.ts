@@ -9,6 +9,7 @@ import { identifyPlantFromImage } from '../../screens/results/identify';
 import { initialResultsState, type ResultsState } from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
 import { queueFor } from '../../storage/keyedQueue';
+import { openStoreChanges } from '../../storage/storeChanges';
 import { MemoryStore } from '../../test-support/memoryStore';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { standinSettings } from '../../test-support/standinSettings';
@@ -58,6 +59,8 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     // Under Node there is no picture codec; the soak's small picture is sent as it is.
     shrinkPicture: async (uri) => uri,
     lock: queueFor(store),
+    // The phone's rule: one copy of the app, its parsed documents kept between questions.
+    storeChanges: openStoreChanges(),
     lastingPictureUri: async (uri) => uri,
     clock,
     random: systemRandom,
