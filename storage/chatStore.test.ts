@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import type { ChatStore } from './chatStore';
+import { documentText, type ChatStore } from './chatStore';
 import { FailingStore, MemoryStore, type StoreOperation } from '../test-support/memoryStore';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
@@ -337,5 +337,26 @@ describe('the document kept in memory', () => {
     expect(listed).toHaveLength(200);
     expect(listed[0]).toMatchObject({ id: 'p3', messages: [expect.objectContaining({ id: 'm' })] });
     expect(gets).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('documentText', () => {
+  it('writes what JSON.stringify writes, reusing the text of records it has written', () => {
+    const record = { id: 'a', messages: [{ id: 'm', text: 'Say "hi"\n' }] };
+    const doc = JSON.parse(
+      '{"b":{"id":"b"},"2":null,"__proto__":{"id":"p"},"1":"odd","c":[1,{"x":2}],"d":3}',
+    ) as Record<string, unknown>;
+    Object.defineProperty(doc, 'a', { value: record, enumerable: true });
+    const written = new WeakMap<object, string>();
+    expect(documentText(doc, written)).toBe(JSON.stringify(doc));
+
+    // A record already written keeps its text; only the new one is turned into text again.
+    const next = { ...doc, b: { id: 'b', messages: [] } };
+    const expected = JSON.stringify(next);
+    const stringify = jest.spyOn(JSON, 'stringify');
+    expect(documentText(next, written)).toBe(expected);
+    const records = stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null);
+    expect(records).toEqual([[next.b]]);
+    stringify.mockRestore();
   });
 });

@@ -48,6 +48,27 @@ export function readStoredConversation(value: unknown): ChatHistory {
   return chatHistoryFromJson(value);
 }
 
+/**
+ * `JSON.stringify(doc)`, reusing the text of each record already written or read before: a save
+ * writes the whole document but turns into text only the record it changed. Records are never
+ * changed in place, so a record's text stays its own.
+ */
+export function documentText(doc: Document, written: WeakMap<object, string>): string {
+  const parts: string[] = [];
+  for (const id of Object.keys(doc)) {
+    const value = doc[id];
+    const record = typeof value === 'object' && value !== null ? value : undefined;
+    let text = record && written.get(record);
+    if (text === undefined) {
+      text = JSON.stringify(value) as string | undefined;
+      if (text === undefined) continue;
+      if (record) written.set(record, text);
+    }
+    parts.push(`${JSON.stringify(id)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 // Member names come from outside; defining the member keeps "__proto__" an ordinary name.
 function fileRecord(doc: Document, id: string, record: unknown) {
   Object.defineProperty(doc, id, {
@@ -69,9 +90,10 @@ export function createChatStore({
   /** The document; kept in memory when read by work that holds the key's turn. */
   const readDocument = (underLock: boolean) =>
     documents.read(CHAT_HISTORIES_KEY, readChatDocument, underLock);
+  const written = new WeakMap<object, string>();
   /** A changed copy of the document, written whole; the one held is never changed in place. */
   const writeDocument = (doc: Document) =>
-    documents.write(CHAT_HISTORIES_KEY, doc, JSON.stringify(doc), readChatDocument);
+    documents.write(CHAT_HISTORIES_KEY, doc, documentText(doc, written), readChatDocument);
 
   async function saveChatHistory(
     id: string,
