@@ -43,3 +43,13 @@ export function dataUriToBase64(uri: string): string {
   if (meta.split(';').includes('base64')) return decodeURIComponent(payload).replace(/\s+/g, '');
   return bytesToBase64(new TextEncoder().encode(decodeURIComponent(payload)));
 }
+
+/** A blob's bytes as a data: URI, through the platform's FileReader. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,15 +1,6 @@
-import { dataUriToBase64, uriScheme, type ReadBase64 } from './base64';
+import { blobToDataUrl, dataUriToBase64, uriScheme, type ReadBase64 } from './base64';
 
 export type { ReadBase64 } from './base64';
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 // The browser reaches blob:, http(s): and same-origin files alike through fetch.
 export const readBase64 = (async (uri) => {

@@ -1,3 +1,4 @@
+import { blobToDataUrl } from './base64';
 import { JPEG_QUALITY, shrunkSize, type ShrinkPicture } from './shrink';
 
 export type { ShrinkPicture } from './shrink';
@@ -19,15 +20,6 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
       JPEG_QUALITY,
     ),
   );
-}
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 // One scaled draw onto a canvas: the library's web build resamples in script over every source
