@@ -1,15 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../app/theme';
+import { renderWithProviders } from '../test-support/renderScreen';
 import { FormattedText } from './FormattedText';
 
 function show(text: string, plain?: boolean) {
-  return render(
-    <PaperProvider theme={theme}>
-      <FormattedText text={text} plain={plain} style={{ fontSize: 14 }} testID="shown" />
-    </PaperProvider>,
+  return renderWithProviders(
+    <FormattedText text={text} plain={plain} style={{ fontSize: 14 }} testID="shown" />,
   );
 }
 
