@@ -113,13 +113,16 @@ export function formatValue(value: number, unit: Outcome['unit']): string {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(value >= 1 ? 1 : 3)} ms`;
 }
 
+// A lookup against a parse is thousands of times faster: two digits would print 0.00.
+const ratioText = (r: number) => (r < 0.1 ? r.toPrecision(2) : r.toFixed(2));
+
 export const verdict = (o: Outcome) =>
   o.target === undefined ? '' : o.ratio <= o.target ? 'ok' : 'OVER TARGET';
 
 export function formatOutcome(o: Outcome): string {
   const target = o.target === undefined ? '' : ` (target ≤ ${o.target})  ${verdict(o)}`;
   return [
-    `${o.name}: ${formatValue(o.ours, o.unit)} vs ${o.baselineName} ${formatValue(o.baseline, o.unit)} = ${o.ratio.toFixed(2)}x${target}`,
+    `${o.name}: ${formatValue(o.ours, o.unit)} vs ${o.baselineName} ${formatValue(o.baseline, o.unit)} = ${ratioText(o.ratio)}x${target}`,
     ...o.notes.map((n) => `    ${n}`),
   ].join('\n');
 }
@@ -131,7 +134,7 @@ export function table(outcomes: Outcome[]): string {
     '|---|---|---|---|---|---|',
     ...outcomes.map(
       (o) =>
-        `| ${o.name} | ${formatValue(o.ours, o.unit)} | ${o.baselineName}: ${formatValue(o.baseline, o.unit)} | ${o.ratio.toFixed(2)}× | ${o.target === undefined ? '' : `≤ ${o.target}`} | ${verdict(o)} |`,
+        `| ${o.name} | ${formatValue(o.ours, o.unit)} | ${o.baselineName}: ${formatValue(o.baseline, o.unit)} | ${ratioText(o.ratio)}× | ${o.target === undefined ? '' : `≤ ${o.target}`} | ${verdict(o)} |`,
     ),
   ].join('\n');
 }

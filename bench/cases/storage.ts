@@ -1,18 +1,48 @@
-import { systemClock, type Log } from '../../records/runtime';
-import { createChatStore } from '../../storage/chatStore';
-import { createHistoryStore } from '../../storage/historyStore';
+import { createAppServices, type AppPlatform } from '../../app/wiring';
+import { systemClock, systemRandom, type Log } from '../../records/runtime';
+import { KeyedQueue } from '../../storage/keyedQueue';
+import { openStoreChanges } from '../../storage/storeChanges';
 import { MemoryStore } from '../../test-support/memoryStore';
+import { standinSettings } from '../../test-support/standinSettings';
 import { chatDocument, historyList, messages, plant, START } from '../documents';
 import type { BenchCase } from '../harness';
 
 const quietLog: Log = { info: () => {}, error: () => {} };
 const roundTrip = (text: string) => JSON.stringify(JSON.parse(text));
+const unused = async (): Promise<never> => {
+  throw new Error('not part of the store cases');
+};
+
+/**
+ * The app's stores over an in-memory store holding `values`, wired as the phone wires them (its
+ * lock and its word of changes), so that whatever the app keeps between calls is measured too.
+ */
+function appStores(values: Record<string, string>) {
+  const platform = {
+    store: new MemoryStore(values),
+    lock: new KeyedQueue(),
+    storeChanges: openStoreChanges(),
+    readBase64: unused,
+    shrinkPicture: unused,
+    lastingPictureUri: unused,
+    fetch: unused,
+    loadModelClient: unused,
+    clock: systemClock,
+    random: systemRandom,
+    log: quietLog,
+    alert: () => {},
+    confirm: unused,
+    pictures: { readable: unused, keep: unused, discard: unused, folders: () => [] },
+    backupFiles: { save: unused, pick: unused },
+    sharePlainText: unused,
+  } satisfies AppPlatform;
+  return createAppServices(standinSettings('http://127.0.0.1:9'), platform);
+}
 
 function conversationCases(count: number): BenchCase[] {
   const setup = () => {
     const text = chatDocument(count);
-    const store = new MemoryStore({ chatHistories: text });
-    const chats = createChatStore({ store, clock: systemClock, log: quietLog });
+    const chats = appStores({ chatHistories: text });
     return { text, chats, id: String(START + Math.floor(count / 2) * 60_000) };
   };
   const runs = count > 1000 ? { iterations: 2, rounds: 5 } : { iterations: 10, rounds: 7 };
@@ -49,9 +79,7 @@ function mergeCase(): BenchCase {
   const setup = () => {
     const chatText = chatDocument(10_000);
     const listText = historyList(20);
-    const store = new MemoryStore({ chatHistories: chatText, plantHistory: listText });
-    const chats = createChatStore({ store, clock: systemClock, log: quietLog });
-    const history = createHistoryStore({ store, clock: systemClock, log: quietLog, chats });
+    const history = appStores({ chatHistories: chatText, plantHistory: listText });
     return { chatText, listText, history };
   };
   type Input = ReturnType<typeof setup>;
