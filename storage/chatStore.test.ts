@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { documentText, type ChatStore } from './chatStore';
+import { documentText, type ChatStore, type Written } from './chatStore';
 import { FailingStore, MemoryStore, type StoreOperation } from '../test-support/memoryStore';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
@@ -347,7 +347,7 @@ describe('documentText', () => {
       '{"b":{"id":"b"},"2":null,"__proto__":{"id":"p"},"1":"odd","c":[1,{"x":2}],"d":3}',
     ) as Record<string, unknown>;
     Object.defineProperty(doc, 'a', { value: record, enumerable: true });
-    const written = new WeakMap<object, string>();
+    const written = new WeakMap<object, Written>();
     expect(documentText(doc, written)).toBe(JSON.stringify(doc));
 
     // A record already written keeps its text; only the new one is turned into text again.
@@ -358,5 +358,10 @@ describe('documentText', () => {
     const records = stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null);
     expect(records).toEqual([[next.b]]);
     stringify.mockRestore();
+  });
+
+  it.each([0, 1, 2, 3, 7])('writes a document of %i records as JSON.stringify does', (n) => {
+    const doc = Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, { i }]));
+    expect(documentText(doc, new WeakMap())).toBe(JSON.stringify(doc));
   });
 });

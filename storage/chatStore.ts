@@ -48,25 +48,48 @@ export function readStoredConversation(value: unknown): ChatHistory {
   return chatHistoryFromJson(value);
 }
 
+/** The member text of one record under its id. */
+export interface Written {
+  id: string;
+  part: string;
+}
+
 /**
- * `JSON.stringify(doc)`, reusing the text of each record already written or read before: a save
- * writes the whole document but turns into text only the record it changed. Records are never
- * changed in place, so a record's text stays its own.
+ * `JSON.stringify(doc)`, reusing the text of each record already written: a save writes the
+ * whole document but turns into text only the record it changed. Records are never changed in
+ * place, so a record's text stays its own.
  */
-export function documentText(doc: Document, written: WeakMap<object, string>): string {
+export function documentText(doc: Document, written: WeakMap<object, Written>): string {
   const parts: string[] = [];
   for (const id of Object.keys(doc)) {
     const value = doc[id];
     const record = typeof value === 'object' && value !== null ? value : undefined;
-    let text = record && written.get(record);
-    if (text === undefined) {
-      text = JSON.stringify(value) as string | undefined;
-      if (text === undefined) continue;
-      if (record) written.set(record, text);
+    const known = record && written.get(record);
+    if (known?.id === id) {
+      parts.push(known.part);
+      continue;
     }
-    parts.push(`${JSON.stringify(id)}:${text}`);
+    const text = JSON.stringify(value) as string | undefined;
+    if (text === undefined) continue;
+    const part = `${JSON.stringify(id)}:${text}`;
+    if (record) written.set(record, { id, part });
+    parts.push(part);
   }
-  return `{${parts.join(',')}}`;
+  return `{${joinPairwise(parts)}}`;
+}
+
+// Joined in pairs, the engine links the parts instead of copying megabytes on every save; the
+// store copies the text once as it writes it.
+function joinPairwise(parts: string[]): string {
+  let layer = parts;
+  while (layer.length > 1) {
+    const next: string[] = [];
+    for (let i = 0; i < layer.length; i += 2) {
+      next.push(i + 1 < layer.length ? `${layer[i]},${layer[i + 1]}` : layer[i]);
+    }
+    layer = next;
+  }
+  return layer[0] ?? '';
 }
 
 // Member names come from outside; defining the member keeps "__proto__" an ordinary name.
@@ -90,7 +113,7 @@ export function createChatStore({
   /** The document; kept in memory when read by work that holds the key's turn. */
   const readDocument = (underLock: boolean) =>
     documents.read(CHAT_HISTORIES_KEY, readChatDocument, underLock);
-  const written = new WeakMap<object, string>();
+  const written = new WeakMap<object, Written>();
   /** A changed copy of the document, written whole; the one held is never changed in place. */
   const writeDocument = (doc: Document) =>
     documents.write(CHAT_HISTORIES_KEY, doc, documentText(doc, written), readChatDocument);
