@@ -94,8 +94,6 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           onChangeText={setText}
           autoCapitalize="sentences"
           returnKeyType="send"
-          // Keeps the keyboard up after sending; react-native-web reads only blurOnSubmit.
-          blurOnSubmit={false}
           {...questionInput.submitProps(send)}
           onFocus={props.onFocus}
           right={
