@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
-import type { ResultsParams } from '../app/navigation';
+import type { ResultsParams, ScreenProps } from '../app/navigation';
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatHistory } from '../records/conversation';
@@ -42,6 +42,23 @@ afterEach(() => {
 
 describe('identification', () => {
   const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
+
+  it('runs once for one picture when the navigator hands the screen new parameter objects', async () => {
+    const { services, navigation, rerender } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
+    );
+    await flush();
+    for (let round = 0; round < 2; round++) {
+      const route = { key: 'Results', name: 'Results', params: { imageUri: 'file:///p.jpg' } };
+      const props = { navigation, route } as unknown as ScreenProps<'Results'>;
+      rerender(<ResultsScreen {...props} />);
+      await flush();
+    }
+    expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.identifyPlant).toHaveBeenCalledTimes(1);
+    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+  });
 
   it('moves the bar through the fixed values and ends in the identified view', async () => {
     const upload = deferred<string>();

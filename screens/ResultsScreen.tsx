@@ -53,13 +53,18 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     };
   }, []);
 
+  // The run follows what the parameters say, not the object that carries them: the navigator may
+  // hand the same route new parameter objects (the web's address bar, a state restore), and each
+  // extra run would upload, ask the model and store the plant again.
+  const plantId = params?.plantId;
+  const cloudinaryUrl = params?.cloudinaryUrl;
   useEffect(() => {
     // A run overtaken by newer parameters may still store its records, but no longer draws.
     const token = ++run.current;
-    void identifyPlantFromImage(services, params, (patch) => {
+    void identifyPlantFromImage(services, { imageUri, plantId, cloudinaryUrl }, (patch) => {
       if (run.current === token) update(patch);
     });
-  }, [services, params, update]);
+  }, [services, imageUri, plantId, cloudinaryUrl, update]);
 
   useEffect(() => {
     if (!state.isIdentifying) return;
