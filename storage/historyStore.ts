@@ -8,7 +8,7 @@ export const PLANT_HISTORY_KEY = 'plantHistory';
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
 /** Reads the history list; text that is not a JSON array is a failure, never repaired. */
-function readHistoryList(text: string | undefined): unknown[] {
+export function readHistoryList(text: string | undefined): unknown[] {
   if (text === undefined || text === '') return [];
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list))

@@ -12,7 +12,7 @@ import {
   readBackup,
 } from './backupDocument';
 import { CHAT_HISTORIES_KEY, readChatDocument } from './chatStore';
-import { PLANT_HISTORY_KEY } from './historyStore';
+import { PLANT_HISTORY_KEY, readHistoryList } from './historyStore';
 import { queueFor } from './keyedQueue';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
@@ -23,14 +23,6 @@ export type RestoreOutcome =
   | { kind: 'restored'; restored: number; skipped: number }
   | { kind: 'refused'; problem: 'not-a-backup' | 'newer-version' | 'too-large' }
   | { kind: 'failed' };
-
-function readHistoryList(text: string | undefined): unknown[] {
-  if (text === undefined || text === '') return [];
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list))
-    throw new TypeError(`"${PLANT_HISTORY_KEY}" does not hold a JSON array`);
-  return list;
-}
 
 export function createPlantKeeping({
   store,
