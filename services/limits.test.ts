@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // Every wait on an outside service ends, and what the log keeps of a request stays small.
 import { CapturedLog } from '../test-support/fakeServices';
+import { standinUploader } from '../test-support/standinSettings';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../tools/standins/server';
 import { createGenAiClient } from './modelClient';
 import { createPlantQueries } from './plantQueries';
-import { createUploader } from './upload';
 
 const fetch = restoreNodeFetch();
 const PICTURE = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -36,18 +36,7 @@ function queries(timeoutMs?: number) {
 }
 
 function uploader(timeoutMs: number) {
-  const log = new CapturedLog();
-  const { uploadImageToCloudinary } = createUploader({
-    readBase64: async () => PICTURE_BASE64,
-    fetch,
-    apiBase: standins.url,
-    cloudName: STANDIN_DEFAULTS.cloudName,
-    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
-    log,
-    timeoutMs,
-  });
-  return { upload: uploadImageToCloudinary, log };
+  return standinUploader(standins.url, async () => PICTURE_BASE64, { timeoutMs });
 }
 
 async function timed<T>(run: () => Promise<T>) {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { CapturedLog } from '../test-support/fakeServices';
+import { standinUploader } from '../test-support/standinSettings';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../tools/standins/server';
-import { createUploader, type UploadDeps } from './upload';
+import type { UploadDeps } from './upload';
 
 const fetch = restoreNodeFetch();
 // A PNG on purpose: the form labels every picture as JPEG.
@@ -17,18 +17,7 @@ afterAll(() => standins.close());
 beforeEach(() => standins.reset());
 
 function uploader(overrides: Partial<UploadDeps> = {}) {
-  const log = new CapturedLog();
-  const { uploadImageToCloudinary } = createUploader({
-    readBase64: async () => PNG.toString('base64'),
-    fetch,
-    apiBase: standins.url,
-    cloudName: STANDIN_DEFAULTS.cloudName,
-    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
-    log,
-    ...overrides,
-  });
-  return { upload: uploadImageToCloudinary, log };
+  return standinUploader(standins.url, async () => PNG.toString('base64'), overrides);
 }
 
 const uploads = () => standins.requests.filter((r) => r.service === 'upload');

@@ -1,5 +1,7 @@
 import type { Settings } from '../app/settings';
+import { createUploader, type UploadDeps } from '../services/upload';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
+import { CapturedLog } from './fakeServices';
 
 /** The settings of an app that talks to the stand-ins at `url` with the account they accept. */
 export function standinSettings(url: string): Settings {
@@ -14,4 +16,24 @@ export function standinSettings(url: string): Settings {
     uploadTimeoutMs: 30_000,
     modelTimeoutMs: 90_000,
   };
+}
+
+/** An uploader to the stand-in image host at `url`, its log captured; `overrides` change any part. */
+export function standinUploader(
+  url: string,
+  readBase64: UploadDeps['readBase64'],
+  overrides: Partial<UploadDeps> = {},
+) {
+  const log = new CapturedLog();
+  const { uploadImageToCloudinary } = createUploader({
+    readBase64,
+    fetch,
+    apiBase: url,
+    cloudName: STANDIN_DEFAULTS.cloudName,
+    uploadPreset: STANDIN_DEFAULTS.uploadPreset,
+    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
+    log,
+    ...overrides,
+  });
+  return { upload: uploadImageToCloudinary, log };
 }
