@@ -94,8 +94,9 @@ test('a library picture whose upload fails is stored as a data: URI, and still s
   // A new page of the origin stands for the browser after a restart: blob: addresses are gone.
   await page.goto('/');
   await page.getByRole('button', { name: 'Open history' }).click();
-  const picture = page.getByTestId('history-card').locator('img');
-  await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  // While the picture fades in, the placeholder's blob: image sits beside it: find the picture by its address.
+  const picture = page.getByTestId('history-card').locator('img[src^="data:image/jpeg;base64,"]');
+  await expect(picture).toHaveCount(1);
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
