@@ -50,3 +50,57 @@ describe('the web store', () => {
     ]);
   });
 });
+
+describe('writing after the screen is drawn', () => {
+  // A page of the browser, reduced to what the store looks at: whether it is shown, and frames.
+  let frames: (() => void)[];
+  let page: EventTarget & { visibilityState: string };
+  beforeEach(() => {
+    frames = [];
+    page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    Object.assign(globalThis, {
+      document: page,
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+  });
+  const drawFrame = () => frames.splice(0).forEach((f) => f());
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+
+  it('writes on a shown page once two frames have been drawn', async () => {
+    const written = deviceStore.set('k', 'v');
+    await settle();
+    drawFrame();
+    await settle();
+    expect(mockIdb.has('k')).toBe(false);
+    drawFrame();
+    await written;
+    expect(mockIdb.get('k')).toBe('v');
+  });
+
+  // A page in a background tab draws no frames: its writes must not wait for one.
+  it.each([
+    { name: 'is hidden', hide: () => (page.visibilityState = 'hidden') },
+    {
+      name: 'is hidden while it waits',
+      hide: () => {
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+      },
+      later: true,
+    },
+  ])('writes without a frame on a page that $name', async ({ hide, later }) => {
+    if (!later) hide();
+    const written = deviceStore.set('k', 'v');
+    if (later) {
+      await settle();
+      hide();
+    }
+    await written;
+    expect(mockIdb.get('k')).toBe('v');
+    expect(frames.length).toBeLessThanOrEqual(1);
+  });
+});
