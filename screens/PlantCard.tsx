@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from './icons';
 import { Palette } from '../app/theme';
 import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons } from './icons';
 import { Palette } from '../app/theme';
 
 /** Width of a header control: the back control, a right-side button, or the space balancing them. */

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../icons';
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
 import type { HistoryEntry } from '../../records/historyEntry';

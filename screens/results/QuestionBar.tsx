@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '../icons';
 import { Palette } from '../../app/theme';
 import { inputBottomOffset } from './layout';
 import { questionInput } from './questionInput';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Snackbar } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../icons';
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
 import type { PlantInfo } from '../../records/plant';

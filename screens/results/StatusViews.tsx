@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../icons';
 import { Palette } from '../../app/theme';
 
 export function IdentifyingView({ imageUri, progress }: { imageUri?: string; progress: number }) {

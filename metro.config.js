@@ -1,0 +1,25 @@
+// Expo's Metro settings, with the three icon sets the app draws answered by its own cut-down
+// sets (screens/icons): the toolkit imports the full Material Community set, whose font and
+// glyph map would otherwise ship whole.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Both names of each set: Expo answers `react-native-vector-icons` with its own package.
+const OWN_SETS = Object.fromEntries(
+  ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons'].flatMap((set) =>
+    ['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => [
+      `${pkg}/${set}`,
+      path.join(__dirname, 'screens/icons/sets', `${set}.ts`),
+    ]),
+  ),
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const own = OWN_SETS[moduleName];
+  if (own) return { type: 'sourceFile', filePath: own };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
