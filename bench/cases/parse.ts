@@ -88,7 +88,8 @@ const parseCases: BenchCase[] = [
   },
 ];
 
-// Linear growth from 100 KB to 1 MB (10.24 times the text) is about 10.
+// Linear growth from 100 KB to 1 MB (10.24 times the text) is about 10. The two sizes take
+// turns, round by round, so that the heap the earlier cases left behind weighs on both alike.
 const GROWTH: MeasuredCase = {
   id: 'parse-growth',
   name: 'growth of cleanup + parse, 1 MB hostile text',
@@ -96,18 +97,16 @@ const GROWTH: MeasuredCase = {
   unit: 'ms',
   target: 12,
   async measure() {
-    const measure = (size: number) =>
-      runCase({
-        name: `${size}`,
-        baselineName: '',
-        setup: () => hostile(size),
-        ours: cleanAndParse,
-        baseline: () => undefined,
-        iterations: size === MB1 ? 10 : 50,
-      });
-    const small = await measure(KB100);
-    const large = await measure(MB1);
-    return { ours: large.oursMs, baseline: small.oursMs };
+    const r = await runCase({
+      name: 'growth',
+      baselineName: '',
+      setup: () => ({ small: hostile(KB100), large: hostile(MB1) }),
+      ours: ({ large }: { large: string }) => cleanAndParse(large),
+      baseline: ({ small }: { small: string }) => cleanAndParse(small),
+      iterations: 10,
+      rounds: 11,
+    });
+    return { ours: r.oursMs, baseline: r.baselineMs };
   },
 };
 
