@@ -1,19 +1,24 @@
 // Expo's Metro settings, with the three icon sets the app draws answered by its own cut-down
 // sets (screens/icons): the toolkit imports the full Material Community set, whose font and
 // glyph map would otherwise ship whole.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Both names of each set: Expo answers `react-native-vector-icons` with its own package.
+// One file per set in screens/icons/sets, named as the set, under both of each set's names:
+// Expo answers `react-native-vector-icons` with its own package.
+const SETS_DIR = path.join(__dirname, 'screens/icons/sets');
 const OWN_SETS = Object.fromEntries(
-  ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons'].flatMap((set) =>
-    ['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => [
-      `${pkg}/${set}`,
-      path.join(__dirname, 'screens/icons/sets', `${set}.ts`),
-    ]),
-  ),
+  fs
+    .readdirSync(SETS_DIR)
+    .flatMap((file) =>
+      ['@expo/vector-icons', 'react-native-vector-icons'].map((pkg) => [
+        `${pkg}/${path.basename(file, '.ts')}`,
+        path.join(SETS_DIR, file),
+      ]),
+    ),
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
