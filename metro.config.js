@@ -37,4 +37,25 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
 };
 
+// The web app's first chunk opens with V8's compile hint, so Chrome compiles all of its functions
+// on the thread that streams the file in, during the download, instead of on the main thread as
+// each module first runs. On the mobile profile that took ready from 3.0 to 2.6 s (A/B cold
+// loads); other browsers read it as a comment. Only release builds: the chunk is the one every
+// start needs, while later chunks and dev bundles stay lazily compiled.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: '\0compile-hint',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_HINT),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+};
+const expoSerializer = config.serializer.customSerializer;
+// Keeps the marks Expo reads off its own serializer.
+config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
+  const { platform, dev } = graph.transformOptions;
+  const hinted = platform === 'web' && !dev ? [compileHint, ...preModules] : preModules;
+  return expoSerializer(entryPoint, hinted, graph, options);
+}, expoSerializer);
+
 module.exports = config;

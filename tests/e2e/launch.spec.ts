@@ -71,4 +71,22 @@ test.describe('launch', () => {
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
     expect(problems.logged).toEqual(['Error checking first launch:']);
   });
+
+  test('only the script every start runs asks Chrome to compile it as it streams in', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    // The camera screen's start fetches the later screens' chunk as well.
+    await expect.poll(() => scripts.length).toBeGreaterThan(1);
+    const opens = await Promise.all(
+      scripts.map(async (url) => (await (await page.request.get(url)).text()).slice(0, 40)),
+    );
+    const hinted = opens.map((o) => o.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(hinted).toEqual(scripts.map((_, i) => i === 0));
+  });
 });
