@@ -24,6 +24,11 @@ const BLANK_READY = `!!document.body && document.body.textContent.includes('Open
 
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8854);
 
+// Cold loads on this profile fall into a fast and a slow mode some 300 ms apart, for either app
+// and whatever the build, so five of each could put one app's median in either mode. Nine pairs
+// keep the medians in the mode most loads take.
+const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? Math.max(RUNS, 9));
+
 interface Load {
   readyMs: number;
   /** Bytes received before ready, by resource type (Script, Font, Document, ...). */
@@ -119,7 +124,7 @@ function webLoads() {
     try {
       const ours: Load[] = [];
       const base: Load[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < LOAD_RUNS; i++) {
         ours.push(await coldLoad(browser, appUrl, OUR_READY, { hasLaunched: 'true' }));
         base.push(await coldLoad(browser, blank.url, BLANK_READY));
       }
@@ -137,7 +142,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 export const cases: MeasuredCase[] = [
   {
     id: 'web-ready',
-    name: `web ready (camera screen's "Take picture" enabled), cold, ${MOBILE.label}, median of ${RUNS}`,
+    name: `web ready (camera screen's "Take picture" enabled), cold, ${MOBILE.label}, median of ${LOAD_RUNS}`,
     baselineName: 'blank Expo app',
     unit: 'ms',
     target: 2.5,
@@ -147,10 +152,14 @@ export const cases: MeasuredCase[] = [
         (f) =>
           `font ${f.url} (${kb(f.bytes)}) arrived ${(f.afterReadyMs / 1000).toFixed(1)} s ${f.afterReadyMs >= 0 ? 'after' : 'before'} ready (first run)`,
       );
+      const spread = (ls: Load[]) => {
+        const ms = ls.map((l) => l.readyMs);
+        return `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms`;
+      };
       return {
         ours: median(ours.map((l) => l.readyMs)),
         baseline: median(blank.map((l) => l.readyMs)),
-        notes: fontLines,
+        notes: [...fontLines, `loads ranged over ${spread(ours)} (ours), ${spread(blank)} (blank)`],
       };
     },
   },
