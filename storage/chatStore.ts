@@ -33,6 +33,10 @@ export function readChatDocument(text: string | undefined): Document {
   return doc as Document;
 }
 
+// Stored records are never changed in place, so a kept document's record is read, every message
+// checked, only once: History over thousands of conversations then costs a lookup per record.
+const readBefore = new WeakMap<object, ChatHistory>();
+
 /**
  * A stored record as the app reads it, members of the wrong type shown as best they can be.
  * A record that is not an object, or whose messages are not a list, cannot be read.
@@ -41,11 +45,15 @@ export function readStoredConversation(value: unknown): ChatHistory {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError('a stored conversation is not a JSON object');
   }
+  const known = readBefore.get(value);
+  if (known) return known;
   const messages = (value as Json).messages;
   if (messages !== undefined && !Array.isArray(messages)) {
     throw new TypeError('a stored conversation has no list of messages');
   }
-  return chatHistoryFromJson(value);
+  const record = chatHistoryFromJson(value);
+  readBefore.set(value, record);
+  return record;
 }
 
 /** The member text of one record under its id. */
@@ -110,9 +118,8 @@ export function createChatStore({
   documents = createDocumentCache(store, null),
 }: StoreDeps) {
   const change = <T>(task: () => Promise<T>) => lock.run(CHAT_HISTORIES_KEY, task);
-  /** The document; kept in memory when read by work that holds the key's turn. */
-  const readDocument = (underLock: boolean) =>
-    documents.read(CHAT_HISTORIES_KEY, readChatDocument, underLock);
+  /** The document, kept in memory: only work that holds the key's turn reads it. */
+  const readDocument = () => documents.read(CHAT_HISTORIES_KEY, readChatDocument, true);
   const written = new WeakMap<object, Written>();
   /** A changed copy of the document, written whole; the one held is never changed in place. */
   const writeDocument = (doc: Document) =>
@@ -133,7 +140,7 @@ export function createChatStore({
         timestamp: Math.trunc(clock.now()),
       };
       await change(async () => {
-        const doc = { ...(await readDocument(true)) };
+        const doc = { ...(await readDocument()) };
         const stored = Object.hasOwn(doc, id) ? doc[id] : undefined;
         fileRecord(doc, id, mergeConversation(stored, record));
         await writeDocument(doc);
@@ -144,11 +151,11 @@ export function createChatStore({
     }
   }
 
-  // Reads take no place in the queue: each write replaces the whole text at once, so a read
-  // sees the document as it was before or after any save.
+  // The list takes its turn like a single read, so that what it parses is kept: opening History
+  // again is then a lookup rather than a parse of every conversation.
   async function getAllChatHistories(): Promise<ChatHistory[]> {
     try {
-      const doc = await readDocument(false);
+      const doc = await change(() => readDocument());
       const records = Object.values(doc).map(readStoredConversation);
       return records.sort((a, b) => b.timestamp - a.timestamp);
     } catch (error) {
@@ -162,7 +169,7 @@ export function createChatStore({
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
     try {
       return await change(async () => {
-        const doc = await readDocument(true);
+        const doc = await readDocument();
         return Object.hasOwn(doc, id) ? readStoredConversation(doc[id]) : undefined;
       });
     } catch (error) {
@@ -174,7 +181,7 @@ export function createChatStore({
   async function deleteChatHistory(id: string): Promise<void> {
     try {
       await change(async () => {
-        const doc = { ...(await readDocument(true)) };
+        const doc = { ...(await readDocument()) };
         delete doc[id];
         await writeDocument(doc);
       });

@@ -171,6 +171,22 @@ describe('loadHistory', () => {
       ['ten', 'https://img/ten.jpg', T0],
     ]);
   });
+
+  it('reads the conversations once across openings, and shows a save made between them', async () => {
+    const store = new MemoryStore(documents([], [chat('a', T0, 'a.jpg', 'A')]));
+    const gets = jest.spyOn(store, 'get');
+    const { clock, history, chats } = stores(store);
+    const chatReads = () => gets.mock.calls.filter(([key]) => key === CHATS).length;
+
+    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['A']);
+    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['A']);
+    expect(chatReads()).toBe(1);
+
+    clock.advance(MINUTE);
+    await chats.saveChatHistory('b', [], 'b.jpg', plant('B'));
+    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['B', 'A']);
+    expect(chatReads()).toBe(1);
+  });
 });
 
 describe('clearHistory', () => {
