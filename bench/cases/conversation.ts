@@ -96,28 +96,40 @@ async function openConversation(stored: number, length: number) {
 /** Longer than this, the answer counts as never shown. */
 const GIVE_UP_MS = 30_000;
 
-/** Send to the answer in view, for `RUNS` questions in turn. */
-async function questionTimes(stored: number): Promise<{ ms: number; missed: number }> {
-  const { page, close } = await openConversation(stored, 4);
+// Questions asked on each of the two pages, one page and then the other: a drift of the
+// machine's speed during the case then weighs on both figures alike.
+const QUESTIONS = Math.max(RUNS, 9);
+
+/** Send → answer in view, or undefined when it did not come into view in time. */
+async function askOnce(page: Page, k: number): Promise<number | undefined> {
+  const question = `Question ${k} about its leaves?`;
+  await watchAnswer(page, `the question "${question}"`);
+  await page.getByLabel('Question', { exact: true }).fill(question);
+  await page.getByRole('button', { name: 'Send question' }).click();
+  const answered = await readMark(page, 'answer', GIVE_UP_MS).catch(() => undefined);
+  const sent = await page.evaluate(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.send,
+  );
+  await page.waitForTimeout(300);
+  return answered === undefined ? undefined : answered - sent;
+}
+
+/** The median send → answer with `stored` conversations and with 20, asked in turn. */
+async function questionTimes(stored: number) {
+  const opened = [await openConversation(stored, 4), await openConversation(20, 4)];
   try {
-    const times: number[] = [];
-    let missed = 0;
-    for (let k = 1; k <= RUNS; k++) {
-      const question = `Question ${k} about its leaves?`;
-      await watchAnswer(page, `the question "${question}"`);
-      await page.getByLabel('Question', { exact: true }).fill(question);
-      await page.getByRole('button', { name: 'Send question' }).click();
-      const answered = await readMark(page, 'answer', GIVE_UP_MS).catch(() => undefined);
-      const sent = await page.evaluate(
-        () => (window as unknown as { __marks: Record<string, number> }).__marks.send,
-      );
-      if (answered === undefined) missed++;
-      times.push(answered === undefined ? GIVE_UP_MS : answered - sent);
-      await page.waitForTimeout(300);
+    const times: number[][] = [[], []];
+    const missed = [0, 0];
+    for (let k = 1; k <= QUESTIONS; k++) {
+      for (const [i, { page }] of opened.entries()) {
+        const ms = await askOnce(page, k);
+        if (ms === undefined) missed[i]++;
+        times[i].push(ms ?? GIVE_UP_MS);
+      }
     }
-    return { ms: median(times), missed };
+    return { ours: median(times[0]), base: median(times[1]), missed };
   } finally {
-    await close();
+    for (const { close } of opened) await close();
   }
 }
 
@@ -160,19 +172,18 @@ async function keyTimes(length: number): Promise<number> {
 function questionCase(stored: number, target: number): MeasuredCase {
   return {
     id: `question-${stored}`,
-    name: `one question (send → answer on screen), ${stored} stored conversations, ${CPU4.label}, median of ${RUNS}`,
+    name: `one question (send → answer on screen), ${stored} stored conversations, ${CPU4.label}, median of ${QUESTIONS}`,
     baselineName: 'the same with 20',
     unit: 'ms',
     target,
     async measure() {
-      const ours = await questionTimes(stored);
-      const base = await questionTimes(20);
-      const misses = [ours, base].some((r) => r.missed)
+      const { ours, base, missed } = await questionTimes(stored);
+      const misses = missed.some((n) => n)
         ? [
-            `answers not in view within ${GIVE_UP_MS / 1000} s (counted as that): ${ours.missed} of ours, ${base.missed} of the baseline's`,
+            `answers not in view within ${GIVE_UP_MS / 1000} s (counted as that): ${missed[0]} of ours, ${missed[1]} of the baseline's`,
           ]
         : [];
-      return { ours: ours.ms, baseline: base.ms, notes: misses };
+      return { ours, baseline: base, notes: misses };
     },
   };
 }
