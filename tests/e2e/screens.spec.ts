@@ -32,6 +32,8 @@ test('screenshots of every screen', async ({ page, problems }) => {
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByRole('button', { name: 'Open history' }).click();
   await expect(page.getByTestId('history-card')).toHaveCount(2);
+  // The pictures fade in over their placeholders.
+  await page.waitForTimeout(600);
   await page.screenshot(shot('6-history'));
   await page.getByRole('button', { name: 'Erase history' }).click();
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
