@@ -87,10 +87,10 @@ describe('parseTextResponse', () => {
       value: 'Monstera deliciosa',
     },
     {
-      name: 'next non-blank line may be another section',
+      name: 'a label alone never takes the next section as its value',
       text: '1. Common name:\n2. Scientific name: Monstera deliciosa',
       field: 'commonName',
-      value: '2. Scientific name: Monstera deliciosa',
+      value: '',
     },
     {
       name: 'another word before the label',
@@ -142,10 +142,10 @@ describe('parseTextResponse', () => {
       value: 'One.',
     },
     {
-      name: 'description takes a line starting " 5."',
+      name: 'description ends before an indented " 5."',
       text: '4. Brief description: One.\n 5. Care requirements: Water',
       field: 'description',
-      value: 'One.\n 5. Care requirements: Water',
+      value: 'One.',
     },
     {
       name: 'description ends before "5."',
@@ -154,10 +154,10 @@ describe('parseTextResponse', () => {
       value: 'One.',
     },
     {
-      name: 'description runs into section 6 when 5 is missing',
+      name: 'description ends at section 6 when 5 is missing',
       text: '4. Brief description: One.\n6. Special notes: Toxic.\nMore.\n\nAfter.',
       field: 'description',
-      value: 'One.\n6. Special notes: Toxic.\nMore.',
+      value: 'One.',
     },
     {
       name: 'description stops after a line ended by a carriage return',
@@ -166,10 +166,10 @@ describe('parseTextResponse', () => {
       value: 'One.\r\nTwo.',
     },
     {
-      name: '"6." inside the care text ends it',
+      name: '"6." inside the care text does not end it',
       text: '5. Care requirements: Water weekly; soil pH 6.0 to 7.0\n6. Special notes: Toxic to cats.',
       field: 'careRequirements',
-      value: 'Water weekly; soil pH',
+      value: 'Water weekly; soil pH 6.0 to 7.0',
     },
     {
       name: 'care text without "6." runs to the end',
@@ -178,10 +178,22 @@ describe('parseTextResponse', () => {
       value: 'Water weekly.\nLight: bright.',
     },
     {
-      name: 'care text right before "6." takes the rest',
+      name: 'an empty care text before section 6 stays empty',
       text: '5. Care requirements:\n6. Special notes: Toxic.',
       field: 'careRequirements',
-      value: '6. Special notes: Toxic.',
+      value: '',
+    },
+    {
+      name: 'a family with only a remark, then the description',
+      text: '3. Plant family (Araceae)\n4. Brief description: A climber.',
+      field: 'plantFamily',
+      value: 'Araceae',
+    },
+    {
+      name: 'a family with only a remark, then its value on the next line',
+      text: '3. Plant family (botanical)\nAraceae\n4. Brief description: A climber.',
+      field: 'plantFamily',
+      value: 'Araceae',
     },
     {
       name: 'special notes run to the end',
@@ -261,10 +273,10 @@ describe('parseTextResponse', () => {
       value: '',
     },
     {
-      name: 'a remark, then the next line',
+      name: 'a remark, then another section: the remark is the value',
       text: '1. Common name (English)  \n1. Common name: Monstera',
       field: 'commonName',
-      value: '1. Common name: Monstera',
+      value: 'English',
     },
     {
       name: 'an unclosed parenthesis is part of the value',

@@ -18,22 +18,26 @@ export interface CareDetails {
 }
 
 type Section = Exclude<keyof PlantInfo, 'rawText'>;
-type ValueEnd = 'line' | 'description' | 'care' | 'text';
+/** A value runs to its line's end, to an empty line, or on to the next section. */
+type ValueEnd = 'line' | 'paragraph' | 'block';
 
-const SECTIONS: readonly {
+interface SectionMark {
   field: Section;
   mark: string;
   label: string;
   /** A word that may stand before the label, with its one space ("Any special notes"). */
   before?: string;
   end: ValueEnd;
-}[] = [
+}
+
+// Every section ends where the next one found begins, so a new row here needs nothing else.
+const SECTIONS: readonly SectionMark[] = [
   { field: 'commonName', mark: '1.', label: 'common name', end: 'line' },
   { field: 'scientificName', mark: '2.', label: 'scientific name', end: 'line' },
   { field: 'plantFamily', mark: '3.', label: 'plant family', end: 'line' },
-  { field: 'description', mark: '4.', label: 'brief description', end: 'description' },
-  { field: 'careRequirements', mark: '5.', label: 'care requirements', end: 'care' },
-  { field: 'specialNotes', mark: '6.', label: 'special notes', before: 'any ', end: 'text' },
+  { field: 'description', mark: '4.', label: 'brief description', end: 'paragraph' },
+  { field: 'careRequirements', mark: '5.', label: 'care requirements', end: 'block' },
+  { field: 'specialNotes', mark: '6.', label: 'special notes', before: 'any ', end: 'block' },
 ];
 
 // Models write names as markdown (italic binomials, "_Araceae_"); these fields show bare.
@@ -43,74 +47,107 @@ const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'te
 
 const isBlank = (code: number) => isWhite(code) && !isLineBreak(code);
 
-/**
- * Passes over a remark such as "(water, light, soil, temperature)" that models echo after a
- * label, on the label's line. A label matches at most once with text after it, so this scans
- * each line at most once per section.
- */
-function skipRemark(text: string, at: number): number {
-  let open = at;
-  while (open < text.length && isBlank(text.charCodeAt(open))) open++;
-  if (text[open] !== '(') return at;
-  let close = open + 1;
-  while (close < text.length && text[close] !== ')' && text[close] !== '\n') close++;
-  if (text[close] !== ')') return at;
-  let end = close + 1;
-  while (end < text.length && isBlank(text.charCodeAt(end))) end++;
-  return end;
+interface Remark {
+  /** The index just inside each parenthesis. */
+  inside: number;
+  close: number;
+  /** Past the closing parenthesis and the blanks after it. */
+  end: number;
 }
 
-/** Where the first "mark, white space, label" with a value after it puts that value's start. */
-function findSectionValue(
-  text: string,
-  lower: string,
-  { mark, label, before }: { mark: string; label: string; before?: string },
-) {
-  for (let at = lower.indexOf(mark); at >= 0; at = lower.indexOf(mark, at + 1)) {
-    let labelAt = skipWhite(lower, at + mark.length);
-    if (before && lower.startsWith(before, labelAt)) labelAt += before.length;
-    if (!lower.startsWith(label, labelAt)) continue;
-    const start = valueStart(text, skipRemark(text, labelAt + label.length));
-    if (start !== undefined) return start;
+/**
+ * A remark such as "(water, light, soil, temperature)" that models echo after a label, on the
+ * label's line. A label matches at most once with text after it, so this scans each line at most
+ * once per section.
+ */
+function remarkAt(text: string, at: number): Remark | undefined {
+  let open = at;
+  while (open < text.length && isBlank(text.charCodeAt(open))) open++;
+  if (text[open] !== '(') return undefined;
+  let close = open + 1;
+  while (close < text.length && text[close] !== ')' && text[close] !== '\n') close++;
+  if (text[close] !== ')') return undefined;
+  let end = close + 1;
+  while (end < text.length && isBlank(text.charCodeAt(end))) end++;
+  return { inside: open + 1, close, end };
+}
+
+/** Where the section's label ends when `at` starts "mark, white space, label". */
+function labelEnd(lower: string, at: number, { mark, label, before }: SectionMark) {
+  if (!lower.startsWith(mark, at)) return undefined;
+  let labelAt = skipWhite(lower, at + mark.length);
+  if (before && lower.startsWith(before, labelAt)) labelAt += before.length;
+  return lower.startsWith(label, labelAt) ? labelAt + label.length : undefined;
+}
+
+const beginsSection = (lower: string, at: number) =>
+  SECTIONS.some((section) => labelEnd(lower, at, section) !== undefined);
+
+interface Found {
+  section: SectionMark;
+  /** Where the section's mark stands. */
+  at: number;
+  start: number;
+  /** Set when the value is known to end before its section's own rule would end it. */
+  end?: number;
+}
+
+/** The first "mark, white space, label" with a value after it, and where that value starts. */
+function findSection(text: string, lower: string, section: SectionMark): Found | undefined {
+  for (let at = lower.indexOf(section.mark); at >= 0; at = lower.indexOf(section.mark, at + 1)) {
+    const afterLabel = labelEnd(lower, at, section);
+    if (afterLabel === undefined) continue;
+    const remark = remarkAt(text, afterLabel);
+    const afterRemark = remark?.end ?? afterLabel;
+    const start = valueStart(text, afterRemark);
+    if (start === undefined) continue;
+    // A label with nothing after it on its line never takes the next section's line: its value
+    // is then what its remark says, or nothing ("3. Plant family (Araceae)").
+    if (text.lastIndexOf('\n', start) >= afterRemark && beginsSection(lower, start)) {
+      return remark
+        ? { section, at, start: remark.inside, end: remark.close }
+        : { section, at, start, end: start };
+    }
+    return { section, at, start };
   }
   return undefined;
 }
 
-/** The description's first line, then each following line up to an empty one or one at "5.". */
-function descriptionEnd(text: string, start: number): number {
+/** The first line, then each following line up to an empty one or the limit. */
+function paragraphEnd(text: string, start: number, limit: number): number {
   let end = nextLineFeed(text, start);
-  while (end < text.length && !text.startsWith('5.', end + 1)) {
+  while (end + 1 < limit) {
     const lineEnd = nextLineBreak(text, end + 1);
     if (lineEnd === end + 1) break;
     end = lineEnd;
     if (text.charCodeAt(end) !== 0x0a) break;
   }
-  return end;
+  return Math.min(end, limit);
 }
 
-function valueEnd(text: string, start: number, end: ValueEnd): number {
+function valueEnd(text: string, start: number, end: ValueEnd, next: number): number {
   switch (end) {
     case 'line':
-      return nextLineFeed(text, start);
-    case 'description':
-      return descriptionEnd(text, start);
-    case 'care': {
-      const next = text.indexOf('6.', start + 1);
-      return next < 0 ? text.length : next;
-    }
-    case 'text':
-      return text.length;
+      return Math.min(nextLineFeed(text, start), next);
+    case 'paragraph':
+      return paragraphEnd(text, start, next);
+    case 'block':
+      return next;
   }
 }
 
-/** Splits a cleaned identification answer into its six numbered sections. */
+/** Splits a cleaned identification answer into its numbered sections. */
 export function parseTextResponse(text: string): PlantInfo {
   const plant = newPlantInfo(text);
   const lower = asciiLower(text);
-  for (const section of SECTIONS) {
-    const start = findSectionValue(text, lower, section);
-    if (start === undefined) continue;
-    const value = text.slice(start, valueEnd(text, start, section.end));
+  const found = SECTIONS.flatMap((section) => findSection(text, lower, section) ?? []);
+  for (const { section, start, end } of found) {
+    // The next section found after this value's start, whichever its number.
+    const next = found.reduce(
+      (nearest, other) => (other.at > start && other.at < nearest ? other.at : nearest),
+      text.length,
+    );
+    const value = text.slice(start, end ?? valueEnd(text, start, section.end, next));
     plant[section.field] = (
       NAME_FIELDS.has(section.field) ? value.replace(/[*_]/g, '') : value
     ).trim();
