@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred, renderWithProviders } from '../test-support/renderScreen';
-import { deferScreen, SCREEN_LOAD_FAILED } from './deferredScreen';
+import { CapturedLog, fakeServices } from '../test-support/fakeServices';
+import { deferScreen, SCREEN_FAILED, SCREEN_LOAD_FAILED } from './deferredScreen';
 
 function Plant({ name }: { name: string }) {
   return <Text>Screen of {name}</Text>;
@@ -51,4 +52,32 @@ describe('deferScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
   });
+
+  it.each([
+    { name: 'on its first mount', prefetched: false },
+    { name: 'once its code is loaded', prefetched: true },
+  ])(
+    'tells a screen that fails to draw $name from one whose code failed',
+    async ({ prefetched }) => {
+      function Broken(_: { navigation: { goBack(): void } }): never {
+        throw new Error('no plant');
+      }
+      const { Screen, prefetch } = deferScreen(async () => Broken);
+      if (prefetched) {
+        prefetch();
+        await act(async () => {});
+      }
+      const log = new CapturedLog();
+      const navigation = { goBack: jest.fn() };
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+      renderWithProviders(<Screen navigation={navigation} />, fakeServices({ log }));
+      expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
+      expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+      expect(log.errorTexts()).toContain('Error showing screen:');
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      quiet.mockRestore();
+    },
+  );
 });

@@ -2,11 +2,25 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppServices } from './AppServices';
 import { Button } from './Button';
 import { Palette } from './theme';
 
 export const SCREEN_LOAD_FAILED =
   'This screen could not be loaded. Check the connection and try again.';
+export const SCREEN_FAILED = 'Something went wrong on this screen.';
+
+/** The screen's code did not arrive; anything else thrown while drawing is the screen's own. */
+class ScreenLoadError extends Error {
+  constructor(readonly failure: unknown) {
+    super('screen code could not be loaded');
+  }
+}
+
+/** What a stacked screen is given that the boundary uses. */
+interface StackedProps {
+  navigation?: { goBack(): void };
+}
 
 export interface DeferredScreen<P extends object> {
   Screen: ComponentType<P>;
@@ -32,23 +46,41 @@ export function deferScreen<P extends object>(
       },
     ));
   // React keeps a lazy component's failure for good: each retry takes a new one.
-  const makeLazy = () => lazy(() => code().then((c) => ({ default: c })));
+  const makeLazy = () =>
+    lazy(() =>
+      code().then(
+        (c) => ({ default: c }),
+        (failure: unknown) => {
+          throw new ScreenLoadError(failure);
+        },
+      ),
+    );
   let Lazy = makeLazy();
 
   function Screen(props: P) {
     // Chosen once per mounted screen: switching later would remount it and lose its state.
     const [Loaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
-    if (Loaded) return <Loaded {...props} />;
+    const { log } = useAppServices();
     const retry = () => {
       Lazy = makeLazy();
       setAttempt((n) => n + 1);
     };
+    const { navigation } = props as StackedProps;
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<LoadingView />}>
-          <Lazy {...props} />
-        </Suspense>
+      <LoadBoundary
+        key={attempt}
+        onRetry={retry}
+        onBack={() => navigation?.goBack()}
+        onRenderError={(failure) => log.error('Error showing screen:', failure)}
+      >
+        {Loaded ? (
+          <Loaded {...props} />
+        ) : (
+          <Suspense fallback={<LoadingView />}>
+            <Lazy {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }
@@ -61,18 +93,41 @@ export function deferScreen<P extends object>(
   };
 }
 
-class LoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
+interface BoundaryState {
+  failed: 'no' | 'load' | 'render';
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+class LoadBoundary extends Component<
+  {
+    onRetry: () => void;
+    onBack: () => void;
+    onRenderError: (failure: unknown) => void;
+    children: ReactNode;
+  },
+  BoundaryState
+> {
+  state: BoundaryState = { failed: 'no' };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: error instanceof ScreenLoadError ? 'load' : 'render' };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (!(error instanceof ScreenLoadError)) this.props.onRenderError(error);
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    if (this.state.failed === 'no') return this.props.children;
+    if (this.state.failed === 'render') {
+      return (
+        <View style={styles.centered} testID="screen-failed">
+          <Text style={styles.text}>{SCREEN_FAILED}</Text>
+          <Button mode="contained" onPress={this.props.onBack}>
+            Go back
+          </Button>
+        </View>
+      );
+    }
     return (
       <View style={styles.centered} testID="screen-load-failed">
         <Text style={styles.text}>{SCREEN_LOAD_FAILED}</Text>
