@@ -146,6 +146,8 @@ describe('createAppServices', () => {
     await expect(services.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
     );
+    // Nor may the shrink step read one and hand it back as this run's own.
+    await expect(services.shrinkPicture('file:///stored.png')).rejects.toThrow(NOT_THIS_RUN_TEXT);
   });
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };

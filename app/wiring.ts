@@ -104,11 +104,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
       return uploader.uploadImageToCloudinary(...args);
     },
     // The small copy is made in this run, so the reader may read it like the original.
-    shrinkPicture: async (uri) => {
-      const small = await platform.shrinkPicture(uri);
-      localPictures.remember(small);
-      return small;
-    },
+    shrinkPicture: localPictures.guardShrink(platform.shrinkPicture),
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
     saveToHistory: history.saveToHistory,

@@ -15,16 +15,26 @@ const DEVICE_SCHEMES = new Set(['file', 'content', '']);
  */
 export function createLocalPictures() {
   const taken = new Set<string>();
+  const check = (uri: string) => {
+    if (DEVICE_SCHEMES.has(uriScheme(uri)) && !taken.has(uri)) throw new Error(NOT_THIS_RUN_TEXT);
+  };
   return {
     remember(uri: string) {
       taken.add(uri);
     },
     guard(read: ReadBase64): ReadBase64 {
       return async (uri) => {
-        if (DEVICE_SCHEMES.has(uriScheme(uri)) && !taken.has(uri)) {
-          throw new Error(NOT_THIS_RUN_TEXT);
-        }
+        check(uri);
         return read(uri);
+      };
+    },
+    /** The shrink step reads its input too, and its output is remembered as this run's. */
+    guardShrink(shrink: (uri: string) => Promise<string>) {
+      return async (uri: string) => {
+        check(uri);
+        const small = await shrink(uri);
+        taken.add(small);
+        return small;
       };
     },
   };
