@@ -524,3 +524,49 @@ describe('real-shaped answers', () => {
     expect(parseTextResponse(cleaned).rawText).toBe(cleaned);
   });
 });
+
+describe("care rows in the user's language", () => {
+  it.each([
+    {
+      language: 'es',
+      care: '- Riego: cuando el sustrato esté seco\n- Luz: indirecta brillante\n- Sustrato: bien drenado\n- Temperatura: 18-27 °C',
+      rows: ['cuando el sustrato esté seco', 'indirecta brillante', 'bien drenado', '18-27 °C'],
+    },
+    {
+      language: 'fr',
+      care: '* Arrosage : hebdomadaire\n* Lumière : vive, indirecte\n* Sol : drainant\n* Température : 18 à 27 °C',
+      rows: ['hebdomadaire', 'vive, indirecte', 'drainant', '18 à 27 °C'],
+    },
+    {
+      language: 'de',
+      care: '1. Gießen: wöchentlich\n2. Licht: hell, indirekt\n3. Erde: durchlässig\n4. Temperatur: 18–27 °C',
+      rows: ['wöchentlich', 'hell, indirekt', 'durchlässig', '18–27 °C'],
+    },
+    {
+      language: 'pt',
+      care: '- Água: semanal\n- Solo: bem drenado\n- Luz: indireta\n- Temperatura: 18 a 27 °C',
+      rows: ['semanal', 'indireta', 'bem drenado', '18 a 27 °C'],
+    },
+    {
+      // Spanish "sol" is the light; the same text read as French takes it for the soil.
+      language: 'es',
+      care: '- Exposición al sol: media sombra\n- Tierra: suelta',
+      rows: ['', 'media sombra', 'suelta', ''],
+    },
+    {
+      language: 'en',
+      care: '- Riego: weekly\n- Watering: when dry',
+      rows: ['when dry', '', '', ''],
+    },
+  ] as const)('$language: $care', ({ language, care, rows }) => {
+    const { water, light, soil, temperature } = parseCareRequirements(care, language)!;
+    expect([water, light, soil, temperature]).toEqual(rows);
+  });
+
+  it('still reads English labels in an answer in another language', () => {
+    expect(parseCareRequirements('- Water: semanal\n- Luz: indireta', 'pt')).toMatchObject({
+      water: 'semanal',
+      light: 'indireta',
+    });
+  });
+});

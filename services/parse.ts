@@ -8,6 +8,7 @@ import {
   skipWhite,
   valueStart,
 } from './text';
+import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
 /** The care text split into its four rows; computed for display, never stored. */
 export interface CareDetails {
@@ -44,6 +45,51 @@ const SECTIONS: readonly SectionMark[] = [
 const NAME_FIELDS: ReadonlySet<Section> = new Set(['commonName', 'scientificName', 'plantFamily']);
 
 const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'temperature'];
+
+/**
+ * Beside the English key words, which match anywhere in a label ("Sunlight"), each language's
+ * words for the four rows, which match at a word's start ("Riego", "Luz indirecta"). They are
+ * kept apart by language: the Spanish "Sol" is the light, the French "Sol" the soil.
+ */
+const CARE_WORDS: Record<Exclude<LanguageCode, 'en'>, Record<keyof CareDetails, string[]>> = {
+  es: {
+    water: ['riego', 'regar', 'agua'],
+    light: ['luz', 'iluminación', 'sol', 'exposición'],
+    soil: ['sustrato', 'suelo', 'tierra'],
+    temperature: ['temperatura'],
+  },
+  fr: {
+    water: ['arrosage', 'arroser', 'eau'],
+    light: ['lumière', 'luminosité', 'exposition', 'ensoleillement'],
+    soil: ['sol', 'substrat', 'terre', 'terreau'],
+    temperature: ['température'],
+  },
+  de: {
+    water: ['gießen', 'giessen', 'bewässerung', 'wasser'],
+    light: ['licht', 'standort', 'helligkeit'],
+    soil: ['erde', 'boden', 'substrat'],
+    temperature: ['temperatur'],
+  },
+  pt: {
+    water: ['rega', 'regar', 'água', 'agua'],
+    light: ['luz', 'luminosidade', 'iluminação', 'sol'],
+    soil: ['solo', 'substrato', 'terra'],
+    temperature: ['temperatura'],
+  },
+};
+
+function careKeyMatcher(language: LanguageCode) {
+  if (language === 'en') return (label: string, key: keyof CareDetails) => label.includes(key);
+  const words = CARE_WORDS[language];
+  return (label: string, key: keyof CareDetails) => {
+    if (label.includes(key)) return true;
+    const labelWords = label.toLocaleLowerCase(language).split(/[^\p{L}]+/u);
+    // A short word must stand whole: the Portuguese "Solo" is the soil, not the "sol".
+    return words[key].some((word) =>
+      labelWords.some((w) => w === word || (word.length >= 4 && w.startsWith(word))),
+    );
+  };
+}
 
 const isBlank = (code: number) => isWhite(code) && !isLineBreak(code);
 
@@ -225,8 +271,12 @@ function careValue(text: string, line: Line, colon: number): string {
 }
 
 /** Splits a care text into its four rows, each from the first labelled line naming it. */
-export function parseCareRequirements(care: string): CareDetails | undefined {
+export function parseCareRequirements(
+  care: string,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): CareDetails | undefined {
   if (!care) return undefined;
+  const names = careKeyMatcher(language);
   const details: CareDetails = { water: '', light: '', soil: '', temperature: '' };
   const missing = new Set(CARE_KEYS);
   const colonFrom = colonFinder(care);
@@ -236,7 +286,7 @@ export function parseCareRequirements(care: string): CareDetails | undefined {
     const label = careLabel(care, line, colon);
     if (label !== undefined) {
       for (const key of missing) {
-        if (!label.includes(key)) continue;
+        if (!names(label, key)) continue;
         details[key] = careValue(care, line, colon);
         missing.delete(key);
       }
