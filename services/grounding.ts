@@ -1,6 +1,7 @@
 // Reads what a grounded answer says about its search: the suggestion chips as the service
 // rendered them, the queries it made and the pages it drew on. Everything here comes from
 // outside, so only what is safe to keep and show is taken.
+import type { CardGrounding } from '../records/conversation';
 import type { Source } from '../records/grounding';
 
 export type { Source } from '../records/grounding';
@@ -112,4 +113,20 @@ export function readGrounding(
   return renderedContent === undefined
     ? { webSearchQueries, sources }
     : { renderedContent, webSearchQueries, sources };
+}
+
+/** What the card keeps of an identification's grounding, or undefined when it has none. */
+export function cardGroundingOf(grounding: Grounding | undefined): CardGrounding | undefined {
+  if (!grounding) return undefined;
+  const { renderedContent, sources } = grounding;
+  return renderedContent === undefined
+    ? { sources }
+    : { searchSuggestions: renderedContent, sources };
+}
+
+/** The grounding a stored record keeps for its card, or undefined when it has none. */
+export function storedCardGrounding(record: CardGrounding): CardGrounding | undefined {
+  const { searchSuggestions, sources } = record;
+  if (searchSuggestions === undefined && sources === undefined) return undefined;
+  return { searchSuggestions, sources };
 }
