@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CardGrounding as Grounding } from '../../records/conversation';
 import { isShowableContent } from '../../services/grounding';
+import { MAX_BUBBLE_WIDTH } from '../PlantCard';
 import { SearchSuggestions } from './SearchSuggestions';
 import { Sources } from './Sources';
 
@@ -19,6 +20,9 @@ export function CardGrounding({ grounding }: { grounding?: Grounding }) {
   );
 }
 
+// Lined up under the card's bubble, which stands beside its 36-wide avatar and an 8 gap.
+const BUBBLE_INSET = 44;
+
 const styles = StyleSheet.create({
-  box: { marginTop: 8, width: '100%' },
+  box: { marginTop: 8, marginLeft: BUBBLE_INSET, maxWidth: MAX_BUBBLE_WIDTH },
 });
