@@ -140,6 +140,18 @@ test('grounding: a grounded card shows its suggestions and sources, fresh, reope
       await page.screenshot({ path: `test-results/grounding-${width}x${height}.png` });
     }
   });
+
+  await test.step('light and dark as the style sheet of the suggestions draws them', async () => {
+    const chipBackground = () =>
+      chips(page)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect.poll(chipBackground).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(chipBackground).toBe('rgb(44, 44, 44)');
+    await page.screenshot({ path: 'test-results/grounding-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
 });
 
 test('grounding: an answer without grounding metadata shows neither suggestions nor sources', async ({
@@ -165,4 +177,46 @@ test('grounding: an answer without grounding metadata shows neither suggestions 
   const [record] = Object.values((await storedJson(page)).chats);
   expect(record).not.toHaveProperty('searchSuggestions');
   expect(record).not.toHaveProperty('sources');
+});
+
+test('grounding: suggestions that carry a script are drawn, and the script never runs', async ({
+  app: page,
+  problems,
+}) => {
+  const hostile =
+    '<div class="chip">drawn</div>' +
+    '<script>parent.document.title = "script ran"</script>' +
+    '<img src="data:," onerror="parent.document.title = \'handler ran\'">' +
+    '<a href="javascript:parent.document.title = \'link ran\'">link</a>';
+  await standins.behave({
+    service: 'model',
+    what: 'raw',
+    text: JSON.stringify({
+      candidates: [
+        {
+          content: { parts: [{ text: DEMO_IDENTIFICATION }], role: 'model' },
+          finishReason: 'STOP',
+          groundingMetadata: {
+            searchEntryPoint: { renderedContent: hostile },
+            groundingChunks: [{ web: { uri: 'javascript:alert(1)', title: 'not a page' } }],
+          },
+        },
+      ],
+    }),
+  });
+  await identifyByPhoto(page);
+  const frame = page.frameLocator('[data-testid="search-suggestions"]');
+  await expect(frame.getByText('drawn')).toBeVisible();
+  const title = await page.title();
+  await frame.getByRole('link', { name: 'link' }).click();
+  await page.waitForTimeout(300);
+  expect(await page.title()).toBe(title);
+  await expect(page.getByTestId('sources')).toHaveCount(0);
+  // The browser says so for each script it refused to run in the frame.
+  const refused = (line: string) => /^Blocked script execution in 'about:srcdoc'/.test(line);
+  problems.unexpected.splice(
+    0,
+    problems.unexpected.length,
+    ...problems.unexpected.filter((l) => !refused(l)),
+  );
 });
