@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { renderWithProviders } from '../../test-support/renderScreen';
 import { CardGrounding } from './CardGrounding';
+import { suggestionLoad } from './SearchSuggestions';
 
 type WebViewProps = ComponentProps<typeof WebView>;
 
@@ -100,6 +101,38 @@ describe('the search suggestions on the phone', () => {
     expect(webView().onShouldStartLoadWithRequest?.(navigation(url))).toBe(loads);
     if (opened) expect(openURL).toHaveBeenCalledWith(opened);
     else expect(openURL).not.toHaveBeenCalled();
+  });
+
+  const SEARCH = 'https://www.google.com/search?q=snake+plant+care';
+  it.each<{
+    name: string;
+    platform: string;
+    request: Partial<ShouldStartLoadRequest>;
+    opens: boolean;
+  }>([
+    { name: 'a tap on iOS', platform: 'ios', request: {}, opens: true },
+    {
+      name: 'a page refreshing itself on iOS',
+      platform: 'ios',
+      request: { navigationType: 'other' },
+      opens: false,
+    },
+    {
+      name: 'a navigation on Android, always "other"',
+      platform: 'android',
+      request: { navigationType: 'other' },
+      opens: true,
+    },
+    {
+      name: 'a frame of the page loading its own address',
+      platform: 'android',
+      request: { navigationType: 'other', isTopFrame: false },
+      opens: false,
+    },
+  ])('only a tap opens the browser: $name', ({ platform, request, opens }) => {
+    const open = jest.fn();
+    expect(suggestionLoad({ ...navigation(SEARCH), ...request }, open, platform)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import {
@@ -17,12 +17,19 @@ export const SUGGESTIONS_HEIGHT = 56;
 export const SUGGESTION_ORIGINS = ['*'];
 
 /**
- * Whether the web view may load `url`: only the suggestions' own page. A tapped chip goes to the
- * system browser, never into the app.
+ * Whether the web view may load a page: only the suggestions' own. A tapped chip goes to the
+ * system browser, never into the app; a page that navigates by itself (a refresh, a frame of its
+ * own) opens nothing. Android reports every navigation as "other", so there only frames tell.
  */
-export function suggestionLoad(url: string, open: (url: string) => unknown): boolean {
+export function suggestionLoad(
+  request: Pick<WebViewNavigation, 'url' | 'navigationType'> & { isTopFrame?: boolean },
+  open: (url: string) => unknown,
+  platform: string = Platform.OS,
+): boolean {
+  const { url, navigationType, isTopFrame } = request;
   if (url === 'about:blank') return true;
-  if (/^https:\/\//i.test(url)) void Promise.resolve(open(url)).catch(() => {});
+  const tapped = isTopFrame !== false && (platform !== 'ios' || navigationType === 'click');
+  if (tapped && /^https:\/\//i.test(url)) void Promise.resolve(open(url)).catch(() => {});
   return false;
 }
 
@@ -30,7 +37,7 @@ export function suggestionLoad(url: string, open: (url: string) => unknown): boo
 // opens no window of its own.
 export const SearchSuggestions = function SearchSuggestions({ html }: SearchSuggestionsProps) {
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => suggestionLoad(request.url, (url) => Linking.openURL(url)),
+    (request: WebViewNavigation) => suggestionLoad(request, (url) => Linking.openURL(url)),
     [],
   );
   return (
