@@ -6,7 +6,7 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryResult } from '../services/queryResult';
 import type { RestoreOutcome } from '../storage/plantKeeping';
-import type { ChatHistory } from '../records/conversation';
+import type { CardGrounding, ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
 
@@ -22,6 +22,8 @@ export interface AppServices {
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
+    /** Given by an identification; a later save keeps what is stored. */
+    grounding?: CardGrounding,
   ): Promise<void>;
   getChatHistory(id: string): Promise<ChatHistory | undefined>;
   saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;

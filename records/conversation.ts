@@ -1,4 +1,5 @@
 import { readRecord, writeRecord, type Fields } from './fields';
+import { SOURCE_FIELDS, type Source } from './grounding';
 import { CHAT_MESSAGE_FIELDS, type ChatMessage } from './message';
 import { PLANT_INFO_FIELDS, type PlantInfo } from './plant';
 
@@ -10,7 +11,14 @@ export interface ChatHistory {
   plantInfo: PlantInfo;
   /** Milliseconds of its latest save. */
   timestamp: number;
+  /** The search suggestions of the grounded identification, HTML shown exactly as given. */
+  searchSuggestions?: string;
+  /** The web pages the identification drew on. */
+  sources?: Source[];
 }
+
+/** What a grounded identification leaves for its card. */
+export type CardGrounding = Pick<ChatHistory, 'searchSuggestions' | 'sources'>;
 
 export const CHAT_HISTORY_FIELDS = {
   id: 'text',
@@ -18,6 +26,8 @@ export const CHAT_HISTORY_FIELDS = {
   imageUrl: 'text',
   plantInfo: { record: PLANT_INFO_FIELDS },
   timestamp: 'number',
+  searchSuggestions: { optional: 'text' },
+  sources: { optional: { list: SOURCE_FIELDS } },
 } as const satisfies Fields<ChatHistory>;
 
 export function chatHistoryFromJson(value: unknown): ChatHistory {

@@ -54,6 +54,39 @@ describe('a field added to a table', () => {
   });
 });
 
+describe('an optional member', () => {
+  type Noted = PlantInfo & { note?: string };
+  const NOTED = {
+    ...PLANT_INFO_FIELDS,
+    note: { optional: 'text' },
+  } as const satisfies Fields<Noted>;
+
+  it.each([
+    { name: 'absent stays absent', stored: oldPlant(), read: oldPlant(), wellFormed: true },
+    {
+      name: 'present is read and kept last',
+      stored: { note: 'n', ...oldPlant() },
+      read: { ...oldPlant(), note: 'n' },
+      wellFormed: true,
+    },
+    {
+      name: 'of the wrong type is shown as best it can',
+      stored: { ...oldPlant(), note: 7 },
+      read: { ...oldPlant(), note: '7' },
+      wellFormed: false,
+    },
+  ])('$name', ({ stored, read, wellFormed }) => {
+    expect(readRecord<Noted>(NOTED, stored)).toEqual(read);
+    expect(isWellFormed<Noted>(NOTED, stored)).toBe(wellFormed);
+    const written = writeRecord<Noted>(NOTED, readRecord<Noted>(NOTED, stored));
+    expect(JSON.stringify(written)).toBe(JSON.stringify(read));
+  });
+
+  it('is left out of the empty record', () => {
+    expect(emptyRecord<Noted>(NOTED)).not.toHaveProperty('note');
+  });
+});
+
 describe('every table', () => {
   it.each([
     { name: 'PlantInfo', fields: PLANT_INFO_FIELDS as Fields<unknown> },

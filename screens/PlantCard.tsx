@@ -12,7 +12,7 @@ import { HostedPicture } from './HostedPicture';
 import { careSection } from './results/care';
 
 // Read once: the bubble keeps the width it had at start-up, also after a rotation.
-const MAX_BUBBLE_WIDTH = Dimensions.get('window').width - 80;
+export const MAX_BUBBLE_WIDTH = Dimensions.get('window').width - 80;
 
 export interface PlantCardProps {
   plant?: PlantInfo;

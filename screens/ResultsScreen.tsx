@@ -119,6 +119,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const share = useSharePlant(
     view === 'identified' ? state.identifiedPlant : undefined,
     state.conversationImageUrl,
+    state.cardGrounding?.sources,
   );
 
   return (
@@ -145,6 +146,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             listRef={listRef}
             plant={state.identifiedPlant}
             imageUri={picture}
+            cardGrounding={state.cardGrounding}
             messages={state.messages}
             isAsking={state.isAsking}
             suggestedQuestions={state.suggestedQuestions}

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { CapturedLog } from '../test-support/fakeServices';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
+import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../tools/standins/modelService';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
 import { createGenAiClient, type GenerativeModelClient } from './modelClient';
@@ -111,13 +112,39 @@ describe('identifyPlant', () => {
       text: '```json\n**The plant appears to be** a Monstera.\n**1. Common name:** Monstera\n```',
     });
     const { identifyPlant, log } = queries();
-    expect(await identifyPlant('file:///a.jpg')).toEqual({
+    expect(await identifyPlant('file:///a.jpg')).toMatchObject({
       res: '1. Common name: Monstera',
       error: '',
     });
     expect(log.infos[1][1]).toBe(
       '```json\n**The plant appears to be** a Monstera.\n**1. Common name:** Monstera\n```',
     );
+  });
+
+  it("carries the grounded answer's suggestions, queries and sources beside the text", async () => {
+    const { identifyPlant, log } = queries();
+    const { grounding } = await identifyPlant('file:///a.jpg');
+    expect(grounding).toEqual({
+      renderedContent: expect.stringMatching(/^<style>[^]*<a class="chip" href="https:\/\//),
+      webSearchQueries: DEMO_SEARCH_QUERIES,
+      sources: DEMO_SOURCES,
+    });
+    expect(log.errors).toEqual([]);
+  });
+
+  it('carries no grounding for an answer without its metadata', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'raw',
+      text: JSON.stringify({
+        candidates: [
+          { content: { parts: [{ text: '1. Common name: Fern' }] }, finishReason: 'STOP' },
+        ],
+      }),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result).toEqual({ res: '1. Common name: Fern', error: '' });
+    expect('grounding' in result).toBe(false);
   });
 
   it.each([

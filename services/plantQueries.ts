@@ -1,5 +1,6 @@
 import type { Log } from '../records/runtime';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
+import { readGrounding } from './grounding';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
@@ -76,7 +77,9 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
       });
       const text = client.answerText(answer);
       log.info('Identification answer:', clipped(text, ANSWER_LOG_LENGTH));
-      return { res: cleanIdentificationText(text), error: '' };
+      const res = cleanIdentificationText(text);
+      const grounding = readGrounding(answer, log);
+      return grounding ? { res, error: '', grounding } : { res, error: '' };
     } catch (failure) {
       log.error('Error identifying plant:', failure);
       return { res: '', error: `Failed to identify plant: ${messageOf(failure)}` };

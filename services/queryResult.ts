@@ -1,7 +1,11 @@
+import type { Grounding } from './grounding';
+
 /** The outcome of one generative-model request; never a thrown failure. */
 export interface QueryResult {
   /** The cleaned answer; "" on failure. */
   res: string;
   /** "" on success; the failure text otherwise. */
   error: string;
+  /** What a grounded answer drew on; absent when it shows nothing of its search. */
+  grounding?: Grounding;
 }

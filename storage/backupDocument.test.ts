@@ -142,14 +142,24 @@ describe('reading a backup', () => {
           plant: { ...chat('plant', []), plantInfo: { commonName: 3 } },
           time: { ...chat('time', []), timestamp: null },
           pic: { ...chat('pic', []), imageUrl: {} },
+          grounded: {
+            ...chat('grounded', []),
+            searchSuggestions: '<a href="https://www.google.com/search?q=g">g</a>',
+            sources: [{ uri: 'https://a.org/', title: 'a.org' }, { uri: 'https://b.org/' }],
+          },
+          chips: { ...chat('chips', []), searchSuggestions: { html: '<b>' } },
+          sources: { ...chat('sources', []), sources: [{ title: 'no address' }] },
+          sourcelist: { ...chat('sourcelist', []), sources: 'https://a.org/' },
         },
         pictures: { 'file:///a.jpg': 'data:image/jpeg;base64,QQ==', 'file:///b.jpg': 'http://x' },
       }),
     );
     expect(backup.entries).toEqual([entry('a', 1), { id: 'bare', timestamp: 0, extra: true }]);
-    expect(backup.conversations).toEqual([['g', good]]);
+    expect(backup.conversations.map(([id]) => id)).toEqual(['g', 'grounded']);
+    expect(backup.conversations[0]).toEqual(['g', good]);
+    expect(backup.conversations[1][1]).toHaveProperty('sources.1.uri', 'https://b.org/');
     expect([...backup.pictures.keys()]).toEqual(['file:///a.jpg']);
-    expect(backup.skipped).toBe(5 + 6);
+    expect(backup.skipped).toBe(5 + 6 + 3);
   });
 });
 

@@ -1,6 +1,7 @@
 // The backup file: both stored documents as they are, plus copies of the pictures that live only
 // on this device, so a new phone or browser gets every plant back.
 import { conformsTo } from '../records/fields';
+import { SOURCE_FIELDS, type Source } from '../records/grounding';
 import { HISTORY_ENTRY_FIELDS, type HistoryEntry } from '../records/historyEntry';
 import { CHAT_MESSAGE_FIELDS, type ChatMessage } from '../records/message';
 import { uriScheme } from '../services/base64';
@@ -101,6 +102,9 @@ function isWellFormedPlant(v: unknown): boolean {
   return v === undefined || (isObject(v) && Object.values(v).every(isText));
 }
 
+const isSource = (v: unknown) => conformsTo<Source>(SOURCE_FIELDS, v, ['uri']);
+const absentOrSources = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isSource));
+
 function isWellFormedConversation(id: string, v: unknown): v is Json {
   return (
     id !== '' &&
@@ -110,7 +114,9 @@ function isWellFormedConversation(id: string, v: unknown): v is Json {
     v.messages.every(isWellFormedMessage) &&
     absentOrText(v.imageUrl) &&
     isWellFormedPlant(v.plantInfo) &&
-    isTime(v.timestamp)
+    isTime(v.timestamp) &&
+    absentOrText(v.searchSuggestions) &&
+    absentOrSources(v.sources)
   );
 }
 

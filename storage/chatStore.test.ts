@@ -51,6 +51,52 @@ describe('saveChatHistory', () => {
   });
 });
 
+describe("the card's grounding", () => {
+  const GROUNDING = {
+    searchSuggestions:
+      '<style>.chip{color:#5e5e5e}</style><a class="chip" href="https://www.google.com/search?q=fern">fern</a>',
+    sources: [{ uri: 'https://example.org/fern', title: 'example.org' }],
+  };
+
+  it("is filed after the record's members and kept by the saves of its questions", async () => {
+    const { store, clock, chats } = stores(new MemoryStore());
+    await chats.saveChatHistory('a', [message('w', 'Ask me')], 'a.jpg', plant('Fern'), GROUNDING);
+    clock.advance(MINUTE);
+    await chats.saveChatHistory(
+      'a',
+      [message('w', 'Ask me'), message('q', 'Toxic?')],
+      'a.jpg',
+      plant('Fern'),
+    );
+
+    const stored = JSON.parse(store.data.get(KEY) ?? '{}').a;
+    expect(Object.keys(stored)).toEqual([
+      'id',
+      'messages',
+      'imageUrl',
+      'plantInfo',
+      'timestamp',
+      'searchSuggestions',
+      'sources',
+    ]);
+    expect(await chats.getChatHistory('a')).toMatchObject({
+      ...GROUNDING,
+      messages: [message('w', 'Ask me'), message('q', 'Toxic?')],
+      timestamp: T0 + MINUTE,
+    });
+  });
+
+  it('is absent from a record stored without it, which reads and writes back as before', async () => {
+    const old = `{"b":{"id":"b","messages":[],"imageUrl":"b.jpg","plantInfo":${JSON.stringify(plant('Bee'))},"timestamp":5}}`;
+    const { store, chats } = stores(new MemoryStore({ [KEY]: old }));
+    const read = await chats.getChatHistory('b');
+    expect(read).not.toHaveProperty('searchSuggestions');
+    expect(read).not.toHaveProperty('sources');
+    await chats.deleteChatHistory('none');
+    expect(store.data.get(KEY)).toBe(old);
+  });
+});
+
 describe('reading', () => {
   it.each<{ name: string; initial: Record<string, string> }>([
     { name: 'absent key', initial: {} },

@@ -1,4 +1,4 @@
-import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import { chatHistoryFromJson, type CardGrounding, type ChatHistory } from '../records/conversation';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
@@ -130,6 +130,7 @@ export function createChatStore({
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
+    grounding?: CardGrounding,
   ): Promise<void> {
     try {
       const record: ChatHistory = {
@@ -138,6 +139,7 @@ export function createChatStore({
         imageUrl,
         plantInfo,
         timestamp: Math.trunc(clock.now()),
+        ...grounding,
       };
       await change(async () => {
         const doc = { ...(await readDocument()) };

@@ -116,6 +116,31 @@ describe('mergeConversation', () => {
   });
 
   it.each([
+    {
+      name: 'a question’s save keeps the stored suggestions and sources as stored',
+      stored: { ...incoming(), searchSuggestions: '<b>x</b>', sources: [{ uri: 5 }] },
+      save: incoming(),
+      grounding: { searchSuggestions: '<b>x</b>', sources: [{ uri: 5 }] },
+    },
+    {
+      name: 'an identification’s save replaces them',
+      stored: { ...incoming(), searchSuggestions: '<b>old</b>', sources: [] },
+      save: incoming({
+        searchSuggestions: '<b>new</b>',
+        sources: [{ uri: 'https://a.org/', title: 'A' }],
+      }),
+      grounding: {
+        searchSuggestions: '<b>new</b>',
+        sources: [{ uri: 'https://a.org/', title: 'A' }],
+      },
+    },
+    { name: 'neither side has any: none', stored: incoming(), save: incoming(), grounding: {} },
+  ])('$name', ({ stored, save, grounding }) => {
+    const merged = mergeConversation(stored, save);
+    expect(merged).toEqual({ ...incoming(), ...grounding });
+  });
+
+  it.each([
     { name: 'not an object', stored: null },
     { name: 'a list', stored: [] },
     {

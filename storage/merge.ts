@@ -76,13 +76,19 @@ export function mergeConversation(stored: unknown, incoming: ChatHistory): Json 
     'plantInfo' in stored &&
     (isEmptyPlantInfo(incoming.plantInfo) ||
       sameJson(plantInfoFromJson(stored.plantInfo), written.plantInfo));
-  return {
+  const merged: Json = {
     id: written.id,
     messages: mergeMessages(storedMessages, incoming.messages),
     imageUrl: keepsImage ? stored.imageUrl : written.imageUrl,
     plantInfo: keepsPlant ? stored.plantInfo : written.plantInfo,
     timestamp: written.timestamp,
   };
+  // Only an identification brings the card's grounding; the saves of its questions keep it.
+  for (const name of ['searchSuggestions', 'sources'] as const) {
+    const kept = written[name] !== undefined ? written[name] : stored[name];
+    if (kept !== undefined) merged[name] = kept;
+  }
+  return merged;
 }
 
 /**

@@ -9,9 +9,11 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../app/theme';
+import type { CardGrounding as Grounding } from '../../records/conversation';
 import type { ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import { PlantCard } from '../PlantCard';
+import { CardGrounding } from './CardGrounding';
 import { listBottomSpace } from './layout';
 import { listItems, type ListItem } from './listItems';
 import { MessageRow } from './MessageRow';
@@ -21,6 +23,8 @@ export interface ConversationViewProps {
   listRef: RefObject<FlatList<ListItem> | null>;
   plant?: PlantInfo;
   imageUri?: string;
+  /** Shown under the card whenever it is shown. */
+  cardGrounding?: Grounding;
   messages: ChatMessage[];
   isAsking: boolean;
   suggestedQuestions: readonly string[];
@@ -39,18 +43,18 @@ const keyOf = (item: ListItem) => item.key;
  * newest message and keeps it in view as rows arrive, however long the conversation.
  */
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
-  const { messages, keyboardHeight, plant, imageUri } = props;
+  const { messages, keyboardHeight, plant, imageUri, cardGrounding } = props;
   const [barGrowth, setBarGrowth] = useState(0);
   // Inverted, so the newest message comes first and the card last (at the top).
   const data = useMemo(() => listItems(messages).reverse(), [messages]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) =>
       item.kind === 'card' ? (
-        <CardRow plant={plant} imageUri={imageUri} />
+        <CardRow plant={plant} imageUri={imageUri} grounding={cardGrounding} />
       ) : (
         <MessageRow message={item.message} position={item.position} />
       ),
-    [plant, imageUri],
+    [plant, imageUri, cardGrounding],
   );
 
   return (
@@ -98,10 +102,15 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   );
 }
 
-const CardRow = memo(function CardRow(props: { plant?: PlantInfo; imageUri?: string }) {
+const CardRow = memo(function CardRow(props: {
+  plant?: PlantInfo;
+  imageUri?: string;
+  grounding?: Grounding;
+}) {
   return (
     <View style={styles.card}>
       <PlantCard plant={props.plant} imageUri={props.imageUri} />
+      <CardGrounding grounding={props.grounding} />
     </View>
   );
 });

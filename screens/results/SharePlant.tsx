@@ -5,6 +5,7 @@ import { IconButton, Snackbar } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../icons';
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
+import type { Source } from '../../records/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { HEADER_CONTROL } from '../ScreenHeader';
 import { plantShareText } from './shareText';
@@ -15,7 +16,11 @@ export const SHARE_FAILED = 'The plant could not be shared.';
  * The title row's "Share plant" button, shown only for an identified plant, and the snackbar
  * that says when the text went to the clipboard instead of a share sheet.
  */
-export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: string | undefined) {
+export function useSharePlant(
+  plant: PlantInfo | undefined,
+  pictureAddress: string | undefined,
+  sources?: readonly Source[],
+) {
   const services = useAppServices();
   const [copied, setCopied] = useState(false);
   const alive = useRef(true);
@@ -28,7 +33,9 @@ export function useSharePlant(plant: PlantInfo | undefined, pictureAddress: stri
 
   const handleShare = async (shared: PlantInfo) => {
     try {
-      const outcome = await services.sharePlainText(plantShareText(shared, pictureAddress));
+      const outcome = await services.sharePlainText(
+        plantShareText(shared, pictureAddress, sources),
+      );
       if (outcome === 'copied' && alive.current) setCopied(true);
     } catch (error) {
       services.log.error('Error sharing plant:', error);

@@ -332,3 +332,50 @@ describe('identifyPlantFromImage', () => {
     });
   });
 });
+
+describe("the card's grounding", () => {
+  const CHIPS =
+    '<style>.chip{color:#5e5e5e}</style><a class="chip" href="https://www.google.com/search?q=snake+plant">snake plant</a>';
+  const SOURCES = [{ uri: 'https://example.org/snake-plant', title: 'example.org' }];
+  const grounded = {
+    res: ANSWER,
+    error: '',
+    grounding: { renderedContent: CHIPS, webSearchQueries: ['snake plant'], sources: SOURCES },
+  };
+
+  it('a grounded identification shows its suggestions and sources and stores them with the card', async () => {
+    const { services, final } = await runWith(
+      { imageUri: 'file:///p.jpg' },
+      { identifyPlant: jest.fn(async () => grounded) },
+    );
+    const card = { searchSuggestions: CHIPS, sources: SOURCES };
+    expect(final.cardGrounding).toEqual(card);
+    expect(services.saveChatHistory).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.anything(),
+      'https://host/p.jpg',
+      expect.anything(),
+      card,
+    );
+  });
+
+  it.each([
+    { name: 'its grounding', stored: { searchSuggestions: CHIPS, sources: SOURCES } },
+    { name: 'none, clearing what an earlier run showed', stored: {} },
+  ])('a reopened plant shows what its record keeps: $name', async ({ stored }) => {
+    const record: ChatHistory = {
+      id: '42',
+      messages: [],
+      imageUrl: 'https://host/old.jpg',
+      plantInfo: parseTextResponse(ANSWER),
+      timestamp: 1,
+      ...stored,
+    };
+    for (const params of [{ plantId: '42' }, { imageUri: 'https://host/old.jpg', plantId: '42' }]) {
+      const { patches } = await runWith(params, { getChatHistory: jest.fn(async () => record) });
+      const shown = patches.find((p) => p.identifiedPlant);
+      expect(shown).toHaveProperty('cardGrounding');
+      expect(shown?.cardGrounding).toEqual(stored.sources ? stored : undefined);
+    }
+  });
+});

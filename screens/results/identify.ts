@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app/AppServices';
 import type { ResultsParams } from '../../app/navigation';
 import { makeWelcomeMessage } from '../../records/message';
+import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import { parseTextResponse } from '../../services/parse';
 import type { Update } from './state';
 
@@ -58,6 +59,7 @@ export async function identifyPlantFromImage(
           messages: stored.messages,
           conversationId: reopenedId,
           conversationImageUrl: params?.cloudinaryUrl || imageUri,
+          cardGrounding: storedCardGrounding(stored),
           isIdentifying: false,
         });
         return;
@@ -100,14 +102,18 @@ export async function identifyPlantFromImage(
     const plantId = await plantIdReady;
     const plant = parseTextResponse(result.res);
     const welcome = [makeWelcomeMessage(services.clock, plant.commonName)];
+    const grounding = cardGroundingOf(result.grounding);
     update({
       identifiedPlant: plant,
       messages: welcome,
       conversationId: plantId,
       conversationImageUrl: imageUrl,
+      cardGrounding: grounding,
     });
     void services.saveToHistory(plant, imageUrl, plantId);
-    await services.saveChatHistory(plantId, welcome, imageUrl, plant);
+    // An ungrounded answer saves just as before, with nothing where the grounding would go.
+    const withGrounding = grounding ? [grounding] : [];
+    await services.saveChatHistory(plantId, welcome, imageUrl, plant, ...withGrounding);
   } catch (e) {
     services.log.error('Error in plant identification:', e);
     update({ errorMessage: IDENTIFY_FAILED_TEXT });
@@ -135,6 +141,7 @@ async function reopenFromAddress(services: IdentifyServices, plantId: string, up
     messages: stored.messages,
     conversationId: plantId,
     conversationImageUrl: stored.imageUrl,
+    cardGrounding: storedCardGrounding(stored),
     isIdentifying: false,
   });
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { Source } from '../../records/grounding';
 import { newPlantInfo, type PlantInfo } from '../../records/plant';
 import { plantShareText } from './shareText';
 
@@ -9,7 +10,7 @@ const plant = (over: Partial<PlantInfo>): PlantInfo => ({
 });
 
 describe('the shared summary of a plant', () => {
-  it.each<{ name: string; plant: PlantInfo; picture?: string; text: string }>([
+  it.each<{ name: string; plant: PlantInfo; picture?: string; sources?: Source[]; text: string }>([
     {
       name: 'every part, care as rows in their fixed order',
       plant: plant({
@@ -48,7 +49,30 @@ describe('the shared summary of a plant', () => {
       picture: 'http://127.0.0.1:8000/p.jpg',
       text: 'Swiss Cheese Plant\n\nIdentified with Floravex',
     },
-  ])('$name', ({ plant, picture, text }) => {
-    expect(plantShareText(plant, picture)).toBe(text);
+    {
+      name: 'the sources’ addresses after the care lines',
+      plant: plant({
+        careRequirements: 'Water: weekly',
+        specialNotes: 'Toxic to cats.',
+      }),
+      picture: 'https://res.example/monstera.jpg',
+      sources: [
+        { uri: 'https://en.wikipedia.org/wiki/Monstera', title: 'wikipedia.org' },
+        { uri: 'https://www.rhs.org.uk/monstera', title: 'rhs.org.uk' },
+      ],
+      text:
+        'Swiss Cheese Plant\n\nWater: weekly\n\n' +
+        'Sources:\nhttps://en.wikipedia.org/wiki/Monstera\nhttps://www.rhs.org.uk/monstera\n\n' +
+        'Special notes: Toxic to cats.\n\n' +
+        'https://res.example/monstera.jpg\n\nIdentified with Floravex',
+    },
+    {
+      name: 'a restored source that is not https is left out, and with none no heading',
+      plant: plant({}),
+      sources: [{ uri: 'javascript:alert(1)', title: 'x' }],
+      text: 'Swiss Cheese Plant\n\nIdentified with Floravex',
+    },
+  ])('$name', ({ plant, picture, sources, text }) => {
+    expect(plantShareText(plant, picture, sources)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import type { Clock } from '../../records/runtime';
@@ -23,6 +24,8 @@ export interface ResultsState {
   conversationId?: string;
   /** The picture address stored with the shown conversation. */
   conversationImageUrl?: string;
+  /** The search suggestions and sources shown under the card, when it was grounded. */
+  cardGrounding?: CardGrounding;
   isAsking: boolean;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;

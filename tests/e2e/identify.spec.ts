@@ -73,7 +73,16 @@ test('identify: photograph, progress, the whole card and the welcome message, th
     const ids = Object.keys(chats);
     expect(ids).toHaveLength(1);
     const chat = chats[ids[0]];
-    expect(Object.keys(chat)).toEqual(['id', 'messages', 'imageUrl', 'plantInfo', 'timestamp']);
+    // The stand-in's answer is grounded, so the card's suggestions and sources follow.
+    expect(Object.keys(chat)).toEqual([
+      'id',
+      'messages',
+      'imageUrl',
+      'plantInfo',
+      'timestamp',
+      'searchSuggestions',
+      'sources',
+    ]);
     expect(Object.keys(chat.plantInfo as object)).toEqual([
       'rawText',
       'commonName',

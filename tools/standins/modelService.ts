@@ -188,6 +188,60 @@ function check(body: string): Checked | JsonReply {
   return { prompt, hasPicture, grounded };
 }
 
+export const DEMO_SEARCH_QUERIES = ['demo fern care', 'nephrolepis demonstrata'];
+
+export const DEMO_SOURCES = [
+  { uri: 'https://en.wikipedia.org/wiki/Fern', title: 'wikipedia.org' },
+  { uri: 'https://www.rhs.org.uk/plants/types/ferns', title: 'rhs.org.uk' },
+];
+
+/** The address each suggestion chip opens: the search results page for its query. */
+export const searchPageFor = (query: string) =>
+  `https://www.google.com/search?q=${encodeURIComponent(query).replace(/%20/g, '+')}`;
+
+// The suggestions in the form the service renders them: a style sheet that follows the system's
+// light or dark scheme, a headline and a row of chips, each a link to the search results page.
+function demoRenderedContent(queries: readonly string[]): string {
+  const chips = queries
+    .map((q) => `<a class="chip" href="${searchPageFor(q)}">${q}</a>`)
+    .join('\n');
+  return `<style>
+.container { align-items: center; border-radius: 8px; display: flex; font-family: Google Sans, Roboto, sans-serif; font-size: 14px; line-height: 20px; padding: 8px 12px; background-color: #fafafa; box-shadow: 0 0 0 1px #0000000f; }
+.headline { color: #1f1f1f; flex-shrink: 0; margin-right: 8px; }
+.carousel { overflow-x: auto; scrollbar-width: none; white-space: nowrap; }
+.chip { display: inline-block; border: solid 1px; border-radius: 16px; padding: 5px 16px; margin: 0 8px 0 0; text-decoration: none; background-color: #ffffff; border-color: #d2d2d2; color: #5e5e5e; }
+@media (prefers-color-scheme: dark) {
+  .container { background-color: #1f1f1f; box-shadow: 0 0 0 1px #ffffff26; }
+  .headline { color: #fff; }
+  .chip { background-color: #2c2c2c; border-color: #3c4043; color: #fff; }
+}
+</style>
+<div class="container">
+<div class="headline">Demo search</div>
+<div class="carousel">
+${chips}
+</div>
+</div>
+`;
+}
+
+/** Grounding metadata in the published shape: the suggestions, the queries and two pages. */
+export function demoGrounding(text: string) {
+  const supported = text.split('\n', 1)[0];
+  return {
+    webSearchQueries: DEMO_SEARCH_QUERIES,
+    searchEntryPoint: { renderedContent: demoRenderedContent(DEMO_SEARCH_QUERIES) },
+    groundingChunks: DEMO_SOURCES.map((web) => ({ web })),
+    groundingSupports: [
+      {
+        segment: { startIndex: 0, endIndex: supported.length, text: supported },
+        groundingChunkIndices: [0, 1],
+        confidenceScores: [0.9, 0.7],
+      },
+    ],
+  };
+}
+
 /** A successful answer in the published shape, with the text as its one part. */
 export function modelAnswer(model: string, text: string, grounded = false): JsonReply {
   const candidate: Record<string, unknown> = {
@@ -195,14 +249,7 @@ export function modelAnswer(model: string, text: string, grounded = false): Json
     finishReason: 'STOP',
     index: 0,
   };
-  if (grounded) {
-    candidate.groundingMetadata = {
-      webSearchQueries: ['demo plant identification'],
-      searchEntryPoint: { renderedContent: '<div>Local demo service: no search was made.</div>' },
-      groundingChunks: [],
-      groundingSupports: [],
-    };
-  }
+  if (grounded) candidate.groundingMetadata = demoGrounding(text);
   const words = text.split(/\s+/).length;
   return {
     status: 200,

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+export interface SearchSuggestionsProps {
+  /** The rendered suggestions, HTML and CSS exactly as the model service gave them. */
+  html: string;
+}
+
+/** Both platforms' views take the same properties. */
+export type SearchSuggestionsView = ComponentType<SearchSuggestionsProps>;
+
+export const SUGGESTIONS_LABEL = 'Search suggestions';
+
+/**
+ * The suggestions as a page of their own: the service's HTML untouched inside a shell that sets
+ * the phone's width and no margins. On the web its links open a new tab rather than the frame.
+ */
+export function suggestionsDocument(html: string, opts: { linksInNewTab: boolean }): string {
+  const base = opts.linksInNewTab ? '<base target="_blank">' : '';
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    base +
+    '<style>html,body{margin:0;padding:0;background:transparent}</style>' +
+    `</head><body>${html}</body></html>`
+  );
+}

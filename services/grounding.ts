@@ -1,0 +1,132 @@
+// Reads what a grounded answer says about its search: the suggestion chips as the service
+// rendered them, the queries it made and the pages it drew on. Everything here comes from
+// outside, so only what is safe to keep and show is taken.
+import type { CardGrounding } from '../records/conversation';
+import type { Source } from '../records/grounding';
+
+export type { Source } from '../records/grounding';
+
+export interface Grounding {
+  /** The search suggestions, HTML and CSS to be shown exactly as given. */
+  renderedContent?: string;
+  webSearchQueries: string[];
+  sources: Source[];
+}
+
+/** Larger suggestions are dropped: they are drawn whole on every display of the card. */
+export const RENDERED_CONTENT_LIMIT = 64 * 1024;
+export const SOURCE_URI_LIMIT = 2048;
+export const SOURCE_LIMIT = 5;
+export const OVERSIZED_LOG = 'Search suggestions dropped, larger than 64 KB:';
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Length in UTF-8 bytes, stopping once past `limit`. */
+function utf8Bytes(text: string, limit: number): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= limit; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+// An address the browser can open as it stands: https, a host, no spaces or control characters.
+const SOURCE_ADDRESS = /^https:\/\/(?:[^/?#@\s]*@)?([^/?#:\s]+)(?::\d+)?(?:[/?#][^\s]*)?$/i;
+
+/** The host of a source address, or undefined when it is not one the app opens. */
+export function sourceHost(uri: string): string | undefined {
+  if (uri.length > SOURCE_URI_LIMIT || /[\u0000-\u001f\u007f]/.test(uri)) return undefined;
+  return SOURCE_ADDRESS.exec(uri)?.[1]?.toLowerCase();
+}
+
+/** A source as it may be shown, or undefined; used again on stored and restored records. */
+export function safeSource(uri: unknown, title: unknown): Source | undefined {
+  if (typeof uri !== 'string') return undefined;
+  const host = sourceHost(uri);
+  if (!host) return undefined;
+  const named = typeof title === 'string' ? title.trim() : '';
+  return { uri, title: named || host };
+}
+
+/** The first few showable sources, each address once. */
+export function safeSources(candidates: readonly { uri: unknown; title: unknown }[]): Source[] {
+  const out: Source[] = [];
+  const seen = new Set<string>();
+  for (const c of candidates) {
+    const source = safeSource(c.uri, c.title);
+    if (!source || seen.has(source.uri)) continue;
+    seen.add(source.uri);
+    out.push(source);
+    if (out.length === SOURCE_LIMIT) break;
+  }
+  return out;
+}
+
+/** Whether rendered suggestions are small enough to be shown. */
+export function isShowableContent(content: unknown): content is string {
+  return (
+    typeof content === 'string' &&
+    content.trim() !== '' &&
+    utf8Bytes(content, RENDERED_CONTENT_LIMIT) <= RENDERED_CONTENT_LIMIT
+  );
+}
+
+function chunkWeb(chunk: unknown): { uri: unknown; title: unknown } {
+  const web = isObject(chunk) && isObject(chunk.web) ? chunk.web : {};
+  return { uri: web.uri, title: web.title };
+}
+
+/**
+ * The grounding of a `generateContent` answer's first candidate, or undefined when it has
+ * neither suggestions nor sources to show.
+ */
+export function readGrounding(
+  answer: unknown,
+  log: { error(...parts: unknown[]): void },
+): Grounding | undefined {
+  const candidates = isObject(answer) ? answer.candidates : undefined;
+  const first: unknown = Array.isArray(candidates) ? candidates[0] : undefined;
+  const meta = isObject(first) ? first.groundingMetadata : undefined;
+  if (!isObject(meta)) return undefined;
+
+  const entry = isObject(meta.searchEntryPoint) ? meta.searchEntryPoint : {};
+  let renderedContent: string | undefined;
+  if (isShowableContent(entry.renderedContent)) renderedContent = entry.renderedContent;
+  else if (typeof entry.renderedContent === 'string' && entry.renderedContent.trim() !== '') {
+    log.error(OVERSIZED_LOG, `${entry.renderedContent.length} characters`);
+  }
+  const queries = Array.isArray(meta.webSearchQueries) ? meta.webSearchQueries : [];
+  const webSearchQueries = queries.filter((q): q is string => typeof q === 'string' && q !== '');
+  const chunks = Array.isArray(meta.groundingChunks) ? meta.groundingChunks : [];
+  const sources = safeSources(chunks.map(chunkWeb));
+
+  if (renderedContent === undefined && sources.length === 0) return undefined;
+  return renderedContent === undefined
+    ? { webSearchQueries, sources }
+    : { renderedContent, webSearchQueries, sources };
+}
+
+/** What the card keeps of an identification's grounding, or undefined when it has none. */
+export function cardGroundingOf(grounding: Grounding | undefined): CardGrounding | undefined {
+  if (!grounding) return undefined;
+  const { renderedContent, sources } = grounding;
+  return renderedContent === undefined
+    ? { sources }
+    : { searchSuggestions: renderedContent, sources };
+}
+
+/** The grounding a stored record keeps for its card, or undefined when it has none. */
+export function storedCardGrounding(record: CardGrounding): CardGrounding | undefined {
+  const { searchSuggestions, sources } = record;
+  if (searchSuggestions === undefined && sources === undefined) return undefined;
+  return { searchSuggestions, sources };
+}
