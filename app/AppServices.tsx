@@ -13,7 +13,8 @@ import type { ConfirmRequest } from './alertModule';
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
   identifyPlant(imageUri: string): Promise<QueryResult>;
-  askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;
+  /** With `imageUri`, the photo sent with the question goes with it. */
+  askPlantQuestion(commonName: string, question: string, imageUri?: string): Promise<QueryResult>;
   uploadImageToCloudinary(imageUri: string): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;

@@ -13,10 +13,20 @@ export type Field<V> = [V] extends [string]
         ? { readonly list: Fields<E> }
         : { readonly record: Fields<V> };
 
-/** The field table of a record type: every member named, in stored order. */
-export type Fields<T> = { readonly [K in keyof T]-?: Field<T[K]> };
+type OptionalKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? K : never }[keyof T];
 
-type AnyField = 'text' | 'number' | 'boolean' | { list: AnyFields } | { record: AnyFields };
+/**
+ * The field table of a record type: every member named, in stored order. An optional member is
+ * `{ optional: kind }`: absent from records made before it, and then neither read nor written.
+ */
+export type Fields<T> = {
+  readonly [K in keyof T]-?: K extends OptionalKeys<T>
+    ? { readonly optional: Field<Exclude<T[K], undefined>> }
+    : Field<T[K]>;
+};
+
+type PlainField = 'text' | 'number' | 'boolean' | { list: AnyFields } | { record: AnyFields };
+type AnyField = PlainField | { optional: PlainField };
 type AnyFields = Readonly<Record<string, AnyField>>;
 type Json = Record<string, unknown>;
 
@@ -36,7 +46,10 @@ function names(fields: AnyFields): readonly string[] {
   return list;
 }
 
-function emptyValue(field: AnyField): unknown {
+const isOptional = (field: AnyField): field is { optional: PlainField } =>
+  typeof field === 'object' && 'optional' in field;
+
+function emptyValue(field: PlainField): unknown {
   if (field === 'text') return '';
   if (field === 'number') return 0;
   if (field === 'boolean') return false;
@@ -46,7 +59,10 @@ function emptyValue(field: AnyField): unknown {
 
 function emptyOf(fields: AnyFields): Json {
   const out: Json = {};
-  for (const name of names(fields)) out[name] = emptyValue(fields[name]);
+  for (const name of names(fields)) {
+    const field = fields[name];
+    if (!isOptional(field)) out[name] = emptyValue(field);
+  }
   return out;
 }
 
@@ -56,7 +72,7 @@ export function emptyRecord<T>(fields: Fields<T>): T {
 }
 
 // A value of the wrong type is shown as best it can be: a number as its digits, "true" as true.
-function readValue(field: AnyField, v: unknown): unknown {
+function readValue(field: PlainField, v: unknown): unknown {
   if (field === 'text') return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
   if (field === 'number') {
     if (typeof v === 'number') return v;
@@ -76,7 +92,12 @@ function readOf(fields: AnyFields, v: unknown): Json {
   if (!isObject(v)) return emptyOf(fields);
   if (isWellFormedOf(fields, v)) return v;
   const out: Json = {};
-  for (const name of names(fields)) out[name] = readValue(fields[name], v[name]);
+  for (const name of names(fields)) {
+    const field = fields[name];
+    if (!isOptional(field)) out[name] = readValue(field, v[name]);
+    // An optional member of the wrong type is left out rather than guessed at.
+    else if (isWellFormedValue(field.optional, v[name])) out[name] = v[name];
+  }
   return out;
 }
 
@@ -89,7 +110,7 @@ export function readRecord<T>(fields: Fields<T>, value: unknown): T {
   return readOf(table(fields), value) as T;
 }
 
-function writeValue(field: AnyField, v: unknown): unknown {
+function writeValue(field: PlainField, v: unknown): unknown {
   if (typeof field === 'string') return v;
   if ('list' in field) {
     const inner = field.list;
@@ -101,7 +122,11 @@ function writeValue(field: AnyField, v: unknown): unknown {
 function writeOf(fields: AnyFields, v: unknown): Json {
   const r = v as Json;
   const out: Json = {};
-  for (const name of names(fields)) out[name] = writeValue(fields[name], r[name]);
+  for (const name of names(fields)) {
+    const field = fields[name];
+    if (!isOptional(field)) out[name] = writeValue(field, r[name]);
+    else if (r[name] !== undefined) out[name] = writeValue(field.optional, r[name]);
+  }
   return out;
 }
 
@@ -111,6 +136,7 @@ export function writeRecord<T>(fields: Fields<T>, record: T): T {
 }
 
 function isWellFormedValue(field: AnyField, v: unknown): boolean {
+  if (isOptional(field)) return v === undefined || isWellFormedValue(field.optional, v);
   if (field === 'text') return typeof v === 'string';
   if (field === 'number') return typeof v === 'number' && Number.isFinite(v);
   if (field === 'boolean') return typeof v === 'boolean';
