@@ -40,6 +40,8 @@ export interface AppServices {
   newPlantId(): Promise<string>;
   /** The address to store for a local picture whose upload failed: one that lasts. */
   lastingPictureUri(imageUri: string): Promise<string>;
+  /** A photo for a question, kept where it lasts as long as its conversation; yields its address. */
+  keepQuestionPhoto(imageUri: string): Promise<string>;
   /** Marks a camera or picker picture of this run as one the picture reader may read. */
   rememberLocalPicture(imageUri: string): void;
   clock: Clock;
