@@ -325,6 +325,6 @@ describe('photos sent with questions', () => {
       (r as { messages: { imageUri?: string }[] }).messages.map((m) => m.imageUri),
     );
     expect(photos).toEqual([['file:///docs/kept.jpg', undefined], ['file:///docs/kept.jpg']]);
-    expect(stored.s.messages[0].imageUri).toBe(device);
+    expect(stored.s.messages[0]).toMatchObject({ imageUri: device });
   });
 });

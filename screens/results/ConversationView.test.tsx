@@ -38,6 +38,8 @@ function renderView(messages: ChatMessage[], over: Partial<ConversationViewProps
     keyboardHeight: 0,
     onAsk: jest.fn(() => true),
     onScrollToNewest: jest.fn(),
+    onPickPhoto: jest.fn(async () => {}),
+    onRemovePhoto: jest.fn(),
     ...over,
   };
   const view = renderWithProviders(<ConversationView {...props} />);
@@ -159,6 +161,8 @@ describe('QuestionBar', () => {
       keyboardHeight: 0,
       onAsk: jest.fn(() => true),
       onFocus: jest.fn(),
+      onPickPhoto: jest.fn(async () => {}),
+      onRemovePhoto: jest.fn(),
       ...over,
     };
     renderWithProviders(<QuestionBar {...props} />);

@@ -15,6 +15,8 @@ import { PlantCard } from '../PlantCard';
 import { listBottomSpace } from './layout';
 import { listItems, type ListItem } from './listItems';
 import { MessageRow } from './MessageRow';
+import type { PhotoSource } from './photoSources';
+import { PhotoViewer } from './PhotoViewer';
 import { QuestionBar } from './QuestionBar';
 
 export interface ConversationViewProps {
@@ -27,6 +29,10 @@ export interface ConversationViewProps {
   keyboardHeight: number;
   onAsk: (question: string, fromChip: boolean) => boolean;
   onScrollToNewest: () => void;
+  /** The photo waiting in the bar for the next question. */
+  questionPhoto?: string;
+  onPickPhoto: (source: PhotoSource) => Promise<void>;
+  onRemovePhoto: () => void;
 }
 
 // Just above the input area with one line in its box.
@@ -41,6 +47,7 @@ const keyOf = (item: ListItem) => item.key;
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const { messages, keyboardHeight, plant, imageUri } = props;
   const [barGrowth, setBarGrowth] = useState(0);
+  const [shownPhoto, setShownPhoto] = useState<string>();
   // Inverted, so the newest message comes first and the card last (at the top).
   const data = useMemo(() => listItems(messages).reverse(), [messages]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
@@ -48,7 +55,7 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
       item.kind === 'card' ? (
         <CardRow plant={plant} imageUri={imageUri} />
       ) : (
-        <MessageRow message={item.message} position={item.position} />
+        <MessageRow message={item.message} position={item.position} onOpenPhoto={setShownPhoto} />
       ),
     [plant, imageUri],
   );
@@ -93,7 +100,12 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
         onAsk={props.onAsk}
         onFocus={props.onScrollToNewest}
         onGrow={setBarGrowth}
+        photo={props.questionPhoto}
+        onPickPhoto={props.onPickPhoto}
+        onRemovePhoto={props.onRemovePhoto}
       />
+
+      <PhotoViewer uri={shownPhoto} onClose={() => setShownPhoto(undefined)} />
     </View>
   );
 }

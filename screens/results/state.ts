@@ -24,6 +24,8 @@ export interface ResultsState {
   /** The picture address stored with the shown conversation. */
   conversationImageUrl?: string;
   isAsking: boolean;
+  /** The photo in the question bar, to go with the next question. */
+  questionPhoto?: string;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;
 }
