@@ -47,6 +47,16 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const canSend = (text.trim() !== '' || !!photo) && !isAsking && !attaching;
   const oneLine = useRef(Infinity);
   const grown = useRef(0);
+  const rowGrowth = useRef(0);
+  // The waiting photo stands above the box and pushes the bar up as much as more lines do.
+  const photoHeight = useRef(0);
+  const reportGrowth = () => {
+    const extra = Math.round(rowGrowth.current + photoHeight.current);
+    if (extra !== grown.current) {
+      grown.current = extra;
+      props.onGrow?.(extra);
+    }
+  };
 
   const ask = (question: string, fromChip: boolean) => {
     if (onAsk(question, fromChip)) setText('');
@@ -102,18 +112,23 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           </Chip>
         ))}
       </ScrollView>
-      <PhotoInBar uri={photo} busy={attaching} onRemove={props.onRemovePhoto} />
+      <View
+        testID="question-photo-space"
+        onLayout={(e) => {
+          photoHeight.current = e.nativeEvent.layout.height;
+          reportGrowth();
+        }}
+      >
+        <PhotoInBar uri={photo} busy={attaching} onRemove={props.onRemovePhoto} />
+      </View>
       <View
         style={styles.inputRow}
         testID="question-row"
         onLayout={(e) => {
           const height = e.nativeEvent.layout.height;
           oneLine.current = Math.min(oneLine.current, height);
-          const extra = Math.round(height - oneLine.current);
-          if (extra !== grown.current) {
-            grown.current = extra;
-            props.onGrow?.(extra);
-          }
+          rowGrowth.current = height - oneLine.current;
+          reportGrowth();
         }}
       >
         <AttachButton {...photoChoice} disabled={isAsking || attaching} choosing={choosing} />
