@@ -129,7 +129,11 @@ test('photo question: attach, send shrunk, keep through a reload and a backup, a
     await expect(viewer).toHaveCount(0);
   });
 
-  await test.step('after a reload the bubbles still show their photos', async () => {
+  await test.step('reopened from History and reloaded, the bubbles still show their photos', async () => {
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Open history' }).click();
+    await page.getByRole('button', { name: 'Demo Fern' }).click();
+    await expect.poll(() => bubblePhotosShown(page)).toEqual([true, true]);
     await page.reload();
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => bubblePhotosShown(page)).toEqual([true, true]);
@@ -145,6 +149,7 @@ test('photo question: attach, send shrunk, keep through a reload and a backup, a
   });
 
   await test.step('backed up, erased and restored, the photos come back', async () => {
+    // After a reload the camera is beneath the plant.
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('button', { name: 'Open history' }).click();
     const download = page.waitForEvent('download');
