@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
   whole: { flex: 1, margin: 12 },
   wholeImage: { flex: 1 },
-  close: { alignSelf: 'center', marginBottom: 24, minWidth: 160 },
+  // Sized to its label, not the app's full-width look, which would span a wide screen.
+  close: { alignSelf: 'center', width: 'auto', minWidth: 160, marginBottom: 24 },
 });
