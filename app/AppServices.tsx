@@ -13,7 +13,8 @@ import type { ConfirmRequest } from './alertModule';
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
   identifyPlant(imageUri: string): Promise<QueryResult>;
-  askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;
+  /** With `imageUri`, the photo sent with the question goes with it. */
+  askPlantQuestion(commonName: string, question: string, imageUri?: string): Promise<QueryResult>;
   uploadImageToCloudinary(imageUri: string): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
@@ -41,6 +42,8 @@ export interface AppServices {
   newPlantId(): Promise<string>;
   /** The address to store for a local picture whose upload failed: one that lasts. */
   lastingPictureUri(imageUri: string): Promise<string>;
+  /** A photo for a question, kept where it lasts as long as its conversation; yields its address. */
+  keepQuestionPhoto(imageUri: string): Promise<string>;
   /** Marks a camera or picker picture of this run as one the picture reader may read. */
   rememberLocalPicture(imageUri: string): void;
   clock: Clock;

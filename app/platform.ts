@@ -1,6 +1,7 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
 import { backupFiles } from '../services/backupFiles';
 import { pictureCopies } from '../services/pictureCopies';
+import { questionPhotos } from '../services/questionPhotos';
 import { lastingPictureUri } from '../services/lastingPicture';
 import { readBase64 } from '../services/readBase64';
 import { sharePlainText } from '../services/sharePlain';
@@ -31,6 +32,7 @@ export function devicePlatform(): AppPlatform {
     alert: showAlert,
     confirm: showConfirm,
     pictures: pictureCopies,
+    questionPhotos,
     backupFiles,
     sharePlainText,
   };

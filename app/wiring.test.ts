@@ -48,6 +48,10 @@ describe('createAppServices', () => {
         discard: async () => {},
         folders: () => ['file:///app/cache/'],
       },
+      questionPhotos: {
+        keep: async (uri: string) => uri.replace('/cache/', '/documents/'),
+        discard: jest.fn(async (_uris: readonly string[]) => {}),
+      },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
       sharePlainText: jest.fn(async () => 'shared' as const),
     } satisfies AppPlatform;
@@ -185,5 +189,50 @@ describe('createAppServices', () => {
     expect(fake.store.data.get('chatHistories')).toBe('{}');
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
+  });
+
+  describe('photos sent with questions', () => {
+    const asked = (id: string, photo: string) => ({
+      id,
+      text: 'Spots?',
+      isUser: true,
+      timestamp: '2026-01-15T10:00:00.000Z',
+      imageUri: photo,
+    });
+
+    it('are kept where the reader may read them and sent with the question', async () => {
+      const services = createAppServices(standinSettings(standins.url), platform());
+      const kept = await services.keepQuestionPhoto('file:///app/cache/spots.jpg');
+      expect(kept).toBe('file:///app/documents/spots.jpg');
+      const answer = await services.askPlantQuestion('Fern', 'Spots?', kept);
+      expect(answer.error).toBe('');
+      const [request] = standins.requests.filter((r) => r.service === 'model');
+      expect(JSON.stringify(request.json)).toContain(PNG.toString('base64'));
+    });
+
+    it('go with their plant when it is deleted, and all of them when the history is erased', async () => {
+      const fake = platform();
+      const services = createAppServices(standinSettings(standins.url), fake);
+      await services.saveChatHistory('p1', [asked('1-user', 'file:///d/one.jpg')], '', FERN);
+      await services.saveChatHistory('p2', [asked('2-user', 'file:///d/two.jpg')], '', FERN);
+      await services.saveChatHistory('p3', [asked('3-user', 'file:///d/three.jpg')], '', FERN);
+      await services.deletePlant('p1');
+      expect(fake.questionPhotos.discard.mock.calls).toEqual([[['file:///d/one.jpg']]]);
+      await services.clearHistory();
+      expect(fake.questionPhotos.discard.mock.calls[1][0]).toEqual(
+        expect.arrayContaining(['file:///d/two.jpg', 'file:///d/three.jpg']),
+      );
+    });
+
+    it('stay while their plant could not be deleted', async () => {
+      const fake = platform();
+      const services = createAppServices(standinSettings(standins.url), fake);
+      await services.saveChatHistory('p1', [asked('1-user', 'file:///d/one.jpg')], '', FERN);
+      fake.store.set = async () => {
+        throw new Error('disk full');
+      };
+      await expect(services.deletePlant('p1')).resolves.toBe(false);
+      expect(fake.questionPhotos.discard).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,5 +1,11 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import type { BackupFiles, PictureCopies, SharePlainText } from '../services/keepingTypes';
+import type { ChatHistory } from '../records/conversation';
+import type {
+  BackupFiles,
+  PictureCopies,
+  QuestionPhotos,
+  SharePlainText,
+} from '../services/keepingTypes';
 import type { LastingPicture } from '../services/lastingPicture';
 import { createLazyModelClient } from '../services/lazyModelClient';
 import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
@@ -44,6 +50,8 @@ export interface AppPlatform {
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** Where restored pictures are kept; the backup file's way out and in; the share sheet. */
   pictures: PictureCopies;
+  /** Where the photos sent with questions are kept. */
+  questionPhotos: QuestionPhotos;
   backupFiles: BackupFiles;
   sharePlainText: SharePlainText;
 }
@@ -96,6 +104,12 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     lock,
   });
 
+  // A plant's photos go only once its records are gone, so a failed removal keeps them showing.
+  const photosOf = (records: readonly (ChatHistory | undefined)[]) =>
+    records.flatMap((r) => r?.messages.flatMap((m) => (m.imageUri ? [m.imageUri] : [])) ?? []);
+  const discardPhotos = (uris: string[]) =>
+    uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
+
   return {
     identifyPlant: queries.identifyPlant,
     askPlantQuestion: queries.askPlantQuestion,
@@ -109,8 +123,24 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     getChatHistory: chats.getChatHistory,
     saveToHistory: history.saveToHistory,
     loadHistory: history.loadHistory,
-    clearHistory: history.clearHistory,
-    deletePlant: keeping.deletePlant,
+    clearHistory: async () => {
+      const photos = photosOf(await chats.getAllChatHistories());
+      const cleared = await history.clearHistory();
+      if (cleared) await discardPhotos(photos);
+      return cleared;
+    },
+    deletePlant: async (id) => {
+      const photos = photosOf([await chats.getChatHistory(id)]);
+      const deleted = await keeping.deletePlant(id);
+      if (deleted) await discardPhotos(photos);
+      return deleted;
+    },
+    // The kept copy is the one the question sends, so the reader may read it too.
+    keepQuestionPhoto: async (uri) => {
+      const kept = await platform.questionPhotos.keep(uri);
+      localPictures.remember(kept);
+      return kept;
+    },
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,
     sharePlainText: platform.sharePlainText,

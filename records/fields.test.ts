@@ -117,3 +117,44 @@ describe('reading never repairs what is stored', () => {
     ).toEqual({ id: '7', text: '42', isUser: true, timestamp: '' });
   });
 });
+
+describe("a message's optional photo", () => {
+  const OLD = { id: '1-user', text: 'Spots?', isUser: true, timestamp: '2026-01-01T00:00:00.000Z' };
+  const PHOTO = 'data:image/jpeg;base64,/9j/AA==';
+
+  it.each([
+    { name: 'a message stored before photos', stored: OLD, read: OLD },
+    {
+      name: 'one with its photo',
+      stored: { ...OLD, imageUri: PHOTO },
+      read: { ...OLD, imageUri: PHOTO },
+    },
+    {
+      name: 'one whose id and photo are numbers',
+      stored: { ...OLD, id: 1, imageUri: 7 },
+      read: { ...OLD, id: '1', imageUri: '7' },
+    },
+  ])('$name reads with exactly the members it had', ({ stored, read }) => {
+    expect(readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, stored)).toStrictEqual(read);
+  });
+
+  it('is written last and only when there is one', () => {
+    expect(Object.keys(writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, OLD))).toEqual(
+      Object.keys(OLD),
+    );
+    const written = writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, { ...OLD, imageUri: PHOTO });
+    expect(JSON.stringify(written)).toBe(JSON.stringify({ ...OLD, imageUri: PHOTO }));
+  });
+
+  it.each([
+    { name: 'absent', message: OLD, wellFormed: true },
+    { name: 'text', message: { ...OLD, imageUri: PHOTO }, wellFormed: true },
+    { name: 'a number', message: { ...OLD, imageUri: 7 }, wellFormed: false },
+  ])('the well-formed check takes it $name: $wellFormed', ({ message, wellFormed }) => {
+    expect(isWellFormed<ChatMessage>(CHAT_MESSAGE_FIELDS, message)).toBe(wellFormed);
+  });
+
+  it('leaves the empty message without it', () => {
+    expect(emptyRecord<ChatMessage>(CHAT_MESSAGE_FIELDS)).not.toHaveProperty('imageUri');
+  });
+});

@@ -7,6 +7,8 @@ export interface ChatMessage {
   text: string;
   isUser: boolean;
   timestamp: string;
+  /** The photo sent with a question: a data: URI on the web, a file of the app's on the phone. */
+  imageUri?: string;
 }
 
 export const CHAT_MESSAGE_FIELDS = {
@@ -14,6 +16,7 @@ export const CHAT_MESSAGE_FIELDS = {
   text: 'text',
   isUser: 'boolean',
   timestamp: 'text',
+  imageUri: { optional: 'text' },
 } as const satisfies Fields<ChatMessage>;
 
 export const ERROR_ANSWER_TEXT = "Sorry, I couldn't get an answer for that question.";
@@ -31,8 +34,9 @@ export function makeWelcomeMessage(clock: Clock, commonName: string): ChatMessag
   return stamped(clock, (ms) => `welcome-${ms}`, welcomeText(commonName), false);
 }
 
-export function makeQuestionMessage(clock: Clock, text: string): ChatMessage {
-  return stamped(clock, (ms) => `${ms}-user`, text, true);
+export function makeQuestionMessage(clock: Clock, text: string, imageUri?: string): ChatMessage {
+  const message = stamped(clock, (ms) => `${ms}-user`, text, true);
+  return imageUri ? { ...message, imageUri } : message;
 }
 
 export function makeAnswerMessage(clock: Clock, text: string): ChatMessage {
@@ -48,7 +52,7 @@ export function chatMessageFromJson(value: unknown): ChatMessage {
   return readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, value);
 }
 
-/** The JSON form: the four members in their fixed order. */
+/** The JSON form: the members in their fixed order, the photo only when there is one. */
 export function chatMessageToJson(m: ChatMessage): ChatMessage {
   return writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, m);
 }

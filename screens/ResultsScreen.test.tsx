@@ -9,6 +9,28 @@ import { FakeRandom } from '../test-support/fakeServices';
 import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';
 
+// The phone's picker: each launch answers with the next picture set here.
+const mockPicker = {
+  cameraGranted: true,
+  picked: 'file:///cache/picked.jpg' as string | undefined,
+  fail: undefined as Error | undefined,
+  launched: [] as string[],
+};
+jest.mock('expo-image-picker', () => {
+  const launch = (how: string) => async () => {
+    mockPicker.launched.push(how);
+    if (mockPicker.fail) throw mockPicker.fail;
+    const uri = mockPicker.picked;
+    return uri ? { canceled: false, assets: [{ uri }] } : { canceled: true, assets: null };
+  };
+  return {
+    requestCameraPermissionsAsync: async () => ({ granted: mockPicker.cameraGranted }),
+    launchCameraAsync: launch('camera'),
+    launchImageLibraryAsync: launch('library'),
+    CameraType: { back: 'back' },
+  };
+});
+
 const SORRY = "Sorry, I couldn't get an answer for that question.";
 const TOXIC = 'Is this plant toxic to pets?';
 
@@ -533,5 +555,147 @@ describe('scrolling to the newest message', () => {
     expect(scrolls()).toBe(1);
     await act(async () => answer.resolve({ res: 'Because.', error: '' }));
     expect(scrolls()).toBe(2);
+  });
+});
+
+describe('a photo with the question', () => {
+  const KEPT = 'file:///documents/question-photos/1.jpg';
+  const SMALL = 'file:///cache/small.jpg';
+
+  beforeEach(() => {
+    Object.assign(mockPicker, {
+      cameraGranted: true,
+      picked: 'file:///cache/picked.jpg',
+      fail: undefined,
+      launched: [],
+    });
+  });
+
+  async function openWithPhotos(messages?: ChatMessage[], overrides: ServiceOverrides = {}) {
+    return openConversation(messages, {
+      shrinkPicture: jest.fn(async () => SMALL),
+      keepQuestionPhoto: jest.fn(async () => KEPT),
+      askPlantQuestion: jest.fn(async () => ({ res: 'Overwatered.', error: '' })),
+      ...overrides,
+    });
+  }
+
+  async function attach(choice: 'Take photo' | 'Choose from library' = 'Choose from library') {
+    fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
+    await flush();
+    fireEvent.press(screen.getByText(choice));
+    await flush();
+  }
+
+  const photoInBar = () => screen.queryByLabelText('Photo to send');
+  // The picture's address, whether the image was given one source or a list.
+  const uriOf = (node: { props: { source?: unknown } } | null) =>
+    ([node?.props.source].flat()[0] as { uri?: string } | undefined)?.uri;
+
+  it('sends the shrunk photo, kept, with the typed question, and the bubble shows it whole on a tap', async () => {
+    const { services } = await openWithPhotos();
+    await attach();
+    expect(services.rememberLocalPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
+    expect(services.shrinkPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
+    expect(uriOf(photoInBar())).toBe(SMALL);
+
+    fireEvent.changeText(input(), 'Spots?');
+    fireEvent.press(sendButton());
+    await flush();
+
+    expect(services.keepQuestionPhoto).toHaveBeenCalledWith(SMALL);
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', KEPT);
+    expect(texts()).toEqual([welcomeOf('Fern').text, 'Spots?', 'Overwatered.']);
+    const saved = jest.mocked(services.saveChatHistory).mock.calls[0][1];
+    expect(saved[1]).toMatchObject({ text: 'Spots?', isUser: true, imageUri: KEPT });
+    expect(photoInBar()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('message-2-photo'));
+    expect(uriOf(screen.getByTestId('photo-viewer-image'))).toBe(KEPT);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
+  });
+
+  it('asks what is wrong when the box is blank, and asks anew a question answered before', async () => {
+    const what = 'What is wrong with this plant, and how can I treat it?';
+    const { services } = await openWithPhotos([welcomeOf('Fern'), userMsg(what), appMsg('Rot.')]);
+    await attach();
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', what, KEPT);
+    expect(texts().at(-1)).toBe('Overwatered.');
+  });
+
+  it.each([
+    {
+      name: 'the model gave no answer',
+      over: { askPlantQuestion: jest.fn(async () => ({ res: '', error: 'overloaded' })) },
+    },
+    {
+      name: 'the answer could not be stored',
+      over: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
+    },
+  ])('puts the photo back in the bar when $name', async ({ over }) => {
+    await openWithPhotos(undefined, over);
+    await attach();
+    fireEvent.changeText(input(), 'Spots?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(texts().at(-1)).toBe(SORRY);
+    expect(uriOf(photoInBar())).toBe(KEPT);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo' }));
+    expect(photoInBar()).toBeNull();
+  });
+
+  it('opens the choice from the photo chip with its question ready, and takes a photo', async () => {
+    const { services } = await openWithPhotos();
+    fireEvent.press(screen.getByText('What is wrong with it?'));
+    await flush();
+    expect(input().props.value).toBe('What is wrong with it?');
+    fireEvent.press(screen.getByText('Take photo'));
+    await flush();
+    expect(mockPicker.launched).toEqual(['camera']);
+    expect(photoInBar()).not.toBeNull();
+    fireEvent.press(sendButton());
+    await flush();
+    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', 'What is wrong with it?', KEPT);
+  });
+
+  it.each([
+    {
+      name: 'a refused camera',
+      setup: () => {
+        mockPicker.cameraGranted = false;
+      },
+      choice: 'Take photo' as const,
+      text: 'Floravex needs the camera to take a photo. Allow it in the settings, or choose a photo from the library.',
+      logged: [],
+    },
+    {
+      name: 'a failed picker',
+      setup: () => {
+        mockPicker.fail = new Error('no picker');
+      },
+      choice: 'Choose from library' as const,
+      text: 'Failed to add the photo. Please try again.',
+      logged: ['Error adding photo:'],
+    },
+  ])('says so for $name and leaves the bar empty', async ({ setup, choice, text, logged }) => {
+    setup();
+    const { services, log } = await openWithPhotos();
+    await attach(choice);
+    expect(jest.mocked(services.alert).mock.calls).toEqual([['Error', text]]);
+    expect(log.errorTexts()).toEqual(logged);
+    expect(photoInBar()).toBeNull();
+  });
+
+  it('adds nothing when the picker is cancelled', async () => {
+    mockPicker.picked = undefined;
+    const { services } = await openWithPhotos();
+    await attach();
+    expect(services.shrinkPicture).not.toHaveBeenCalled();
+    expect(photoInBar()).toBeNull();
   });
 });

@@ -7,9 +7,12 @@ import { useAppServices } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
 import { askQuestion, canAsk } from './results/ask';
+import { attachQuestionPhoto } from './results/attach';
 import { ConversationView } from './results/ConversationView';
 import { identifyPlantFromImage } from './results/identify';
 import type { ListItem } from './results/listItems';
+import type { PhotoSource } from './results/photoSources';
+import { photoPicking } from './results/pickPhoto';
 import { nextProgress, PROGRESS_TICK_MS } from './results/progress';
 import {
   applyPatch,
@@ -110,6 +113,12 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     [services, update],
   );
 
+  const handlePickPhoto = useCallback(
+    (source: PhotoSource) => attachQuestionPhoto(services, photoPicking, source, update),
+    [services, update],
+  );
+  const handleRemovePhoto = useCallback(() => update({ questionPhoto: undefined }), [update]);
+
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
 
@@ -153,6 +162,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             keyboardHeight={state.keyboardHeight}
             onAsk={handleAskQuestion}
             onScrollToNewest={scrollToNewest}
+            questionPhoto={state.questionPhoto}
+            onPickPhoto={handlePickPhoto}
+            onRemovePhoto={handleRemovePhoto}
           />
         ) : null}
       </View>

@@ -29,3 +29,11 @@ export interface PictureCopies {
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 export type SharePlainText = (text: string) => Promise<ShareOutcome>;
+
+/** Where the photos sent with questions are kept for as long as their conversation. */
+export interface QuestionPhotos {
+  /** Yields an address of the photo that lasts: a copy of the app's own, or the same one. */
+  keep(uri: string): Promise<string>;
+  /** Removes the app's own copies among these addresses; others are left alone. */
+  discard(uris: readonly string[]): Promise<void>;
+}

@@ -217,6 +217,52 @@ describe('askPlantQuestion', () => {
     expectNothingElseSet(settings);
   });
 
+  it('with a photo: the same prompt, then the photo as inline JPEG data, still no tool', async () => {
+    const read: string[] = [];
+    const { askPlantQuestion } = queries({
+      readBase64: async (uri) => {
+        read.push(uri);
+        return PICTURE_BASE64;
+      },
+    });
+    const result = await askPlantQuestion(
+      ' Monstera ',
+      'Is it toxic? ',
+      'data:image/jpeg;base64,x',
+    );
+    expect(result.error).toBe('');
+    expect(result.res).toMatch(/the photo/);
+    expect(read).toEqual(['data:image/jpeg;base64,x']);
+    const { contents, ...settings } = modelRequests()[0].json as Record<string, unknown>;
+    expect(contents).toEqual([
+      {
+        role: 'user',
+        parts: [
+          { text: QUESTION_PROMPT },
+          { inlineData: { mimeType: 'image/jpeg', data: PICTURE_BASE64 } },
+        ],
+      },
+    ]);
+    expectNothingElseSet(settings);
+  });
+
+  it('a photo that cannot be read fails the question and sends nothing', async () => {
+    const { askPlantQuestion, log } = queries({
+      readBase64: async () => {
+        throw new Error('gone');
+      },
+    });
+    expect(await askPlantQuestion('Monstera', 'Spots?', 'file:///gone.jpg')).toEqual({
+      res: '',
+      error: 'Failed to get answer: gone',
+    });
+    expect(modelRequests()).toEqual([]);
+    expect(log.errorTexts()).toEqual([
+      'Error converting image to base64:',
+      'Error asking question:',
+    ]);
+  });
+
   it('keeps bullets, fences and introductions, dropping only bold marks and outer space', async () => {
     standins.setBehaviour({
       service: 'model',

@@ -2,7 +2,7 @@ import type { Log } from '../records/runtime';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
-import type { GenerativeModelClient } from './modelClient';
+import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
 import type { ReadBase64 } from './readBase64';
 
@@ -86,13 +86,19 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
     }
   }
 
-  async function askPlantQuestion(plantName: string, question: string): Promise<QueryResult> {
+  /** With `pictureUri`, the photo the user sent with the question follows the prompt. */
+  async function askPlantQuestion(
+    plantName: string,
+    question: string,
+    pictureUri?: string,
+  ): Promise<QueryResult> {
     try {
-      const answer = await client.generateContent({
-        model,
-        tools: [],
-        parts: [{ text: questionPrompt(plantName, question) }],
-      });
+      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question) }];
+      if (pictureUri) {
+        const data = await getBase64FromUri(pictureUri);
+        parts.push({ inlineData: { mimeType: 'image/jpeg', data } });
+      }
+      const answer = await client.generateContent({ model, tools: [], parts });
       return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
     } catch (failure) {
       log.error('Error asking question:', failure);

@@ -292,3 +292,49 @@ describe('merging a backup into the stores', () => {
     );
   });
 });
+
+describe('photos sent with questions', () => {
+  const asked = (id: string, imageUri: unknown) => ({
+    id,
+    text: 'Spots?',
+    isUser: true,
+    timestamp: '2026-01-15T10:00:00.000Z',
+    imageUri,
+  });
+  const device = 'file:///docs/question-photos/a.jpg';
+  const inline = 'data:image/jpeg;base64,QQ==';
+
+  it('are copied into the backup when only the device holds them', () => {
+    const chats = {
+      a: chat('a', [asked('1-user', device), asked('2-user', inline), msg('3-ai', 'x')]),
+    };
+    expect(devicePictureAddresses([], chats)).toEqual([device]);
+  });
+
+  it.each([
+    { name: 'a photo address', photo: device, taken: true },
+    { name: 'no photo', photo: undefined, taken: true },
+    { name: 'a photo that is not text', photo: 7, taken: false },
+  ])('a conversation whose question carries $name is taken: $taken', ({ photo, taken }) => {
+    const backup = read(backupText({ chatHistories: { a: chat('a', [asked('1-user', photo)]) } }));
+    expect(backup.conversations.length).toBe(taken ? 1 : 0);
+    expect(backup.skipped).toBe(taken ? 0 : 1);
+  });
+
+  it('point at the kept copy once the device no longer has them, in stored records too', () => {
+    const backup = read(
+      backupText({
+        chatHistories: { a: chat('a', [asked('1-user', device)]) },
+        pictures: { [device]: inline },
+      }),
+    );
+    expect(picturesWithCopies(backup)).toEqual([device]);
+    const stored = { s: chat('s', [asked('9-user', device), msg('9-ai', 'x')]) };
+    const plan = mergeBackup([], stored, backup, new Map([[device, 'file:///docs/kept.jpg']]));
+    const photos = Object.values(plan.doc!).map((r) =>
+      (r as { messages: { imageUri?: string }[] }).messages.map((m) => m.imageUri),
+    );
+    expect(photos).toEqual([['file:///docs/kept.jpg', undefined], ['file:///docs/kept.jpg']]);
+    expect(stored.s.messages[0]).toMatchObject({ imageUri: device });
+  });
+});

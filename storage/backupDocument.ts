@@ -55,8 +55,18 @@ export function devicePictureAddresses(plantHistory: readonly unknown[], chatHis
     if (isText(v) && isDevicePicture(v)) found.add(v);
   };
   for (const entry of plantHistory) if (isObject(entry)) add(entry.imageUri);
-  for (const record of Object.values(chatHistories)) if (isObject(record)) add(record.imageUrl);
+  for (const record of Object.values(chatHistories)) {
+    if (!isObject(record)) continue;
+    add(record.imageUrl);
+    messagePhotos(record).forEach(add);
+  }
   return [...found];
+}
+
+/** The photos that the messages of a stored or backed-up conversation carry. */
+export function messagePhotos(record: Json): unknown[] {
+  const messages = record.messages;
+  return Array.isArray(messages) ? messages.map((m) => (isObject(m) ? m.imageUri : undefined)) : [];
 }
 
 export function buildBackup(parts: {

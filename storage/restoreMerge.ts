@@ -1,6 +1,6 @@
 // Merging a checked backup into what is stored. What is stored always stays: a backup adds the
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
-import { isDevicePicture, isObject, type BackupContent } from './backupDocument';
+import { isDevicePicture, isObject, messagePhotos, type BackupContent } from './backupDocument';
 import { HISTORY_LIMIT } from './merge';
 
 type Json = Record<string, unknown>;
@@ -45,8 +45,27 @@ export function picturesWithCopies(backup: BackupContent): string[] {
     if (typeof v === 'string' && isDevicePicture(v) && backup.pictures.has(v)) found.add(v);
   };
   for (const entry of backup.entries) add(entry.imageUri);
-  for (const [, record] of backup.conversations) add(record.imageUrl);
+  for (const [, record] of backup.conversations) {
+    add(record.imageUrl);
+    messagePhotos(record).forEach(add);
+  }
   return [...found];
+}
+
+/** The record with its picture and its messages' photos moved to kept copies; itself when none. */
+function withMovedPictures(record: Json, moved: ReadonlyMap<string, string>): Json {
+  const movedTo = (v: unknown) => (typeof v === 'string' ? moved.get(v) : undefined);
+  let out = record;
+  const picture = movedTo(record.imageUrl);
+  if (picture) out = { ...out, imageUrl: picture };
+  if (Array.isArray(record.messages) && messagePhotos(record).some(movedTo)) {
+    const messages = record.messages.map((m: unknown) => {
+      const photo = isObject(m) ? movedTo(m.imageUri) : undefined;
+      return photo ? { ...(m as Json), imageUri: photo } : m;
+    });
+    out = { ...out, messages };
+  }
+  return out;
 }
 
 /**
@@ -84,8 +103,10 @@ export function mergeBackup(
     docChanged = true;
   }
   for (const [id, record] of Object.entries(doc)) {
-    if (isObject(record) && typeof record.imageUrl === 'string' && moved.has(record.imageUrl)) {
-      put(doc, id, { ...record, imageUrl: moved.get(record.imageUrl) });
+    if (!isObject(record)) continue;
+    const mended = withMovedPictures(record, moved);
+    if (mended !== record) {
+      put(doc, id, mended);
       docChanged = true;
     }
   }

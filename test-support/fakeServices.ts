@@ -59,6 +59,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
     lastingPictureUri: jest.fn(async (uri: string) => uri),
+    keepQuestionPhoto: jest.fn(async (uri: string) => uri),
     rememberLocalPicture: jest.fn(),
     clock,
     random: new FakeRandom(),

@@ -33,6 +33,7 @@ function appStores(values: Record<string, string>) {
     alert: () => {},
     confirm: unused,
     pictures: { readable: unused, keep: unused, discard: unused, folders: () => [] },
+    questionPhotos: { keep: unused, discard: unused },
     backupFiles: { save: unused, pick: unused },
     sharePlainText: unused,
   } satisfies AppPlatform;

@@ -38,6 +38,8 @@ function renderView(messages: ChatMessage[], over: Partial<ConversationViewProps
     keyboardHeight: 0,
     onAsk: jest.fn(() => true),
     onScrollToNewest: jest.fn(),
+    onPickPhoto: jest.fn(async () => {}),
+    onRemovePhoto: jest.fn(),
     ...over,
   };
   const view = renderWithProviders(<ConversationView {...props} />);
@@ -129,6 +131,23 @@ it('keeps the newest message clear of a question box grown to several lines', ()
   expect(space()).toBe(120);
 });
 
+it('keeps the newest message clear of a photo waiting in the bar, with a grown box too', () => {
+  renderView(conversation(3), { questionPhoto: 'data:image/jpeg;base64,QQ==' });
+  const space = () =>
+    StyleSheet.flatten(screen.getByTestId('list-bottom-space').props.style).height;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height } },
+    });
+  layout('question-row', 52);
+  layout('question-photo-space', 72);
+  expect(space()).toBe(192);
+  layout('question-row', 112);
+  expect(space()).toBe(252);
+  layout('question-photo-space', 0);
+  expect(space()).toBe(180);
+});
+
 describe('the new-answer announcement', () => {
   const announced = () => screen.getByTestId('new-answer');
 
@@ -159,6 +178,8 @@ describe('QuestionBar', () => {
       keyboardHeight: 0,
       onAsk: jest.fn(() => true),
       onFocus: jest.fn(),
+      onPickPhoto: jest.fn(async () => {}),
+      onRemovePhoto: jest.fn(),
       ...over,
     };
     renderWithProviders(<QuestionBar {...props} />);

@@ -17,6 +17,8 @@ import { CardGrounding } from './CardGrounding';
 import { listBottomSpace } from './layout';
 import { listItems, type ListItem } from './listItems';
 import { MessageRow } from './MessageRow';
+import type { PhotoSource } from './photoSources';
+import { PhotoViewer } from './PhotoViewer';
 import { QuestionBar } from './QuestionBar';
 
 export interface ConversationViewProps {
@@ -31,6 +33,10 @@ export interface ConversationViewProps {
   keyboardHeight: number;
   onAsk: (question: string, fromChip: boolean) => boolean;
   onScrollToNewest: () => void;
+  /** The photo waiting in the bar for the next question. */
+  questionPhoto?: string;
+  onPickPhoto: (source: PhotoSource) => Promise<void>;
+  onRemovePhoto: () => void;
 }
 
 // Just above the input area with one line in its box.
@@ -45,6 +51,7 @@ const keyOf = (item: ListItem) => item.key;
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const { messages, keyboardHeight, plant, imageUri, cardGrounding } = props;
   const [barGrowth, setBarGrowth] = useState(0);
+  const [shownPhoto, setShownPhoto] = useState<string>();
   // Inverted, so the newest message comes first and the card last (at the top).
   const data = useMemo(() => listItems(messages).reverse(), [messages]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
@@ -52,7 +59,7 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
       item.kind === 'card' ? (
         <CardRow plant={plant} imageUri={imageUri} grounding={cardGrounding} />
       ) : (
-        <MessageRow message={item.message} position={item.position} />
+        <MessageRow message={item.message} position={item.position} onOpenPhoto={setShownPhoto} />
       ),
     [plant, imageUri, cardGrounding],
   );
@@ -97,7 +104,12 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
         onAsk={props.onAsk}
         onFocus={props.onScrollToNewest}
         onGrow={setBarGrowth}
+        photo={props.questionPhoto}
+        onPickPhoto={props.onPickPhoto}
+        onRemovePhoto={props.onRemovePhoto}
       />
+
+      <PhotoViewer uri={shownPhoto} onClose={() => setShownPhoto(undefined)} />
     </View>
   );
 }

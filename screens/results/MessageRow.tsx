@@ -6,15 +6,22 @@ import { Palette } from '../../app/theme';
 import type { ChatMessage } from '../../records/message';
 import { FormattedText } from '../FormattedText';
 import { formatMessageTime } from './messageTime';
+import { MessagePhoto } from './PhotoViewer';
 
 export interface MessageRowProps {
   message: ChatMessage;
   /** 1 for the message right after the card. */
   position: number;
+  /** Shows a photo sent with a question whole. */
+  onOpenPhoto?: (uri: string) => void;
 }
 
 /** One message row: the app's messages at the left under the leaf avatar, the user's at the right. */
-export const MessageRow = memo(function MessageRow({ message, position }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({
+  message,
+  position,
+  onOpenPhoto,
+}: MessageRowProps) {
   const user = message.isUser;
   return (
     <View
@@ -27,6 +34,13 @@ export const MessageRow = memo(function MessageRow({ message, position }: Messag
         <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
+        {message.imageUri && onOpenPhoto ? (
+          <MessagePhoto
+            uri={message.imageUri}
+            onOpen={onOpenPhoto}
+            testID={`message-${position}-photo`}
+          />
+        ) : null}
         <FormattedText
           text={message.text}
           plain={user}

@@ -4,8 +4,15 @@ import { Chip, TextInput } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
 import { Palette } from '../../app/theme';
+import { questionToSend } from './ask';
+import { AttachButton, PhotoInBar, requestPhoto } from './AttachPhoto';
 import { inputBottomOffset } from './layout';
+import { photoPicking } from './pickPhoto';
+import type { PhotoSource } from './photoSources';
 import { questionInput } from './questionInput';
+
+/** The chip that asks about a photo: it opens the choice of photo with this question ready. */
+export const PHOTO_CHIP = 'What is wrong with it?';
 
 /** The box shows this many lines before it scrolls. */
 export const QUESTION_LINES = 4;
@@ -20,6 +27,11 @@ export interface QuestionBarProps {
   onFocus: () => void;
   /** How much taller than one line the box has grown, so the list can keep clear of it. */
   onGrow?: (extra: number) => void;
+  /** The photo to go with the next question. */
+  photo?: string;
+  /** Picks, shrinks and puts a photo in the bar. */
+  onPickPhoto: (source: PhotoSource) => Promise<void>;
+  onRemovePhoto: () => void;
 }
 
 /**
@@ -28,16 +40,39 @@ export interface QuestionBarProps {
  */
 export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const { isAsking, onAsk } = props;
+  const { photo, onPickPhoto } = props;
   const [text, setText] = useState('');
-  const canSend = text.trim() !== '' && !isAsking;
+  const [choosing, setChoosing] = useState(false);
+  const [attaching, setAttaching] = useState(false);
+  const canSend = (text.trim() !== '' || !!photo) && !isAsking && !attaching;
   const oneLine = useRef(Infinity);
   const grown = useRef(0);
+  const rowGrowth = useRef(0);
+  // The waiting photo stands above the box and pushes the bar up as much as more lines do.
+  const photoHeight = useRef(0);
+  const reportGrowth = () => {
+    const extra = Math.round(rowGrowth.current + photoHeight.current);
+    if (extra !== grown.current) {
+      grown.current = extra;
+      props.onGrow?.(extra);
+    }
+  };
 
   const ask = (question: string, fromChip: boolean) => {
     if (onAsk(question, fromChip)) setText('');
   };
   const send = () => {
-    if (canSend) ask(text, false);
+    if (canSend) ask(questionToSend(text, photo), false);
+  };
+  // Called within the tap itself: a browser opens its file picker only then.
+  const pickPhoto = (source: PhotoSource) => {
+    setAttaching(true);
+    void onPickPhoto(source).finally(() => setAttaching(false));
+  };
+  const photoChoice = {
+    sources: photoPicking.sources,
+    onChoosingChange: setChoosing,
+    onPick: pickPhoto,
   };
 
   return (
@@ -51,6 +86,19 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
       >
+        <Chip
+          mode="outlined"
+          icon="camera"
+          disabled={isAsking || attaching}
+          onPress={() => {
+            setText(PHOTO_CHIP);
+            requestPhoto(photoChoice);
+          }}
+          style={styles.chip}
+          textStyle={styles.chipText}
+        >
+          {PHOTO_CHIP}
+        </Chip>
         {props.suggestedQuestions.map((q) => (
           <Chip
             key={q}
@@ -65,18 +113,25 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
         ))}
       </ScrollView>
       <View
+        testID="question-photo-space"
+        onLayout={(e) => {
+          photoHeight.current = e.nativeEvent.layout.height;
+          reportGrowth();
+        }}
+      >
+        <PhotoInBar uri={photo} busy={attaching} onRemove={props.onRemovePhoto} />
+      </View>
+      <View
         style={styles.inputRow}
         testID="question-row"
         onLayout={(e) => {
           const height = e.nativeEvent.layout.height;
           oneLine.current = Math.min(oneLine.current, height);
-          const extra = Math.round(height - oneLine.current);
-          if (extra !== grown.current) {
-            grown.current = extra;
-            props.onGrow?.(extra);
-          }
+          rowGrowth.current = height - oneLine.current;
+          reportGrowth();
         }}
       >
+        <AttachButton {...photoChoice} disabled={isAsking || attaching} choosing={choosing} />
         <TextInput
           mode="outlined"
           dense

@@ -12,12 +12,17 @@ import type { ResultsState, Update } from './state';
 
 export type AskServices = Pick<
   AppServices,
-  'getChatHistory' | 'askPlantQuestion' | 'saveChatHistory' | 'clock' | 'log'
+  'getChatHistory' | 'askPlantQuestion' | 'saveChatHistory' | 'keepQuestionPhoto' | 'clock' | 'log'
 >;
 
 export type AskSnapshot = Pick<
   ResultsState,
-  'identifiedPlant' | 'messages' | 'conversationId' | 'conversationImageUrl' | 'suggestedQuestions'
+  | 'identifiedPlant'
+  | 'messages'
+  | 'conversationId'
+  | 'conversationImageUrl'
+  | 'suggestedQuestions'
+  | 'questionPhoto'
 >;
 
 /** Whether a question is asked now: one at a time, never a blank one, only of a named plant. */
@@ -29,8 +34,17 @@ export function canAsk(
   return !inFlight.current && question.trim() !== '' && !!plant?.commonName;
 }
 
+/** What a photo sent with an empty box asks. */
+export const PHOTO_QUESTION = 'What is wrong with this plant, and how can I treat it?';
+
+/** The question to send: the box's text, or with a photo and a blank box, the photo question. */
+export function questionToSend(text: string, photo: string | undefined): string {
+  return photo && text.trim() === '' ? PHOTO_QUESTION : text;
+}
+
 /**
- * Asks the question (a chip's when `fromChip`), as written, and stores the answer.
+ * Asks the question (a chip's when `fromChip`), as written, with the photo in the bar if there is
+ * one, and stores the answer. A photo whose question failed goes back to the bar.
  * `inFlight` is flipped synchronously, so a second tap in the same frame finds it set even
  * before the screen has redrawn.
  */
@@ -45,15 +59,26 @@ export async function askQuestion(
   const plant = state.identifiedPlant;
   if (!canAsk(question, plant, inFlight) || !plant) return;
   inFlight.current = true;
-
-  const soFar = [...state.messages, makeQuestionMessage(services.clock, question)];
+  const photo = state.questionPhoto;
   update({
-    messages: soFar,
     isAsking: true,
+    questionPhoto: undefined,
     ...(fromChip && {
       suggestedQuestions: state.suggestedQuestions.filter((q) => q !== question),
     }),
   });
+  let kept: string | undefined;
+  let answered = false;
+  try {
+    kept = photo && (await services.keepQuestionPhoto(photo));
+  } catch (e) {
+    // The photo is still sent; only the bubble may lose it once the system clears its cache.
+    services.log.error('Error keeping question photo:', e);
+    kept = photo;
+  }
+
+  const soFar = [...state.messages, makeQuestionMessage(services.clock, question, kept)];
+  update({ messages: soFar });
 
   const id = state.conversationId ?? '';
   const imageUrl = state.conversationImageUrl ?? '';
@@ -63,14 +88,19 @@ export async function askQuestion(
   };
 
   try {
-    const cached = await getCachedResponse(services, id, question);
+    const cached = await getCachedResponse(services, id, question, kept);
     if (cached) {
       update({ messages: [...soFar, cached] });
+      answered = true;
     } else {
-      const result = await services.askPlantQuestion(plant.commonName, question);
+      const result = await (kept
+        ? services.askPlantQuestion(plant.commonName, question, kept)
+        : services.askPlantQuestion(plant.commonName, question));
+      answered = result.res !== '';
       await store([...soFar, makeAnswerMessage(services.clock, result.res || ERROR_ANSWER_TEXT)]);
     }
   } catch (e) {
+    answered = false;
     services.log.error('Error asking question:', e);
     try {
       await store([...soFar, makeErrorAnswer(services.clock)]);
@@ -79,6 +109,7 @@ export async function askQuestion(
     }
   } finally {
     inFlight.current = false;
-    update({ isAsking: false });
+    // Back in the bar, so asking again needs no new pick.
+    update({ isAsking: false, ...(!answered && kept && { questionPhoto: kept }) });
   }
 }

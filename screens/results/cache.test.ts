@@ -92,6 +92,23 @@ describe('getCachedResponse', () => {
       found: '2-ai',
     },
     {
+      name: 'a stored question sent with a photo is not a match',
+      record: stored([{ ...q('Spots?'), imageUri: 'data:image/jpeg;base64,QQ==' }, a('Rot')]),
+      question: 'Spots?',
+      found: undefined,
+    },
+    {
+      name: 'the same text asked later without a photo is',
+      record: stored([
+        { ...q('Spots?', 'q1'), imageUri: 'file:///docs/a.jpg' },
+        a('Rot'),
+        q('spots?'),
+        a('Mildew'),
+      ]),
+      question: 'Spots?',
+      found: 'a-Mildew',
+    },
+    {
       name: 'an apology to another question does not matter',
       record: stored([q('Other'), a(SORRY, '1-error'), q('Hi'), a('Hello')]),
       question: 'Hi',
@@ -104,6 +121,15 @@ describe('getCachedResponse', () => {
     expect(getChatHistory).toHaveBeenCalledWith('p1');
     expect(answer?.id).toBe(found);
     expect(log.errors).toEqual([]);
+  });
+
+  it('never looks for a question sent with a photo', async () => {
+    const getChatHistory = jest.fn(async () => stored([q('Spots?'), a('Rot')]));
+    const log = new CapturedLog();
+    await expect(
+      getCachedResponse({ getChatHistory, log }, 'p1', 'Spots?', 'data:image/jpeg;base64,QQ=='),
+    ).resolves.toBeUndefined();
+    expect(getChatHistory).not.toHaveBeenCalled();
   });
 
   it('logs a failed lookup and finds nothing', async () => {

@@ -8,12 +8,16 @@ const isApology = (m: ChatMessage) => m.text === ERROR_ANSWER_TEXT || m.id.endsW
  * The stored answer to the first stored question equal to `question` ignoring case,
  * when the message right after it is the app's. A question that was answered with the
  * apology is passed over, so the question is asked anew or a later real answer is found.
+ * An answer about a photo holds only for that photo: a question sent with one is always asked,
+ * and a stored question that carried one is never taken for a match.
  */
 export async function getCachedResponse(
   services: Pick<AppServices, 'getChatHistory' | 'log'>,
   plantId: string,
   question: string,
+  photo?: string,
 ): Promise<ChatMessage | undefined> {
+  if (photo) return undefined;
   try {
     const stored = await services.getChatHistory(plantId);
     const messages = stored?.messages ?? [];
@@ -23,7 +27,7 @@ export async function getCachedResponse(
       return next !== undefined && !next.isUser && isApology(next);
     };
     const i = messages.findIndex(
-      (m, at) => m.isUser && m.text.toLowerCase() === wanted && !apologised(at),
+      (m, at) => m.isUser && !m.imageUri && m.text.toLowerCase() === wanted && !apologised(at),
     );
     if (i < 0 || i === messages.length - 1) return undefined;
     const next = messages[i + 1];

@@ -27,6 +27,8 @@ export interface ResultsState {
   /** The search suggestions and sources shown under the card, when it was grounded. */
   cardGrounding?: CardGrounding;
   isAsking: boolean;
+  /** The photo in the question bar, to go with the next question. */
+  questionPhoto?: string;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;
 }

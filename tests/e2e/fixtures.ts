@@ -54,6 +54,8 @@ const PRESCRIBED = [
   'Error restoring backup:',
   'Error restoring picture:',
   'Error sharing plant:',
+  'Error adding photo:',
+  'Error keeping question photo:',
 ];
 
 export interface PageProblems {

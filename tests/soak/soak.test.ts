@@ -74,6 +74,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
       discard: notInTheSoak,
       folders: notInTheSoak,
     },
+    questionPhotos: { keep: notInTheSoak, discard: notInTheSoak },
     backupFiles: { save: notInTheSoak, pick: notInTheSoak },
     sharePlainText: notInTheSoak,
   });

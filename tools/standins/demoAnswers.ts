@@ -21,6 +21,8 @@ export const DEMO_IDENTIFICATION = [
 
 const QUESTION_LINE = /^\s*Regarding (.*), answer this question: (.*)$/m;
 
+export const isQuestionPrompt = (prompt: string) => QUESTION_LINE.test(prompt);
+
 export function demoQuestionAnswer(prompt: string): string {
   const asked = QUESTION_LINE.exec(prompt);
   const plant = asked?.[1] || 'this plant';
@@ -32,6 +34,20 @@ export function demoQuestionAnswer(prompt: string): string {
     '• Give it bright, indirect light.',
     '• Keep it between 16 and 24°C.',
     '• Feed it once a month in spring and summer.',
+    '• Ask a real model for advice you can rely on.',
+  ].join('\n');
+}
+
+/** The answer to a question sent with a photo: what the demo "sees" in it. */
+export function demoPhotoAnswer(prompt: string): string {
+  const asked = QUESTION_LINE.exec(prompt);
+  const plant = asked?.[1] || 'this plant';
+  return [
+    `• ${DEMO_NOTE}`,
+    `• Demo look at the photo of ${plant}: a few leaves show yellow patches with brown edges.`,
+    '• The likeliest cause is overwatering: let the top of the soil dry before watering again.',
+    '• Cut off the worst leaves with clean scissors.',
+    '• Check the undersides of the leaves for pests.',
     '• Ask a real model for advice you can rely on.',
   ].join('\n');
 }

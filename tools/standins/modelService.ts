@@ -1,6 +1,11 @@
 // The stand-in of the Gemini API's generateContent: the published request and answer shapes,
 // and its errors with their real statuses and texts.
-import { DEMO_IDENTIFICATION, demoQuestionAnswer } from './demoAnswers';
+import {
+  DEMO_IDENTIFICATION,
+  demoPhotoAnswer,
+  demoQuestionAnswer,
+  isQuestionPrompt,
+} from './demoAnswers';
 import { decodeBase64, sniffPicture } from './images';
 
 export interface JsonReply {
@@ -292,7 +297,14 @@ export function answerModelCall(
   }
   const checked = check(call.body);
   if ('status' in checked) return checked;
+  // A picture with the question prompt is a question about a photo, not an identification.
+  const question = isQuestionPrompt(checked.prompt);
   const text =
-    customText ?? (checked.hasPicture ? DEMO_IDENTIFICATION : demoQuestionAnswer(checked.prompt));
+    customText ??
+    (!checked.hasPicture
+      ? demoQuestionAnswer(checked.prompt)
+      : question
+        ? demoPhotoAnswer(checked.prompt)
+        : DEMO_IDENTIFICATION);
   return modelAnswer(call.model, text, checked.grounded);
 }

@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '../icons';
+import { Palette } from '../../app/theme';
+import { PHOTO_SOURCE_LABELS, type PhotoSource } from './photoSources';
+
+const SOURCE_ICONS: Record<PhotoSource, 'camera' | 'image'> = {
+  camera: 'camera',
+  library: 'image',
+};
+
+export interface AttachButtonProps {
+  sources: readonly PhotoSource[];
+  disabled: boolean;
+  /** Whether the choice of sources is open; only with more than one source. */
+  choosing: boolean;
+  onChoosingChange(open: boolean): void;
+  onPick(source: PhotoSource): void;
+}
+
+/** Asks for a photo: the one source at once, or a choice of them. */
+export function requestPhoto(
+  props: Pick<AttachButtonProps, 'sources' | 'onChoosingChange' | 'onPick'>,
+) {
+  if (props.sources.length === 1) props.onPick(props.sources[0]);
+  else props.onChoosingChange(true);
+}
+
+/** The "Add a photo" button beside the question box, with its choice of camera or library. */
+export function AttachButton(props: AttachButtonProps) {
+  const { sources, onChoosingChange, onPick } = props;
+  const button = (
+    <IconButton
+      icon="camera"
+      iconColor={Palette.primary}
+      size={24}
+      disabled={props.disabled}
+      onPress={() => requestPhoto(props)}
+      accessibilityLabel="Add a photo"
+      accessibilityState={{ disabled: props.disabled }}
+      style={styles.attach}
+      testID="add-photo"
+    />
+  );
+  if (sources.length === 1) return button;
+  return (
+    <Menu visible={props.choosing} onDismiss={() => onChoosingChange(false)} anchor={button}>
+      {sources.map((source) => (
+        <Menu.Item
+          key={source}
+          leadingIcon={SOURCE_ICONS[source]}
+          title={PHOTO_SOURCE_LABELS[source]}
+          onPress={() => {
+            onChoosingChange(false);
+            onPick(source);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The photo waiting in the bar for the next question, with its remove button. */
+export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): void }) {
+  if (!props.uri && !props.busy) return null;
+  return (
+    <View style={styles.pending} testID="question-photo">
+      {props.uri ? (
+        <Image
+          source={{ uri: props.uri }}
+          style={styles.thumb}
+          contentFit="cover"
+          accessibilityLabel="Photo to send"
+          testID="question-photo-image"
+        />
+      ) : (
+        <View style={[styles.thumb, styles.loading]}>
+          <ActivityIndicator
+            size="small"
+            color={Palette.primary}
+            accessibilityLabel="Adding the photo"
+          />
+        </View>
+      )}
+      {props.uri ? (
+        <Pressable
+          onPress={props.onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Remove photo"
+          hitSlop={12}
+          style={styles.remove}
+        >
+          <MaterialCommunityIcons
+            name="close-circle"
+            size={22}
+            color={Palette.textPrimary}
+            aria-hidden
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  attach: { margin: 0, marginRight: 4, marginBottom: 4 },
+  pending: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 8 },
+  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: Palette.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    position: 'absolute',
+    top: -8,
+    right: -10,
+    backgroundColor: Palette.white,
+    borderRadius: 11,
+  },
+});
