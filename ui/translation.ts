@@ -1,5 +1,5 @@
 import './pluralRules';
-import i18next, { type i18n, type Module } from 'i18next';
+import { createInstance, type i18n, type Module } from 'i18next';
 
 import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from '../services/languages';
 import type { Catalogue } from './locales/en';
@@ -22,7 +22,7 @@ const resources = Object.fromEntries(
  * React's among them on the device.
  */
 export function createTranslation(language: LanguageCode, plugins: readonly Module[] = []): i18n {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   for (const plugin of plugins) instance.use(plugin);
   void instance.init({
     resources,

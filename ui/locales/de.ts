@@ -149,8 +149,7 @@ export const de: Translation = {
     title: 'Pflanzenverlauf',
     erase: 'Verlauf löschen',
     eraseTitle: 'Verlauf löschen?',
-    eraseMessage:
-      'Dadurch werden alle Bestimmungen und Unterhaltungen auf diesem Gerät entfernt.',
+    eraseMessage: 'Dadurch werden alle Bestimmungen und Unterhaltungen auf diesem Gerät entfernt.',
     eraseConfirm: 'Löschen',
     loading: 'Verlauf wird geladen...',
     emptyTitle: 'Noch keine Pflanzen im Verlauf',
@@ -170,8 +169,7 @@ export const de: Translation = {
     notABackup: 'Diese Datei ist keine Floravex-Sicherung.',
     newerVersion: 'Diese Sicherung wurde mit einer neueren Version von Floravex erstellt.',
     tooLarge: 'Diese Sicherung ist zu groß zum Wiederherstellen.',
-    restoreFailed:
-      'Die Sicherung konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
+    restoreFailed: 'Die Sicherung konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
   },
   share: {
     scientificName: 'Wissenschaftlicher Name: {{name}}',

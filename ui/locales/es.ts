@@ -9,7 +9,8 @@ export const es: Translation = {
       results: 'Identificación de plantas',
       history: 'Historial de plantas',
     },
-    screenLoadFailed: 'No se pudo cargar esta pantalla. Comprueba la conexión e inténtalo de nuevo.',
+    screenLoadFailed:
+      'No se pudo cargar esta pantalla. Comprueba la conexión e inténtalo de nuevo.',
     screenFailed: 'Algo salió mal en esta pantalla.',
     loading: 'Cargando',
   },

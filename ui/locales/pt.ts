@@ -9,8 +9,7 @@ export const pt: Translation = {
       results: 'Identificação de plantas',
       history: 'Histórico de plantas',
     },
-    screenLoadFailed:
-      'Não foi possível carregar esta tela. Verifique a conexão e tente novamente.',
+    screenLoadFailed: 'Não foi possível carregar esta tela. Verifique a conexão e tente novamente.',
     screenFailed: 'Algo deu errado nesta tela.',
     loading: 'Carregando',
   },
