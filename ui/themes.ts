@@ -3,6 +3,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { useColorScheme } from 'react-native';
 import {
   adaptNavigationTheme,
   MD2DarkTheme,
@@ -86,6 +87,14 @@ export const THEMES: Record<ColourScheme, AppThemes> = {
 /** The system's setting as a scheme: anything but dark is light, as the app was. */
 export function schemeOf(system: string | null | undefined): ColourScheme {
   return system === 'dark' ? 'dark' : 'light';
+}
+
+/**
+ * The themes for the system's setting, following it live: the phone's dark mode, or the
+ * browser's `prefers-color-scheme`.
+ */
+export function useSystemThemes(): AppThemes {
+  return THEMES[schemeOf(useColorScheme())];
 }
 
 /** The theme the toolkit's provider holds, with the app's roles. */
