@@ -196,5 +196,8 @@ export const de: Translation = {
     clientLoad:
       'Die App konnte nicht laden, was sie für den Modelldienst braucht. Prüfe die Verbindung und versuche es erneut.',
     pictureUnreadable: 'Das Bild konnte nicht gelesen werden',
+    pictureUnreadableHttp: 'Das Bild konnte nicht gelesen werden: HTTP {{status}}',
+    pictureNotFromSession:
+      'Vom Gerät wird nur ein Bild gelesen, das in dieser Sitzung aufgenommen oder ausgewählt wurde',
   },
 };

@@ -196,6 +196,8 @@ export const en = {
     clientLoad:
       'The app could not load what it needs to reach the model service. Check the connection and try again.',
     pictureUnreadable: 'The picture could not be read',
+    pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
+    pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
   },
 };
 

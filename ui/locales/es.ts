@@ -201,5 +201,7 @@ export const es: Translation = {
     clientLoad:
       'La aplicación no pudo cargar lo que necesita para conectar con el servicio del modelo. Comprueba la conexión e inténtalo de nuevo.',
     pictureUnreadable: 'No se pudo leer la imagen',
+    pictureUnreadableHttp: 'No se pudo leer la imagen: HTTP {{status}}',
+    pictureNotFromSession: 'Solo se lee del dispositivo una imagen hecha o elegida en esta sesión',
   },
 };

@@ -201,5 +201,8 @@ export const fr: Translation = {
     clientLoad:
       'L’application n’a pas pu charger ce qu’il lui faut pour joindre le service du modèle. Vérifiez la connexion et réessayez.',
     pictureUnreadable: 'Impossible de lire l’image',
+    pictureUnreadableHttp: 'Impossible de lire l’image : HTTP {{status}}',
+    pictureNotFromSession:
+      'Seule une image prise ou choisie pendant cette session est lue depuis l’appareil',
   },
 };

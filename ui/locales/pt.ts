@@ -199,5 +199,7 @@ export const pt: Translation = {
     clientLoad:
       'O app não conseguiu carregar o que precisa para acessar o serviço do modelo. Verifique a conexão e tente novamente.',
     pictureUnreadable: 'Não foi possível ler a imagem',
+    pictureUnreadableHttp: 'Não foi possível ler a imagem: HTTP {{status}}',
+    pictureNotFromSession: 'Só é lida do dispositivo uma imagem tirada ou escolhida nesta sessão',
   },
 };
