@@ -1,0 +1,33 @@
+import { chooseLanguage, type LanguageCode } from '../services/languages';
+
+export interface LanguageChoice {
+  /** The language of the texts. */
+  language: LanguageCode;
+  /** The locale dates and times are written in. */
+  locale: string;
+}
+
+/** "pt_BR" as "pt-BR", or nothing for a tag that is not one. */
+function canonicalTag(tag: string): string | undefined {
+  try {
+    return Intl.getCanonicalLocales(tag.replace(/_/g, '-'))[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's language from the user's preferred locale tags, most preferred first, and the
+ * locale its dates follow: the user's own tag for that language ("pt-BR", "en-GB"), so dates
+ * keep the region's order, or the bare language when no tag names it (English as the fallback).
+ */
+export function chooseLocale(tags: readonly (string | null | undefined)[]): LanguageChoice {
+  const language = chooseLanguage(tags);
+  for (const tag of tags) {
+    const canonical = tag ? canonicalTag(tag) : undefined;
+    if (canonical && canonical.split('-')[0].toLowerCase() === language) {
+      return { language, locale: canonical };
+    }
+  }
+  return { language, locale: language };
+}

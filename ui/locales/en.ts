@@ -1,0 +1,218 @@
+// Every text the app shows, by screen. The other languages are typed against this one, so a key
+// that one of them lacks, or adds, fails to compile. Plural keys end in the library's category
+// names ("_one", "_other", and "_many" where a language has it); the count is {{count}}.
+export const en = {
+  app: {
+    name: 'Floravex',
+    /** The browser tab's title on a screen that has words of its own. */
+    tabTitle: '{{screen}} · Floravex',
+    tabTitles: {
+      onboarding: 'Welcome',
+      results: 'Plant Identification',
+      history: 'Plant History',
+    },
+    screenLoadFailed: 'This screen could not be loaded. Check the connection and try again.',
+    screenFailed: 'Something went wrong on this screen.',
+    loading: 'Loading',
+  },
+  common: {
+    goBack: 'Go back',
+    tryAgain: 'Try Again',
+    close: 'Close',
+    undo: 'Undo',
+    cancel: 'Cancel',
+    delete: 'Delete',
+    continue: 'Continue',
+  },
+  alerts: {
+    errorTitle: 'Error',
+    ok: 'OK',
+  },
+  onboarding: {
+    skip: 'Skip',
+    next: 'Next',
+    getStarted: 'Get Started',
+    goToSlide: 'Go to slide {{number}}',
+    slides: {
+      welcome: {
+        title: 'Welcome to Floravex',
+        description: 'Identify plants instantly with our advanced AI recognition technology',
+      },
+      photo: {
+        title: 'Take a Photo',
+        description: 'Use your camera to snap a photo of any plant you want to identify',
+      },
+      details: {
+        title: 'Get Plant Details',
+        description: 'Learn about the plant, including care tips, watering needs, and more',
+      },
+      questions: {
+        title: 'Ask Questions',
+        description: 'Have questions about your plant? Ask our AI for specific advice',
+      },
+    },
+  },
+  home: {
+    requestingPermission: 'Requesting camera permission...',
+    permissionTitle: 'Camera Permission Required',
+    permissionText:
+      'Floravex needs camera access to identify plants. Please grant camera permission in your device settings.',
+    permissionTextBrowser:
+      "Floravex needs camera access to identify plants. If your browser has blocked the camera, allow it in the browser's site settings (the icon beside the address), then press Continue.",
+    permissionRefused: 'Camera access was not granted. Please allow it in your device settings.',
+    permissionRefusedBrowser:
+      "The browser refused the camera. Allow it in the browser's site settings for this page, then press Continue again.",
+    noCamera: 'No camera found on this device.',
+    openHistory: 'Open history',
+    pickFromLibrary: 'Pick from library',
+    takePicture: 'Take picture',
+    torchOn: 'Turn torch on',
+    torchOff: 'Turn torch off',
+    frameGuide: 'Position plant in frame',
+    takePictureFailed: 'Failed to take picture. Please try again.',
+    pickImageFailed: 'Failed to select image. Please try again.',
+  },
+  results: {
+    title: 'Plant Identification',
+    identifying: 'Identifying your plant...',
+    mayTakeAMoment: 'This may take a moment',
+    retrying: 'The model service is busy, trying again…',
+    progress: 'Identification progress',
+    failedTitle: 'Identification Failed',
+    retryPicture: 'Retry with this picture',
+    noImage: 'No image provided',
+    noInformation: 'No plant information received',
+    noAnswer: 'The model sent no answer. Please try again.',
+    noName: 'The model could not name this plant:',
+    identifyFailed: 'Failed to identify plant. Please try again.',
+    noLongerStored: 'This plant is no longer stored on this device.',
+    share: 'Share plant',
+    shareFailed: 'The plant could not be shared.',
+    copied: 'Copied to the clipboard',
+  },
+  card: {
+    information: 'Plant Information',
+    description: 'Description',
+    care: 'Care Requirements',
+    notes: 'Special Notes',
+    water: 'Water',
+    light: 'Light',
+    soil: 'Soil',
+    temperature: 'Temperature',
+    notIdentifiedTitle: 'Plant Not Identified',
+    notIdentifiedText: "We couldn't identify this plant. Please try again with a clearer image.",
+    sources: 'Sources',
+    searchSuggestions: 'Search suggestions',
+    opensInBrowser: 'Opens in the browser',
+  },
+  conversation: {
+    welcome: 'Ask me anything about {{name}}! I can help with care tips, growth habits, and more.',
+    noAnswer: "Sorry, I couldn't get an answer for that question.",
+    thinking: 'Thinking...',
+    newAnswer: 'New answer received',
+    placeholder: 'Ask a question...',
+    question: 'Question',
+    clearQuestion: 'Clear question',
+    sendQuestion: 'Send question',
+    askAgain: 'Ask again',
+    youSaid: 'You said',
+    appSaid: 'Floravex said',
+    suggestions: {
+      toxicToPets: 'Is this plant toxic to pets?',
+      watering: 'How often should I water this plant?',
+      propagation: 'Can this plant be propagated easily?',
+      pests: 'What are common pests for this plant?',
+      flowering: 'Does this plant flower?',
+      light: 'What is the ideal light for this plant?',
+      children: 'Is this plant safe for children?',
+      overwatering: 'How to tell if this plant is overwatered?',
+    },
+  },
+  photo: {
+    add: 'Add a photo',
+    adding: 'Adding the photo',
+    waiting: 'Photo to send',
+    remove: 'Remove photo',
+    show: 'Show the photo',
+    sent: 'The photo sent with the question',
+    takePhoto: 'Take photo',
+    chooseFromLibrary: 'Choose from library',
+    chip: 'What is wrong with it?',
+    question: 'What is wrong with this plant, and how can I treat it?',
+    cameraRefused:
+      'Floravex needs the camera to take a photo. Allow it in the settings, or choose a photo from the library.',
+    addFailed: 'Failed to add the photo. Please try again.',
+  },
+  history: {
+    title: 'Plant History',
+    erase: 'Erase history',
+    eraseTitle: 'Erase history?',
+    eraseMessage: 'This removes every identification and conversation on this device.',
+    eraseConfirm: 'Erase',
+    loading: 'Loading history...',
+    emptyTitle: 'No plant history yet',
+    emptyText: 'Take pictures of plants to identify them and they will appear here',
+    unknownPlant: 'Unknown Plant',
+    deleteTitle: 'Delete this plant?',
+    deleteMessage: 'Its identification and conversation are removed from this device.',
+    deleteFailed: 'The plant could not be deleted. Please try again.',
+    backUp: 'Back up history',
+    restore: 'Restore from a backup',
+    backUpFailed: 'The history could not be backed up. Please try again.',
+    restored_one: 'Restored {{count}} plant',
+    restored_other: 'Restored {{count}} plants',
+    unread_one: '{{count}} entry could not be read.',
+    unread_other: '{{count}} entries could not be read.',
+    /** A restore that left some entries behind: the two sentences above, joined. */
+    restoredPartly: '{{restored}}; {{unread}}',
+    notABackup: 'This file is not a Floravex backup.',
+    newerVersion: 'This backup was made by a newer version of Floravex.',
+    tooLarge: 'This backup is too large to restore.',
+    restoreFailed: 'The backup could not be restored. Nothing was changed.',
+  },
+  share: {
+    scientificName: 'Scientific name: {{name}}',
+    family: 'Family: {{family}}',
+    careLine: '{{title}}: {{text}}',
+    notes: 'Special notes: {{notes}}',
+    sources: 'Sources:',
+    signature: 'Identified with Floravex',
+  },
+  /** What a failed model request says in the failed view or in an answer's place. */
+  errors: {
+    identify: 'Failed to identify plant: {{reason}}',
+    answer: 'Failed to get answer: {{reason}}',
+    key: "The model service refused this app's key.",
+    model: "The model named in this app's settings is not available.",
+    refused: 'The model service refused the request.',
+    limit: 'The model service is over its limit. Please try again later.',
+    down: 'The model service is not answering right now. Please try again.',
+    offline: 'No connection to the model service. Check the connection and try again.',
+    declined: 'The model declined to answer this picture.',
+    declinedFor: 'The model declined to answer ({{reason}})',
+    cutOff: 'The answer was cut off before it ended',
+    unreadable: 'The model service sent an answer that could not be read',
+    timeLimit: 'The model service did not answer within {{seconds}} s',
+    clientLoad:
+      'The app could not load what it needs to reach the model service. Check the connection and try again.',
+    pictureUnreadable: 'The picture could not be read',
+    pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
+    pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
+  },
+};
+
+/** The English catalogue's shape, which the screens' keys are checked against. */
+export type Catalogue = typeof en;
+
+/** Plural categories a language may have beyond English's "one" and "other". */
+type MorePluralForms = 'zero' | 'two' | 'few' | 'many';
+
+/**
+ * A catalogue of another language: every English key with a text of its own, and for each
+ * English plural the extra forms that language's plural rules call for.
+ */
+export type Translation<T = Catalogue> = {
+  [K in keyof T]: T[K] extends string ? string : Translation<T[K]>;
+} & {
+  [K in keyof T as K extends `${infer Base}_other` ? `${Base}_${MorePluralForms}` : never]?: string;
+};
