@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from './icons';
@@ -33,7 +33,9 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         </View>
 
         <View style={styles.nameBar}>
-          <Text style={styles.commonName}>{plant.commonName}</Text>
+          <Text style={styles.commonName} role="heading" aria-level={2}>
+            {plant.commonName}
+          </Text>
           {plant.scientificName ? (
             <Text style={styles.scientificName}>{plant.scientificName}</Text>
           ) : null}
@@ -46,14 +48,13 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
 
         <View style={styles.infoHeader}>
           <MaterialCommunityIcons name="tree" size={22} color={Palette.primary} aria-hidden />
-          <Text style={styles.infoTitle}>Plant Information</Text>
+          <Text style={styles.infoTitle} role="heading" aria-level={3}>
+            Plant Information
+          </Text>
         </View>
-        <ScrollView
-          style={styles.infoArea}
-          contentContainerStyle={styles.infoContent}
-          nestedScrollEnabled
-          testID="plant-card-info"
-        >
+        {/* The card grows with its text rather than scrolling inside the conversation: one
+            scrolling surface is the one a wheel, a finger and the keyboard all move. */}
+        <View style={styles.infoContent} testID="plant-card-info">
           {plant.description ? (
             <Section title="Description">
               <FormattedText text={plant.description} style={styles.description} as={Text} />
@@ -96,7 +97,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
               </View>
             </Section>
           ) : null}
-        </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -116,7 +117,9 @@ function NotIdentifiedCard() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} role="heading" aria-level={4}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -157,7 +160,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primary },
-  infoArea: { maxHeight: 350 },
   infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
   section: { marginTop: 8 },
   sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryDark, marginBottom: 4 },

@@ -22,6 +22,9 @@ import { useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
 import { ScreenHeader } from './ScreenHeader';
 
+/** How long the list keeps to its end while the rows it scrolled to are laid out. */
+const FOLLOW_END_MS = 1500;
+
 export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const services = useAppServices();
   const params = route.params;
@@ -75,18 +78,34 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     return () => clearInterval(timer);
   }, [state.isIdentifying, services]);
 
-  // The list is inverted: its start, offset 0, is the newest message, whatever has been laid out.
-  const scrollToNewest = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  // Rows are measured only as they are drawn, so the end moves for a while after a scroll to it:
+  // until then, or until the user scrolls, each change of the content's size follows the end.
+  const followUntil = useRef(0);
+  const followEnd = useCallback(
+    (animated: boolean) => {
+      followUntil.current = services.clock.now() + FOLLOW_END_MS;
+      listRef.current?.scrollToEnd({ animated });
+    },
+    [services],
+  );
+  const scrollToNewest = useCallback(() => followEnd(true), [followEnd]);
+  const handleContentSize = useCallback(() => {
+    if (services.clock.now() < followUntil.current)
+      listRef.current?.scrollToEnd({ animated: false });
+  }, [services]);
+  const handleUserScroll = useCallback(() => {
+    followUntil.current = 0;
   }, []);
 
-  // A conversation opens on its newest message; each message added after that is brought in.
+  // A conversation opens on its newest message, a fresh one on the card's top; each message
+  // added after that is brought in.
   const count = state.messages.length;
   const shownCount = useRef(count);
   useEffect(() => {
-    if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
+    if (shownCount.current === 0 && count > 1) followEnd(false);
+    else if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
     shownCount.current = count;
-  }, [count, scrollToNewest]);
+  }, [count, followEnd, scrollToNewest]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {
@@ -125,7 +144,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
       <StatusBar style="dark" />
       <ScreenHeader
-        title="Plant Identification"
+        title={
+          (view === 'identified' && state.identifiedPlant?.commonName) || 'Plant Identification'
+        }
         onBack={() => navigation.goBack()}
         right={share.button}
       />
@@ -151,6 +172,8 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             keyboardHeight={state.keyboardHeight}
             onAsk={handleAskQuestion}
             onScrollToNewest={scrollToNewest}
+            onContentSizeChange={handleContentSize}
+            onUserScroll={handleUserScroll}
           />
         ) : null}
       </View>

@@ -24,9 +24,17 @@ export const MessageRow = memo(function MessageRow({ message, position }: Messag
       {user ? (
         <View style={styles.avatarSpace} />
       ) : (
-        <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
+        <Avatar.Icon
+          size={36}
+          icon="leaf"
+          color={Palette.white}
+          style={styles.avatar}
+          aria-hidden
+        />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
+        {/* Read out, never seen: who speaks, before the words; the time follows them. */}
+        <Text style={styles.speaker}>{user ? 'You said' : 'Floravex said'}</Text>
         <FormattedText
           text={message.text}
           plain={user}
@@ -42,6 +50,15 @@ export const MessageRow = memo(function MessageRow({ message, position }: Messag
 });
 
 const styles = StyleSheet.create({
+  speaker: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    top: 0,
+    left: 0,
+  },
   messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
   userRow: { justifyContent: 'flex-end' },
   first: { marginTop: 16 },
