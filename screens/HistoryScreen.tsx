@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   },
   // Without a picture the date tag sits over the name block; keep the names clear of it.
   namesBesideTag: { marginRight: 170 },
-  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primary },
+  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   scientificName: { marginTop: 2, fontSize: 14, fontStyle: 'italic', color: Palette.textSecondary },
   dateTag: {
     position: 'absolute',

@@ -40,7 +40,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
             <Text style={styles.scientificName}>{plant.scientificName}</Text>
           ) : null}
           {plant.plantFamily ? (
-            <Badge style={styles.family} size={20}>
+            <Badge style={styles.family} size={22}>
               {plant.plantFamily}
             </Badge>
           ) : null}
@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 4,
     paddingHorizontal: 8,
-    backgroundColor: Palette.primary,
+    fontSize: 12,
+    backgroundColor: Palette.primaryText,
     color: Palette.white,
   },
   infoHeader: {
@@ -159,10 +160,10 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
-  infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primary },
+  infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primaryText },
   infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
   section: { marginTop: 8 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryDark, marginBottom: 4 },
+  sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryText, marginBottom: 4 },
   description: { fontSize: 14, lineHeight: 20, color: Palette.textPrimary },
   careRow: { paddingVertical: 0, paddingHorizontal: 0 },
   careIcon: { marginLeft: 0, marginRight: 4 },

@@ -99,7 +99,8 @@ function KeepButtons({
             aria-hidden
           />
         )}
-        textColor={Palette.primaryDark}
+        textColor={Palette.primaryText}
+        contentStyle={styles.target}
         onPress={onBackUp}
         loading={busy === 'backup'}
         disabled={busy !== undefined}
@@ -113,7 +114,8 @@ function KeepButtons({
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="backup-restore" size={size} color={color} aria-hidden />
         )}
-        textColor={Palette.primaryDark}
+        textColor={Palette.primaryText}
+        contentStyle={styles.target}
         onPress={onRestore}
         loading={busy === 'restore'}
         disabled={busy !== undefined}
@@ -126,6 +128,7 @@ function KeepButtons({
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

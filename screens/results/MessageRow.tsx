@@ -49,6 +49,9 @@ export const MessageRow = memo(function MessageRow({ message, position }: Messag
   );
 });
 
+/** The user's time label: a little softer than their words, still plain on their green. */
+export const USER_TIME = 'rgba(255,255,255,0.95)';
+
 const styles = StyleSheet.create({
   speaker: {
     position: 'absolute',
@@ -72,12 +75,12 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     borderRadius: 18,
   },
-  userBubble: { backgroundColor: Palette.primary, borderBottomRightRadius: 4 },
+  userBubble: { backgroundColor: Palette.primaryText, borderBottomRightRadius: 4 },
   appBubble: { backgroundColor: Palette.background, borderBottomLeftRadius: 4 },
   messageText: { fontSize: 14, lineHeight: 20 },
   userText: { color: Palette.white },
   appText: { color: Palette.textPrimary },
-  time: { position: 'absolute', right: 10, bottom: 4, fontSize: 10 },
-  userTime: { color: 'rgba(255,255,255,0.8)' },
+  time: { position: 'absolute', right: 10, bottom: 3, fontSize: 12 },
+  userTime: { color: USER_TIME },
   appTime: { color: Palette.textSecondary },
 });
