@@ -187,8 +187,9 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.7 },
+  // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
   picture: {
-    height: 180,
+    aspectRatio: 4 / 3,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',

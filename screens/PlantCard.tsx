@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from './icons';
-import { Palette } from '../app/theme';
+import { CONTENT_MAX_WIDTH, Palette } from '../app/theme';
 import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';
 import { parseCareRequirements } from '../services/parse';
@@ -11,8 +11,9 @@ import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { careSection } from './results/care';
 
-// Read once: the bubble keeps the width it had at start-up, also after a rotation.
-const MAX_BUBBLE_WIDTH = Dimensions.get('window').width - 80;
+// Read once: the bubble keeps the width it had at start-up, also after a rotation. A wide window
+// shows the app's column only.
+const MAX_BUBBLE_WIDTH = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH) - 80;
 
 export interface PlantCardProps {
   plant?: PlantInfo;
@@ -140,7 +141,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  picture: { width: '100%', height: 180, backgroundColor: Palette.primaryLight },
+  // The photograph's own 4:3, so a wide card shows it whole rather than a slice.
+  picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: Palette.primaryLight },
   pictureImage: { width: '100%', height: '100%' },
   nameBar: { backgroundColor: '#333', paddingHorizontal: 12, paddingVertical: 10 },
   commonName: { fontWeight: 'bold', fontSize: 18, color: Palette.white },

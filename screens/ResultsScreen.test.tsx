@@ -60,6 +60,50 @@ describe('identification', () => {
     expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('names the stored plant in the address once its conversation is stored, and runs no more for it', async () => {
+    const saved = deferred<void>();
+    const { services, navigation, rerender } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(() => saved.promise),
+      },
+    );
+    await flush();
+    expect(services.saveChatHistory).toHaveBeenCalled();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+
+    await act(async () => saved.resolve());
+    const id = String(services.clock.now());
+    expect(navigation.setParams).toHaveBeenCalledWith({ plantId: id });
+
+    // The navigator hands the screen its own id back: the plant on screen stays as it is.
+    const route = {
+      key: 'Results',
+      name: 'Results',
+      params: { imageUri: 'file:///p.jpg', plantId: id },
+    };
+    rerender(<ResultsScreen {...({ navigation, route } as unknown as ScreenProps<'Results'>)} />);
+    await flush();
+    expect(services.getChatHistory).not.toHaveBeenCalled();
+    expect(services.identifyPlant).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('identified-view')).toBeTruthy();
+  });
+
+  it('leaves the address alone when the conversation could not be stored', async () => {
+    const { navigation } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(async () => {
+          throw new Error('disk full');
+        }),
+      },
+    );
+    await flush();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
   it('moves the bar through the fixed values and ends in the identified view', async () => {
     const upload = deferred<string>();
     const answer = deferred<{ res: string; error: string }>();

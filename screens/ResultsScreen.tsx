@@ -61,13 +61,27 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // extra run would upload, ask the model and store the plant again.
   const plantId = params?.plantId;
   const cloudinaryUrl = params?.cloudinaryUrl;
+  // The id this screen's own identification stored and put in the address: not a new plant.
+  const storedId = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (plantId !== undefined && plantId === storedId.current) return;
     // A run overtaken by newer parameters may still store its records, but no longer draws.
     const token = ++run.current;
-    void identifyPlantFromImage(services, { imageUri, plantId, cloudinaryUrl }, (patch) => {
-      if (run.current === token) update(patch);
-    });
-  }, [services, imageUri, plantId, cloudinaryUrl, update]);
+    void identifyPlantFromImage(
+      services,
+      { imageUri, plantId, cloudinaryUrl },
+      (patch) => {
+        if (run.current === token) update(patch);
+      },
+      (id) => {
+        if (run.current !== token || !alive.current) return;
+        // The address now names the stored plant (in place, not as a new page), so a reload,
+        // Back and Forward all find it again.
+        storedId.current = id;
+        navigation.setParams({ plantId: id });
+      },
+    );
+  }, [services, imageUri, plantId, cloudinaryUrl, update, navigation]);
 
   useEffect(() => {
     if (!state.isIdentifying) return;
