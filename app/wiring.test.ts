@@ -172,15 +172,17 @@ describe('createAppServices', () => {
     await services.saveChatHistory('p1', [], 'file:///app/cache/leaf.png', FERN);
     // A stored address outside the app's folders is not copied into the backup.
     await services.saveChatHistory('p2', [], 'file:///app/databases/kv.db', FERN);
-    await expect(services.backUpHistory()).resolves.toBe(true);
+    await expect(services.backUpHistory()).resolves.toMatch(/^floravex-backup-/);
     const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
     expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(text).pictures).toEqual({
       'file:///app/cache/leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
     });
-    await expect(services.deletePlant('p2')).resolves.toBe(true);
-    await expect(services.deletePlant('p1')).resolves.toBe(true);
+    await expect(services.deletePlant('p2')).resolves.toBeDefined();
+    const removed = (await services.deletePlant('p1'))!;
     expect(fake.store.data.get('chatHistories')).toBe('{}');
+    await expect(services.putBackPlant(removed)).resolves.toBe(true);
+    expect(Object.keys(JSON.parse(fake.store.data.get('chatHistories')!))).toEqual(['p1']);
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });

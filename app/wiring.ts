@@ -115,6 +115,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     loadHistory: history.loadHistory,
     clearHistory: history.clearHistory,
     deletePlant: keeping.deletePlant,
+    putBackPlant: keeping.putBackPlant,
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,
     sharePlainText: platform.sharePlainText,
