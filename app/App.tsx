@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +17,7 @@ import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigation';
 import { paperIcon } from './paperIcon';
-import { theme } from './theme';
+import { CONTENT_MAX_WIDTH, Palette, theme } from './theme';
 import { devicePlatform } from './platform';
 import { readSettings } from './settings';
 import { createAppServices } from './wiring';
@@ -61,26 +62,36 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <AppServicesProvider services={services}>
-          <NavigationContainer
-            linking={linking}
-            documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
-          >
-            <Stack.Navigator
-              initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
-              screenOptions={{ headerShown: false }}
-            >
-              <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Results" component={results.Screen} />
-              <Stack.Screen name="History" component={history.Screen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* On a wide window the app is a centred column, not a stretched phone. */}
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <NavigationContainer
+                linking={linking}
+                documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
+              >
+                <Stack.Navigator
+                  initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Results" component={results.Screen} />
+                  <Stack.Screen name="History" component={history.Screen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </View>
           <AlertHost />
         </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+});
 
 export default function App() {
   // Wired on the first draw, not at import: loading the module builds no client.

@@ -5,7 +5,7 @@ import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryResult } from '../services/queryResult';
-import type { RestoreOutcome } from '../storage/plantKeeping';
+import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardGrounding, ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
@@ -30,10 +30,12 @@ export interface AppServices {
   saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;
   loadHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<boolean>;
-  /** Removes one plant's history entries and conversation; false after a logged failure. */
-  deletePlant(id: string): Promise<boolean>;
-  /** Writes the backup file and hands it to the user; false after a logged failure. */
-  backUpHistory(): Promise<boolean>;
+  /** Removes one plant's history entries and conversation, giving what went; undefined after a logged failure. */
+  deletePlant(id: string): Promise<RemovedPlant | undefined>;
+  /** Undoes a delete; false after a logged failure. */
+  putBackPlant(removed: RemovedPlant): Promise<boolean>;
+  /** Writes the backup file and hands it to the user, giving its name; undefined after a logged failure. */
+  backUpHistory(): Promise<string | undefined>;
   /** Lets the user pick a backup and merges it into the stores. */
   restoreFromBackup(): Promise<RestoreOutcome>;
   /** The share sheet, or the clipboard where there is none. */

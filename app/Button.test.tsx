@@ -26,7 +26,7 @@ describe('buttonLooks', () => {
       label: { fontWeight: 'bold', fontSize: 18, lineHeight: 26 },
     },
     {
-      name: 'outlined: white with a primary border and label',
+      name: 'outlined: white with a primary border, its label in the darker text green',
       mode: 'outlined',
       style: undefined,
       labelStyle: undefined,
@@ -37,7 +37,7 @@ describe('buttonLooks', () => {
         borderColor: Palette.primary,
         borderWidth: 2,
       },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: Palette.primary },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: Palette.primaryText },
     },
     {
       name: 'outlined: the caller overrides the outlined look',

@@ -27,12 +27,17 @@ export function Button({
   labelStyle,
   uppercase = false,
   children,
+  buttonColor,
+  contentStyle,
   ...rest
 }: ButtonProps) {
   const l = buttonLooks(mode, style, labelStyle);
   return (
     <PaperButton
       mode={mode}
+      // White labels need a darker fill than the brand green.
+      buttonColor={buttonColor ?? (mode === 'contained' ? Palette.primaryText : undefined)}
+      contentStyle={[looks.target, contentStyle]}
       // The MD2 theme would set every label in capitals; the app's labels are written as shown.
       uppercase={uppercase}
       style={l.style as PaperButtonProps['style']}
@@ -51,6 +56,7 @@ const looks = {
     borderColor: Palette.primary,
     borderWidth: 2,
   } satisfies ViewStyle,
+  target: { minHeight: 48 } satisfies ViewStyle,
   label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 } satisfies TextStyle,
-  outlinedLabel: { color: Palette.primary } satisfies TextStyle,
+  outlinedLabel: { color: Palette.primaryText } satisfies TextStyle,
 };

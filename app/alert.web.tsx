@@ -71,7 +71,8 @@ export const AlertHost = (() => {
               key={b.label}
               compact
               uppercase={false}
-              textColor={b.danger ? Palette.error : undefined}
+              textColor={b.danger ? Palette.error : Palette.primaryText}
+              contentStyle={styles.target}
               onPress={() => close(b.yes)}
             >
               {b.label}
@@ -84,5 +85,6 @@ export const AlertHost = (() => {
 }) satisfies AlertModule['AlertHost'];
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, minWidth: 64 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
 });

@@ -32,10 +32,10 @@ describe('opening an address', () => {
         ['Results', { plantId: '1767603900000' }],
       ],
     },
-    // Everything else opens the camera, the stack's first screen.
-    { path: '/', stack: undefined },
-    { path: '/plant', stack: undefined },
-    { path: '/plant/not-an-id', stack: undefined },
+    // Everything else opens the camera, and says so, so that Back onto `/` shows it.
+    { path: '/', stack: [['Home', undefined]] },
+    { path: '/plant', stack: [['Home', undefined]] },
+    { path: '/plant/not-an-id', stack: [['Home', undefined]] },
     // A picture named in the address is dropped: only the stored plant opens.
     {
       path: '/plant/1?imageUri=file%3A%2F%2F%2Fgone.jpg',
@@ -44,8 +44,8 @@ describe('opening an address', () => {
         ['Results', { plantId: '1' }],
       ],
     },
-    { path: '/welcome', stack: undefined },
-    { path: '/somewhere/else', stack: undefined },
+    { path: '/welcome', stack: [['Home', undefined]] },
+    { path: '/somewhere/else', stack: [['Home', undefined]] },
   ])('$path', ({ path, stack }) => {
     expect(open(path)).toEqual(stack);
   });

@@ -38,12 +38,16 @@ const PLANT_ID = /^\d{1,16}$/;
 
 type State = ReturnType<typeof stateFromPath>;
 
+/** The camera alone: what `/` names, and what any address that names nothing else opens. */
+const CAMERA: NonNullable<State> = { routes: [{ name: 'Home' }] };
+
 /**
  * Only History and a stored plant's page can be opened again from an address. A fresh
  * identification's picture lives in memory alone, so its page, like any other, opens the camera.
+ * Every address yields a state, `/` too: the browser's Back onto it must move the screens there.
  */
-function restorableState(state: State): State {
-  if (!state) return undefined;
+function restorableState(state: State): NonNullable<State> {
+  if (!state) return CAMERA;
   const [below, top] = [state.routes.slice(0, -1), state.routes.at(-1)];
   // Only the plant id is taken from an address: a picture named in it is never opened.
   const plantId = (top?.params as { plantId?: unknown } | undefined)?.plantId;
@@ -53,7 +57,7 @@ function restorableState(state: State): State {
       : top?.name === 'Results' && typeof plantId === 'string' && PLANT_ID.test(plantId)
         ? { name: top.name, params: { plantId } }
         : undefined;
-  return kept && { ...state, routes: [...below, kept] };
+  return kept ? { ...state, routes: [...below, kept] } : CAMERA;
 }
 
 /**

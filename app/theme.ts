@@ -3,10 +3,13 @@ import { MD2LightTheme } from 'react-native-paper';
 export const Palette = {
   primary: '#4CAF50',
   primaryDark: '#388E3C',
+  // Green text and white text's green fills: the brand green is too light for either.
+  primaryText: '#2E7D32',
   primaryLight: '#C8E6C9',
   accent: '#8BC34A',
   textPrimary: '#212121',
-  textSecondary: '#757575',
+  // Dark enough for small text on the background grey as well as on white.
+  textSecondary: '#616161',
   divider: '#BDBDBD',
   background: '#F5F5F5',
   white: '#FFFFFF',
@@ -14,6 +17,9 @@ export const Palette = {
   success: '#388E3C',
   warning: '#FFC107',
 } as const;
+
+/** On a wide window the app keeps to a centred column this wide, as on a large phone. */
+export const CONTENT_MAX_WIDTH = 640;
 
 export const theme = {
   ...MD2LightTheme,

@@ -178,15 +178,17 @@ describe('createAppServices', () => {
     await services.saveChatHistory('p1', [], 'file:///app/cache/leaf.png', FERN);
     // A stored address outside the app's folders is not copied into the backup.
     await services.saveChatHistory('p2', [], 'file:///app/databases/kv.db', FERN);
-    await expect(services.backUpHistory()).resolves.toBe(true);
+    await expect(services.backUpHistory()).resolves.toMatch(/^floravex-backup-/);
     const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
     expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(text).pictures).toEqual({
       'file:///app/cache/leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
     });
-    await expect(services.deletePlant('p2')).resolves.toBe(true);
-    await expect(services.deletePlant('p1')).resolves.toBe(true);
+    await expect(services.deletePlant('p2')).resolves.toBeDefined();
+    const removed = (await services.deletePlant('p1'))!;
     expect(fake.store.data.get('chatHistories')).toBe('{}');
+    await expect(services.putBackPlant(removed)).resolves.toBe(true);
+    expect(Object.keys(JSON.parse(fake.store.data.get('chatHistories')!))).toEqual(['p1']);
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });
@@ -210,14 +212,26 @@ describe('createAppServices', () => {
       expect(JSON.stringify(request.json)).toContain(PNG.toString('base64'));
     });
 
-    it('go with their plant when it is deleted, and all of them when the history is erased', async () => {
+    it('go with their plant once its undo is past, and all of them when the history is erased', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
       await services.saveChatHistory('p1', [asked('1-user', 'file:///d/one.jpg')], '', FERN);
       await services.saveChatHistory('p2', [asked('2-user', 'file:///d/two.jpg')], '', FERN);
       await services.saveChatHistory('p3', [asked('3-user', 'file:///d/three.jpg')], '', FERN);
-      await services.deletePlant('p1');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const removed = await services.deletePlant('p2');
+        expect(removed).toBeDefined();
+        jest.advanceTimersByTime(5_000);
+        // Undo within the window: the photo is still there for the message put back.
+        await services.putBackPlant(removed!);
+        await services.deletePlant('p1');
+        jest.advanceTimersByTime(60_000);
+      } finally {
+        jest.useRealTimers();
+      }
       expect(fake.questionPhotos.discard.mock.calls).toEqual([[['file:///d/one.jpg']]]);
+      expect((await services.getChatHistory('p2'))?.messages[0].imageUri).toBe('file:///d/two.jpg');
       await services.clearHistory();
       expect(fake.questionPhotos.discard.mock.calls[1][0]).toEqual(
         expect.arrayContaining(['file:///d/two.jpg', 'file:///d/three.jpg']),
@@ -231,7 +245,7 @@ describe('createAppServices', () => {
       fake.store.set = async () => {
         throw new Error('disk full');
       };
-      await expect(services.deletePlant('p1')).resolves.toBe(false);
+      await expect(services.deletePlant('p1')).resolves.toBeUndefined();
       expect(fake.questionPhotos.discard).not.toHaveBeenCalled();
     });
   });

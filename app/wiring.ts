@@ -18,12 +18,15 @@ import { createChatStore } from '../storage/chatStore';
 import { createDocumentCache, type StoreChanges } from '../storage/documentCache';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping } from '../storage/plantKeeping';
+import { createPlantKeeping, type RemovedPlant } from '../storage/plantKeeping';
 import type { KeyLock } from '../storage/locks';
 import { createPlantIds } from '../storage/plantIds';
 import type { ConfirmRequest } from './alertModule';
 import type { AppServices } from './AppServices';
 import type { Settings } from './settings';
+
+// Longer than the undo offered after a delete.
+const PHOTO_DISCARD_DELAY_MS = 10_000;
 
 /** What the services take of the phone or the browser. */
 export interface AppPlatform {
@@ -109,6 +112,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     records.flatMap((r) => r?.messages.flatMap((m) => (m.imageUri ? [m.imageUri] : [])) ?? []);
   const discardPhotos = (uris: string[]) =>
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
+  const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
 
   return {
     identifyPlant: queries.identifyPlant,
@@ -129,11 +133,25 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
       if (cleared) await discardPhotos(photos);
       return cleared;
     },
+    // A deleted plant's photos wait out the undo before they go, so Undo brings them back too.
     deletePlant: async (id) => {
       const photos = photosOf([await chats.getChatHistory(id)]);
-      const deleted = await keeping.deletePlant(id);
-      if (deleted) await discardPhotos(photos);
-      return deleted;
+      const removed = await keeping.deletePlant(id);
+      if (removed && photos.length) {
+        laterDiscards.set(
+          removed,
+          setTimeout(() => {
+            laterDiscards.delete(removed);
+            void discardPhotos(photos);
+          }, PHOTO_DISCARD_DELAY_MS),
+        );
+      }
+      return removed;
+    },
+    putBackPlant: async (removed) => {
+      clearTimeout(laterDiscards.get(removed));
+      laterDiscards.delete(removed);
+      return keeping.putBackPlant(removed);
     },
     // The kept copy is the one the question sends, so the reader may read it too.
     keepQuestionPhoto: async (uri) => {

@@ -44,6 +44,12 @@ describe('states', () => {
     expect(services.loadHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('offers the camera from the empty state', async () => {
+    const { navigation } = await renderLoaded([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Identify a plant' }));
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  });
+
   it('lists the entries in order with the erase button', async () => {
     await renderLoaded([
       entry({ id: 'a', plantName: 'Fern' }),

@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Ionicons, MaterialIcons } from './icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './icons';
 import { useAppServices } from '../app/AppServices';
+import { Button } from '../app/Button';
 import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
 import type { HistoryEntry } from '../records/historyEntry';
@@ -68,8 +69,10 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         raised
         layout="spread"
         right={
-          !loading &&
-          entries.length > 0 && (
+          loading || entries.length === 0 ? (
+            // Holds the erase button's place, so the title stays put when it goes.
+            <View style={styles.headerControl} />
+          ) : (
             <IconButton
               icon={({ size }) => (
                 <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} aria-hidden />
@@ -96,7 +99,17 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           <Text style={styles.emptyText}>
             Take pictures of plants to identify them and they will appear here
           </Text>
-          {keeping.actions}
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="camera" size={size} color={color} aria-hidden />
+            )}
+            onPress={() => navigation.popTo('Home')}
+            style={styles.identify}
+          >
+            Identify a plant
+          </Button>
+          {keeping.actions(false)}
         </View>
       ) : (
         <FlatList
@@ -105,7 +118,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           renderItem={({ item }) => (
             <HistoryCard entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
           )}
-          ListFooterComponent={keeping.actions}
+          ListFooterComponent={keeping.actions(true)}
           contentContainerStyle={styles.list}
           testID="history-list"
         />
@@ -126,40 +139,60 @@ function HistoryCard({
 }) {
   const name = entry.plantName || UNKNOWN_PLANT;
   const hasPicture = !!entry.imageUri;
+  // The delete button sits beside the card's pressable area, not inside it: a control inside a
+  // control is one a screen reader cannot reach.
   return (
-    <Pressable
-      onPress={() => onOpen(entry)}
-      onLongPress={() => onDelete(entry)}
-      accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'delete') onDelete(entry);
-      }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ disabled: !hasPicture }}
-      testID="history-card"
-    >
-      {hasPicture && (
-        <View style={styles.picture}>
-          <HostedPicture uri={entry.imageUri} style={styles.pictureImage} />
-          <View style={styles.tint} />
-        </View>
-      )}
-      <View
-        style={[styles.names, !hasPicture && styles.namesBesideTag]}
-        testID="history-card-names"
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onOpen(entry)}
+        onLongPress={() => onDelete(entry)}
+        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'delete') onDelete(entry);
+        }}
+        style={({ pressed }) => [styles.cardPress, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: !hasPicture }}
+        testID="history-card"
       >
-        <Text style={styles.plantName}>{name}</Text>
-        {!!entry.scientificName && (
-          <Text style={styles.scientificName}>{entry.scientificName}</Text>
+        {hasPicture && (
+          <View style={styles.picture}>
+            <HostedPicture uri={entry.imageUri} style={styles.pictureImage} />
+            <View style={styles.tint} />
+          </View>
         )}
-      </View>
-      <View style={styles.dateTag}>
-        <Ionicons name="calendar-outline" size={14} color={Palette.white} aria-hidden />
-        <Text style={styles.dateText}>{historyDateLabel(entry.timestamp)}</Text>
-      </View>
-    </Pressable>
+        <View
+          style={[styles.names, !hasPicture && styles.namesBesideTag]}
+          testID="history-card-names"
+        >
+          <Text style={styles.plantName}>{name}</Text>
+          {!!entry.scientificName && (
+            <Text style={styles.scientificName}>{entry.scientificName}</Text>
+          )}
+        </View>
+        <View style={styles.dateTag}>
+          <Ionicons name="calendar-outline" size={14} color={Palette.white} aria-hidden />
+          <Text style={styles.dateText}>{historyDateLabel(entry.timestamp)}</Text>
+        </View>
+      </Pressable>
+      <IconButton
+        icon={({ size }) => (
+          <MaterialCommunityIcons
+            name="delete-outline"
+            size={size}
+            color={Palette.textSecondary}
+            aria-hidden
+          />
+        )}
+        size={24}
+        onPress={() => onDelete(entry)}
+        accessibilityLabel={`Delete ${name}`}
+        accessibilityRole="button"
+        style={styles.delete}
+        testID="history-card-delete"
+      />
+    </View>
   );
 }
 
@@ -186,9 +219,21 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
+  cardPress: { borderRadius: 16 },
   pressed: { opacity: 0.7 },
+  // Bottom right, under the date tag, level with the names.
+  delete: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: HEADER_CONTROL,
+    height: HEADER_CONTROL,
+    margin: 0,
+  },
+  identify: { marginTop: 24 },
+  // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
   picture: {
-    height: 180,
+    aspectRatio: 4 / 3,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -202,10 +247,12 @@ const styles = StyleSheet.create({
     borderLeftColor: Palette.primary,
     minHeight: 32,
     justifyContent: 'center',
+    marginRight: 56,
   },
-  // Without a picture the date tag sits over the name block; keep the names clear of it.
-  namesBesideTag: { marginRight: 170 },
-  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primary },
+  // Without a picture the date tag sits over the name block; keep the names clear of it, and the
+  // card tall enough for the tag above the delete button.
+  namesBesideTag: { marginRight: 170, minHeight: 60 },
+  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   scientificName: { marginTop: 2, fontSize: 14, fontStyle: 'italic', color: Palette.textSecondary },
   dateTag: {
     position: 'absolute',

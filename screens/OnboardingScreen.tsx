@@ -14,15 +14,20 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Button } from '../app/Button';
 import type { ScreenProps } from '../app/navigation';
-import { Palette } from '../app/theme';
+import { CONTENT_MAX_WIDTH, Palette } from '../app/theme';
 import { reportedSlide, type Slide, slides } from './onboarding/slides';
 
 /** A slide counts as shown once it covers half the list. */
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
-  // Read once: later window changes do not resize the slides.
-  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  // Read once: later window changes do not resize the slides. A wide window shows the app's
+  // column, so a slide is as wide as that.
+  const [{ width, height }] = useState(() => {
+    const window = Dimensions.get('window');
+    return { width: Math.min(window.width, CONTENT_MAX_WIDTH), height: window.height };
+  });
+  const dotRefs = useRef<(View | null)[]>([]);
   const [current, setCurrent] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   const insets = useSafeAreaInsets();
@@ -37,6 +42,16 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const last = current === slides.length - 1;
 
   const scrollTo = (index: number) => listRef.current?.scrollToIndex({ index, animated: true });
+
+  // Arrow keys move along the tabs as in any tab list, the slide following.
+  const handleDotKey = (index: number, key: string) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[key];
+    const to = key === 'Home' ? 0 : key === 'End' ? slides.length - 1 : index + (step ?? 0);
+    if (to === index || to < 0 || to >= slides.length) return false;
+    scrollTo(to);
+    dotRefs.current[to]?.focus();
+    return true;
+  };
 
   // The camera takes the onboarding's place, so going back from it leaves the app.
   const handleCompleteOnboarding = () => navigation.replace('Home');
@@ -53,7 +68,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         <Pressable
           onPress={handleSkip}
           accessibilityRole="button"
-          hitSlop={12}
+          style={styles.skipTarget}
           testID="onboarding-skip"
         >
           <Text style={styles.skip}>Skip</Text>
@@ -97,16 +112,27 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           {slides.map((slide, index) => (
             <Pressable
               key={slide.id}
+              ref={(view) => {
+                dotRefs.current[index] = view;
+              }}
               onPress={() => scrollTo(index)}
+              // Web: the keys, and one stop in the Tab order for the list, its selected tab.
+              {...({
+                onKeyDown: (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+                  if (handleDotKey(index, e.nativeEvent.key)) e.preventDefault();
+                },
+                tabIndex: index === current ? 0 : -1,
+              } as object)}
               accessibilityRole="tab"
               accessibilityLabel={`Go to slide ${index + 1}`}
               accessibilityState={{ selected: index === current }}
               // aria-selected as well: react-native-web renders only the aria-* form.
               aria-selected={index === current}
-              hitSlop={8}
-              style={[styles.dot, index === current && styles.dotCurrent]}
+              style={styles.dotTarget}
               testID={`onboarding-dot-${index + 1}`}
-            />
+            >
+              <View style={[styles.dot, index === current && styles.dotCurrent]} />
+            </Pressable>
           ))}
         </View>
         <Button
@@ -131,7 +157,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  skip: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  // 48 square around the word, the margins keeping the word where it was.
+  skipTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -15,
+    marginHorizontal: -7,
+  },
+  skip: { color: Palette.primaryText, fontSize: 16, fontWeight: '600' },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   pictureShadow: {
     borderRadius: 16,
@@ -147,7 +182,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: Palette.primary,
+    color: Palette.primaryText,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -166,15 +201,10 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     backgroundColor: Palette.white,
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 24 },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 5,
-    backgroundColor: Palette.divider,
-  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -19, marginBottom: 5 },
+  dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.divider },
   dotCurrent: { backgroundColor: Palette.primary },
-  next: { backgroundColor: Palette.primary, elevation: 4, borderRadius: 30 },
+  next: { backgroundColor: Palette.primaryText, elevation: 4, borderRadius: 30 },
   nextLabel: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from './icons';
-import { Palette } from '../app/theme';
+import { CONTENT_MAX_WIDTH, Palette } from '../app/theme';
 import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';
 import { parseCareRequirements } from '../services/parse';
@@ -11,8 +11,9 @@ import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { careSection } from './results/care';
 
-// Read once: the bubble keeps the width it had at start-up, also after a rotation.
-export const MAX_BUBBLE_WIDTH = Dimensions.get('window').width - 80;
+// Read once: the bubble keeps the width it had at start-up, also after a rotation. A wide window
+// shows the app's column only.
+export const MAX_BUBBLE_WIDTH = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH) - 80;
 
 export interface PlantCardProps {
   plant?: PlantInfo;
@@ -33,12 +34,14 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         </View>
 
         <View style={styles.nameBar}>
-          <Text style={styles.commonName}>{plant.commonName}</Text>
+          <Text style={styles.commonName} role="heading" aria-level={2}>
+            {plant.commonName}
+          </Text>
           {plant.scientificName ? (
             <Text style={styles.scientificName}>{plant.scientificName}</Text>
           ) : null}
           {plant.plantFamily ? (
-            <Badge style={styles.family} size={20}>
+            <Badge style={styles.family} size={22}>
               {plant.plantFamily}
             </Badge>
           ) : null}
@@ -46,14 +49,13 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
 
         <View style={styles.infoHeader}>
           <MaterialCommunityIcons name="tree" size={22} color={Palette.primary} aria-hidden />
-          <Text style={styles.infoTitle}>Plant Information</Text>
+          <Text style={styles.infoTitle} role="heading" aria-level={3}>
+            Plant Information
+          </Text>
         </View>
-        <ScrollView
-          style={styles.infoArea}
-          contentContainerStyle={styles.infoContent}
-          nestedScrollEnabled
-          testID="plant-card-info"
-        >
+        {/* The card grows with its text rather than scrolling inside the conversation: one
+            scrolling surface is the one a wheel, a finger and the keyboard all move. */}
+        <View style={styles.infoContent} testID="plant-card-info">
           {plant.description ? (
             <Section title="Description">
               <FormattedText text={plant.description} style={styles.description} as={Text} />
@@ -96,7 +98,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
               </View>
             </Section>
           ) : null}
-        </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -116,7 +118,9 @@ function NotIdentifiedCard() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} role="heading" aria-level={4}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -137,7 +141,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  picture: { width: '100%', height: 180, backgroundColor: Palette.primaryLight },
+  // The photograph's own 4:3, so a wide card shows it whole rather than a slice.
+  picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: Palette.primaryLight },
   pictureImage: { width: '100%', height: '100%' },
   nameBar: { backgroundColor: '#333', paddingHorizontal: 12, paddingVertical: 10 },
   commonName: { fontWeight: 'bold', fontSize: 18, color: Palette.white },
@@ -146,7 +151,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 4,
     paddingHorizontal: 8,
-    backgroundColor: Palette.primary,
+    fontSize: 12,
+    backgroundColor: Palette.primaryText,
     color: Palette.white,
   },
   infoHeader: {
@@ -156,11 +162,10 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
-  infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primary },
-  infoArea: { maxHeight: 350 },
+  infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primaryText },
   infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
   section: { marginTop: 8 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryDark, marginBottom: 4 },
+  sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryText, marginBottom: 4 },
   description: { fontSize: 14, lineHeight: 20, color: Palette.textPrimary },
   careRow: { paddingVertical: 0, paddingHorizontal: 0 },
   careIcon: { marginLeft: 0, marginRight: 4 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
 import type { ResultsParams, ScreenProps } from '../app/navigation';
@@ -82,6 +82,50 @@ describe('identification', () => {
     expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('names the stored plant in the address once its conversation is stored, and runs no more for it', async () => {
+    const saved = deferred<void>();
+    const { services, navigation, rerender } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(() => saved.promise),
+      },
+    );
+    await flush();
+    expect(services.saveChatHistory).toHaveBeenCalled();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+
+    await act(async () => saved.resolve());
+    const id = String(services.clock.now());
+    expect(navigation.setParams).toHaveBeenCalledWith({ plantId: id });
+
+    // The navigator hands the screen its own id back: the plant on screen stays as it is.
+    const route = {
+      key: 'Results',
+      name: 'Results',
+      params: { imageUri: 'file:///p.jpg', plantId: id },
+    };
+    rerender(<ResultsScreen {...({ navigation, route } as unknown as ScreenProps<'Results'>)} />);
+    await flush();
+    expect(services.getChatHistory).not.toHaveBeenCalled();
+    expect(services.identifyPlant).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('identified-view')).toBeTruthy();
+  });
+
+  it('leaves the address alone when the conversation could not be stored', async () => {
+    const { navigation } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveChatHistory: jest.fn(async () => {
+          throw new Error('disk full');
+        }),
+      },
+    );
+    await flush();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
   it('moves the bar through the fixed values and ends in the identified view', async () => {
     const upload = deferred<string>();
     const answer = deferred<{ res: string; error: string }>();
@@ -104,7 +148,7 @@ describe('identification', () => {
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(seen).toEqual([0.3, 0.5]);
     expect(screen.getByTestId('identified-view')).toBeTruthy();
-    expect(screen.getByText('Snake Plant')).toBeTruthy();
+    expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.clock.now());
     expect(services.saveToHistory).toHaveBeenCalledWith(
@@ -220,7 +264,7 @@ describe('identification', () => {
     await flush();
 
     expect(services.getChatHistory).toHaveBeenCalledWith('42');
-    expect(screen.getByText('Fern')).toBeTruthy();
+    expect(screen.getAllByText('Fern').length).toBeGreaterThan(0);
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(services.uploadImageToCloudinary).not.toHaveBeenCalled();
     expect(services.identifyPlant).not.toHaveBeenCalled();
@@ -510,30 +554,42 @@ describe('conversation', () => {
   });
 });
 
+it.each([
+  { name: 'Fern', title: 'Fern' },
+  { name: '', title: 'Plant Identification' },
+])('the header is titled "$title" for a plant named "$name"', async ({ name, title }) => {
+  await openConversation([welcomeOf(name)], {}, plantNamed(name));
+  expect(screen.getAllByRole('header')[0]).toHaveTextContent(title);
+});
+
 describe('scrolling to the newest message', () => {
-  // The list is drawn from its end, so the newest message is at offset 0.
   const scrolls = () =>
-    jest
-      .mocked(FlatList.prototype.scrollToOffset)
-      .mock.calls.filter(([p]) => p.offset === 0 && p.animated === true).length;
+    jest.mocked(FlatList.prototype.scrollToEnd).mock.calls.filter(([p]) => p?.animated === true)
+      .length;
   beforeEach(() => {
-    jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  });
+  const grow = () =>
+    fireEvent(screen.getByTestId('conversation-list'), 'contentSizeChange', 380, 4000);
+
+  it('a reopened plant with only the welcome message opens on the card and never scrolls', async () => {
+    await openConversation([welcomeOf('Fern')]);
+    grow();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(FlatList.prototype.scrollToEnd).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'only the welcome message', messages: [welcomeOf('Fern')] },
-    {
-      name: 'a longer conversation',
-      messages: [welcomeOf('Fern'), userMsg('Hi'), appMsg('Hello')],
-    },
-  ])('a reopened plant with $name opens on its newest message', async ({ messages }) => {
-    await openConversation(messages);
-    const list = screen.getByTestId('conversation-list');
-    expect(list.props.inverted).toBe(true);
-    const keys = list.props.data.map((i: { key: string }) => i.key);
-    expect(keys[0]).toBe(`${messages.at(-1)!.id}@${messages.length}`);
-    expect(keys.at(-1)).toBe('plant-card');
-    act(() => jest.advanceTimersByTime(1000));
+  it('a longer conversation opens at its end and keeps there while its rows are laid out', async () => {
+    await openConversation([welcomeOf('Fern'), userMsg('Hi'), appMsg('Hello')]);
+    const toEnd = jest.mocked(FlatList.prototype.scrollToEnd);
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(2);
+
+    // Once the user scrolls, growth no longer pulls the list back down.
+    fireEvent(screen.getByTestId('conversation-list'), 'scrollBeginDrag');
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(2);
     expect(scrolls()).toBe(0);
   });
 

@@ -25,6 +25,9 @@ import { useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
 import { ScreenHeader } from './ScreenHeader';
 
+/** How long the list keeps to its end while the rows it scrolled to are laid out. */
+const FOLLOW_END_MS = 1500;
+
 export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const services = useAppServices();
   const params = route.params;
@@ -61,13 +64,27 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // extra run would upload, ask the model and store the plant again.
   const plantId = params?.plantId;
   const cloudinaryUrl = params?.cloudinaryUrl;
+  // The id this screen's own identification stored and put in the address: not a new plant.
+  const storedId = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (plantId !== undefined && plantId === storedId.current) return;
     // A run overtaken by newer parameters may still store its records, but no longer draws.
     const token = ++run.current;
-    void identifyPlantFromImage(services, { imageUri, plantId, cloudinaryUrl }, (patch) => {
-      if (run.current === token) update(patch);
-    });
-  }, [services, imageUri, plantId, cloudinaryUrl, update]);
+    void identifyPlantFromImage(
+      services,
+      { imageUri, plantId, cloudinaryUrl },
+      (patch) => {
+        if (run.current === token) update(patch);
+      },
+      (id) => {
+        if (run.current !== token || !alive.current) return;
+        // The address now names the stored plant (in place, not as a new page), so a reload,
+        // Back and Forward all find it again.
+        storedId.current = id;
+        navigation.setParams({ plantId: id });
+      },
+    );
+  }, [services, imageUri, plantId, cloudinaryUrl, update, navigation]);
 
   useEffect(() => {
     if (!state.isIdentifying) return;
@@ -78,18 +95,34 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     return () => clearInterval(timer);
   }, [state.isIdentifying, services]);
 
-  // The list is inverted: its start, offset 0, is the newest message, whatever has been laid out.
-  const scrollToNewest = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  // Rows are measured only as they are drawn, so the end moves for a while after a scroll to it:
+  // until then, or until the user scrolls, each change of the content's size follows the end.
+  const followUntil = useRef(0);
+  const followEnd = useCallback(
+    (animated: boolean) => {
+      followUntil.current = services.clock.now() + FOLLOW_END_MS;
+      listRef.current?.scrollToEnd({ animated });
+    },
+    [services],
+  );
+  const scrollToNewest = useCallback(() => followEnd(true), [followEnd]);
+  const handleContentSize = useCallback(() => {
+    if (services.clock.now() < followUntil.current)
+      listRef.current?.scrollToEnd({ animated: false });
+  }, [services]);
+  const handleUserScroll = useCallback(() => {
+    followUntil.current = 0;
   }, []);
 
-  // A conversation opens on its newest message; each message added after that is brought in.
+  // A conversation opens on its newest message, a fresh one on the card's top; each message
+  // added after that is brought in.
   const count = state.messages.length;
   const shownCount = useRef(count);
   useEffect(() => {
-    if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
+    if (shownCount.current === 0 && count > 1) followEnd(false);
+    else if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
     shownCount.current = count;
-  }, [count, scrollToNewest]);
+  }, [count, followEnd, scrollToNewest]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {
@@ -135,7 +168,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
       <StatusBar style="dark" />
       <ScreenHeader
-        title="Plant Identification"
+        title={
+          (view === 'identified' && state.identifiedPlant?.commonName) || 'Plant Identification'
+        }
         onBack={() => navigation.goBack()}
         right={share.button}
       />
@@ -165,6 +200,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             questionPhoto={state.questionPhoto}
             onPickPhoto={handlePickPhoto}
             onRemovePhoto={handleRemovePhoto}
+
+            onContentSizeChange={handleContentSize}
+            onUserScroll={handleUserScroll}
           />
         ) : null}
       </View>

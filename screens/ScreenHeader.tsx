@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   },
   control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   side: { width: HEADER_CONTROL, alignItems: 'center' } satisfies ViewStyle,
-  title: { fontWeight: 'bold', fontSize: 20, color: Palette.primary },
+  title: { fontWeight: 'bold', fontSize: 20, color: Palette.primaryText },
   titleCentred: { flex: 1, textAlign: 'center' },
 });

@@ -103,7 +103,7 @@ describe('deleting one plant', () => {
   ])('$name', async ({ initial, after }) => {
     const store = new MemoryStore(initial);
     const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBe(true);
+    expect(await keep.deletePlant('a')).toBeDefined();
     expect(Object.fromEntries(store.data)).toEqual(after);
     expect(log.errors).toEqual([]);
   });
@@ -118,7 +118,7 @@ describe('deleting one plant', () => {
     const error = new Error('broken');
     const store = new FailingStore(initial).failOn(op, key, error);
     const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBe(false);
+    expect(await keep.deletePlant('a')).toBeUndefined();
     expect(log.errors).toEqual([['Error deleting plant:', error]]);
     expect(Object.fromEntries(store.data)).toEqual(initial);
   });
@@ -129,7 +129,7 @@ describe('deleting one plant', () => {
       [CHATS]: JSON.stringify({ a: chat('a') }),
     });
     const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBe(false);
+    expect(await keep.deletePlant('a')).toBeUndefined();
     expect(log.errorTexts()).toEqual(['Error deleting plant:']);
     expect(store.data.get(LIST)).toBe('not json');
     expect(JSON.parse(store.data.get(CHATS)!)).toEqual({ a: chat('a') });
@@ -158,6 +158,61 @@ describe('deleting one plant', () => {
   });
 });
 
+describe('putting a deleted plant back', () => {
+  const parsed = (store: MemoryStore) => ({
+    list: JSON.parse(store.data.get(LIST) ?? '[]'),
+    chats: JSON.parse(store.data.get(CHATS) ?? '{}'),
+  });
+  const twenty = Array.from({ length: 20 }, (_, i) => entry(`p${i}`, 100 - i));
+
+  it.each([
+    {
+      name: 'with nothing changed since, both records are as they were',
+      id: 'a',
+      initial: documents([entry('a', 3), entry('b', 2), entry('a', 1)], [chat('a'), chat('b')]),
+      meanwhile: undefined,
+      after: documents([entry('a', 3), entry('b', 2), entry('a', 1)], [chat('a'), chat('b')]),
+    },
+    {
+      name: 'a plant identified since stays on top, and the list keeps its newest 20',
+      id: 'p5',
+      initial: documents(twenty, [chat('p5')]),
+      meanwhile: documents([entry('new', 200), ...twenty.filter((e) => e.id !== 'p5')], []),
+      after: documents(
+        [entry('new', 200), ...twenty.slice(0, 5), twenty[5], ...twenty.slice(6, 19)],
+        [chat('p5')],
+      ),
+    },
+    {
+      name: 'a plant that came back another way since is left as it is',
+      id: 'a',
+      initial: documents([entry('a', 3)], [chat('a')]),
+      meanwhile: documents([entry('a', 9)], [chat('a', 'https://img/restored.jpg')]),
+      after: documents([entry('a', 9)], [chat('a', 'https://img/restored.jpg')]),
+    },
+  ])('$name', async ({ id, initial, meanwhile, after }) => {
+    const store = new MemoryStore(initial);
+    const { keep, log } = keeping(store);
+    const removed = (await keep.deletePlant(id))!;
+    if (meanwhile) for (const [k, v] of Object.entries(meanwhile)) await store.set(k, v);
+    expect(await keep.putBackPlant(removed)).toBe(true);
+    expect(parsed(store)).toEqual(parsed(new MemoryStore(after)));
+    expect(log.errors).toEqual([]);
+  });
+
+  it('when the conversation cannot be written, leaves both records deleted and says so', async () => {
+    const store = new FailingStore(documents([entry('a', 1), entry('b', 2)], [chat('a')]));
+    const { keep, log } = keeping(store);
+    const removed = (await keep.deletePlant('a'))!;
+    const deleted = Object.fromEntries(store.data);
+    const error = new Error('full');
+    store.failOn('set', CHATS, error);
+    expect(await keep.putBackPlant(removed)).toBe(false);
+    expect(log.errors).toEqual([['Error putting plant back:', error]]);
+    expect(Object.fromEntries(store.data)).toEqual(deleted);
+  });
+});
+
 describe('backing up', () => {
   it('writes one dated file with both documents and the device pictures it can read', async () => {
     const initial = documents(
@@ -167,7 +222,7 @@ describe('backing up', () => {
     const { keep, saved, log } = keeping(new MemoryStore(initial), {
       'file:///cache/a.jpg': 'QUJD',
     });
-    expect(await keep.backUpHistory()).toBe(true);
+    expect(await keep.backUpHistory()).toBe('floravex-backup-2026-01-15.json');
     expect(saved.map((s) => s.name)).toEqual(['floravex-backup-2026-01-15.json']);
     const doc = JSON.parse(saved[0].text);
     expect(doc).toEqual({
@@ -186,7 +241,7 @@ describe('backing up', () => {
     ['an unreadable conversation document', { [CHATS]: '[]' }],
   ])('makes no file from %s', async (_, initial) => {
     const { keep, saved, log } = keeping(new MemoryStore(initial));
-    expect(await keep.backUpHistory()).toBe(false);
+    expect(await keep.backUpHistory()).toBeUndefined();
     expect(saved).toEqual([]);
     expect(log.errorTexts()).toEqual(['Error backing up history:']);
   });

@@ -14,9 +14,33 @@ import {
 import { CHAT_HISTORIES_KEY, readChatDocument } from './chatStore';
 import { PLANT_HISTORY_KEY, readHistoryList } from './historyStore';
 import { queueFor } from './keyedQueue';
+import { HISTORY_LIMIT } from './merge';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+
+/** What one delete took out, as it was: enough for `putBackPlant` to undo it. */
+export interface RemovedPlant {
+  id: string;
+  /** The removed history entries with their places in the list, in list order. */
+  entries: { index: number; entry: unknown }[];
+  /** The stored conversation, when there was one. */
+  conversation?: unknown;
+}
+
+const timeOf = (entry: unknown) =>
+  isObject(entry) && typeof entry.timestamp === 'number' ? entry.timestamp : undefined;
+
+/**
+ * Where a removed entry goes back in the newest-first list: before the first older entry, so
+ * plants saved since stay in order. An entry without a time goes back to its old index.
+ */
+function placeOf(list: unknown[], entry: unknown, index: number): number {
+  const time = timeOf(entry);
+  if (time === undefined) return Math.min(index, list.length);
+  const older = list.findIndex((e) => (timeOf(e) ?? Infinity) < time);
+  return older === -1 ? list.length : older;
+}
 
 export type RestoreOutcome =
   | { kind: 'cancelled' }
@@ -67,32 +91,76 @@ export function createPlantKeeping({
     }
   }
 
-  /** Removes every history entry of that id and its conversation; false after a logged failure. */
-  async function deletePlant(id: string): Promise<boolean> {
+  /**
+   * Removes every history entry of that id and its conversation, and hands back what it took out;
+   * undefined after a logged failure.
+   */
+  async function deletePlant(id: string): Promise<RemovedPlant | undefined> {
+    try {
+      return await withBoth(async () => {
+        const listText = await store.get(PLANT_HISTORY_KEY);
+        const list = readHistoryList(listText);
+        const docText = await store.get(CHAT_HISTORIES_KEY);
+        const doc = readChatDocument(docText);
+        const removed: RemovedPlant = { id, entries: [] };
+        const kept = list.filter((entry, index) => {
+          const match = isObject(entry) && entry.id === id;
+          if (match) removed.entries.push({ index, entry });
+          return !match;
+        });
+        const hasConversation = Object.hasOwn(doc, id);
+        if (hasConversation) {
+          removed.conversation = doc[id];
+          delete doc[id];
+        }
+        await writeBoth(
+          { list: listText, doc: docText },
+          removed.entries.length > 0 ? kept : undefined,
+          hasConversation ? doc : undefined,
+        );
+        return removed;
+      });
+    } catch (error) {
+      log.error('Error deleting plant:', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Undoes one delete: each entry goes back among the others by its time (the list still keeps its
+   * newest 20), and the conversation comes back unless one is stored under that id again. A plant that
+   * has come back some other way meanwhile is left as it is. False after a logged failure.
+   */
+  async function putBackPlant(removed: RemovedPlant): Promise<boolean> {
     try {
       await withBoth(async () => {
         const listText = await store.get(PLANT_HISTORY_KEY);
         const list = readHistoryList(listText);
         const docText = await store.get(CHAT_HISTORIES_KEY);
         const doc = readChatDocument(docText);
-        const kept = list.filter((e) => !(isObject(e) && e.id === id));
-        const hasConversation = Object.hasOwn(doc, id);
-        if (hasConversation) delete doc[id];
+        const listed = list.some((e) => isObject(e) && e.id === removed.id);
+        if (!listed) {
+          for (const { index, entry } of removed.entries)
+            list.splice(placeOf(list, entry, index), 0, entry);
+        }
+        const putConversation =
+          removed.conversation !== undefined && !Object.hasOwn(doc, removed.id);
+        if (putConversation) doc[removed.id] = removed.conversation;
         await writeBoth(
           { list: listText, doc: docText },
-          kept.length !== list.length ? kept : undefined,
-          hasConversation ? doc : undefined,
+          !listed && removed.entries.length > 0 ? list.slice(0, HISTORY_LIMIT) : undefined,
+          putConversation ? doc : undefined,
         );
       });
       return true;
     } catch (error) {
-      log.error('Error deleting plant:', error);
+      log.error('Error putting plant back:', error);
       return false;
     }
   }
 
-  /** Writes the backup file and hands it on; false after a logged failure. */
-  async function backUpHistory(): Promise<boolean> {
+  /** Writes the backup file and hands it on, giving its name; undefined after a logged failure. */
+  async function backUpHistory(): Promise<string | undefined> {
     try {
       // Each save replaces a document whole, so plain reads see every document whole.
       const plantHistory = readHistoryList(await store.get(PLANT_HISTORY_KEY));
@@ -109,11 +177,12 @@ export function createPlantKeeping({
       const text = JSON.stringify(
         buildBackup({ exportedAt: now, plantHistory, chatHistories, pictures: copies }),
       );
-      await files.save(backupFileName(now), text);
-      return true;
+      const name = backupFileName(now);
+      await files.save(name, text);
+      return name;
     } catch (error) {
       log.error('Error backing up history:', error);
-      return false;
+      return undefined;
     }
   }
 
@@ -163,7 +232,7 @@ export function createPlantKeeping({
     }
   }
 
-  return { deletePlant, backUpHistory, restoreFromBackup };
+  return { deletePlant, putBackPlant, backUpHistory, restoreFromBackup };
 }
 
 export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

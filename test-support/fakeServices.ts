@@ -1,7 +1,7 @@
 import type { AppServices } from '../app/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
-import type { RestoreOutcome } from '../storage/plantKeeping';
+import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -53,8 +53,14 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     saveToHistory: jest.fn(async () => {}),
     loadHistory: jest.fn(async () => []),
     clearHistory: jest.fn(async () => true),
-    deletePlant: jest.fn(async () => true),
-    backUpHistory: jest.fn(async () => true),
+    deletePlant: jest.fn(async (id: string): Promise<RemovedPlant | undefined> => ({
+      id,
+      entries: [],
+    })),
+    putBackPlant: jest.fn(async () => true),
+    backUpHistory: jest.fn(
+      async (): Promise<string | undefined> => 'floravex-backup-2026-01-15.json',
+    ),
     restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),

@@ -55,6 +55,7 @@ export function renderScreen<R extends keyof RootStackParamList>(
     goBack: jest.fn(),
     popTo: jest.fn(),
     replace: jest.fn(),
+    setParams: jest.fn(),
   };
   const props = {
     navigation,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RestoreOutcome } from '../../storage/plantKeeping';
+import type { RemovedPlant, RestoreOutcome } from '../../storage/plantKeeping';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
@@ -35,18 +35,21 @@ describe('deleting one plant', () => {
     fireEvent(screen.getByLabelText(name), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
     });
+  const byItsButton = (name: string) =>
+    fireEvent.press(screen.getByRole('button', { name: `Delete ${name}` }));
 
   it.each([
     ['a long press', byLongPress],
     ['the screen reader’s "Delete" action', byScreenReader],
-  ])('by %s asks first, then removes only that card', async (_, ask) => {
+    ['the card’s delete button', byItsButton],
+  ])('by %s asks first, naming the plant, then removes only that card', async (_, ask) => {
     const services = await renderHistory(THREE);
     expect(screen.getByLabelText('Ivy').props.accessibilityActions).toEqual([
       { name: 'delete', label: 'Delete' },
     ]);
     await act(async () => ask('Ivy'));
     expect(services.confirm).toHaveBeenCalledWith({
-      title: 'Delete this plant?',
+      title: 'Delete Ivy?',
       message: 'Its identification and conversation are removed from this device.',
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',
@@ -54,6 +57,45 @@ describe('deleting one plant', () => {
     });
     expect(services.deletePlant).toHaveBeenCalledWith('b');
     expect(names()).toEqual(['Fern', 'Moss']);
+    expect(await screen.findByText('Deleted Ivy')).toBeTruthy();
+  });
+
+  it('names a plant without a name as its card does', async () => {
+    const services = await renderHistory([entry('a', '')]);
+    await act(async () => byItsButton('Unknown Plant'));
+    expect(services.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Delete Unknown Plant?' }),
+    );
+  });
+
+  describe('undo', () => {
+    const removed: RemovedPlant = { id: 'b', entries: [{ index: 1, entry: THREE[1] }] };
+
+    async function deleteIvy(overrides: ServiceOverrides = {}) {
+      const loadHistory = jest.fn<Promise<HistoryEntry[]>, []>(async () => THREE);
+      const services = await renderHistory(THREE, {
+        loadHistory,
+        deletePlant: jest.fn(async () => removed),
+        ...overrides,
+      });
+      await act(async () => byItsButton('Ivy'));
+      return services;
+    }
+
+    it('puts back what the delete took out and lists the plant again', async () => {
+      const services = await deleteIvy();
+      expect(names()).toEqual(['Fern', 'Moss']);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+      expect(services.putBackPlant).toHaveBeenCalledWith(removed);
+      expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
+    });
+
+    it('alerts and keeps the plant deleted when it cannot be put back', async () => {
+      const services = await deleteIvy({ putBackPlant: jest.fn(async () => false) });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+      expect(services.alert).toHaveBeenCalledWith('Error', 'The plant could not be put back.');
+      expect(names()).toEqual(['Fern', 'Moss']);
+    });
   });
 
   it('does nothing when the question is cancelled', async () => {
@@ -64,7 +106,7 @@ describe('deleting one plant', () => {
   });
 
   it('keeps the card and alerts when the delete fails', async () => {
-    const services = await renderHistory(THREE, { deletePlant: jest.fn(async () => false) });
+    const services = await renderHistory(THREE, { deletePlant: jest.fn(async () => undefined) });
     await act(async () => byLongPress('Ivy'));
     expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
     expect(services.alert).toHaveBeenCalledWith(
@@ -83,16 +125,20 @@ describe('deleting one plant', () => {
 
 describe('back up and restore', () => {
   it.each([
-    ['below the list', THREE],
-    ['in the empty state', []],
-  ])('are offered %s', async (_, list) => {
+    ['below the list', THREE, false],
+    ['in the empty state, with nothing to back up', [], true],
+  ])('are offered %s', async (_, list, nothingToBackUp) => {
     await renderHistory(list);
-    expect(screen.getByRole('button', { name: 'Back up history' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Restore from a backup' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
+    ).toMatchObject({ disabled: nothingToBackUp });
+    expect(
+      screen.getByRole('button', { name: 'Restore from a backup' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
   });
 
-  it('backs up, with both buttons held while it runs', async () => {
-    const done = deferred<boolean>();
+  it('backs up, with both buttons held while it runs, and names the file it saved', async () => {
+    const done = deferred<string | undefined>();
     const services = await renderHistory(THREE, { backUpHistory: jest.fn(() => done.promise) });
     fireEvent.press(screen.getByRole('button', { name: 'Back up history' }));
     fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' }));
@@ -100,13 +146,16 @@ describe('back up and restore', () => {
     expect(
       screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
-    await act(async () => done.resolve(true));
+    await act(async () => done.resolve('floravex-backup-2026-01-05.json'));
     expect(services.backUpHistory).toHaveBeenCalledTimes(1);
     expect(services.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Backup saved as floravex-backup-2026-01-05.json')).toBeTruthy();
   });
 
   it('alerts when the backup fails', async () => {
-    const services = await renderHistory(THREE, { backUpHistory: jest.fn(async () => false) });
+    const services = await renderHistory(THREE, {
+      backUpHistory: jest.fn(async () => undefined),
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
     expect(services.alert).toHaveBeenCalledWith(
       'Error',

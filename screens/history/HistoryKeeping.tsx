@@ -6,15 +6,36 @@ import { MaterialCommunityIcons } from '../icons';
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
 import type { HistoryEntry } from '../../records/historyEntry';
-import { BACKUP_FAILED, DELETE_CONFIRM, DELETE_FAILED, restoreMessage } from './keepTexts';
+import { UNKNOWN_PLANT } from '../../storage/historyStore';
+import type { RemovedPlant } from '../../storage/plantKeeping';
+import {
+  BACKUP_FAILED,
+  backupSavedNotice,
+  DELETE_FAILED,
+  deletedNotice,
+  deleteQuestion,
+  PUT_BACK_FAILED,
+  restoreMessage,
+} from './keepTexts';
 
 type Busy = 'backup' | 'restore' | undefined;
+
+interface Notice {
+  text: string;
+  visible: boolean;
+  /** Offered beside the text, as long as it shows. */
+  undo?: () => void;
+}
+
+/** How long a delete can be undone. */
+export const UNDO_MS = 5000;
+const NOTICE_MS = 4000;
 
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */
 export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEntry[]>>) {
   const services = useAppServices();
   const [busy, setBusy] = useState<Busy>();
-  const [notice, setNotice] = useState({ text: '', visible: false });
+  const [notice, setNotice] = useState<Notice>({ text: '', visible: false });
   // Work that ends after the screen was left still stores its records; only its redraws go.
   const alive = useRef(true);
   useEffect(() => {
@@ -24,24 +45,38 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
     };
   }, []);
 
-  const say = (text: string) => {
-    if (alive.current) setNotice({ text, visible: true });
+  const say = (text: string, undo?: () => void) => {
+    if (alive.current) setNotice({ text, visible: true, undo });
   };
 
   const handleDelete = async (entry: HistoryEntry) => {
-    if (!(await services.confirm(DELETE_CONFIRM))) return;
-    if (await services.deletePlant(entry.id)) {
+    const name = entry.plantName || UNKNOWN_PLANT;
+    if (!(await services.confirm(deleteQuestion(name)))) return;
+    const removed = await services.deletePlant(entry.id);
+    if (removed) {
       if (alive.current) setEntries((list) => list.filter((e) => e.id !== entry.id));
+      say(deletedNotice(name), () => void handleUndo(removed));
     } else {
       services.alert('Error', DELETE_FAILED);
     }
   };
 
+  const handleUndo = async (removed: RemovedPlant) => {
+    if (!(await services.putBackPlant(removed))) {
+      services.alert('Error', PUT_BACK_FAILED);
+      return;
+    }
+    // Read back whole, so the plant shows where the stores put it.
+    const list = await services.loadHistory();
+    if (alive.current) setEntries(list);
+  };
+
   const handleBackUp = async () => {
     setBusy('backup');
-    const done = await services.backUpHistory();
+    const fileName = await services.backUpHistory();
     if (alive.current) setBusy(undefined);
-    if (!done) services.alert('Error', BACKUP_FAILED);
+    if (fileName) say(backupSavedNotice(fileName));
+    else services.alert('Error', BACKUP_FAILED);
   };
 
   const handleRestore = async () => {
@@ -57,18 +92,22 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
     else if (message) say(message.snackbar);
   };
 
-  const actions = (
+  /** The back-up and restore buttons; a backup of nothing is not offered. */
+  const actions = (hasPlants: boolean) => (
     <KeepButtons
       busy={busy}
+      canBackUp={hasPlants}
       onBackUp={() => void handleBackUp()}
       onRestore={() => void handleRestore()}
     />
   );
+  const { undo } = notice;
   const snackbar = (
     <Snackbar
       visible={notice.visible}
-      onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
-      duration={4000}
+      onDismiss={() => setNotice((n) => ({ ...n, visible: false, undo: undefined }))}
+      duration={undo ? UNDO_MS : NOTICE_MS}
+      action={undo && { label: 'Undo', onPress: undo, accessibilityLabel: 'Undo' }}
       testID="history-notice"
     >
       {notice.text}
@@ -79,10 +118,12 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
 
 function KeepButtons({
   busy,
+  canBackUp,
   onBackUp,
   onRestore,
 }: {
   busy: Busy;
+  canBackUp: boolean;
   onBackUp: () => void;
   onRestore: () => void;
 }) {
@@ -99,10 +140,11 @@ function KeepButtons({
             aria-hidden
           />
         )}
-        textColor={Palette.primaryDark}
+        textColor={Palette.primaryText}
+        contentStyle={styles.target}
         onPress={onBackUp}
         loading={busy === 'backup'}
-        disabled={busy !== undefined}
+        disabled={busy !== undefined || !canBackUp}
         accessibilityLabel="Back up history"
       >
         Back up history
@@ -113,7 +155,8 @@ function KeepButtons({
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="backup-restore" size={size} color={color} aria-hidden />
         )}
-        textColor={Palette.primaryDark}
+        textColor={Palette.primaryText}
+        contentStyle={styles.target}
         onPress={onRestore}
         loading={busy === 'restore'}
         disabled={busy !== undefined}
@@ -126,6 +169,7 @@ function KeepButtons({
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

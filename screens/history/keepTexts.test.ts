@@ -6,7 +6,14 @@ describe('what a restore tells the user', () => {
   it.each<[RestoreOutcome, ReturnType<typeof restoreMessage>]>([
     [{ kind: 'restored', restored: 3, skipped: 0 }, { snackbar: 'Restored 3 plants' }],
     [{ kind: 'restored', restored: 1, skipped: 0 }, { snackbar: 'Restored 1 plant' }],
-    [{ kind: 'restored', restored: 0, skipped: 0 }, { snackbar: 'Restored 0 plants' }],
+    [
+      { kind: 'restored', restored: 0, skipped: 0 },
+      { snackbar: 'Nothing new to restore: every plant in this backup is already here.' },
+    ],
+    [
+      { kind: 'restored', restored: 0, skipped: 3 },
+      { snackbar: 'Nothing new to restore; 3 entries could not be read.' },
+    ],
     [
       { kind: 'restored', restored: 18, skipped: 2 },
       { snackbar: 'Restored 18 plants; 2 entries could not be read.' },

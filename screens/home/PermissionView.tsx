@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     fontWeight: 'bold',
-    color: Palette.primary,
+    color: Palette.primaryText,
     textAlign: 'center',
     marginBottom: 12,
   },

@@ -5,6 +5,7 @@ export const GLYPHS = {
     'backup-restore': 0xf006f,
     camera: 0xf0100,
     'content-save-outline': 0xf0818,
+    'delete-outline': 0xf09e7,
     flash: 0xf0241,
     'flash-off': 0xf0243,
     flower: 0xf024a,

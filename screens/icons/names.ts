@@ -9,6 +9,7 @@ export const ICON_NAMES = {
     'backup-restore',
     'camera',
     'content-save-outline',
+    'delete-outline',
     'flash',
     'flash-off',
     'flower',

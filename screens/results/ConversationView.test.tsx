@@ -88,14 +88,27 @@ describe('the conversation list', () => {
     expect(within(reply).queryByText(/\*|^- /)).toBeNull();
   });
 
-  it('keeps the card first, above the oldest message', () => {
+  it('lists the card first and the messages in time order, as a screen reader reads them', () => {
     renderView(conversation(3));
-    const data = screen.getByTestId('conversation-list').props.data as ListItem[];
-    expect(data.map((i) => i.key)).toEqual(['2-ai@3', '1-user@2', '0-ai@1', 'plant-card']);
+    const list = screen.getByTestId('conversation-list');
+    expect(list.props.inverted).toBeFalsy();
+    expect((list.props.data as ListItem[]).map((i) => i.key)).toEqual([
+      'plant-card',
+      '0-ai@1',
+      '1-user@2',
+      '2-ai@3',
+    ]);
+  });
+
+  it('opens a fresh result on the card, drawn from the list top', () => {
+    renderView(conversation(1));
+    expect(screen.getByTestId('conversation-list').props.initialScrollIndex).toBeUndefined();
+    expect(screen.getByTestId('plant-card')).toBeTruthy();
   });
 
   it('redraws no message row for a keystroke, and only the new row for a new message', () => {
-    const messages = conversation(40);
+    // Short enough that every row is drawn at once, the new one included.
+    const messages = conversation(8);
     const { redraw } = renderView(messages);
     jest.mocked(formatMessageTime).mockClear();
     for (const text of ['W', 'Wh', 'Why', 'Why?']) {
@@ -103,7 +116,7 @@ describe('the conversation list', () => {
     }
     expect(rowsDrawn()).toBe(0);
 
-    redraw({ messages: [...messages, ...conversation(41).slice(40)], isAsking: true });
+    redraw({ messages: [...messages, ...conversation(9).slice(8)], isAsking: true });
     expect(rowsDrawn()).toBe(1);
   });
 

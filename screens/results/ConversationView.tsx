@@ -37,6 +37,10 @@ export interface ConversationViewProps {
   questionPhoto?: string;
   onPickPhoto: (source: PhotoSource) => Promise<void>;
   onRemovePhoto: () => void;
+  /** The list's content changed size: rows laid out, grown or added. */
+  onContentSizeChange?: () => void;
+  /** The user moved the list themselves, by touch or wheel. */
+  onUserScroll?: () => void;
 }
 
 // Just above the input area with one line in its box.
@@ -44,16 +48,23 @@ const THINKING_BOTTOM = 130;
 
 const keyOf = (item: ListItem) => item.key;
 
+/** Rows drawn first for a conversation that opens on its end: a screenful and some. */
+const END_ROWS = 10;
+
 /**
- * The card and the conversation under it, in a list drawn from its end: it opens on the
- * newest message and keeps it in view as rows arrive, however long the conversation.
+ * The card and the conversation under it, in time order, so a screen reader meets the card
+ * first and each answer after its question. A fresh result opens on the card's top; a longer
+ * conversation is drawn from its last rows and the screen scrolls it to its end.
  */
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const { messages, keyboardHeight, plant, imageUri, cardGrounding } = props;
   const [barGrowth, setBarGrowth] = useState(0);
   const [shownPhoto, setShownPhoto] = useState<string>();
-  // Inverted, so the newest message comes first and the card last (at the top).
-  const data = useMemo(() => listItems(messages).reverse(), [messages]);
+  const data = useMemo(() => listItems(messages), [messages]);
+  // Read once, when the conversation opens: only then does the list start from its end.
+  const [startIndex] = useState(() =>
+    messages.length > 1 ? Math.max(0, messages.length + 1 - END_ROWS) : undefined,
+  );
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) =>
       item.kind === 'card' ? (
@@ -69,12 +80,17 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
       <FlatList
         ref={listRef}
         testID="conversation-list"
-        inverted
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // At the bottom, under the newest message: clear of the input area and the keyboard.
-        ListHeaderComponent={
+        initialScrollIndex={startIndex}
+        initialNumToRender={END_ROWS}
+        onContentSizeChange={props.onContentSizeChange}
+        onScrollBeginDrag={props.onUserScroll}
+        // Web: a wheel turn or a touch move, which no drag event reports there.
+        {...({ onWheel: props.onUserScroll, onTouchMove: props.onUserScroll } as object)}
+        // Under the newest message: clear of the input area and the keyboard.
+        ListFooterComponent={
           <View>
             <View style={styles.footer} />
             <View
@@ -153,8 +169,7 @@ function NewAnswer({ messages }: { messages: ChatMessage[] }) {
 const styles = StyleSheet.create({
   // White, so the app's bubbles (in the palette's background grey) stand out.
   container: { flex: 1, backgroundColor: Palette.white },
-  // The list is drawn upside down, so its bottom padding is the space above the card.
-  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  listContent: { paddingHorizontal: 12, paddingTop: 8 },
   card: { marginVertical: 8 },
   footer: { height: 20 },
   // Read out, never seen: one pixel, clipped.

@@ -31,9 +31,17 @@ export const MessageRow = memo(function MessageRow({
       {user ? (
         <View style={styles.avatarSpace} />
       ) : (
-        <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} />
+        <Avatar.Icon
+          size={36}
+          icon="leaf"
+          color={Palette.white}
+          style={styles.avatar}
+          aria-hidden
+        />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
+        {/* Read out, never seen: who speaks, before the words; the time follows them. */}
+        <Text style={styles.speaker}>{user ? 'You said' : 'Floravex said'}</Text>
         {message.imageUri && onOpenPhoto ? (
           <MessagePhoto
             uri={message.imageUri}
@@ -55,7 +63,19 @@ export const MessageRow = memo(function MessageRow({
   );
 });
 
+/** The user's time label: a little softer than their words, still plain on their green. */
+export const USER_TIME = 'rgba(255,255,255,0.95)';
+
 const styles = StyleSheet.create({
+  speaker: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    top: 0,
+    left: 0,
+  },
   messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
   userRow: { justifyContent: 'flex-end' },
   first: { marginTop: 16 },
@@ -69,12 +89,12 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     borderRadius: 18,
   },
-  userBubble: { backgroundColor: Palette.primary, borderBottomRightRadius: 4 },
+  userBubble: { backgroundColor: Palette.primaryText, borderBottomRightRadius: 4 },
   appBubble: { backgroundColor: Palette.background, borderBottomLeftRadius: 4 },
   messageText: { fontSize: 14, lineHeight: 20 },
   userText: { color: Palette.white },
   appText: { color: Palette.textPrimary },
-  time: { position: 'absolute', right: 10, bottom: 4, fontSize: 10 },
-  userTime: { color: 'rgba(255,255,255,0.8)' },
+  time: { position: 'absolute', right: 10, bottom: 3, fontSize: 12 },
+  userTime: { color: USER_TIME },
   appTime: { color: Palette.textSecondary },
 });

@@ -1,8 +1,8 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { MaterialIcons } from '../icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../icons';
 import { Palette } from '../../app/theme';
 import { questionToSend } from './ask';
 import { AttachButton, PhotoInBar, requestPhoto } from './AttachPhoto';
@@ -85,31 +85,33 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
+        testID="question-chips"
       >
-        <Chip
-          mode="outlined"
-          icon="camera"
-          disabled={isAsking || attaching}
-          onPress={() => {
-            setText(PHOTO_CHIP);
-            requestPhoto(photoChoice);
-          }}
-          style={styles.chip}
-          textStyle={styles.chipText}
-        >
-          {PHOTO_CHIP}
-        </Chip>
-        {props.suggestedQuestions.map((q) => (
-          <Chip
-            key={q}
-            mode="outlined"
-            disabled={isAsking}
-            onPress={() => ask(q, true)}
-            style={styles.chip}
-            textStyle={styles.chipText}
-          >
-            {q}
-          </Chip>
+        {/* Two rows that scroll together: half as long a row, and twice the questions in sight. */}
+        {chipRows([PHOTO_CHIP, ...props.suggestedQuestions]).map((row, r) => (
+          <View key={r} style={styles.chipRow}>
+            {row.map((q) =>
+              q === PHOTO_CHIP ? (
+                <QuestionChip
+                  key={q}
+                  question={q}
+                  photo
+                  disabled={isAsking || attaching}
+                  onPress={() => {
+                    setText(PHOTO_CHIP);
+                    requestPhoto(photoChoice);
+                  }}
+                />
+              ) : (
+                <QuestionChip
+                  key={q}
+                  question={q}
+                  disabled={isAsking}
+                  onPress={() => ask(q, true)}
+                />
+              ),
+            )}
+          </View>
         ))}
       </ScrollView>
       <View
@@ -142,7 +144,7 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           outlineColor={Palette.divider}
           activeOutlineColor={Palette.primary}
           placeholder="Ask a question..."
-          placeholderTextColor="rgba(0,0,0,0.4)"
+          placeholderTextColor="rgba(0,0,0,0.6)"
           accessibilityLabel="Question"
           testID="question-input"
           value={text}
@@ -166,6 +168,7 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
         />
         <Pressable
           onPress={send}
+          testID="send-question"
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel="Send question"
@@ -178,6 +181,56 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
     </View>
   );
 });
+
+/** The questions dealt alternately onto two rows, keeping their order down the columns. */
+export function chipRows(questions: readonly string[]): string[][] {
+  const rows: string[][] = [[], []];
+  questions.forEach((q, i) => rows[i % 2].push(q));
+  return rows.filter((row) => row.length > 0);
+}
+
+/**
+ * An outlined chip 32 high inside a 48-high target: the look of a chip, the reach of a button.
+ */
+function QuestionChip(props: {
+  question: string;
+  disabled: boolean;
+  onPress: () => void;
+  /** The chip opens the choice of photo: a camera before its words. */
+  photo?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled }}
+      style={styles.chipTarget}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            pressed && styles.chipPressed,
+            props.disabled && styles.chipDisabled,
+          ]}
+        >
+          {props.photo ? (
+            <MaterialCommunityIcons
+              name="camera"
+              size={16}
+              color={Palette.primaryText}
+              aria-hidden
+            />
+          ) : null}
+          <Text style={styles.chipText} numberOfLines={1}>
+            {props.question}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   inputArea: {
@@ -192,9 +245,25 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
-  chips: { paddingHorizontal: 12, paddingBottom: 8 },
-  chip: { marginRight: 8, borderColor: Palette.primary },
-  chipText: { fontSize: 12, color: Palette.primary },
+  // The targets overlap the rows' gaps, so two rows of 32-high chips take 80, not 96.
+  chips: { flexDirection: 'column', paddingHorizontal: 12, marginTop: -8, marginBottom: -4 },
+  chipRow: { flexDirection: 'row', marginBottom: -8 },
+  chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
+  chip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.white,
+  },
+  chipPressed: { backgroundColor: Palette.primaryLight },
+  chipDisabled: { opacity: 0.5 },
+  chipText: { fontSize: 12, color: Palette.primaryText },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
   input: { flex: 1, fontSize: 15, backgroundColor: Palette.white },
   // Four lines and the box's own padding; past that the text scrolls inside the box.
@@ -206,9 +275,9 @@ const styles = StyleSheet.create({
   },
   inputOutline: { borderRadius: 24 },
   send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     marginLeft: 8,
     marginBottom: 4,
     alignItems: 'center',

@@ -70,7 +70,9 @@ export function FailedView({
             icon="camera"
             uppercase={false}
             onPress={onRetry}
+            buttonColor={Palette.primaryText}
             style={styles.retry}
+            contentStyle={styles.retryTarget}
           >
             Try Again
           </Button>
@@ -105,7 +107,12 @@ const styles = StyleSheet.create({
   },
   card: { elevation: 4 },
   cardContent: { alignItems: 'center', paddingVertical: 20 },
-  identifyingTitle: { marginTop: 16, fontWeight: 'bold', fontSize: 18, color: Palette.primary },
+  identifyingTitle: {
+    marginTop: 16,
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: Palette.primaryText,
+  },
   identifyingHint: { marginTop: 4, fontSize: 14, color: Palette.textSecondary },
   track: {
     alignSelf: 'stretch',
@@ -127,4 +134,5 @@ const styles = StyleSheet.create({
   failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: Palette.textPrimary },
   failedText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: Palette.textSecondary },
   retry: { marginTop: 20 },
+  retryTarget: { minHeight: 48 },
 });

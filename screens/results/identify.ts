@@ -28,12 +28,14 @@ export const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:'
 /**
  * Reopens the conversation stored under `plantId`, or identifies the picture and stores the
  * history entry and the conversation under one plant id. Reports only through `update`,
- * the error log and alerts.
+ * the error log and alerts. `onStored` hears the plant id of a fresh identification once its
+ * conversation is stored, so that the plant can be opened again by that id.
  */
 export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
   update: Update,
+  onStored?: (plantId: string) => void,
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
@@ -44,6 +46,7 @@ export async function identifyPlantFromImage(
     update({ errorMessage: NO_IMAGE_TEXT, isIdentifying: false });
     return;
   }
+  let storedId: string | undefined;
   try {
     update({ isIdentifying: true, progress: 0.1 });
     const reopenedId = params?.plantId;
@@ -114,6 +117,7 @@ export async function identifyPlantFromImage(
     // An ungrounded answer saves just as before, with nothing where the grounding would go.
     const withGrounding = grounding ? [grounding] : [];
     await services.saveChatHistory(plantId, welcome, imageUrl, plant, ...withGrounding);
+    if (!params?.plantId) storedId = plantId;
   } catch (e) {
     services.log.error('Error in plant identification:', e);
     update({ errorMessage: IDENTIFY_FAILED_TEXT });
@@ -121,6 +125,7 @@ export async function identifyPlantFromImage(
   } finally {
     update({ isIdentifying: false });
   }
+  if (storedId) onStored?.(storedId);
 }
 
 export const NOT_STORED_TEXT = 'This plant is no longer stored on this device.';

@@ -17,7 +17,7 @@ test('history: the list, reopening with no request, erasing, the empty state', a
 
   await test.step('reopening restores the plant and its conversation without a request', async () => {
     const before = (await standins.requests()).filter((r) => r.service !== 'picture').length;
-    await page.getByRole('button', { name: 'Demo Fern' }).click();
+    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
     await expect(
       page.getByTestId('plant-card').getByText('Demo Fern', { exact: true }),
@@ -109,4 +109,32 @@ test('history: 25 identifications are listed as 25 cards', async ({ page, proble
   }
   expect(seen.size).toBe(25);
   expect([...seen][0]).toBe('Plant 25');
+});
+
+test('history: the empty state keeps its title in place and offers the camera', async ({
+  app: page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('button', { name: 'Open history' }).click();
+  await expect(page.getByText('No plant history yet')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/history-empty-390.png' });
+
+  await test.step('the title sits between the two header edges, whole', async () => {
+    const title = (await page.getByRole('heading', { name: 'Plant History' }).boundingBox())!;
+    const back = (await page.getByRole('button', { name: 'Go back' }).boundingBox())!;
+    expect(title.x).toBeGreaterThan(back.x + back.width);
+    expect(title.x + title.width).toBeLessThan(390 - 40);
+    expect(Math.abs(title.x + title.width / 2 - 195)).toBeLessThan(4);
+  });
+
+  await test.step('nothing to back up; restoring is still offered', async () => {
+    await expect(page.getByRole('button', { name: 'Back up history' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Restore from a backup' })).toBeEnabled();
+  });
+
+  await test.step('"Identify a plant" opens the camera', async () => {
+    await page.getByRole('button', { name: 'Identify a plant' }).click();
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
 });

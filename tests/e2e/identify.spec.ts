@@ -157,10 +157,7 @@ test('identify: an answer shaped as models write it reads right on the card and 
     await expect(italic).toHaveCSS('font-style', 'italic');
     expect(await shown.innerText()).not.toMatch(/[*#]/);
     await page.screenshot({ path: 'test-results/screens/card-real-answer.png' });
-    // The information scrolls inside the card; its end holds the notes.
-    await shown.getByTestId('plant-card-info').evaluate((area) => {
-      area.scrollTop = area.scrollHeight;
-    });
+    await shown.getByText('Special Notes', { exact: true }).scrollIntoViewIfNeeded();
     await shown.screenshot({ path: 'test-results/screens/card-real-answer-notes.png' });
   });
 

@@ -5,7 +5,7 @@ import { readStored } from './app';
 /** Photographs with the fake camera and waits for the identified view. */
 export async function identifyByPhoto(page: Page) {
   await page.getByRole('button', { name: 'Take picture' }).click();
-  await expect(page.getByText('Plant Identification')).toBeVisible();
+  await expect(page.getByTestId('screen-Results')).toBeVisible();
   await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
 }
 

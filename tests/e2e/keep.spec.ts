@@ -68,16 +68,22 @@ async function restoreFrom(page: Page, file: string | { name: string; buffer: Bu
   ).setFiles(typeof file === 'string' ? file : { ...file, mimeType: 'application/json' });
 }
 
-test('keep: delete one of three plants', async ({ page, problems }) => {
+test('keep: delete one of three plants, and undo', async ({ page, problems }) => {
   void problems;
-  await openAppWith(page, threePlants());
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  const seeded = threePlants();
+  await openAppWith(page, seeded);
   await openHistory(page);
   await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
+  const ivy = page.getByRole('button', { name: 'Ivy', exact: true });
 
-  await test.step('a long press asks first; Cancel keeps the plant', async () => {
-    await page.getByRole('button', { name: 'Ivy' }).click({ delay: 900 });
+  await test.step('a long press asks first, naming the plant; Cancel keeps it', async () => {
+    await ivy.click({ delay: 900 });
     const dialog = page.getByTestId('alert-dialog');
-    await expect(dialog.getByText('Delete this plant?')).toBeVisible();
+    await expect(dialog.getByText('Delete Ivy?')).toBeVisible();
     await expect(
       dialog.getByText('Its identification and conversation are removed from this device.'),
     ).toBeVisible();
@@ -89,15 +95,32 @@ test('keep: delete one of three plants', async ({ page, problems }) => {
     expect(await cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
   });
 
-  await test.step('Delete removes its entry and its conversation, and nothing else', async () => {
-    await page.getByRole('button', { name: 'Ivy' }).click({ delay: 900 });
+  await test.step('Delete removes its entry and its conversation; Undo puts both back', async () => {
+    await ivy.click({ delay: 900 });
     await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
+    await expect(page.getByText('Deleted Ivy', { exact: true })).toBeVisible();
     const { chats, history } = await storedJson(page);
     expect(history.map((e) => e.plantName)).toEqual(['Moss', 'Fern']);
     expect(
       Object.values(chats).map((c) => (c.plantInfo as { commonName: string }).commonName),
     ).toEqual(['Fern', 'Moss']);
+    await page.screenshot({ path: 'test-results/keep-deleted-undo.png' });
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
+    const back = await storedJson(page);
+    expect(back.history).toEqual(JSON.parse(seeded.plantHistory));
+    expect(back.chats).toEqual(JSON.parse(seeded.chatHistories));
+  });
+
+  await test.step("the card's own delete button; after 5 s Undo is gone", async () => {
+    await page.getByRole('button', { name: 'Delete Ivy' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await page.waitForTimeout(5_500);
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   });
 
   await test.step('a new visit shows the same two', async () => {
@@ -106,6 +129,9 @@ test('keep: delete one of three plants', async ({ page, problems }) => {
     await expect(page.getByText('Plant History', { exact: true })).toBeVisible();
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
   });
+
+  // The toolkit's animations, the dialog's and the snackbar's among them, warn nothing.
+  expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
 });
 
 test('keep: share on a page without navigator.share copies the summary', async ({
@@ -162,6 +188,9 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
   const file = testInfo.outputPath((await download).suggestedFilename());
   expect((await download).suggestedFilename()).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
   await (await download).saveAs(file);
+  await expect(
+    page.getByText(/^Backup saved as floravex-backup-\d{4}-\d\d-\d\d\.json$/),
+  ).toBeVisible();
   const backup = JSON.parse(await readFile(file, 'utf8'));
   expect(backup).toMatchObject({
     format: 'floravex-backup',
@@ -182,6 +211,12 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
     await restoreFrom(page, file);
     await expect(page.getByText('Restored 2 plants', { exact: true })).toBeVisible();
     await expect(page.getByTestId('history-card')).toHaveCount(2);
+    expect(await storedJson(page)).toEqual(stored);
+    // The same file again brings nothing new, and says so.
+    await restoreFrom(page, file);
+    await expect(
+      page.getByText('Nothing new to restore: every plant in this backup is already here.'),
+    ).toBeVisible();
     expect(await storedJson(page)).toEqual(stored);
   });
 
@@ -220,7 +255,7 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
       expect(restored.chats[id].messages).toEqual(chat.messages);
     }
     // The older card is the photographed plant, the one with the question.
-    await fresh.getByRole('button', { name: 'Demo Fern' }).last().click();
+    await fresh.getByRole('button', { name: 'Demo Fern', exact: true }).last().click();
     await expect(
       fresh.getByText(/for the question "Does it like humid bathrooms\?"/),
     ).toBeVisible();
@@ -231,6 +266,10 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
 
 test('keep: restoring a file that is not a backup changes nothing', async ({ page, problems }) => {
   void problems;
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   const seeded = threePlants();
   await openAppWith(page, seeded);
   await openHistory(page);

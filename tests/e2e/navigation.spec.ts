@@ -74,25 +74,45 @@ test.describe('navigation', () => {
       await expect(camera(page)).toBeVisible();
       expect(path(page)).toBe('/');
     });
+
+    await test.step("after a reload on History, the browser's Back shows the camera", async () => {
+      await page.getByRole('button', { name: 'Open history' }).click();
+      await expect(history).toBeVisible();
+      await page.reload();
+      await expect(history).toBeVisible();
+      await page.goBack();
+      expect(path(page)).toBe('/');
+      await expect(camera(page)).toBeVisible();
+      await expect(history).toBeHidden();
+      await page.goForward();
+      await expect(history).toBeVisible();
+    });
   });
 
-  test('web: a reload on a reopened plant shows it from the store; on a fresh one, the camera', async ({
+  test('web: a reload shows a plant from the store, fresh or reopened, with no request', async ({
     app: page,
   }) => {
     await identifyByPhoto(page);
-    await test.step('a fresh identification: a reload opens the camera and identifies nothing', async () => {
-      expect(path(page)).toBe('/plant');
+    await test.step('a fresh identification: once stored, its address names it, and a reload shows it', async () => {
+      await expect.poll(() => path(page)).toMatch(/^\/plant\/\d{13}$/);
       await expect(page).toHaveTitle('Plant Identification · Floravex');
       const before = (await serviceRequests()).length;
       await page.reload();
+      await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
+      expect((await serviceRequests()).length).toBe(before);
+      // The address was replaced, not pushed: one Back is the camera.
+      await page.goBack();
       await expect(camera(page)).toBeVisible();
       expect(path(page)).toBe('/');
-      expect((await serviceRequests()).length).toBe(before);
+      await page.goForward();
+      await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await expect(camera(page)).toBeVisible();
     });
 
     await test.step('a reopened plant: a reload shows it again with no request', async () => {
       await page.getByRole('button', { name: 'Open history' }).click();
-      await page.getByRole('button', { name: 'Demo Fern' }).click();
+      await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
       await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
       expect(path(page)).toMatch(/^\/plant\/\d{13}$/);
       const before = (await serviceRequests()).length;
