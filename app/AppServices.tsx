@@ -4,6 +4,7 @@ import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
+import type { QueryOptions } from '../services/plantQueries';
 import type { QueryResult } from '../services/queryResult';
 import type { RestoreOutcome } from '../storage/plantKeeping';
 import type { ChatHistory } from '../records/conversation';
@@ -12,9 +13,14 @@ import type { ConfirmRequest } from './alertModule';
 
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
-  identifyPlant(imageUri: string): Promise<QueryResult>;
-  askPlantQuestion(commonName: string, question: string): Promise<QueryResult>;
-  uploadImageToCloudinary(imageUri: string): Promise<string>;
+  identifyPlant(imageUri: string, options?: QueryOptions): Promise<QueryResult>;
+  askPlantQuestion(
+    commonName: string,
+    question: string,
+    options?: QueryOptions,
+  ): Promise<QueryResult>;
+  /** `signal` ends the upload: the screen that wanted it has gone. */
+  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
   saveChatHistory(
