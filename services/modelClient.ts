@@ -8,9 +8,9 @@ import {
   ModelDeclinedError,
 } from './modelAnswer';
 import { sleep, withRetries, type RetryDeps } from './retry';
+import { timeLimitText, withTimeLimit } from './timeLimit';
 
 export { ModelServiceError } from './serviceError';
-import { timeLimitText, withTimeLimit } from './timeLimit';
 
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
