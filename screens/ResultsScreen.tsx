@@ -8,7 +8,7 @@ import type { ScreenProps } from '../app/navigation';
 import { Palette } from '../app/theme';
 import { askQuestion, canAsk } from './results/ask';
 import { ConversationView } from './results/ConversationView';
-import { identifyPlantFromImage } from './results/identify';
+import { identifyPlantFromImage, type KeptPicture } from './results/identify';
 import type { ListItem } from './results/listItems';
 import { nextProgress, PROGRESS_TICK_MS } from './results/progress';
 import {
@@ -38,7 +38,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     latest.current = state;
   }, [state]);
 
-  // Work that outlives the screen still finishes and stores its records; only its redraws go.
+  // Leaving aborts the run (below), so nothing it would still draw matters.
   const update = useCallback<Update>(
     (patch) => {
       if (alive.current) setState((s) => applyPatch(s, patch, services.clock));
@@ -58,13 +58,30 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // extra run would upload, ask the model and store the plant again.
   const plantId = params?.plantId;
   const cloudinaryUrl = params?.cloudinaryUrl;
+  const running = useRef<AbortController | null>(null);
+  const startRun = useCallback(
+    (again?: KeptPicture) => {
+      // A run overtaken by newer parameters, or by the user's own retry, stops and stores nothing.
+      running.current?.abort();
+      const controller = new AbortController();
+      running.current = controller;
+      const token = ++run.current;
+      void identifyPlantFromImage(
+        services,
+        { imageUri, plantId, cloudinaryUrl },
+        (patch) => {
+          if (run.current === token) update(patch);
+        },
+        { signal: controller.signal, again },
+      );
+    },
+    [services, imageUri, plantId, cloudinaryUrl, update],
+  );
   useEffect(() => {
-    // A run overtaken by newer parameters may still store its records, but no longer draws.
-    const token = ++run.current;
-    void identifyPlantFromImage(services, { imageUri, plantId, cloudinaryUrl }, (patch) => {
-      if (run.current === token) update(patch);
-    });
-  }, [services, imageUri, plantId, cloudinaryUrl, update]);
+    startRun();
+  }, [startRun]);
+  // Leaving the screen ends its identification: the user went back on purpose.
+  useEffect(() => () => running.current?.abort(), []);
 
   useEffect(() => {
     if (!state.isIdentifying) return;
@@ -112,6 +129,8 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
+  const kept = state.keptPicture;
+  const handleRetryPicture = kept ? () => startRun(kept) : undefined;
 
   const view = currentView(state);
   // A plant reopened from its address alone shows the picture stored with it.
@@ -131,13 +150,19 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       />
       <View style={styles.content}>
         {view === 'identifying' ? (
-          <IdentifyingView imageUri={picture} progress={state.progress} />
+          <IdentifyingView
+            imageUri={picture}
+            progress={state.progress}
+            isRetrying={state.isRetrying === true}
+          />
         ) : null}
         {view === 'failed' ? (
           <FailedView
             imageUri={picture}
             errorMessage={state.errorMessage ?? ''}
+            modelText={state.modelText}
             onRetry={handleRetry}
+            onRetryPicture={handleRetryPicture}
           />
         ) : null}
         {view === 'identified' ? (
