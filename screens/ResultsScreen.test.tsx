@@ -457,6 +457,25 @@ describe('conversation', () => {
     });
   });
 
+  it('sends a failed question again from the apology\'s "Ask again"', async () => {
+    const askPlantQuestion = jest
+      .fn()
+      .mockResolvedValueOnce({ res: '', error: 'Failed to get answer: overloaded' })
+      .mockResolvedValueOnce({ res: 'Mildly toxic.', error: '' });
+    await openConversation(undefined, { askPlantQuestion });
+    fireEvent.changeText(input(), 'Is it toxic?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    await flush();
+    expect(askPlantQuestion.mock.calls.map((c) => c[1])).toEqual(['Is it toxic?', 'Is it toxic?']);
+    expect(texts().slice(-2)).toEqual(['Is it toxic?', 'Mildly toxic.']);
+    // The earlier apology keeps its button; a real answer never has one.
+    expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
+  });
+
   it('replaces the answer by the error answer and saves again when the save fails', async () => {
     const failure = new Error('disk full');
     const saveChatHistory = jest

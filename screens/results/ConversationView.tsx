@@ -43,14 +43,21 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const [barGrowth, setBarGrowth] = useState(0);
   // Inverted, so the newest message comes first and the card last (at the top).
   const data = useMemo(() => listItems(messages).reverse(), [messages]);
+  const { onAsk, isAsking } = props;
   const renderItem = useCallback<ListRenderItem<ListItem>>(
-    ({ item }) =>
-      item.kind === 'card' ? (
-        <CardRow plant={plant} imageUri={imageUri} />
-      ) : (
-        <MessageRow message={item.message} position={item.position} />
-      ),
-    [plant, imageUri],
+    ({ item }) => {
+      if (item.kind === 'card') return <CardRow plant={plant} imageUri={imageUri} />;
+      const again = item.askAgain;
+      return (
+        <MessageRow
+          message={item.message}
+          position={item.position}
+          onAskAgain={again === undefined ? undefined : () => onAsk(again, false)}
+          isAsking={again === undefined ? false : isAsking}
+        />
+      );
+    },
+    [plant, imageUri, onAsk, isAsking],
   );
 
   return (
