@@ -412,6 +412,15 @@ describe('retries', () => {
       first: { what: 'fail', status: 429, details: retryInfo('20.04s') },
       wait: 20_040,
     },
+    {
+      name: 'a 429 that names its wait only in its message',
+      first: {
+        what: 'fail',
+        status: 429,
+        message: 'Resource has been exhausted (e.g. check quota). Please retry in 3.5s.',
+      },
+      wait: 3500,
+    },
     { name: 'a proxy page with 502', first: { what: 'garbage', status: 502 }, wait: 1000 },
   ] satisfies { name: string; first: Omit<Behaviour, 'service'>; wait: number }[])(
     'answers after $name',

@@ -42,6 +42,12 @@ export function durationMs(value: unknown): number | undefined {
   return m ? Math.round(Number(m[1]) * 1000) : undefined;
 }
 
+/** "Please retry in 20.04s." in a message whose details carry no RetryInfo. */
+function delayInMessage(message: string): number | undefined {
+  const m = /\bretry in (\d+(?:\.\d+)?)\s?s\b/i.exec(message);
+  return m ? durationMs(`${m[1]}s`) : undefined;
+}
+
 function detailOfType(details: unknown, type: string): Record<string, unknown> | undefined {
   if (!Array.isArray(details)) return undefined;
   return details.find(
@@ -84,7 +90,7 @@ export function errorFromBody(httpStatus: number, body: string): ModelServiceErr
   const retry = detailOfType(envelope.details, 'google.rpc.RetryInfo');
   return new ModelServiceError(message, httpStatus, status, {
     reason: typeof info?.reason === 'string' ? info.reason : undefined,
-    retryDelayMs: durationMs(retry?.retryDelay),
+    retryDelayMs: durationMs(retry?.retryDelay) ?? delayInMessage(message),
   });
 }
 
