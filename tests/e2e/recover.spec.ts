@@ -117,22 +117,41 @@ test.describe('recover', () => {
     expect(await stored(page)).toEqual([0, 0]);
   });
 
-  test('a dropped connection says so in plain words, with no page error', async ({
+  test('offline: plain words, the same picture once back online, and no page error', async ({
     app: page,
     problems,
   }) => {
-    // Every attempt fails as a lost connection does; the retries give up within the limit.
-    await page.route('**/models/*:generateContent', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Take picture' }).click();
-    await expect(
-      page
-        .getByTestId('failed-view')
-        .getByText(
+    const failed = page.getByTestId('failed-view');
+    await test.step('offline at the first identification, before the model code came down', async () => {
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await expect(
+        failed.getByText(
+          'Failed to identify plant: The app could not load what it needs to reach the model service. Check the connection and try again.',
+        ),
+      ).toBeVisible({ timeout: 30_000 });
+    });
+
+    await test.step('back online, the same picture is identified and stored', async () => {
+      await page.context().setOffline(false);
+      await page.getByRole('button', { name: 'Retry with this picture' }).click();
+      await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+      await expect.poll(() => stored(page)).toEqual([1, 1]);
+      await page.getByRole('button', { name: 'Go back' }).click();
+    });
+
+    await test.step('offline again: no connection, after the retries', async () => {
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await expect(
+        failed.getByText(
           'Failed to identify plant: No connection to the model service. Check the connection and try again.',
         ),
-    ).toBeVisible({ timeout: 30_000 });
+      ).toBeVisible({ timeout: 30_000 });
+      await page.context().setOffline(false);
+    });
     expect(problems.logged).toContain('Error identifying plant:');
-    // The browser reports each refused request itself; any other console or page error still fails.
+    // The browser reports each request it could not send; any other console or page error fails.
     const mine = problems.unexpected.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'));
     problems.unexpected.splice(0, problems.unexpected.length, ...mine);
   });
