@@ -4,6 +4,7 @@ import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
+import type { QueryOptions } from '../services/plantQueries';
 import type { QueryResult } from '../services/queryResult';
 import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardGrounding, ChatHistory } from '../records/conversation';
@@ -12,10 +13,16 @@ import type { ConfirmRequest } from './alertModule';
 
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
-  identifyPlant(imageUri: string): Promise<QueryResult>;
+  identifyPlant(imageUri: string, options?: QueryOptions): Promise<QueryResult>;
   /** With `imageUri`, the photo sent with the question goes with it. */
-  askPlantQuestion(commonName: string, question: string, imageUri?: string): Promise<QueryResult>;
-  uploadImageToCloudinary(imageUri: string): Promise<string>;
+  askPlantQuestion(
+    commonName: string,
+    question: string,
+    imageUri?: string,
+    options?: QueryOptions,
+  ): Promise<QueryResult>;
+  /** `signal` ends the upload: the screen that wanted it has gone. */
+  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
   saveChatHistory(

@@ -72,13 +72,13 @@ describe('createAppServices', () => {
     {
       name: 'another model',
       settings: { generativeModel: 'gemini-0' },
-      identifyError: /models\/gemini-0 is not found/,
+      identifyError: /The model named in this app's settings is not available\./,
       uploadError: '',
     },
     {
       name: 'another model key',
       settings: { generativeApiKey: 'AIza-other' },
-      identifyError: /API key not valid/,
+      identifyError: /The model service refused this app's key\./,
       uploadError: '',
     },
     {

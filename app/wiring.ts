@@ -82,6 +82,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     model: settings.generativeModel,
     readBase64,
     log,
+    apiKey: settings.generativeApiKey,
   });
   const uploader = createUploader({
     readBase64,

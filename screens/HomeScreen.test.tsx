@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus, Linking } from 'react-native';
 import { deferred, renderScreen } from '../test-support/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
-type Permission = { granted: boolean; canAskAgain?: boolean } | null;
+type Permission = { granted: boolean; canAskAgain?: boolean; status?: string } | null;
 
 const mockCamera = {
   permission: null as Permission,
@@ -16,6 +16,8 @@ const mockCamera = {
   props: {} as Record<string, unknown>,
   /** Whether the preview reports ready when it is drawn. */
   readyOnMount: true,
+  /** What the platform says of a camera's presence. */
+  isAvailableAsync: jest.fn(async () => true),
 };
 
 jest.mock('expo-camera', () => {
@@ -35,6 +37,7 @@ jest.mock('expo-camera', () => {
     }, [onCameraReady]);
     return <View {...rest} />;
   }
+  CameraView.isAvailableAsync = () => mockCamera.isAvailableAsync();
   return {
     CameraView,
     useCameraPermissions: () => [
@@ -58,6 +61,8 @@ function renderHome(permission: Permission = { granted: true }) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockCamera.readyOnMount = true;
+  mockCamera.isAvailableAsync.mockResolvedValue(true);
+  mockCamera.requestPermission.mockResolvedValue({ granted: false, status: 'undetermined' });
   mockCamera.takePictureAsync.mockResolvedValue({ uri: 'file:///photo.jpg' });
 });
 
@@ -130,6 +135,76 @@ describe('permission views', () => {
     rerender();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect(screen.getByText('Position plant in frame')).toBeTruthy();
+  });
+});
+
+describe('a camera that is missing, blocked or live', () => {
+  const shutter = () => screen.getByRole('button', { name: 'Take picture' });
+
+  it.each([
+    { name: 'the device lists no video input', missing: true, failure: undefined },
+    {
+      name: 'the browser finds no camera to open',
+      missing: false,
+      failure: new DOMException('Requested device not found', 'NotFoundError'),
+    },
+    {
+      name: 'the phone reports the camera unavailable',
+      missing: false,
+      failure: { message: 'Camera is unavailable.' },
+    },
+  ])('says so when $name, with the library as the way in', async ({ missing, failure }) => {
+    mockCamera.isAvailableAsync.mockResolvedValue(!missing);
+    mockCamera.readyOnMount = false;
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.jpg' }],
+    });
+    const { navigation } = renderHome({ granted: true });
+    await act(async () => {});
+    if (failure) act(() => (mockCamera.props.onMountError as (e: unknown) => void)(failure));
+
+    expect(screen.getByText('No camera found on this device.')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('Failed to take picture. Please try again.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+        imageUri: 'file:///picked.jpg',
+      }),
+    );
+  });
+
+  it('keeps the preview when the camera was refused at the moment it opened', async () => {
+    renderHome({ granted: true });
+    await act(async () => {});
+    act(() =>
+      (mockCamera.props.onMountError as (e: unknown) => void)(
+        new DOMException('Permission denied', 'NotAllowedError'),
+      ),
+    );
+    expect(screen.queryByText('No camera found on this device.')).toBeNull();
+  });
+
+  it.each([
+    { answer: { granted: false, status: 'undetermined' }, live: true },
+    { answer: { granted: false, status: 'denied' }, live: false },
+  ])('a re-read answering $answer.status while the camera runs', ({ answer, live }) => {
+    const { rerender } = renderHome({ granted: true, status: 'granted' });
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    mockCamera.permission = answer;
+    rerender();
+    expect(screen.queryAllByTestId('camera-preview')).toHaveLength(live ? 1 : 0);
+  });
+
+  it('says that the answer was no when "Continue" is refused', async () => {
+    mockCamera.requestPermission.mockResolvedValue({ granted: false, status: 'denied' });
+    renderHome({ granted: false, canAskAgain: true, status: 'denied' });
+    expect(screen.queryByText(/not granted|refused/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/Camera access was not granted/)).toBeTruthy();
   });
 });
 

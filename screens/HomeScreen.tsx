@@ -5,6 +5,7 @@ import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '../app/AppServices';
 import type { ScreenProps } from '../app/navigation';
+import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
 import { CameraScreenView } from './home/CameraScreenView';
 import { PermissionView } from './home/PermissionView';
@@ -16,6 +17,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // The preview only takes pictures once it reports ready; before that a tap does nothing.
   const [cameraReady, setCameraReady] = useState(false);
   const cameraRef = useRef<CameraView>(null);
+  const [noCamera, setNoCamera] = useState(false);
+  // Set once the preview has run: from then on only a plain refusal takes the camera away.
+  const [previewHasRun, setPreviewHasRun] = useState(false);
+  const [refused, setRefused] = useState(false);
   // Set while a capture or a pick is under way, so a second tap cannot open a second Results screen.
   const busy = useRef(false);
 
@@ -26,6 +31,27 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     });
     return () => sub.remove();
   }, [getPermission]);
+
+  // A computer without a camera says so at once rather than showing a black preview.
+  useEffect(() => {
+    let live = true;
+    const check = (CameraView as { isAvailableAsync?: () => Promise<boolean> }).isAvailableAsync;
+    check?.call(CameraView).then(
+      (available) => {
+        if (live && !available) setNoCamera(true);
+      },
+      // A platform that cannot tell has its camera found when the preview opens.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleMountError = (failure: unknown) => {
+    services.log.error('Error opening camera:', failure);
+    if (meansNoCamera(failure)) setNoCamera(true);
+  };
 
   /** Runs one capture or pick at a time and opens Results with the picture it gives, if any. */
   const openPicture = async (
@@ -87,9 +113,32 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         services.log.error('Error opening settings:', error),
       );
     } else {
-      void requestPermission();
+      setRefused(false);
+      requestPermission().then(
+        (answer) => setRefused(!answer.granted),
+        (error: unknown) => {
+          services.log.error('Error requesting camera permission:', error);
+          setRefused(true);
+        },
+      );
     }
   };
+
+  if (noCamera) {
+    return (
+      <CameraScreenView
+        cameraRef={cameraRef}
+        torchOn={false}
+        cameraReady={false}
+        onCameraReady={() => {}}
+        onHistory={navigateToHistory}
+        onPick={() => void pickImage()}
+        onCapture={() => {}}
+        onToggleTorch={() => {}}
+        noCamera
+      />
+    );
+  }
 
   if (!permission) {
     return (
@@ -99,9 +148,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     );
   }
 
-  if (!permission.granted) {
+  if (!cameraAllowed(permission, previewHasRun)) {
     return (
       <PermissionView
+        refused={refused}
         onContinue={handleContinue}
         onPick={() => void pickImage()}
         onHistory={navigateToHistory}
@@ -114,7 +164,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       cameraRef={cameraRef}
       torchOn={torchOn}
       cameraReady={cameraReady}
-      onCameraReady={() => setCameraReady(true)}
+      onCameraReady={() => {
+        setCameraReady(true);
+        setPreviewHasRun(true);
+      }}
+      onMountError={handleMountError}
       onHistory={navigateToHistory}
       onPick={() => void pickImage()}
       onCapture={() => void takePicture()}

@@ -139,11 +139,13 @@ describe('identification', () => {
     );
     // 0.1 and 0.3 are set in one step, so the first drawn value is 0.3.
     const seen = [progress()];
-    expect(services.identifyPlant).not.toHaveBeenCalled();
+    // The model is asked while the upload is still under way.
+    await flush();
+    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg', expect.anything());
 
     await act(async () => upload.resolve('https://host/p.jpg'));
     seen.push(progress());
-    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg');
+    expect(services.saveToHistory).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(seen).toEqual([0.3, 0.5]);
@@ -165,21 +167,33 @@ describe('identification', () => {
       params: {},
       overrides: {},
       text: 'No image provided',
-      alert: false,
+      retry: false,
     },
     {
       name: 'a result with an error',
       params: { imageUri: 'file:///p.jpg' },
       overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Quota exceeded' })) },
       text: 'Quota exceeded',
-      alert: true,
+      retry: true,
     },
     {
       name: 'an empty result',
       params: { imageUri: 'file:///p.jpg' },
       overrides: {},
-      text: 'No plant information received',
-      alert: false,
+      text: 'The model sent no answer. Please try again.',
+      retry: true,
+    },
+    {
+      name: 'prose that names no plant',
+      params: { imageUri: 'file:///p.jpg' },
+      overrides: {
+        identifyPlant: jest.fn(async () => ({
+          res: 'It looks like a fern, possibly a Boston fern.',
+          error: '',
+        })),
+      },
+      text: 'It looks like a fern, possibly a Boston fern.',
+      retry: true,
     },
     {
       name: 'a failed conversation save',
@@ -189,22 +203,28 @@ describe('identification', () => {
         saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
       },
       text: 'Failed to identify plant. Please try again.',
-      alert: true,
+      retry: false,
     },
-  ])('$name shows the failed view', async ({ params, overrides, text, alert }) => {
-    const { services, navigation } = renderResults(params, overrides);
-    await flush();
+  ])(
+    '$name shows the failed view, with no alert over it',
+    async ({ params, overrides, text, retry }) => {
+      const { services, navigation } = renderResults(params, overrides);
+      await flush();
 
-    expect(screen.getByText('Identification Failed')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('identified-view')).toBeNull();
-    expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', text]] : []);
+      expect(screen.getByText('Identification Failed')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('identified-view')).toBeNull();
+      expect(services.alert).not.toHaveBeenCalled();
+      expect(screen.queryAllByRole('button', { name: 'Retry with this picture' })).toHaveLength(
+        retry ? 1 : 0,
+      );
 
-    fireEvent.press(screen.getByText('Try Again'));
-    // Back to the camera below; a navigate would push a second camera screen.
-    expect(navigation.popTo).toHaveBeenCalledWith('Home');
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
+      fireEvent.press(screen.getByText('Try Again'));
+      // Back to the camera below; a navigate would push a second camera screen.
+      expect(navigation.popTo).toHaveBeenCalledWith('Home');
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
 
   it('goes back from the header', async () => {
     const { navigation } = renderResults({});
@@ -219,11 +239,12 @@ describe('identification', () => {
     const save = deferred<void>();
     const random = new FakeRandom([0.99]);
     jest.spyOn(random, 'next');
+    const answer = deferred<{ res: string; error: string }>();
     renderResults(
       { imageUri: 'file:///p.jpg' },
       {
         uploadImageToCloudinary: jest.fn(() => upload.promise),
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        identifyPlant: jest.fn(() => answer.promise),
         saveChatHistory: jest.fn(() => save.promise),
         random,
       },
@@ -241,7 +262,10 @@ describe('identification', () => {
     expect(Math.max(...seen)).toBe(0.9);
 
     // The answer sets 1 while the conversation is still being stored; the next tick caps it.
-    await act(async () => upload.resolve('https://host/p.jpg'));
+    await act(async () => {
+      upload.resolve('https://host/p.jpg');
+      answer.resolve({ res: ANSWER, error: '' });
+    });
     expect(progress()).toBe(1);
     act(() => jest.advanceTimersByTime(500));
     expect(progress()).toBe(0.9);
@@ -282,7 +306,7 @@ describe('identification', () => {
     expect(services.saveChatHistory).not.toHaveBeenCalled();
   });
 
-  it('finishes and stores a run that outlives its screen', async () => {
+  it('ends a run when its screen is left: its requests are aborted and nothing is stored', async () => {
     const answer = deferred<{ res: string; error: string }>();
     const random = new FakeRandom([0.5]);
     jest.spyOn(random, 'next');
@@ -291,13 +315,67 @@ describe('identification', () => {
       { identifyPlant: jest.fn(() => answer.promise), random },
     );
     await flush();
+    const [, options] = jest.mocked(services.identifyPlant).mock.calls[0] as unknown as [
+      string,
+      { signal: AbortSignal },
+    ];
+    const [, uploadSignal] = jest.mocked(services.uploadImageToCloudinary).mock
+      .calls[0] as unknown as [string, AbortSignal];
     unmount();
+    expect([options.signal.aborted, uploadSignal.aborted]).toEqual([true, true]);
     act(() => jest.advanceTimersByTime(2000));
     expect(random.next).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(services.saveToHistory).toHaveBeenCalledTimes(1);
-    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+    expect(services.saveToHistory).not.toHaveBeenCalled();
+    expect(services.saveChatHistory).not.toHaveBeenCalled();
+  });
+
+  it('identifies the same picture again, without a second upload, from the failed view', async () => {
+    const identifyPlant = jest
+      .fn()
+      .mockResolvedValueOnce({ res: '', error: 'Failed to identify plant: busy' })
+      .mockResolvedValueOnce({ res: ANSWER, error: '' });
+    const { services } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant,
+        shrinkPicture: jest.fn(async () => 'file:///small.jpg'),
+        uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+      },
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry with this picture' }));
+    await flush();
+
+    expect(screen.getByTestId('identified-view')).toBeTruthy();
+    expect(identifyPlant.mock.calls.map((c) => c[0])).toEqual([
+      'file:///small.jpg',
+      'file:///small.jpg',
+    ]);
+    expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.shrinkPicture).toHaveBeenCalledTimes(1);
+    expect(services.saveToHistory).toHaveBeenCalledWith(
+      expect.anything(),
+      'https://host/p.jpg',
+      expect.any(String),
+    );
+  });
+
+  it('says the model service is busy while a request is tried again', async () => {
+    const answer = deferred<{ res: string; error: string }>();
+    renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn((_uri: string, options?: { onRetry?: () => void }) => {
+          options?.onRetry?.();
+          return answer.promise;
+        }),
+      },
+    );
+    await flush();
+    expect(screen.getByText('The model service is busy, trying again…')).toBeTruthy();
+    await act(async () => answer.resolve({ res: ANSWER, error: '' }));
   });
 });
 
@@ -443,6 +521,25 @@ describe('conversation', () => {
     expect(jest.mocked(services.saveChatHistory).mock.calls.at(-1)![1].at(-1)).toMatchObject({
       text: 'Mildly toxic.',
     });
+  });
+
+  it('sends a failed question again from the apology\'s "Ask again"', async () => {
+    const askPlantQuestion = jest
+      .fn()
+      .mockResolvedValueOnce({ res: '', error: 'Failed to get answer: overloaded' })
+      .mockResolvedValueOnce({ res: 'Mildly toxic.', error: '' });
+    await openConversation(undefined, { askPlantQuestion });
+    fireEvent.changeText(input(), 'Is it toxic?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    await flush();
+    expect(askPlantQuestion.mock.calls.map((c) => c[1])).toEqual(['Is it toxic?', 'Is it toxic?']);
+    expect(texts().slice(-2)).toEqual(['Is it toxic?', 'Mildly toxic.']);
+    // The earlier apology keeps its button; a real answer never has one.
+    expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
   });
 
   it('replaces the answer by the error answer and saves again when the save fails', async () => {

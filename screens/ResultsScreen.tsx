@@ -9,7 +9,7 @@ import { Palette } from '../app/theme';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { ConversationView } from './results/ConversationView';
-import { identifyPlantFromImage } from './results/identify';
+import { identifyPlantFromImage, type KeptPicture } from './results/identify';
 import type { ListItem } from './results/listItems';
 import type { PhotoSource } from './results/photoSources';
 import { photoPicking } from './results/pickPhoto';
@@ -44,7 +44,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     latest.current = state;
   }, [state]);
 
-  // Work that outlives the screen still finishes and stores its records; only its redraws go.
+  // Leaving aborts the run (below), so nothing it would still draw matters.
   const update = useCallback<Update>(
     (patch) => {
       if (alive.current) setState((s) => applyPatch(s, patch, services.clock));
@@ -66,25 +66,41 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const cloudinaryUrl = params?.cloudinaryUrl;
   // The id this screen's own identification stored and put in the address: not a new plant.
   const storedId = useRef<string | undefined>(undefined);
+  const running = useRef<AbortController | null>(null);
+  const startRun = useCallback(
+    (again?: KeptPicture) => {
+      // A run overtaken by newer parameters, or by the user's own retry, stops and stores nothing.
+      running.current?.abort();
+      const controller = new AbortController();
+      running.current = controller;
+      const token = ++run.current;
+      void identifyPlantFromImage(
+        services,
+        { imageUri, plantId, cloudinaryUrl },
+        (patch) => {
+          if (run.current === token) update(patch);
+        },
+        {
+          signal: controller.signal,
+          again,
+          onStored: (id) => {
+            if (run.current !== token || controller.signal.aborted) return;
+            // The address now names the stored plant (in place, not as a new page), so a reload,
+            // Back and Forward all find it again.
+            storedId.current = id;
+            navigation.setParams({ plantId: id });
+          },
+        },
+      );
+    },
+    [services, imageUri, plantId, cloudinaryUrl, update, navigation],
+  );
   useEffect(() => {
     if (plantId !== undefined && plantId === storedId.current) return;
-    // A run overtaken by newer parameters may still store its records, but no longer draws.
-    const token = ++run.current;
-    void identifyPlantFromImage(
-      services,
-      { imageUri, plantId, cloudinaryUrl },
-      (patch) => {
-        if (run.current === token) update(patch);
-      },
-      (id) => {
-        if (run.current !== token || !alive.current) return;
-        // The address now names the stored plant (in place, not as a new page), so a reload,
-        // Back and Forward all find it again.
-        storedId.current = id;
-        navigation.setParams({ plantId: id });
-      },
-    );
-  }, [services, imageUri, plantId, cloudinaryUrl, update, navigation]);
+    startRun();
+  }, [startRun, plantId]);
+  // Leaving the screen ends its identification: the user went back on purpose.
+  useEffect(() => () => running.current?.abort(), []);
 
   useEffect(() => {
     if (!state.isIdentifying) return;
@@ -154,6 +170,8 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
+  const kept = state.keptPicture;
+  const handleRetryPicture = kept ? () => startRun(kept) : undefined;
 
   const view = currentView(state);
   // A plant reopened from its address alone shows the picture stored with it.
@@ -176,13 +194,19 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       />
       <View style={styles.content}>
         {view === 'identifying' ? (
-          <IdentifyingView imageUri={picture} progress={state.progress} />
+          <IdentifyingView
+            imageUri={picture}
+            progress={state.progress}
+            isRetrying={state.isRetrying === true}
+          />
         ) : null}
         {view === 'failed' ? (
           <FailedView
             imageUri={picture}
             errorMessage={state.errorMessage ?? ''}
+            modelText={state.modelText}
             onRetry={handleRetry}
+            onRetryPicture={handleRetryPicture}
           />
         ) : null}
         {view === 'identified' ? (

@@ -1,5 +1,6 @@
 // How an answer of the generative-model service is read: a blocked answer and a body that is no
 // answer at all fail with what happened, never with a parser's own words.
+import { errorFromBody, ModelConnectionError } from './serviceError';
 
 export const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';
 
@@ -17,6 +18,21 @@ export class UnreadableAnswerError extends Error {
     super(UNREADABLE_ANSWER_TEXT, options);
     this.name = 'UnreadableAnswerError';
   }
+}
+
+export const CUT_OFF_TEXT = 'The answer was cut off before it ended';
+
+/** The answer stopped at the length limit: what text it has is not the whole answer. */
+export class AnswerCutOffError extends Error {
+  constructor() {
+    super(CUT_OFF_TEXT);
+    this.name = 'AnswerCutOffError';
+  }
+}
+
+/** Whether the first candidate ended at the length limit rather than where the model stopped. */
+export function isCutOff(answer: AnswerVerdict): boolean {
+  return answer.candidates?.[0]?.finishReason === 'MAX_TOKENS';
 }
 
 // The finish reasons of a candidate whose text was withheld.
@@ -74,15 +90,30 @@ export function isAnswerBody(body: unknown): boolean {
 }
 
 /**
- * A fetch that checks each success body before the SDK reads it, so that an HTML page or a
- * foreign JSON body fails as unreadable rather than deep inside the SDK. A failure to read the
- * body (the connection, a time limit) passes on unchanged.
+ * A fetch that reads each answer before the SDK does: an error answer fails with its status and
+ * the envelope's reason and wait, whatever its body holds; an HTML page or a foreign JSON body
+ * sent as a success fails as unreadable; a lost connection fails as such. An abort passes on
+ * unchanged.
  */
 export function checkingAnswers(inner?: typeof fetch): typeof fetch {
   return async (input, init) => {
-    const response = await (inner ?? globalThis.fetch)(input, init);
-    if (!response.ok) return response;
-    const text = await response.clone().text();
+    const read = async (response: Response) => {
+      try {
+        return await response.text();
+      } catch (failure) {
+        if (init?.signal?.aborted) throw failure;
+        throw new ModelConnectionError({ cause: failure });
+      }
+    };
+    let response: Response;
+    try {
+      response = await (inner ?? globalThis.fetch)(input, init);
+    } catch (failure) {
+      if (init?.signal?.aborted) throw failure;
+      throw new ModelConnectionError({ cause: failure });
+    }
+    if (!response.ok) throw errorFromBody(response.status, await read(response));
+    const text = await read(response.clone());
     let body: unknown;
     try {
       body = JSON.parse(text);

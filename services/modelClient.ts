@@ -1,7 +1,16 @@
 import { GoogleGenAI, type GenerateContentResponse, type Part, type Tool } from '@google/genai';
 
-import { blockedReason, checkingAnswers, ModelDeclinedError } from './modelAnswer';
+import {
+  AnswerCutOffError,
+  blockedReason,
+  checkingAnswers,
+  isCutOff,
+  ModelDeclinedError,
+} from './modelAnswer';
+import { sleep, withRetries, type RetryDeps } from './retry';
 import { timeLimitText, withTimeLimit } from './timeLimit';
+
+export { ModelServiceError } from './serviceError';
 
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
@@ -12,6 +21,10 @@ export interface GenerateRequest {
   tools: readonly ModelTool[];
   /** One user content, its parts in this order. */
   parts: readonly ContentPart[];
+  /** Ends the request and its retries when the caller no longer wants the answer. */
+  signal?: AbortSignal;
+  /** Told when a transient failure is about to be tried again. */
+  onRetry?: (waitMs: number) => void;
 }
 
 /** The app's view of the generative-model service; no state is kept between requests. */
@@ -19,54 +32,6 @@ export interface GenerativeModelClient<Answer = unknown> {
   generateContent(request: GenerateRequest): Promise<Answer>;
   /** The answer's text, possibly empty; throws when the answer cannot give one (blocked). */
   answerText(answer: Answer): string;
-}
-
-/** A refusal by the service, carrying its own message rather than the whole HTTP body. */
-export class ModelServiceError extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus: number | undefined,
-    readonly status: string | undefined,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ModelServiceError';
-  }
-}
-
-// Google's errors name a canonical status ("INVALID_ARGUMENT"); when the body was not JSON the
-// SDK wraps its text with the HTTP status text instead, and the user gets "502 Bad Gateway".
-const CANONICAL_STATUS = /^[A-Z][A-Z_]*$/;
-
-function serviceError(body: string): { message: string; status?: string } | undefined {
-  if (!body.startsWith('{')) return undefined;
-  try {
-    const error = (JSON.parse(body) as { error?: Record<string, unknown> }).error;
-    if (typeof error?.message !== 'string' || !error.message) return undefined;
-    const status = typeof error.status === 'string' ? error.status : undefined;
-    if (status === undefined || CANONICAL_STATUS.test(status))
-      return { message: error.message, status };
-    return { message: `${String(error.code ?? '')} ${status}`.trim() };
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The SDK's ApiError holds the whole JSON body as its message; the user should read the
- * service's own `error.message`. Any other failure (network, abort) passes unchanged.
- */
-export function withServiceMessage(failure: unknown): unknown {
-  if (!(failure instanceof Error)) return failure;
-  const found = serviceError(failure.message);
-  if (!found) return failure;
-  const httpStatus = (failure as { status?: unknown }).status;
-  return new ModelServiceError(
-    found.message,
-    typeof httpStatus === 'number' ? httpStatus : undefined,
-    found.status,
-    { cause: failure },
-  );
 }
 
 function toTool(tool: ModelTool): Tool {
@@ -84,9 +49,16 @@ export function createGenAiClient(opts: {
   baseUrl?: string;
   /** The transport; the platform's global fetch when absent. */
   fetch?: typeof fetch;
-  /** How long one request may take before it fails. */
+  /** How long one request, its retries included, may take before it fails. */
   timeoutMs?: number;
+  /** The waits between attempts; the platform's timers, clock and random when absent. */
+  retry?: Partial<RetryDeps>;
 }): GenerativeModelClient<GenerateContentResponse> {
+  const retry: RetryDeps = {
+    random: opts.retry?.random ?? { next: () => Math.random() },
+    sleep: opts.retry?.sleep ?? sleep,
+    now: opts.retry?.now ?? (() => Date.now()),
+  };
   const timeoutMs = opts.timeoutMs ?? DEFAULT_MODEL_TIMEOUT_MS;
   const late = timeLimitText('The model service', timeoutMs);
   const ai = new GoogleGenAI({
@@ -96,23 +68,27 @@ export function createGenAiClient(opts: {
     httpOptions: { baseUrl: opts.baseUrl, fetch: checkingAnswers(opts.fetch) },
   });
   return {
-    async generateContent({ model, tools, parts }) {
-      try {
-        // The SDK's own abort support ends the request; the limit holds even if it did not.
-        return await withTimeLimit(timeoutMs, late, (abortSignal) =>
-          ai.models.generateContent({
-            model,
-            contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
-            config: tools.length ? { tools: tools.map(toTool), abortSignal } : { abortSignal },
-          }),
-        );
-      } catch (failure) {
-        throw withServiceMessage(failure);
-      }
+    async generateContent({ model, tools, parts, signal, onRetry }) {
+      // The SDK's own abort support ends the request; the limit holds even if it did not. The
+      // SDK's retries are left off: they neither wait as a 429 asks nor retry a lost connection.
+      return withTimeLimit(
+        timeoutMs,
+        late,
+        (abortSignal) =>
+          withRetries(retry, { signal: abortSignal, budgetMs: timeoutMs, onRetry }, () =>
+            ai.models.generateContent({
+              model,
+              contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
+              config: tools.length ? { tools: tools.map(toTool), abortSignal } : { abortSignal },
+            }),
+          ),
+        signal,
+      );
     },
     answerText(answer) {
       const reason = blockedReason(answer);
       if (reason) throw new ModelDeclinedError(reason);
+      if (isCutOff(answer)) throw new AnswerCutOffError();
       return answer.text ?? '';
     },
   };

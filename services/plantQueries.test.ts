@@ -6,6 +6,7 @@ import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
 import { createGenAiClient, type GenerativeModelClient } from './modelClient';
 import { createPlantQueries } from './plantQueries';
+import { sleep } from './retry';
 import type { QueryResult } from './queryResult';
 
 // The prompts exactly as the service must receive them: six spaces before each line, a line of
@@ -52,19 +53,22 @@ beforeAll(async () => {
 afterAll(() => standins.close());
 beforeEach(() => standins.reset());
 
+// The waits between attempts, taken at once and noted.
+let waits: number[] = [];
+const noWait = { sleep: async (ms: number) => void waits.push(ms), random: { next: () => 0.5 } };
+beforeEach(() => (waits = []));
+
 function queries(
   opts: { apiKey?: string; model?: string; readBase64?: (uri: string) => Promise<string> } = {},
 ) {
   const log = new CapturedLog();
+  const apiKey = opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey;
   const q = createPlantQueries({
-    client: createGenAiClient({
-      apiKey: opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey,
-      baseUrl: standins.url,
-      fetch,
-    }),
+    client: createGenAiClient({ apiKey, baseUrl: standins.url, fetch, retry: noWait }),
     model: opts.model ?? STANDIN_DEFAULTS.model,
     readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
     log,
+    apiKey,
   });
   return { ...q, log };
 }
@@ -148,10 +152,6 @@ describe('identifyPlant', () => {
   });
 
   it.each([
-    {
-      name: 'ran out of tokens',
-      candidate: { content: { role: 'model' }, finishReason: 'MAX_TOKENS' },
-    },
     {
       name: 'an empty text',
       candidate: { content: { parts: [{ text: '' }] }, finishReason: 'STOP' },
@@ -296,28 +296,52 @@ describe('failures the user reads', () => {
     {
       name: 'a refused key',
       apiKey: 'AIzaSyWrongKeyWrongKeyWrongKeyWrongKey0',
-      message: 'API key not valid. Please pass a valid API key.',
+      message: "The model service refused this app's key.",
+    },
+    {
+      name: 'a suspended key (403)',
+      setup: {
+        what: 'fail',
+        status: 403,
+        message:
+          "Permission denied: Consumer 'api_key:AIzaDemoKeyForTheLocalStandInOnly000000' has been suspended.",
+      },
+      message: "The model service refused this app's key.",
     },
     {
       name: 'a shut-down model',
       model: 'gemini-2.0-flash',
-      message:
-        'models/gemini-2.0-flash is not found for API version v1, or is not supported for generateContent. Call ListModels to see the list of available models and their supported methods.',
+      message: "The model named in this app's settings is not available.",
     },
     {
-      name: 'quota exhausted (429)',
+      name: 'an unreadable picture (400)',
+      setup: {
+        what: 'fail',
+        status: 400,
+        message:
+          'Unable to process input image. Please retry or report in https://developers.generativeai.google/guide/troubleshooting',
+      },
+      message: 'The model service refused the request.',
+    },
+    {
+      name: 'quota exhausted (429) after the retries',
       setup: { what: 'fail', status: 429 },
-      message: /^You exceeded your current quota/,
+      message: 'The model service is over its limit. Please try again later.',
     },
+    ...[500, 502, 503, 504].map((status): Row => ({
+      name: `a ${status} after the retries`,
+      setup: { what: 'fail', status },
+      message: 'The model service is not answering right now. Please try again.',
+    })),
     {
-      name: 'an overloaded model (503)',
-      setup: { what: 'fail', status: 503 },
-      message: 'The model is overloaded. Please try again later.',
+      name: 'a 429 with an empty body',
+      setup: { what: 'raw', status: 429, text: '' },
+      message: 'The model service is over its limit. Please try again later.',
     },
     {
       name: 'an error page that is not JSON',
       setup: { what: 'garbage', status: 502 },
-      message: '502 Bad Gateway',
+      message: 'The model service is not answering right now. Please try again.',
     },
     {
       name: 'a success body that is not JSON',
@@ -345,7 +369,7 @@ describe('failures the user reads', () => {
         what: 'raw',
         text: JSON.stringify({ candidates: [{ finishReason: reason, index: 0 }] }),
       },
-      message: `The model declined to answer (${reason})`,
+      message: 'The model declined to answer this picture.',
     })),
     {
       name: 'a blocked answer that still holds some text',
@@ -357,7 +381,7 @@ describe('failures the user reads', () => {
           ],
         }),
       },
-      message: 'The model declined to answer (RECITATION)',
+      message: 'The model declined to answer this picture.',
     },
     {
       name: 'a blocked prompt',
@@ -368,11 +392,28 @@ describe('failures the user reads', () => {
           usageMetadata: { promptTokenCount: 300 },
         }),
       },
-      message: 'The model declined to answer (PROHIBITED_CONTENT)',
+      message: 'The model declined to answer this picture.',
     },
+    ...[
+      ['with no parts', { content: { role: 'model' }, finishReason: 'MAX_TOKENS' }],
+      [
+        'with some text',
+        {
+          content: {
+            parts: [{ text: '1. Common name: Monstera\n5. Care: Soil: Chunky, well-dr' }],
+          },
+          finishReason: 'MAX_TOKENS',
+        },
+      ],
+    ].map(([what, candidate]): Row => ({
+      name: `an answer cut off at the length limit, ${String(what)}`,
+      setup: { what: 'raw', text: JSON.stringify({ candidates: [candidate] }) },
+      message: 'The answer was cut off before it ended',
+    })),
   ] satisfies Row[])('$name', async ({ setup, apiKey, model, message }) => {
     const q = queries({ apiKey, model });
-    if (setup) standins.setBehaviour({ service: 'model', ...setup, times: 2 });
+    // Enough for every attempt of both requests.
+    if (setup) standins.setBehaviour({ service: 'model', ...setup, times: 6 });
 
     const identified = await q.identifyPlant('file:///a.jpg');
     const answered = await q.askPlantQuestion('Monstera', 'Toxic?');
@@ -380,21 +421,152 @@ describe('failures the user reads', () => {
     expectFailure(identified, 'Failed to identify plant: ', message);
     expectFailure(answered, 'Failed to get answer: ', message);
     expect(q.log.errorTexts()).toEqual(['Error identifying plant:', 'Error asking question:']);
+    // The service's own words stay in the log, and no key is quoted whole anywhere.
+    const everything = JSON.stringify([identified, answered, q.log.errors]);
+    expect(everything).not.toMatch(/AIza[\w-]{35}/);
   });
 
-  it('keeps the own message of a failure without service message (service unreachable)', async () => {
+  it('logs the service message with the key masked', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 403,
+      message: `Permission denied: Consumer 'api_key:${STANDIN_DEFAULTS.generativeApiKey}' has been suspended.`,
+    });
+    const q = queries();
+    await q.identifyPlant('file:///a.jpg');
+    expect(q.log.errors[0][1]).toBe(
+      "ModelServiceError (403 PERMISSION_DENIED): Permission denied: Consumer 'api_key:AIza…' has been suspended.",
+    );
+  });
+
+  it('says there is no connection when the service cannot be reached, after the retries', async () => {
     const closed = await startStandins();
     await closed.close();
     const log = new CapturedLog();
     const q = createPlantQueries({
-      client: createGenAiClient({ apiKey: 'k', baseUrl: closed.url, fetch }),
+      client: createGenAiClient({ apiKey: 'k', baseUrl: closed.url, fetch, retry: noWait }),
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log,
     });
     const result = await q.askPlantQuestion('Monstera', 'Toxic?');
     expect(result.res).toBe('');
-    expect(result.error).toMatch(/^Failed to get answer: .*fetch failed/);
+    expect(result.error).toBe(
+      'Failed to get answer: No connection to the model service. Check the connection and try again.',
+    );
     expect(log.errorTexts()).toEqual(['Error asking question:']);
+    expect(waits).toHaveLength(2);
+  });
+});
+
+describe('retries', () => {
+  const retryInfo = (delay: string) => [
+    {
+      '@type': 'type.googleapis.com/google.rpc.QuotaFailure',
+      violations: [
+        { quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests' },
+      ],
+    },
+    { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: delay },
+  ];
+  const attempts = () => modelRequests().length;
+
+  it.each([
+    { name: 'a 503, then an answer', first: { what: 'fail', status: 503 }, wait: 1000 },
+    { name: 'a 500, then an answer', first: { what: 'fail', status: 500 }, wait: 1000 },
+    {
+      name: "a 429 with RetryInfo, waiting the service's delay",
+      first: { what: 'fail', status: 429, details: retryInfo('26s') },
+      wait: 26_000,
+    },
+    {
+      name: 'a 429 with a fractional delay',
+      first: { what: 'fail', status: 429, details: retryInfo('20.04s') },
+      wait: 20_040,
+    },
+    {
+      name: 'a 429 that names its wait only in its message',
+      first: {
+        what: 'fail',
+        status: 429,
+        message: 'Resource has been exhausted (e.g. check quota). Please retry in 3.5s.',
+      },
+      wait: 3500,
+    },
+    { name: 'a proxy page with 502', first: { what: 'garbage', status: 502 }, wait: 1000 },
+  ] satisfies { name: string; first: Omit<Behaviour, 'service'>; wait: number }[])(
+    'answers after $name',
+    async ({ first, wait }) => {
+      standins.setBehaviour([
+        { service: 'model', ...first },
+        { service: 'model', what: 'normal' },
+      ]);
+      const retried: number[] = [];
+      const q = queries();
+      const result = await q.identifyPlant('file:///a.jpg', { onRetry: () => retried.push(1) });
+      expect(result.error).toBe('');
+      expect(result.res).toMatch(/^1\. Common name: Demo Fern/);
+      expect([attempts(), waits, retried.length]).toEqual([2, [wait], 1]);
+    },
+  );
+
+  it('backs off about 1 s, then 2 s, and gives up after three attempts', async () => {
+    standins.setBehaviour({ service: 'model', what: 'fail', status: 503 });
+    const result = await queries().askPlantQuestion('Fern', 'Water?');
+    expect(result.error).toMatch(/not answering right now/);
+    expect([attempts(), waits]).toEqual([3, [1000, 2000]]);
+  });
+
+  it.each([400, 401, 403, 404])('never retries a %d', async (status) => {
+    standins.setBehaviour({ service: 'model', what: 'fail', status });
+    await queries().identifyPlant('file:///a.jpg');
+    expect([attempts(), waits]).toEqual([1, []]);
+  });
+
+  it.each(['SAFETY', 'MAX_TOKENS'])(
+    'never retries an answer that ended with %s',
+    async (reason) => {
+      standins.setBehaviour({ service: 'model', what: 'answer', text: 'x', finishReason: reason });
+      await queries().identifyPlant('file:///a.jpg');
+      expect(attempts()).toBe(1);
+    },
+  );
+
+  it('fails at once when the wait asked for would outlast the time limit', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 429,
+      details: retryInfo('120s'),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result.error).toBe(
+      'Failed to identify plant: The model service is over its limit. Please try again later.',
+    );
+    expect([attempts(), waits]).toEqual([1, []]);
+  });
+
+  it('stops when the caller leaves: no answer, no further attempt', async () => {
+    standins.setBehaviour({ service: 'model', what: 'fail', status: 503 });
+    const controller = new AbortController();
+    const q = createPlantQueries({
+      client: createGenAiClient({
+        apiKey: STANDIN_DEFAULTS.generativeApiKey,
+        baseUrl: standins.url,
+        fetch,
+        retry: { sleep: sleep },
+      }),
+      model: STANDIN_DEFAULTS.model,
+      readBase64: async () => PICTURE_BASE64,
+      log: new CapturedLog(),
+    });
+    const pending = q.identifyPlant('file:///a.jpg', {
+      signal: controller.signal,
+      onRetry: () => controller.abort(),
+    });
+    const result = await pending;
+    expect(result.res).toBe('');
+    expect(attempts()).toBe(1);
   });
 });

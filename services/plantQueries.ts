@@ -1,6 +1,7 @@
 import type { Log } from '../records/runtime';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
+import { failureForLog, failureText } from './failureText';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
@@ -12,6 +13,16 @@ export interface PlantQueryDeps {
   model: string;
   readBase64: ReadBase64;
   log: Log;
+  /** The API key, masked wherever a failure's text might quote it. */
+  apiKey?: string;
+}
+
+/** What a caller may add to one request. */
+export interface QueryOptions {
+  /** Ends the request: the caller has left. */
+  signal?: AbortSignal;
+  /** Told when the service failed for a moment and the request is tried again. */
+  onRetry?: () => void;
 }
 
 // Each prompt line is indented by six spaces and the text ends with four, as the model has
@@ -52,21 +63,23 @@ export function questionPrompt(plantName: string, question: string): string {
   ]);
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+export function createPlantQueries({ client, model, readBase64, log, apiKey }: PlantQueryDeps) {
+  const keys = apiKey ? [apiKey] : [];
+  const logged = (failure: unknown) => failureForLog(failure, ...keys);
 
-export function createPlantQueries({ client, model, readBase64, log }: PlantQueryDeps) {
   async function getBase64FromUri(uri: string): Promise<string> {
     try {
       return await readBase64(uri);
     } catch (failure) {
-      log.error('Error converting image to base64:', failure);
+      log.error('Error converting image to base64:', logged(failure));
       throw failure;
     }
   }
 
-  async function identifyPlant(imageUri: string): Promise<QueryResult> {
+  async function identifyPlant(
+    imageUri: string,
+    { signal, onRetry }: QueryOptions = {},
+  ): Promise<QueryResult> {
     try {
       log.info('Identifying plant from image:', uriForLog(imageUri));
       const data = await getBase64FromUri(imageUri);
@@ -74,6 +87,8 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
         model,
         tools: ['googleSearch'],
         parts: [{ text: IDENTIFICATION_PROMPT }, { inlineData: { mimeType: 'image/jpeg', data } }],
+        signal,
+        onRetry,
       });
       const text = client.answerText(answer);
       log.info('Identification answer:', clipped(text, ANSWER_LOG_LENGTH));
@@ -81,8 +96,8 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
       const grounding = readGrounding(answer, log);
       return grounding ? { res, error: '', grounding } : { res, error: '' };
     } catch (failure) {
-      log.error('Error identifying plant:', failure);
-      return { res: '', error: `Failed to identify plant: ${messageOf(failure)}` };
+      log.error('Error identifying plant:', logged(failure));
+      return { res: '', error: `Failed to identify plant: ${failureText(failure)}` };
     }
   }
 
@@ -91,6 +106,7 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
     plantName: string,
     question: string,
     pictureUri?: string,
+    { signal, onRetry }: QueryOptions = {},
   ): Promise<QueryResult> {
     try {
       const parts: ContentPart[] = [{ text: questionPrompt(plantName, question) }];
@@ -98,11 +114,11 @@ export function createPlantQueries({ client, model, readBase64, log }: PlantQuer
         const data = await getBase64FromUri(pictureUri);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });
       }
-      const answer = await client.generateContent({ model, tools: [], parts });
+      const answer = await client.generateContent({ model, tools: [], parts, signal, onRetry });
       return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
     } catch (failure) {
-      log.error('Error asking question:', failure);
-      return { res: '', error: `Failed to get answer: ${messageOf(failure)}` };
+      log.error('Error asking question:', logged(failure));
+      return { res: '', error: `Failed to get answer: ${failureText(failure)}` };
     }
   }
 

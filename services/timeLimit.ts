@@ -11,25 +11,34 @@ export function timeLimitText(service: string, ms: number): string {
 }
 
 /**
- * Runs `task` with a signal that aborts after `ms`, and fails with `TimeLimitError` then even if
- * the task does not heed the signal, so no wait outlasts its limit.
+ * Runs `task` with a signal that aborts after `ms`, or when `parent` aborts, and fails then even
+ * if the task does not heed the signal, so no wait outlasts its limit or its caller.
  */
 export async function withTimeLimit<T>(
   ms: number,
   message: string,
   task: (signal: AbortSignal) => Promise<T>,
+  parent?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let leave: (() => void) | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new TimeLimitError(message));
       controller.abort();
     }, ms);
+    leave = () => {
+      reject(parent?.reason);
+      controller.abort(parent?.reason);
+    };
+    if (parent?.aborted) leave();
+    else parent?.addEventListener('abort', leave, { once: true });
   });
   try {
     return await Promise.race([task(controller.signal), limit]);
   } finally {
     clearTimeout(timer);
+    if (leave) parent?.removeEventListener('abort', leave);
   }
 }

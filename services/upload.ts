@@ -48,9 +48,10 @@ export function createUploader(deps: UploadDeps) {
   const late = timeLimitText('The image host', timeoutMs);
   const address = `${deps.apiBase.replace(/\/+$/, '')}/v1_1/${encodeURIComponent(deps.cloudName)}/image/upload`;
 
-  async function uploadImageToCloudinary(imageUri: string): Promise<string> {
+  /** `signal` ends the upload when its caller has left. */
+  async function uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string> {
     try {
-      return await withTimeLimit(timeoutMs, late, (signal) => upload(imageUri, signal));
+      return await withTimeLimit(timeoutMs, late, (inner) => upload(imageUri, inner), signal);
     } catch (failure) {
       log.error('Error uploading image to Cloudinary:', failure);
       throw failure;

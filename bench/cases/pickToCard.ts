@@ -6,6 +6,7 @@ import {
   median,
   MOBILE,
   newContext,
+  type Profile,
   ourApp,
   readMark,
   RUNS,
@@ -25,16 +26,36 @@ const PICK = `
 /** How many of the large picture's runs: each took minutes while pictures went at full size. */
 const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? Math.min(RUNS, 3));
 
+// Lighthouse's throttled phone on a slow uplink: the upload takes seconds, and the model
+// request, which sends the local picture, need not wait for it.
+const SLOW_UPLINK: Profile = {
+  label: 'slow uplink (CPU×6, 562 ms RTT, 1.47 Mbit/s down, 675 kbit/s up)',
+  cpu: 6,
+  network: { latencyMs: 562, downKbps: 1475, upKbps: 675 },
+};
+
 async function pickToCard(
   { browser, appUrl, standins }: Awaited<ReturnType<typeof ourApp>>,
   file: string,
+  { profile = MOBILE, instantUpload = false }: { profile?: Profile; instantUpload?: boolean } = {},
 ) {
   const context = await newContext(browser, appUrl);
   try {
     const page = await context.newPage();
     await seedStore(page, { hasLaunched: 'true' });
     await page.addInitScript(marksScript({ card: CARD }) + PICK);
-    await applyProfile(page, MOBILE);
+    await applyProfile(page, profile);
+    if (instantUpload) {
+      // Answered inside the browser, before the throttled network: an upload that costs nothing.
+      await page.route('**/image/upload', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ secure_url: `${standins.url}/instant.jpg` }),
+        }),
+      );
+    }
     standins.reset();
     await page.goto('/');
     await page.waitForSelector('[aria-label="Take picture"]:not([aria-disabled="true"])');
@@ -79,6 +100,31 @@ export const cases: MeasuredCase[] = [
           `4000×3000: ${mb(statSync(large).size)} file, ${mb(largeRuns[0].sent)} sent, median of ${largeRuns.length}`,
           `1024×768: ${mb(statSync(small).size)} file, ${mb(smallRuns[0].sent)} sent, median of ${smallRuns.length}`,
         ],
+      };
+    },
+  },
+  {
+    id: 'pick-card-slow-uplink',
+    name: `pick → card, 4000×3000 picture, ${SLOW_UPLINK.label}`,
+    baselineName: 'the same, with the upload answered at once',
+    unit: 'ms',
+    target: 1.15,
+    async measure() {
+      const app = await ourApp();
+      const large = await picture(app.browser, 4000, 3000);
+      const runs = Math.min(RUNS, 3);
+      const slow: number[] = [];
+      const instant: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        slow.push((await pickToCard(app, large, { profile: SLOW_UPLINK })).ms);
+        instant.push(
+          (await pickToCard(app, large, { profile: SLOW_UPLINK, instantUpload: true })).ms,
+        );
+      }
+      return {
+        ours: median(slow),
+        baseline: median(instant),
+        notes: [`median of ${runs} each`],
       };
     },
   },

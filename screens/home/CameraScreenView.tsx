@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../icons';
 import { Palette } from '../../app/theme';
+import { Button } from '../../app/Button';
+import { NO_CAMERA_TEXT } from './cameraState';
 import { FrameCorners } from './FrameCorners';
 
 /** The live preview with the history, gallery, capture and torch controls over it. */
@@ -20,6 +22,8 @@ export function CameraScreenView({
   onPick,
   onCapture,
   onToggleTorch,
+  onMountError,
+  noCamera = false,
 }: {
   cameraRef: RefObject<CameraView | null>;
   torchOn: boolean;
@@ -29,20 +33,27 @@ export function CameraScreenView({
   onPick: () => void;
   onCapture: () => void;
   onToggleTorch: () => void;
+  onMountError?: (failure: unknown) => void;
+  /** The device has no camera: the library is the way in, and the shutter is off. */
+  noCamera?: boolean;
 }) {
+  const canCapture = cameraReady && !noCamera;
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.container} testID="screen-Home">
       <StatusBar style="light" />
-      <CameraView
-        ref={cameraRef}
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        enableTorch={torchOn}
-        flash={torchOn ? 'on' : 'off'}
-        onCameraReady={onCameraReady}
-        testID="camera-preview"
-      />
+      {noCamera ? null : (
+        <CameraView
+          ref={cameraRef}
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torchOn}
+          flash={torchOn ? 'on' : 'off'}
+          onCameraReady={onCameraReady}
+          onMountError={onMountError}
+          testID="camera-preview"
+        />
+      )}
       <View
         style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         pointerEvents="box-none"
@@ -59,27 +70,49 @@ export function CameraScreenView({
           />
         </View>
 
-        <View style={styles.middleBand} pointerEvents="none">
-          <FrameCorners />
-          <Text style={styles.guide}>Position plant in frame</Text>
-        </View>
+        {noCamera ? (
+          <View style={styles.middleBand}>
+            <Text style={styles.guide} accessibilityRole="header">
+              {NO_CAMERA_TEXT}
+            </Text>
+            <Button
+              mode="contained"
+              icon="image"
+              onPress={onPick}
+              style={styles.pickMain}
+              testID="no-camera-pick"
+            >
+              Pick from library
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.middleBand} pointerEvents="none">
+            <FrameCorners />
+            <Text style={styles.guide}>Position plant in frame</Text>
+          </View>
+        )}
 
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.bottomBand}>
-          <IconButton
-            icon="image"
-            iconColor={Palette.white}
-            size={28}
-            style={styles.roundButton}
-            onPress={onPick}
-            accessibilityLabel="Pick from library"
-            testID="home-gallery"
-          />
+          {/* Without a camera the library's own button above is the one way in. */}
+          {noCamera ? (
+            <View style={styles.roundSpace} />
+          ) : (
+            <IconButton
+              icon="image"
+              iconColor={Palette.white}
+              size={28}
+              style={styles.roundButton}
+              onPress={onPick}
+              accessibilityLabel="Pick from library"
+              testID="home-gallery"
+            />
+          )}
           <Pressable
             style={styles.captureRing}
             onPress={onCapture}
             // Until the preview is ready a tap could do nothing, so the button says it is disabled.
-            disabled={!cameraReady}
-            accessibilityState={{ disabled: !cameraReady }}
+            disabled={!canCapture}
+            accessibilityState={{ disabled: !canCapture }}
             accessibilityRole="button"
             accessibilityLabel="Take picture"
             testID="home-capture"
@@ -114,7 +147,9 @@ const styles = StyleSheet.create({
     margin: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
+  roundSpace: { width: 56, height: 56 },
   middleBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pickMain: { marginTop: 24 },
   guide: {
     marginTop: 30,
     paddingHorizontal: 16,

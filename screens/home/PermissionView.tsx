@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../app/Button';
 import { Palette } from '../../app/theme';
+import { PERMISSION_TEXTS } from './permissionText';
 
 /**
  * Shown while the camera is not allowed. The library picker and History need no camera, so
@@ -11,20 +12,25 @@ export function PermissionView({
   onContinue,
   onPick,
   onHistory,
+  refused = false,
 }: {
   onContinue: () => void;
   onPick: () => void;
   onHistory: () => void;
+  /** "Continue" asked and the answer was no. */
+  refused?: boolean;
 }) {
   return (
     <View style={styles.screen} testID="screen-Home">
       <Text style={styles.title} accessibilityRole="header">
         Camera Permission Required
       </Text>
-      <Text style={styles.text}>
-        Floravex needs camera access to identify plants. Please grant camera permission in your
-        device settings.
-      </Text>
+      <Text style={styles.text}>{PERMISSION_TEXTS.explain}</Text>
+      {refused ? (
+        <Text style={styles.refused} accessibilityLiveRegion="polite" aria-live="polite">
+          {PERMISSION_TEXTS.refused}
+        </Text>
+      ) : null}
       <Button
         mode="contained"
         style={styles.continue}
@@ -73,6 +79,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   text: { fontSize: 16, color: Palette.textSecondary, textAlign: 'center' },
+  refused: { marginTop: 12, fontSize: 16, color: Palette.error, textAlign: 'center' },
   continue: { marginTop: 24 },
   others: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
 });

@@ -65,14 +65,23 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const [startIndex] = useState(() =>
     messages.length > 1 ? Math.max(0, messages.length + 1 - END_ROWS) : undefined,
   );
+  const { onAsk, isAsking } = props;
   const renderItem = useCallback<ListRenderItem<ListItem>>(
-    ({ item }) =>
-      item.kind === 'card' ? (
-        <CardRow plant={plant} imageUri={imageUri} grounding={cardGrounding} />
-      ) : (
-        <MessageRow message={item.message} position={item.position} onOpenPhoto={setShownPhoto} />
-      ),
-    [plant, imageUri, cardGrounding],
+    ({ item }) => {
+      if (item.kind === 'card')
+        return <CardRow plant={plant} imageUri={imageUri} grounding={cardGrounding} />;
+      const again = item.askAgain;
+      return (
+        <MessageRow
+          message={item.message}
+          position={item.position}
+          onOpenPhoto={setShownPhoto}
+          onAskAgain={again === undefined ? undefined : () => onAsk(again, false)}
+          isAsking={again === undefined ? false : isAsking}
+        />
+      );
+    },
+    [plant, imageUri, cardGrounding, onAsk, isAsking],
   );
 
   return (

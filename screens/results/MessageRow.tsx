@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { Avatar, Button } from 'react-native-paper';
 
 import { Palette } from '../../app/theme';
 import type { ChatMessage } from '../../records/message';
@@ -14,6 +14,10 @@ export interface MessageRowProps {
   position: number;
   /** Shows a photo sent with a question whole. */
   onOpenPhoto?: (uri: string) => void;
+  /** Sends the failed question again; given only for the apology. */
+  onAskAgain?: () => void;
+  /** A question is in flight: asking again waits for it. */
+  isAsking?: boolean;
 }
 
 /** One message row: the app's messages at the left under the leaf avatar, the user's at the right. */
@@ -21,6 +25,8 @@ export const MessageRow = memo(function MessageRow({
   message,
   position,
   onOpenPhoto,
+  onAskAgain,
+  isAsking = false,
 }: MessageRowProps) {
   const user = message.isUser;
   return (
@@ -55,6 +61,19 @@ export const MessageRow = memo(function MessageRow({
           style={[styles.messageText, user ? styles.userText : styles.appText]}
           testID={`message-${position}-text`}
         />
+        {onAskAgain ? (
+          <Button
+            mode="outlined"
+            compact
+            uppercase={false}
+            onPress={onAskAgain}
+            disabled={isAsking}
+            style={styles.askAgain}
+            accessibilityLabel="Ask again"
+          >
+            Ask again
+          </Button>
+        ) : null}
         <Text style={[styles.time, user ? styles.userTime : styles.appTime]}>
           {formatMessageTime(message.timestamp)}
         </Text>
@@ -92,6 +111,7 @@ const styles = StyleSheet.create({
   userBubble: { backgroundColor: Palette.primaryText, borderBottomRightRadius: 4 },
   appBubble: { backgroundColor: Palette.background, borderBottomLeftRadius: 4 },
   messageText: { fontSize: 14, lineHeight: 20 },
+  askAgain: { alignSelf: 'flex-start', marginTop: 8 },
   userText: { color: Palette.white },
   appText: { color: Palette.textPrimary },
   time: { position: 'absolute', right: 10, bottom: 3, fontSize: 12 },

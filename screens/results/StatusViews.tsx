@@ -1,10 +1,21 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../icons';
 import { Palette } from '../../app/theme';
 
-export function IdentifyingView({ imageUri, progress }: { imageUri?: string; progress: number }) {
+export const BUSY_TEXT = 'The model service is busy, trying again…';
+
+export function IdentifyingView({
+  imageUri,
+  progress,
+  isRetrying = false,
+}: {
+  imageUri?: string;
+  progress: number;
+  /** The model service failed for a moment and is being asked again. */
+  isRetrying?: boolean;
+}) {
   const percent = progress * 100;
   return (
     <View style={styles.identifying} testID="identifying-view">
@@ -19,7 +30,9 @@ export function IdentifyingView({ imageUri, progress }: { imageUri?: string; pro
           {/* The bar below is the one progress bar a screen reader meets; the spinner is decoration. */}
           <ActivityIndicator size="large" color={Palette.primary} aria-hidden />
           <Text style={styles.identifyingTitle}>Identifying your plant...</Text>
-          <Text style={styles.identifyingHint}>This may take a moment</Text>
+          <Text style={styles.identifyingHint} accessibilityLiveRegion="polite" aria-live="polite">
+            {isRetrying ? BUSY_TEXT : 'This may take a moment'}
+          </Text>
           <View
             style={styles.track}
             testID="identify-progress"
@@ -44,11 +57,17 @@ export function IdentifyingView({ imageUri, progress }: { imageUri?: string; pro
 export function FailedView({
   imageUri,
   errorMessage,
+  modelText,
   onRetry,
+  onRetryPicture,
 }: {
   imageUri?: string;
   errorMessage: string;
+  /** The model's own words when it named no plant. */
+  modelText?: string;
   onRetry: () => void;
+  /** Identifies the same picture again; absent when there is no picture to try again. */
+  onRetryPicture?: () => void;
 }) {
   return (
     <View style={styles.failed} testID="failed-view">
@@ -65,14 +84,32 @@ export function FailedView({
           />
           <Text style={styles.failedTitle}>Identification Failed</Text>
           <Text style={styles.failedText}>{errorMessage}</Text>
+          {modelText ? (
+            <Text style={styles.modelText} testID="failed-model-text">
+              {modelText}
+            </Text>
+          ) : null}
+          {onRetryPicture ? (
+            <Button
+              mode="contained"
+              icon="image"
+              uppercase={false}
+              onPress={onRetryPicture}
+              style={styles.retry}
+              accessibilityLabel="Retry with this picture"
+            >
+              Retry with this picture
+            </Button>
+          ) : null}
           <Button
-            mode="contained"
+            mode={onRetryPicture ? 'outlined' : 'contained'}
             icon="camera"
             uppercase={false}
             onPress={onRetry}
             buttonColor={Palette.primaryText}
-            style={styles.retry}
+            style={onRetryPicture ? styles.again : styles.retry}
             contentStyle={styles.retryTarget}
+            accessibilityLabel="Try Again"
           >
             Try Again
           </Button>
@@ -81,6 +118,10 @@ export function FailedView({
     </View>
   );
 }
+
+// A long address in a failure breaks where it must rather than widening the page: browsers size
+// a centred text by its longest word unless told it may break. The phone breaks them anyway.
+const WRAP_LONG_WORDS = { wordBreak: 'break-word' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   identifying: {
@@ -132,7 +173,23 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: Palette.textPrimary },
-  failedText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: Palette.textSecondary },
+  failedText: {
+    marginTop: 8,
+    fontSize: 16,
+    textAlign: 'center',
+    color: Palette.textSecondary,
+    alignSelf: 'stretch',
+    ...WRAP_LONG_WORDS,
+  },
+  modelText: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    lineHeight: 22,
+    color: Palette.textPrimary,
+    ...WRAP_LONG_WORDS,
+  },
   retry: { marginTop: 20 },
   retryTarget: { minHeight: 48 },
+  again: { marginTop: 12 },
 });

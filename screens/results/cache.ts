@@ -2,7 +2,8 @@ import type { AppServices } from '../../app/AppServices';
 import { ERROR_ANSWER_TEXT, type ChatMessage } from '../../records/message';
 
 // The apology stands where an answer failed; it is never reused as an answer.
-const isApology = (m: ChatMessage) => m.text === ERROR_ANSWER_TEXT || m.id.endsWith('-error');
+export const isApology = (m: ChatMessage) =>
+  m.text === ERROR_ANSWER_TEXT || m.id.endsWith('-error');
 
 /**
  * The stored answer to the first stored question equal to `question` ignoring case,

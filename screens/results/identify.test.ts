@@ -12,6 +12,7 @@ const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifas
 async function runWith(
   params: Parameters<typeof identifyPlantFromImage>[1],
   overrides: Parameters<typeof fakeServices>[0] = {},
+  options?: Parameters<typeof identifyPlantFromImage>[3],
 ) {
   const log = new CapturedLog();
   const services = fakeServices({
@@ -21,7 +22,7 @@ async function runWith(
     ...overrides,
   });
   const patches: Partial<ResultsState>[] = [];
-  await identifyPlantFromImage(services, params, (p) => patches.push(p));
+  await identifyPlantFromImage(services, params, (p) => patches.push(p), options);
   const progress = patches.flatMap((p) => (p.progress === undefined ? [] : [p.progress]));
   const final = Object.assign({}, ...patches) as Partial<ResultsState>;
   return { services, log, patches, progress, final };
@@ -76,7 +77,7 @@ describe('identifyPlantFromImage', () => {
     const id = String(services.clock.now());
 
     expect(progress).toEqual([0.1, 0.3, 1]);
-    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg');
+    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg', expect.anything());
     expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), 'file:///p.jpg', id);
     expect(services.saveChatHistory).toHaveBeenCalledWith(
       id,
@@ -96,7 +97,7 @@ describe('identifyPlantFromImage', () => {
         newPlantId: jest.fn(async () => '1700000000123'),
       },
     );
-    expect(services.identifyPlant).toHaveBeenCalledWith('blob:http://app/1');
+    expect(services.identifyPlant).toHaveBeenCalledWith('blob:http://app/1', expect.anything());
     expect(services.saveToHistory).toHaveBeenCalledWith(
       expect.anything(),
       'data:image/jpeg;base64,AAAA',
@@ -217,8 +218,10 @@ describe('identifyPlantFromImage', () => {
       plantId: '42',
       cloudinaryUrl: 'https://host/old.jpg',
     });
-    expect(services.uploadImageToCloudinary).toHaveBeenCalledWith('https://host/old.jpg');
-    expect(services.identifyPlant).toHaveBeenCalledWith('https://host/old.jpg');
+    expect(jest.mocked(services.uploadImageToCloudinary).mock.calls[0][0]).toBe(
+      'https://host/old.jpg',
+    );
+    expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('https://host/old.jpg');
     expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), expect.anything(), '42');
     expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe('42');
     expect(final.conversationId).toBe('42');
@@ -239,7 +242,7 @@ describe('identifyPlantFromImage', () => {
       params: { imageUri: 'file:///p.jpg' },
       overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Model overloaded' })) },
       message: 'Model overloaded',
-      alert: true,
+      alert: false,
       logs: [],
       saved: false,
     },
@@ -247,7 +250,7 @@ describe('identifyPlantFromImage', () => {
       name: 'an empty result',
       params: { imageUri: 'file:///p.jpg' },
       overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: '' })) },
-      message: 'No plant information received',
+      message: 'The model sent no answer. Please try again.',
       alert: false,
       logs: [],
       saved: false,
@@ -257,18 +260,21 @@ describe('identifyPlantFromImage', () => {
       params: { imageUri: 'file:///p.jpg' },
       overrides: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
       message: 'Failed to identify plant. Please try again.',
-      alert: true,
+      alert: false,
       logs: ['Error in plant identification:'],
       saved: true,
     },
-  ])('$name ends failed', async ({ params, overrides, message, alert, logs, saved }) => {
-    const { services, log, final } = await runWith(params, overrides);
-    expect(final.errorMessage).toBe(message);
-    expect(final.isIdentifying).toBe(false);
-    expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
-    expect(log.errorTexts()).toEqual(logs);
-    expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
-  });
+  ])(
+    '$name ends failed, said by the failed view alone',
+    async ({ params, overrides, message, alert, logs, saved }) => {
+      const { services, log, final } = await runWith(params, overrides);
+      expect(final.errorMessage).toBe(message);
+      expect(final.isIdentifying).toBe(false);
+      expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
+      expect(log.errorTexts()).toEqual(logs);
+      expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
+    },
+  );
 
   describe('the picture that travels', () => {
     const SMALL = 'file:///cache/small.jpg';
@@ -329,6 +335,118 @@ describe('identifyPlantFromImage', () => {
       );
       expect(jest.mocked(services.saveChatHistory).mock.calls[0][2]).toBe(stored);
       expect(log.errorTexts()).toEqual(logs);
+    });
+  });
+
+  describe('failures that cost the user nothing', () => {
+    // Prose as models write it when they will not commit to a name.
+    const PROSE =
+      'It looks like a fern, possibly a Boston fern (Nephrolepis exaltata), but the fronds are too blurred to be sure.';
+
+    it('shows prose that names no plant under its heading, keeps the picture and stores nothing', async () => {
+      const { services, final } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        { identifyPlant: jest.fn(async () => ({ res: PROSE, error: '' })) },
+      );
+      expect(final).toMatchObject({
+        isIdentifying: false,
+        errorMessage: 'The model could not name this plant:',
+        modelText: PROSE,
+      });
+      expect(final.keptPicture?.picture).toBe('file:///p.jpg');
+      expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
+      expect(final.messages).toBeUndefined();
+      expect(final.identifiedPlant).toBeUndefined();
+      expect(services.saveToHistory).not.toHaveBeenCalled();
+      expect(services.saveChatHistory).not.toHaveBeenCalled();
+    });
+
+    it('asks the model while the upload is still under way, and stores once both have ended', async () => {
+      let finishUpload: (url: string) => void = () => {};
+      const uploading = new Promise<string>((resolve) => (finishUpload = resolve));
+      const services = fakeServices({
+        uploadImageToCloudinary: jest.fn(() => uploading),
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+      });
+      const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
+      await new Promise((r) => setTimeout(r, 0));
+      expect(services.identifyPlant).toHaveBeenCalledTimes(1);
+      expect(services.saveToHistory).not.toHaveBeenCalled();
+
+      finishUpload('https://host/late.jpg');
+      await run;
+      expect(services.saveToHistory).toHaveBeenCalledWith(
+        expect.anything(),
+        'https://host/late.jpg',
+        expect.any(String),
+      );
+    });
+
+    it.each([
+      {
+        name: 'a picture whose upload went through is not uploaded again',
+        hosted: 'https://host/first.jpg' as string | undefined,
+        uploads: 0,
+        stored: 'https://host/first.jpg',
+      },
+      {
+        name: 'a picture whose upload failed is uploaded again',
+        hosted: undefined,
+        uploads: 1,
+        stored: 'https://host/p.jpg',
+      },
+    ])('retries the same picture: $name', async ({ hosted, uploads, stored }) => {
+      const { services, final } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        {},
+        { again: { picture: 'file:///small.jpg', hosted: Promise.resolve(hosted) } },
+      );
+      expect(services.shrinkPicture).not.toHaveBeenCalled();
+      expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
+      expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('file:///small.jpg');
+      expect(services.saveToHistory).toHaveBeenCalledWith(
+        expect.anything(),
+        stored,
+        expect.any(String),
+      );
+      expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: stored });
+    });
+
+    it('tells the view while the model service is being asked again', async () => {
+      const { patches } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        {
+          identifyPlant: jest.fn(async (_uri: string, options?: { onRetry?: () => void }) => {
+            options?.onRetry?.();
+            return { res: ANSWER, error: '' };
+          }),
+        },
+      );
+      const notices = patches.flatMap((p) => (p.isRetrying === undefined ? [] : [p.isRetrying]));
+      expect(notices).toEqual([true, false]);
+    });
+
+    it('stores nothing and draws no failure once the screen has left', async () => {
+      const controller = new AbortController();
+      const { services, final, log } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        {
+          uploadImageToCloudinary: jest.fn(async (_uri: string, signal?: AbortSignal) => {
+            expect(signal).toBe(controller.signal);
+            throw new DOMException('The operation was aborted.', 'AbortError');
+          }),
+          identifyPlant: jest.fn(async (_uri: string, options?: { signal?: AbortSignal }) => {
+            expect(options?.signal).toBe(controller.signal);
+            controller.abort();
+            return { res: '', error: 'Failed to identify plant: This operation was aborted' };
+          }),
+        },
+        { signal: controller.signal },
+      );
+      expect(services.saveToHistory).not.toHaveBeenCalled();
+      expect(services.saveChatHistory).not.toHaveBeenCalled();
+      expect(final.errorMessage).toBeUndefined();
+      expect(log.errors).toEqual([]);
     });
   });
 });

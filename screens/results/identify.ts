@@ -2,8 +2,11 @@ import type { AppServices } from '../../app/AppServices';
 import type { ResultsParams } from '../../app/navigation';
 import { makeWelcomeMessage } from '../../records/message';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
+import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
-import type { Update } from './state';
+import type { KeptPicture, Update } from './state';
+
+export type { KeptPicture };
 
 export type IdentifyServices = Pick<
   AppServices,
@@ -21,21 +24,37 @@ export type IdentifyServices = Pick<
 >;
 
 export const NO_IMAGE_TEXT = 'No image provided';
-export const NO_INFO_TEXT = 'No plant information received';
+export const NO_ANSWER_TEXT = 'The model sent no answer. Please try again.';
+export const NO_NAME_TEXT = 'The model could not name this plant:';
 export const IDENTIFY_FAILED_TEXT = 'Failed to identify plant. Please try again.';
 export const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
+const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
+
+export interface RunOptions {
+  /** Aborted when the screen no longer wants this run: its requests end, nothing is stored. */
+  signal?: AbortSignal;
+  /** The picture of the failed run to identify again instead of `imageUri`. */
+  again?: KeptPicture;
+  /** Hears the plant id of a fresh identification once its conversation is stored. */
+  onStored?: (plantId: string) => void;
+}
+
+/** An answer with none of the numbered sections: the model wrote about the picture instead. */
+function namesNothing(plant: PlantInfo): boolean {
+  const { rawText: _raw, ...sections } = plant;
+  return Object.values(sections).every((value) => value === '');
+}
 
 /**
  * Reopens the conversation stored under `plantId`, or identifies the picture and stores the
- * history entry and the conversation under one plant id. Reports only through `update`,
- * the error log and alerts. `onStored` hears the plant id of a fresh identification once its
- * conversation is stored, so that the plant can be opened again by that id.
+ * history entry and the conversation under one plant id. Reports only through `update` and
+ * the error log; the failed view shows every failure, so no alert repeats it.
  */
 export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
   update: Update,
-  onStored?: (plantId: string) => void,
+  { signal, again, onStored }: RunOptions = {},
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
@@ -47,14 +66,20 @@ export async function identifyPlantFromImage(
     return;
   }
   let storedId: string | undefined;
+  const left = () => signal?.aborted === true;
   try {
-    update({ isIdentifying: true, progress: 0.1 });
+    update({
+      isIdentifying: true,
+      progress: 0.1,
+      // Trying the same picture again leaves the failure behind.
+      ...(again && { errorMessage: undefined, modelText: undefined, keptPicture: undefined }),
+    });
     const reopenedId = params?.plantId;
     // The id is taken as the identification begins; it is awaited only once it is needed.
     const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.newPlantId();
     plantIdReady.catch(() => {});
 
-    if (reopenedId) {
+    if (reopenedId && !again) {
       const stored = await services.getChatHistory(reopenedId);
       if (stored) {
         update({
@@ -72,38 +97,64 @@ export async function identifyPlantFromImage(
     update({ progress: 0.3 });
     // The small copy is what travels and what is kept; a picture that cannot be shrunk is
     // still worth sending as it is.
-    let picture = imageUri;
-    try {
-      picture = await services.shrinkPicture(imageUri);
-    } catch (e) {
-      services.log.error(SHRINK_FAILED_LOG, e);
+    let picture = again?.picture ?? imageUri;
+    if (!again) {
+      try {
+        picture = await services.shrinkPicture(imageUri);
+      } catch (e) {
+        services.log.error(SHRINK_FAILED_LOG, e);
+      }
     }
 
-    let imageUrl = picture;
-    try {
-      imageUrl = await services.uploadImageToCloudinary(picture);
-      update({ progress: 0.5 });
-    } catch (e) {
-      services.log.error('Error uploading to Cloudinary, using local URI:', e);
-      imageUrl = await services.lastingPictureUri(picture);
-    }
+    // The model is sent the local picture, so it need not wait for the upload: both run at
+    // once, and the records are stored when both have ended.
+    let answered = false;
+    let retried = false;
+    const upload = (uri: string) =>
+      services.uploadImageToCloudinary(uri, signal).then(
+        (url): string | undefined => {
+          if (!answered) update({ progress: 0.5 });
+          return url;
+        },
+        (e: unknown) => {
+          if (!left()) services.log.error(UPLOAD_FAILED_LOG, e);
+          return undefined;
+        },
+      );
+    // A picture whose upload went through is not uploaded again; one whose upload failed is.
+    const hosted = again ? again.hosted.then((url) => url ?? upload(picture)) : upload(picture);
 
-    // The local file is sent, not the hosted copy, and only once the upload has ended.
-    const result = await services.identifyPlant(picture);
-    update({ progress: 1 });
+    const result = await services.identifyPlant(picture, {
+      signal,
+      onRetry: () => {
+        retried = true;
+        update({ isRetrying: true });
+      },
+    });
+    answered = true;
+    if (left()) return;
+    update(retried ? { progress: 1, isRetrying: false } : { progress: 1 });
 
+    const kept: KeptPicture = { picture, hosted };
     if (result.error) {
-      update({ errorMessage: result.error });
-      services.alert('Error', result.error);
+      update({ errorMessage: result.error, keptPicture: kept });
       return;
     }
     if (!result.res) {
-      update({ errorMessage: NO_INFO_TEXT });
+      update({ errorMessage: NO_ANSWER_TEXT, keptPicture: kept });
+      return;
+    }
+    const plant = parseTextResponse(result.res);
+    if (namesNothing(plant)) {
+      update({ errorMessage: NO_NAME_TEXT, modelText: result.res, keptPicture: kept });
       return;
     }
 
+    const hostedUrl = await hosted;
+    if (left()) return;
+    const imageUrl = hostedUrl ?? (await services.lastingPictureUri(picture));
     const plantId = await plantIdReady;
-    const plant = parseTextResponse(result.res);
+    if (left()) return;
     const welcome = [makeWelcomeMessage(services.clock, plant.commonName)];
     const grounding = cardGroundingOf(result.grounding);
     update({
@@ -121,7 +172,6 @@ export async function identifyPlantFromImage(
   } catch (e) {
     services.log.error('Error in plant identification:', e);
     update({ errorMessage: IDENTIFY_FAILED_TEXT });
-    services.alert('Error', IDENTIFY_FAILED_TEXT);
   } finally {
     update({ isIdentifying: false });
   }

@@ -1,8 +1,16 @@
 import type { ChatMessage } from '../../records/message';
+import { isApology } from './cache';
 
 export type ListItem =
   | { kind: 'card'; key: string }
-  | { kind: 'message'; key: string; message: ChatMessage; position: number };
+  | {
+      kind: 'message';
+      key: string;
+      message: ChatMessage;
+      position: number;
+      /** For the apology in place of an answer: the question it failed, to ask again. */
+      askAgain?: string;
+    };
 
 /**
  * The card, then the messages at positions 1, 2, ... A reused answer repeats a stored id,
@@ -14,7 +22,10 @@ export function listItems(messages: readonly ChatMessage[]): ListItem[] {
     ...messages.map((message, i) => {
       const position = i + 1;
       const key = message.id ? `${message.id}@${position}` : `message-${position}`;
-      return { kind: 'message' as const, key, message, position };
+      const before = messages[i - 1];
+      const askAgain =
+        !message.isUser && isApology(message) && before?.isUser ? before.text : undefined;
+      return { kind: 'message' as const, key, message, position, ...(askAgain && { askAgain }) };
     }),
   ];
 }

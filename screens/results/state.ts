@@ -14,11 +14,26 @@ export const SUGGESTED_QUESTIONS: readonly string[] = [
   'How to tell if this plant is overwatered?',
 ];
 
+/**
+ * The picture of a run that failed before anything was stored, so that the user can try it
+ * again: the copy that was sent, and its upload's hosted address (undefined when it failed).
+ */
+export interface KeptPicture {
+  picture: string;
+  hosted: Promise<string | undefined>;
+}
+
 export interface ResultsState {
   isIdentifying: boolean;
   progress: number;
   identifiedPlant?: PlantInfo;
   errorMessage?: string;
+  /** What the model wrote when it named no plant, shown under the failure. */
+  modelText?: string;
+  /** The picture of a failed identification, ready to be tried again. */
+  keptPicture?: KeptPicture;
+  /** The model service failed for a moment and the request is being tried again. */
+  isRetrying?: boolean;
   messages: ChatMessage[];
   /** The plant id under which the shown conversation is looked up and stored. */
   conversationId?: string;

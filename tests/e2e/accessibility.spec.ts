@@ -52,10 +52,12 @@ test('accessibility tree: headings, the slide shown alone, selected dots, one pr
   });
 
   await test.step('failed identification', async () => {
-    await standins.behave({ service: 'model', what: 'fail', status: 503, times: 1 });
+    await standins.behave({ service: 'model', what: 'fail', status: 400, times: 1 });
     await page.getByRole('button', { name: 'Take picture' }).click();
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Identification Failed')).toBeVisible();
+    await expect(page.getByText('Identification Failed')).toBeVisible({ timeout: 30_000 });
+    for (const name of ['Retry with this picture', 'Try Again']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
     expect(await tree(page)).not.toMatch(GLYPH);
     await page.getByRole('button', { name: 'Try Again' }).click();
   });

@@ -53,13 +53,15 @@ test('converse: a chip, a typed question, the same question again from the store
   });
 });
 
-test('converse: a failed question answers with the apology and stores it', async ({
+test('converse: a failed question answers with the apology and stores it; Ask again asks anew', async ({
   app: page,
 }) => {
   await identifyByPhoto(page);
-  await standins.behave({ service: 'model', what: 'fail', status: 500, times: 1 });
+  // Every attempt fails: the first and the two retries.
+  await standins.behave({ service: 'model', what: 'fail', status: 500, times: 3 });
   await askTyped(page, 'Will it survive winter outside?');
-  await expect(page.getByText(APOLOGY)).toBeVisible();
+  await expect(page.getByText(APOLOGY)).toBeVisible({ timeout: 15_000 });
+  expect(await standins.requests('model')).toHaveLength(1 + 3);
   await expect
     .poll(async () => {
       const { chats } = await storedJson(page);
@@ -74,5 +76,30 @@ test('converse: a failed question answers with the apology and stores it', async
       page.getByText(/Demo answer about Demo Fern for the question "will it/),
     ).toBeVisible();
     expect(await standins.requests('model')).toHaveLength(asked + 1);
+  });
+
+  await test.step('Ask again under an apology sends that same question, and its answer is stored', async () => {
+    // A refused request (400) is not retried: the apology comes at once.
+    await standins.behave({ service: 'model', what: 'fail', status: 400, times: 1 });
+    await askTyped(page, 'Does it need repotting?');
+    const again = page.getByRole('button', { name: 'Ask again' });
+    await expect(again).toHaveCount(2);
+    const asked = (await standins.requests('model')).length;
+    // The newest apology stands lowest on the screen.
+    const buttons = await again.all();
+    const tops = await Promise.all(buttons.map(async (b) => (await b.boundingBox())?.y ?? -1));
+    await buttons[tops.indexOf(Math.max(...tops))].click();
+    await expect(
+      page.getByText(/Demo answer about Demo Fern for the question "Does it need repotting\?"/),
+    ).toBeVisible();
+    const sent = (await standins.requests('model')).slice(asked);
+    expect(sent).toHaveLength(1);
+    expect(JSON.stringify(sent[0].json)).toContain('answer this question: Does it need repotting?');
+    await expect
+      .poll(async () => {
+        const { chats } = await storedJson(page);
+        return (Object.values(chats)[0].messages as { text: string }[]).at(-1)?.text;
+      })
+      .toMatch(/Demo answer about Demo Fern for the question "Does it need repotting/);
   });
 });

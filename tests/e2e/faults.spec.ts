@@ -7,12 +7,24 @@ test.describe('faults', () => {
     {
       name: 'a refused key',
       behaviour: { service: 'model', what: 'refuse' },
-      message: 'Failed to identify plant: API key not valid. Please pass a valid API key.',
+      message: "Failed to identify plant: The model service refused this app's key.",
     },
     {
-      name: 'an overloaded model (503)',
+      name: 'a model overloaded through every retry (503)',
       behaviour: { service: 'model', what: 'fail', status: 503 },
-      message: 'Failed to identify plant: The model is overloaded. Please try again later.',
+      message:
+        'Failed to identify plant: The model service is not answering right now. Please try again.',
+    },
+    {
+      name: 'an unreadable picture, answered with a troubleshooting address (400)',
+      behaviour: {
+        service: 'model',
+        what: 'fail',
+        status: 400,
+        message:
+          'Unable to process input image. Please retry or report in https://developers.generativeai.google/guide/troubleshooting',
+      },
+      message: 'Failed to identify plant: The model service refused the request.',
     },
     {
       name: 'a blocked answer',
@@ -21,7 +33,7 @@ test.describe('faults', () => {
         what: 'raw',
         text: JSON.stringify({ candidates: [{ finishReason: 'SAFETY', index: 0 }] }),
       },
-      message: 'Failed to identify plant: The model declined to answer (SAFETY)',
+      message: 'Failed to identify plant: The model declined to answer this picture.',
     },
     {
       name: 'an HTML page with a success status',
@@ -29,7 +41,7 @@ test.describe('faults', () => {
       message: 'Failed to identify plant: The model service sent an answer that could not be read',
     },
   ] as const) {
-    test(`${name} shows the service's message in the failed view and an alert, and stores nothing`, async ({
+    test(`${name} shows a plain text in the failed view alone, and stores nothing`, async ({
       app: page,
       problems,
     }) => {
@@ -37,11 +49,13 @@ test.describe('faults', () => {
       await page.getByRole('button', { name: 'Take picture' }).click();
       await expect(page.getByText('Identification Failed')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId('failed-view').getByText(message)).toBeVisible();
-      const alert = page.getByTestId('alert-dialog');
-      await expect(alert.getByText('Error', { exact: true })).toBeVisible();
-      await expect(alert.getByText(message)).toBeVisible();
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await expect(alert).toHaveCount(0);
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+      // The text wraps inside the screen: the page is never wider than the window.
+      const widths = await page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        window.innerWidth,
+      ]);
+      expect(widths[0]).toBeLessThanOrEqual(widths[1]);
       expect(problems.logged).toEqual(['Error identifying plant:']);
       const { chats, history } = await storedJson(page);
       expect([Object.keys(chats).length, history.length]).toEqual([0, 0]);
@@ -50,10 +64,10 @@ test.describe('faults', () => {
     });
   }
 
-  test('a model that answers after 20 seconds: the bar moves, the screen answers, the records are still stored', async ({
+  test('a model that answers after 8 seconds: the bar moves, the screen answers, leaving stops it and stores nothing', async ({
     app: page,
   }) => {
-    await standins.behave({ service: 'model', what: 'slow', delayMs: 20_000, times: 1 });
+    await standins.behave({ service: 'model', what: 'slow', delayMs: 8_000, times: 1 });
     await page.getByRole('button', { name: 'Take picture' }).click();
     const bar = page.getByRole('progressbar', { name: 'Identification progress' });
     const value = async () => Number(await bar.getAttribute('aria-valuenow'));
@@ -61,15 +75,16 @@ test.describe('faults', () => {
     const early = await value();
     await expect.poll(value, { timeout: 10_000 }).toBeGreaterThan(early);
 
-    // Leaving while the request is under way answers at once and cancels nothing.
+    // Leaving while the request is under way answers at once and ends the identification.
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible({
       timeout: 2_000,
     });
-    await expect
-      .poll(async () => (await storedJson(page)).history.length, { timeout: 40_000 })
-      .toBe(1);
-    expect(Object.keys((await storedJson(page)).chats)).toHaveLength(1);
+    // Past the moment the model would have answered, nothing has been stored.
+    await page.waitForTimeout(9_000);
+    const { chats, history } = await storedJson(page);
+    expect([Object.keys(chats).length, history.length]).toEqual([0, 0]);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   });
 
   for (const { name, behaviour, logged } of [
@@ -120,11 +135,9 @@ test.describe('faults', () => {
 
     await test.step('an identification cannot store its conversation', async () => {
       await page.getByRole('button', { name: 'Take picture' }).click();
-      const alert = page.getByTestId('alert-dialog');
-      await expect(alert.getByText('Failed to identify plant. Please try again.')).toBeVisible({
-        timeout: 30_000,
-      });
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(
+        page.getByTestId('failed-view').getByText('Failed to identify plant. Please try again.'),
+      ).toBeVisible({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Go back' }).click();
     });
 

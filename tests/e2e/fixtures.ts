@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import type { Behaviour, RecordedRequest } from '../../tools/standins/server';
+import type { BehaviourScript, RecordedRequest } from '../../tools/standins/server';
 import { openAppWith } from './app';
 import { E2E } from './ports';
 
@@ -9,7 +9,7 @@ export const standins = {
   async reset() {
     await call('POST', '/__control/reset');
   },
-  async behave(b: Behaviour) {
+  async behave(b: BehaviourScript) {
     await call('POST', '/__control/behaviour', b);
   },
   async requests(service?: RecordedRequest['service']): Promise<RecordedRequest[]> {
@@ -56,6 +56,8 @@ const PRESCRIBED = [
   'Error sharing plant:',
   'Error adding photo:',
   'Error keeping question photo:',
+  'Error opening camera:',
+  'Error requesting camera permission:',
 ];
 
 export interface PageProblems {

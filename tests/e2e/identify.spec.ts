@@ -38,7 +38,7 @@ test('identify: photograph, progress, the whole card and the welcome message, th
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
   });
 
-  await test.step('the upload came first, with exactly its three fields', async () => {
+  await test.step('the upload has exactly its three fields', async () => {
     const [upload] = await standins.requests('upload');
     expect(upload.url).toBe('/v1_1/floravex-demo/image/upload');
     expect(upload.headers.accept).toBe('application/json');
@@ -52,8 +52,9 @@ test('identify: photograph, progress, the whole card and the welcome message, th
 
   await test.step('the model got the exact prompt, the inline picture and the search tool', async () => {
     const all = (await standins.requests()).filter((r) => r.service !== 'picture');
-    expect(all.map((r) => r.service)).toEqual(['upload', 'model']);
-    const model = all[1];
+    // Both start together; only one of each is sent.
+    expect(all.map((r) => r.service).sort()).toEqual(['model', 'upload']);
+    const model = all.find((r) => r.service === 'model')!;
     expect(model.url).toMatch(/\/models\/gemini-3\.5-flash:generateContent$/);
     const body = model.json as {
       contents: { parts: { text?: string; inlineData?: { mimeType: string; data: string } }[] }[];

@@ -33,9 +33,7 @@ test.describe('every wait has an end', () => {
     await expect(page.getByTestId('failed-view').getByText(message)).toBeVisible({
       timeout: 15_000,
     });
-    const alert = page.getByTestId('alert-dialog');
-    await expect(alert.getByText(message)).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     expect(problems.logged).toEqual(['Error identifying plant:']);
   });
 

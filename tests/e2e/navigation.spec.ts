@@ -12,12 +12,11 @@ const serviceRequests = async () =>
 
 test.describe('navigation', () => {
   test('Try Again twice returns to the one camera screen', async ({ app: page }) => {
-    await standins.behave({ service: 'model', what: 'fail', status: 503, times: 2 });
+    // A 400 is never retried, so each identification fails at once.
+    await standins.behave({ service: 'model', what: 'fail', status: 400, times: 2 });
     for (let i = 0; i < 2; i++) {
       await camera(page).click();
-      const alert = page.getByTestId('alert-dialog');
-      await alert.getByRole('button', { name: 'OK' }).click({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByRole('button', { name: 'Try Again' }).click({ timeout: 30_000 });
       await expect(camera(page)).toBeEnabled();
     }
     // One camera screen, one live stream, and no failed result left beneath it.

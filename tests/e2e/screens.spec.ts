@@ -41,10 +41,10 @@ test('screenshots of every screen', async ({ page, problems }) => {
   await page.screenshot(shot('7-history-empty'));
 
   await page.getByRole('button', { name: 'Go back' }).click();
-  await standins.behave({ service: 'model', what: 'fail', status: 503, times: 1 });
+  await standins.behave({ service: 'model', what: 'fail', status: 400, times: 1 });
   await page.getByRole('button', { name: 'Take picture' }).click();
-  await expect(page.getByTestId('alert-dialog')).toBeVisible({ timeout: 30_000 });
-  await page.screenshot(shot('8-failed-with-alert'));
+  await expect(page.getByTestId('failed-view')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot(shot('8-failed'));
 });
 
 test.describe('without the camera', () => {

@@ -248,10 +248,15 @@ export function demoGrounding(text: string) {
 }
 
 /** A successful answer in the published shape, with the text as its one part. */
-export function modelAnswer(model: string, text: string, grounded = false): JsonReply {
+export function modelAnswer(
+  model: string,
+  text: string,
+  grounded = false,
+  finishReason = 'STOP',
+): JsonReply {
   const candidate: Record<string, unknown> = {
     content: { parts: [{ text }], role: 'model' },
-    finishReason: 'STOP',
+    finishReason,
     index: 0,
   };
   if (grounded) candidate.groundingMetadata = demoGrounding(text);

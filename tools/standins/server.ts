@@ -29,11 +29,21 @@ export interface Behaviour {
   what: 'normal' | 'refuse' | 'fail' | 'garbage' | 'slow' | 'answer' | 'raw';
   status?: number;
   message?: string;
+  /** fail (model): the error's `details`, e.g. a RetryInfo with its `retryDelay`. */
+  details?: unknown[];
+  /** answer (model): the candidate's finish reason instead of "STOP", e.g. "MAX_TOKENS". */
+  finishReason?: string;
   delayMs?: number;
   text?: string;
-  /** Only the next N requests of that service; then back to normal. */
+  /** Only the next N requests of that service; then back to normal, or on to the next step. */
   times?: number;
 }
+
+/**
+ * One behaviour, or a script of them that the service's requests go through in order, each step
+ * for its `times` requests (one when not given), then back to normal.
+ */
+export type BehaviourScript = Behaviour | readonly Behaviour[];
 
 export interface RecordedRequest {
   service: StandinService | 'picture' | 'other';
@@ -60,7 +70,7 @@ export interface Standins {
   port: number;
   /** Every request so far, oldest first (preflights included, control calls not). */
   requests: RecordedRequest[];
-  setBehaviour(behaviour: Behaviour): void;
+  setBehaviour(behaviour: BehaviourScript): void;
   /** Back to normal behaviour, no recorded requests and no stored pictures. */
   reset(): void;
   close(): Promise<void>;
@@ -132,16 +142,22 @@ function formFields(contentType: string, body: Buffer): [string, string][] | und
 /** How each service answers when told to misbehave, in its own error shape. */
 interface ServiceFaults {
   refuse(): JsonReply;
-  fail(status?: number, message?: string): JsonReply;
+  fail(status?: number, message?: string, details?: unknown[]): JsonReply;
   /** An accepted answer carrying the told text instead of its own. */
-  withText(accepted: JsonReply, text: string | undefined, params: string[]): JsonReply;
+  withText(
+    accepted: JsonReply,
+    text: string | undefined,
+    params: string[],
+    finishReason?: string,
+  ): JsonReply;
 }
 
 const FAULTS: Record<StandinService, ServiceFaults> = {
   model: {
     refuse: invalidKey,
-    fail: (status = 503, message) => modelError(status, message),
-    withText: (_accepted, text, [, model]) => modelAnswer(model, text ?? ''),
+    fail: (status = 503, message, details) => modelError(status, message, details),
+    withText: (_accepted, text, [, model], finishReason) =>
+      modelAnswer(model, text ?? '', false, finishReason),
   },
   upload: {
     refuse: () => uploadError(400, 'Upload preset not found'),
@@ -165,7 +181,7 @@ async function answerAsTold(
     case 'refuse':
       return json(faults.refuse());
     case 'fail':
-      return json(faults.fail(behaviour?.status, behaviour?.message));
+      return json(faults.fail(behaviour?.status, behaviour?.message, behaviour?.details));
     case 'garbage':
       return garbage(behaviour?.status);
     case 'raw':
@@ -186,7 +202,7 @@ async function answerAsTold(
   const reply = realAnswer();
   // A told answer replaces the text only of a request that the service would accept.
   if (what === 'answer' && reply.status === 200) {
-    return json(faults.withText(reply, behaviour?.text, params));
+    return json(faults.withText(reply, behaviour?.text, params, behaviour?.finishReason));
   }
   return json(reply);
 }
@@ -218,15 +234,25 @@ const pathPattern = (pattern: RegExp) => (path: string) => pattern.exec(path)?.s
 class StandinState {
   readonly requests: RecordedRequest[] = [];
   readonly pictures = new Map<string, StoredPicture>();
-  private readonly behaviours = new Map<StandinService, Behaviour>();
+  private readonly behaviours = new Map<StandinService, Behaviour[]>();
 
   constructor(readonly models: readonly string[]) {}
 
-  setBehaviour(behaviour: Behaviour) {
-    if (!Object.hasOwn(FAULTS, behaviour.service)) {
-      throw new Error(`Unknown service: ${String(behaviour.service)}`);
+  setBehaviour(script: BehaviourScript) {
+    const steps: readonly Behaviour[] = Array.isArray(script) ? script : [script as Behaviour];
+    const service = steps[0]?.service;
+    if (
+      !steps.length ||
+      steps.some((b) => !Object.hasOwn(FAULTS, b.service) || b.service !== service)
+    ) {
+      throw new Error(`Unknown or mixed service: ${String(service)}`);
     }
-    this.behaviours.set(behaviour.service, { ...behaviour });
+    // A script's steps each last one request unless told otherwise.
+    const many = Array.isArray(script);
+    this.behaviours.set(
+      service,
+      steps.map((b) => ({ ...b, times: b.times ?? (many ? 1 : undefined) })),
+    );
   }
 
   reset() {
@@ -237,13 +263,15 @@ class StandinState {
 
   /** The behaviour for this request of the service, counting it against `times`. */
   takeBehaviour(service: StandinService): Behaviour | undefined {
-    const b = this.behaviours.get(service);
-    if (!b || b.what === 'normal') return undefined;
+    const steps = this.behaviours.get(service);
+    const b = steps?.[0];
+    if (!steps || !b) return undefined;
     if (b.times !== undefined) {
-      if (b.times <= 1) this.behaviours.delete(service);
+      if (b.times <= 1) steps.shift();
       else b.times -= 1;
+      if (!steps.length) this.behaviours.delete(service);
     }
-    return b;
+    return b.what === 'normal' ? undefined : b;
   }
 }
 
@@ -334,7 +362,7 @@ function controlRoutes(state: StandinState): Record<string, (body: Buffer) => Re
     },
     'POST /__control/behaviour': (body) => {
       try {
-        state.setBehaviour(JSON.parse(body.toString('utf8')) as Behaviour);
+        state.setBehaviour(JSON.parse(body.toString('utf8')) as BehaviourScript);
         return json({ status: 200, body: { ok: true } });
       } catch (e) {
         return json({ status: 400, body: { error: String(e) } });

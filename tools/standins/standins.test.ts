@@ -269,6 +269,37 @@ describe('control', () => {
     expect((await post(MODEL, textPart('hi'), withKey)).status).toBe(200);
   });
 
+  it('follows a script step by step over HTTP: a 429 with RetryInfo, a 503, a cut-off answer, then normal', async () => {
+    const retryInfo = { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: '2s' };
+    await fetch(`${standins.url}/__control/behaviour`, {
+      method: 'POST',
+      body: JSON.stringify([
+        { service: 'model', what: 'fail', status: 429, details: [retryInfo] },
+        { service: 'model', what: 'fail', status: 503 },
+        {
+          service: 'model',
+          what: 'answer',
+          text: '1. Common name: Mon',
+          finishReason: 'MAX_TOKENS',
+        },
+      ]),
+    });
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push(await post(MODEL, textPart('hi'), withKey));
+
+    expect(replies.map((r) => r.status)).toEqual([429, 503, 200, 200]);
+    expect(replies[0].json().error).toMatchObject({
+      code: 429,
+      status: 'RESOURCE_EXHAUSTED',
+      details: [retryInfo],
+    });
+    expect(replies[2].json().candidates[0]).toMatchObject({
+      finishReason: 'MAX_TOKENS',
+      content: { parts: [{ text: '1. Common name: Mon' }] },
+    });
+    expect(replies[3].json().candidates[0].finishReason).toBe('STOP');
+  });
+
   it.each<Told>([
     { behaviour: { service: 'model', what: 'refuse' }, status: 400, says: INVALID_KEY_MESSAGE },
     {

@@ -1,0 +1,61 @@
+// What the user reads of a failed model request: one short text per kind of failure, with what
+// to do next. The service's own message is meant for developers and goes only to the log.
+import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
+import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';
+import { maskKeys, ModelConnectionError, ModelServiceError } from './serviceError';
+import { TimeLimitError } from './timeLimit';
+
+export const FAILURE_TEXTS = {
+  key: "The model service refused this app's key.",
+  model: "The model named in this app's settings is not available.",
+  refused: 'The model service refused the request.',
+  limit: 'The model service is over its limit. Please try again later.',
+  down: 'The model service is not answering right now. Please try again.',
+  offline: 'No connection to the model service. Check the connection and try again.',
+  declined: 'The model declined to answer this picture.',
+} as const;
+
+function serviceText({ httpStatus, reason }: ModelServiceError): string {
+  if (httpStatus === 401 || httpStatus === 403) return FAILURE_TEXTS.key;
+  if (reason === 'API_KEY_INVALID') return FAILURE_TEXTS.key;
+  if (httpStatus === 404) return FAILURE_TEXTS.model;
+  if (httpStatus === 429) return FAILURE_TEXTS.limit;
+  // A 408 is the service's time running out, not a refusal.
+  if (httpStatus === 408 || (httpStatus !== undefined && httpStatus >= 500)) {
+    return FAILURE_TEXTS.down;
+  }
+  return FAILURE_TEXTS.refused;
+}
+
+/** The plain text for a failure; the app's own texts (time limit, cut off, unreadable) as they are. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof ModelServiceError) return serviceText(failure);
+  if (failure instanceof ModelConnectionError) return FAILURE_TEXTS.offline;
+  if (failure instanceof ModelDeclinedError) return FAILURE_TEXTS.declined;
+  if (
+    failure instanceof TimeLimitError ||
+    failure instanceof AnswerCutOffError ||
+    failure instanceof UnreadableAnswerError
+  ) {
+    return failure.message;
+  }
+  if (failure instanceof Error && failure.message === MODEL_CODE_LOAD_FAILED) {
+    return failure.message;
+  }
+  // A failure of the device itself (an unreadable picture): its own words, with no key in them.
+  return maskKeys(failure instanceof Error ? failure.message : String(failure));
+}
+
+/** A failure as one log line: its kind, the service's status and message, any key masked. */
+export function failureForLog(failure: unknown, ...keys: readonly string[]): string {
+  if (!(failure instanceof Error)) return maskKeys(String(failure), ...keys);
+  const status =
+    failure instanceof ModelServiceError
+      ? ` (${[failure.httpStatus, failure.status, failure.reason].filter(Boolean).join(' ')})`
+      : '';
+  const cause =
+    failure.cause instanceof Error
+      ? ` [cause: ${failure.cause.name}: ${failure.cause.message}]`
+      : '';
+  return maskKeys(`${failure.name}${status}: ${failure.message}${cause}`, ...keys);
+}
