@@ -16,7 +16,9 @@ test.describe('launch', () => {
     const slides = page.getByTestId('onboarding-slides');
     // The current slide's dot is drawn in the primary green.
     const GREEN = 'rgb(76, 175, 80)';
-    const currentDot = (n: number) => page.getByRole('tab', { name: `Go to slide ${n}` });
+    // The dot is drawn inside its 48-wide tab.
+    const currentDot = (n: number) =>
+      page.getByRole('tab', { name: `Go to slide ${n}` }).locator(':scope > div');
     await test.step('a swipe moves to the next slide and its dot', async () => {
       // A sideways swipe: a horizontal wheel turn over the paging list.
       const box = (await slides.boundingBox())!;

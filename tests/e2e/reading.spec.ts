@@ -85,6 +85,8 @@ test('reading: a screen reader meets the card first, then each question before i
       'Description',
       'Care Requirements',
       'Special Notes',
+      // The stand-in's answer is grounded, so its sources follow the card.
+      'Sources',
     ]);
     await expect(page.getByRole('heading', { name: 'Demo Fern', level: 2 })).toHaveCount(1);
   });
