@@ -1,5 +1,5 @@
 // Expo's Metro settings, with the three icon sets the app draws answered by its own cut-down
-// sets (screens/icons): the toolkit imports the full Material Community set, whose font and
+// sets (ui/icons): the toolkit imports the full Material Community set, whose font and
 // glyph map would otherwise ship whole.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -7,9 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// One file per set in screens/icons/sets, named as the set, under both of each set's names:
+// One file per set in ui/icons/sets, named as the set, under both of each set's names:
 // Expo answers `react-native-vector-icons` with its own package.
-const SETS_DIR = path.join(__dirname, 'screens/icons/sets');
+const SETS_DIR = path.join(__dirname, 'ui/icons/sets');
 const OWN_SETS = Object.fromEntries(
   fs
     .readdirSync(SETS_DIR)

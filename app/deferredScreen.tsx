@@ -2,9 +2,9 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppServices } from './AppServices';
-import { Button } from './Button';
-import { Palette } from './theme';
+import { useAppServices } from '../ui/AppServices';
+import { Button } from '../ui/Button';
+import { Palette } from '../ui/theme';
 
 export const SCREEN_LOAD_FAILED =
   'This screen could not be loaded. Check the connection and try again.';

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { LaunchDecision } from './launch';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../ui/navigation';
 
 type Route = keyof RootStackParamList;
 

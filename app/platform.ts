@@ -9,7 +9,7 @@ import { shrinkPicture } from '../services/shrinkPicture';
 import { appLock } from '../storage/appLock';
 import { deviceStore } from '../storage/deviceStore';
 import { openStoreChanges } from '../storage/storeChanges';
-import { showAlert, showConfirm } from './alert';
+import { showAlert, showConfirm } from '../ui/alert';
 import type { AppPlatform } from './wiring';
 
 /** The phone's or the browser's own services; each module picks its platform's file. */

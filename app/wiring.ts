@@ -21,8 +21,8 @@ import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping, type RemovedPlant } from '../storage/plantKeeping';
 import type { KeyLock } from '../storage/locks';
 import { createPlantIds } from '../storage/plantIds';
-import type { ConfirmRequest } from './alertModule';
-import type { AppServices } from './AppServices';
+import type { ConfirmRequest } from '../ui/alertModule';
+import type { AppServices } from '../ui/AppServices';
 import type { Settings } from './settings';
 
 // Longer than the undo offered after a delete.

@@ -4,17 +4,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './icons';
-import { useAppServices } from '../app/AppServices';
-import { Button } from '../app/Button';
-import type { ScreenProps } from '../app/navigation';
-import { Palette } from '../app/theme';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
+import { useAppServices } from '../ui/AppServices';
+import { Button } from '../ui/Button';
+import type { ScreenProps } from '../ui/navigation';
+import { Palette } from '../ui/theme';
 import type { HistoryEntry } from '../records/historyEntry';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import { historyDateLabel } from './history/historyDate';
 import { useHistoryKeeping } from './history/HistoryKeeping';
 import { HostedPicture } from './HostedPicture';
-import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
+import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 
 const ERASE_RED = '#e53935';
 

@@ -3,8 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '../app/AppServices';
-import type { ScreenProps } from '../app/navigation';
+import { useAppServices } from '../ui/AppServices';
+import type { ScreenProps } from '../ui/navigation';
 import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
 import { CameraScreenView } from './home/CameraScreenView';

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../app/Button';
-import type { ScreenProps } from '../app/navigation';
-import { CONTENT_MAX_WIDTH, Palette } from '../app/theme';
+import { Button } from '../ui/Button';
+import type { ScreenProps } from '../ui/navigation';
+import { CONTENT_MAX_WIDTH, Palette } from '../ui/theme';
 import { reportedSlide, type Slide, slides } from './onboarding/slides';
 
 /** A slide counts as shown once it covers half the list. */

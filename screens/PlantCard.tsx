@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from './icons';
-import { CONTENT_MAX_WIDTH, Palette } from '../app/theme';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { CONTENT_MAX_WIDTH, Palette } from '../ui/theme';
 import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';
 import { parseCareRequirements } from '../services/parse';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
-import type { ResultsParams, ScreenProps } from '../app/navigation';
+import type { ResultsParams, ScreenProps } from '../ui/navigation';
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatHistory } from '../records/conversation';

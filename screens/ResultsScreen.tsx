@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app/AppServices';
-import type { ScreenProps } from '../app/navigation';
-import { Palette } from '../app/theme';
+import { useAppServices } from '../ui/AppServices';
+import type { ScreenProps } from '../ui/navigation';
+import { Palette } from '../ui/theme';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { ConversationView } from './results/ConversationView';
@@ -23,7 +23,7 @@ import {
 } from './results/state';
 import { useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 /** How long the list keeps to its end while the rows it scrolled to are laid out. */
 const FOLLOW_END_MS = 1500;

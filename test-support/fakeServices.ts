@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/AppServices';
+import type { AppServices } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { cloneElement, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppServicesProvider, type AppServices } from '../app/AppServices';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
-import { theme } from '../app/theme';
+import { AppServicesProvider, type AppServices } from '../ui/AppServices';
+import type { RootStackParamList, ScreenProps } from '../ui/navigation';
+import { theme } from '../ui/theme';
 import { CapturedLog, fakeServices } from './fakeServices';
 
 /** A promise with its resolve and reject in hand, to hold an answer back until a test lets go. */

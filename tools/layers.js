@@ -5,17 +5,12 @@ const LAYERS = ['records', 'services', 'storage', 'ui', 'screens', 'app'];
 const OUTSIDE = ['test-support', 'tools', 'bench', 'tests'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
-// What the screens take from app/: the theme, the Button, the route types and the services'
-// context. The start-up, the settings and the wiring stay above them.
-const SCREEN_KIT = ['./AppServices.tsx', './Button.tsx', './navigation.ts', './theme.ts'];
-
 /** The zones of `import/no-restricted-paths`: each layer barred from those above and outside. */
 function layerZones() {
   return LAYERS.flatMap((layer, i) => [
     ...LAYERS.slice(i + 1).map((above) => ({
       target: `./${layer}`,
       from: `./${above}`,
-      ...(layer === 'screens' && above === 'app' ? { except: SCREEN_KIT } : {}),
       message: `${layer}/ sits below ${above}/ and does not import it.`,
     })),
     {
@@ -26,4 +21,4 @@ function layerZones() {
   ]);
 }
 
-module.exports = { LAYERS, OUTSIDE, TEST_FILES, SCREEN_KIT, layerZones };
+module.exports = { LAYERS, OUTSIDE, TEST_FILES, layerZones };

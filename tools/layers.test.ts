@@ -31,7 +31,7 @@ const CASES: ImportCase[] = [
   { file: 'ui/down.ts', imports: '../storage/index', lint: 'allowed' },
   { file: 'ui/up.ts', imports: '../screens/index', lint: 'import/no-restricted-paths' },
   { file: 'screens/ui.ts', imports: '../ui/index', lint: 'allowed' },
-  { file: 'screens/kit.ts', imports: '../app/theme', lint: 'allowed' },
+  { file: 'screens/kit.ts', imports: '../app/theme', lint: 'import/no-restricted-paths' },
   { file: 'screens/up.ts', imports: '../app/wiring', lint: 'import/no-restricted-paths' },
   { file: 'app/down.ts', imports: '../screens/index', lint: 'allowed' },
   {

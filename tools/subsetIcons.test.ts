@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TextDecoder } from 'node:util';
 
-import { ICON_NAMES, type IconSetName } from '../screens/icons/names';
+import { ICON_NAMES, type IconSetName } from '../ui/icons/names';
 import { fontFile, GLYPHS_FILE, glyphsSource, subsetFontOf } from './subsetIcons';
 
 const SETS = Object.keys(ICON_NAMES) as IconSetName[];

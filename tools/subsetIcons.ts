@@ -1,18 +1,18 @@
-// Cuts the icon fonts and glyph maps down to the icons the app names (screens/icons/names.ts):
+// Cuts the icon fonts and glyph maps down to the icons the app names (ui/icons/names.ts):
 // the whole sets would ship 2 MB of fonts and 300 KB of glyph maps for 23 icons.
-// `npm run icons` writes assets/icons/*.ttf and screens/icons/glyphs.ts; a test checks both.
+// `npm run icons` writes assets/icons/*.ttf and ui/icons/glyphs.ts; a test checks both.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { ICON_NAMES, type IconSetName } from '../screens/icons/names';
+import { ICON_NAMES, type IconSetName } from '../ui/icons/names';
 
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 export const fontFile = (set: IconSetName) => join(ROOT, 'assets/icons', `${set}.ttf`);
-export const GLYPHS_FILE = join(ROOT, 'screens/icons/glyphs.ts');
+export const GLYPHS_FILE = join(ROOT, 'ui/icons/glyphs.ts');
 
 async function fullGlyphMap(set: IconSetName): Promise<Record<string, number>> {
   return JSON.parse(await readFile(join(VENDOR, 'glyphmaps', `${set}.json`), 'utf8'));

@@ -1,4 +1,4 @@
-import { Palette, theme } from '../app/theme';
+import { Palette, theme } from './theme';
 import { contrastRatio, requiredContrast } from './contrast';
 import { ROLES, type ColourScheme, type Roles } from './palette';
 import { THEMES } from './themes';

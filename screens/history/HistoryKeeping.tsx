@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../icons';
-import { useAppServices } from '../../app/AppServices';
-import { Palette } from '../../app/theme';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { useAppServices } from '../../ui/AppServices';
+import { Palette } from '../../ui/theme';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { UNKNOWN_PLANT } from '../../storage/historyStore';
 import type { RemovedPlant } from '../../storage/plantKeeping';

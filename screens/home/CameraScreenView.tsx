@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../icons';
-import { Palette } from '../../app/theme';
-import { Button } from '../../app/Button';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { Palette } from '../../ui/theme';
+import { Button } from '../../ui/Button';
 import { NO_CAMERA_TEXT } from './cameraState';
 import { FrameCorners } from './FrameCorners';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { Palette } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import { Palette } from '../../ui/theme';
 import { PERMISSION_TEXTS } from './permissionText';
 
 /**

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../icons';
-import { Palette } from '../../app/theme';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { Palette } from '../../ui/theme';
 import { PHOTO_SOURCE_LABELS, type PhotoSource } from './photoSources';
 
 const SOURCE_ICONS: Record<PhotoSource, 'camera' | 'image'> = {

@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../../ui/theme';
 import type { CardGrounding as Grounding } from '../../records/conversation';
 import type { ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Button } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../../ui/theme';
 import type { ChatMessage } from '../../records/message';
 import { FormattedText } from '../FormattedText';
 import { formatMessageTime } from './messageTime';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '../../app/Button';
-import { Palette } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import { Palette } from '../../ui/theme';
 
 /** The photo sent with a question, small in its bubble; a tap shows it whole. */
 export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; testID?: string }) {

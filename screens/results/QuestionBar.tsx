@@ -2,8 +2,8 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { MaterialCommunityIcons, MaterialIcons } from '../icons';
-import { Palette } from '../../app/theme';
+import { MaterialCommunityIcons, MaterialIcons } from '../../ui/icons';
+import { Palette } from '../../ui/theme';
 import { questionToSend } from './ask';
 import { AttachButton, PhotoInBar, requestPhoto } from './AttachPhoto';
 import { inputBottomOffset } from './layout';

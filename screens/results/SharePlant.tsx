@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Snackbar } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../icons';
-import { useAppServices } from '../../app/AppServices';
-import { Palette } from '../../app/theme';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { useAppServices } from '../../ui/AppServices';
+import { Palette } from '../../ui/theme';
 import type { Source } from '../../records/grounding';
 import type { PlantInfo } from '../../records/plant';
-import { HEADER_CONTROL } from '../ScreenHeader';
+import { HEADER_CONTROL } from '../../ui/ScreenHeader';
 import { plantShareText } from './shareText';
 
 export const SHARE_FAILED = 'The plant could not be shared.';

@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '../../app/theme';
+import { Palette } from '../../ui/theme';
 import type { Source } from '../../records/grounding';
 import { safeSources } from '../../services/grounding';
 

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../icons';
-import { Palette } from '../../app/theme';
+import { MaterialCommunityIcons } from '../../ui/icons';
+import { Palette } from '../../ui/theme';
 
 export const BUSY_TEXT = 'The model service is busy, trying again…';
 

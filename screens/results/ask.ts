@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/AppServices';
+import type { AppServices } from '../../ui/AppServices';
 import {
   makeAnswerMessage,
   makeErrorAnswer,

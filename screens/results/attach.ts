@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/AppServices';
+import type { AppServices } from '../../ui/AppServices';
 import { CameraRefusedError, type PhotoPicking, type PhotoSource } from './photoSources';
 import type { Update } from './state';
 

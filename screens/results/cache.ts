@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/AppServices';
+import type { AppServices } from '../../ui/AppServices';
 import { ERROR_ANSWER_TEXT, type ChatMessage } from '../../records/message';
 
 // The apology stands where an answer failed; it is never reused as an answer.

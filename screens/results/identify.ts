@@ -1,5 +1,5 @@
-import type { AppServices } from '../../app/AppServices';
-import type { ResultsParams } from '../../app/navigation';
+import type { AppServices } from '../../ui/AppServices';
+import type { ResultsParams } from '../../ui/navigation';
 import { makeWelcomeMessage } from '../../records/message';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { MaterialIcons } from './icons';
-import { Palette } from '../app/theme';
+import { Palette } from './theme';
 
 /** Width of a header control: the back control, a right-side button, or the space balancing them. */
 export const HEADER_CONTROL = 48;

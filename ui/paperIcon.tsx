@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../screens/icons';
+import { MaterialCommunityIcons } from './icons';
 
 type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
