@@ -5,7 +5,9 @@ import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryResult } from '../services/queryResult';
-import type { RestoreOutcome } from '../storage/plantKeeping';
+import type { SaveResult } from '../storage/chatStore';
+import type { HistoryListing } from '../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
@@ -17,20 +19,33 @@ export interface AppServices {
   uploadImageToCloudinary(imageUri: string): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
+  /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
   saveChatHistory(
     id: string,
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
-  ): Promise<void>;
+  ): Promise<SaveResult>;
   getChatHistory(id: string): Promise<ChatHistory | undefined>;
-  saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;
-  loadHistory(): Promise<HistoryEntry[]>;
+  /**
+   * Stores an identification's history entry and conversation together, or neither; 'gone'
+   * when an erase came after it began (at `startedAt`), and nothing was stored.
+   */
+  saveIdentification(
+    plantInfo: PlantInfo,
+    imageUri: string,
+    id: string,
+    messages: ChatMessage[],
+    startedAt: number,
+  ): Promise<SaveResult>;
+  loadHistory(): Promise<HistoryListing>;
   clearHistory(): Promise<boolean>;
-  /** Removes one plant's history entries and conversation; false after a logged failure. */
+  /** Removes one plant's history entry and conversation; false after a logged failure. */
   deletePlant(id: string): Promise<boolean>;
-  /** Writes the backup file and hands it to the user; false after a logged failure. */
-  backUpHistory(): Promise<boolean>;
+  /** Puts a deleted plant's entry and conversation back together; false after a logged failure. */
+  putBack(entry: HistoryEntry, conversation?: ChatHistory): Promise<boolean>;
+  /** Writes the backup file of every readable record and hands it to the user. */
+  backUpHistory(): Promise<BackupOutcome>;
   /** Lets the user pick a backup and merges it into the stores. */
   restoreFromBackup(): Promise<RestoreOutcome>;
   /** The share sheet, or the clipboard where there is none. */

@@ -3,7 +3,8 @@ import { newPlantInfo } from '../records/plant';
 import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createGenAiClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
-import { openStoreChanges } from '../storage/storeChanges';
+import type { KeyLock } from '../storage/locks';
+import { MemoryRecords } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
@@ -27,8 +28,8 @@ describe('createAppServices', () => {
     const built: { apiKey: string; baseUrl?: string }[] = [];
     const fake = {
       store: new MemoryStore(),
+      records: new MemoryRecords(),
       lock: new KeyedQueue(),
-      storeChanges: openStoreChanges(),
       readBase64: async () => PNG.toString('base64'),
       shrinkPicture: async (uri: string) => uri,
       lastingPictureUri: async (uri: string) => uri,
@@ -150,13 +151,17 @@ describe('createAppServices', () => {
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
 
-  it("keeps both documents in the platform's store and hands on its clock, random, log, alert and confirm", async () => {
+  it("keeps the records in the platform's records and hands on its clock, random, log, alert and confirm", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveToHistory(FERN, 'file:///leaf.png', 'p1');
+    await services.saveIdentification(FERN, 'file:///leaf.png', 'p1', [], fake.clock.ms);
     await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
-    expect([...fake.store.data.keys()].sort()).toEqual(['chatHistories', 'plantHistory']);
-    expect(await services.loadHistory()).toMatchObject([{ id: 'p1', timestamp: fake.clock.ms }]);
+    expect(fake.records.ids('history')).toEqual(['p1']);
+    expect(fake.records.ids('conversations')).toEqual(['p1']);
+    expect([...fake.store.data.keys()]).toEqual([]);
+    expect((await services.loadHistory()).entries).toMatchObject([
+      { id: 'p1', timestamp: fake.clock.ms },
+    ]);
     services.alert('Title', 'Message');
     expect(fake.alert).toHaveBeenCalledWith('Title', 'Message');
     const question = { title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes' };
@@ -169,10 +174,10 @@ describe('createAppServices', () => {
   it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveChatHistory('p1', [], 'file:///app/cache/leaf.png', FERN);
+    await services.saveIdentification(FERN, 'file:///app/cache/leaf.png', 'p1', [], 0);
     // A stored address outside the app's folders is not copied into the backup.
-    await services.saveChatHistory('p2', [], 'file:///app/databases/kv.db', FERN);
-    await expect(services.backUpHistory()).resolves.toBe(true);
+    await services.saveIdentification(FERN, 'file:///app/databases/kv.db', 'p2', [], 0);
+    await expect(services.backUpHistory()).resolves.toEqual({ kind: 'saved', unreadable: 0 });
     const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
     expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(text).pictures).toEqual({
@@ -180,8 +185,35 @@ describe('createAppServices', () => {
     });
     await expect(services.deletePlant('p2')).resolves.toBe(true);
     await expect(services.deletePlant('p1')).resolves.toBe(true);
-    expect(fake.store.data.get('chatHistories')).toBe('{}');
+    expect(fake.records.ids('conversations')).toEqual([]);
+    expect(fake.records.ids('history')).toEqual([]);
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
+  });
+
+  it('runs every change of the records, and every plant id, under the platform lock', async () => {
+    const fake = platform();
+    const names: string[] = [];
+    const inner = new KeyedQueue();
+    const lock: KeyLock = {
+      run: (key, task) => {
+        names.push(key);
+        return inner.run(key, task);
+      },
+    };
+    const services = createAppServices(standinSettings(standins.url), { ...fake, lock });
+    await services.newPlantId();
+    await services.saveIdentification(FERN, 'a.jpg', 'p1', [], 0);
+    await services.saveChatHistory('p1', [], 'a.jpg', FERN);
+    await services.deletePlant('p1');
+    await services.putBack({
+      id: 'p1',
+      plantName: 'Fern',
+      scientificName: '',
+      imageUri: '',
+      timestamp: 1,
+    });
+    await services.clearHistory();
+    expect(names).toEqual(['plantId', 'records', 'records', 'records', 'records', 'records']);
   });
 });

@@ -9,23 +9,25 @@ import type { ReadBase64 } from '../services/readBase64';
 import type { ShrinkPicture } from '../services/shrinkPicture';
 import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
-import { createDocumentCache, type StoreChanges } from '../storage/documentCache';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping } from '../storage/plantKeeping';
 import type { KeyLock } from '../storage/locks';
+import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
+import type { RecordStore } from '../storage/RecordStore';
 import type { ConfirmRequest } from './alertModule';
 import type { AppServices } from './AppServices';
 import type { Settings } from './settings';
 
 /** What the services take of the phone or the browser. */
 export interface AppPlatform {
+  /** The launch flag, and the documents of the layout before one record per id. */
   store: KeyValueStore;
-  /** Serialises each key's read-modify-write, across tabs too where the platform has them. */
+  /** The plants' records: history entries and conversations, one per id. */
+  records: RecordStore;
+  /** Serialises every change of the records, across tabs too where the platform has them. */
   lock: KeyLock;
-  /** Word of changes that other tabs make to `store`; null where it cannot be heard. */
-  storeChanges: StoreChanges | null;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
   /** The address to store for a local picture whose upload failed. */
@@ -51,10 +53,11 @@ export interface AppPlatform {
 /** The one place where the app's services meet the settings and the platform. */
 export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
   const { lock, clock, log } = platform;
-  // The parsed documents stay in memory between questions. Every change goes through `store`,
-  // which keeps them in step with what is stored.
-  const documents = createDocumentCache(platform.store, platform.storeChanges);
-  const store = documents.store;
+  const { records, legacy } = migrateOnFirstUse({
+    store: platform.store,
+    records: platform.records,
+    log,
+  });
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
@@ -82,12 +85,13 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ store, clock, log, lock, documents });
-  const history = createHistoryStore({ store, clock, log, chats, lock });
+  const chats = createChatStore({ records, clock, log, lock });
+  const history = createHistoryStore({ records, clock, log, lock, legacy });
   const keeping = createPlantKeeping({
-    store,
+    records,
     clock,
     log,
+    legacy,
     // A backup copies the stored device pictures on purpose, into a file the user keeps, but only
     // from the app's own folders.
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
@@ -111,10 +115,11 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     },
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
-    saveToHistory: history.saveToHistory,
+    saveIdentification: history.saveIdentification,
     loadHistory: history.loadHistory,
     clearHistory: history.clearHistory,
     deletePlant: keeping.deletePlant,
+    putBack: keeping.putBack,
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,
     sharePlainText: platform.sharePlainText,

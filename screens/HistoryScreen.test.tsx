@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
+import type { HistoryListing } from '../storage/historyStore';
 import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -22,19 +23,22 @@ function renderHistory(overrides: ServiceOverrides = {}) {
 
 /** Renders with the given history and waits for the load to answer. */
 async function renderLoaded(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
-  const view = renderHistory({ loadHistory: jest.fn(async () => list), ...overrides });
+  const view = renderHistory({
+    loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
+    ...overrides,
+  });
   await act(async () => {});
   return view;
 }
 
 describe('states', () => {
   it('shows the loading text, then the empty state without the erase button', async () => {
-    const load = deferred<HistoryEntry[]>();
+    const load = deferred<HistoryListing>();
     const { services } = renderHistory({ loadHistory: jest.fn(() => load.promise) });
     expect(screen.getByText('Loading history...')).toBeTruthy();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
 
-    await act(async () => load.resolve([]));
+    await act(async () => load.resolve({ entries: [], unreadable: 0 }));
     expect(screen.queryByText('Loading history...')).toBeNull();
     expect(screen.getByText('No plant history yet')).toBeTruthy();
     expect(
@@ -190,14 +194,29 @@ describe('header', () => {
     expect(screen.getByRole('header', { name: 'Plant History' })).toBeTruthy();
   });
 
-  it('changes nothing after a failed erase, and the button can be tapped again', async () => {
+  it('says so after a failed erase and changes nothing, and the button can be tapped again', async () => {
     const { services } = await renderLoaded([entry()], {
       clearHistory: jest.fn(async () => false),
     });
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
     expect(screen.getByTestId('history-card')).toBeTruthy();
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.alert).toHaveBeenCalledWith(
+      'Error',
+      'The history could not be erased. Nothing was changed.',
+    );
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
     expect(services.clearHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when stored records could not be read, and offers Erase for them alone', async () => {
+    const { services } = renderHistory({
+      loadHistory: jest.fn(async () => ({ entries: [], unreadable: 2 })),
+    });
+    await act(async () => {});
+    expect(screen.getByText('Some stored records could not be read.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
+    expect(services.clearHistory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Some stored records could not be read.')).toBeNull();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
   });
 });

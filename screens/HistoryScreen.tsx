@@ -12,6 +12,7 @@ import type { HistoryEntry } from '../records/historyEntry';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import { historyDateLabel } from './history/historyDate';
 import { useHistoryKeeping } from './history/HistoryKeeping';
+import { ERASE_FAILED, UNREADABLE_TEXT } from './history/keepTexts';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
 
@@ -21,14 +22,17 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services = useAppServices();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
-  const keeping = useHistoryKeeping(setEntries);
+  // Records that could not be read still count as stored: Erase is offered for them too.
+  const [unreadable, setUnreadable] = useState(0);
+  const keeping = useHistoryKeeping(setEntries, setUnreadable);
 
   useEffect(() => {
     // A load that ends after the screen has been left must not touch it.
     let left = false;
-    void services.loadHistory().then((list) => {
+    void services.loadHistory().then((listing) => {
       if (left) return;
-      setEntries(list);
+      setEntries(listing.entries);
+      setUnreadable(listing.unreadable);
       setLoading(false);
     });
     return () => {
@@ -46,7 +50,13 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       confirmLabel: 'Erase',
       destructive: true,
     });
-    if (erase && (await services.clearHistory())) setEntries([]);
+    if (!erase) return;
+    if (await services.clearHistory()) {
+      setEntries([]);
+      setUnreadable(0);
+    } else {
+      services.alert('Error', ERASE_FAILED);
+    }
   };
 
   const handleOpen = (entry: HistoryEntry) => {
@@ -69,7 +79,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         layout="spread"
         right={
           !loading &&
-          entries.length > 0 && (
+          (entries.length > 0 || unreadable > 0) && (
             <IconButton
               icon={({ size }) => (
                 <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} aria-hidden />
@@ -84,6 +94,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           )
         }
       />
+      {!loading && unreadable > 0 ? (
+        <Text style={styles.unreadable} role="alert" testID="history-unreadable">
+          {UNREADABLE_TEXT}
+        </Text>
+      ) : null}
 
       {loading ? (
         <View style={styles.centered}>
@@ -168,6 +183,13 @@ const styles = StyleSheet.create({
   headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { fontSize: 16, color: Palette.textSecondary },
+  unreadable: {
+    backgroundColor: Palette.warning,
+    color: Palette.textPrimary,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
   emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },
   emptyText: {
     marginTop: 8,

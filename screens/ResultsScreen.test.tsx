@@ -57,7 +57,7 @@ describe('identification', () => {
     }
     expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
     expect(services.identifyPlant).toHaveBeenCalledTimes(1);
-    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
   });
 
   it('moves the bar through the fixed values and ends in the identified view', async () => {
@@ -85,12 +85,13 @@ describe('identification', () => {
     expect(screen.getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.clock.now());
-    expect(services.saveToHistory).toHaveBeenCalledWith(
+    expect(services.saveIdentification).toHaveBeenCalledWith(
       expect.objectContaining({ commonName: 'Snake Plant' }),
       'https://host/p.jpg',
       id,
+      expect.any(Array),
+      expect.any(Number),
     );
-    expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe(id);
   });
 
   it.each([
@@ -115,16 +116,6 @@ describe('identification', () => {
       text: 'No plant information received',
       alert: false,
     },
-    {
-      name: 'a failed conversation save',
-      params: { imageUri: 'file:///p.jpg' },
-      overrides: {
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
-      },
-      text: 'Failed to identify plant. Please try again.',
-      alert: true,
-    },
   ])('$name shows the failed view', async ({ params, overrides, text, alert }) => {
     const { services, navigation } = renderResults(params, overrides);
     await flush();
@@ -140,6 +131,22 @@ describe('identification', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('keeps the card on screen, with the notice, when its records cannot be saved', async () => {
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const { services } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveIdentification: jest.fn(async () => Promise.reject(full)),
+      },
+    );
+    await flush();
+    expect(screen.getByText('Snake Plant')).toBeTruthy();
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent("The device's storage is full.");
+    expect(screen.queryByText('Failed to identify plant. Please try again.')).toBeNull();
+    expect(services.alert).not.toHaveBeenCalled();
+  });
+
   it('goes back from the header', async () => {
     const { navigation } = renderResults({});
     await flush();
@@ -150,7 +157,7 @@ describe('identification', () => {
 
   it('ticks every 500 ms, never above 0.9, and stops once identifying ends', async () => {
     const upload = deferred<string>();
-    const save = deferred<void>();
+    const save = deferred<'saved'>();
     const random = new FakeRandom([0.99]);
     jest.spyOn(random, 'next');
     renderResults(
@@ -158,7 +165,7 @@ describe('identification', () => {
       {
         uploadImageToCloudinary: jest.fn(() => upload.promise),
         identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveChatHistory: jest.fn(() => save.promise),
+        saveIdentification: jest.fn(() => save.promise),
         random,
       },
     );
@@ -180,7 +187,7 @@ describe('identification', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(progress()).toBe(0.9);
 
-    await act(async () => save.resolve());
+    await act(async () => save.resolve('saved'));
     const ticks = jest.mocked(random.next).mock.calls.length;
     act(() => jest.advanceTimersByTime(5000));
     expect(jest.mocked(random.next).mock.calls.length).toBe(ticks);
@@ -203,7 +210,7 @@ describe('identification', () => {
     expect(services.uploadImageToCloudinary).not.toHaveBeenCalled();
     expect(services.identifyPlant).not.toHaveBeenCalled();
     expect(services.saveChatHistory).not.toHaveBeenCalled();
-    expect(services.saveToHistory).not.toHaveBeenCalled();
+    expect(services.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('welcomes a restored plant whose conversation is empty, without storing it', async () => {
@@ -230,8 +237,7 @@ describe('identification', () => {
     expect(random.next).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(services.saveToHistory).toHaveBeenCalledTimes(1);
-    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -271,6 +277,7 @@ async function openConversation(
   const saveChatHistory = jest.fn(
     async (id: string, msgs: ChatMessage[], imageUrl: string, plantInfo: PlantInfo) => {
       record = { id, messages: msgs, imageUrl, plantInfo, timestamp: 2 };
+      return 'saved' as const;
     },
   );
   const view = renderResults(
@@ -379,24 +386,33 @@ describe('conversation', () => {
     });
   });
 
-  it('replaces the answer by the error answer and saves again when the save fails', async () => {
-    const failure = new Error('disk full');
-    const saveChatHistory = jest
-      .fn()
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValueOnce(undefined);
-    const { log } = await openConversation(undefined, { saveChatHistory });
+  it.each([
+    {
+      name: 'a full device',
+      save: async () =>
+        Promise.reject(Object.assign(new Error('full'), { name: 'QuotaExceededError' })),
+      notice: "The device's storage is full.",
+    },
+    {
+      name: 'a failed write',
+      save: async () => Promise.reject(new Error('disk I/O error')),
+      notice: 'This answer could not be saved on this device.',
+    },
+    {
+      name: 'a plant deleted meanwhile',
+      save: async () => 'gone' as const,
+      notice: 'This plant is no longer stored on this device, so this answer was not kept.',
+    },
+  ])('keeps the answer on screen and says it was not kept, on $name', async ({ save, notice }) => {
+    const saveChatHistory = jest.fn(save);
+    await openConversation(undefined, { saveChatHistory });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
 
-    expect(log.errors).toEqual([['Error asking question:', failure]]);
-    expect(texts()).toEqual([welcomeOf('Fern').text, 'Why?', SORRY]);
-    expect(saveChatHistory).toHaveBeenCalledTimes(2);
-    expect(saveChatHistory.mock.calls[1][1].at(-1)).toMatchObject({
-      text: SORRY,
-      id: expect.stringMatching(/-error$/),
-    });
+    expect(texts()).toEqual([welcomeOf('Fern').text, 'Why?', 'Mildly toxic.']);
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent(notice);
+    expect(saveChatHistory).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('thinking')).toBeNull();
   });
 

@@ -1,5 +1,7 @@
-// Deleting one plant, backing up both documents and restoring a backup. Every change runs inside
-// the same per-key serialisation as the stores' own saves, so none of them can lose another's.
+// Deleting one plant, putting it back, backing up the records and restoring a backup. Each
+// change of the records is one transaction, so it is whole or absent, in every tab.
+import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
+import { historyEntryToJson, type HistoryEntry } from '../records/historyEntry';
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/base64';
 import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
@@ -8,15 +10,14 @@ import {
   backupFileName,
   buildBackup,
   devicePictureAddresses,
-  isObject,
   readBackup,
 } from './backupDocument';
-import { CHAT_HISTORIES_KEY, readChatDocument } from './chatStore';
-import { PLANT_HISTORY_KEY, readHistoryList } from './historyStore';
-import { queueFor } from './keyedQueue';
-import type { KeyValueStore } from './KeyValueStore';
+import { RECORDS_LOCK } from './chatStore';
 import type { KeyLock } from './locks';
+import type { LegacyDocuments } from './migration';
+import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
 export type RestoreOutcome =
   | { kind: 'cancelled' }
@@ -24,65 +25,37 @@ export type RestoreOutcome =
   | { kind: 'refused'; problem: 'not-a-backup' | 'newer-version' | 'too-large' }
   | { kind: 'failed' };
 
+/** A backup handed on, and how many stored records could not be read into it. */
+export type BackupOutcome = { kind: 'saved'; unreadable: number } | { kind: 'failed' };
+
 export function createPlantKeeping({
-  store,
+  records,
   clock,
   log,
+  lock,
+  legacy,
   readBase64,
   pictures,
   files,
-  lock = queueFor(store),
 }: {
-  store: KeyValueStore;
+  records: RecordStore;
   clock: Clock;
   log: Log;
+  lock: KeyLock;
+  legacy: LegacyDocuments;
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
-  lock?: KeyLock;
 }) {
-  /** Both documents under both keys' turns, always taken in this order. */
-  const withBoth = <T>(task: () => Promise<T>) =>
-    lock.run(PLANT_HISTORY_KEY, () => lock.run(CHAT_HISTORIES_KEY, task));
+  const change = <T>(work: (tx: RecordWriter) => Promise<T>) =>
+    lock.run(RECORDS_LOCK, () => records.write<T>(work));
 
-  /**
-   * Writes the changed documents one after the other. When the second write fails the first is
-   * put back, so both records stay as they were.
-   */
-  async function writeBoth(
-    before: { list: string | undefined; doc: string | undefined },
-    list: unknown[] | undefined,
-    doc: Record<string, unknown> | undefined,
-  ) {
-    if (list) await store.set(PLANT_HISTORY_KEY, JSON.stringify(list));
-    if (!doc) return;
-    try {
-      await store.set(CHAT_HISTORIES_KEY, JSON.stringify(doc));
-    } catch (error) {
-      if (list) {
-        if (before.list === undefined) await store.remove(PLANT_HISTORY_KEY);
-        else await store.set(PLANT_HISTORY_KEY, before.list);
-      }
-      throw error;
-    }
-  }
-
-  /** Removes every history entry of that id and its conversation; false after a logged failure. */
+  /** Removes the plant's history entry and its conversation, readable or not; false on failure. */
   async function deletePlant(id: string): Promise<boolean> {
     try {
-      await withBoth(async () => {
-        const listText = await store.get(PLANT_HISTORY_KEY);
-        const list = readHistoryList(listText);
-        const docText = await store.get(CHAT_HISTORIES_KEY);
-        const doc = readChatDocument(docText);
-        const kept = list.filter((e) => !(isObject(e) && e.id === id));
-        const hasConversation = Object.hasOwn(doc, id);
-        if (hasConversation) delete doc[id];
-        await writeBoth(
-          { list: listText, doc: docText },
-          kept.length !== list.length ? kept : undefined,
-          hasConversation ? doc : undefined,
-        );
+      await change(async (tx) => {
+        await tx.delete('history', id);
+        await tx.delete('conversations', id);
       });
       return true;
     } catch (error) {
@@ -91,12 +64,43 @@ export function createPlantKeeping({
     }
   }
 
-  /** Writes the backup file and hands it on; false after a logged failure. */
-  async function backUpHistory(): Promise<boolean> {
+  /**
+   * Puts a deleted plant back as it was: its entry and, when it had one, its conversation,
+   * together or not at all. False after a logged failure.
+   */
+  async function putBack(entry: HistoryEntry, conversation?: ChatHistory): Promise<boolean> {
     try {
-      // Each save replaces a document whole, so plain reads see every document whole.
-      const plantHistory = readHistoryList(await store.get(PLANT_HISTORY_KEY));
-      const chatHistories = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+      await change(async (tx) => {
+        await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
+        if (conversation) {
+          await tx.put(
+            'conversations',
+            conversation.id,
+            JSON.stringify(chatHistoryToJson(conversation)),
+          );
+        }
+      });
+      return true;
+    } catch (error) {
+      log.error('Error putting plant back:', error);
+      return false;
+    }
+  }
+
+  /** Writes the backup file of every readable record and hands it on. */
+  async function backUpHistory(): Promise<BackupOutcome> {
+    try {
+      const [list, chats] = await records.read((tx) =>
+        Promise.all([
+          readAll(tx, 'history', (v) => parseStored(v)),
+          readAll(tx, 'conversations', (v, id): [string, Json] => [id, parseConversation(v)]),
+        ]),
+      );
+      const plantHistory = list.records.sort(
+        (a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0),
+      );
+      // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
+      const chatHistories: Json = Object.fromEntries(chats.records);
       const copies: [string, string][] = [];
       for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
         try {
@@ -110,10 +114,13 @@ export function createPlantKeeping({
         buildBackup({ exportedAt: now, plantHistory, chatHistories, pictures: copies }),
       );
       await files.save(backupFileName(now), text);
-      return true;
+      return {
+        kind: 'saved',
+        unreadable: list.unreadable + chats.unreadable + legacy.unreadable(),
+      };
     } catch (error) {
       log.error('Error backing up history:', error);
-      return false;
+      return { kind: 'failed' };
     }
   }
 
@@ -129,7 +136,7 @@ export function createPlantKeeping({
       if (!reading.ok) return { kind: 'refused', problem: reading.problem };
       const { backup } = reading;
 
-      // Copies are kept before the stores change, so the change itself is one short turn.
+      // Copies are kept before the records change: a transaction awaits only its own work.
       const moved = new Map<string, string>();
       for (const address of picturesWithCopies(backup)) {
         if (await pictures.readable(address).catch(() => false)) continue;
@@ -143,18 +150,7 @@ export function createPlantKeeping({
         }
       }
 
-      const restored = await withBoth(async () => {
-        const listText = await store.get(PLANT_HISTORY_KEY);
-        const docText = await store.get(CHAT_HISTORIES_KEY);
-        const plan = mergeBackup(
-          readHistoryList(listText),
-          readChatDocument(docText),
-          backup,
-          moved,
-        );
-        await writeBoth({ list: listText, doc: docText }, plan.list, plan.doc);
-        return plan.restored;
-      });
+      const restored = await change((tx) => mergeBackup(tx, backup, moved));
       return { kind: 'restored', restored, skipped: backup.skipped };
     } catch (error) {
       log.error('Error restoring backup:', error);
@@ -163,7 +159,7 @@ export function createPlantKeeping({
     }
   }
 
-  return { deletePlant, backUpHistory, restoreFromBackup };
+  return { deletePlant, putBack, backUpHistory, restoreFromBackup };
 }
 
 export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

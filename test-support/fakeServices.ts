@@ -1,7 +1,9 @@
 import type { AppServices } from '../app/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
-import type { RestoreOutcome } from '../storage/plantKeeping';
+import type { SaveResult } from '../storage/chatStore';
+import type { HistoryListing } from '../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -48,13 +50,14 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
     uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
     shrinkPicture: jest.fn(async (uri: string) => uri),
-    saveChatHistory: jest.fn(async () => {}),
+    saveChatHistory: jest.fn(async (): Promise<SaveResult> => 'saved'),
     getChatHistory: jest.fn(async () => undefined),
-    saveToHistory: jest.fn(async () => {}),
-    loadHistory: jest.fn(async () => []),
+    saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    loadHistory: jest.fn(async (): Promise<HistoryListing> => ({ entries: [], unreadable: 0 })),
     clearHistory: jest.fn(async () => true),
     deletePlant: jest.fn(async () => true),
-    backUpHistory: jest.fn(async () => true),
+    putBack: jest.fn(async () => true),
+    backUpHistory: jest.fn(async (): Promise<BackupOutcome> => ({ kind: 'saved', unreadable: 0 })),
     restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),

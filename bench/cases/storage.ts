@@ -1,10 +1,10 @@
 import { createAppServices, type AppPlatform } from '../../app/wiring';
 import { systemClock, systemRandom, type Log } from '../../records/runtime';
 import { KeyedQueue } from '../../storage/keyedQueue';
-import { openStoreChanges } from '../../storage/storeChanges';
+import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
 import { standinSettings } from '../../test-support/standinSettings';
-import { chatDocument, historyList, messages, plant, START } from '../documents';
+import { chatDocument, conversations, historyList, messages, plant, START } from '../documents';
 import type { BenchCase } from '../harness';
 
 const quietLog: Log = { info: () => {}, error: () => {} };
@@ -14,14 +14,14 @@ const unused = async (): Promise<never> => {
 };
 
 /**
- * The app's stores over an in-memory store holding `values`, wired as the phone wires them (its
- * lock and its word of changes), so that whatever the app keeps between calls is measured too.
+ * The app's stores over in-memory records, wired as the phone wires them, with `values` planted
+ * in the old one-document layout: the first call moves them into the records.
  */
-function appStores(values: Record<string, string>) {
+function appStores(values: Record<string, string>, records = new MemoryRecords()) {
   const platform = {
     store: new MemoryStore(values),
+    records,
     lock: new KeyedQueue(),
-    storeChanges: openStoreChanges(),
     readBase64: unused,
     shrinkPicture: unused,
     lastingPictureUri: unused,
@@ -39,11 +39,21 @@ function appStores(values: Record<string, string>) {
   return createAppServices(standinSettings('http://127.0.0.1:9'), platform);
 }
 
+/** Records holding `count` conversations, one per id, as the app stores them. */
+function recordsOf(count: number) {
+  const records = new MemoryRecords();
+  for (const [id, c] of Object.entries(conversations(count))) {
+    records.tables.conversations.set(id, JSON.stringify(c));
+  }
+  return records;
+}
+
 function conversationCases(count: number): BenchCase[] {
   const setup = () => {
-    const text = chatDocument(count);
-    const chats = appStores({ chatHistories: text });
-    return { text, chats, id: String(START + Math.floor(count / 2) * 60_000) };
+    const id = String(START + Math.floor(count / 2) * 60_000);
+    const records = recordsOf(count);
+    const one = records.tables.conversations.get(id) as string;
+    return { one, chats: appStores({}, records), id };
   };
   const runs = count > 1000 ? { iterations: 2, rounds: 5 } : { iterations: 10, rounds: 7 };
   type Input = ReturnType<typeof setup>;
@@ -52,24 +62,24 @@ function conversationCases(count: number): BenchCase[] {
     {
       id: `save-chat-${count}`,
       name: `saveChatHistory, ${count} conversations`,
-      baselineName: 'JSON.parse + JSON.stringify',
+      baselineName: 'JSON.parse + JSON.stringify of one conversation',
       setup,
-      // The id is already filed, so the document keeps its size from run to run.
+      // The id is already filed, so the record keeps its size from run to run.
       ours: ({ chats, id }: Input) =>
         chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved),
-      baseline: ({ text }: Input) => roundTrip(text),
-      target: 1.3,
+      baseline: ({ one }: Input) => roundTrip(one),
+      target: 3,
       ...runs,
     },
     {
       id: `get-chat-${count}`,
       name: `getChatHistory, ${count} conversations`,
-      baselineName: 'JSON.parse',
+      baselineName: 'JSON.parse of one conversation',
       setup,
       ours: ({ chats, id }: Input) => chats.getChatHistory(id),
-      // A read parses at most: anything it adds on top is its own cost.
-      baseline: ({ text }: Input) => JSON.parse(text),
-      target: 1.2,
+      // A read parses its own record: anything it adds on top is its own cost.
+      baseline: ({ one }: Input) => JSON.parse(one),
+      target: 3,
       ...runs,
     },
   ];
@@ -79,7 +89,11 @@ function mergeCase(): BenchCase {
   const setup = () => {
     const chatText = chatDocument(10_000);
     const listText = historyList(20);
-    const history = appStores({ chatHistories: chatText, plantHistory: listText });
+    const records = recordsOf(10_000);
+    for (const e of JSON.parse(listText) as { id: string }[]) {
+      records.tables.history.set(e.id, JSON.stringify(e));
+    }
+    const history = appStores({}, records);
     return { chatText, listText, history };
   };
   type Input = ReturnType<typeof setup>;
@@ -96,8 +110,26 @@ function mergeCase(): BenchCase {
   };
 }
 
+/** The first start after the update: 10,000 conversations and 20 entries moved into records. */
+function migrationCase(): BenchCase {
+  const setup = () => ({ chatText: chatDocument(10_000), listText: historyList(20) });
+  type Input = ReturnType<typeof setup>;
+  return {
+    id: 'migration',
+    name: 'moving 10000 conversations out of the old documents',
+    baselineName: 'JSON.parse of both documents',
+    setup,
+    ours: ({ chatText, listText }: Input) =>
+      appStores({ chatHistories: chatText, plantHistory: listText }).getChatHistory('none'),
+    baseline: ({ chatText, listText }: Input) => [JSON.parse(listText), JSON.parse(chatText)],
+    iterations: 1,
+    rounds: 5,
+  };
+}
+
 export const cases: BenchCase[] = [
   ...conversationCases(1000),
   ...conversationCases(10_000),
   mergeCase(),
+  migrationCase(),
 ];

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RestoreOutcome } from '../../storage/plantKeeping';
+import type { HistoryListing } from '../../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
@@ -18,7 +19,7 @@ const THREE = [entry('a', 'Fern'), entry('b', 'Ivy'), entry('c', 'Moss')];
 async function renderHistory(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
   const { services } = renderScreen(HistoryScreen, 'History', {
     services: {
-      loadHistory: jest.fn(async () => list),
+      loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
       confirm: jest.fn(async () => true),
       ...overrides,
     },
@@ -92,7 +93,7 @@ describe('back up and restore', () => {
   });
 
   it('backs up, with both buttons held while it runs', async () => {
-    const done = deferred<boolean>();
+    const done = deferred<BackupOutcome>();
     const services = await renderHistory(THREE, { backUpHistory: jest.fn(() => done.promise) });
     fireEvent.press(screen.getByRole('button', { name: 'Back up history' }));
     fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' }));
@@ -100,13 +101,23 @@ describe('back up and restore', () => {
     expect(
       screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
-    await act(async () => done.resolve(true));
+    await act(async () => done.resolve({ kind: 'saved', unreadable: 0 }));
     expect(services.backUpHistory).toHaveBeenCalledTimes(1);
     expect(services.alert).not.toHaveBeenCalled();
   });
 
+  it('says how many stored records a backup could not read', async () => {
+    await renderHistory(THREE, {
+      backUpHistory: jest.fn(async () => ({ kind: 'saved' as const, unreadable: 3 })),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
+    expect(screen.getByText('Backed up; 3 stored records could not be read.')).toBeTruthy();
+  });
+
   it('alerts when the backup fails', async () => {
-    const services = await renderHistory(THREE, { backUpHistory: jest.fn(async () => false) });
+    const services = await renderHistory(THREE, {
+      backUpHistory: jest.fn(async () => ({ kind: 'failed' as const })),
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
     expect(services.alert).toHaveBeenCalledWith(
       'Error',
@@ -115,7 +126,10 @@ describe('back up and restore', () => {
   });
 
   it('restores into the empty state, lists the plants and says how many', async () => {
-    const loadHistory = jest.fn<Promise<HistoryEntry[]>, []>(async () => []);
+    const loadHistory = jest.fn<Promise<HistoryListing>, []>(async () => ({
+      entries: [],
+      unreadable: 0,
+    }));
     const services = await renderHistory([], {
       loadHistory,
       restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({
@@ -124,7 +138,7 @@ describe('back up and restore', () => {
         skipped: 2,
       })),
     });
-    loadHistory.mockResolvedValueOnce(THREE);
+    loadHistory.mockResolvedValueOnce({ entries: THREE, unreadable: 0 });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' })),
     );

@@ -6,12 +6,21 @@ import { MaterialCommunityIcons } from '../icons';
 import { useAppServices } from '../../app/AppServices';
 import { Palette } from '../../app/theme';
 import type { HistoryEntry } from '../../records/historyEntry';
-import { BACKUP_FAILED, DELETE_CONFIRM, DELETE_FAILED, restoreMessage } from './keepTexts';
+import {
+  BACKUP_FAILED,
+  backupMessage,
+  DELETE_CONFIRM,
+  DELETE_FAILED,
+  restoreMessage,
+} from './keepTexts';
 
 type Busy = 'backup' | 'restore' | undefined;
 
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */
-export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEntry[]>>) {
+export function useHistoryKeeping(
+  setEntries: Dispatch<SetStateAction<HistoryEntry[]>>,
+  setUnreadable: Dispatch<SetStateAction<number>>,
+) {
   const services = useAppServices();
   const [busy, setBusy] = useState<Busy>();
   const [notice, setNotice] = useState({ text: '', visible: false });
@@ -41,15 +50,22 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
     setBusy('backup');
     const done = await services.backUpHistory();
     if (alive.current) setBusy(undefined);
-    if (!done) services.alert('Error', BACKUP_FAILED);
+    if (done.kind === 'failed') services.alert('Error', BACKUP_FAILED);
+    else {
+      const text = backupMessage(done.unreadable);
+      if (text) say(text);
+    }
   };
 
   const handleRestore = async () => {
     setBusy('restore');
     const outcome = await services.restoreFromBackup();
     if (outcome.kind === 'restored') {
-      const list = await services.loadHistory();
-      if (alive.current) setEntries(list);
+      const listing = await services.loadHistory();
+      if (alive.current) {
+        setEntries(listing.entries);
+        setUnreadable(listing.unreadable);
+      }
     }
     if (alive.current) setBusy(undefined);
     const message = restoreMessage(outcome);

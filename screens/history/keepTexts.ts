@@ -9,9 +9,17 @@ export const DELETE_CONFIRM = {
 } as const;
 
 export const DELETE_FAILED = 'The plant could not be deleted. Please try again.';
+export const ERASE_FAILED = 'The history could not be erased. Nothing was changed.';
+export const UNREADABLE_TEXT = 'Some stored records could not be read.';
 export const BACKUP_FAILED = 'The history could not be backed up. Please try again.';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The snackbar after a backup that left out records it could not read; none when it took all. */
+export function backupMessage(unreadable: number): string | undefined {
+  if (unreadable === 0) return undefined;
+  return `Backed up; ${count(unreadable, 'stored record', 'stored records')} could not be read.`;
+}
 
 /** What the user is told after a restore: a snackbar on success, an alert otherwise. */
 export function restoreMessage(

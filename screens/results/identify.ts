@@ -2,6 +2,7 @@ import type { AppServices } from '../../app/AppServices';
 import type { ResultsParams } from '../../app/navigation';
 import { makeWelcomeMessage } from '../../records/message';
 import { parseTextResponse } from '../../services/parse';
+import { notSavedText, PLANT_NOT_KEPT_TEXT } from '../../storage/storageFailure';
 import type { Update } from './state';
 
 export type IdentifyServices = Pick<
@@ -10,8 +11,7 @@ export type IdentifyServices = Pick<
   | 'uploadImageToCloudinary'
   | 'shrinkPicture'
   | 'identifyPlant'
-  | 'saveToHistory'
-  | 'saveChatHistory'
+  | 'saveIdentification'
   | 'newPlantId'
   | 'lastingPictureUri'
   | 'clock'
@@ -43,6 +43,8 @@ export async function identifyPlantFromImage(
     update({ errorMessage: NO_IMAGE_TEXT, isIdentifying: false });
     return;
   }
+  // An erase after this moment wins over what this identification would store.
+  const startedAt = services.clock.now();
   try {
     update({ isIdentifying: true, progress: 0.1 });
     const reopenedId = params?.plantId;
@@ -106,8 +108,13 @@ export async function identifyPlantFromImage(
       conversationId: plantId,
       conversationImageUrl: imageUrl,
     });
-    void services.saveToHistory(plant, imageUrl, plantId);
-    await services.saveChatHistory(plantId, welcome, imageUrl, plant);
+    try {
+      const saved = await services.saveIdentification(plant, imageUrl, plantId, welcome, startedAt);
+      if (saved === 'gone') update({ storageNotice: PLANT_NOT_KEPT_TEXT });
+    } catch (e) {
+      // The model answered: the card stays, and the notice names what was not kept.
+      update({ storageNotice: notSavedText(e, 'plant') });
+    }
   } catch (e) {
     services.log.error('Error in plant identification:', e);
     update({ errorMessage: IDENTIFY_FAILED_TEXT });

@@ -18,6 +18,8 @@ export interface ResultsState {
   progress: number;
   identifiedPlant?: PlantInfo;
   errorMessage?: string;
+  /** Says that the shown plant or answer is not kept on this device, and why. */
+  storageNotice?: string;
   messages: ChatMessage[];
   /** The plant id under which the shown conversation is looked up and stored. */
   conversationId?: string;
