@@ -54,6 +54,10 @@ const PRESCRIBED = [
   'Error restoring backup:',
   'Error restoring picture:',
   'Error sharing plant:',
+  'Error putting plant back:',
+  'Error reading stored records:',
+  'Error moving stored records:',
+  'Conversation no longer stored, answer not kept:',
 ];
 
 export interface PageProblems {
