@@ -7,12 +7,6 @@ import {
 
 type Tables = Record<RecordKind, Map<string, unknown>>;
 
-const copyTables = (t: Tables): Tables => ({
-  conversations: new Map(t.conversations),
-  history: new Map(t.history),
-  meta: new Map(t.meta),
-});
-
 /**
  * The device's records in memory, for tests, the soak and the bench. Transactions run one at a
  * time and a failed one leaves nothing behind; `failWrites` makes the next commits fail as a
@@ -53,18 +47,24 @@ export class MemoryRecords implements RecordStore {
   }
 
   read<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T> {
-    return this.turn(async () => work(this.view(this.tables, { n: 0 })));
+    return this.turn(async () => work(this.view({ n: 0 }, [])));
   }
 
+  // Changes go straight into the tables and each one notes how to take it back: transactions
+  // run one at a time, so no other sees them before the commit, and a commit costs only its own.
   write<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T> {
     return this.turn(async () => {
-      const draft = copyTables(this.tables);
       const size = { n: 0 };
-      const result = await work(this.view(draft, size));
-      if (this.failure) throw this.failure;
-      this.tables = draft;
-      this.written.push(size.n);
-      return result;
+      const undo: (() => void)[] = [];
+      try {
+        const result = await work(this.view(size, undo));
+        if (this.failure) throw this.failure;
+        this.written.push(size.n);
+        return result;
+      } catch (error) {
+        for (const step of undo.reverse()) step();
+        throw error;
+      }
     });
   }
 
@@ -74,16 +74,30 @@ export class MemoryRecords implements RecordStore {
     return run;
   }
 
-  private view(t: Tables, size: { n: number }): RecordWriter {
+  private view(size: { n: number }, undo: (() => void)[]): RecordWriter {
+    const t = this.tables;
+    const keep = (kind: RecordKind, id: string) => {
+      const had = t[kind].has(id);
+      const was = t[kind].get(id);
+      undo.push(() => (had ? t[kind].set(id, was) : t[kind].delete(id)));
+    };
     return {
       get: async (kind, id) => t[kind].get(id),
       all: async (kind) => [...t[kind].entries()],
       put: async (kind, id, text) => {
         size.n += text.length;
+        keep(kind, id);
         t[kind].set(id, text);
       },
-      delete: async (kind, id) => void t[kind].delete(id),
-      clear: async (kind) => t[kind].clear(),
+      delete: async (kind, id) => {
+        keep(kind, id);
+        t[kind].delete(id);
+      },
+      clear: async (kind) => {
+        const was = new Map(t[kind]);
+        undo.push(() => was.forEach((v, id) => t[kind].set(id, v)));
+        t[kind].clear();
+      },
     };
   }
 }

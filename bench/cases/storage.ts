@@ -5,7 +5,7 @@ import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
 import { standinSettings } from '../../test-support/standinSettings';
 import { chatDocument, conversations, historyList, messages, plant, START } from '../documents';
-import type { BenchCase } from '../harness';
+import type { BenchCase, MeasuredCase } from '../harness';
 
 const quietLog: Log = { info: () => {}, error: () => {} };
 const roundTrip = (text: string) => JSON.stringify(JSON.parse(text));
@@ -127,9 +127,31 @@ function migrationCase(): BenchCase {
   };
 }
 
-export const cases: BenchCase[] = [
+/** What one question's save hands the store, beside the conversation it keeps. */
+function savedBytesCase(count: number): MeasuredCase {
+  return {
+    id: `save-bytes-${count}`,
+    name: `bytes written to the store by one question's save, ${count} conversations`,
+    baselineName: "the saved conversation's JSON",
+    unit: 'bytes',
+    target: 2,
+    async measure() {
+      const records = recordsOf(count);
+      const chats = appStores({}, records);
+      const id = String(START + Math.floor(count / 2) * 60_000);
+      const saved = { ...plant(-1), commonName: 'Saved plant' };
+      await chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved);
+      const stored = records.tables.conversations.get(id) as string;
+      // Every record here is plain ASCII: one character, one byte.
+      return { ours: records.written.at(-1) ?? 0, baseline: stored.length };
+    },
+  };
+}
+
+export const cases: (BenchCase | MeasuredCase)[] = [
   ...conversationCases(1000),
   ...conversationCases(10_000),
+  savedBytesCase(10_000),
   mergeCase(),
   migrationCase(),
 ];
