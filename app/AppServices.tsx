@@ -39,6 +39,8 @@ export interface AppServices {
     startedAt: number,
   ): Promise<SaveResult>;
   loadHistory(): Promise<HistoryListing>;
+  /** Whether the records of an earlier version are being moved into today's layout. */
+  movingRecords(): boolean;
   clearHistory(): Promise<boolean>;
   /** Removes one plant's history entry and conversation; false after a logged failure. */
   deletePlant(id: string): Promise<boolean>;

@@ -117,6 +117,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     getChatHistory: chats.getChatHistory,
     saveIdentification: history.saveIdentification,
     loadHistory: history.loadHistory,
+    movingRecords: legacy.moving,
     clearHistory: history.clearHistory,
     deletePlant: keeping.deletePlant,
     putBack: keeping.putBack,

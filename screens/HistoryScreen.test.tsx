@@ -75,6 +75,29 @@ describe('states', () => {
   });
 });
 
+describe('the first load after an update', () => {
+  it.each([
+    { moving: true, shown: true },
+    { moving: false, shown: false },
+  ])(
+    'a load still running after a second while moving is $moving: the update note shown is $shown',
+    async ({ moving, shown }) => {
+      const note = 'Updating the stored plants for this version. This happens once.';
+      const load = deferred<HistoryListing>();
+      renderHistory({
+        loadHistory: jest.fn(() => load.promise),
+        movingRecords: jest.fn(() => moving),
+      });
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(screen.queryByText(note)).toBeNull();
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(screen.queryByText(note) !== null).toBe(shown);
+      await act(async () => load.resolve({ entries: [], unreadable: 0 }));
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
+});
+
 describe('cards', () => {
   it.each([
     {

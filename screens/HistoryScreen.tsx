@@ -12,11 +12,12 @@ import type { HistoryEntry } from '../records/historyEntry';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import { historyDateLabel } from './history/historyDate';
 import { useHistoryKeeping } from './history/HistoryKeeping';
-import { ERASE_FAILED, UNREADABLE_TEXT } from './history/keepTexts';
+import { ERASE_FAILED, MOVING_TEXT, UNREADABLE_TEXT } from './history/keepTexts';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from './ScreenHeader';
 
 const ERASE_RED = '#e53935';
+const MOVING_NOTE_AFTER_MS = 1000;
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services = useAppServices();
@@ -25,11 +26,15 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   // Records that could not be read still count as stored: Erase is offered for them too.
   const [unreadable, setUnreadable] = useState(0);
   const keeping = useHistoryKeeping(setEntries, setUnreadable);
+  // The first load after an update may move many records; past a second it says so.
+  const [moving, setMoving] = useState(false);
 
   useEffect(() => {
     // A load that ends after the screen has been left must not touch it.
     let left = false;
+    const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
     void services.loadHistory().then((listing) => {
+      clearTimeout(slow);
       if (left) return;
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
@@ -37,6 +42,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     });
     return () => {
       left = true;
+      clearTimeout(slow);
     };
     // Loads once per visit; the services are wired once for the whole app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,6 +109,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       {loading ? (
         <View style={styles.centered}>
           <Text style={styles.loading}>Loading history...</Text>
+          {moving ? (
+            <Text style={styles.loading} role="status" testID="history-moving">
+              {MOVING_TEXT}
+            </Text>
+          ) : null}
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centered} testID="history-empty">

@@ -12,6 +12,8 @@ export const LEGACY_HISTORY_KEY = 'plantHistory';
 export interface LegacyDocuments {
   /** How many old documents are kept because they could not be read. */
   unreadable(): number;
+  /** Whether the copy of the old documents is under way. */
+  moving(): boolean;
   /** Removes the old documents, read or not. */
   erase(): Promise<void>;
 }
@@ -55,6 +57,7 @@ export function migrateOnFirstUse({
 }): { records: RecordStore; legacy: LegacyDocuments } {
   const left = new Set<string>();
   let done: Promise<void> | undefined;
+  let moving = false;
 
   async function copy(key: string) {
     let rows: Row[];
@@ -88,6 +91,7 @@ export function migrateOnFirstUse({
 
   const ready = () =>
     (done ??= (async () => {
+      moving = true;
       for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
         try {
           await copy(key);
@@ -96,6 +100,7 @@ export function migrateOnFirstUse({
           left.add(key);
         }
       }
+      moving = false;
     })());
 
   return {
@@ -111,6 +116,7 @@ export function migrateOnFirstUse({
     },
     legacy: {
       unreadable: () => left.size,
+      moving: () => moving,
       async erase() {
         for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
           await store.remove(key);

@@ -67,7 +67,7 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}) 
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
     log,
     lock: new KeyedQueue(),
-    legacy: { unreadable: () => 0, erase: async () => {} },
+    legacy: { unreadable: () => 0, moving: () => false, erase: async () => {} },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);
       return onDevice[uri];

@@ -54,6 +54,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     getChatHistory: jest.fn(async () => undefined),
     saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
     loadHistory: jest.fn(async (): Promise<HistoryListing> => ({ entries: [], unreadable: 0 })),
+    movingRecords: jest.fn(() => false),
     clearHistory: jest.fn(async () => true),
     deletePlant: jest.fn(async () => true),
     putBack: jest.fn(async () => true),

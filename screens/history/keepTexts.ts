@@ -11,6 +11,7 @@ export const DELETE_CONFIRM = {
 export const DELETE_FAILED = 'The plant could not be deleted. Please try again.';
 export const ERASE_FAILED = 'The history could not be erased. Nothing was changed.';
 export const UNREADABLE_TEXT = 'Some stored records could not be read.';
+export const MOVING_TEXT = 'Updating the stored plants for this version. This happens once.';
 export const BACKUP_FAILED = 'The history could not be backed up. Please try again.';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
