@@ -46,7 +46,9 @@ describe('createAppServices', () => {
       pictures: {
         readable: async () => true,
         keep: async (copy: string) => copy,
-        discard: async () => {},
+        discard: jest.fn(async () => {}),
+        owns: (address: string) => address.startsWith('file:///app/documents/pictures/'),
+        discardAll: jest.fn(async () => {}),
         folders: () => ['file:///app/cache/'],
       },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
@@ -187,6 +189,10 @@ describe('createAppServices', () => {
     await expect(services.deletePlant('p1')).resolves.toBe(true);
     expect(fake.records.ids('conversations')).toEqual([]);
     expect(fake.records.ids('history')).toEqual([]);
+    // Neither picture is one of the app's own copies: the delete leaves them to the system.
+    expect(fake.pictures.discard).not.toHaveBeenCalled();
+    await expect(services.clearHistory()).resolves.toBe(true);
+    expect(fake.pictures.discardAll).toHaveBeenCalledTimes(1);
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });

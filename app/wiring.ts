@@ -86,7 +86,14 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     timeoutMs: settings.uploadTimeoutMs,
   });
   const chats = createChatStore({ records, clock, log, lock });
-  const history = createHistoryStore({ records, clock, log, lock, legacy });
+  const history = createHistoryStore({
+    records,
+    clock,
+    log,
+    lock,
+    legacy,
+    pictures: platform.pictures,
+  });
   const keeping = createPlantKeeping({
     records,
     clock,

@@ -6,6 +6,7 @@ import {
 } from '../records/historyEntry';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
+import type { PictureCopies } from '../services/keepingTypes';
 import { readStoredConversation, RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
 import { HISTORY_LIMIT, mergeConversation } from './merge';
 import type { LegacyDocuments } from './migration';
@@ -51,7 +52,8 @@ export function createHistoryStore({
   log,
   lock,
   legacy,
-}: StoreDeps & { legacy: LegacyDocuments }) {
+  pictures,
+}: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> }) {
   /**
    * Stores a new identification: its history entry and its conversation together, or neither.
    * A conversation already stored under the id (an identification run again) takes the new
@@ -140,7 +142,7 @@ export function createHistoryStore({
     }
   }
 
-  /** Erases every record, readable or not, and the documents of the old layout. */
+  /** Erases every record, readable or not, the documents of the old layout and the app's own pictures. */
   async function clearHistory(): Promise<boolean> {
     try {
       await lock.run(RECORDS_LOCK, () =>
@@ -151,11 +153,17 @@ export function createHistoryStore({
         }),
       );
       await legacy.erase();
-      return true;
     } catch (error) {
       log.error('Error clearing history:', error);
       return false;
     }
+    try {
+      await pictures.discardAll();
+    } catch (error) {
+      // The records are gone already; copies left behind cost only room.
+      log.error('Error removing pictures:', error);
+    }
+    return true;
   }
 
   return { saveIdentification, loadHistory, clearHistory };

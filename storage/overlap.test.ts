@@ -51,12 +51,19 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     log,
     clock,
     chats: createChatStore(deps),
-    history: createHistoryStore({ ...deps, legacy }),
+    history: createHistoryStore({ ...deps, legacy, pictures: { discardAll: async () => {} } }),
     keeping: createPlantKeeping({
       ...deps,
       legacy,
       readBase64: none,
-      pictures: { readable: none, keep: none, discard: none, folders: () => [] },
+      pictures: {
+        readable: none,
+        keep: none,
+        discard: none,
+        owns: () => false,
+        discardAll: none,
+        folders: () => [],
+      },
       files: { save: none, pick: none },
     }),
   };

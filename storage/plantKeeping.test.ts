@@ -38,12 +38,14 @@ const snapshot = (r: MemoryRecords) => ({
 });
 
 /** A device whose pictures are the ones listed; kept copies get addresses of their own. */
-function fakePictures(onDevice: Record<string, string>) {
+/** The phone's copies are files of the app's own; the browser's (`inRecords`) their data: address. */
+function fakePictures(onDevice: Record<string, string>, inRecords = false) {
   const kept: string[] = [];
   const discarded: string[] = [];
   const pictures: PictureCopies = {
     readable: async (a) => Object.hasOwn(onDevice, a),
     keep: async (copy) => {
+      if (inRecords) return copy;
       const address = `file:///docs/kept-${kept.length}.jpg`;
       kept.push(address);
       onDevice[address] = copy.slice(copy.indexOf(',') + 1);
@@ -52,16 +54,18 @@ function fakePictures(onDevice: Record<string, string>) {
     discard: async (a) => {
       discarded.push(a);
     },
+    owns: (a) => a.startsWith('file:///docs/'),
+    discardAll: async () => {},
     folders: () => ['file:///docs/'],
   };
   return { pictures, kept, discarded };
 }
 
-function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}) {
+function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, inRecords = false) {
   const log = new CapturedLog();
   const saved: { name: string; text: string }[] = [];
   let picked: PickedFile | undefined;
-  const pics = fakePictures(onDevice);
+  const pics = fakePictures(onDevice, inRecords);
   const keep = createPlantKeeping({
     records,
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
@@ -113,6 +117,31 @@ describe('deleting one plant', () => {
     const { keep } = keeping(records);
     expect(await keep.deletePlant('a')).toBe(true);
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
+  });
+
+  const OWN = 'file:///docs/kept-1.jpg';
+  it.each([
+    { name: "the plant's own copy", other: 'https://img/b.jpg', removed: [OWN] },
+    { name: 'no copy another plant still shows', other: OWN, removed: [] },
+  ])('then removes $name', async ({ other, removed }) => {
+    const records = holding(
+      [entry('a', 1, OWN), entry('b', 2, other)],
+      [chat('a', OWN), chat('b', other)],
+    );
+    const { keep, discarded } = keeping(records);
+    expect(await keep.deletePlant('a')).toBe(true);
+    expect(discarded).toEqual(removed);
+  });
+
+  it('keeps the pictures of a delete that may be undone, and removes them once it is final', async () => {
+    const cache = 'file:///cache/shot.jpg';
+    const records = holding([entry('a', 1, OWN)], [chat('a', cache)]);
+    const { keep, discarded } = keeping(records);
+    expect(await keep.deletePlant('a', { keepPictures: true })).toBe(true);
+    expect(discarded).toEqual([]);
+    await keep.forgetPictures([OWN, cache]);
+    // Only the app's own copies: the cache belongs to the system.
+    expect(discarded).toEqual([OWN]);
   });
 
   it('a failed delete says so and leaves both records as they were', async () => {
@@ -216,6 +245,18 @@ describe('restoring', () => {
       restored: 0,
       skipped: 0,
     });
+  });
+
+  it('into a browser, keeps a picture copy once, in the conversation, and History shows it', async () => {
+    const text = await backupOf(holding([entry('a', 2, A)], [chat('a', A)]), { [A]: JPEG });
+    const empty = new MemoryRecords();
+    const browser = keeping(empty, {}, true);
+    browser.pick(text);
+    await browser.keep.restoreFromBackup();
+    const stored = [...empty.tables.history.values(), ...empty.tables.conversations.values()];
+    expect(stored.filter((v) => String(v).includes(JPEG.slice(0, 40)))).toHaveLength(1);
+    const { history } = stores(empty);
+    expect((await history.loadHistory()).entries[0].imageUri).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   it.each([

@@ -19,6 +19,16 @@ import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
+/** The picture addresses a stored record holds: an entry's and a conversation's. */
+function pictureAddresses(raw: unknown): string[] {
+  try {
+    const value = parseStored(raw);
+    return [value.imageUri, value.imageUrl].filter((a): a is string => typeof a === 'string');
+  } catch {
+    return [];
+  }
+}
+
 export type RestoreOutcome =
   | { kind: 'cancelled' }
   | { kind: 'restored'; restored: number; skipped: number }
@@ -50,17 +60,50 @@ export function createPlantKeeping({
   const change = <T>(work: (tx: RecordWriter) => Promise<T>) =>
     lock.run(RECORDS_LOCK, () => records.write<T>(work));
 
-  /** Removes the plant's history entry and its conversation, readable or not; false on failure. */
-  async function deletePlant(id: string): Promise<boolean> {
+  /**
+   * Removes the plant's history entry and its conversation, readable or not, and then the app's
+   * own copies of its picture, unless `keepPictures` (a delete that may still be undone keeps
+   * them for `putBack`, and hands them to `forgetPictures` once it is final). False on failure.
+   */
+  async function deletePlant(id: string, { keepPictures = false } = {}): Promise<boolean> {
+    let addresses: string[];
     try {
-      await change(async (tx) => {
+      addresses = await change(async (tx) => {
+        const found = [
+          ...pictureAddresses(await tx.get('history', id)),
+          ...pictureAddresses(await tx.get('conversations', id)),
+        ];
         await tx.delete('history', id);
         await tx.delete('conversations', id);
+        return found;
       });
-      return true;
     } catch (error) {
       log.error('Error deleting plant:', error);
       return false;
+    }
+    if (!keepPictures) await forgetPictures(addresses);
+    return true;
+  }
+
+  /** Removes those of the app's own picture copies that no stored record shows any more. */
+  async function forgetPictures(addresses: readonly string[]): Promise<void> {
+    const own = addresses.filter((a) => pictures.owns(a));
+    if (own.length === 0) return;
+    try {
+      const shown = await records.read(async (tx) => {
+        const found = new Set<string>();
+        for (const kind of ['history', 'conversations'] as const) {
+          for (const [, raw] of await tx.all(kind))
+            pictureAddresses(raw).forEach((a) => found.add(a));
+        }
+        return found;
+      });
+      for (const address of new Set(own)) {
+        if (!shown.has(address)) await pictures.discard(address);
+      }
+    } catch (error) {
+      // The records are gone already; a copy left behind costs only room.
+      log.error('Error removing pictures:', error);
     }
   }
 
@@ -159,7 +202,7 @@ export function createPlantKeeping({
     }
   }
 
-  return { deletePlant, putBack, backUpHistory, restoreFromBackup };
+  return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
 }
 
 export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

@@ -78,16 +78,15 @@ export async function mergeBackup(
   const rewritten = new Set<string>();
   const skipIds = new Set<string>();
   const picture = (v: unknown) => (typeof v === 'string' ? (moved.get(v) ?? v) : v);
+  // The picture each restored or merged conversation now shows, by its id.
+  const shows = new Map<string, unknown>();
   let restored = 0;
 
   for (const [id, record] of backup.conversations) {
     const raw = storedChats.get(id);
     if (raw === undefined) {
-      await tx.put(
-        'conversations',
-        id,
-        JSON.stringify({ ...record, imageUrl: picture(record.imageUrl) }),
-      );
+      shows.set(id, picture(record.imageUrl));
+      await tx.put('conversations', id, JSON.stringify({ ...record, imageUrl: shows.get(id) }));
       restored++;
       continue;
     }
@@ -104,10 +103,11 @@ export async function mergeBackup(
       const fresh = freeId(id, (x) => used.has(x));
       used.add(fresh);
       newIds.set(id, fresh);
+      shows.set(fresh, picture(record.imageUrl));
       await tx.put(
         'conversations',
         fresh,
-        JSON.stringify({ ...record, id: fresh, imageUrl: picture(record.imageUrl) }),
+        JSON.stringify({ ...record, id: fresh, imageUrl: shows.get(fresh) }),
       );
       restored++;
       continue;
@@ -136,7 +136,11 @@ export async function mergeBackup(
     const id = newIds.get(entry.id as string) ?? (entry.id as string);
     if (skipIds.has(entry.id as string) || storedEntries.has(id) || seen.has(id)) continue;
     seen.add(id);
-    candidates.push({ ...entry, id, imageUri: picture(entry.imageUri) });
+    // A copy kept inside the record (the browser's data: address) is stored once, in the
+    // conversation: History shows the conversation's picture for its entry.
+    const copy = picture(entry.imageUri);
+    const once = typeof copy === 'string' && copy.startsWith('data:') && shows.get(id) === copy;
+    candidates.push({ ...entry, id, imageUri: once ? entry.imageUri : copy });
   }
   const room = Math.max(0, HISTORY_LIMIT - storedEntries.size);
   for (const entry of candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room)) {

@@ -35,6 +35,7 @@ export function stores<S extends KeyValueStore = MemoryStore>(
   const migrated = migrateOnFirstUse({ store, records, log });
   const deps = { records: migrated.records, clock, log, lock };
   const chats = createChatStore(deps);
-  const history = createHistoryStore({ ...deps, legacy: migrated.legacy });
-  return { records, store, clock, log, lock, chats, history, legacy: migrated.legacy };
+  const pictures = { discardAll: jest.fn(async () => {}) };
+  const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
+  return { records, store, clock, log, lock, chats, history, legacy: migrated.legacy, pictures };
 }

@@ -32,7 +32,14 @@ function appStores(values: Record<string, string>, records = new MemoryRecords()
     log: quietLog,
     alert: () => {},
     confirm: unused,
-    pictures: { readable: unused, keep: unused, discard: unused, folders: () => [] },
+    pictures: {
+      readable: unused,
+      keep: unused,
+      discard: unused,
+      owns: () => false,
+      discardAll: unused,
+      folders: () => [],
+    },
     backupFiles: { save: unused, pick: unused },
     sharePlainText: unused,
   } satisfies AppPlatform;

@@ -72,6 +72,8 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
       readable: notInTheSoak,
       keep: notInTheSoak,
       discard: notInTheSoak,
+      owns: notInTheSoak,
+      discardAll: notInTheSoak,
       folders: notInTheSoak,
     },
     backupFiles: { save: notInTheSoak, pick: notInTheSoak },
