@@ -10,6 +10,8 @@ export const RECORD_KINDS: readonly RecordKind[] = ['conversations', 'history', 
 export interface RecordReader {
   get(kind: RecordKind, id: string): Promise<unknown>;
   all(kind: RecordKind): Promise<[string, unknown][]>;
+  /** The ids of every record of `kind`, without reading the records. */
+  ids(kind: RecordKind): Promise<string[]>;
 }
 
 export interface RecordWriter extends RecordReader {
@@ -21,7 +23,7 @@ export interface RecordWriter extends RecordReader {
 /**
  * The device's records, read and changed in transactions: a `write` is all or nothing, and no
  * other write (in this tab or another) runs between its reads and its writes. The work given
- * must await only the transaction's own operations.
+ * must await only the transaction's own operations; it may start several at once.
  */
 export interface RecordStore {
   read<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;

@@ -42,6 +42,8 @@ function view(db: Conn): RecordWriter {
       (
         await db.getAllAsync<{ id: string; body: string }>(`SELECT id, body FROM ${TABLES[kind]}`)
       ).map((r): [string, unknown] => [r.id, r.body]),
+    ids: async (kind) =>
+      (await db.getAllAsync<{ id: string }>(`SELECT id FROM ${TABLES[kind]}`)).map((r) => r.id),
     put: async (kind, id, text) =>
       void (await db.runAsync(
         `INSERT OR REPLACE INTO ${TABLES[kind]} (id, body) VALUES (?, ?)`,

@@ -47,6 +47,7 @@ function view(tx: IDBTransaction): RecordWriter {
       ]);
       return keys.map((k, i) => [String(k), values[i]]);
     },
+    ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
     put: async (kind, id, text) => void (await ask(os(kind).put(text, id))),
     delete: async (kind, id) => void (await ask(os(kind).delete(id))),
     clear: async (kind) => void (await ask(os(kind).clear())),

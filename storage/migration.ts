@@ -71,19 +71,18 @@ export function migrateOnFirstUse({
       left.add(key);
       return;
     }
-    // A record already there came from an earlier copy, or was saved since: it is kept.
+    // A record already there came from an earlier copy, or was saved since: it is kept. The
+    // writes go out together, since thousands of them one after another take seconds.
+    const kind = key === LEGACY_CHATS_KEY ? 'conversations' : 'history';
     const copied = await records.write(async (tx) => {
-      const put: Row[] = [];
-      for (const row of rows) {
-        if ((await tx.get(row[0], row[1])) !== undefined) continue;
-        await tx.put(...row);
-        put.push(row);
-      }
+      const have = new Set(await tx.ids(kind));
+      const put = rows.filter(([, id]) => !have.has(id));
+      await Promise.all(put.map((row) => tx.put(...row)));
       return put;
     });
     const same = await records.read(async (tx) => {
-      for (const [kind, id, text] of copied) if ((await tx.get(kind, id)) !== text) return false;
-      return true;
+      const stored = new Map(await tx.all(kind));
+      return copied.every(([, id, text]) => stored.get(id) === text);
     });
     if (!same) throw new Error(`the copy of "${key}" does not read back as written`);
     await store.remove(key);

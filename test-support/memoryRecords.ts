@@ -84,6 +84,7 @@ export class MemoryRecords implements RecordStore {
     return {
       get: async (kind, id) => t[kind].get(id),
       all: async (kind) => [...t[kind].entries()],
+      ids: async (kind) => [...t[kind].keys()],
       put: async (kind, id, text) => {
         size.n += text.length;
         keep(kind, id);
