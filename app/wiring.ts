@@ -12,6 +12,7 @@ import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping } from '../storage/plantKeeping';
+import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
@@ -55,7 +56,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
   const { lock, clock, log } = platform;
   const { records, legacy } = migrateOnFirstUse({
     store: platform.store,
-    records: platform.records,
+    records: keepingCards(platform.records),
     log,
   });
   const localPictures = createLocalPictures();

@@ -1,7 +1,10 @@
-/** The kinds of lasting records, each kept one record per id; `meta` holds the stores' own marks. */
-export type RecordKind = 'conversations' | 'history' | 'meta';
+/**
+ * The kinds of lasting records, each kept one record per id; `cards` holds what History shows of
+ * each conversation, `meta` the stores' own marks.
+ */
+export type RecordKind = 'conversations' | 'history' | 'cards' | 'meta';
 
-export const RECORD_KINDS: readonly RecordKind[] = ['conversations', 'history', 'meta'];
+export const RECORD_KINDS: readonly RecordKind[] = ['conversations', 'history', 'cards', 'meta'];
 
 /**
  * What a transaction reads: each record's stored text by its id. A stored value that is not

@@ -25,8 +25,12 @@ describe('saveChatHistory', () => {
         '"scientificName":"Polypodiopsida","plantFamily":"","description":"","careRequirements":"",' +
         `"specialNotes":""},"timestamp":${T0}}`,
     );
-    // A question's save writes its own conversation and nothing else.
-    expect(records.written).toEqual([String(records.tables.conversations.get('1')).length]);
+    // A question's save writes its own conversation and its card, nothing else.
+    const card = records.tables.cards.get('1');
+    expect(JSON.parse(String(card))).toMatchObject({ commonName: expect.any(String) });
+    expect(records.written).toEqual([
+      String(records.tables.conversations.get('1')).length + String(card).length,
+    ]);
     expect(records.tables.conversations.get('2')).toBe(conversation('2'));
   });
 

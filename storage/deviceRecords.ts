@@ -6,6 +6,7 @@ import type { RecordKind, RecordStore, RecordWriter } from './RecordStore';
 const TABLES: Record<RecordKind, string> = {
   conversations: 'conversations',
   history: 'history',
+  cards: 'cards',
   meta: 'meta',
 };
 
@@ -18,6 +19,7 @@ function openDb(): Promise<SQLiteDatabase> {
       `PRAGMA journal_mode = WAL;
        CREATE TABLE IF NOT EXISTS conversations (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
        CREATE TABLE IF NOT EXISTS history (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+       CREATE TABLE IF NOT EXISTS cards (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
        CREATE TABLE IF NOT EXISTS meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);`,
     );
     return db;

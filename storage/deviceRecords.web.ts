@@ -9,7 +9,8 @@ let opened: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
   return (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
+    // Version 2 adds the cards; a store that is missing is made, none is removed.
+    const req = indexedDB.open(DB_NAME, 2);
     req.onupgradeneeded = () => {
       for (const kind of KINDS) {
         if (!req.result.objectStoreNames.contains(kind)) req.result.createObjectStore(kind);

@@ -130,6 +130,24 @@ describe('loadHistory', () => {
     ).toEqual([['ten', 'https://img/ten.jpg', T0]]);
   });
 
+  it.each([
+    { name: 'with their cards', cards: true },
+    { name: 'without cards (an earlier build wrote them)', cards: false },
+  ])('lists conversations stored $name the same', async ({ cards }) => {
+    const seeded = new MemoryRecords();
+    const { chats, history } = stores(seeded);
+    await history.saveIdentification(plant('Fern', 'Polypodium'), 'a.jpg', 'a', [], T0);
+    await chats.saveChatHistory('a', [], 'https://img/a.jpg', plant('Fern', 'Polypodium'));
+    const listed = await history.loadHistory();
+    const records = new MemoryRecords({
+      history: Object.fromEntries(seeded.tables.history),
+      conversations: Object.fromEntries(seeded.tables.conversations),
+      ...(cards && { cards: Object.fromEntries(seeded.tables.cards) }),
+    });
+    expect(listed.entries).toMatchObject([{ plantName: 'Fern', imageUri: 'https://img/a.jpg' }]);
+    expect(await stores(records).history.loadHistory()).toEqual(listed);
+  });
+
   it('lists every readable record and counts the ones it cannot read', async () => {
     const records = new MemoryRecords({
       history: { a: JSON.stringify(entry('a', 2)), bad: '{oops', odd: 7 },

@@ -7,17 +7,29 @@ import {
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
-import { readStoredConversation, RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
+import { RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
 import { HISTORY_LIMIT, mergeConversation } from './merge';
 import type { LegacyDocuments } from './migration';
 import type { RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG } from './storageFailure';
-import { parseConversation, parseStored, readAll } from './storedRecords';
+import { cardOf, type Card } from './cards';
+import { isObject, parseConversation, parseStored, readAll } from './storedRecords';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
+
+/** A stored card, or undefined when there is none to trust (the conversation is read instead). */
+function readCard(value: unknown): Card | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const card: unknown = JSON.parse(value);
+    return isObject(card) ? (card as unknown as Card) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function readStoredEntry(value: unknown): HistoryEntry {
   return historyEntryFromJson(parseStored(value));
@@ -108,34 +120,43 @@ export function createHistoryStore({
 
   async function loadHistory(): Promise<HistoryListing> {
     try {
-      // One snapshot of both kinds: an identification is seen whole or not at all.
-      const [list, chats] = await records.read((tx) =>
-        Promise.all([
+      // One snapshot of all kinds: an identification is seen whole or not at all.
+      const { list, cards } = await records.read(async (tx) => {
+        const [list, ids, stored] = await Promise.all([
           readAll(tx, 'history', readStoredEntry),
-          readAll(tx, 'conversations', readStoredConversation),
-        ]),
-      );
-      const working = list.records.sort((a, b) => b.timestamp - a.timestamp);
-      const conversations = chats.records.sort((a, b) => b.timestamp - a.timestamp);
+          tx.ids('conversations'),
+          tx.all('cards'),
+        ]);
+        const byId = new Map(stored);
+        const cards: [string, Card][] = [];
+        for (const id of ids) {
+          const card = readCard(byId.get(id)) ?? cardOf(await tx.get('conversations', id));
+          cards.push([id, card]);
+        }
+        return { list, cards };
+      });
+      const working = list.records;
       const byId = new Map(working.map((e) => [e.id, e]));
-      for (const chat of conversations) {
-        const entry = byId.get(chat.id);
+      let unreadable = list.unreadable + legacy.unreadable();
+      for (const [id, card] of cards) {
+        if (card.unreadable) {
+          unreadable++;
+          continue;
+        }
+        const entry = byId.get(id);
         if (entry) {
-          if (chat.imageUrl) entry.imageUri = chat.imageUrl;
+          if (card.imageUrl) entry.imageUri = card.imageUrl;
           continue;
         }
         working.push({
-          id: chat.id,
-          plantName: chat.plantInfo.commonName || UNKNOWN_PLANT,
-          scientificName: chat.plantInfo.scientificName || '',
-          imageUri: chat.imageUrl,
-          timestamp: chat.timestamp,
+          id,
+          plantName: card.commonName || UNKNOWN_PLANT,
+          scientificName: card.scientificName,
+          imageUri: card.imageUrl,
+          timestamp: card.timestamp,
         });
       }
-      return {
-        entries: working.sort((a, b) => b.timestamp - a.timestamp),
-        unreadable: list.unreadable + chats.unreadable + legacy.unreadable(),
-      };
+      return { entries: working.sort((a, b) => b.timestamp - a.timestamp), unreadable };
     } catch (error) {
       log.error('Error loading history:', error);
       return { entries: [], unreadable: 0 };

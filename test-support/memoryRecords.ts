@@ -13,7 +13,12 @@ type Tables = Record<RecordKind, Map<string, unknown>>;
  * full device does, and `written` counts the characters each commit stored.
  */
 export class MemoryRecords implements RecordStore {
-  tables: Tables = { conversations: new Map(), history: new Map(), meta: new Map() };
+  tables: Tables = {
+    conversations: new Map(),
+    history: new Map(),
+    cards: new Map(),
+    meta: new Map(),
+  };
   private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
   /** Characters put by each committed write, newest last. */

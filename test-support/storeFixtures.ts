@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { keepingCards } from '../storage/cards';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
@@ -32,7 +33,7 @@ export function stores<S extends KeyValueStore = MemoryStore>(
   const clock = new FakeClock();
   const log = new CapturedLog();
   const lock = new KeyedQueue();
-  const migrated = migrateOnFirstUse({ store, records, log });
+  const migrated = migrateOnFirstUse({ store, records: keepingCards(records), log });
   const deps = { records: migrated.records, clock, log, lock };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };

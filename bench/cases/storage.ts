@@ -1,5 +1,6 @@
 import { createAppServices, type AppPlatform } from '../../app/wiring';
 import { systemClock, systemRandom, type Log } from '../../records/runtime';
+import { cardOf } from '../../storage/cards';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -50,7 +51,9 @@ function appStores(values: Record<string, string>, records = new MemoryRecords()
 function recordsOf(count: number) {
   const records = new MemoryRecords();
   for (const [id, c] of Object.entries(conversations(count))) {
-    records.tables.conversations.set(id, JSON.stringify(c));
+    const text = JSON.stringify(c);
+    records.tables.conversations.set(id, text);
+    records.tables.cards.set(id, JSON.stringify(cardOf(text)));
   }
   return records;
 }
