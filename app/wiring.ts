@@ -54,11 +54,10 @@ export interface AppPlatform {
 /** The one place where the app's services meet the settings and the platform. */
 export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
   const { lock, clock, log } = platform;
-  const { records, legacy } = migrateOnFirstUse({
-    store: platform.store,
-    records: keepingCards(platform.records),
-    log,
-  });
+  // The move out of the old documents writes the cards itself, from the records it has parsed.
+  const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
+  const records = keepingCards(migrated.records);
+  const { legacy } = migrated;
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched

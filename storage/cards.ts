@@ -14,19 +14,34 @@ export interface Card {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
+const UNREADABLE: Card = {
+  commonName: '',
+  scientificName: '',
+  imageUrl: '',
+  timestamp: 0,
+  unreadable: true,
+};
+
+/** The card of a conversation's JSON value, for a caller that has it parsed already. */
+export function cardOfValue(record: unknown): Card {
+  if (!isObject(record) || (record.messages !== undefined && !Array.isArray(record.messages))) {
+    return UNREADABLE;
+  }
+  const plant = isObject(record.plantInfo) ? record.plantInfo : {};
+  return {
+    commonName: text(plant.commonName),
+    scientificName: text(plant.scientificName),
+    imageUrl: text(record.imageUrl),
+    timestamp: typeof record.timestamp === 'number' ? record.timestamp : 0,
+  };
+}
+
 /** The card of a stored conversation, as read from its stored value. */
 export function cardOf(value: unknown): Card {
   try {
-    const record = parseConversation(value);
-    const plant = isObject(record.plantInfo) ? record.plantInfo : {};
-    return {
-      commonName: text(plant.commonName),
-      scientificName: text(plant.scientificName),
-      imageUrl: text(record.imageUrl),
-      timestamp: typeof record.timestamp === 'number' ? record.timestamp : 0,
-    };
+    return cardOfValue(parseConversation(value));
   } catch {
-    return { commonName: '', scientificName: '', imageUrl: '', timestamp: 0, unreadable: true };
+    return UNREADABLE;
   }
 }
 

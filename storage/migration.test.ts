@@ -39,6 +39,9 @@ describe('the first start after the update', () => {
     // Members the store does not know travel with the record.
     expect(records.json('conversations', 'a')).toEqual(chat('a', { grounding: { kept: true } }));
     expect(records.json('history', 'b')).toEqual(entry('b', 1));
+    // Each conversation comes with its card, so History need not read the conversations whole.
+    expect(records.json('cards', 'c')).toMatchObject({ commonName: 'Plant c' });
+    expect(records.ids('cards').sort()).toEqual(['a', 'c']);
     expect([...store.data.keys()]).toEqual(['hasLaunched']);
     // Both kinds in one transaction each document, once.
     expect(records.written).toHaveLength(2);

@@ -3,6 +3,7 @@
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
 import type { RecordKind, RecordStore } from './RecordStore';
+import { cardOfValue } from './cards';
 import { isObject } from './storedRecords';
 
 export const LEGACY_CHATS_KEY = 'chatHistories';
@@ -26,7 +27,11 @@ function rowsOf(key: string, text: string): Row[] {
   const doc: unknown = JSON.parse(text);
   if (key === LEGACY_CHATS_KEY) {
     if (!isObject(doc)) throw new TypeError(`"${key}" does not hold a JSON object`);
-    return Object.entries(doc).map(([id, v]) => ['conversations', id, JSON.stringify(v) ?? '']);
+    // Each conversation with its card, made from the value parsed here.
+    return Object.entries(doc).flatMap(([id, v]): Row[] => [
+      ['conversations', id, JSON.stringify(v) ?? ''],
+      ['cards', id, JSON.stringify(cardOfValue(v))],
+    ]);
   }
   if (!Array.isArray(doc)) throw new TypeError(`"${key}" does not hold a JSON array`);
   const rows: Row[] = [];
@@ -78,7 +83,7 @@ export function migrateOnFirstUse({
       const have = new Set(await tx.ids(kind));
       const put = rows.filter(([, id]) => !have.has(id));
       await Promise.all(put.map((row) => tx.put(...row)));
-      return put;
+      return put.filter(([k]) => k === kind);
     });
     const same = await records.read(async (tx) => {
       const stored = new Map(await tx.all(kind));

@@ -33,8 +33,8 @@ export function stores<S extends KeyValueStore = MemoryStore>(
   const clock = new FakeClock();
   const log = new CapturedLog();
   const lock = new KeyedQueue();
-  const migrated = migrateOnFirstUse({ store, records: keepingCards(records), log });
-  const deps = { records: migrated.records, clock, log, lock };
+  const migrated = migrateOnFirstUse({ store, records, log });
+  const deps = { records: keepingCards(migrated.records), clock, log, lock };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
