@@ -7,8 +7,8 @@ import { readBase64 } from '../services/readBase64';
 import { sharePlainText } from '../services/sharePlain';
 import { shrinkPicture } from '../services/shrinkPicture';
 import { appLock } from '../storage/appLock';
+import { deviceRecords } from '../storage/deviceRecords';
 import { deviceStore } from '../storage/deviceStore';
-import { openStoreChanges } from '../storage/storeChanges';
 import { showAlert, showConfirm } from '../ui/alert';
 import type { AppPlatform } from './wiring';
 
@@ -16,8 +16,8 @@ import type { AppPlatform } from './wiring';
 export function devicePlatform(): AppPlatform {
   return {
     store: deviceStore,
+    records: deviceRecords,
     lock: appLock,
-    storeChanges: openStoreChanges(),
     readBase64,
     shrinkPicture,
     lastingPictureUri,

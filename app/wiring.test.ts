@@ -3,7 +3,8 @@ import { newPlantInfo } from '../records/plant';
 import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createGenAiClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
-import { openStoreChanges } from '../storage/storeChanges';
+import type { KeyLock } from '../storage/locks';
+import { MemoryRecords } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
@@ -27,8 +28,8 @@ describe('createAppServices', () => {
     const built: { apiKey: string; baseUrl?: string }[] = [];
     const fake = {
       store: new MemoryStore(),
+      records: new MemoryRecords(),
       lock: new KeyedQueue(),
-      storeChanges: openStoreChanges(),
       readBase64: async () => PNG.toString('base64'),
       shrinkPicture: async (uri: string) => uri,
       lastingPictureUri: async (uri: string) => uri,
@@ -45,7 +46,9 @@ describe('createAppServices', () => {
       pictures: {
         readable: async () => true,
         keep: async (copy: string) => copy,
-        discard: async () => {},
+        discard: jest.fn(async () => {}),
+        owns: (address: string) => address.startsWith('file:///app/documents/pictures/'),
+        discardAll: jest.fn(async () => {}),
         folders: () => ['file:///app/cache/'],
       },
       questionPhotos: {
@@ -156,13 +159,17 @@ describe('createAppServices', () => {
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
 
-  it("keeps both documents in the platform's store and hands on its clock, random, log, alert and confirm", async () => {
+  it("keeps the records in the platform's records and hands on its clock, random, log, alert and confirm", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveToHistory(FERN, 'file:///leaf.png', 'p1');
+    await services.saveIdentification(FERN, 'file:///leaf.png', 'p1', [], fake.clock.ms);
     await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
-    expect([...fake.store.data.keys()].sort()).toEqual(['chatHistories', 'plantHistory']);
-    expect(await services.loadHistory()).toMatchObject([{ id: 'p1', timestamp: fake.clock.ms }]);
+    expect(fake.records.ids('history')).toEqual(['p1']);
+    expect(fake.records.ids('conversations')).toEqual(['p1']);
+    expect([...fake.store.data.keys()]).toEqual([]);
+    expect((await services.loadHistory()).entries).toMatchObject([
+      { id: 'p1', timestamp: fake.clock.ms },
+    ]);
     services.alert('Title', 'Message');
     expect(fake.alert).toHaveBeenCalledWith('Title', 'Message');
     const question = { title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes' };
@@ -175,20 +182,32 @@ describe('createAppServices', () => {
   it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveChatHistory('p1', [], 'file:///app/cache/leaf.png', FERN);
+    await services.saveIdentification(FERN, 'file:///app/cache/leaf.png', 'p1', [], 0);
     // A stored address outside the app's folders is not copied into the backup.
-    await services.saveChatHistory('p2', [], 'file:///app/databases/kv.db', FERN);
-    await expect(services.backUpHistory()).resolves.toMatch(/^floravex-backup-/);
+    await services.saveIdentification(FERN, 'file:///app/databases/kv.db', 'p2', [], 0);
+    await expect(services.backUpHistory()).resolves.toMatchObject({
+      kind: 'saved',
+      fileName: expect.stringMatching(/^floravex-backup-/),
+      unreadable: 0,
+    });
     const [[name, text]] = fake.backupFiles.save.mock.calls as unknown as [string, string][];
     expect(name).toMatch(/^floravex-backup-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(text).pictures).toEqual({
       'file:///app/cache/leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
     });
-    await expect(services.deletePlant('p2')).resolves.toBeDefined();
-    const removed = (await services.deletePlant('p1'))!;
-    expect(fake.store.data.get('chatHistories')).toBe('{}');
+    const { entries } = await services.loadHistory();
+    const entry = (id: string) => entries.find((e) => e.id === id)!;
+    await expect(services.deletePlant(entry('p2'))).resolves.toBeDefined();
+    const removed = (await services.deletePlant(entry('p1')))!;
+    expect(fake.records.ids('conversations')).toEqual([]);
+    expect(fake.records.ids('history')).toEqual([]);
     await expect(services.putBackPlant(removed)).resolves.toBe(true);
-    expect(Object.keys(JSON.parse(fake.store.data.get('chatHistories')!))).toEqual(['p1']);
+    expect(fake.records.ids('conversations')).toEqual(['p1']);
+    expect(fake.records.ids('history')).toEqual(['p1']);
+    // Neither picture is one of the app's own copies: the delete leaves them to the system.
+    expect(fake.pictures.discard).not.toHaveBeenCalled();
+    await expect(services.clearHistory()).resolves.toBe(true);
+    expect(fake.pictures.discardAll).toHaveBeenCalledTimes(1);
     await services.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });
@@ -215,17 +234,25 @@ describe('createAppServices', () => {
     it('go with their plant once its undo is past, and all of them when the history is erased', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.saveChatHistory('p1', [asked('1-user', 'file:///d/one.jpg')], '', FERN);
-      await services.saveChatHistory('p2', [asked('2-user', 'file:///d/two.jpg')], '', FERN);
-      await services.saveChatHistory('p3', [asked('3-user', 'file:///d/three.jpg')], '', FERN);
+      await services.saveIdentification(FERN, '', 'p1', [asked('1-user', 'file:///d/one.jpg')], 0);
+      await services.saveIdentification(FERN, '', 'p2', [asked('2-user', 'file:///d/two.jpg')], 0);
+      await services.saveIdentification(
+        FERN,
+        '',
+        'p3',
+        [asked('3-user', 'file:///d/three.jpg')],
+        0,
+      );
+      const { entries } = await services.loadHistory();
+      const entry = (id: string) => entries.find((e) => e.id === id)!;
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        const removed = await services.deletePlant('p2');
+        const removed = await services.deletePlant(entry('p2'));
         expect(removed).toBeDefined();
         jest.advanceTimersByTime(5_000);
         // Undo within the window: the photo is still there for the message put back.
         await services.putBackPlant(removed!);
-        await services.deletePlant('p1');
+        await services.deletePlant(entry('p1'));
         jest.advanceTimersByTime(60_000);
       } finally {
         jest.useRealTimers();
@@ -241,12 +268,37 @@ describe('createAppServices', () => {
     it('stay while their plant could not be deleted', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.saveChatHistory('p1', [asked('1-user', 'file:///d/one.jpg')], '', FERN);
-      fake.store.set = async () => {
-        throw new Error('disk full');
-      };
-      await expect(services.deletePlant('p1')).resolves.toBeUndefined();
+      await services.saveIdentification(FERN, '', 'p1', [asked('1-user', 'file:///d/one.jpg')], 0);
+      const [entry] = (await services.loadHistory()).entries;
+      fake.records.failWrites();
+      await expect(services.deletePlant(entry)).resolves.toBeUndefined();
       expect(fake.questionPhotos.discard).not.toHaveBeenCalled();
     });
+  });
+
+  it('runs every change of the records, and every plant id, under the platform lock', async () => {
+    const fake = platform();
+    const names: string[] = [];
+    const inner = new KeyedQueue();
+    const lock: KeyLock = {
+      run: (key, task) => {
+        names.push(key);
+        return inner.run(key, task);
+      },
+    };
+    const services = createAppServices(standinSettings(standins.url), { ...fake, lock });
+    await services.newPlantId();
+    await services.saveIdentification(FERN, 'a.jpg', 'p1', [], 0);
+    await services.saveChatHistory('p1', [], 'a.jpg', FERN);
+    const removed = await services.deletePlant({
+      id: 'p1',
+      plantName: 'Fern',
+      scientificName: '',
+      imageUri: '',
+      timestamp: 1,
+    });
+    await services.putBackPlant(removed!);
+    await services.clearHistory();
+    expect(names).toEqual(['plantId', 'records', 'records', 'records', 'records', 'records']);
   });
 });

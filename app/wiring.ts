@@ -15,14 +15,16 @@ import type { ReadBase64 } from '../services/readBase64';
 import type { ShrinkPicture } from '../services/shrinkPicture';
 import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
-import { createDocumentCache, type StoreChanges } from '../storage/documentCache';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping, type RemovedPlant } from '../storage/plantKeeping';
+import { createPlantKeeping } from '../storage/plantKeeping';
+import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
+import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
+import type { RecordStore } from '../storage/RecordStore';
 import type { ConfirmRequest } from '../ui/alertModule';
-import type { AppServices } from '../ui/AppServices';
+import type { AppServices, RemovedPlant } from '../ui/AppServices';
 import type { Settings } from './settings';
 
 // Longer than the undo offered after a delete.
@@ -30,11 +32,12 @@ const PHOTO_DISCARD_DELAY_MS = 10_000;
 
 /** What the services take of the phone or the browser. */
 export interface AppPlatform {
+  /** The launch flag, and the documents of the layout before one record per id. */
   store: KeyValueStore;
-  /** Serialises each key's read-modify-write, across tabs too where the platform has them. */
+  /** The plants' records: history entries and conversations, one per id. */
+  records: RecordStore;
+  /** Serialises every change of the records, across tabs too where the platform has them. */
   lock: KeyLock;
-  /** Word of changes that other tabs make to `store`; null where it cannot be heard. */
-  storeChanges: StoreChanges | null;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
   /** The address to store for a local picture whose upload failed. */
@@ -62,10 +65,10 @@ export interface AppPlatform {
 /** The one place where the app's services meet the settings and the platform. */
 export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
   const { lock, clock, log } = platform;
-  // The parsed documents stay in memory between questions. Every change goes through `store`,
-  // which keeps them in step with what is stored.
-  const documents = createDocumentCache(platform.store, platform.storeChanges);
-  const store = documents.store;
+  // The move out of the old documents writes the cards itself, from the records it has parsed.
+  const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
+  const records = keepingCards(migrated.records);
+  const { legacy } = migrated;
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
@@ -94,12 +97,20 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ store, clock, log, lock, documents });
-  const history = createHistoryStore({ store, clock, log, chats, lock });
-  const keeping = createPlantKeeping({
-    store,
+  const chats = createChatStore({ records, clock, log, lock });
+  const history = createHistoryStore({
+    records,
     clock,
     log,
+    lock,
+    legacy,
+    pictures: platform.pictures,
+  });
+  const keeping = createPlantKeeping({
+    records,
+    clock,
+    log,
+    legacy,
     // A backup copies the stored device pictures on purpose, into a file the user keeps, but only
     // from the app's own folders.
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
@@ -126,33 +137,37 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     shrinkPicture: localPictures.guardShrink(platform.shrinkPicture),
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
-    saveToHistory: history.saveToHistory,
+    saveIdentification: history.saveIdentification,
     loadHistory: history.loadHistory,
+    movingRecords: legacy.moving,
     clearHistory: async () => {
       const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();
       if (cleared) await discardPhotos(photos);
       return cleared;
     },
-    // A deleted plant's photos wait out the undo before they go, so Undo brings them back too.
-    deletePlant: async (id) => {
-      const photos = photosOf([await chats.getChatHistory(id)]);
-      const removed = await keeping.deletePlant(id);
-      if (removed && photos.length) {
-        laterDiscards.set(
-          removed,
-          setTimeout(() => {
-            laterDiscards.delete(removed);
-            void discardPhotos(photos);
-          }, PHOTO_DISCARD_DELAY_MS),
-        );
-      }
+    // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
+    // them back too.
+    deletePlant: async (entry) => {
+      const conversation = await chats.getChatHistory(entry.id);
+      if (!(await keeping.deletePlant(entry.id, { keepPictures: true }))) return undefined;
+      const removed: RemovedPlant = { entry, conversation };
+      const pictures = [entry.imageUri, conversation?.imageUrl].filter((a): a is string => !!a);
+      const photos = photosOf([conversation]);
+      laterDiscards.set(
+        removed,
+        setTimeout(() => {
+          laterDiscards.delete(removed);
+          void keeping.forgetPictures(pictures);
+          void discardPhotos(photos);
+        }, PHOTO_DISCARD_DELAY_MS),
+      );
       return removed;
     },
     putBackPlant: async (removed) => {
       clearTimeout(laterDiscards.get(removed));
       laterDiscards.delete(removed);
-      return keeping.putBackPlant(removed);
+      return keeping.putBack(removed.entry, removed.conversation);
     },
     // The kept copy is the one the question sends, so the reader may read it too.
     keepQuestionPhoto: async (uri) => {

@@ -6,6 +6,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -92,6 +93,31 @@ function exportApp(project: string, platform: 'web' | 'android', outDir: string,
 export const ourWeb = once(() =>
   exportApp(ROOT, 'web', join(CACHE, 'web-ours'), standinEnvironment(E2E.standinUrl)),
 );
+/**
+ * Our web app as it was at `commit`, built the same way, for a case that compares with an earlier
+ * version. Its sources are taken from git (no checkout changes) and use our installed packages;
+ * they are removed once built, so that no tool of ours finds a second copy of the app.
+ */
+export function ourWebAt(commit: string): string {
+  const out = join(CACHE, `web-${commit}`);
+  const src = join(CACHE, `src-${commit}`);
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  try {
+    const tar = spawnSync('git', ['archive', '--format=tar', commit], {
+      cwd: ROOT,
+      maxBuffer: 512 * 1024 * 1024,
+    });
+    if (tar.status !== 0) throw new Error(`git archive ${commit} failed: ${String(tar.stderr)}`);
+    const unpacked = spawnSync('tar', ['xf', '-'], { cwd: src, input: tar.stdout });
+    if (unpacked.status !== 0) throw new Error(`unpacking ${commit} failed`);
+    symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir');
+    return exportApp(src, 'web', out, standinEnvironment(E2E.standinUrl));
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+}
+
 export const blankWeb = once(() => exportApp(blankProject(), 'web', join(CACHE, 'web-blank')));
 export const ourAndroid = once(() => exportApp(ROOT, 'android', join(CACHE, 'android-ours')));
 export const blankAndroid = once(() =>

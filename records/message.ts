@@ -25,6 +25,14 @@ export function welcomeText(commonName: string): string {
   return `Ask me anything about ${commonName}! I can help with care tips, growth habits, and more.`;
 }
 
+// Two tabs (each its own copy of the app) may make a message in the same millisecond: each copy
+// marks its ids with a name of its own and a count, so no two are ever the same.
+const copyName = Math.floor(Math.random() * 36 ** 6)
+  .toString(36)
+  .padStart(6, '0');
+let made = 0;
+const unique = (ms: string) => `${ms}-${copyName}${(made++).toString(36)}`;
+
 function stamped(clock: Clock, id: (ms: string) => string, text: string, isUser: boolean) {
   const ms = Math.trunc(clock.now());
   return { id: id(String(ms)), text, isUser, timestamp: messageTimestamp(ms) };
@@ -35,16 +43,16 @@ export function makeWelcomeMessage(clock: Clock, commonName: string): ChatMessag
 }
 
 export function makeQuestionMessage(clock: Clock, text: string, imageUri?: string): ChatMessage {
-  const message = stamped(clock, (ms) => `${ms}-user`, text, true);
+  const message = stamped(clock, (ms) => `${unique(ms)}-user`, text, true);
   return imageUri ? { ...message, imageUri } : message;
 }
 
 export function makeAnswerMessage(clock: Clock, text: string): ChatMessage {
-  return stamped(clock, (ms) => `${ms}-ai`, text, false);
+  return stamped(clock, (ms) => `${unique(ms)}-ai`, text, false);
 }
 
 export function makeErrorAnswer(clock: Clock): ChatMessage {
-  return stamped(clock, (ms) => `${ms}-error`, ERROR_ANSWER_TEXT, false);
+  return stamped(clock, (ms) => `${unique(ms)}-error`, ERROR_ANSWER_TEXT, false);
 }
 
 /** Reads a stored message; a missing `isUser` counts as a message of the app. */

@@ -33,14 +33,47 @@ describe('message makers', () => {
   const clock = new FakeClock(at);
 
   it.each([
-    { make: () => makeWelcomeMessage(clock, 'Monstera'), id: `welcome-${at}`, isUser: false },
-    { make: () => makeQuestionMessage(clock, ' Why? '), id: `${at}-user`, isUser: true },
-    { make: () => makeAnswerMessage(clock, '• Yes'), id: `${at}-ai`, isUser: false },
-    { make: () => makeErrorAnswer(clock), id: `${at}-error`, isUser: false },
+    {
+      make: () => makeWelcomeMessage(clock, 'Monstera'),
+      id: new RegExp(`^welcome-${at}$`),
+      isUser: false,
+    },
+    {
+      make: () => makeQuestionMessage(clock, ' Why? '),
+      id: new RegExp(`^${at}-[0-9a-z]+-user$`),
+      isUser: true,
+    },
+    {
+      make: () => makeAnswerMessage(clock, '• Yes'),
+      id: new RegExp(`^${at}-[0-9a-z]+-ai$`),
+      isUser: false,
+    },
+    {
+      make: () => makeErrorAnswer(clock),
+      id: new RegExp(`^${at}-[0-9a-z]+-error$`),
+      isUser: false,
+    },
   ])('$id', ({ make, id, isUser }) => {
     const m = make();
-    expect(m).toMatchObject({ id, isUser, timestamp: '2026-03-04T05:06:07.008Z' });
+    expect(m).toMatchObject({
+      id: expect.stringMatching(id),
+      isUser,
+      timestamp: '2026-03-04T05:06:07.008Z',
+    });
     expect(Object.keys(m)).toEqual(['id', 'text', 'isUser', 'timestamp']);
+  });
+
+  it('makes ids that differ in one millisecond, in one copy of the app and in two', () => {
+    const other = jest.requireActual<typeof import('./message')>('./message');
+    let second!: typeof import('./message');
+    jest.isolateModules(() => {
+      second = jest.requireActual<typeof import('./message')>('./message');
+    });
+    const ids = [other, other, second, second].flatMap((m) => [
+      m.makeQuestionMessage(clock, 'q').id,
+      m.makeAnswerMessage(clock, 'a').id,
+    ]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each([

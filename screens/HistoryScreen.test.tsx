@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
+import type { HistoryListing } from '../storage/historyStore';
 import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -22,19 +23,22 @@ function renderHistory(overrides: ServiceOverrides = {}) {
 
 /** Renders with the given history and waits for the load to answer. */
 async function renderLoaded(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
-  const view = renderHistory({ loadHistory: jest.fn(async () => list), ...overrides });
+  const view = renderHistory({
+    loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
+    ...overrides,
+  });
   await act(async () => {});
   return view;
 }
 
 describe('states', () => {
   it('shows the loading text, then the empty state without the erase button', async () => {
-    const load = deferred<HistoryEntry[]>();
+    const load = deferred<HistoryListing>();
     const { services } = renderHistory({ loadHistory: jest.fn(() => load.promise) });
     expect(screen.getByText('Loading history...')).toBeTruthy();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
 
-    await act(async () => load.resolve([]));
+    await act(async () => load.resolve({ entries: [], unreadable: 0 }));
     expect(screen.queryByText('Loading history...')).toBeNull();
     expect(screen.getByText('No plant history yet')).toBeTruthy();
     expect(
@@ -75,6 +79,29 @@ describe('states', () => {
     expect(new Set(keys).size).toBe(25);
     expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
   });
+});
+
+describe('the first load after an update', () => {
+  it.each([
+    { moving: true, shown: true },
+    { moving: false, shown: false },
+  ])(
+    'a load still running after a second while moving is $moving: the update note shown is $shown',
+    async ({ moving, shown }) => {
+      const note = 'Updating the stored plants for this version. This happens once.';
+      const load = deferred<HistoryListing>();
+      renderHistory({
+        loadHistory: jest.fn(() => load.promise),
+        movingRecords: jest.fn(() => moving),
+      });
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(screen.queryByText(note)).toBeNull();
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(screen.queryByText(note) !== null).toBe(shown);
+      await act(async () => load.resolve({ entries: [], unreadable: 0 }));
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
 });
 
 describe('cards', () => {
@@ -196,14 +223,29 @@ describe('header', () => {
     expect(screen.getByRole('header', { name: 'Plant History' })).toBeTruthy();
   });
 
-  it('changes nothing after a failed erase, and the button can be tapped again', async () => {
+  it('says so after a failed erase and changes nothing, and the button can be tapped again', async () => {
     const { services } = await renderLoaded([entry()], {
       clearHistory: jest.fn(async () => false),
     });
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
     expect(screen.getByTestId('history-card')).toBeTruthy();
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.alert).toHaveBeenCalledWith(
+      'Error',
+      'The history could not be erased. Nothing was changed.',
+    );
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
     expect(services.clearHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when stored records could not be read, and offers Erase for them alone', async () => {
+    const { services } = renderHistory({
+      loadHistory: jest.fn(async () => ({ entries: [], unreadable: 2 })),
+    });
+    await act(async () => {});
+    expect(screen.getByText('Some stored records could not be read.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
+    expect(services.clearHistory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Some stored records could not be read.')).toBeNull();
+    expect(screen.queryByLabelText('Erase history')).toBeNull();
   });
 });

@@ -13,27 +13,37 @@ import type { HistoryEntry } from '../records/historyEntry';
 import { UNKNOWN_PLANT } from '../storage/historyStore';
 import { historyDateLabel } from './history/historyDate';
 import { useHistoryKeeping } from './history/HistoryKeeping';
+import { ERASE_FAILED, MOVING_TEXT, UNREADABLE_TEXT } from './history/keepTexts';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 
 const ERASE_RED = '#e53935';
+const MOVING_NOTE_AFTER_MS = 1000;
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services = useAppServices();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
-  const keeping = useHistoryKeeping(setEntries);
+  // Records that could not be read still count as stored: Erase is offered for them too.
+  const [unreadable, setUnreadable] = useState(0);
+  const keeping = useHistoryKeeping(setEntries, setUnreadable);
+  // The first load after an update may move many records; past a second it says so.
+  const [moving, setMoving] = useState(false);
 
   useEffect(() => {
     // A load that ends after the screen has been left must not touch it.
     let left = false;
-    void services.loadHistory().then((list) => {
+    const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
+    void services.loadHistory().then((listing) => {
+      clearTimeout(slow);
       if (left) return;
-      setEntries(list);
+      setEntries(listing.entries);
+      setUnreadable(listing.unreadable);
       setLoading(false);
     });
     return () => {
       left = true;
+      clearTimeout(slow);
     };
     // Loads once per visit; the services are wired once for the whole app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -47,7 +57,13 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       confirmLabel: 'Erase',
       destructive: true,
     });
-    if (erase && (await services.clearHistory())) setEntries([]);
+    if (!erase) return;
+    if (await services.clearHistory()) {
+      setEntries([]);
+      setUnreadable(0);
+    } else {
+      services.alert('Error', ERASE_FAILED);
+    }
   };
 
   const handleOpen = (entry: HistoryEntry) => {
@@ -69,7 +85,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         raised
         layout="spread"
         right={
-          loading || entries.length === 0 ? (
+          loading || (entries.length === 0 && unreadable === 0) ? (
             // Holds the erase button's place, so the title stays put when it goes.
             <View style={styles.headerControl} />
           ) : (
@@ -87,10 +103,20 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           )
         }
       />
+      {!loading && unreadable > 0 ? (
+        <Text style={styles.unreadable} role="alert" testID="history-unreadable">
+          {UNREADABLE_TEXT}
+        </Text>
+      ) : null}
 
       {loading ? (
         <View style={styles.centered}>
           <Text style={styles.loading}>Loading history...</Text>
+          {moving ? (
+            <Text style={styles.loading} role="status" testID="history-moving">
+              {MOVING_TEXT}
+            </Text>
+          ) : null}
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centered} testID="history-empty">
@@ -201,6 +227,13 @@ const styles = StyleSheet.create({
   headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { fontSize: 16, color: Palette.textSecondary },
+  unreadable: {
+    backgroundColor: Palette.warning,
+    color: Palette.textPrimary,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
   emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },
   emptyText: {
     marginTop: 8,

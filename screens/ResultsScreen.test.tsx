@@ -79,23 +79,23 @@ describe('identification', () => {
     }
     expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
     expect(services.identifyPlant).toHaveBeenCalledTimes(1);
-    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
+    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
   });
 
   it('names the stored plant in the address once its conversation is stored, and runs no more for it', async () => {
-    const saved = deferred<void>();
+    const saved = deferred<'saved'>();
     const { services, navigation, rerender } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
         identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveChatHistory: jest.fn(() => saved.promise),
+        saveIdentification: jest.fn(() => saved.promise),
       },
     );
     await flush();
-    expect(services.saveChatHistory).toHaveBeenCalled();
+    expect(services.saveIdentification).toHaveBeenCalled();
     expect(navigation.setParams).not.toHaveBeenCalled();
 
-    await act(async () => saved.resolve());
+    await act(async () => saved.resolve('saved'));
     const id = String(services.clock.now());
     expect(navigation.setParams).toHaveBeenCalledWith({ plantId: id });
 
@@ -117,7 +117,7 @@ describe('identification', () => {
       { imageUri: 'file:///p.jpg' },
       {
         identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveChatHistory: jest.fn(async () => {
+        saveIdentification: jest.fn(async () => {
           throw new Error('disk full');
         }),
       },
@@ -145,7 +145,7 @@ describe('identification', () => {
 
     await act(async () => upload.resolve('https://host/p.jpg'));
     seen.push(progress());
-    expect(services.saveToHistory).not.toHaveBeenCalled();
+    expect(services.saveIdentification).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(seen).toEqual([0.3, 0.5]);
@@ -153,12 +153,13 @@ describe('identification', () => {
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.clock.now());
-    expect(services.saveToHistory).toHaveBeenCalledWith(
+    expect(services.saveIdentification).toHaveBeenCalledWith(
       expect.objectContaining({ commonName: 'Snake Plant' }),
       'https://host/p.jpg',
       id,
+      expect.any(Array),
+      expect.any(Number),
     );
-    expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe(id);
   });
 
   it.each([
@@ -195,16 +196,6 @@ describe('identification', () => {
       text: 'It looks like a fern, possibly a Boston fern.',
       retry: true,
     },
-    {
-      name: 'a failed conversation save',
-      params: { imageUri: 'file:///p.jpg' },
-      overrides: {
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
-      },
-      text: 'Failed to identify plant. Please try again.',
-      retry: false,
-    },
   ])(
     '$name shows the failed view, with no alert over it',
     async ({ params, overrides, text, retry }) => {
@@ -226,6 +217,22 @@ describe('identification', () => {
     },
   );
 
+  it('keeps the card on screen, with the notice, when its records cannot be saved', async () => {
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const { services } = renderResults(
+      { imageUri: 'file:///p.jpg' },
+      {
+        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        saveIdentification: jest.fn(async () => Promise.reject(full)),
+      },
+    );
+    await flush();
+    expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent("The device's storage is full.");
+    expect(screen.queryByText('Failed to identify plant. Please try again.')).toBeNull();
+    expect(services.alert).not.toHaveBeenCalled();
+  });
+
   it('goes back from the header', async () => {
     const { navigation } = renderResults({});
     await flush();
@@ -236,7 +243,7 @@ describe('identification', () => {
 
   it('ticks every 500 ms, never above 0.9, and stops once identifying ends', async () => {
     const upload = deferred<string>();
-    const save = deferred<void>();
+    const save = deferred<'saved'>();
     const random = new FakeRandom([0.99]);
     jest.spyOn(random, 'next');
     const answer = deferred<{ res: string; error: string }>();
@@ -245,7 +252,7 @@ describe('identification', () => {
       {
         uploadImageToCloudinary: jest.fn(() => upload.promise),
         identifyPlant: jest.fn(() => answer.promise),
-        saveChatHistory: jest.fn(() => save.promise),
+        saveIdentification: jest.fn(() => save.promise),
         random,
       },
     );
@@ -270,7 +277,7 @@ describe('identification', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(progress()).toBe(0.9);
 
-    await act(async () => save.resolve());
+    await act(async () => save.resolve('saved'));
     const ticks = jest.mocked(random.next).mock.calls.length;
     act(() => jest.advanceTimersByTime(5000));
     expect(jest.mocked(random.next).mock.calls.length).toBe(ticks);
@@ -293,7 +300,7 @@ describe('identification', () => {
     expect(services.uploadImageToCloudinary).not.toHaveBeenCalled();
     expect(services.identifyPlant).not.toHaveBeenCalled();
     expect(services.saveChatHistory).not.toHaveBeenCalled();
-    expect(services.saveToHistory).not.toHaveBeenCalled();
+    expect(services.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('welcomes a restored plant whose conversation is empty, without storing it', async () => {
@@ -327,8 +334,7 @@ describe('identification', () => {
     expect(random.next).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(services.saveToHistory).not.toHaveBeenCalled();
-    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('identifies the same picture again, without a second upload, from the failed view', async () => {
@@ -355,16 +361,18 @@ describe('identification', () => {
     ]);
     expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
     expect(services.shrinkPicture).toHaveBeenCalledTimes(1);
-    expect(services.saveToHistory).toHaveBeenCalledWith(
+    expect(services.saveIdentification).toHaveBeenCalledWith(
       expect.anything(),
       'https://host/p.jpg',
       expect.any(String),
+      expect.any(Array),
+      expect.any(Number),
     );
   });
 
   it('says the model service is busy while a request is tried again', async () => {
     const answer = deferred<{ res: string; error: string }>();
-    renderResults(
+    const { services } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
         identifyPlant: jest.fn((_uri: string, options?: { onRetry?: () => void }) => {
@@ -376,6 +384,7 @@ describe('identification', () => {
     await flush();
     expect(screen.getByText('The model service is busy, trying again…')).toBeTruthy();
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
+    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -415,6 +424,7 @@ async function openConversation(
   const saveChatHistory = jest.fn(
     async (id: string, msgs: ChatMessage[], imageUrl: string, plantInfo: PlantInfo) => {
       record = { id, messages: msgs, imageUrl, plantInfo, timestamp: 2 };
+      return 'saved' as const;
     },
   );
   const view = renderResults(
@@ -542,24 +552,33 @@ describe('conversation', () => {
     expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
   });
 
-  it('replaces the answer by the error answer and saves again when the save fails', async () => {
-    const failure = new Error('disk full');
-    const saveChatHistory = jest
-      .fn()
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValueOnce(undefined);
-    const { log } = await openConversation(undefined, { saveChatHistory });
+  it.each([
+    {
+      name: 'a full device',
+      save: async () =>
+        Promise.reject(Object.assign(new Error('full'), { name: 'QuotaExceededError' })),
+      notice: "The device's storage is full.",
+    },
+    {
+      name: 'a failed write',
+      save: async () => Promise.reject(new Error('disk I/O error')),
+      notice: 'This answer could not be saved on this device.',
+    },
+    {
+      name: 'a plant deleted meanwhile',
+      save: async () => 'gone' as const,
+      notice: 'This plant is no longer stored on this device, so this answer was not kept.',
+    },
+  ])('keeps the answer on screen and says it was not kept, on $name', async ({ save, notice }) => {
+    const saveChatHistory = jest.fn(save);
+    await openConversation(undefined, { saveChatHistory });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
 
-    expect(log.errors).toEqual([['Error asking question:', failure]]);
-    expect(texts()).toEqual([welcomeOf('Fern').text, 'Why?', SORRY]);
-    expect(saveChatHistory).toHaveBeenCalledTimes(2);
-    expect(saveChatHistory.mock.calls[1][1].at(-1)).toMatchObject({
-      text: SORRY,
-      id: expect.stringMatching(/-error$/),
-    });
+    expect(texts()).toEqual([welcomeOf('Fern').text, 'Why?', 'Mildly toxic.']);
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent(notice);
+    expect(saveChatHistory).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('thinking')).toBeNull();
   });
 
@@ -780,17 +799,25 @@ describe('a photo with the question', () => {
     expect(texts().at(-1)).toBe('Overwatered.');
   });
 
-  it.each([
-    {
-      name: 'the model gave no answer',
-      over: { askPlantQuestion: jest.fn(async () => ({ res: '', error: 'overloaded' })) },
-    },
-    {
-      name: 'the answer could not be stored',
-      over: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
-    },
-  ])('puts the photo back in the bar when $name', async ({ over }) => {
-    await openWithPhotos(undefined, over);
+  it('keeps the photo with its answer when the answer could not be stored', async () => {
+    await openWithPhotos(undefined, {
+      saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
+    });
+    await attach();
+    fireEvent.changeText(input(), 'Spots?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(texts().at(-1)).toBe('Overwatered.');
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent(
+      'This answer could not be saved on this device.',
+    );
+    expect(photoInBar()).toBeNull();
+  });
+
+  it('puts the photo back in the bar when the model gave no answer', async () => {
+    await openWithPhotos(undefined, {
+      askPlantQuestion: jest.fn(async () => ({ res: '', error: 'overloaded' })),
+    });
     await attach();
     fireEvent.changeText(input(), 'Spots?');
     fireEvent.press(sendButton());

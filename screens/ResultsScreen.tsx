@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type FlatList } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../ui/AppServices';
@@ -209,6 +209,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             onRetryPicture={handleRetryPicture}
           />
         ) : null}
+        {view === 'identified' && state.storageNotice ? (
+          <Text style={styles.notice} role="alert" aria-live="polite" testID="storage-notice">
+            {state.storageNotice}
+          </Text>
+        ) : null}
         {view === 'identified' ? (
           <ConversationView
             listRef={listRef}
@@ -238,4 +243,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { flex: 1 },
+  notice: {
+    backgroundColor: Palette.warning,
+    color: Palette.textPrimary,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
 });

@@ -79,3 +79,32 @@ describe('cleanQuestionAnswer', () => {
     );
   });
 });
+
+describe('an answer over 200,000 characters', () => {
+  const long = (head: string) =>
+    head + 'x'.repeat(200_000 - head.length) + 'tail'.repeat(2_500_000);
+  it.each([
+    {
+      name: 'identification',
+      clean: cleanIdentificationText,
+      answer: long('1. Common name: Fern\n'),
+    },
+    { name: 'question', clean: cleanQuestionAnswer, answer: long('**Yes.** ') },
+    {
+      name: 'split emoji',
+      clean: cleanQuestionAnswer,
+      answer: 'y'.repeat(199_999) + '🌿'.repeat(10),
+    },
+  ])('is cut there with the note, for the $name', ({ clean, answer }) => {
+    const text = clean(answer);
+    expect(text.length).toBeLessThanOrEqual(200_000 + 40);
+    expect(text.endsWith('\n\n(The answer was shortened.)')).toBe(true);
+    expect(text).not.toContain('tail');
+    expect(text).not.toMatch(/[\ud800-\udbff]\n/);
+  });
+
+  it('one of 200,000 characters is kept whole', () => {
+    const answer = 'y'.repeat(200_000);
+    expect(cleanQuestionAnswer(answer)).toBe(answer);
+  });
+});

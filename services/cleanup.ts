@@ -35,9 +35,22 @@ function startsWithIntroduction(text: string): boolean {
   return INTRODUCTIONS.some((phrase) => head.startsWith(phrase));
 }
 
+/** The longest answer kept; a longer one would hold the page for seconds and fill the store. */
+export const ANSWER_LIMIT = 200_000;
+export const SHORTENED_NOTE = '(The answer was shortened.)';
+
+/** The answer cut at the limit, with the note that says so. */
+export function shortened(answer: string): string {
+  if (answer.length <= ANSWER_LIMIT) return answer;
+  // Never half of a character written as two UTF-16 units (an emoji).
+  const high = answer.charCodeAt(ANSWER_LIMIT - 1);
+  const end = high >= 0xd800 && high <= 0xdbff ? ANSWER_LIMIT - 1 : ANSWER_LIMIT;
+  return `${answer.slice(0, end).trimEnd()}\n\n${SHORTENED_NOTE}`;
+}
+
 /** Turns the model's identification answer into the bare numbered list that the parser reads. */
 export function cleanIdentificationText(answer: string): string {
-  let text = removeBold(answer).trim();
+  let text = removeBold(shortened(answer)).trim();
   text = removeCodeFences(text).trim();
   if (startsWithIntroduction(text)) text = text.slice(nextLineBreak(text, 0));
   text = text.trim();
@@ -47,5 +60,5 @@ export function cleanIdentificationText(answer: string): string {
 
 /** A question answer keeps its layout; only bold marks and the surrounding white space go. */
 export function cleanQuestionAnswer(answer: string): string {
-  return removeBold(answer).trim();
+  return removeBold(shortened(answer)).trim();
 }

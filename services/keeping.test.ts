@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { backupFiles } from './backupFiles';
+import { lastingPictureUri } from './lastingPicture';
 import { pictureCopies } from './pictureCopies';
 import { sharePlainText } from './sharePlain';
 import { shareThrough } from './shareThrough';
@@ -48,6 +49,10 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       files.delete(this.uri);
+    }
+    async copy(to: { uri: string }) {
+      if (!files.has(this.uri)) throw new Error('no file');
+      files.set(to.uri, { ...files.get(this.uri)! });
     }
   }
   class Directory {
@@ -173,5 +178,22 @@ describe('sharing in the browser', () => {
 
   it('fails with neither a share sheet nor a clipboard', async () => {
     await expect(shareThrough({})('Fern')).rejects.toThrow('neither share nor copy');
+  });
+});
+
+describe('a picture kept on the phone because its upload failed', () => {
+  it('is copied out of the cache into the documents folder, which the system never clears', async () => {
+    fs.__files.set('file:///cache/small.jpg', { text: 'JPEG' });
+    const kept = await lastingPictureUri('file:///cache/small.jpg');
+    expect(kept).toMatch(/^file:\/\/\/docs\/pictures\/kept-[^/]+\.jpg$/);
+    expect(fs.__files.get(kept)).toEqual({ text: 'JPEG' });
+  });
+
+  it.each([
+    ['already in the documents folder', 'file:///docs/pictures/a.jpg'],
+    ['a hosted picture', 'https://img/a.jpg'],
+    ['a file that cannot be copied', 'file:///cache/gone.jpg'],
+  ])('%s keeps its address', async (_, uri) => {
+    expect(await lastingPictureUri(uri)).toBe(uri);
   });
 });

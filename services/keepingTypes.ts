@@ -21,6 +21,10 @@ export interface PictureCopies {
   keep(copy: string): Promise<string>;
   /** Removes a kept copy again, after a restore that changed nothing. */
   discard(address: string): Promise<void>;
+  /** Whether the address is one of the app's own lasting copies, which only the app removes. */
+  owns(address: string): boolean;
+  /** Removes every one of the app's own lasting copies. */
+  discardAll(): Promise<void>;
   /** The app's own folders (file addresses): the only device places a backup copies from. */
   folders(): readonly string[];
 }

@@ -32,4 +32,10 @@ export const pictureCopies = {
     const file = new File(address);
     if (file.exists) file.delete();
   },
+  // Restored copies and pictures kept after a failed upload both live in documents/pictures.
+  owns: (address) => address.startsWith(folder().uri),
+  async discardAll() {
+    const dir = folder();
+    if (dir.exists) dir.delete();
+  },
 } satisfies PictureCopies;

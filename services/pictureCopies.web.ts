@@ -18,4 +18,7 @@ export const pictureCopies = {
     return copy;
   },
   async discard() {},
+  // A kept picture is its data: URI inside the record: it goes with the record.
+  owns: () => false,
+  async discardAll() {},
 } satisfies PictureCopies;

@@ -6,7 +6,11 @@ import {
   readBackup,
   type BackupReading,
 } from './backupDocument';
+import { MemoryRecords } from '../test-support/memoryRecords';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+
+// The opening bytes of a JPEG, as a camera writes them.
+const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAA';
 
 const entry = (id: string, timestamp: number, imageUri = `https://img/${id}.jpg`) => ({
   id,
@@ -115,13 +119,22 @@ describe('reading a backup', () => {
     [
       'absent documents',
       JSON.stringify({ format: 'floravex-backup', version: 1 }),
-      { ok: true, backup: { entries: [], conversations: [], pictures: new Map(), skipped: 0 } },
+      {
+        ok: true,
+        backup: {
+          entries: [],
+          conversations: [],
+          refused: new Set(),
+          pictures: new Map(),
+          skipped: 0,
+        },
+      },
     ],
   ])('%s', (_, text, expected) => {
     expect(readBackup(text)).toEqual(expected);
   });
 
-  it('keeps the well-formed records as they are and counts the others', () => {
+  it('keeps the well-formed records, each message alone, and counts the others', () => {
     const good = chat('g', [msg('1-ai', '2026-01-01T00:00:00.000Z'), { id: 'w', text: 'hi' }]);
     const backup = read(
       backupText({
@@ -133,6 +146,7 @@ describe('reading a backup', () => {
           { ...entry('c', 1), timestamp: '1' },
           { ...entry('d', 1), plantName: 7 },
           { id: 'bare', timestamp: 0, extra: true },
+          entry('nolist', 1),
         ],
         chatHistories: {
           g: good,
@@ -142,33 +156,57 @@ describe('reading a backup', () => {
           plant: { ...chat('plant', []), plantInfo: { commonName: 3 } },
           time: { ...chat('time', []), timestamp: null },
           pic: { ...chat('pic', []), imageUrl: {} },
-          grounded: {
-            ...chat('grounded', []),
-            searchSuggestions: '<a href="https://www.google.com/search?q=g">g</a>',
-            sources: [{ uri: 'https://a.org/', title: 'a.org' }, { uri: 'https://b.org/' }],
-          },
-          chips: { ...chat('chips', []), searchSuggestions: { html: '<b>' } },
-          sources: { ...chat('sources', []), sources: [{ title: 'no address' }] },
-          sourcelist: { ...chat('sourcelist', []), sources: 'https://a.org/' },
         },
-        pictures: { 'file:///a.jpg': 'data:image/jpeg;base64,QQ==', 'file:///b.jpg': 'http://x' },
+        pictures: { 'file:///a.jpg': JPEG, 'file:///b.jpg': 'http://x' },
       }),
     );
     expect(backup.entries).toEqual([entry('a', 1), { id: 'bare', timestamp: 0, extra: true }]);
-    expect(backup.conversations.map(([id]) => id)).toEqual(['g', 'grounded']);
-    expect(backup.conversations[0]).toEqual(['g', good]);
-    expect(backup.conversations[1][1]).toHaveProperty('sources.1.uri', 'https://b.org/');
+    expect(backup.conversations).toEqual([
+      ['g', good],
+      ['badmsg', chat('badmsg', [])],
+    ]);
     expect([...backup.pictures.keys()]).toEqual(['file:///a.jpg']);
-    expect(backup.skipped).toBe(5 + 6 + 3);
+    // Five entries, one more whose conversation is refused, five conversations, one message.
+    expect(backup.skipped).toBe(5 + 1 + 5 + 1);
   });
 });
 
-describe('merging a backup into the stores', () => {
-  const T = (m: number) => `2026-01-15T10:${String(m).padStart(2, '0')}:00.000Z`;
-  const none = new Map<string, string>();
+/** Merges `backup` into records holding these entries and conversations; yields the records. */
+async function merged(
+  entries: unknown[],
+  chats: Record<string, unknown>,
+  backup: ReturnType<typeof read>,
+  moved = new Map<string, string>(),
+) {
+  const records = new MemoryRecords({
+    history: Object.fromEntries(
+      entries.map((e, i) => [(e as { id?: string }).id ?? `x${i}`, JSON.stringify(e)]),
+    ),
+    conversations: Object.fromEntries(
+      Object.entries(chats).map(([id, c]) => [id, JSON.stringify(c)]),
+    ),
+  });
+  const restored = await records.write((tx) => mergeBackup(tx, backup, moved));
+  const all = (kind: 'history' | 'conversations') =>
+    Object.fromEntries(records.ids(kind).map((id) => [id, records.json(kind, id)]));
+  const newestFirst = () =>
+    Object.values(all('history')).sort(
+      (a, b) => (b as { timestamp: number }).timestamp - (a as { timestamp: number }).timestamp,
+    );
+  return {
+    restored,
+    records,
+    history: all('history'),
+    conversations: all('conversations'),
+    newestFirst,
+  };
+}
 
-  it('adds what is missing, extends conversations by message id, and counts both', () => {
-    const storedDoc = {
+describe('merging a backup into the records', () => {
+  const T = (m: number) => `2026-01-15T10:${String(m).padStart(2, '0')}:00.000Z`;
+
+  it('adds what is missing, extends conversations by message id, and counts both', async () => {
+    const stored = {
       a: chat('a', [msg('q1', T(1)), msg('q3', T(3))], 'https://img/a-stored.jpg', 50),
       z: chat('z', [msg('z1', T(0))]),
     };
@@ -181,26 +219,27 @@ describe('merging a backup into the stores', () => {
         },
       }),
     );
-    const plan = mergeBackup([], storedDoc, backup, none);
-    expect(plan.restored).toBe(2);
-    expect(plan.list).toBeUndefined();
-    expect(plan.doc).toEqual({
+    const out = await merged([], stored, backup);
+    expect(out.restored).toBe(2);
+    expect(out.history).toEqual({});
+    expect(out.conversations).toEqual({
       // The stored record keeps its picture, plant, time and messages; q2 and q4 join by time.
       a: {
-        ...storedDoc.a,
+        ...stored.a,
         messages: [msg('q1', T(1)), msg('q2', T(2)), msg('q3', T(3)), msg('q4', T(4))],
       },
-      z: storedDoc.z,
+      z: stored.z,
       n: chat('n', [msg('n1', T(5))]),
     });
   });
 
-  it('leaves both documents alone when the backup holds nothing new', () => {
-    const stored = { a: chat('a', [msg('q1', T(1))]) };
+  it('writes nothing when the backup holds nothing new', async () => {
     const backup = read(
       backupText({ plantHistory: [entry('a', 5)], chatHistories: { a: chat('a', []) } }),
     );
-    expect(mergeBackup([entry('a', 5)], stored, backup, none)).toEqual({ restored: 0 });
+    const out = await merged([entry('a', 5)], { a: chat('a', [msg('q1', T(1))]) }, backup);
+    expect(out.restored).toBe(0);
+    expect(out.records.written).toEqual([0]);
   });
 
   it.each([
@@ -231,110 +270,50 @@ describe('merging a backup into the stores', () => {
       name: 'a full list takes none',
       stored: Array.from({ length: 20 }, (_, i) => entry(`s${i}`, 100 - i)),
       backup: [entry('new', 500)],
-      ids: undefined,
+      ids: Array.from({ length: 20 }, (_, i) => `s${i}`),
     },
-  ])('$name', ({ stored, backup, ids }) => {
-    const plan = mergeBackup(stored, {}, read(backupText({ plantHistory: backup })), none);
-    expect(plan.list?.map((e) => (e as { id: string }).id)).toEqual(ids);
-    if (plan.list) expect(plan.list.length).toBeLessThanOrEqual(20);
+  ])('$name', async ({ stored, backup, ids }) => {
+    const out = await merged(stored, {}, read(backupText({ plantHistory: backup })));
+    expect(out.newestFirst().map((e) => (e as { id: string }).id)).toEqual(ids);
   });
 
-  it('points the records at kept copies of pictures the device no longer has', () => {
+  it('points the records at kept copies of pictures the device no longer has', async () => {
     const dead = 'file:///cache/dead.jpg';
     const alive = 'file:///cache/alive.jpg';
     const backup = read(
       backupText({
         plantHistory: [entry('a', 2, dead), entry('b', 1, alive)],
         chatHistories: { a: chat('a', [], dead), b: chat('b', [], alive) },
-        pictures: {
-          [dead]: 'data:image/jpeg;base64,QQ==',
-          [alive]: 'data:image/jpeg;base64,Qg==',
-          'file:///unused.jpg': 'data:image/jpeg;base64,Qw==',
-        },
+        pictures: { [dead]: JPEG, [alive]: JPEG, 'file:///unused.jpg': JPEG },
       }),
     );
     expect(picturesWithCopies(backup)).toEqual([dead, alive]);
     // The stored record of "s" shares the dead picture: it is mended too.
-    const plan = mergeBackup(
+    const out = await merged(
       [entry('s', 3, dead)],
       { s: chat('s', [], dead) },
       backup,
       new Map([[dead, 'file:///docs/kept.jpg']]),
     );
-    expect(plan.list).toEqual([
+    expect(out.newestFirst()).toEqual([
       entry('s', 3, 'file:///docs/kept.jpg'),
       entry('a', 2, 'file:///docs/kept.jpg'),
       entry('b', 1, alive),
     ]);
-    expect(Object.values(plan.doc!).map((r) => (r as { imageUrl: string }).imageUrl)).toEqual([
-      'file:///docs/kept.jpg',
-      'file:///docs/kept.jpg',
-      alive,
-    ]);
+    expect(
+      Object.values(out.conversations).map((r) => (r as { imageUrl: string }).imageUrl),
+    ).toEqual(['file:///docs/kept.jpg', 'file:///docs/kept.jpg', alive]);
   });
 
-  it('keeps ids such as "__proto__" plain members and leaves an unreadable stored record', () => {
-    const text = backupText({}).replace(
+  it('keeps ids such as "__proto__" plain and leaves an unreadable stored record and its entry', async () => {
+    const text = backupText({ plantHistory: [entry('bad', 4)] }).replace(
       '"chatHistories":{}',
       `"chatHistories":{"__proto__":${JSON.stringify(chat('__proto__', []))},"bad":${JSON.stringify(chat('bad', [msg('m', T(1))]))}}`,
     );
-    const stored = { bad: { id: 'bad', messages: 'broken' } };
-    const plan = mergeBackup([], stored, read(text), none);
-    expect(plan.restored).toBe(1);
-    expect(Object.hasOwn(plan.doc!, '__proto__')).toBe(true);
-    expect(Object.getPrototypeOf(plan.doc)).toBe(Object.prototype);
-    expect(plan.doc!.bad).toBe(stored.bad);
-  });
-
-  it('refuses a stored list whose entries cannot be read', () => {
-    expect(() => mergeBackup([entry('a', 1), 7], {}, read(backupText({})), none)).toThrow(
-      TypeError,
-    );
-  });
-});
-
-describe('photos sent with questions', () => {
-  const asked = (id: string, imageUri: unknown) => ({
-    id,
-    text: 'Spots?',
-    isUser: true,
-    timestamp: '2026-01-15T10:00:00.000Z',
-    imageUri,
-  });
-  const device = 'file:///docs/question-photos/a.jpg';
-  const inline = 'data:image/jpeg;base64,QQ==';
-
-  it('are copied into the backup when only the device holds them', () => {
-    const chats = {
-      a: chat('a', [asked('1-user', device), asked('2-user', inline), msg('3-ai', 'x')]),
-    };
-    expect(devicePictureAddresses([], chats)).toEqual([device]);
-  });
-
-  it.each([
-    { name: 'a photo address', photo: device, taken: true },
-    { name: 'no photo', photo: undefined, taken: true },
-    { name: 'a photo that is not text', photo: 7, taken: false },
-  ])('a conversation whose question carries $name is taken: $taken', ({ photo, taken }) => {
-    const backup = read(backupText({ chatHistories: { a: chat('a', [asked('1-user', photo)]) } }));
-    expect(backup.conversations.length).toBe(taken ? 1 : 0);
-    expect(backup.skipped).toBe(taken ? 0 : 1);
-  });
-
-  it('point at the kept copy once the device no longer has them, in stored records too', () => {
-    const backup = read(
-      backupText({
-        chatHistories: { a: chat('a', [asked('1-user', device)]) },
-        pictures: { [device]: inline },
-      }),
-    );
-    expect(picturesWithCopies(backup)).toEqual([device]);
-    const stored = { s: chat('s', [asked('9-user', device), msg('9-ai', 'x')]) };
-    const plan = mergeBackup([], stored, backup, new Map([[device, 'file:///docs/kept.jpg']]));
-    const photos = Object.values(plan.doc!).map((r) =>
-      (r as { messages: { imageUri?: string }[] }).messages.map((m) => m.imageUri),
-    );
-    expect(photos).toEqual([['file:///docs/kept.jpg', undefined], ['file:///docs/kept.jpg']]);
-    expect(stored.s.messages[0]).toMatchObject({ imageUri: device });
+    const out = await merged([], { bad: { id: 'bad', messages: 'broken' } }, read(text));
+    expect(out.restored).toBe(1);
+    expect(out.records.ids('conversations').sort()).toEqual(['__proto__', 'bad']);
+    expect(out.conversations.bad).toEqual({ id: 'bad', messages: 'broken' });
+    expect(out.history).toEqual({});
   });
 });

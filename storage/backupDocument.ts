@@ -11,6 +11,8 @@ export const BACKUP_VERSION = 1;
 /** Larger files are refused before they are read whole. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
 export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
+/** A picture copy larger than this is left out of a restore. */
+export const PICTURE_COPY_LIMIT = 10 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 
@@ -90,7 +92,10 @@ export function buildBackup(parts: {
 /** A backup read and checked whole: only its well-formed records, and how many were not. */
 export interface BackupContent {
   entries: Json[];
+  /** Each conversation with its well-formed messages only. */
   conversations: [string, Json][];
+  /** Ids whose conversation was refused: their entries are not restored either. */
+  refused: Set<string>;
   pictures: Map<string, string>;
   skipped: number;
 }
@@ -121,7 +126,6 @@ function isWellFormedConversation(id: string, v: unknown): v is Json {
     isObject(v) &&
     v.id === id &&
     Array.isArray(v.messages) &&
-    v.messages.every(isWellFormedMessage) &&
     absentOrText(v.imageUrl) &&
     isWellFormedPlant(v.plantInfo) &&
     isTime(v.timestamp) &&
@@ -130,8 +134,45 @@ function isWellFormedConversation(id: string, v: unknown): v is Json {
   );
 }
 
-const isPictureCopy = (v: unknown): v is string =>
-  isText(v) && /^data:image\/[a-z0-9.+-]+;base64,/i.test(v);
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function startBytes(b64: string, n: number): number[] {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const bytes: number[] = [];
+  let bits = 0;
+  let acc = 0;
+  for (const c of b64.slice(0, Math.ceil((n * 4) / 3) + 4)) {
+    const v = chars.indexOf(c);
+    if (v < 0) break;
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((acc >> bits) & 0xff);
+    }
+  }
+  return bytes.slice(0, n);
+}
+
+const startsWith = (bytes: number[], sig: number[], at = 0) =>
+  sig.every((b, i) => bytes[at + i] === b);
+
+/** A picture copy the device may keep: Base64 of a JPEG, PNG or WebP of at most 10 MB. */
+export function isPictureCopy(v: unknown): v is string {
+  if (!isText(v)) return false;
+  const comma = v.indexOf(',');
+  if (comma < 0 || !/^data:image\/[a-z0-9.+-]+;base64$/i.test(v.slice(0, comma))) return false;
+  const b64 = v.slice(comma + 1);
+  // Decoded size, before the text is looked at character by character.
+  if (b64.length % 4 !== 0 || (b64.length / 4) * 3 > PICTURE_COPY_LIMIT + 2) return false;
+  if (!BASE64.test(b64)) return false;
+  const head = startBytes(b64, 12);
+  return (
+    startsWith(head, [0xff, 0xd8, 0xff]) ||
+    startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8))
+  );
+}
 
 /** Checks a whole backup text before anything is changed. */
 export function readBackup(text: string): BackupReading {
@@ -156,14 +197,22 @@ export function readBackup(text: string): BackupReading {
   }
 
   let skipped = 0;
+  const conversations: [string, Json][] = [];
+  const refused = new Set<string>();
+  for (const [id, record] of Object.entries(chatHistories)) {
+    if (!isWellFormedConversation(id, record)) {
+      refused.add(id);
+      skipped++;
+      continue;
+    }
+    // A malformed message costs only itself.
+    const messages = (record.messages as unknown[]).filter(isWellFormedMessage);
+    skipped += (record.messages as unknown[]).length - messages.length;
+    conversations.push([id, { ...record, messages }]);
+  }
   const entries: Json[] = [];
   for (const entry of plantHistory) {
-    if (isWellFormedEntry(entry)) entries.push(entry);
-    else skipped++;
-  }
-  const conversations: [string, Json][] = [];
-  for (const [id, record] of Object.entries(chatHistories)) {
-    if (isWellFormedConversation(id, record)) conversations.push([id, record]);
+    if (isWellFormedEntry(entry) && !refused.has(entry.id as string)) entries.push(entry);
     else skipped++;
   }
   // A picture copy that is not a picture is left out; its record still comes back.
@@ -171,5 +220,5 @@ export function readBackup(text: string): BackupReading {
   for (const [address, copy] of Object.entries(pictures)) {
     if (isPictureCopy(copy)) copies.set(address, copy);
   }
-  return { ok: true, backup: { entries, conversations, pictures: copies, skipped } };
+  return { ok: true, backup: { entries, conversations, refused, pictures: copies, skipped } };
 }

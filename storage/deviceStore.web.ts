@@ -2,30 +2,9 @@ import { createStore, del, get, set } from 'idb-keyval';
 
 import type { KeyValueStore } from './KeyValueStore';
 
-// IndexedDB instead of localStorage: no 5 MB quota on the conversation document.
+// IndexedDB instead of localStorage: the documents of the old layout may be large.
 let db: ReturnType<typeof createStore> | undefined;
 const idb = () => (db ??= createStore('floravex', 'keyval'));
-
-/**
- * Resolves once two more frames have begun. IndexedDB copies a value on the page's own thread,
- * which holds it for a second with thousands of conversations at phone speed, so what the
- * screen was just given (a new answer) is drawn first; React may draw it only in the second
- * frame. A hidden page draws no frames, so it waits for none.
- */
-function afterNextPaint(): Promise<void> {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
-    return Promise.resolve();
-  }
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      document.removeEventListener('visibilitychange', done);
-      resolve();
-    };
-    document.addEventListener('visibilitychange', done);
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
-  });
-}
 
 export const deviceStore = {
   async get(key) {
@@ -35,7 +14,6 @@ export const deviceStore = {
     throw new TypeError(`The value stored under "${key}" is not text`);
   },
   async set(key, value) {
-    await afterNextPaint();
     await set(key, value, idb());
   },
   async remove(key) {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import type { HistoryStore } from './historyStore';
-import { FailingStore, MemoryStore, type StoreOperation } from '../test-support/memoryStore';
 import type { HistoryEntry } from '../records/historyEntry';
-import { MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
+import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
+import { MemoryStore } from '../test-support/memoryStore';
+import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
 const LIST = 'plantHistory';
 const CHATS = 'chatHistories';
@@ -29,48 +29,6 @@ const documents = (list: unknown[] | undefined, chats: unknown[] | undefined) =>
   ...(chats && {
     [CHATS]: JSON.stringify(Object.fromEntries(chats.map((c) => [(c as { id: string }).id, c]))),
   }),
-});
-
-describe('saveToHistory', () => {
-  it('puts the new entry in front, in compact JSON with its members in order', async () => {
-    const { store, history } = stores(new MemoryStore(documents([entry('old', 1)], undefined)));
-    await history.saveToHistory(plant('Fern', 'Polypodiopsida'), 'https://img/9.jpg', '9');
-    expect(store.data.get(LIST)).toBe(
-      '[{"id":"9","plantName":"Fern","scientificName":"Polypodiopsida",' +
-        `"imageUri":"https://img/9.jpg","timestamp":${T0}},` +
-        '{"id":"old","plantName":"Plant old","scientificName":"Plantus old",' +
-        '"imageUri":"file:///old.jpg","timestamp":1}]',
-    );
-  });
-
-  it('takes the time as id when none is given, reading the clock after the list', async () => {
-    const { store, clock, history } = stores(new MemoryStore());
-    const get = store.get.bind(store);
-    store.get = (key) => (clock.advance(5000), get(key));
-    await history.saveToHistory(plant('Fern'), 'a.jpg', '');
-    expect(JSON.parse(store.data.get(LIST)!)).toEqual([
-      { ...entry(String(T0 + 5000), T0 + 5000, 'a.jpg'), plantName: 'Fern', scientificName: '' },
-    ]);
-  });
-
-  it('keeps 20 entries: the new one first and the oldest gone', async () => {
-    const full = Array.from({ length: 20 }, (_, i) => entry(`e${i}`, 20 - i));
-    const { store, history } = stores(new MemoryStore(documents(full, undefined)));
-    await history.saveToHistory(plant('New'), 'n.jpg', 'new');
-    const ids = JSON.parse(store.data.get(LIST)!).map((e: HistoryEntry) => e.id);
-    expect(ids).toEqual(['new', ...full.slice(0, 19).map((e) => e.id)]);
-  });
-
-  it('an id already listed moves to the front with the new values, never listed twice', async () => {
-    const list = [entry('5', 2), entry('7', 1), entry('7', 0)];
-    const { store, history } = stores(new MemoryStore(documents(list, undefined)));
-    await history.saveToHistory(plant('Again'), 'again.jpg', '7');
-    const listed = JSON.parse(store.data.get(LIST)!) as HistoryEntry[];
-    expect(listed.map((e) => [e.id, e.plantName])).toEqual([
-      ['7', 'Again'],
-      ['5', 'Plant 5'],
-    ]);
-  });
 });
 
 describe('loadHistory', () => {
@@ -122,10 +80,10 @@ describe('loadHistory', () => {
       ],
     },
     {
-      name: 'of two entries with one id only the front one is joined',
+      name: 'of two old entries with one id the front one is kept and joined',
       list: [entry('d', T0 + MINUTE, 'new.jpg'), entry('d', T0, 'old.jpg')],
       chats: [chat('d', T0 + 9 * MINUTE, 'chat.jpg')],
-      merged: [entry('d', T0 + MINUTE, 'chat.jpg'), entry('d', T0, 'old.jpg')],
+      merged: [entry('d', T0 + MINUTE, 'chat.jpg')],
     },
     {
       name: 'a conversation-only entry of 10:30 comes before an entry of 10:00 saved again at 11:00',
@@ -152,155 +110,163 @@ describe('loadHistory', () => {
     chats: ReturnType<typeof chat>[] | undefined;
     merged: HistoryEntry[];
   }[])('$name', async ({ list, chats, merged }) => {
-    const initial = documents(list, chats);
-    const { store, log, history } = stores(new MemoryStore(initial));
-    expect(await history.loadHistory()).toEqual(merged);
+    // Planted as the old layout: the first load moves them, then merges the records.
+    const { store, log, history } = stores(
+      new MemoryRecords(),
+      new MemoryStore(documents(list, chats)),
+    );
+    expect(await history.loadHistory()).toEqual({ entries: merged, unreadable: 0 });
     expect(log.errors).toEqual([]);
-    expect(Object.fromEntries(store.data)).toEqual(initial);
+    expect([...store.data.keys()]).toEqual([]);
   });
 
   it('merges the way the stores were written', async () => {
-    const { clock, history, chats } = stores(new MemoryStore());
-    await history.saveToHistory(plant('Ten'), 'ten.jpg', 'ten');
-    clock.advance(30 * MINUTE);
-    await chats.saveChatHistory('half', [], 'half.jpg', plant('Half'));
+    const { clock, history, chats } = stores();
+    await history.saveIdentification(plant('Ten'), 'ten.jpg', 'ten', [], T0);
     clock.advance(30 * MINUTE);
     await chats.saveChatHistory('ten', [], 'https://img/ten.jpg', plant('Ten'));
-    expect((await history.loadHistory()).map((e) => [e.id, e.imageUri, e.timestamp])).toEqual([
-      ['half', 'half.jpg', T0 + 30 * MINUTE],
-      ['ten', 'https://img/ten.jpg', T0],
+    expect(
+      (await history.loadHistory()).entries.map((e) => [e.id, e.imageUri, e.timestamp]),
+    ).toEqual([['ten', 'https://img/ten.jpg', T0]]);
+  });
+
+  it.each([
+    { name: 'with their cards', cards: true },
+    { name: 'without cards (an earlier build wrote them)', cards: false },
+  ])('lists conversations stored $name the same', async ({ cards }) => {
+    const seeded = new MemoryRecords();
+    const { chats, history } = stores(seeded);
+    await history.saveIdentification(plant('Fern', 'Polypodium'), 'a.jpg', 'a', [], T0);
+    await chats.saveChatHistory('a', [], 'https://img/a.jpg', plant('Fern', 'Polypodium'));
+    const listed = await history.loadHistory();
+    const records = new MemoryRecords({
+      history: Object.fromEntries(seeded.tables.history),
+      conversations: Object.fromEntries(seeded.tables.conversations),
+      ...(cards && { cards: Object.fromEntries(seeded.tables.cards) }),
+    });
+    expect(listed.entries).toMatchObject([{ plantName: 'Fern', imageUri: 'https://img/a.jpg' }]);
+    expect(await stores(records).history.loadHistory()).toEqual(listed);
+  });
+
+  it('lists every readable record and counts the ones it cannot read', async () => {
+    const records = new MemoryRecords({
+      history: { a: JSON.stringify(entry('a', 2)), bad: '{oops', odd: 7 },
+      conversations: {
+        a: JSON.stringify(chat('a', 3, 'a.jpg')),
+        b: JSON.stringify(chat('b', 1, 'b.jpg', 'Bee')),
+        c: '{"id":"c","messages":{"0":1}}',
+      },
+    });
+    const { history } = stores(records);
+    const listing = await history.loadHistory();
+    expect(listing.entries.map((e) => e.id)).toEqual(['a', 'b']);
+    expect(listing.unreadable).toBe(3);
+  });
+});
+
+describe('saveIdentification', () => {
+  it('stores the entry and the conversation under the plant id, in compact JSON', async () => {
+    const { records, history } = stores();
+    const welcome = message('welcome-1', 'Ask me');
+    await history.saveIdentification(
+      plant('Fern', 'Polypodiopsida'),
+      'https://img/9.jpg',
+      '9',
+      [welcome],
+      T0,
+    );
+    expect(records.tables.history.get('9')).toBe(
+      '{"id":"9","plantName":"Fern","scientificName":"Polypodiopsida",' +
+        `"imageUri":"https://img/9.jpg","timestamp":${T0}}`,
+    );
+    expect(records.json('conversations', '9')).toEqual({
+      id: '9',
+      messages: [welcome],
+      imageUrl: 'https://img/9.jpg',
+      plantInfo: plant('Fern', 'Polypodiopsida'),
+      timestamp: T0,
+    });
+    // Both in one transaction.
+    expect(records.written).toHaveLength(1);
+  });
+
+  it('takes the time as id when none is given', async () => {
+    const { records, history } = stores();
+    await history.saveIdentification(plant('Fern'), 'a.jpg', '', [], T0);
+    expect(records.ids('history')).toEqual([String(T0)]);
+    expect(records.ids('conversations')).toEqual([String(T0)]);
+  });
+
+  it('keeps 20 entries: the new one and the 19 newest', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => entry(`e${i}`, 20 - i));
+    const records = new MemoryRecords({
+      history: Object.fromEntries(full.map((e) => [e.id, JSON.stringify(e)])),
+    });
+    const { history } = stores(records);
+    await history.saveIdentification(plant('New'), 'n.jpg', 'new', [], T0);
+    expect(records.ids('history').sort()).toEqual(
+      ['new', ...full.slice(0, 19).map((e) => e.id)].sort(),
+    );
+  });
+
+  it('an identification run again under a listed id keeps its own fields, even empty ones', async () => {
+    const records = new MemoryRecords({ history: { '7': JSON.stringify(entry('7', 1)) } });
+    const { history } = stores(records);
+    await history.saveIdentification(plant(''), 'again.jpg', '7', [], T0);
+    expect((await history.loadHistory()).entries).toEqual([
+      {
+        id: '7',
+        plantName: '',
+        scientificName: '',
+        imageUri: 'again.jpg',
+        timestamp: T0,
+      },
     ]);
   });
 
-  it('reads the conversations once across openings, and shows a save made between them', async () => {
-    const store = new MemoryStore(documents([], [chat('a', T0, 'a.jpg', 'A')]));
-    const gets = jest.spyOn(store, 'get');
-    const { clock, history, chats } = stores(store);
-    const chatReads = () => gets.mock.calls.filter(([key]) => key === CHATS).length;
-
-    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['A']);
-    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['A']);
-    expect(chatReads()).toBe(1);
-
-    clock.advance(MINUTE);
-    await chats.saveChatHistory('b', [], 'b.jpg', plant('B'));
-    expect((await history.loadHistory()).map((e) => e.plantName)).toEqual(['B', 'A']);
-    expect(chatReads()).toBe(1);
+  it('a failed write stores neither record and passes the failure on', async () => {
+    const records = new MemoryRecords().failWrites(quotaError());
+    const { log, history } = stores(records);
+    await expect(history.saveIdentification(plant('X'), 'x.jpg', 'x', [], T0)).rejects.toThrow(
+      'quota',
+    );
+    expect(records.ids('history')).toEqual([]);
+    expect(records.ids('conversations')).toEqual([]);
+    expect(log.errorTexts()).toEqual(['Error saving to history:']);
   });
 });
 
 describe('clearHistory', () => {
-  it.each([
-    { name: 'both keys', list: [entry('a', 1)], chats: [chat('a', 1)] },
-    { name: 'only the list', list: [entry('a', 1)], chats: undefined },
-    { name: 'only the conversations', list: undefined, chats: [chat('a', 1)] },
-    { name: 'neither key', list: undefined, chats: undefined },
-  ])('with $name succeeds and leaves neither key', async ({ list, chats }) => {
-    const { store, log, history } = stores(new MemoryStore(documents(list, chats)));
-    expect(await history.clearHistory()).toBe(true);
-    expect([...store.data.keys()]).toEqual([]);
-    expect(log.errors).toEqual([]);
-  });
-});
-
-describe('a failing store', () => {
-  const initial = documents([entry('a', T0)], [chat('b', T0 + MINUTE, 'b.jpg', 'Bee')]);
-  it.each([
-    {
-      name: 'saveToHistory, list read',
-      call: (h: HistoryStore) => h.saveToHistory(plant('X'), 'x.jpg', 'x'),
-      fail: ['get', LIST],
-      lines: ['Error saving to history:'],
-      yields: undefined,
-      left: [LIST, CHATS],
-    },
-    {
-      name: 'saveToHistory, list write',
-      call: (h: HistoryStore) => h.saveToHistory(plant('X'), 'x.jpg', 'x'),
-      fail: ['set', LIST],
-      lines: ['Error saving to history:'],
-      yields: undefined,
-      left: [LIST, CHATS],
-    },
-    {
-      name: 'loadHistory, list read',
-      call: (h: HistoryStore) => h.loadHistory(),
-      fail: ['get', LIST],
-      lines: ['Error loading history:'],
-      yields: [],
-      left: [LIST, CHATS],
-    },
-    {
-      name: 'loadHistory, conversation read',
-      call: (h: HistoryStore) => h.loadHistory(),
-      fail: ['get', CHATS],
-      lines: ['Error getting chat histories:'],
-      yields: [entry('a', T0)],
-      left: [LIST, CHATS],
-    },
-    {
-      name: 'clearHistory, list removal',
-      call: (h: HistoryStore) => h.clearHistory(),
-      fail: ['remove', LIST],
-      lines: ['Error clearing history:'],
-      yields: false,
-      left: [LIST, CHATS],
-    },
-    {
-      name: 'clearHistory, conversation removal',
-      call: (h: HistoryStore) => h.clearHistory(),
-      fail: ['remove', CHATS],
-      lines: ['Error deleting all chat histories:', 'Error clearing history:'],
-      yields: false,
-      left: [CHATS],
-    },
-  ] satisfies {
-    name: string;
-    call: (h: HistoryStore) => Promise<unknown>;
-    fail: [StoreOperation, string];
-    lines: string[];
-    yields: unknown;
-    left: string[];
-  }[])('$name: logs and yields', async ({ call, fail: [op, key], lines, yields, left }) => {
-    const error = new Error(`${op} ${key} broke`);
-    const { store, log, history } = stores(new FailingStore(initial).failOn(op, key, error));
-    await expect(call(history)).resolves.toEqual(yields);
-    expect(log.errors).toEqual(lines.map((line) => [line, error]));
-    expect(Object.fromEntries(store.data)).toEqual(
-      Object.fromEntries(left.map((k) => [k, initial[k as keyof typeof initial]])),
+  it('erases every record, readable or not, and old documents that could not be read', async () => {
+    const records = new MemoryRecords({
+      history: { a: JSON.stringify(entry('a', 1)), bad: '{oops' },
+      conversations: { a: JSON.stringify(chat('a', 1)), odd: 5 },
+    });
+    const { store, log, history, pictures } = stores(
+      records,
+      new MemoryStore({ [CHATS]: 'not json' }),
     );
-  });
-});
-
-describe('text under a key that is not what it should be', () => {
-  it.each(['not json', '{"a":1}', '""'])(
-    'a list of %j: loads yield nothing, saves leave it, the erase removes it',
-    async (text) => {
-      const { store, log, history } = stores(
-        new MemoryStore({ [LIST]: text, ...documents(undefined, [chat('b', 1, 'b.jpg')]) }),
-      );
-      expect(await history.loadHistory()).toEqual([]);
-      await history.saveToHistory(plant('X'), 'x.jpg', 'x');
-      expect(store.data.get(LIST)).toBe(text);
-      expect(log.errorTexts()).toEqual(['Error loading history:', 'Error saving to history:']);
-      expect(await history.clearHistory()).toBe(true);
-      expect([...store.data.keys()]).toEqual([]);
-    },
-  );
-
-  it.each(['[null]', '[1]'])('a list entry %j that cannot be read fails the load', async (text) => {
-    const { log, history } = stores(new MemoryStore({ [LIST]: text }));
-    expect(await history.loadHistory()).toEqual([]);
-    expect(log.errorTexts()).toEqual(['Error loading history:']);
-  });
-
-  it('conversations that are not JSON cost only the conversations', async () => {
-    const { store, log, history } = stores(
-      new MemoryStore({ ...documents([entry('a', 1)], undefined), [CHATS]: '{oops' }),
-    );
-    expect(await history.loadHistory()).toEqual([entry('a', 1)]);
-    expect(log.errorTexts()).toEqual(['Error getting chat histories:']);
+    expect((await history.loadHistory()).unreadable).toBe(3);
     expect(await history.clearHistory()).toBe(true);
+    expect(pictures.discardAll).toHaveBeenCalledTimes(1);
+    expect(records.ids('history')).toEqual([]);
+    expect(records.ids('conversations')).toEqual([]);
     expect([...store.data.keys()]).toEqual([]);
+    expect(await history.loadHistory()).toEqual({ entries: [], unreadable: 0 });
+    expect(log.errorTexts()).toEqual(['Error reading stored records:']);
+  });
+
+  it('a failed erase says so and leaves both kinds of records as they were', async () => {
+    const records = new MemoryRecords({
+      history: { a: JSON.stringify(entry('a', 1)) },
+      conversations: { a: JSON.stringify(chat('a', 1)) },
+    });
+    const { log, history, pictures } = stores(records);
+    records.failWrites(new Error('disk I/O error'));
+    expect(await history.clearHistory()).toBe(false);
+    expect(pictures.discardAll).not.toHaveBeenCalled();
+    expect(records.ids('history')).toEqual(['a']);
+    expect(records.ids('conversations')).toEqual(['a']);
+    expect(log.errorTexts()).toEqual(['Error clearing history:']);
   });
 });

@@ -1,96 +1,196 @@
-import { historyEntryFromJson, type HistoryEntry } from '../records/historyEntry';
+import { chatHistoryToJson, type CardGrounding, type ChatHistory } from '../records/conversation';
+import {
+  historyEntryFromJson,
+  historyEntryToJson,
+  type HistoryEntry,
+} from '../records/historyEntry';
+import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import type { ChatStore, StoreDeps } from './chatStore';
-import { queueFor } from './keyedQueue';
-import { mergeHistory } from './merge';
+import type { PictureCopies } from '../services/keepingTypes';
+import { RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
+import { HISTORY_LIMIT, mergeConversation } from './merge';
+import type { LegacyDocuments } from './migration';
+import type { RecordWriter } from './RecordStore';
+import { NOT_STORED_LOG } from './storageFailure';
+import { cardOf, type Card } from './cards';
+import { isObject, parseConversation, parseStored, readAll } from './storedRecords';
 
-export const PLANT_HISTORY_KEY = 'plantHistory';
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
-/** Reads the history list; text that is not a JSON array is a failure, never repaired. */
-export function readHistoryList(text: string | undefined): unknown[] {
-  if (text === undefined || text === '') return [];
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list))
-    throw new TypeError(`"${PLANT_HISTORY_KEY}" does not hold a JSON array`);
-  return list;
+/** The mark of the latest erase: milliseconds of its moment. */
+const ERASED_AT = 'erasedAt';
+
+/** A stored card, or undefined when there is none to trust (the conversation is read instead). */
+function readCard(value: unknown): Card | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const card: unknown = JSON.parse(value);
+    return isObject(card) ? (card as unknown as Card) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-function readStoredEntry(value: unknown): HistoryEntry {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('a stored history entry is not a JSON object');
-  }
-  return historyEntryFromJson(value);
+export function readStoredEntry(value: unknown): HistoryEntry {
+  return historyEntryFromJson(parseStored(value));
+}
+
+/** The merged history, and how many stored records could not be read for it. */
+export interface HistoryListing {
+  entries: HistoryEntry[];
+  unreadable: number;
+}
+
+/**
+ * Puts `entry` in the history, replacing one of its id, and lets the oldest fall off past the
+ * cap. An unreadable entry counts against the cap but is never removed by a save.
+ */
+export async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
+  await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
+  const { records } = await readAll(tx, 'history', readStoredEntry);
+  const stored = (await tx.all('history')).length;
+  const over = stored - HISTORY_LIMIT;
+  if (over <= 0) return;
+  const oldest = records
+    .filter((e) => e.id !== entry.id)
+    .sort((a, b) => a.timestamp - b.timestamp)
+    .slice(0, over);
+  for (const e of oldest) await tx.delete('history', e.id);
 }
 
 export function createHistoryStore({
-  store,
+  records,
   clock,
   log,
-  chats,
-  lock = queueFor(store),
-}: StoreDeps & { chats: ChatStore }) {
-  async function saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void> {
+  lock,
+  legacy,
+  pictures,
+}: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> }) {
+  /**
+   * Stores a new identification: its history entry and its conversation together, or neither.
+   * A conversation already stored under the id (an identification run again) takes the new
+   * messages beside its own. An identification begun (at `startedAt`) before the latest erase,
+   * in any tab, stores nothing: the erase wins. Yields whether it stored the records.
+   */
+  async function saveIdentification(
+    plantInfo: PlantInfo,
+    imageUri: string,
+    id: string,
+    messages: ChatMessage[],
+    startedAt: number,
+    /** The card's search suggestions and sources, when the answer was grounded. */
+    grounding?: CardGrounding,
+  ): Promise<SaveResult> {
     try {
-      await lock.run(PLANT_HISTORY_KEY, async () => {
-        const stored = readHistoryList(await store.get(PLANT_HISTORY_KEY));
-        const now = Math.trunc(clock.now());
-        const entry: HistoryEntry = {
-          id: id === '' ? String(now) : id,
-          plantName: plantInfo.commonName,
-          scientificName: plantInfo.scientificName,
-          imageUri,
-          timestamp: now,
-        };
-        await store.set(PLANT_HISTORY_KEY, JSON.stringify(mergeHistory(stored, entry)));
-      });
+      const now = Math.trunc(clock.now());
+      const plantId = id === '' ? String(now) : id;
+      const entry: HistoryEntry = {
+        id: plantId,
+        plantName: plantInfo.commonName,
+        scientificName: plantInfo.scientificName,
+        imageUri,
+        timestamp: now,
+      };
+      const record: ChatHistory = {
+        id: plantId,
+        messages,
+        imageUrl: imageUri,
+        plantInfo,
+        timestamp: now,
+        ...grounding,
+      };
+      const result = await lock.run(RECORDS_LOCK, () =>
+        records.write(async (tx): Promise<SaveResult> => {
+          const erasedAt = Number(await tx.get('meta', ERASED_AT));
+          if (erasedAt >= startedAt) return 'gone';
+          const stored = await tx.get('conversations', plantId);
+          const written =
+            stored === undefined
+              ? chatHistoryToJson(record)
+              : mergeConversation(parseConversation(stored), record);
+          await tx.put('conversations', plantId, JSON.stringify(written));
+          await putEntry(tx, entry);
+          return 'saved';
+        }),
+      );
+      if (result === 'gone') log.error(NOT_STORED_LOG, plantId);
+      return result;
     } catch (error) {
       log.error('Error saving to history:', error);
+      throw error;
     }
   }
 
-  async function loadHistory(): Promise<HistoryEntry[]> {
+  async function loadHistory(): Promise<HistoryListing> {
     try {
-      const working = readHistoryList(await store.get(PLANT_HISTORY_KEY)).map(readStoredEntry);
-      const conversations = await chats.getAllChatHistories();
-      // The first entry per id is the one a conversation joins; indexing it keeps the merge linear.
-      const firstById = new Map<string, HistoryEntry>();
-      for (const entry of working) if (!firstById.has(entry.id)) firstById.set(entry.id, entry);
-      for (const chat of conversations) {
-        const entry = firstById.get(chat.id);
-        if (entry) {
-          if (chat.imageUrl) entry.imageUri = chat.imageUrl;
+      // One snapshot of all kinds: an identification is seen whole or not at all.
+      const { list, cards } = await records.read(async (tx) => {
+        const [list, ids, stored] = await Promise.all([
+          readAll(tx, 'history', readStoredEntry),
+          tx.ids('conversations'),
+          tx.all('cards'),
+        ]);
+        const byId = new Map(stored);
+        const cards: [string, Card][] = [];
+        for (const id of ids) {
+          const card = readCard(byId.get(id)) ?? cardOf(await tx.get('conversations', id));
+          cards.push([id, card]);
+        }
+        return { list, cards };
+      });
+      const working = list.records;
+      const byId = new Map(working.map((e) => [e.id, e]));
+      let unreadable = list.unreadable + legacy.unreadable();
+      for (const [id, card] of cards) {
+        if (card.unreadable) {
+          unreadable++;
           continue;
         }
-        const added: HistoryEntry = {
-          id: chat.id,
-          plantName: chat.plantInfo.commonName || UNKNOWN_PLANT,
-          scientificName: chat.plantInfo.scientificName || '',
-          imageUri: chat.imageUrl,
-          timestamp: chat.timestamp,
-        };
-        working.push(added);
-        firstById.set(added.id, added);
+        const entry = byId.get(id);
+        if (entry) {
+          if (card.imageUrl) entry.imageUri = card.imageUrl;
+          continue;
+        }
+        working.push({
+          id,
+          plantName: card.commonName || UNKNOWN_PLANT,
+          scientificName: card.scientificName,
+          imageUri: card.imageUrl,
+          timestamp: card.timestamp,
+        });
       }
-      return working.sort((a, b) => b.timestamp - a.timestamp);
+      return { entries: working.sort((a, b) => b.timestamp - a.timestamp), unreadable };
     } catch (error) {
       log.error('Error loading history:', error);
-      return [];
+      return { entries: [], unreadable: 0 };
     }
   }
 
+  /** Erases every record, readable or not, the documents of the old layout and the app's own pictures. */
   async function clearHistory(): Promise<boolean> {
     try {
-      await lock.run(PLANT_HISTORY_KEY, () => store.remove(PLANT_HISTORY_KEY));
-      await chats.deleteAllChatHistories();
-      return true;
+      await lock.run(RECORDS_LOCK, () =>
+        records.write(async (tx) => {
+          await tx.clear('history');
+          await tx.clear('conversations');
+          await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
+        }),
+      );
+      await legacy.erase();
     } catch (error) {
       log.error('Error clearing history:', error);
       return false;
     }
+    try {
+      await pictures.discardAll();
+    } catch (error) {
+      // The records are gone already; copies left behind cost only room.
+      log.error('Error removing pictures:', error);
+    }
+    return true;
   }
 
-  return { saveToHistory, loadHistory, clearHistory };
+  return { saveIdentification, loadHistory, clearHistory };
 }
 
 export type HistoryStore = ReturnType<typeof createHistoryStore>;

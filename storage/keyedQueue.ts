@@ -1,5 +1,3 @@
-import type { KeyValueStore } from './KeyValueStore';
-
 const settle = () => {};
 
 /**
@@ -25,16 +23,4 @@ export class KeyedQueue {
   pending(key: string): Promise<void> | undefined {
     return this.tails.get(key);
   }
-}
-
-const queues = new WeakMap<KeyValueStore, KeyedQueue>();
-
-/** The one queue of a store, shared by every document kept in it. */
-export function queueFor(store: KeyValueStore): KeyedQueue {
-  let queue = queues.get(store);
-  if (!queue) {
-    queue = new KeyedQueue();
-    queues.set(store, queue);
-  }
-  return queue;
 }

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import type { ChatHistory } from '../records/conversation';
-import type { HistoryEntry } from '../records/historyEntry';
 import { newPlantInfo } from '../records/plant';
-import { mergeConversation, mergeHistory, mergeMessages } from './merge';
+import { mergeConversation, mergeMessages } from './merge';
 import { plant } from '../test-support/storeFixtures';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 15, 10, minute)).toISOString();
@@ -149,52 +148,5 @@ describe('mergeConversation', () => {
     },
   ])('a stored record that is $name cannot be merged', ({ stored }) => {
     expect(() => mergeConversation(stored, incoming())).toThrow(TypeError);
-  });
-});
-
-describe('mergeHistory', () => {
-  const entry = (id: string, timestamp = 1, over: Partial<HistoryEntry> = {}): HistoryEntry => ({
-    id,
-    plantName: `Plant ${id}`,
-    scientificName: `Plantus ${id}`,
-    imageUri: `${id}.jpg`,
-    timestamp,
-    ...over,
-  });
-  const ids = (list: unknown[]) => list.map((e) => (e as HistoryEntry).id);
-
-  it.each([
-    { name: 'a new id goes first', stored: [entry('a')], save: entry('n', 9), ids: ['n', 'a'] },
-    {
-      name: 'a listed id moves to the front, once',
-      stored: [entry('a'), entry('n'), entry('b'), entry('n')],
-      save: entry('n', 9),
-      ids: ['n', 'a', 'b'],
-    },
-    {
-      name: 'ids stored twice are listed once',
-      stored: [entry('a', 3), entry('b', 2), entry('a', 1)],
-      save: entry('n', 9),
-      ids: ['n', 'a', 'b'],
-    },
-    {
-      name: 'at most 20',
-      stored: Array.from({ length: 25 }, (_, i) => entry(`e${i}`)),
-      save: entry('n', 9),
-      ids: ['n', ...Array.from({ length: 19 }, (_, i) => `e${i}`)],
-    },
-  ])('$name', ({ stored, save, ids: expected }) => {
-    expect(ids(mergeHistory(stored, save))).toEqual(expected);
-  });
-
-  it('keeps the stored values of the same id where the saver’s are empty, as stored', () => {
-    const stored = [{ ...entry('n'), scientificName: 7 }, entry('a')];
-    const merged = mergeHistory(stored, entry('n', 9, { scientificName: '', imageUri: '' }));
-    expect(merged[0]).toEqual({ ...entry('n', 9), scientificName: 7 });
-    expect(merged[1]).toBe(stored[1]);
-  });
-
-  it('a stored entry that is not an object cannot be merged', () => {
-    expect(() => mergeHistory([entry('a'), null], entry('n'))).toThrow(TypeError);
   });
 });

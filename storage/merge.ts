@@ -1,11 +1,6 @@
 // Pure merges of a save into what is stored. A save never drops what another screen, tab or
 // run stored meanwhile, and what it did not change is written back exactly as it was read.
 import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
-import {
-  historyEntryFromJson,
-  historyEntryToJson,
-  type HistoryEntry,
-} from '../records/historyEntry';
 import { chatMessageFromJson, chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson } from '../records/plant';
 
@@ -89,36 +84,4 @@ export function mergeConversation(stored: unknown, incoming: ChatHistory): Json 
     if (kept !== undefined) merged[name] = kept;
   }
   return merged;
-}
-
-/**
- * The history list after saving `entry` over the stored list: the entry first, taking a stored
- * entry's values of the same id where its own are empty, then the stored entries in their
- * order with no id twice, at most `limit`. Throws on a stored entry that is not an object.
- */
-export function mergeHistory(
-  stored: readonly unknown[],
-  entry: HistoryEntry,
-  limit = HISTORY_LIMIT,
-) {
-  const read = stored.map((raw) => {
-    if (!isObject(raw)) throw new TypeError('a stored history entry is not a JSON object');
-    return historyEntryFromJson(raw);
-  });
-  const same = read.findIndex((e) => e.id === entry.id);
-  const front = historyEntryToJson(entry) as unknown as Json;
-  if (same >= 0) {
-    const raw = stored[same] as Json;
-    for (const name of ['plantName', 'scientificName', 'imageUri'] as const) {
-      if (entry[name] === '' && name in raw) front[name] = raw[name];
-    }
-  }
-  const seen = new Set([entry.id]);
-  const out: unknown[] = [front];
-  read.forEach((e, i) => {
-    if (seen.has(e.id)) return;
-    seen.add(e.id);
-    out.push(stored[i]);
-  });
-  return out.slice(0, limit);
 }

@@ -1,15 +1,14 @@
 /** @jest-environment node */
-import { CapturedLog, FakeClock } from '../test-support/fakeServices';
-import { BACKUP_SIZE_LIMIT } from './backupDocument';
-import { queueFor } from './keyedQueue';
-import type { KeyValueStore } from './KeyValueStore';
-import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import type { PictureCopies, PickedFile } from '../services/keepingTypes';
-import { createPlantKeeping } from './plantKeeping';
+import { CapturedLog, FakeClock } from '../test-support/fakeServices';
+import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, plant, stores } from '../test-support/storeFixtures';
+import { BACKUP_SIZE_LIMIT } from './backupDocument';
+import { KeyedQueue } from './keyedQueue';
+import { createPlantKeeping } from './plantKeeping';
 
-const LIST = 'plantHistory';
-const CHATS = 'chatHistories';
+// The opening bytes of a JPEG, as a camera writes them.
+const JPEG = '/9j/4AAQSkZJRgABAQAA';
 
 const entry = (id: string, timestamp: number, imageUri = `https://img/${id}.jpg`) => ({
   id,
@@ -22,25 +21,31 @@ const chat = (
   id: string,
   imageUrl = `https://img/${id}.jpg`,
   messages = [message(`${id}-m`, 'hi')],
-) => ({
-  id,
-  messages,
-  imageUrl,
-  plantInfo: plant(`Plant ${id}`),
-  timestamp: 1,
-});
-const documents = (list: unknown[], chats: ReturnType<typeof chat>[]) => ({
-  [LIST]: JSON.stringify(list),
-  [CHATS]: JSON.stringify(Object.fromEntries(chats.map((c) => [c.id, c]))),
+  plantInfo = plant(`Plant ${id}`),
+) => ({ id, messages, imageUrl, plantInfo, timestamp: 1 });
+
+/** Records holding these entries and conversations, each as its own JSON text. */
+function holding(entries: ReturnType<typeof entry>[], chats: ReturnType<typeof chat>[]) {
+  return new MemoryRecords({
+    history: Object.fromEntries(entries.map((e) => [e.id, JSON.stringify(e)])),
+    conversations: Object.fromEntries(chats.map((c) => [c.id, JSON.stringify(c)])),
+  });
+}
+
+const snapshot = (r: MemoryRecords) => ({
+  history: Object.fromEntries(r.tables.history),
+  conversations: Object.fromEntries(r.tables.conversations),
 });
 
 /** A device whose pictures are the ones listed; kept copies get addresses of their own. */
-function fakePictures(onDevice: Record<string, string>) {
+/** The phone's copies are files of the app's own; the browser's (`inRecords`) their data: address. */
+function fakePictures(onDevice: Record<string, string>, inRecords = false) {
   const kept: string[] = [];
   const discarded: string[] = [];
   const pictures: PictureCopies = {
     readable: async (a) => Object.hasOwn(onDevice, a),
     keep: async (copy) => {
+      if (inRecords) return copy;
       const address = `file:///docs/kept-${kept.length}.jpg`;
       kept.push(address);
       onDevice[address] = copy.slice(copy.indexOf(',') + 1);
@@ -49,20 +54,24 @@ function fakePictures(onDevice: Record<string, string>) {
     discard: async (a) => {
       discarded.push(a);
     },
+    owns: (a) => a.startsWith('file:///docs/'),
+    discardAll: async () => {},
     folders: () => ['file:///docs/'],
   };
   return { pictures, kept, discarded };
 }
 
-function keeping(store: KeyValueStore, onDevice: Record<string, string> = {}) {
+function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, inRecords = false) {
   const log = new CapturedLog();
   const saved: { name: string; text: string }[] = [];
   let picked: PickedFile | undefined;
-  const pics = fakePictures(onDevice);
+  const pics = fakePictures(onDevice, inRecords);
   const keep = createPlantKeeping({
-    store,
+    records,
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
     log,
+    lock: new KeyedQueue(),
+    legacy: { unreadable: () => 0, moving: () => false, erase: async () => {} },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);
       return onDevice[uri];
@@ -83,184 +92,145 @@ function keeping(store: KeyValueStore, onDevice: Record<string, string> = {}) {
   return { keep, log, saved, pick, ...pics };
 }
 
+const backup = (plantHistory: unknown[], chatHistories: object, pictures = {}) =>
+  JSON.stringify({ format: 'floravex-backup', version: 1, plantHistory, chatHistories, pictures });
+
 describe('deleting one plant', () => {
   it.each([
-    {
-      name: 'removes every entry of that id and its conversation, nothing else',
-      initial: documents([entry('a', 3), entry('b', 2), entry('a', 1)], [chat('a'), chat('b')]),
-      after: documents([entry('b', 2)], [chat('b')]),
-    },
-    {
-      name: 'a plant listed only by its conversation',
-      initial: documents([entry('b', 2)], [chat('a'), chat('b')]),
-      after: documents([entry('b', 2)], [chat('b')]),
-    },
-    {
-      name: 'an id stored nowhere leaves both documents as they were',
-      initial: documents([entry('b', 2)], [chat('b')]),
-      after: documents([entry('b', 2)], [chat('b')]),
-    },
-  ])('$name', async ({ initial, after }) => {
-    const store = new MemoryStore(initial);
-    const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBeDefined();
-    expect(Object.fromEntries(store.data)).toEqual(after);
+    { name: 'its entry and conversation', entries: ['a', 'b'], chats: ['a', 'b'] },
+    { name: 'a plant listed only by its conversation', entries: ['b'], chats: ['a', 'b'] },
+    { name: 'an id stored nowhere', entries: ['b'], chats: ['b'] },
+  ])('removes $name, nothing else', async ({ entries, chats }) => {
+    const records = holding(
+      entries.map((id) => entry(id, 1)),
+      chats.map((id) => chat(id)),
+    );
+    const { keep, log } = keeping(records);
+    expect(await keep.deletePlant('a')).toBe(true);
+    expect(records.ids('history')).toEqual(['b']);
+    expect(records.ids('conversations')).toEqual(['b']);
     expect(log.errors).toEqual([]);
   });
 
+  it('removes unreadable records of that id too', async () => {
+    const records = new MemoryRecords({ history: { a: '{oops' }, conversations: { a: 5 } });
+    const { keep } = keeping(records);
+    expect(await keep.deletePlant('a')).toBe(true);
+    expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
+  });
+
+  const OWN = 'file:///docs/kept-1.jpg';
   it.each([
-    ['the list cannot be read', 'get', LIST],
-    ['the conversations cannot be read', 'get', CHATS],
-    ['the list cannot be written', 'set', LIST],
-    ['the conversations cannot be written', 'set', CHATS],
-  ] as const)('when %s, both records stay as they were', async (_, op, key) => {
-    const initial = documents([entry('a', 1)], [chat('a')]);
+    { name: "the plant's own copy", other: 'https://img/b.jpg', removed: [OWN] },
+    { name: 'no copy another plant still shows', other: OWN, removed: [] },
+  ])('then removes $name', async ({ other, removed }) => {
+    const records = holding(
+      [entry('a', 1, OWN), entry('b', 2, other)],
+      [chat('a', OWN), chat('b', other)],
+    );
+    const { keep, discarded } = keeping(records);
+    expect(await keep.deletePlant('a')).toBe(true);
+    expect(discarded).toEqual(removed);
+  });
+
+  it('keeps the pictures of a delete that may be undone, and removes them once it is final', async () => {
+    const cache = 'file:///cache/shot.jpg';
+    const records = holding([entry('a', 1, OWN)], [chat('a', cache)]);
+    const { keep, discarded } = keeping(records);
+    expect(await keep.deletePlant('a', { keepPictures: true })).toBe(true);
+    expect(discarded).toEqual([]);
+    await keep.forgetPictures([OWN, cache]);
+    // Only the app's own copies: the cache belongs to the system.
+    expect(discarded).toEqual([OWN]);
+  });
+
+  it('a failed delete says so and leaves both records as they were', async () => {
+    const records = holding([entry('a', 1)], [chat('a')]);
+    const before = snapshot(records);
     const error = new Error('broken');
-    const store = new FailingStore(initial).failOn(op, key, error);
-    const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBeUndefined();
+    records.failWrites(error);
+    const { keep, log } = keeping(records);
+    expect(await keep.deletePlant('a')).toBe(false);
     expect(log.errors).toEqual([['Error deleting plant:', error]]);
-    expect(Object.fromEntries(store.data)).toEqual(initial);
-  });
-
-  it('leaves an unreadable list untouched', async () => {
-    const store = new MemoryStore({
-      [LIST]: 'not json',
-      [CHATS]: JSON.stringify({ a: chat('a') }),
-    });
-    const { keep, log } = keeping(store);
-    expect(await keep.deletePlant('a')).toBeUndefined();
-    expect(log.errorTexts()).toEqual(['Error deleting plant:']);
-    expect(store.data.get(LIST)).toBe('not json');
-    expect(JSON.parse(store.data.get(CHATS)!)).toEqual({ a: chat('a') });
-  });
-
-  it('waits its turn behind a save that is under way, and keeps what it stored', async () => {
-    const base = new MemoryStore(documents([entry('a', 1)], [chat('a')]));
-    const { chats } = stores(base);
-    const { keep } = keeping(base);
-    // The save's read is held until the delete has started, so their spans overlap.
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const get = base.get.bind(base);
-    base.get = async (key) => {
-      const value = await get(key);
-      if (key === CHATS) await gate;
-      return value;
-    };
-    const saving = chats.saveChatHistory('b', [], 'b.jpg', plant('Bee'));
-    const deleting = keep.deletePlant('a');
-    await new Promise((r) => setTimeout(r, 0));
-    release();
-    await Promise.all([saving, deleting]);
-    expect(Object.keys(JSON.parse(base.data.get(CHATS)!))).toEqual(['b']);
-    expect(JSON.parse(base.data.get(LIST)!)).toEqual([]);
+    expect(snapshot(records)).toEqual(before);
   });
 });
 
 describe('putting a deleted plant back', () => {
-  const parsed = (store: MemoryStore) => ({
-    list: JSON.parse(store.data.get(LIST) ?? '[]'),
-    chats: JSON.parse(store.data.get(CHATS) ?? '{}'),
-  });
-  const twenty = Array.from({ length: 20 }, (_, i) => entry(`p${i}`, 100 - i));
-
-  it.each([
-    {
-      name: 'with nothing changed since, both records are as they were',
-      id: 'a',
-      initial: documents([entry('a', 3), entry('b', 2), entry('a', 1)], [chat('a'), chat('b')]),
-      meanwhile: undefined,
-      after: documents([entry('a', 3), entry('b', 2), entry('a', 1)], [chat('a'), chat('b')]),
-    },
-    {
-      name: 'a plant identified since stays on top, and the list keeps its newest 20',
-      id: 'p5',
-      initial: documents(twenty, [chat('p5')]),
-      meanwhile: documents([entry('new', 200), ...twenty.filter((e) => e.id !== 'p5')], []),
-      after: documents(
-        [entry('new', 200), ...twenty.slice(0, 5), twenty[5], ...twenty.slice(6, 19)],
-        [chat('p5')],
-      ),
-    },
-    {
-      name: 'a plant that came back another way since is left as it is',
-      id: 'a',
-      initial: documents([entry('a', 3)], [chat('a')]),
-      meanwhile: documents([entry('a', 9)], [chat('a', 'https://img/restored.jpg')]),
-      after: documents([entry('a', 9)], [chat('a', 'https://img/restored.jpg')]),
-    },
-  ])('$name', async ({ id, initial, meanwhile, after }) => {
-    const store = new MemoryStore(initial);
-    const { keep, log } = keeping(store);
-    const removed = (await keep.deletePlant(id))!;
-    if (meanwhile) for (const [k, v] of Object.entries(meanwhile)) await store.set(k, v);
-    expect(await keep.putBackPlant(removed)).toBe(true);
-    expect(parsed(store)).toEqual(parsed(new MemoryStore(after)));
-    expect(log.errors).toEqual([]);
+  it('stores its entry and conversation again, as they were', async () => {
+    const records = new MemoryRecords();
+    const { keep } = keeping(records);
+    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(true);
+    expect(records.json('history', 'a')).toEqual(entry('a', 3));
+    expect(records.json('conversations', 'a')).toEqual(chat('a'));
+    expect(records.written).toHaveLength(1);
   });
 
-  it('when the conversation cannot be written, leaves both records deleted and says so', async () => {
-    const store = new FailingStore(documents([entry('a', 1), entry('b', 2)], [chat('a')]));
-    const { keep, log } = keeping(store);
-    const removed = (await keep.deletePlant('a'))!;
-    const deleted = Object.fromEntries(store.data);
-    const error = new Error('full');
-    store.failOn('set', CHATS, error);
-    expect(await keep.putBackPlant(removed)).toBe(false);
-    expect(log.errors).toEqual([['Error putting plant back:', error]]);
-    expect(Object.fromEntries(store.data)).toEqual(deleted);
+  it('a failed put-back stores neither', async () => {
+    const records = new MemoryRecords().failWrites();
+    const { keep, log } = keeping(records);
+    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(false);
+    expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
+    expect(log.errorTexts()).toEqual(['Error putting plant back:']);
   });
 });
 
 describe('backing up', () => {
-  it('writes one dated file with both documents and the device pictures it can read', async () => {
-    const initial = documents(
+  it('writes one dated file with every record and the device pictures it can read', async () => {
+    const records = holding(
       [entry('a', 2, 'file:///cache/a.jpg'), entry('gone', 1, 'file:///cache/gone.jpg')],
       [chat('a', 'file:///cache/a.jpg'), chat('h')],
     );
-    const { keep, saved, log } = keeping(new MemoryStore(initial), {
-      'file:///cache/a.jpg': 'QUJD',
+    const { keep, saved, log } = keeping(records, { 'file:///cache/a.jpg': 'QUJD' });
+    expect(await keep.backUpHistory()).toEqual({
+      kind: 'saved',
+      fileName: 'floravex-backup-2026-01-15.json',
+      unreadable: 0,
     });
-    expect(await keep.backUpHistory()).toBe('floravex-backup-2026-01-15.json');
     expect(saved.map((s) => s.name)).toEqual(['floravex-backup-2026-01-15.json']);
-    const doc = JSON.parse(saved[0].text);
-    expect(doc).toEqual({
+    expect(JSON.parse(saved[0].text)).toEqual({
       format: 'floravex-backup',
       version: 1,
       exportedAt: '2026-01-15T10:00:00.000Z',
-      plantHistory: JSON.parse(initial[LIST]),
-      chatHistories: JSON.parse(initial[CHATS]),
+      plantHistory: [
+        entry('a', 2, 'file:///cache/a.jpg'),
+        entry('gone', 1, 'file:///cache/gone.jpg'),
+      ],
+      chatHistories: { a: chat('a', 'file:///cache/a.jpg'), h: chat('h') },
       pictures: { 'file:///cache/a.jpg': 'data:image/jpeg;base64,QUJD' },
     });
     expect(log.errors).toEqual([]);
   });
 
-  it.each([
-    ['an unreadable list', { [LIST]: '{' }],
-    ['an unreadable conversation document', { [CHATS]: '[]' }],
-  ])('makes no file from %s', async (_, initial) => {
-    const { keep, saved, log } = keeping(new MemoryStore(initial));
-    expect(await keep.backUpHistory()).toBeUndefined();
-    expect(saved).toEqual([]);
-    expect(log.errorTexts()).toEqual(['Error backing up history:']);
+  it('takes every readable record and counts the others', async () => {
+    const records = holding([entry('a', 2)], [chat('a')]);
+    records.tables.history.set('bad', '{');
+    records.tables.conversations.set('odd', '{"id":"odd","messages":"none"}');
+    const { keep, saved } = keeping(records);
+    expect(await keep.backUpHistory()).toMatchObject({ kind: 'saved', unreadable: 2 });
+    const doc = JSON.parse(saved[0].text);
+    expect(doc.plantHistory).toEqual([entry('a', 2)]);
+    expect(Object.keys(doc.chatHistories)).toEqual(['a']);
   });
 });
 
 describe('restoring', () => {
   const A = 'file:///cache/a.jpg';
 
-  async function backupOf(initial: Record<string, string>, onDevice: Record<string, string>) {
-    const { keep, saved } = keeping(new MemoryStore(initial), onDevice);
+  async function backupOf(records: MemoryRecords, onDevice: Record<string, string>) {
+    const { keep, saved } = keeping(records, onDevice);
     await keep.backUpHistory();
     return saved[0].text;
   }
 
   it('round-trips into an empty device: every plant, conversation and picture', async () => {
-    const initial = documents([entry('a', 2, A), entry('b', 1)], [chat('a', A), chat('b')]);
-    const text = await backupOf(initial, { [A]: 'QUJD' });
-
-    const empty = new MemoryStore();
+    const text = await backupOf(
+      holding([entry('a', 2, A), entry('b', 1)], [chat('a', A), chat('b')]),
+      {
+        [A]: JPEG,
+      },
+    );
+    const empty = new MemoryRecords();
     const other = keeping(empty, {});
     other.pick(text);
     expect(await other.keep.restoreFromBackup()).toEqual({
@@ -268,18 +238,29 @@ describe('restoring', () => {
       restored: 2,
       skipped: 0,
     });
-    const { history } = stores(empty);
-    const listed = await history.loadHistory();
-    expect(listed.map((e) => [e.id, e.imageUri])).toEqual([
+    const { history, chats } = stores(empty);
+    expect((await history.loadHistory()).entries.map((e) => [e.id, e.imageUri])).toEqual([
       ['a', 'file:///docs/kept-0.jpg'],
       ['b', 'https://img/b.jpg'],
     ]);
-    expect(JSON.parse(empty.data.get(CHATS)!).a.messages).toEqual(chat('a').messages);
+    expect((await chats.getChatHistory('a'))?.messages).toEqual(chat('a').messages);
     expect(await other.keep.restoreFromBackup()).toEqual({
       kind: 'restored',
       restored: 0,
       skipped: 0,
     });
+  });
+
+  it('into a browser, keeps a picture copy once, in the conversation, and History shows it', async () => {
+    const text = await backupOf(holding([entry('a', 2, A)], [chat('a', A)]), { [A]: JPEG });
+    const empty = new MemoryRecords();
+    const browser = keeping(empty, {}, true);
+    browser.pick(text);
+    await browser.keep.restoreFromBackup();
+    const stored = [...empty.tables.history.values(), ...empty.tables.conversations.values()];
+    expect(stored.filter((v) => String(v).includes(JPEG.slice(0, 40)))).toHaveLength(1);
+    const { history } = stores(empty);
+    expect((await history.loadHistory()).entries[0].imageUri).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   it.each([
@@ -297,66 +278,114 @@ describe('restoring', () => {
       problem: 'too-large',
     },
   ])('refuses $name and changes nothing', async ({ text, size, problem }) => {
-    const initial = documents([entry('a', 1)], [chat('a')]);
-    const store = new MemoryStore(initial);
-    const { keep, pick, log } = keeping(store);
+    const records = holding([entry('a', 1)], [chat('a')]);
+    const before = snapshot(records);
+    const { keep, pick, log } = keeping(records);
     const file = pick(text, size);
     expect(await keep.restoreFromBackup()).toEqual({ kind: 'refused', problem });
-    expect(Object.fromEntries(store.data)).toEqual(initial);
+    expect(snapshot(records)).toEqual(before);
     expect(log.errors).toEqual([]);
-    // A file that is too large is refused by its size, before it is read.
     expect(file.text).toHaveBeenCalledTimes(problem === 'too-large' ? 0 : 1);
   });
 
-  it('counts the records it could not read', async () => {
-    const text = JSON.stringify({
-      format: 'floravex-backup',
-      version: 1,
-      plantHistory: [entry('a', 1), { id: 5 }],
-      chatHistories: { a: chat('a'), b: 'broken' },
+  it('merges messages only into the same plant; another plant under that id comes back on its own', async () => {
+    const stored = chat(
+      '7',
+      'https://img/s.jpg',
+      [message('s', 'stored')],
+      plant('Fern', 'Polypodium vulgare'),
+    );
+    const records = holding([entry('7', 1)], [stored]);
+    const { keep, pick } = keeping(records);
+    const same = chat(
+      '7',
+      'x',
+      [message('b', 'from backup')],
+      plant('fern', ' polypodium  VULGARE'),
+    );
+    const other = chat(
+      '8',
+      'https://img/o.jpg',
+      [message('planted', 'planted answer')],
+      plant('Ivy', 'Hedera helix'),
+    );
+    records.tables.conversations.set(
+      '8',
+      JSON.stringify(chat('8', 'y', [], plant('Rose', 'Rosa'))),
+    );
+    pick(backup([entry('8', 5)], { '7': same, '8': other }));
+
+    expect(await keep.restoreFromBackup()).toEqual({ kind: 'restored', restored: 2, skipped: 0 });
+    expect((records.json('conversations', '7') as typeof stored).messages.map((m) => m.id)).toEqual(
+      ['s', 'b'],
+    );
+    // The stored rose keeps its own conversation; the ivy is a plant of its own, with its entry.
+    expect((records.json('conversations', '8') as typeof stored).plantInfo.commonName).toBe('Rose');
+    expect(records.json('conversations', '9')).toMatchObject({
+      id: '9',
+      plantInfo: { commonName: 'Ivy' },
     });
-    const { keep, pick } = keeping(new MemoryStore());
-    pick(text);
-    expect(await keep.restoreFromBackup()).toEqual({ kind: 'restored', restored: 1, skipped: 2 });
+    expect(records.json('history', '9')).toMatchObject({ id: '9', plantName: 'Plant 8' });
   });
 
-  it('is cancelled without a change when nothing is picked', async () => {
-    const { keep } = keeping(new MemoryStore());
-    expect(await keep.restoreFromBackup()).toEqual({ kind: 'cancelled' });
+  it('skips a malformed message alone, and leaves out an entry whose conversation is refused', async () => {
+    const records = new MemoryRecords();
+    const { keep, pick } = keeping(records);
+    const withBad = { ...chat('a'), messages: [message('ok', 'fine'), { id: 'x', text: 7 }] };
+    pick(backup([entry('a', 2), entry('b', 1)], { a: withBad, b: { id: 'b', messages: 'none' } }));
+
+    expect(await keep.restoreFromBackup()).toEqual({ kind: 'restored', restored: 1, skipped: 3 });
+    expect((records.json('conversations', 'a') as typeof withBad).messages).toEqual([
+      message('ok', 'fine'),
+    ]);
+    expect(records.ids('history')).toEqual(['a']);
+    expect(records.ids('conversations')).toEqual(['a']);
   });
 
   it.each([
-    ['get', LIST],
-    ['get', CHATS],
-    ['set', LIST],
-    ['set', CHATS],
-  ] as const)('a failed %s of %s changes nothing and drops the kept copies', async (op, key) => {
-    const text = await backupOf(documents([entry('a', 2, A)], [chat('a', A)]), { [A]: 'QUJD' });
-    const initial = documents([entry('s', 1)], [chat('s')]);
-    const error = new Error('broken');
-    const store = new FailingStore(initial).failOn(op, key, error);
-    const { keep, pick, log, kept, discarded } = keeping(store);
+    { name: 'a picture that is not one', copy: 'data:image/jpeg;base64,QUJD' },
+    { name: 'broken Base64', copy: 'data:image/jpeg;base64,/9j/4A*QSkZJ' },
+    {
+      name: 'a copy over 10 MB',
+      copy: `data:image/jpeg;base64,${JPEG}${'A'.repeat(14 * 1024 * 1024)}`,
+    },
+  ])('keeps no copy of $name; its records come back with their address', async ({ copy }) => {
+    const records = new MemoryRecords();
+    const { keep, pick, kept } = keeping(records);
+    pick(backup([entry('a', 2, A)], { a: chat('a', A) }, { [A]: copy }));
+    expect(await keep.restoreFromBackup()).toMatchObject({ kind: 'restored', restored: 1 });
+    expect(kept).toEqual([]);
+    expect(records.json('history', 'a')).toMatchObject({ imageUri: A });
+  });
+
+  it.each([
+    ['PNG', 'iVBORw0KGgoAAAANSUhEUg=='],
+    ['WebP', 'UklGRiQAAABXRUJQVlA4IA=='],
+    ['JPEG', JPEG],
+  ])('keeps a %s copy', async (_, b64) => {
+    const { keep, pick, kept } = keeping(new MemoryRecords());
+    pick(backup([], { a: chat('a', A) }, { [A]: `data:image/png;base64,${b64}` }));
+    await keep.restoreFromBackup();
+    expect(kept).toHaveLength(1);
+  });
+
+  it('a failed write changes nothing, drops the kept copies and says so', async () => {
+    const text = await backupOf(holding([entry('a', 2, A)], [chat('a', A)]), { [A]: JPEG });
+    const records = holding([entry('s', 1)], [chat('s')]);
+    const before = snapshot(records);
+    const error = quotaError();
+    records.failWrites(error);
+    const { keep, pick, log, kept, discarded } = keeping(records);
     pick(text);
     expect(await keep.restoreFromBackup()).toEqual({ kind: 'failed' });
-    expect(Object.fromEntries(store.data)).toEqual(initial);
+    expect(snapshot(records)).toEqual(before);
     expect(log.errors).toEqual([['Error restoring backup:', error]]);
+    expect(kept).toHaveLength(1);
     expect(discarded).toEqual(kept);
   });
 
-  it('merges inside the stores’ turns, so a save made meanwhile is kept', async () => {
-    const text = await backupOf(documents([entry('a', 2)], [chat('a')]), {});
-    const store = new MemoryStore();
-    const { chats } = stores(store);
-    const { keep, pick } = keeping(store);
-    pick(text);
-    const queue = queueFor(store);
-    // A save queued first holds the document while the restore is waiting for its turn.
-    let release!: () => void;
-    const held = queue.run(CHATS, () => new Promise<void>((r) => (release = r)));
-    const restoring = keep.restoreFromBackup();
-    const saving = chats.saveChatHistory('new', [], 'n.jpg', plant('New'));
-    release();
-    await Promise.all([held, restoring, saving]);
-    expect(Object.keys(JSON.parse(store.data.get(CHATS)!)).sort()).toEqual(['a', 'new']);
+  it('is cancelled without a change when nothing is picked', async () => {
+    const { keep } = keeping(new MemoryRecords());
+    expect(await keep.restoreFromBackup()).toEqual({ kind: 'cancelled' });
   });
 });

@@ -1,5 +1,7 @@
-// Deleting one plant, backing up both documents and restoring a backup. Every change runs inside
-// the same per-key serialisation as the stores' own saves, so none of them can lose another's.
+// Deleting one plant, putting it back, backing up the records and restoring a backup. Each
+// change of the records is one transaction, so it is whole or absent, in every tab.
+import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
+import { historyEntryToJson, type HistoryEntry } from '../records/historyEntry';
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/base64';
 import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
@@ -8,38 +10,23 @@ import {
   backupFileName,
   buildBackup,
   devicePictureAddresses,
-  isObject,
   readBackup,
 } from './backupDocument';
-import { CHAT_HISTORIES_KEY, readChatDocument } from './chatStore';
-import { PLANT_HISTORY_KEY, readHistoryList } from './historyStore';
-import { queueFor } from './keyedQueue';
-import { HISTORY_LIMIT } from './merge';
-import type { KeyValueStore } from './KeyValueStore';
+import { RECORDS_LOCK } from './chatStore';
 import type { KeyLock } from './locks';
+import type { LegacyDocuments } from './migration';
+import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
-/** What one delete took out, as it was: enough for `putBackPlant` to undo it. */
-export interface RemovedPlant {
-  id: string;
-  /** The removed history entries with their places in the list, in list order. */
-  entries: { index: number; entry: unknown }[];
-  /** The stored conversation, when there was one. */
-  conversation?: unknown;
-}
-
-const timeOf = (entry: unknown) =>
-  isObject(entry) && typeof entry.timestamp === 'number' ? entry.timestamp : undefined;
-
-/**
- * Where a removed entry goes back in the newest-first list: before the first older entry, so
- * plants saved since stay in order. An entry without a time goes back to its old index.
- */
-function placeOf(list: unknown[], entry: unknown, index: number): number {
-  const time = timeOf(entry);
-  if (time === undefined) return Math.min(index, list.length);
-  const older = list.findIndex((e) => (timeOf(e) ?? Infinity) < time);
-  return older === -1 ? list.length : older;
+/** The picture addresses a stored record holds: an entry's and a conversation's. */
+function pictureAddresses(raw: unknown): string[] {
+  try {
+    const value = parseStored(raw);
+    return [value.imageUri, value.imageUrl].filter((a): a is string => typeof a === 'string');
+  } catch {
+    return [];
+  }
 }
 
 export type RestoreOutcome =
@@ -48,109 +35,94 @@ export type RestoreOutcome =
   | { kind: 'refused'; problem: 'not-a-backup' | 'newer-version' | 'too-large' }
   | { kind: 'failed' };
 
+/** A backup handed on, and how many stored records could not be read into it. */
+export type BackupOutcome =
+  { kind: 'saved'; fileName: string; unreadable: number } | { kind: 'failed' };
+
 export function createPlantKeeping({
-  store,
+  records,
   clock,
   log,
+  lock,
+  legacy,
   readBase64,
   pictures,
   files,
-  lock = queueFor(store),
 }: {
-  store: KeyValueStore;
+  records: RecordStore;
   clock: Clock;
   log: Log;
+  lock: KeyLock;
+  legacy: LegacyDocuments;
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
-  lock?: KeyLock;
 }) {
-  /** Both documents under both keys' turns, always taken in this order. */
-  const withBoth = <T>(task: () => Promise<T>) =>
-    lock.run(PLANT_HISTORY_KEY, () => lock.run(CHAT_HISTORIES_KEY, task));
+  const change = <T>(work: (tx: RecordWriter) => Promise<T>) =>
+    lock.run(RECORDS_LOCK, () => records.write<T>(work));
 
   /**
-   * Writes the changed documents one after the other. When the second write fails the first is
-   * put back, so both records stay as they were.
+   * Removes the plant's history entry and its conversation, readable or not, and then the app's
+   * own copies of its picture, unless `keepPictures` (a delete that may still be undone keeps
+   * them for `putBack`, and hands them to `forgetPictures` once it is final). False on failure.
    */
-  async function writeBoth(
-    before: { list: string | undefined; doc: string | undefined },
-    list: unknown[] | undefined,
-    doc: Record<string, unknown> | undefined,
-  ) {
-    if (list) await store.set(PLANT_HISTORY_KEY, JSON.stringify(list));
-    if (!doc) return;
+  async function deletePlant(id: string, { keepPictures = false } = {}): Promise<boolean> {
+    let addresses: string[];
     try {
-      await store.set(CHAT_HISTORIES_KEY, JSON.stringify(doc));
-    } catch (error) {
-      if (list) {
-        if (before.list === undefined) await store.remove(PLANT_HISTORY_KEY);
-        else await store.set(PLANT_HISTORY_KEY, before.list);
-      }
-      throw error;
-    }
-  }
-
-  /**
-   * Removes every history entry of that id and its conversation, and hands back what it took out;
-   * undefined after a logged failure.
-   */
-  async function deletePlant(id: string): Promise<RemovedPlant | undefined> {
-    try {
-      return await withBoth(async () => {
-        const listText = await store.get(PLANT_HISTORY_KEY);
-        const list = readHistoryList(listText);
-        const docText = await store.get(CHAT_HISTORIES_KEY);
-        const doc = readChatDocument(docText);
-        const removed: RemovedPlant = { id, entries: [] };
-        const kept = list.filter((entry, index) => {
-          const match = isObject(entry) && entry.id === id;
-          if (match) removed.entries.push({ index, entry });
-          return !match;
-        });
-        const hasConversation = Object.hasOwn(doc, id);
-        if (hasConversation) {
-          removed.conversation = doc[id];
-          delete doc[id];
-        }
-        await writeBoth(
-          { list: listText, doc: docText },
-          removed.entries.length > 0 ? kept : undefined,
-          hasConversation ? doc : undefined,
-        );
-        return removed;
+      addresses = await change(async (tx) => {
+        const found = [
+          ...pictureAddresses(await tx.get('history', id)),
+          ...pictureAddresses(await tx.get('conversations', id)),
+        ];
+        await tx.delete('history', id);
+        await tx.delete('conversations', id);
+        return found;
       });
     } catch (error) {
       log.error('Error deleting plant:', error);
-      return undefined;
+      return false;
+    }
+    if (!keepPictures) await forgetPictures(addresses);
+    return true;
+  }
+
+  /** Removes those of the app's own picture copies that no stored record shows any more. */
+  async function forgetPictures(addresses: readonly string[]): Promise<void> {
+    const own = addresses.filter((a) => pictures.owns(a));
+    if (own.length === 0) return;
+    try {
+      const shown = await records.read(async (tx) => {
+        const found = new Set<string>();
+        for (const kind of ['history', 'conversations'] as const) {
+          for (const [, raw] of await tx.all(kind))
+            pictureAddresses(raw).forEach((a) => found.add(a));
+        }
+        return found;
+      });
+      for (const address of new Set(own)) {
+        if (!shown.has(address)) await pictures.discard(address);
+      }
+    } catch (error) {
+      // The records are gone already; a copy left behind costs only room.
+      log.error('Error removing pictures:', error);
     }
   }
 
   /**
-   * Undoes one delete: each entry goes back among the others by its time (the list still keeps its
-   * newest 20), and the conversation comes back unless one is stored under that id again. A plant that
-   * has come back some other way meanwhile is left as it is. False after a logged failure.
+   * Puts a deleted plant back as it was: its entry and, when it had one, its conversation,
+   * together or not at all. False after a logged failure.
    */
-  async function putBackPlant(removed: RemovedPlant): Promise<boolean> {
+  async function putBack(entry: HistoryEntry, conversation?: ChatHistory): Promise<boolean> {
     try {
-      await withBoth(async () => {
-        const listText = await store.get(PLANT_HISTORY_KEY);
-        const list = readHistoryList(listText);
-        const docText = await store.get(CHAT_HISTORIES_KEY);
-        const doc = readChatDocument(docText);
-        const listed = list.some((e) => isObject(e) && e.id === removed.id);
-        if (!listed) {
-          for (const { index, entry } of removed.entries)
-            list.splice(placeOf(list, entry, index), 0, entry);
+      await change(async (tx) => {
+        await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
+        if (conversation) {
+          await tx.put(
+            'conversations',
+            conversation.id,
+            JSON.stringify(chatHistoryToJson(conversation)),
+          );
         }
-        const putConversation =
-          removed.conversation !== undefined && !Object.hasOwn(doc, removed.id);
-        if (putConversation) doc[removed.id] = removed.conversation;
-        await writeBoth(
-          { list: listText, doc: docText },
-          !listed && removed.entries.length > 0 ? list.slice(0, HISTORY_LIMIT) : undefined,
-          putConversation ? doc : undefined,
-        );
       });
       return true;
     } catch (error) {
@@ -159,12 +131,20 @@ export function createPlantKeeping({
     }
   }
 
-  /** Writes the backup file and hands it on, giving its name; undefined after a logged failure. */
-  async function backUpHistory(): Promise<string | undefined> {
+  /** Writes the backup file of every readable record and hands it on. */
+  async function backUpHistory(): Promise<BackupOutcome> {
     try {
-      // Each save replaces a document whole, so plain reads see every document whole.
-      const plantHistory = readHistoryList(await store.get(PLANT_HISTORY_KEY));
-      const chatHistories = readChatDocument(await store.get(CHAT_HISTORIES_KEY));
+      const [list, chats] = await records.read((tx) =>
+        Promise.all([
+          readAll(tx, 'history', (v) => parseStored(v)),
+          readAll(tx, 'conversations', (v, id): [string, Json] => [id, parseConversation(v)]),
+        ]),
+      );
+      const plantHistory = list.records.sort(
+        (a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0),
+      );
+      // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
+      const chatHistories: Json = Object.fromEntries(chats.records);
       const copies: [string, string][] = [];
       for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
         try {
@@ -177,12 +157,16 @@ export function createPlantKeeping({
       const text = JSON.stringify(
         buildBackup({ exportedAt: now, plantHistory, chatHistories, pictures: copies }),
       );
-      const name = backupFileName(now);
-      await files.save(name, text);
-      return name;
+      const fileName = backupFileName(now);
+      await files.save(fileName, text);
+      return {
+        kind: 'saved',
+        fileName,
+        unreadable: list.unreadable + chats.unreadable + legacy.unreadable(),
+      };
     } catch (error) {
       log.error('Error backing up history:', error);
-      return undefined;
+      return { kind: 'failed' };
     }
   }
 
@@ -198,7 +182,7 @@ export function createPlantKeeping({
       if (!reading.ok) return { kind: 'refused', problem: reading.problem };
       const { backup } = reading;
 
-      // Copies are kept before the stores change, so the change itself is one short turn.
+      // Copies are kept before the records change: a transaction awaits only its own work.
       const moved = new Map<string, string>();
       for (const address of picturesWithCopies(backup)) {
         if (await pictures.readable(address).catch(() => false)) continue;
@@ -212,18 +196,7 @@ export function createPlantKeeping({
         }
       }
 
-      const restored = await withBoth(async () => {
-        const listText = await store.get(PLANT_HISTORY_KEY);
-        const docText = await store.get(CHAT_HISTORIES_KEY);
-        const plan = mergeBackup(
-          readHistoryList(listText),
-          readChatDocument(docText),
-          backup,
-          moved,
-        );
-        await writeBoth({ list: listText, doc: docText }, plan.list, plan.doc);
-        return plan.restored;
-      });
+      const restored = await change((tx) => mergeBackup(tx, backup, moved));
       return { kind: 'restored', restored, skipped: backup.skipped };
     } catch (error) {
       log.error('Error restoring backup:', error);
@@ -232,7 +205,7 @@ export function createPlantKeeping({
     }
   }
 
-  return { deletePlant, putBackPlant, backUpHistory, restoreFromBackup };
+  return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
 }
 
 export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

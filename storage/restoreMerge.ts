@@ -1,23 +1,9 @@
 // Merging a checked backup into what is stored. What is stored always stays: a backup adds the
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
-import { isDevicePicture, isObject, messagePhotos, type BackupContent } from './backupDocument';
+import { isDevicePicture, messagePhotos, type BackupContent } from './backupDocument';
 import { HISTORY_LIMIT } from './merge';
-
-type Json = Record<string, unknown>;
-
-export interface RestorePlan {
-  /** The history list to write, or undefined when it stays as stored. */
-  list?: unknown[];
-  /** The conversation document to write, or undefined when it stays as stored. */
-  doc?: Json;
-  /** Conversations added or given more messages. */
-  restored: number;
-}
-
-// Member names come from a file; defining the member keeps "__proto__" an ordinary name.
-function put(doc: Json, id: string, value: unknown) {
-  Object.defineProperty(doc, id, { value, enumerable: true, writable: true, configurable: true });
-}
+import type { RecordWriter } from './RecordStore';
+import { isObject, parseConversation, parseStored, type Json } from './storedRecords';
 
 const timeOf = (v: unknown) =>
   isObject(v) && typeof v.timestamp === 'number' ? v.timestamp : Number.NEGATIVE_INFINITY;
@@ -36,6 +22,22 @@ function interleave(stored: readonly unknown[], added: readonly unknown[]): unkn
     else out.push(stored[i++]);
   }
   return out.concat(stored.slice(i), added.slice(j));
+}
+
+const plainName = (v: unknown) =>
+  typeof v === 'string' ? v.replace(/\s+/g, '').toLowerCase() : '';
+
+/**
+ * Whether two conversations are of one plant: the same scientific name, ignoring case and
+ * spaces, or, when neither has one, the same common name.
+ */
+export function samePlant(a: Json, b: Json): boolean {
+  const pa = isObject(a.plantInfo) ? a.plantInfo : {};
+  const pb = isObject(b.plantInfo) ? b.plantInfo : {};
+  const sa = plainName(pa.scientificName);
+  const sb = plainName(pb.scientificName);
+  if (sa !== '' || sb !== '') return sa === sb;
+  return plainName(pa.commonName) !== '' && plainName(pa.commonName) === plainName(pb.commonName);
 }
 
 /** The device pictures of a backup that have a copy in it: the ones a restore may need. */
@@ -68,74 +70,118 @@ function withMovedPictures(record: Json, moved: ReadonlyMap<string, string>): Js
   return out;
 }
 
+/** A free id near `id`: plant ids are decimal milliseconds, so the next free one after it. */
+function freeId(id: string, taken: (id: string) => boolean): string {
+  const n = Number(id);
+  for (let k = 1; ; k++) {
+    const next = Number.isSafeInteger(n) ? String(n + k) : `${id}-${k}`;
+    if (!taken(next)) return next;
+  }
+}
+
 /**
- * The stores after merging `backup` into the stored list and document (as read, unchanged).
- * `moved` maps a picture address the device no longer has to the copy kept from the backup.
- * Throws on a stored history entry that is not an object: an unreadable list is never rewritten.
+ * Merges `backup` into the records within one transaction. `moved` maps a picture address the
+ * device no longer has to the copy kept from the backup. Yields the plants added or given
+ * more messages.
  */
-export function mergeBackup(
-  storedList: readonly unknown[],
-  storedDoc: Json,
+export async function mergeBackup(
+  tx: RecordWriter,
   backup: BackupContent,
   moved: ReadonlyMap<string, string>,
-): RestorePlan {
-  if (!storedList.every(isObject)) throw new TypeError('a stored history entry is not an object');
-
+): Promise<number> {
+  const storedChats = new Map(await tx.all('conversations'));
+  const storedEntries = new Map(await tx.all('history'));
+  const newIds = new Map<string, string>();
+  const used = new Set([...storedChats.keys(), ...storedEntries.keys()]);
+  for (const [id] of backup.conversations) used.add(id);
+  const rewritten = new Set<string>();
+  const skipIds = new Set<string>();
+  const picture = (v: unknown) => (typeof v === 'string' ? (moved.get(v) ?? v) : v);
+  const mended = (record: Json) => withMovedPictures(record, moved);
+  // The picture each restored or merged conversation now shows, by its id.
+  const shows = new Map<string, unknown>();
   let restored = 0;
-  let docChanged = false;
-  const doc: Json = { ...storedDoc };
+
   for (const [id, record] of backup.conversations) {
-    if (!Object.hasOwn(doc, id)) {
-      put(doc, id, record);
+    const raw = storedChats.get(id);
+    if (raw === undefined) {
+      shows.set(id, picture(record.imageUrl));
+      await tx.put('conversations', id, JSON.stringify(mended(record)));
       restored++;
-      docChanged = true;
       continue;
     }
-    const stored = doc[id];
-    const messages = isObject(stored) ? (stored.messages ?? []) : undefined;
-    // A stored record that cannot be read is left exactly as it is.
-    if (!Array.isArray(messages)) continue;
+    let stored: Json;
+    try {
+      stored = parseConversation(raw);
+    } catch {
+      // A stored record that cannot be read is left exactly as it is, and so is its entry.
+      skipIds.add(id);
+      continue;
+    }
+    if (!samePlant(stored, record)) {
+      // Another plant under the same id: it comes back as a plant of its own.
+      const fresh = freeId(id, (x) => used.has(x));
+      used.add(fresh);
+      newIds.set(id, fresh);
+      shows.set(fresh, picture(record.imageUrl));
+      await tx.put('conversations', fresh, JSON.stringify(mended({ ...record, id: fresh })));
+      restored++;
+      continue;
+    }
+    const messages = Array.isArray(stored.messages) ? stored.messages : [];
     const have = new Set(messages.map((m) => (isObject(m) ? m.id : undefined)));
     const added = (record.messages as Json[]).filter((m) => !have.has(m.id));
     if (added.length === 0) continue;
-    put(doc, id, { ...(stored as Json), messages: interleave(messages, added) });
+    await tx.put(
+      'conversations',
+      id,
+      JSON.stringify(mended({ ...stored, messages: interleave(messages, added) })),
+    );
+    rewritten.add(id);
     restored++;
-    docChanged = true;
-  }
-  for (const [id, record] of Object.entries(doc)) {
-    if (!isObject(record)) continue;
-    const mended = withMovedPictures(record, moved);
-    if (mended !== record) {
-      put(doc, id, mended);
-      docChanged = true;
-    }
   }
 
   // New entries fill the room left under the cap, newest first; stored ones are never pushed out.
-  const storedIds = new Set(storedList.map((e) => (e as Json).id));
   const candidates: Json[] = [];
+  const seen = new Set<string>();
   for (const entry of backup.entries) {
-    if (storedIds.has(entry.id)) continue;
-    storedIds.add(entry.id);
-    candidates.push(entry);
+    const id = newIds.get(entry.id as string) ?? (entry.id as string);
+    if (skipIds.has(entry.id as string) || storedEntries.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    // A copy kept inside the record (the browser's data: address) is stored once, in the
+    // conversation: History shows the conversation's picture for its entry.
+    const copy = picture(entry.imageUri);
+    const once = typeof copy === 'string' && copy.startsWith('data:') && shows.get(id) === copy;
+    candidates.push({ ...entry, id, imageUri: once ? entry.imageUri : copy });
   }
-  const room = Math.max(0, HISTORY_LIMIT - storedList.length);
-  const taken = candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room);
-  let list =
-    taken.length > 0
-      ? [...storedList, ...taken].sort((a, b) => timeOf(b) - timeOf(a))
-      : [...storedList];
-  let listChanged = taken.length > 0;
-  list = list.map((entry) => {
-    const e = entry as Json;
-    if (typeof e.imageUri !== 'string' || !moved.has(e.imageUri)) return e;
-    listChanged = true;
-    return { ...e, imageUri: moved.get(e.imageUri) };
-  });
+  const room = Math.max(0, HISTORY_LIMIT - storedEntries.size);
+  for (const entry of candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room)) {
+    await tx.put('history', entry.id as string, JSON.stringify(entry));
+  }
 
-  return {
-    ...(listChanged && { list }),
-    ...(docChanged && { doc }),
-    restored,
-  };
+  // Stored records whose device pictures are gone take the copies the backup brought.
+  if (moved.size > 0) {
+    for (const [kind, list] of [
+      ['conversations', storedChats],
+      ['history', storedEntries],
+    ] as const) {
+      for (const [id, raw] of list) {
+        if (kind === 'conversations' && rewritten.has(id)) continue;
+        let value: Json;
+        try {
+          value = parseStored(raw);
+        } catch {
+          continue;
+        }
+        const changed =
+          kind === 'conversations'
+            ? mended(value)
+            : typeof value.imageUri === 'string' && moved.has(value.imageUri)
+              ? { ...value, imageUri: moved.get(value.imageUri) }
+              : value;
+        if (changed !== value) await tx.put(kind, id, JSON.stringify(changed));
+      }
+    }
+  }
+  return restored;
 }

@@ -1,7 +1,9 @@
-import type { AppServices } from '../ui/AppServices';
+import type { AppServices, RemovedPlant } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
-import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';
+import type { SaveResult } from '../storage/chatStore';
+import type { HistoryListing } from '../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -48,19 +50,19 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
     askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
     uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
     shrinkPicture: jest.fn(async (uri: string) => uri),
-    saveChatHistory: jest.fn(async () => {}),
+    saveChatHistory: jest.fn(async (): Promise<SaveResult> => 'saved'),
     getChatHistory: jest.fn(async () => undefined),
-    saveToHistory: jest.fn(async () => {}),
-    loadHistory: jest.fn(async () => []),
+    saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    loadHistory: jest.fn(async (): Promise<HistoryListing> => ({ entries: [], unreadable: 0 })),
+    movingRecords: jest.fn(() => false),
     clearHistory: jest.fn(async () => true),
-    deletePlant: jest.fn(async (id: string): Promise<RemovedPlant | undefined> => ({
-      id,
-      entries: [],
-    })),
+    deletePlant: jest.fn(async (entry): Promise<RemovedPlant | undefined> => ({ entry })),
     putBackPlant: jest.fn(async () => true),
-    backUpHistory: jest.fn(
-      async (): Promise<string | undefined> => 'floravex-backup-2026-01-15.json',
-    ),
+    backUpHistory: jest.fn(async (): Promise<BackupOutcome> => ({
+      kind: 'saved',
+      fileName: 'floravex-backup-2026-01-15.json',
+      unreadable: 0,
+    })),
     restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),

@@ -1,11 +1,14 @@
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { keepingCards } from '../storage/cards';
 import { createChatStore } from '../storage/chatStore';
-import { createDocumentCache } from '../storage/documentCache';
 import { createHistoryStore } from '../storage/historyStore';
-import { queueFor } from '../storage/keyedQueue';
+import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyValueStore } from '../storage/KeyValueStore';
+import { migrateOnFirstUse } from '../storage/migration';
 import { CapturedLog, FakeClock } from './fakeServices';
+import { MemoryRecords } from './memoryRecords';
+import { MemoryStore } from './memoryStore';
 
 /** 10:00 UTC, where the fake clock starts. */
 export const T0 = new FakeClock().ms;
@@ -20,17 +23,20 @@ export function message(id: string, text: string, isUser = false): ChatMessage {
 }
 
 /**
- * Both stores over one key-value store, with a fake clock and a captured log, keeping their
- * parsed documents between operations as the app does.
+ * Both stores over one set of records (and the key-value store that may hold the old
+ * documents), with a fake clock, a captured log and one lock, as the app wires them.
  */
-export function stores<S extends KeyValueStore>(store: S) {
+export function stores<S extends KeyValueStore = MemoryStore>(
+  records = new MemoryRecords(),
+  store: S = new MemoryStore() as KeyValueStore as S,
+) {
   const clock = new FakeClock();
   const log = new CapturedLog();
-  const documents = createDocumentCache(store, { announce() {}, listen() {} });
-  // The turns stay those of the store beneath, which other code in a test may share.
-  const lock = queueFor(store);
-  const kept = documents.store;
-  const chats = createChatStore({ store: kept, clock, log, lock, documents });
-  const history = createHistoryStore({ store: kept, clock, log, chats, lock });
-  return { store, clock, log, chats, history, documents };
+  const lock = new KeyedQueue();
+  const migrated = migrateOnFirstUse({ store, records, log });
+  const deps = { records: keepingCards(migrated.records), clock, log, lock };
+  const chats = createChatStore(deps);
+  const pictures = { discardAll: jest.fn(async () => {}) };
+  const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
+  return { records, store, clock, log, lock, chats, history, legacy: migrated.legacy, pictures };
 }

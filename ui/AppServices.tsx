@@ -6,10 +6,18 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryOptions } from '../services/plantQueries';
 import type { QueryResult } from '../services/queryResult';
-import type { RemovedPlant, RestoreOutcome } from '../storage/plantKeeping';
+import type { SaveResult } from '../storage/chatStore';
+import type { HistoryListing } from '../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardGrounding, ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
+
+/** What a delete took out: enough to put the plant back as it was. */
+export interface RemovedPlant {
+  entry: HistoryEntry;
+  conversation?: ChatHistory;
+}
 
 /** Everything the screens need of the services and stores, built once by `createAppServices`. */
 export interface AppServices {
@@ -25,24 +33,36 @@ export interface AppServices {
   uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
+  /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
   saveChatHistory(
     id: string,
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
-    /** Given by an identification; a later save keeps what is stored. */
-    grounding?: CardGrounding,
-  ): Promise<void>;
+  ): Promise<SaveResult>;
   getChatHistory(id: string): Promise<ChatHistory | undefined>;
-  saveToHistory(plantInfo: PlantInfo, imageUri: string, id: string): Promise<void>;
-  loadHistory(): Promise<HistoryEntry[]>;
+  /**
+   * Stores an identification's history entry and conversation together, or neither; 'gone'
+   * when an erase came after it began (at `startedAt`), and nothing was stored.
+   */
+  saveIdentification(
+    plantInfo: PlantInfo,
+    imageUri: string,
+    id: string,
+    messages: ChatMessage[],
+    startedAt: number,
+    grounding?: CardGrounding,
+  ): Promise<SaveResult>;
+  loadHistory(): Promise<HistoryListing>;
+  /** Whether the records of an earlier version are being moved into today's layout. */
+  movingRecords(): boolean;
   clearHistory(): Promise<boolean>;
-  /** Removes one plant's history entries and conversation, giving what went; undefined after a logged failure. */
-  deletePlant(id: string): Promise<RemovedPlant | undefined>;
-  /** Undoes a delete; false after a logged failure. */
+  /** Removes one plant's history entry and conversation, giving what went; undefined after a logged failure. */
+  deletePlant(entry: HistoryEntry): Promise<RemovedPlant | undefined>;
+  /** Undoes a delete: the entry and its conversation back together; false after a logged failure. */
   putBackPlant(removed: RemovedPlant): Promise<boolean>;
-  /** Writes the backup file and hands it to the user, giving its name; undefined after a logged failure. */
-  backUpHistory(): Promise<string | undefined>;
+  /** Writes the backup file of every readable record and hands it to the user. */
+  backUpHistory(): Promise<BackupOutcome>;
   /** Lets the user pick a backup and merges it into the stores. */
   restoreFromBackup(): Promise<RestoreOutcome>;
   /** The share sheet, or the clipboard where there is none. */

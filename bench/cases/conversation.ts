@@ -25,6 +25,11 @@ const SEND = `
     if (e.target.closest && e.target.closest('[aria-label="Send question"]'))
       window.__marks.send = performance.now();
   }, true);
+  // Tasks over 50 ms, the browser's own long tasks: [start, duration].
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
   window.__keys = [];
   // A key press until the frame after it: the handlers, React's render, and the frame's drawing.
   document.addEventListener('keydown', (e) => {
@@ -100,8 +105,17 @@ const GIVE_UP_MS = 30_000;
 // machine's speed during the case then weighs on both figures alike.
 const QUESTIONS = Math.max(RUNS, 9);
 
-/** Send → answer in view, or undefined when it did not come into view in time. */
-async function askOnce(page: Page, k: number): Promise<number | undefined> {
+/** How long after the answer the longest task is looked for: its save and what follows it. */
+const AFTER_MS = 2_000;
+
+/** The browser reports only tasks of 50 ms and more: a shorter longest task counts as that. */
+const LONG_TASK_MS = 50;
+
+/**
+ * Send → answer in view, or undefined when it did not come into view in time; and the longest
+ * main-thread task in the two seconds after the answer.
+ */
+async function askOnce(page: Page, k: number): Promise<{ ms?: number; longest: number }> {
   const question = `Question ${k} about its leaves?`;
   await watchAnswer(page, `the question "${question}"`);
   await page.getByLabel('Question', { exact: true }).fill(question);
@@ -110,24 +124,50 @@ async function askOnce(page: Page, k: number): Promise<number | undefined> {
   const sent = await page.evaluate(
     () => (window as unknown as { __marks: Record<string, number> }).__marks.send,
   );
-  await page.waitForTimeout(300);
-  return answered === undefined ? undefined : answered - sent;
+  await page.waitForTimeout(AFTER_MS + 200);
+  const longest = await page.evaluate(
+    ({ from, to, floor }) => {
+      let most = floor;
+      for (const [start, length] of (window as unknown as { __long: [number, number][] }).__long) {
+        if (start < to && start + length > from) most = Math.max(most, length);
+      }
+      return most;
+    },
+    { from: answered ?? sent, to: (answered ?? sent) + AFTER_MS, floor: LONG_TASK_MS },
+  );
+  return { ms: answered === undefined ? undefined : answered - sent, longest };
 }
 
-/** The median send → answer with `stored` conversations and with 20, asked in turn. */
-async function questionTimes(stored: number) {
+/**
+ * The median send → answer, and the median longest task after it, with `stored` conversations
+ * and with 20, asked in turn. Measured once per run for both cases that read it.
+ */
+const asked = new Map<number, ReturnType<typeof askAll>>();
+const questionTimes = (stored: number) => {
+  if (!asked.has(stored)) asked.set(stored, askAll(stored));
+  return asked.get(stored)!;
+};
+
+async function askAll(stored: number) {
   const opened = [await openConversation(stored, 4), await openConversation(20, 4)];
   try {
     const times: number[][] = [[], []];
+    const longest: number[][] = [[], []];
     const missed = [0, 0];
     for (let k = 1; k <= QUESTIONS; k++) {
       for (const [i, { page }] of opened.entries()) {
-        const ms = await askOnce(page, k);
+        const { ms, longest: task } = await askOnce(page, k);
         if (ms === undefined) missed[i]++;
         times[i].push(ms ?? GIVE_UP_MS);
+        longest[i].push(task);
       }
     }
-    return { ours: median(times[0]), base: median(times[1]), missed };
+    return {
+      ours: median(times[0]),
+      base: median(times[1]),
+      longest: { ours: median(longest[0]), base: median(longest[1]) },
+      missed,
+    };
   } finally {
     for (const { close } of opened) await close();
   }
@@ -188,9 +228,28 @@ function questionCase(stored: number, target: number): MeasuredCase {
   };
 }
 
+function longestTaskCase(stored: number, target: number): MeasuredCase {
+  return {
+    id: `longest-task-${stored}`,
+    name: `longest main-thread task in the ${AFTER_MS / 1000} s after a question's answer, ${stored} stored conversations, ${CPU4.label}, median of ${QUESTIONS}`,
+    baselineName: 'the same with 20',
+    unit: 'ms',
+    target,
+    async measure() {
+      const { longest } = await questionTimes(stored);
+      return {
+        ours: longest.ours,
+        baseline: longest.base,
+        notes: [`tasks under ${LONG_TASK_MS} ms are not reported by the browser: counted as that`],
+      };
+    },
+  };
+}
+
 export const cases: MeasuredCase[] = [
   questionCase(1000, 1.3),
-  questionCase(10_000, 2),
+  questionCase(10_000, 1.2),
+  longestTaskCase(10_000, 1.5),
   {
     id: 'keypress',
     name: `key press → frame, 500-message conversation, ${CPU4.label}, median of ${KEYS.length - 1} keys`,

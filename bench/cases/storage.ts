@@ -1,11 +1,12 @@
 import { createAppServices, type AppPlatform } from '../../app/wiring';
 import { systemClock, systemRandom, type Log } from '../../records/runtime';
+import { cardOf } from '../../storage/cards';
 import { KeyedQueue } from '../../storage/keyedQueue';
-import { openStoreChanges } from '../../storage/storeChanges';
+import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
 import { standinSettings } from '../../test-support/standinSettings';
-import { chatDocument, historyList, messages, plant, START } from '../documents';
-import type { BenchCase } from '../harness';
+import { chatDocument, conversations, historyList, messages, plant, START } from '../documents';
+import type { BenchCase, MeasuredCase } from '../harness';
 
 const quietLog: Log = { info: () => {}, error: () => {} };
 const roundTrip = (text: string) => JSON.stringify(JSON.parse(text));
@@ -14,14 +15,14 @@ const unused = async (): Promise<never> => {
 };
 
 /**
- * The app's stores over an in-memory store holding `values`, wired as the phone wires them (its
- * lock and its word of changes), so that whatever the app keeps between calls is measured too.
+ * The app's stores over in-memory records, wired as the phone wires them, with `values` planted
+ * in the old one-document layout: the first call moves them into the records.
  */
-function appStores(values: Record<string, string>) {
+function appStores(values: Record<string, string>, records = new MemoryRecords()) {
   const platform = {
     store: new MemoryStore(values),
+    records,
     lock: new KeyedQueue(),
-    storeChanges: openStoreChanges(),
     readBase64: unused,
     shrinkPicture: unused,
     lastingPictureUri: unused,
@@ -32,7 +33,14 @@ function appStores(values: Record<string, string>) {
     log: quietLog,
     alert: () => {},
     confirm: unused,
-    pictures: { readable: unused, keep: unused, discard: unused, folders: () => [] },
+    pictures: {
+      readable: unused,
+      keep: unused,
+      discard: unused,
+      owns: () => false,
+      discardAll: unused,
+      folders: () => [],
+    },
     questionPhotos: { keep: unused, discard: unused },
     backupFiles: { save: unused, pick: unused },
     sharePlainText: unused,
@@ -40,11 +48,23 @@ function appStores(values: Record<string, string>) {
   return createAppServices(standinSettings('http://127.0.0.1:9'), platform);
 }
 
+/** Records holding `count` conversations, one per id, as the app stores them. */
+function recordsOf(count: number) {
+  const records = new MemoryRecords();
+  for (const [id, c] of Object.entries(conversations(count))) {
+    const text = JSON.stringify(c);
+    records.tables.conversations.set(id, text);
+    records.tables.cards.set(id, JSON.stringify(cardOf(text)));
+  }
+  return records;
+}
+
 function conversationCases(count: number): BenchCase[] {
   const setup = () => {
-    const text = chatDocument(count);
-    const chats = appStores({ chatHistories: text });
-    return { text, chats, id: String(START + Math.floor(count / 2) * 60_000) };
+    const id = String(START + Math.floor(count / 2) * 60_000);
+    const records = recordsOf(count);
+    const one = records.tables.conversations.get(id) as string;
+    return { one, chats: appStores({}, records), id };
   };
   const runs = count > 1000 ? { iterations: 2, rounds: 5 } : { iterations: 10, rounds: 7 };
   type Input = ReturnType<typeof setup>;
@@ -53,24 +73,24 @@ function conversationCases(count: number): BenchCase[] {
     {
       id: `save-chat-${count}`,
       name: `saveChatHistory, ${count} conversations`,
-      baselineName: 'JSON.parse + JSON.stringify',
+      baselineName: 'JSON.parse + JSON.stringify of one conversation',
       setup,
-      // The id is already filed, so the document keeps its size from run to run.
+      // The id is already filed, so the record keeps its size from run to run.
       ours: ({ chats, id }: Input) =>
         chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved),
-      baseline: ({ text }: Input) => roundTrip(text),
-      target: 1.3,
+      baseline: ({ one }: Input) => roundTrip(one),
+      target: 3,
       ...runs,
     },
     {
       id: `get-chat-${count}`,
       name: `getChatHistory, ${count} conversations`,
-      baselineName: 'JSON.parse',
+      baselineName: 'JSON.parse of one conversation',
       setup,
       ours: ({ chats, id }: Input) => chats.getChatHistory(id),
-      // A read parses at most: anything it adds on top is its own cost.
-      baseline: ({ text }: Input) => JSON.parse(text),
-      target: 1.2,
+      // A read parses its own record: anything it adds on top is its own cost.
+      baseline: ({ one }: Input) => JSON.parse(one),
+      target: 3,
       ...runs,
     },
   ];
@@ -80,7 +100,11 @@ function mergeCase(): BenchCase {
   const setup = () => {
     const chatText = chatDocument(10_000);
     const listText = historyList(20);
-    const history = appStores({ chatHistories: chatText, plantHistory: listText });
+    const records = recordsOf(10_000);
+    for (const e of JSON.parse(listText) as { id: string }[]) {
+      records.tables.history.set(e.id, JSON.stringify(e));
+    }
+    const history = appStores({}, records);
     return { chatText, listText, history };
   };
   type Input = ReturnType<typeof setup>;
@@ -97,8 +121,48 @@ function mergeCase(): BenchCase {
   };
 }
 
-export const cases: BenchCase[] = [
+/** The first start after the update: 10,000 conversations and 20 entries moved into records. */
+function migrationCase(): BenchCase {
+  const setup = () => ({ chatText: chatDocument(10_000), listText: historyList(20) });
+  type Input = ReturnType<typeof setup>;
+  return {
+    id: 'migration',
+    name: 'moving 10000 conversations out of the old documents',
+    baselineName: 'JSON.parse of both documents',
+    setup,
+    ours: ({ chatText, listText }: Input) =>
+      appStores({ chatHistories: chatText, plantHistory: listText }).getChatHistory('none'),
+    baseline: ({ chatText, listText }: Input) => [JSON.parse(listText), JSON.parse(chatText)],
+    iterations: 1,
+    rounds: 5,
+  };
+}
+
+/** What one question's save hands the store, beside the conversation it keeps. */
+function savedBytesCase(count: number): MeasuredCase {
+  return {
+    id: `save-bytes-${count}`,
+    name: `bytes written to the store by one question's save, ${count} conversations`,
+    baselineName: "the saved conversation's JSON",
+    unit: 'bytes',
+    target: 2,
+    async measure() {
+      const records = recordsOf(count);
+      const chats = appStores({}, records);
+      const id = String(START + Math.floor(count / 2) * 60_000);
+      const saved = { ...plant(-1), commonName: 'Saved plant' };
+      await chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved);
+      const stored = records.tables.conversations.get(id) as string;
+      // Every record here is plain ASCII: one character, one byte.
+      return { ours: records.written.at(-1) ?? 0, baseline: stored.length };
+    },
+  };
+}
+
+export const cases: (BenchCase | MeasuredCase)[] = [
   ...conversationCases(1000),
   ...conversationCases(10_000),
+  savedBytesCase(10_000),
   mergeCase(),
+  migrationCase(),
 ];

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RemovedPlant, RestoreOutcome } from '../../storage/plantKeeping';
+import type { HistoryListing } from '../../storage/historyStore';
+import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
+import type { RemovedPlant } from '../../ui/AppServices';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
@@ -18,7 +20,7 @@ const THREE = [entry('a', 'Fern'), entry('b', 'Ivy'), entry('c', 'Moss')];
 async function renderHistory(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
   const { services } = renderScreen(HistoryScreen, 'History', {
     services: {
-      loadHistory: jest.fn(async () => list),
+      loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
       confirm: jest.fn(async () => true),
       ...overrides,
     },
@@ -55,7 +57,7 @@ describe('deleting one plant', () => {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    expect(services.deletePlant).toHaveBeenCalledWith('b');
+    expect(services.deletePlant).toHaveBeenCalledWith(THREE[1]);
     expect(names()).toEqual(['Fern', 'Moss']);
     expect(await screen.findByText('Deleted Ivy')).toBeTruthy();
   });
@@ -69,10 +71,13 @@ describe('deleting one plant', () => {
   });
 
   describe('undo', () => {
-    const removed: RemovedPlant = { id: 'b', entries: [{ index: 1, entry: THREE[1] }] };
+    const removed: RemovedPlant = { entry: THREE[1] };
 
     async function deleteIvy(overrides: ServiceOverrides = {}) {
-      const loadHistory = jest.fn<Promise<HistoryEntry[]>, []>(async () => THREE);
+      const loadHistory = jest.fn<Promise<HistoryListing>, []>(async () => ({
+        entries: THREE,
+        unreadable: 0,
+      }));
       const services = await renderHistory(THREE, {
         loadHistory,
         deletePlant: jest.fn(async () => removed),
@@ -138,7 +143,7 @@ describe('back up and restore', () => {
   });
 
   it('backs up, with both buttons held while it runs, and names the file it saved', async () => {
-    const done = deferred<string | undefined>();
+    const done = deferred<BackupOutcome>();
     const services = await renderHistory(THREE, { backUpHistory: jest.fn(() => done.promise) });
     fireEvent.press(screen.getByRole('button', { name: 'Back up history' }));
     fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' }));
@@ -146,15 +151,33 @@ describe('back up and restore', () => {
     expect(
       screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
-    await act(async () => done.resolve('floravex-backup-2026-01-05.json'));
+    await act(async () =>
+      done.resolve({ kind: 'saved', fileName: 'floravex-backup-2026-01-05.json', unreadable: 0 }),
+    );
     expect(services.backUpHistory).toHaveBeenCalledTimes(1);
     expect(services.alert).not.toHaveBeenCalled();
     expect(screen.getByText('Backup saved as floravex-backup-2026-01-05.json')).toBeTruthy();
   });
 
+  it('says how many stored records a backup could not read', async () => {
+    await renderHistory(THREE, {
+      backUpHistory: jest.fn(async () => ({
+        kind: 'saved' as const,
+        fileName: 'floravex-backup-2026-01-05.json',
+        unreadable: 3,
+      })),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
+    expect(
+      screen.getByText(
+        'Backup saved as floravex-backup-2026-01-05.json; 3 stored records could not be read.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('alerts when the backup fails', async () => {
     const services = await renderHistory(THREE, {
-      backUpHistory: jest.fn(async () => undefined),
+      backUpHistory: jest.fn(async () => ({ kind: 'failed' as const })),
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
     expect(services.alert).toHaveBeenCalledWith(
@@ -164,7 +187,10 @@ describe('back up and restore', () => {
   });
 
   it('restores into the empty state, lists the plants and says how many', async () => {
-    const loadHistory = jest.fn<Promise<HistoryEntry[]>, []>(async () => []);
+    const loadHistory = jest.fn<Promise<HistoryListing>, []>(async () => ({
+      entries: [],
+      unreadable: 0,
+    }));
     const services = await renderHistory([], {
       loadHistory,
       restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({
@@ -173,7 +199,7 @@ describe('back up and restore', () => {
         skipped: 2,
       })),
     });
-    loadHistory.mockResolvedValueOnce(THREE);
+    loadHistory.mockResolvedValueOnce({ entries: THREE, unreadable: 0 });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' })),
     );

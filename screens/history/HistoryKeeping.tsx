@@ -7,10 +7,10 @@ import { useAppServices } from '../../ui/AppServices';
 import { Palette } from '../../ui/theme';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { UNKNOWN_PLANT } from '../../storage/historyStore';
-import type { RemovedPlant } from '../../storage/plantKeeping';
+import type { RemovedPlant } from '../../ui/AppServices';
 import {
   BACKUP_FAILED,
-  backupSavedNotice,
+  backupMessage,
   DELETE_FAILED,
   deletedNotice,
   deleteQuestion,
@@ -32,7 +32,10 @@ export const UNDO_MS = 5000;
 const NOTICE_MS = 4000;
 
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */
-export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEntry[]>>) {
+export function useHistoryKeeping(
+  setEntries: Dispatch<SetStateAction<HistoryEntry[]>>,
+  setUnreadable: Dispatch<SetStateAction<number>>,
+) {
   const services = useAppServices();
   const [busy, setBusy] = useState<Busy>();
   const [notice, setNotice] = useState<Notice>({ text: '', visible: false });
@@ -52,7 +55,7 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
   const handleDelete = async (entry: HistoryEntry) => {
     const name = entry.plantName || UNKNOWN_PLANT;
     if (!(await services.confirm(deleteQuestion(name)))) return;
-    const removed = await services.deletePlant(entry.id);
+    const removed = await services.deletePlant(entry);
     if (removed) {
       if (alive.current) setEntries((list) => list.filter((e) => e.id !== entry.id));
       say(deletedNotice(name), () => void handleUndo(removed));
@@ -67,24 +70,32 @@ export function useHistoryKeeping(setEntries: Dispatch<SetStateAction<HistoryEnt
       return;
     }
     // Read back whole, so the plant shows where the stores put it.
-    const list = await services.loadHistory();
-    if (alive.current) setEntries(list);
+    const listing = await services.loadHistory();
+    if (alive.current) {
+      setEntries(listing.entries);
+      setUnreadable(listing.unreadable);
+    }
   };
 
   const handleBackUp = async () => {
     setBusy('backup');
-    const fileName = await services.backUpHistory();
+    const done = await services.backUpHistory();
     if (alive.current) setBusy(undefined);
-    if (fileName) say(backupSavedNotice(fileName));
-    else services.alert('Error', BACKUP_FAILED);
+    if (done.kind === 'failed') services.alert('Error', BACKUP_FAILED);
+    else {
+      say(backupMessage(done.fileName, done.unreadable));
+    }
   };
 
   const handleRestore = async () => {
     setBusy('restore');
     const outcome = await services.restoreFromBackup();
     if (outcome.kind === 'restored') {
-      const list = await services.loadHistory();
-      if (alive.current) setEntries(list);
+      const listing = await services.loadHistory();
+      if (alive.current) {
+        setEntries(listing.entries);
+        setUnreadable(listing.unreadable);
+      }
     }
     if (alive.current) setBusy(undefined);
     const message = restoreMessage(outcome);

@@ -11,13 +11,22 @@ export const deleteQuestion = (name: string) =>
   }) as const;
 
 export const deletedNotice = (name: string) => `Deleted ${name}`;
-export const backupSavedNotice = (fileName: string) => `Backup saved as ${fileName}`;
 
 export const DELETE_FAILED = 'The plant could not be deleted. Please try again.';
 export const PUT_BACK_FAILED = 'The plant could not be put back.';
+export const ERASE_FAILED = 'The history could not be erased. Nothing was changed.';
+export const UNREADABLE_TEXT = 'Some stored records could not be read.';
+export const MOVING_TEXT = 'Updating the stored plants for this version. This happens once.';
 export const BACKUP_FAILED = 'The history could not be backed up. Please try again.';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The snackbar after a backup: its file, and the stored records it could not read, if any. */
+export function backupMessage(fileName: string, unreadable: number): string {
+  const saved = `Backup saved as ${fileName}`;
+  if (unreadable === 0) return saved;
+  return `${saved}; ${count(unreadable, 'stored record', 'stored records')} could not be read.`;
+}
 
 /** What the user is told after a restore: a snackbar on success, an alert otherwise. */
 export function restoreMessage(

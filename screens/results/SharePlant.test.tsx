@@ -51,7 +51,7 @@ describe('sharing a plant', () => {
     );
     expect(screen.queryByText('Copied to the clipboard')).toBeNull();
     expect(services.saveChatHistory).not.toHaveBeenCalled();
-    expect(services.saveToHistory).not.toHaveBeenCalled();
+    expect(services.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('says so when the text went to the clipboard', async () => {

@@ -7,6 +7,7 @@ import {
   type ChatMessage,
 } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
+import { ANSWER_NOT_KEPT_TEXT, notSavedText } from '../../storage/storageFailure';
 import { getCachedResponse } from './cache';
 import type { ResultsState, Update } from './state';
 
@@ -82,9 +83,15 @@ export async function askQuestion(
 
   const id = state.conversationId ?? '';
   const imageUrl = state.conversationImageUrl ?? '';
+  // What is on screen stays there whatever the store does; the notice says what was not kept.
   const store = async (messages: ChatMessage[]) => {
-    update({ messages });
-    await services.saveChatHistory(id, messages, imageUrl, plant);
+    update({ messages, storageNotice: undefined });
+    try {
+      const saved = await services.saveChatHistory(id, messages, imageUrl, plant);
+      if (saved === 'gone') update({ storageNotice: ANSWER_NOT_KEPT_TEXT });
+    } catch (e) {
+      update({ storageNotice: notSavedText(e, 'answer') });
+    }
   };
 
   try {
@@ -102,11 +109,7 @@ export async function askQuestion(
   } catch (e) {
     answered = false;
     services.log.error('Error asking question:', e);
-    try {
-      await store([...soFar, makeErrorAnswer(services.clock)]);
-    } catch {
-      // The store has logged it; the error answer is already on screen.
-    }
+    await store([...soFar, makeErrorAnswer(services.clock)]);
   } finally {
     inFlight.current = false;
     // Back in the bar, so asking again needs no new pick.

@@ -50,12 +50,12 @@ describe('identifyPlantFromImage', () => {
     expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(order).toEqual(['upload', 'identify file:///p.jpg']);
     expect(services.getChatHistory).not.toHaveBeenCalled();
-    expect(services.saveToHistory).toHaveBeenCalledWith(plant, 'https://host/p.jpg', id);
-    expect(services.saveChatHistory).toHaveBeenCalledWith(
+    expect(services.saveIdentification).toHaveBeenCalledWith(
+      plant,
+      'https://host/p.jpg',
       id,
       [expect.objectContaining({ text: welcomeText(plant.commonName), isUser: false })],
-      'https://host/p.jpg',
-      plant,
+      services.clock.now(),
     );
     expect(final).toMatchObject({
       isIdentifying: false,
@@ -78,13 +78,10 @@ describe('identifyPlantFromImage', () => {
 
     expect(progress).toEqual([0.1, 0.3, 1]);
     expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg', expect.anything());
-    expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), 'file:///p.jpg', id);
-    expect(services.saveChatHistory).toHaveBeenCalledWith(
-      id,
-      expect.anything(),
+    expect(jest.mocked(services.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
       'file:///p.jpg',
-      expect.anything(),
-    );
+      id,
+    ]);
     expect(log.errors).toEqual([['Error uploading to Cloudinary, using local URI:', failure]]);
   });
 
@@ -98,28 +95,47 @@ describe('identifyPlantFromImage', () => {
       },
     );
     expect(services.identifyPlant).toHaveBeenCalledWith('blob:http://app/1', expect.anything());
-    expect(services.saveToHistory).toHaveBeenCalledWith(
-      expect.anything(),
+    expect(jest.mocked(services.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
       'data:image/jpeg;base64,AAAA',
       '1700000000123',
-    );
-    expect(services.saveChatHistory).toHaveBeenCalledWith(
-      '1700000000123',
-      expect.anything(),
-      'data:image/jpeg;base64,AAAA',
-      expect.anything(),
-    );
+    ]);
     expect(final.conversationImageUrl).toBe('data:image/jpeg;base64,AAAA');
   });
 
-  it('does not wait for the history save', async () => {
-    // A history save that never ends would hang the run if it were awaited.
-    const { services, final } = await runWith(
+  it.each([
+    {
+      name: 'a full device',
+      error: Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+      notice: "The device's storage is full.",
+    },
+    {
+      name: 'a failed write',
+      error: new Error('disk I/O error'),
+      notice: 'This plant could not be saved on this device.',
+    },
+  ])(
+    'an identification the model answered stays on screen when $name keeps it from being saved',
+    async ({ error, notice }) => {
+      const { services, final } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        { saveIdentification: jest.fn(async () => Promise.reject(error)) },
+      );
+      expect(final).toMatchObject({ storageNotice: notice, isIdentifying: false });
+      expect(final.errorMessage).toBeUndefined();
+      expect(final.identifiedPlant?.commonName).toBe('Snake Plant');
+      expect(services.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says so when an erase came first and the plant was not kept', async () => {
+    const { final } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { saveToHistory: jest.fn(() => new Promise<void>(() => {})) },
+      { saveIdentification: jest.fn(async () => 'gone' as const) },
     );
-    expect(services.saveChatHistory).toHaveBeenCalledTimes(1);
-    expect(final.isIdentifying).toBe(false);
+    expect(final.storageNotice).toBe(
+      'The history was erased while this plant was identified, so it was not kept.',
+    );
+    expect(final.identifiedPlant?.commonName).toBe('Snake Plant');
   });
 
   it('restores a stored conversation without any request or save', async () => {
@@ -150,7 +166,7 @@ describe('identifyPlantFromImage', () => {
       services.shrinkPicture,
       services.uploadImageToCloudinary,
       services.identifyPlant,
-      services.saveToHistory,
+      services.saveIdentification,
       services.saveChatHistory,
     ]) {
       expect(op).not.toHaveBeenCalled();
@@ -204,7 +220,7 @@ describe('identifyPlantFromImage', () => {
     for (const op of [
       services.uploadImageToCloudinary,
       services.identifyPlant,
-      services.saveToHistory,
+      services.saveIdentification,
       services.saveChatHistory,
       services.alert,
     ]) {
@@ -222,8 +238,7 @@ describe('identifyPlantFromImage', () => {
       'https://host/old.jpg',
     );
     expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('https://host/old.jpg');
-    expect(services.saveToHistory).toHaveBeenCalledWith(expect.anything(), expect.anything(), '42');
-    expect(jest.mocked(services.saveChatHistory).mock.calls[0][0]).toBe('42');
+    expect(jest.mocked(services.saveIdentification).mock.calls[0][2]).toBe('42');
     expect(final.conversationId).toBe('42');
   });
 
@@ -256,13 +271,16 @@ describe('identifyPlantFromImage', () => {
       saved: false,
     },
     {
-      name: 'a failed conversation save',
+      name: 'a failed upload and a failed fallback',
       params: { imageUri: 'file:///p.jpg' },
-      overrides: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
+      overrides: {
+        uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+        lastingPictureUri: jest.fn(async () => Promise.reject(new Error('no room'))),
+      },
       message: 'Failed to identify plant. Please try again.',
       alert: false,
-      logs: ['Error in plant identification:'],
-      saved: true,
+      logs: ['Error uploading to Cloudinary, using local URI:', 'Error in plant identification:'],
+      saved: false,
     },
   ])(
     '$name ends failed, said by the failed view alone',
@@ -272,7 +290,7 @@ describe('identifyPlantFromImage', () => {
       expect(final.isIdentifying).toBe(false);
       expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
       expect(log.errorTexts()).toEqual(logs);
-      expect(services.saveToHistory).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(services.saveIdentification).toHaveBeenCalledTimes(saved ? 1 : 0);
     },
   );
 
@@ -328,12 +346,7 @@ describe('identifyPlantFromImage', () => {
         },
       );
       expect(order).toEqual(['shrink file:///p.jpg', `upload ${sent}`, `identify ${sent}`]);
-      expect(services.saveToHistory).toHaveBeenCalledWith(
-        expect.anything(),
-        stored,
-        expect.any(String),
-      );
-      expect(jest.mocked(services.saveChatHistory).mock.calls[0][2]).toBe(stored);
+      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(stored);
       expect(log.errorTexts()).toEqual(logs);
     });
   });
@@ -357,8 +370,7 @@ describe('identifyPlantFromImage', () => {
       expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
       expect(final.messages).toBeUndefined();
       expect(final.identifiedPlant).toBeUndefined();
-      expect(services.saveToHistory).not.toHaveBeenCalled();
-      expect(services.saveChatHistory).not.toHaveBeenCalled();
+      expect(services.saveIdentification).not.toHaveBeenCalled();
     });
 
     it('asks the model while the upload is still under way, and stores once both have ended', async () => {
@@ -371,14 +383,12 @@ describe('identifyPlantFromImage', () => {
       const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
       await new Promise((r) => setTimeout(r, 0));
       expect(services.identifyPlant).toHaveBeenCalledTimes(1);
-      expect(services.saveToHistory).not.toHaveBeenCalled();
+      expect(services.saveIdentification).not.toHaveBeenCalled();
 
       finishUpload('https://host/late.jpg');
       await run;
-      expect(services.saveToHistory).toHaveBeenCalledWith(
-        expect.anything(),
+      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(
         'https://host/late.jpg',
-        expect.any(String),
       );
     });
 
@@ -404,11 +414,7 @@ describe('identifyPlantFromImage', () => {
       expect(services.shrinkPicture).not.toHaveBeenCalled();
       expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
       expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('file:///small.jpg');
-      expect(services.saveToHistory).toHaveBeenCalledWith(
-        expect.anything(),
-        stored,
-        expect.any(String),
-      );
+      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(stored);
       expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: stored });
     });
 
@@ -443,8 +449,7 @@ describe('identifyPlantFromImage', () => {
         },
         { signal: controller.signal },
       );
-      expect(services.saveToHistory).not.toHaveBeenCalled();
-      expect(services.saveChatHistory).not.toHaveBeenCalled();
+      expect(services.saveIdentification).not.toHaveBeenCalled();
       expect(final.errorMessage).toBeUndefined();
       expect(log.errors).toEqual([]);
     });
@@ -468,11 +473,12 @@ describe("the card's grounding", () => {
     );
     const card = { searchSuggestions: CHIPS, sources: SOURCES };
     expect(final.cardGrounding).toEqual(card);
-    expect(services.saveChatHistory).toHaveBeenCalledWith(
-      expect.any(String),
+    expect(services.saveIdentification).toHaveBeenCalledWith(
       expect.anything(),
       'https://host/p.jpg',
-      expect.anything(),
+      expect.any(String),
+      expect.any(Array),
+      expect.any(Number),
       card,
     );
   });

@@ -4,6 +4,7 @@ import { makeWelcomeMessage } from '../../records/message';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
+import { notSavedText, PLANT_NOT_KEPT_TEXT } from '../../storage/storageFailure';
 import type { KeptPicture, Update } from './state';
 
 export type { KeptPicture };
@@ -14,8 +15,7 @@ export type IdentifyServices = Pick<
   | 'uploadImageToCloudinary'
   | 'shrinkPicture'
   | 'identifyPlant'
-  | 'saveToHistory'
-  | 'saveChatHistory'
+  | 'saveIdentification'
   | 'newPlantId'
   | 'lastingPictureUri'
   | 'clock'
@@ -67,6 +67,8 @@ export async function identifyPlantFromImage(
   }
   let storedId: string | undefined;
   const left = () => signal?.aborted === true;
+  // An erase after this moment wins over what this identification would store.
+  const startedAt = services.clock.now();
   try {
     update({
       isIdentifying: true,
@@ -164,11 +166,22 @@ export async function identifyPlantFromImage(
       conversationImageUrl: imageUrl,
       cardGrounding: grounding,
     });
-    void services.saveToHistory(plant, imageUrl, plantId);
-    // An ungrounded answer saves just as before, with nothing where the grounding would go.
-    const withGrounding = grounding ? [grounding] : [];
-    await services.saveChatHistory(plantId, welcome, imageUrl, plant, ...withGrounding);
-    if (!params?.plantId) storedId = plantId;
+    try {
+      // An ungrounded answer saves just as before, with nothing where the grounding would go.
+      const saved = await services.saveIdentification(
+        plant,
+        imageUrl,
+        plantId,
+        welcome,
+        startedAt,
+        ...(grounding ? [grounding] : []),
+      );
+      if (saved === 'gone') update({ storageNotice: PLANT_NOT_KEPT_TEXT });
+      else if (!params?.plantId) storedId = plantId;
+    } catch (e) {
+      // The model answered: the card stays, and the notice names what was not kept.
+      update({ storageNotice: notSavedText(e, 'plant') });
+    }
   } catch (e) {
     services.log.error('Error in plant identification:', e);
     update({ errorMessage: IDENTIFY_FAILED_TEXT });

@@ -34,6 +34,8 @@ export interface ResultsState {
   keptPicture?: KeptPicture;
   /** The model service failed for a moment and the request is being tried again. */
   isRetrying?: boolean;
+  /** Says that the shown plant or answer is not kept on this device, and why. */
+  storageNotice?: string;
   messages: ChatMessage[];
   /** The plant id under which the shown conversation is looked up and stored. */
   conversationId?: string;

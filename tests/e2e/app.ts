@@ -29,6 +29,44 @@ export function readStored(page: Page, key: string): Promise<string | undefined>
   );
 }
 
+/** Every record of one kind in the app's records database, by id, as stored (text). */
+export function readRecords(
+  page: Page,
+  kind: 'conversations' | 'history',
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (k) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('floravex-records');
+        open.onerror = () => reject(open.error);
+        // A database the app has not made yet holds nothing: it is not made here either.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          const conn = open.result;
+          if (!conn.objectStoreNames.contains(k)) {
+            conn.close();
+            resolve({});
+            return;
+          }
+          const store = conn.transaction(k).objectStore(k);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            conn.close();
+            resolve(
+              Object.fromEntries((keys.result as string[]).map((id, i) => [id, values.result[i]])),
+            );
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }).catch((e: unknown) => {
+        if (e instanceof DOMException && e.name === 'AbortError') return {};
+        throw e;
+      }),
+    kind,
+  );
+}
+
 /**
  * Opens the app with these values already in its store. They are written from a page of the same
  * origin that does not run the app, so the app never races the seeding.

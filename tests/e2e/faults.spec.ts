@@ -1,4 +1,4 @@
-import { openAppWith } from './app';
+import { openAppWith, readStored } from './app';
 import { expect, standins, test } from './fixtures';
 import { identifyByPhoto, storedJson } from './journeys';
 
@@ -124,38 +124,35 @@ test.describe('faults', () => {
     });
   }
 
-  test('a stored conversation document that is not JSON: the app opens, History is empty, erasing lets identifications store again', async ({
+  test('a stored conversation document that is not JSON: the app opens and says so, identifications store, erasing clears it', async ({
     page,
     problems,
   }) => {
     await openAppWith(page, { hasLaunched: 'true', chatHistories: '{"cut off' });
     await page.getByRole('button', { name: 'Open history' }).click();
     await expect(page.getByText('No plant history yet')).toBeVisible();
+    await expect(page.getByText('Some stored records could not be read.')).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).click();
 
-    await test.step('an identification cannot store its conversation', async () => {
-      await page.getByRole('button', { name: 'Take picture' }).click();
-      await expect(
-        page.getByTestId('failed-view').getByText('Failed to identify plant. Please try again.'),
-      ).toBeVisible({ timeout: 30_000 });
+    await test.step('an identification stores both its records beside the unreadable document', async () => {
+      await identifyByPhoto(page);
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+      const stored = await storedJson(page);
+      expect(stored.history).toHaveLength(1);
+      expect(Object.keys(stored.chats)).toHaveLength(1);
+      expect(await readStored(page, 'chatHistories')).toBe('{"cut off');
       await page.getByRole('button', { name: 'Go back' }).click();
     });
 
-    await test.step('its history entry is listed, and erasing clears the unreadable text', async () => {
+    await test.step('erasing clears the unreadable text too', async () => {
       await page.getByRole('button', { name: 'Open history' }).click();
       await expect(page.getByTestId('history-card')).toHaveCount(1);
       await page.getByRole('button', { name: 'Erase history' }).click();
       await page.getByTestId('alert-dialog').getByRole('button', { name: 'Erase' }).click();
       await expect(page.getByText('No plant history yet')).toBeVisible();
-      await page.getByRole('button', { name: 'Go back' }).click();
+      await expect(page.getByText('Some stored records could not be read.')).toHaveCount(0);
+      expect(await readStored(page, 'chatHistories')).toBeUndefined();
     });
-
-    await test.step('the next identification stores both records', async () => {
-      await identifyByPhoto(page);
-      await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
-      expect(Object.keys((await storedJson(page)).chats)).toHaveLength(1);
-    });
-    expect(problems.logged).toContain('Error saving chat history:');
-    expect(problems.logged).toContain('Error in plant identification:');
+    expect(problems.logged).toContain('Error reading stored records:');
   });
 });

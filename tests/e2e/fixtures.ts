@@ -58,6 +58,10 @@ const PRESCRIBED = [
   'Error keeping question photo:',
   'Error opening camera:',
   'Error requesting camera permission:',
+  'Error putting plant back:',
+  'Error reading stored records:',
+  'Error moving stored records:',
+  'Conversation no longer stored, answer not kept:',
 ];
 
 export interface PageProblems {

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { readStored } from './app';
+import { readRecords } from './app';
 
 /** Photographs with the fake camera and waits for the identified view. */
 export async function identifyByPhoto(page: Page) {
@@ -9,13 +9,16 @@ export async function identifyByPhoto(page: Page) {
   await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
 }
 
+/** The stored records: conversations by id, and the history entries newest first. */
 export async function storedJson(page: Page) {
-  const chats = await readStored(page, 'chatHistories');
-  const history = await readStored(page, 'plantHistory');
-  return {
-    chats: chats ? (JSON.parse(chats) as Record<string, Record<string, unknown>>) : {},
-    history: history ? (JSON.parse(history) as Record<string, unknown>[]) : [],
-  };
+  const parse = (v: unknown) => JSON.parse(v as string) as Record<string, unknown>;
+  const chats = Object.fromEntries(
+    Object.entries(await readRecords(page, 'conversations')).map(([id, v]) => [id, parse(v)]),
+  );
+  const history = Object.values(await readRecords(page, 'history'))
+    .map(parse)
+    .sort((a, b) => (b.timestamp as number) - (a.timestamp as number));
+  return { chats, history };
 }
 
 export async function askTyped(page: Page, question: string) {

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { openAppWith, readStored } from './app';
+import { openAppWith } from './app';
 import { expect, standins, test } from './fixtures';
 import { askTyped, identifyByPhoto, storedJson, WELCOME } from './journeys';
 import { E2E } from './ports';
@@ -284,6 +284,7 @@ test('keep: restoring a file that is not a backup changes nothing', async ({ pag
   await page.screenshot({ path: 'test-results/keep-not-a-backup.png' });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('history-card')).toHaveCount(3);
-  expect(await readStored(page, 'plantHistory')).toBe(seeded.plantHistory);
-  expect(await readStored(page, 'chatHistories')).toBe(seeded.chatHistories);
+  const stored = await storedJson(page);
+  expect(stored.history).toEqual(JSON.parse(seeded.plantHistory));
+  expect(stored.chats).toEqual(JSON.parse(seeded.chatHistories));
 });

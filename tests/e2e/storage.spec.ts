@@ -1,8 +1,8 @@
 import { openAppWith, readStored } from './app';
 import { expect, test } from './fixtures';
-import { identifyByPhoto } from './journeys';
+import { identifyByPhoto, storedJson } from './journeys';
 
-test('a 20 MB conversation document is saved and read back whole through the web store', async ({
+test('a 20 MB conversation document of the old layout is moved into records whole, and an identification joins them', async ({
   page,
   problems,
 }) => {
@@ -31,10 +31,10 @@ test('a 20 MB conversation document is saved and read back whole through the web
 
   await identifyByPhoto(page);
   await expect
-    .poll(async () => Object.keys(JSON.parse((await readStored(page, 'chatHistories'))!)).length, {
-      timeout: 30_000,
-    })
+    .poll(async () => Object.keys((await storedJson(page)).chats).length, { timeout: 30_000 })
     .toBe(2001);
-  const stored = JSON.parse((await readStored(page, 'chatHistories'))!) as Record<string, unknown>;
+  const stored = (await storedJson(page)).chats;
   for (const [id, record] of Object.entries(chats)) expect(stored[id]).toEqual(record);
+  // Moved, read back, then removed from the old key.
+  expect(await readStored(page, 'chatHistories')).toBeUndefined();
 });

@@ -8,8 +8,8 @@ import { askQuestion } from '../../screens/results/ask';
 import { identifyPlantFromImage } from '../../screens/results/identify';
 import { initialResultsState, type ResultsState } from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
-import { queueFor } from '../../storage/keyedQueue';
-import { openStoreChanges } from '../../storage/storeChanges';
+import { KeyedQueue } from '../../storage/keyedQueue';
+import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { standinSettings } from '../../test-support/standinSettings';
@@ -48,19 +48,19 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const log = new CapturedLog();
   const clock = new SteppingClock();
   const store = new MemoryStore();
+  const records = new MemoryRecords();
   const notInTheSoak = (): never => {
     throw new Error('not used by the soak');
   };
   const services = createAppServices(standinSettings(standins.url), {
     store,
+    records,
     readBase64,
     fetch,
     loadModelClient: async (options) => createGenAiClient({ ...options, fetch }),
     // Under Node there is no picture codec; the soak's small picture is sent as it is.
     shrinkPicture: async (uri) => uri,
-    lock: queueFor(store),
-    // The phone's rule: one copy of the app, its parsed documents kept between questions.
-    storeChanges: openStoreChanges(),
+    lock: new KeyedQueue(),
     lastingPictureUri: async (uri) => uri,
     clock,
     random: systemRandom,
@@ -72,6 +72,8 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
       readable: notInTheSoak,
       keep: notInTheSoak,
       discard: notInTheSoak,
+      owns: notInTheSoak,
+      discardAll: notInTheSoak,
       folders: notInTheSoak,
     },
     questionPhotos: { keep: notInTheSoak, discard: notInTheSoak },
@@ -100,12 +102,11 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   );
   const seconds = (performance.now() - t0) / 1000;
 
-  const stored = JSON.parse(store.data.get('chatHistories')!) as Record<
-    string,
-    { messages: { isUser: boolean; text: string }[]; imageUrl: string }
-  >;
-  const list = JSON.parse(store.data.get('plantHistory')!) as { id: string }[];
-  const merged = await services.loadHistory();
+  const stored = Object.fromEntries(
+    records.ids('conversations').map((id) => [id, records.json('conversations', id)]),
+  ) as Record<string, { messages: { isUser: boolean; text: string }[]; imageUrl: string }>;
+  const list = records.ids('history');
+  const merged = (await services.loadHistory()).entries;
 
   const requests = standins.requests.filter((r) => r.method === 'POST');
   const figures = {
@@ -144,7 +145,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     ]);
   }
   // The list keeps the twenty newest identifications, newest first.
-  expect(list.map((e) => e.id)).toEqual(
+  expect(list.sort((a, b) => Number(b) - Number(a))).toEqual(
     [...plantIds].sort((a, b) => Number(b) - Number(a)).slice(0, 20),
   );
 }, 120_000);

@@ -1,0 +1,151 @@
+import type { Browser } from '@playwright/test';
+
+import type { HistoryEntry } from '../../records/historyEntry';
+import { serveStatic } from '../../tools/serveStatic';
+import {
+  applyProfile,
+  CPU4,
+  marksScript,
+  median,
+  newContext,
+  ourApp,
+  readMark,
+  RUNS,
+} from '../browser';
+import { ourWebAt } from '../builds';
+import { conversations } from '../documents';
+import type { MeasuredCase } from '../harness';
+import { seedStore } from '../seed';
+
+// History opened from the camera screen with 10,000 stored conversations, tap → first card
+// drawn, against the same on the app as it was before the records were kept one per id.
+const BEFORE = process.env.BENCH_HISTORY_BEFORE ?? '70740a1';
+const STORED = 10_000;
+const CARD = `!!document.querySelector('[data-testid="history-card"]')`;
+const TAP = `
+  document.addEventListener('click', (e) => {
+    if (e.target.closest && e.target.closest('[aria-label="Open history"]'))
+      window.__marks.tap = performance.now();
+  }, true);
+`;
+
+/** The old layout's two documents, as the app before the move wrote them. */
+function storedDocuments(picture: string) {
+  const doc = conversations(STORED, () => picture);
+  const history: HistoryEntry[] = Object.keys(doc)
+    .slice(-20)
+    .reverse()
+    .map((id) => ({
+      id,
+      plantName: doc[id].plantInfo.commonName,
+      scientificName: doc[id].plantInfo.scientificName,
+      imageUri: picture,
+      timestamp: Number(id),
+    }));
+  return {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify(doc),
+    plantHistory: JSON.stringify(history),
+  };
+}
+
+/**
+ * Tap → first card on the first open, which also moves the old documents once, and the median
+ * over `runs` opens after it.
+ */
+async function openTimes(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+): Promise<{ first: number; later: number }> {
+  const context = await newContext(browser, appUrl);
+  try {
+    const page = await context.newPage();
+    await seedStore(page, storedDocuments(`${appUrl}/favicon.ico`));
+    await page.addInitScript(marksScript({ card: CARD }) + TAP);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Take picture' }).waitFor();
+    await page.waitForTimeout(500);
+    await applyProfile(page, CPU4);
+    const times: number[] = [];
+    for (let k = 0; k <= runs; k++) {
+      await page.evaluate(() => {
+        const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+        delete marks.tap;
+        delete marks.card;
+      });
+      await page.getByRole('button', { name: 'Open history' }).click();
+      const card = await readMark(page, 'card', 120_000);
+      const tap = await readMark(page, 'tap', 1_000);
+      times.push(card - tap);
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByTestId('history-card').first().waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    return { first: times[0], later: median(times.slice(1)) };
+  } finally {
+    await context.close();
+  }
+}
+
+const ROUNDS = 3;
+
+/** Both apps' times, measured once per run for the cases that read them. */
+let measured: Promise<{ ours: Opened[]; before: Opened[] }> | undefined;
+type Opened = Awaited<ReturnType<typeof openTimes>>;
+
+function bothApps() {
+  return (measured ??= (async () => {
+    const { browser, appUrl } = await ourApp();
+    const before = await serveStatic({ dir: ourWebAt(BEFORE), gzip: true });
+    try {
+      // In turn, so that a drift of the machine's speed weighs on both alike.
+      const ours: Opened[] = [];
+      const earlier: Opened[] = [];
+      for (let k = 0; k < ROUNDS; k++) {
+        ours.push(await openTimes(browser, appUrl, RUNS));
+        earlier.push(await openTimes(browser, before.url, RUNS));
+      }
+      return { ours, before: earlier };
+    } finally {
+      await before.close();
+    }
+  })());
+}
+
+/** The move's budget: the first open after the update, moving included, within five seconds. */
+const MOVE_BUDGET_MS = 5_000;
+
+export const cases: MeasuredCase[] = [
+  {
+    id: 'history-open-10000',
+    name: `History opens (tap → first card drawn), ${STORED} stored conversations, ${CPU4.label}, median of ${ROUNDS}×${RUNS}`,
+    baselineName: `the app at ${BEFORE}, same run`,
+    unit: 'ms',
+    target: 1,
+    async measure() {
+      const { ours, before } = await bothApps();
+      return {
+        ours: median(ours.map((o) => o.later)),
+        baseline: median(before.map((o) => o.later)),
+      };
+    },
+  },
+  {
+    id: 'migration-browser-10000',
+    name: `first History open after the update, moving ${STORED} conversations, ${CPU4.label}, median of ${ROUNDS}`,
+    baselineName: 'the 5 s allowed',
+    unit: 'ms',
+    target: 1,
+    async measure() {
+      const { ours, before } = await bothApps();
+      return {
+        ours: median(ours.map((o) => o.first)),
+        baseline: MOVE_BUDGET_MS,
+        notes: [
+          `the app at ${BEFORE} opens the same documents in ${Math.round(median(before.map((o) => o.first)))} ms`,
+        ],
+      };
+    },
+  },
+];

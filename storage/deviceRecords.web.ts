@@ -1,0 +1,88 @@
+import { RECORD_KINDS, type RecordKind, type RecordStore, type RecordWriter } from './RecordStore';
+
+// A database of its own, beside the key-value one: each record is one value of its kind's
+// object store, so a save copies only its own record.
+const DB_NAME = 'floravex-records';
+const KINDS = [...RECORD_KINDS];
+
+let opened: Promise<IDBDatabase> | undefined;
+
+function openDb(): Promise<IDBDatabase> {
+  return (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+    // Version 2 adds the cards; a store that is missing is made, none is removed.
+    const req = indexedDB.open(DB_NAME, 2);
+    req.onupgradeneeded = () => {
+      for (const kind of KINDS) {
+        if (!req.result.objectStoreNames.contains(kind)) req.result.createObjectStore(kind);
+      }
+    };
+    req.onsuccess = () => {
+      // Another tab's newer version closes this one; the next transaction opens it again.
+      req.result.onversionchange = () => {
+        req.result.close();
+        opened = undefined;
+      };
+      resolve(req.result);
+    };
+    req.onerror = () => {
+      opened = undefined;
+      reject(req.error);
+    };
+  }));
+}
+
+const ask = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+
+function view(tx: IDBTransaction): RecordWriter {
+  const os = (kind: RecordKind) => tx.objectStore(kind);
+  return {
+    get: (kind, id) => ask(os(kind).get(id)),
+    all: async (kind) => {
+      const [keys, values] = await Promise.all([
+        ask(os(kind).getAllKeys()),
+        ask(os(kind).getAll()),
+      ]);
+      return keys.map((k, i) => [String(k), values[i]]);
+    },
+    ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
+    put: async (kind, id, text) => void (await ask(os(kind).put(text, id))),
+    delete: async (kind, id) => void (await ask(os(kind).delete(id))),
+    clear: async (kind) => void (await ask(os(kind).clear())),
+  };
+}
+
+/**
+ * Runs `work` in one transaction over both kinds; it settles once the transaction has
+ * committed, so a write's failure (a full disk's QuotaExceededError among them) is its own.
+ */
+async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Promise<T>) {
+  const db = await openDb();
+  const tx = db.transaction(KINDS, mode, { durability: 'strict' });
+  const committed = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
+  });
+  committed.catch(() => {});
+  let result: T;
+  try {
+    result = await work(view(tx));
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already ended.
+    }
+    throw error;
+  }
+  await committed;
+  return result;
+}
+
+export const deviceRecords = {
+  read: (work) => run('readonly', work),
+  write: (work) => run('readwrite', work),
+} satisfies RecordStore;

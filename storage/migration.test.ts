@@ -1,0 +1,112 @@
+/** @jest-environment node */
+import { CapturedLog } from '../test-support/fakeServices';
+import { MemoryRecords } from '../test-support/memoryRecords';
+import { FailingStore, MemoryStore } from '../test-support/memoryStore';
+import { stores } from '../test-support/storeFixtures';
+import { migrateOnFirstUse } from './migration';
+
+const chat = (id: string, extra: object = {}) => ({
+  id,
+  messages: [{ id: `${id}-m`, text: 'hi', isUser: false, timestamp: '2026-01-15T10:00:00.000Z' }],
+  imageUrl: `https://img/${id}.jpg`,
+  plantInfo: { commonName: `Plant ${id}` },
+  timestamp: 1,
+  ...extra,
+});
+const entry = (id: string, timestamp = 1) => ({
+  id,
+  plantName: `Plant ${id}`,
+  scientificName: '',
+  imageUri: `https://img/${id}.jpg`,
+  timestamp,
+});
+
+// The two documents as the app wrote them before each record had its own key.
+const oldLayout = () => ({
+  plantHistory: JSON.stringify([entry('a', 2), entry('b', 1)]),
+  chatHistories: JSON.stringify({ a: chat('a', { grounding: { kept: true } }), c: chat('c') }),
+});
+
+describe('the first start after the update', () => {
+  it('copies each record as it was stored, then removes the old documents', async () => {
+    const records = new MemoryRecords();
+    const store = new MemoryStore({ ...oldLayout(), hasLaunched: 'true' });
+    const { history, log } = stores(records, store);
+
+    const listing = await history.loadHistory();
+    expect(listing.entries.map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    expect(listing.unreadable).toBe(0);
+    // Members the store does not know travel with the record.
+    expect(records.json('conversations', 'a')).toEqual(chat('a', { grounding: { kept: true } }));
+    expect(records.json('history', 'b')).toEqual(entry('b', 1));
+    // Each conversation comes with its card, so History need not read the conversations whole.
+    expect(records.json('cards', 'c')).toMatchObject({ commonName: 'Plant c' });
+    expect(records.ids('cards').sort()).toEqual(['a', 'c']);
+    expect([...store.data.keys()]).toEqual(['hasLaunched']);
+    // Both kinds in one transaction each document, once.
+    expect(records.written).toHaveLength(2);
+    expect(log.errors).toEqual([]);
+    await history.loadHistory();
+    expect(records.written).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a list that is not JSON', key: 'plantHistory', text: '[{"id":' },
+    { name: 'a list that is an object', key: 'plantHistory', text: '{"a":1}' },
+    { name: 'conversations that are a list', key: 'chatHistories', text: '[1]' },
+  ])('leaves $name untouched under its key, and History says so', async ({ key, text }) => {
+    const records = new MemoryRecords();
+    const store = new MemoryStore({ ...oldLayout(), [key]: text });
+    const { history, log } = stores(records, store);
+
+    const listing = await history.loadHistory();
+    expect(listing.unreadable).toBe(1);
+    expect(listing.entries.length).toBeGreaterThan(0);
+    expect(store.data.get(key)).toBe(text);
+    expect([...store.data.keys()]).toEqual([key]);
+    expect(log.errorTexts()).toEqual(['Error reading stored records:']);
+  });
+
+  it('an unreadable record inside a readable document is moved as it is and costs only itself', async () => {
+    const records = new MemoryRecords();
+    const store = new MemoryStore({
+      chatHistories: JSON.stringify({ a: chat('a'), bad: 'not a record', odd: { messages: 3 } }),
+      plantHistory: JSON.stringify([entry('a'), 7]),
+    });
+    const { history } = stores(records, store);
+    expect(await history.loadHistory()).toMatchObject({ entries: [{ id: 'a' }], unreadable: 3 });
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('keeps the old documents when the copy cannot be written, and tries again on the next start', async () => {
+    const records = new MemoryRecords().failWrites();
+    const store = new MemoryStore(oldLayout());
+    const first = stores(records, store);
+    expect((await first.history.loadHistory()).unreadable).toBe(2);
+    expect(first.log.errorTexts()).toEqual([
+      'Error moving stored records:',
+      'Error moving stored records:',
+    ]);
+    expect(store.data).toEqual(new MemoryStore(oldLayout()).data);
+
+    records.heal();
+    const next = stores(records, store);
+    expect((await next.history.loadHistory()).entries).toHaveLength(3);
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('keeps a record stored since an earlier copy, and removes the document only once read back', async () => {
+    const records = new MemoryRecords({
+      conversations: { a: JSON.stringify(chat('a', { timestamp: 9 })) },
+    });
+    const store = new FailingStore(oldLayout()).failOn('remove', 'chatHistories');
+    const log = new CapturedLog();
+    const { records: gated } = migrateOnFirstUse({ store, records, log });
+    await gated.read(async () => {});
+    expect(records.json('conversations', 'a')).toMatchObject({ timestamp: 9 });
+    expect(records.ids('conversations').sort()).toEqual(['a', 'c']);
+    // The removal failed: the document stays, and is copied over nothing on the next start.
+    expect(store.data.has('chatHistories')).toBe(true);
+    expect(log.errorTexts()).toEqual(['Error moving stored records:']);
+  });
+});

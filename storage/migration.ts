@@ -1,0 +1,132 @@
+// The first start after the move to one record per id copies the two documents of the old
+// layout into the records, and removes each only once its copy reads back the same.
+import type { Log } from '../records/runtime';
+import type { KeyValueStore } from './KeyValueStore';
+import type { RecordKind, RecordStore } from './RecordStore';
+import { cardOfValue } from './cards';
+import { isObject } from './storedRecords';
+
+export const LEGACY_CHATS_KEY = 'chatHistories';
+export const LEGACY_HISTORY_KEY = 'plantHistory';
+
+/** What is left of the old layout: documents that could not be read stay under their keys. */
+export interface LegacyDocuments {
+  /** How many old documents are kept because they could not be read. */
+  unreadable(): number;
+  /** Whether the copy of the old documents is under way. */
+  moving(): boolean;
+  /** Removes the old documents, read or not. */
+  erase(): Promise<void>;
+}
+
+type Row = [kind: RecordKind, id: string, text: string];
+
+/** The rows of one old document; throws when the document cannot be read. */
+function rowsOf(key: string, text: string): Row[] {
+  if (text === '') return [];
+  const doc: unknown = JSON.parse(text);
+  if (key === LEGACY_CHATS_KEY) {
+    if (!isObject(doc)) throw new TypeError(`"${key}" does not hold a JSON object`);
+    // Each conversation with its card, made from the value parsed here.
+    return Object.entries(doc).flatMap(([id, v]): Row[] => [
+      ['conversations', id, JSON.stringify(v) ?? ''],
+      ['cards', id, JSON.stringify(cardOfValue(v))],
+    ]);
+  }
+  if (!Array.isArray(doc)) throw new TypeError(`"${key}" does not hold a JSON array`);
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  doc.forEach((v, i) => {
+    // The list is newest first: of two entries of one id the newer is kept. An entry with no id
+    // is kept under a name of its own, unreadable as it was.
+    const id = isObject(v) && typeof v.id === 'string' ? v.id : `unreadable-entry-${i}`;
+    if (seen.has(id)) return;
+    seen.add(id);
+    rows.push(['history', id, JSON.stringify(v) ?? '']);
+  });
+  return rows;
+}
+
+/**
+ * Wraps `records` so that every transaction waits for the copy of the old documents, which
+ * runs once, on the first use.
+ */
+export function migrateOnFirstUse({
+  store,
+  records,
+  log,
+}: {
+  store: KeyValueStore;
+  records: RecordStore;
+  log: Log;
+}): { records: RecordStore; legacy: LegacyDocuments } {
+  const left = new Set<string>();
+  let done: Promise<void> | undefined;
+  let moving = false;
+
+  async function copy(key: string) {
+    let rows: Row[];
+    try {
+      const text = await store.get(key);
+      if (text === undefined) return;
+      rows = rowsOf(key, text);
+    } catch (error) {
+      // Never overwritten, never removed: the document stays for a later version to read.
+      log.error('Error reading stored records:', error);
+      left.add(key);
+      return;
+    }
+    // A record already there came from an earlier copy, or was saved since: it is kept. The
+    // writes go out together, since thousands of them one after another take seconds.
+    const kind = key === LEGACY_CHATS_KEY ? 'conversations' : 'history';
+    const copied = await records.write(async (tx) => {
+      const have = new Set(await tx.ids(kind));
+      const put = rows.filter(([, id]) => !have.has(id));
+      await Promise.all(put.map((row) => tx.put(...row)));
+      return put.filter(([k]) => k === kind);
+    });
+    const same = await records.read(async (tx) => {
+      const stored = new Map(await tx.all(kind));
+      return copied.every(([, id, text]) => stored.get(id) === text);
+    });
+    if (!same) throw new Error(`the copy of "${key}" does not read back as written`);
+    await store.remove(key);
+  }
+
+  const ready = () =>
+    (done ??= (async () => {
+      moving = true;
+      for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
+        try {
+          await copy(key);
+        } catch (error) {
+          log.error('Error moving stored records:', error);
+          left.add(key);
+        }
+      }
+      moving = false;
+    })());
+
+  return {
+    records: {
+      read: async (work) => {
+        await ready();
+        return records.read(work);
+      },
+      write: async (work) => {
+        await ready();
+        return records.write(work);
+      },
+    },
+    legacy: {
+      unreadable: () => left.size,
+      moving: () => moving,
+      async erase() {
+        for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
+          await store.remove(key);
+          left.delete(key);
+        }
+      },
+    },
+  };
+}
