@@ -317,3 +317,79 @@ describe('merging a backup into the records', () => {
     expect(out.history).toEqual({});
   });
 });
+
+describe("a card's grounding in a backup", () => {
+  it('is kept when well formed, and refuses its conversation when not', () => {
+    const backup = read(
+      backupText({
+        chatHistories: {
+          grounded: {
+            ...chat('grounded', []),
+            searchSuggestions: '<a href="https://www.google.com/search?q=g">g</a>',
+            sources: [{ uri: 'https://a.org/', title: 'a.org' }, { uri: 'https://b.org/' }],
+          },
+          chips: { ...chat('chips', []), searchSuggestions: { html: '<b>' } },
+          sources: { ...chat('sources', []), sources: [{ title: 'no address' }] },
+          sourcelist: { ...chat('sourcelist', []), sources: 'https://a.org/' },
+        },
+      }),
+    );
+    expect(backup.conversations.map(([id]) => id)).toEqual(['grounded']);
+    expect(backup.conversations[0][1]).toHaveProperty('sources.1.uri', 'https://b.org/');
+    expect(backup.skipped).toBe(3);
+  });
+});
+
+describe('photos sent with questions', () => {
+  const asked = (id: string, imageUri: unknown) => ({
+    id,
+    text: 'Spots?',
+    isUser: true,
+    timestamp: '2026-01-15T10:00:00.000Z',
+    imageUri,
+  });
+  const device = 'file:///docs/question-photos/a.jpg';
+
+  it('are copied into the backup when only the device holds them', () => {
+    const chats = {
+      a: chat('a', [asked('1-user', device), asked('2-user', JPEG), msg('3-ai', 'x')]),
+    };
+    expect(devicePictureAddresses([], chats)).toEqual([device]);
+  });
+
+  it('that are not text cost only their own message', () => {
+    const backup = read(
+      backupText({
+        chatHistories: { a: chat('a', [asked('1-user', 7), asked('2-user', device)]) },
+      }),
+    );
+    expect(backup.conversations).toEqual([['a', chat('a', [asked('2-user', device)])]]);
+    expect(backup.skipped).toBe(1);
+  });
+
+  it('point at the kept copy once the device no longer has them, in stored records too', async () => {
+    const backup = read(
+      backupText({
+        chatHistories: { a: chat('a', [asked('1-user', device)]) },
+        pictures: { [device]: JPEG },
+      }),
+    );
+    expect(picturesWithCopies(backup)).toEqual([device]);
+    const { conversations } = await merged(
+      [],
+      { s: chat('s', [asked('9-user', device), msg('9-ai', 'x')]) },
+      backup,
+      new Map([[device, 'file:///docs/kept.jpg']]),
+    );
+    const photos = Object.fromEntries(
+      Object.entries(conversations).map(([id, r]) => [
+        id,
+        (r as { messages: { imageUri?: string }[] }).messages.map((m) => m.imageUri),
+      ]),
+    );
+    expect(photos).toEqual({
+      a: ['file:///docs/kept.jpg'],
+      s: ['file:///docs/kept.jpg', undefined],
+    });
+  });
+});

@@ -203,3 +203,53 @@ describe('a failing store', () => {
     expect(log.errors).toEqual([[line, error]]);
   });
 });
+
+describe("the card's grounding", () => {
+  const GROUNDING = {
+    searchSuggestions:
+      '<style>.chip{color:#5e5e5e}</style><a class="chip" href="https://www.google.com/search?q=fern">fern</a>',
+    sources: [{ uri: 'https://example.org/fern', title: 'example.org' }],
+  };
+
+  it("is filed after the record's members and kept by the saves of its questions", async () => {
+    const { records, clock, chats, history } = stores();
+    await history.saveIdentification(
+      plant('Fern'),
+      'a.jpg',
+      'a',
+      [message('w', 'Ask me')],
+      0,
+      GROUNDING,
+    );
+    clock.advance(MINUTE);
+    await chats.saveChatHistory(
+      'a',
+      [message('w', 'Ask me'), message('q', 'Toxic?')],
+      'a.jpg',
+      plant('Fern'),
+    );
+
+    const stored = JSON.parse(String(records.tables.conversations.get('a')));
+    expect(Object.keys(stored)).toEqual([
+      'id',
+      'messages',
+      'imageUrl',
+      'plantInfo',
+      'timestamp',
+      'searchSuggestions',
+      'sources',
+    ]);
+    expect(await chats.getChatHistory('a')).toMatchObject({
+      ...GROUNDING,
+      messages: [message('w', 'Ask me'), message('q', 'Toxic?')],
+      timestamp: T0 + MINUTE,
+    });
+  });
+
+  it('is absent from a record stored without it, which reads as before', async () => {
+    const { chats } = stores(holding('b'));
+    const read = await chats.getChatHistory('b');
+    expect(read).not.toHaveProperty('searchSuggestions');
+    expect(read).not.toHaveProperty('sources');
+  });
+});
