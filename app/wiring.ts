@@ -7,6 +7,7 @@ import type {
   SharePlainText,
 } from '../services/keepingTypes';
 import type { LastingPicture } from '../services/lastingPicture';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
 import { createLazyModelClient } from '../services/lazyModelClient';
 import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
@@ -59,8 +60,15 @@ export interface AppPlatform {
   sharePlainText: SharePlainText;
 }
 
-/** The one place where the app's services meet the settings and the platform. */
-export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
+/**
+ * The one place where the app's services meet the settings and the platform. The answers are
+ * asked for in `language`, the one the screens speak.
+ */
+export function createAppServices(
+  settings: Settings,
+  platform: AppPlatform,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): AppServices {
   const { lock, clock, log } = platform;
   // The parsed documents stay in memory between questions. Every change goes through `store`,
   // which keeps them in step with what is stored.
@@ -83,6 +91,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     readBase64,
     log,
     apiKey: settings.generativeApiKey,
+    language,
   });
   const uploader = createUploader({
     readBase64,
