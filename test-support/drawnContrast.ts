@@ -17,6 +17,13 @@ type Node = Element | string;
 const styleOf = (node: Element) =>
   (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 
+// Icon fonts draw their glyphs from the private use area: pictures, not words.
+const hasWords = (text: string) => /[^\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(text);
+
+// A control that cannot be used is exempt from the contrast texts need.
+const isDisabled = (node: Element) =>
+  node.props.accessibilityState?.disabled === true || node.props['aria-disabled'] === true;
+
 const isColour = (value: unknown): value is string =>
   typeof value === 'string' && /^(#|rgba?\()/i.test(value);
 
@@ -28,13 +35,13 @@ const isColour = (value: unknown): value is string =>
 export function textsShortOfContrast(tree: Drawn, page: string): TextShortOfContrast[] {
   const short: TextShortOfContrast[] = [];
   const visit = (node: Node, fill: string, colour: string | undefined) => {
-    if (typeof node === 'string') return;
+    if (typeof node === 'string' || isDisabled(node)) return;
     const style = styleOf(node);
     const here = isColour(style.backgroundColor) ? style.backgroundColor : fill;
     if (node.type === 'Text') {
       const own = isColour(style.color) ? style.color : (colour ?? '#000000');
       const words = (node.children ?? []).filter((c: Node): c is string => typeof c === 'string');
-      if (words.join('').trim()) {
+      if (hasWords(words.join(''))) {
         const ratio = contrastRatio(own, here, page);
         const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
         const bold = style.fontWeight === 'bold' || Number(style.fontWeight) >= 600;

@@ -171,6 +171,16 @@ export const de: Translation = {
     tooLarge: 'Diese Sicherung ist zu groß zum Wiederherstellen.',
     restoreFailed: 'Die Sicherung konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
   },
+  historyCards: {
+    identifyPlant: 'Eine Pflanze bestimmen',
+    deleteNamed: '{{name}} löschen',
+    deleteQuestion: '{{name}} löschen?',
+    deleted: '{{name}} gelöscht',
+    backupSaved: 'Sicherung gespeichert als {{fileName}}',
+    putBackFailed: 'Die Pflanze konnte nicht zurückgeholt werden.',
+    nothingNew: 'Nichts Neues wiederherzustellen: Alle Pflanzen dieser Sicherung sind schon da.',
+    nothingNewUnread: 'Nichts Neues wiederherzustellen; {{unread}}',
+  },
   share: {
     scientificName: 'Wissenschaftlicher Name: {{name}}',
     family: 'Familie: {{family}}',

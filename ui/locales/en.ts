@@ -170,6 +170,18 @@ export const en = {
     tooLarge: 'This backup is too large to restore.',
     restoreFailed: 'The backup could not be restored. Nothing was changed.',
   },
+  /** The History screen's cards and the keeping of its plants. */
+  historyCards: {
+    identifyPlant: 'Identify a plant',
+    deleteNamed: 'Delete {{name}}',
+    deleteQuestion: 'Delete {{name}}?',
+    deleted: 'Deleted {{name}}',
+    backupSaved: 'Backup saved as {{fileName}}',
+    putBackFailed: 'The plant could not be put back.',
+    nothingNew: 'Nothing new to restore: every plant in this backup is already here.',
+    /** Nothing restored, and the sentence saying how many entries could not be read. */
+    nothingNewUnread: 'Nothing new to restore; {{unread}}',
+  },
   share: {
     scientificName: 'Scientific name: {{name}}',
     family: 'Family: {{family}}',

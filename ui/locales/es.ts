@@ -175,6 +175,16 @@ export const es: Translation = {
     tooLarge: 'Esta copia es demasiado grande para restaurarla.',
     restoreFailed: 'No se pudo restaurar la copia. No se ha cambiado nada.',
   },
+  historyCards: {
+    identifyPlant: 'Identificar una planta',
+    deleteNamed: 'Eliminar {{name}}',
+    deleteQuestion: '¿Eliminar {{name}}?',
+    deleted: 'Se eliminó {{name}}',
+    backupSaved: 'Copia guardada como {{fileName}}',
+    putBackFailed: 'No se pudo recuperar la planta.',
+    nothingNew: 'Nada nuevo que restaurar: todas las plantas de esta copia ya están aquí.',
+    nothingNewUnread: 'Nada nuevo que restaurar; {{unread}}',
+  },
   share: {
     scientificName: 'Nombre científico: {{name}}',
     family: 'Familia: {{family}}',

@@ -176,6 +176,17 @@ export const fr: Translation = {
     tooLarge: 'Cette sauvegarde est trop volumineuse pour être restaurée.',
     restoreFailed: 'Impossible de restaurer la sauvegarde. Rien n’a été modifié.',
   },
+  historyCards: {
+    identifyPlant: 'Identifier une plante',
+    deleteNamed: 'Supprimer {{name}}',
+    deleteQuestion: 'Supprimer {{name}} ?',
+    deleted: '{{name}} supprimée',
+    backupSaved: 'Sauvegarde enregistrée sous {{fileName}}',
+    putBackFailed: 'Impossible de remettre la plante.',
+    nothingNew:
+      'Rien de nouveau à restaurer : toutes les plantes de cette sauvegarde sont déjà là.',
+    nothingNewUnread: 'Rien de nouveau à restaurer ; {{unread}}',
+  },
   share: {
     scientificName: 'Nom scientifique : {{name}}',
     family: 'Famille : {{family}}',

@@ -174,6 +174,16 @@ export const pt: Translation = {
     tooLarge: 'Este backup é grande demais para ser restaurado.',
     restoreFailed: 'Não foi possível restaurar o backup. Nada foi alterado.',
   },
+  historyCards: {
+    identifyPlant: 'Identificar uma planta',
+    deleteNamed: 'Excluir {{name}}',
+    deleteQuestion: 'Excluir {{name}}?',
+    deleted: '{{name}} excluída',
+    backupSaved: 'Backup salvo como {{fileName}}',
+    putBackFailed: 'Não foi possível recuperar a planta.',
+    nothingNew: 'Nada novo para restaurar: todas as plantas deste backup já estão aqui.',
+    nothingNewUnread: 'Nada novo para restaurar; {{unread}}',
+  },
   share: {
     scientificName: 'Nome científico: {{name}}',
     family: 'Família: {{family}}',
