@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
 
 const { LAYERS, TEST_FILES, layerZones } = require('./tools/layers');
 
@@ -19,6 +20,20 @@ module.exports = defineConfig([
   },
   {
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Colours come from the theme's roles. The screens below read them so; the others follow.
+    files: [
+      'screens/HomeScreen.tsx',
+      'screens/home/**',
+      'screens/OnboardingScreen.tsx',
+      'screens/onboarding/**',
+      'screens/HistoryScreen.tsx',
+      'screens/history/**',
+    ],
+    ignores: TEST_FILES,
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-color-literals': 'error' },
   },
   {
     ignores: ['dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],

@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import * as SystemUI from 'expo-system-ui';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { FailingStore, MemoryStore } from '../test-support/memoryStore';
+import { ROLES } from '../ui/palette';
 import { CapturedLog, fakeServices } from '../test-support/fakeServices';
 import { AppRoot } from './App';
 import { checkFirstLaunch } from './launch';
@@ -84,4 +87,17 @@ describe('AppRoot', () => {
     render(<AppRoot services={fakeServices()} store={store()} />);
     await waitFor(() => expect(screen.getByTestId(`screen-${route}`)).toBeTruthy());
   });
+
+  it.each(['light', 'dark'] as const)(
+    "draws the screens and the root's background in the system's %s",
+    async (scheme) => {
+      // The test preset stands a mock in for the system's setting.
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const background = jest.spyOn(SystemUI, 'setBackgroundColorAsync');
+      render(<AppRoot services={fakeServices()} store={new MemoryStore()} />);
+      const page = await screen.findByTestId('screen-Onboarding');
+      expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(ROLES[scheme].surface);
+      expect(background).toHaveBeenLastCalledWith(ROLES[scheme].background);
+    },
+  );
 });

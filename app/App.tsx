@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,7 +18,9 @@ import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { paperIcon } from '../ui/paperIcon';
-import { CONTENT_MAX_WIDTH, Palette, theme } from '../ui/theme';
+import { language } from '../ui/i18n';
+import { CONTENT_MAX_WIDTH } from '../ui/theme';
+import { useSystemThemes } from '../ui/themes';
 import { devicePlatform } from './platform';
 import { readSettings } from './settings';
 import { createAppServices } from './wiring';
@@ -32,6 +35,15 @@ const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
+  const themes = useSystemThemes();
+  const background = themes.paper.roles.background;
+
+  useEffect(() => {
+    // Behind the app's views: what shows while a screen slides in, and the page on the web.
+    SystemUI.setBackgroundColorAsync(background).catch((failure: unknown) =>
+      services.log.error('Error setting the background colour:', failure),
+    );
+  }, [background, services]);
 
   useEffect(() => {
     // The camera screen's icons come from this font: fetched while the launch flag is read,
@@ -60,12 +72,13 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={themes.paper} settings={paperSettings}>
         <AppServicesProvider services={services}>
           {/* On a wide window the app is a centred column, not a stretched phone. */}
-          <View style={styles.page}>
+          <View style={[styles.page, { backgroundColor: background }]}>
             <View style={styles.column}>
               <NavigationContainer
+                theme={themes.navigation}
                 linking={linking}
                 documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
               >
@@ -89,7 +102,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
+  page: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH },
 });
 
@@ -97,7 +110,10 @@ export default function App() {
   // Wired on the first draw, not at import: loading the module builds no client.
   const [wired] = useState(() => {
     const platform = devicePlatform();
-    return { services: createAppServices(readSettings(), platform), store: platform.store };
+    return {
+      services: createAppServices(readSettings(), platform, language),
+      store: platform.store,
+    };
   });
   return <AppRoot services={wired.services} store={wired.store} />;
 }

@@ -3,7 +3,10 @@ import { Text } from 'react-native';
 
 import { deferred, renderWithProviders } from '../test-support/renderScreen';
 import { CapturedLog, fakeServices } from '../test-support/fakeServices';
-import { deferScreen, SCREEN_FAILED, SCREEN_LOAD_FAILED } from './deferredScreen';
+import { en } from '../ui/locales/en';
+import { deferScreen } from './deferredScreen';
+
+const { screenFailed: SCREEN_FAILED, screenLoadFailed: SCREEN_LOAD_FAILED } = en.app;
 
 function Plant({ name }: { name: string }) {
   return <Text>Screen of {name}</Text>;

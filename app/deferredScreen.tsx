@@ -4,11 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { useAppServices } from '../ui/AppServices';
 import { Button } from '../ui/Button';
-import { Palette } from '../ui/theme';
-
-export const SCREEN_LOAD_FAILED =
-  'This screen could not be loaded. Check the connection and try again.';
-export const SCREEN_FAILED = 'Something went wrong on this screen.';
+import { useT } from '../ui/i18n';
+import { useAppTheme } from '../ui/themes';
 
 /** The screen's code did not arrive; anything else thrown while drawing is the screen's own. */
 class ScreenLoadError extends Error {
@@ -118,43 +115,43 @@ class LoadBoundary extends Component<
 
   render() {
     if (this.state.failed === 'no') return this.props.children;
-    if (this.state.failed === 'render') {
-      return (
-        <View style={styles.centered} testID="screen-failed">
-          <Text style={styles.text}>{SCREEN_FAILED}</Text>
-          <Button mode="contained" onPress={this.props.onBack}>
-            Go back
-          </Button>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.centered} testID="screen-load-failed">
-        <Text style={styles.text}>{SCREEN_LOAD_FAILED}</Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          Try Again
-        </Button>
-      </View>
+    return this.state.failed === 'render' ? (
+      <FailedView failed="render" onPress={this.props.onBack} />
+    ) : (
+      <FailedView failed="load" onPress={this.props.onRetry} />
     );
   }
 }
 
-function LoadingView() {
+function FailedView({ failed, onPress }: { failed: 'load' | 'render'; onPress: () => void }) {
+  const t = useT();
+  const { roles } = useAppTheme();
   return (
-    <View style={styles.centered} testID="screen-loading">
-      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+    <View
+      style={[styles.centered, { backgroundColor: roles.background }]}
+      testID={failed === 'load' ? 'screen-load-failed' : 'screen-failed'}
+    >
+      <Text style={[styles.text, { color: roles.onSurface }]}>
+        {failed === 'load' ? t('app.screenLoadFailed') : t('app.screenFailed')}
+      </Text>
+      <Button mode="contained" onPress={onPress}>
+        {failed === 'load' ? t('common.tryAgain') : t('common.goBack')}
+      </Button>
+    </View>
+  );
+}
+
+function LoadingView() {
+  const t = useT();
+  const { roles } = useAppTheme();
+  return (
+    <View style={[styles.centered, { backgroundColor: roles.background }]} testID="screen-loading">
+      <ActivityIndicator size="large" color={roles.primary} accessibilityLabel={t('app.loading')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: Palette.background,
-  },
-  text: { textAlign: 'center', color: Palette.textPrimary },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
 });

@@ -4,22 +4,22 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { LaunchDecision } from './launch';
+import { t } from '../ui/i18n';
 import type { RootStackParamList } from '../ui/navigation';
+import type { LaunchDecision } from './launch';
 
 type Route = keyof RootStackParamList;
 
-/** Each screen in words, for the browser tab; the camera screen is the app itself. */
-const SCREEN_WORDS: Record<Route, string | undefined> = {
-  Onboarding: 'Welcome',
-  Home: undefined,
-  Results: 'Plant Identification',
-  History: 'Plant History',
-};
+/** Each screen's words for the browser tab; the camera screen is the app itself. */
+const SCREEN_WORDS = {
+  Onboarding: 'onboarding',
+  Results: 'results',
+  History: 'history',
+} as const satisfies Partial<Record<Route, string>>;
 
 export function documentTitle(route: string | undefined): string {
-  const words = SCREEN_WORDS[route as Route];
-  return words ? `${words} · Floravex` : 'Floravex';
+  const words = SCREEN_WORDS[route as keyof typeof SCREEN_WORDS];
+  return words ? t('app.tabTitle', { screen: t(`app.tabTitles.${words}`) }) : t('app.name');
 }
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {

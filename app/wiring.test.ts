@@ -120,6 +120,22 @@ describe('createAppServices', () => {
   );
 
   it.each([
+    { language: undefined, lastLine: 'Important: Format your response' },
+    { language: 'de', lastLine: 'Write every value in German' },
+  ] as const)(
+    'asks for the answers in the language it is given ($language)',
+    async ({ language, lastLine }) => {
+      const services = createAppServices(standinSettings(standins.url), platform(), language);
+      services.rememberLocalPicture('file:///leaf.png');
+      await services.identifyPlant('file:///leaf.png');
+      const request = standins.requests.find((r) => r.service === 'model');
+      const { contents } = request?.json as { contents: { parts: { text?: string }[] }[] };
+      const lines = contents[0].parts[0].text?.trim().split('\n') ?? [];
+      expect(lines.at(-1)?.trim()).toMatch(new RegExp(`^${lastLine}`));
+    },
+  );
+
+  it.each([
     { generativeApiBase: '', baseUrl: undefined },
     { generativeApiBase: 'http://127.0.0.1:9', baseUrl: 'http://127.0.0.1:9' },
   ])(

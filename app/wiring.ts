@@ -7,6 +7,7 @@ import type {
   SharePlainText,
 } from '../services/keepingTypes';
 import type { LastingPicture } from '../services/lastingPicture';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
 import { createLazyModelClient } from '../services/lazyModelClient';
 import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
@@ -62,8 +63,15 @@ export interface AppPlatform {
   sharePlainText: SharePlainText;
 }
 
-/** The one place where the app's services meet the settings and the platform. */
-export function createAppServices(settings: Settings, platform: AppPlatform): AppServices {
+/**
+ * The one place where the app's services meet the settings and the platform. The answers are
+ * asked for in `language`, the one the screens speak.
+ */
+export function createAppServices(
+  settings: Settings,
+  platform: AppPlatform,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): AppServices {
   const { lock, clock, log } = platform;
   // The move out of the old documents writes the cards itself, from the records it has parsed.
   const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
@@ -86,6 +94,7 @@ export function createAppServices(settings: Settings, platform: AppPlatform): Ap
     readBase64,
     log,
     apiKey: settings.generativeApiKey,
+    language,
   });
   const uploader = createUploader({
     readBase64,

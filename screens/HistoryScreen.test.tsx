@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
+import { textsShortOfContrast } from '../test-support/drawnContrast';
 import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
+import { ROLES } from '../ui/palette';
 import { HistoryScreen } from './HistoryScreen';
 
 function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
@@ -30,6 +32,22 @@ async function renderLoaded(list: HistoryEntry[], overrides: ServiceOverrides = 
   await act(async () => {});
   return view;
 }
+
+describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
+  it.each([
+    { state: 'empty', list: [] },
+    { state: 'with cards', list: [entry(), entry({ id: '2', imageUri: '', scientificName: '' })] },
+  ])('$state: the page in the scheme, every text clear of what is behind it', async ({ list }) => {
+    const { toJSON } = renderScreen(HistoryScreen, 'History', {
+      services: { loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })) },
+      scheme,
+    });
+    await act(async () => {});
+    const page = StyleSheet.flatten(screen.getByTestId('screen-History').props.style);
+    expect(page.backgroundColor).toBe(ROLES[scheme].background);
+    expect(textsShortOfContrast(toJSON(), ROLES[scheme].background)).toEqual([]);
+  });
+});
 
 describe('states', () => {
   it('shows the loading text, then the empty state without the erase button', async () => {

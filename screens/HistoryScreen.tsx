@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,21 +7,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { useAppServices } from '../ui/AppServices';
 import { Button } from '../ui/Button';
+import { dates, useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
-import { Palette } from '../ui/theme';
+import type { Roles } from '../ui/palette';
+import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
-import { UNKNOWN_PLANT } from '../storage/historyStore';
-import { historyDateLabel } from './history/historyDate';
 import { useHistoryKeeping } from './history/HistoryKeeping';
-import { ERASE_FAILED, MOVING_TEXT, UNREADABLE_TEXT } from './history/keepTexts';
+import { usePlantName } from './history/plantName';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 
-const ERASE_RED = '#e53935';
 const MOVING_NOTE_AFTER_MS = 1000;
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services = useAppServices();
+  const t = useT();
+  const { roles, statusBar } = useAppTheme();
+  const styles = useStyles();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
   // Records that could not be read still count as stored: Erase is offered for them too.
@@ -51,10 +53,10 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const handleClearHistory = async () => {
     const erase = await services.confirm({
-      title: 'Erase history?',
-      message: 'This removes every identification and conversation on this device.',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Erase',
+      title: t('history.eraseTitle'),
+      message: t('history.eraseMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('history.eraseConfirm'),
       destructive: true,
     });
     if (!erase) return;
@@ -62,7 +64,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       setEntries([]);
       setUnreadable(0);
     } else {
-      services.alert('Error', ERASE_FAILED);
+      services.alert(t('alerts.errorTitle'), t('records.eraseFailed'));
     }
   };
 
@@ -77,9 +79,9 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-History">
-      <StatusBar style="dark" />
+      <StatusBar style={statusBar} />
       <ScreenHeader
-        title="Plant History"
+        title={t('history.title')}
         onBack={() => navigation.goBack()}
         height={60}
         raised
@@ -91,11 +93,16 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           ) : (
             <IconButton
               icon={({ size }) => (
-                <Ionicons name="trash-bin-sharp" size={size} color={ERASE_RED} aria-hidden />
+                <Ionicons
+                  name="trash-bin-sharp"
+                  size={size}
+                  color={roles.destructive}
+                  aria-hidden
+                />
               )}
               size={24}
               onPress={() => void handleClearHistory()}
-              accessibilityLabel="Erase history"
+              accessibilityLabel={t('history.erase')}
               accessibilityRole="button"
               style={styles.headerControl}
               testID="history-erase"
@@ -105,26 +112,24 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       />
       {!loading && unreadable > 0 ? (
         <Text style={styles.unreadable} role="alert" testID="history-unreadable">
-          {UNREADABLE_TEXT}
+          {t('records.unreadable')}
         </Text>
       ) : null}
 
       {loading ? (
         <View style={styles.centered}>
-          <Text style={styles.loading}>Loading history...</Text>
+          <Text style={styles.loading}>{t('history.loading')}</Text>
           {moving ? (
             <Text style={styles.loading} role="status" testID="history-moving">
-              {MOVING_TEXT}
+              {t('records.moving')}
             </Text>
           ) : null}
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centered} testID="history-empty">
-          <MaterialIcons name="history" size={60} color={Palette.textSecondary} aria-hidden />
-          <Text style={styles.emptyTitle}>No plant history yet</Text>
-          <Text style={styles.emptyText}>
-            Take pictures of plants to identify them and they will appear here
-          </Text>
+          <MaterialIcons name="history" size={60} color={roles.onSurfaceVariant} aria-hidden />
+          <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
+          <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
           <Button
             mode="contained"
             icon={({ size, color }) => (
@@ -133,7 +138,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             onPress={() => navigation.popTo('Home')}
             style={styles.identify}
           >
-            Identify a plant
+            {t('historyCards.identifyPlant')}
           </Button>
           {keeping.actions(false)}
         </View>
@@ -163,7 +168,10 @@ function HistoryCard({
   onOpen: (entry: HistoryEntry) => void;
   onDelete: (entry: HistoryEntry) => void;
 }) {
-  const name = entry.plantName || UNKNOWN_PLANT;
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useStyles();
+  const name = usePlantName()(entry);
   const hasPicture = !!entry.imageUri;
   // The delete button sits beside the card's pressable area, not inside it: a control inside a
   // control is one a screen reader cannot reach.
@@ -172,7 +180,7 @@ function HistoryCard({
       <Pressable
         onPress={() => onOpen(entry)}
         onLongPress={() => onDelete(entry)}
-        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+        accessibilityActions={[{ name: 'delete', label: t('common.delete') }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'delete') onDelete(entry);
         }}
@@ -198,8 +206,8 @@ function HistoryCard({
           )}
         </View>
         <View style={styles.dateTag}>
-          <Ionicons name="calendar-outline" size={14} color={Palette.white} aria-hidden />
-          <Text style={styles.dateText}>{historyDateLabel(entry.timestamp)}</Text>
+          <Ionicons name="calendar-outline" size={14} color={roles.onTag} aria-hidden />
+          <Text style={styles.dateText}>{dates.historyDate(entry.timestamp)}</Text>
         </View>
       </Pressable>
       <IconButton
@@ -207,13 +215,13 @@ function HistoryCard({
           <MaterialCommunityIcons
             name="delete-outline"
             size={size}
-            color={Palette.textSecondary}
+            color={roles.onSurfaceVariant}
             aria-hidden
           />
         )}
         size={24}
         onPress={() => onDelete(entry)}
-        accessibilityLabel={`Delete ${name}`}
+        accessibilityLabel={t('historyCards.deleteNamed', { name })}
         accessibilityRole="button"
         style={styles.delete}
         testID="history-card-delete"
@@ -222,82 +230,93 @@ function HistoryCard({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
-  headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loading: { fontSize: 16, color: Palette.textSecondary },
-  unreadable: {
-    backgroundColor: Palette.warning,
-    color: Palette.textPrimary,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
-  },
-  emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },
-  emptyText: {
-    marginTop: 8,
-    maxWidth: '80%',
-    fontSize: 16,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-  },
-  list: { padding: 16, gap: 16 },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: 16,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    elevation: 3,
-  },
-  cardPress: { borderRadius: 16 },
-  pressed: { opacity: 0.7 },
-  // Bottom right, under the date tag, level with the names.
-  delete: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: HEADER_CONTROL,
-    height: HEADER_CONTROL,
-    margin: 0,
-  },
-  identify: { marginTop: 24 },
-  // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
-  picture: {
-    aspectRatio: 4 / 3,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
-  pictureImage: { width: '100%', height: '100%' },
-  tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.15)' },
-  names: {
-    margin: 16,
-    paddingLeft: 12,
-    borderLeftWidth: 3,
-    borderLeftColor: Palette.primary,
-    minHeight: 32,
-    justifyContent: 'center',
-    marginRight: 56,
-  },
-  // Without a picture the date tag sits over the name block; keep the names clear of it, and the
-  // card tall enough for the tag above the delete button.
-  namesBesideTag: { marginRight: 170, minHeight: 60 },
-  plantName: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
-  scientificName: { marginTop: 2, fontSize: 14, fontStyle: 'italic', color: Palette.textSecondary },
-  dateTag: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-  },
-  dateText: { fontSize: 12, fontWeight: '500', color: Palette.white },
-});
+function useStyles() {
+  const { roles } = useAppTheme();
+  return useMemo(() => makeStyles(roles), [roles]);
+}
+
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: roles.background },
+    headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
+    centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    loading: { fontSize: 16, color: roles.onSurfaceVariant },
+    unreadable: {
+      backgroundColor: roles.warning,
+      color: roles.onWarning,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      fontSize: 14,
+    },
+    emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: roles.onSurface },
+    emptyText: {
+      marginTop: 8,
+      maxWidth: '80%',
+      fontSize: 16,
+      color: roles.onSurfaceVariant,
+      textAlign: 'center',
+    },
+    list: { padding: 16, gap: 16 },
+    card: {
+      backgroundColor: roles.surface,
+      borderRadius: 16,
+      shadowColor: roles.shadow,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      elevation: 3,
+    },
+    cardPress: { borderRadius: 16 },
+    pressed: { opacity: 0.7 },
+    // Bottom right, under the date tag, level with the names.
+    delete: {
+      position: 'absolute',
+      right: 4,
+      bottom: 4,
+      width: HEADER_CONTROL,
+      height: HEADER_CONTROL,
+      margin: 0,
+    },
+    identify: { marginTop: 24 },
+    // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
+    picture: {
+      aspectRatio: 4 / 3,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      overflow: 'hidden',
+    },
+    pictureImage: { width: '100%', height: '100%' },
+    tint: { ...StyleSheet.absoluteFill, backgroundColor: roles.overlay },
+    names: {
+      margin: 16,
+      paddingLeft: 12,
+      borderLeftWidth: 3,
+      borderLeftColor: roles.primary,
+      minHeight: 32,
+      justifyContent: 'center',
+      marginRight: 56,
+    },
+    // Without a picture the date tag sits over the name block; keep the names clear of it, and the
+    // card tall enough for the tag above the delete button.
+    namesBesideTag: { marginRight: 170, minHeight: 60 },
+    plantName: { fontSize: 18, fontWeight: 'bold', color: roles.primaryText },
+    scientificName: {
+      marginTop: 2,
+      fontSize: 14,
+      fontStyle: 'italic',
+      color: roles.onSurfaceVariant,
+    },
+    dateTag: {
+      position: 'absolute',
+      top: 12,
+      right: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 12,
+      backgroundColor: roles.tag,
+    },
+    dateText: { fontSize: 12, fontWeight: '500', color: roles.onTag },
+  });

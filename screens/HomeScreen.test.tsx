@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, type AppStateStatus, Linking } from 'react-native';
+import { AppState, type AppStateStatus, Linking, StyleSheet } from 'react-native';
 
+import { textsShortOfContrast } from '../test-support/drawnContrast';
 import { deferred, renderScreen } from '../test-support/renderScreen';
+import { CAMERA_COLOURS, ROLES } from '../ui/palette';
 import { HomeScreen } from './HomeScreen';
 
 type Permission = { granted: boolean; canAskAgain?: boolean; status?: string } | null;
@@ -64,6 +66,32 @@ beforeEach(() => {
   mockCamera.isAvailableAsync.mockResolvedValue(true);
   mockCamera.requestPermission.mockResolvedValue({ granted: false, status: 'undetermined' });
   mockCamera.takePictureAsync.mockResolvedValue({ uri: 'file:///photo.jpg' });
+});
+
+describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
+  it.each([
+    { state: 'waiting for the permission', permission: null, page: ROLES[scheme].background },
+    {
+      state: 'asking, refused once',
+      permission: { granted: false, canAskAgain: true },
+      page: ROLES[scheme].background,
+    },
+    // The camera stays dark in either scheme.
+    { state: 'the camera', permission: { granted: true }, page: CAMERA_COLOURS.background },
+  ])('$state: its page, every text clear of what is behind it', async ({ permission, page }) => {
+    mockCamera.permission = permission;
+    const { toJSON } = renderScreen(HomeScreen, 'Home', { scheme });
+    if (permission && !permission.granted) {
+      fireEvent.press(screen.getByTestId('camera-permission-continue'));
+      await screen.findByText(
+        'Camera access was not granted. Please allow it in your device settings.',
+      );
+    }
+    await act(async () => {});
+    const drawn = StyleSheet.flatten(screen.getByTestId('screen-Home').props.style);
+    expect(drawn.backgroundColor).toBe(page);
+    expect(textsShortOfContrast(toJSON(), page)).toEqual([]);
+  });
 });
 
 describe('permission views', () => {

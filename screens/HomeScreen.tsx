@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '../ui/AppServices';
+import { useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
+import { useAppTheme } from '../ui/themes';
 import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
 import { CameraScreenView } from './home/CameraScreenView';
@@ -12,6 +14,8 @@ import { PermissionView } from './home/PermissionView';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services = useAppServices();
+  const t = useT();
+  const { roles } = useAppTheme();
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [torchOn, setTorchOn] = useState(false);
   // The preview only takes pictures once it reports ready; before that a tap does nothing.
@@ -69,7 +73,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }
     } catch (error) {
       services.log.error(failure.log, error);
-      services.alert('Error', failure.message);
+      services.alert(t('alerts.errorTitle'), failure.message);
     } finally {
       busy.current = false;
     }
@@ -84,7 +88,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         const photo = await takePictureWhenReady(camera, { quality: 0.7, imageType: 'jpg' });
         return photo.uri;
       },
-      { log: 'Error taking picture:', message: 'Failed to take picture. Please try again.' },
+      { log: 'Error taking picture:', message: t('home.takePictureFailed') },
     );
   };
 
@@ -99,7 +103,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         });
         return result.canceled ? undefined : result.assets?.[0]?.uri;
       },
-      { log: 'Error picking image:', message: 'Failed to select image. Please try again.' },
+      { log: 'Error picking image:', message: t('home.pickImageFailed') },
     );
 
   const toggleFlash = () => setTorchOn((on) => !on);
@@ -142,8 +146,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   if (!permission) {
     return (
-      <View style={styles.centered} testID="screen-Home">
-        <Text>Requesting camera permission...</Text>
+      <View style={[styles.centered, { backgroundColor: roles.background }]} testID="screen-Home">
+        <Text style={{ color: roles.onSurface }}>{t('home.requestingPermission')}</Text>
       </View>
     );
   }

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 
+import { textsShortOfContrast } from '../test-support/drawnContrast';
 import { renderScreen } from '../test-support/renderScreen';
+import { contrastRatio } from '../ui/contrast';
+import { ROLES } from '../ui/palette';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let scrollToIndex: jest.SpyInstance;
@@ -49,6 +52,24 @@ it('gives screen readers the slide shown alone, its title as a heading', () => {
   report(2);
   expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Get Plant Details']);
   expect(screen.queryByText('Welcome to Floravex')).toBeNull();
+});
+
+describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
+  it('reads well: its page in the scheme, every text clear of what is behind it', () => {
+    const { toJSON } = renderScreen(OnboardingScreen, 'Onboarding', { scheme });
+    const page = StyleSheet.flatten(screen.getByTestId('screen-Onboarding').props.style);
+    expect(page.backgroundColor).toBe(ROLES[scheme].surface);
+    expect(textsShortOfContrast(toJSON(), ROLES[scheme].background)).toEqual([]);
+  });
+
+  it('keeps a light panel behind each picture, which is drawn for a light page', () => {
+    renderScreen(OnboardingScreen, 'Onboarding', { scheme });
+    const panels = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => StyleSheet.flatten(image.parent?.parent?.props.style).backgroundColor);
+    expect(panels).toHaveLength(4);
+    for (const panel of panels) expect(contrastRatio('#000000', panel)).toBeGreaterThan(15);
+  });
 });
 
 describe('Next', () => {

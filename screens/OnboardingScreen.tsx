@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -13,8 +13,11 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
+import { useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
-import { CONTENT_MAX_WIDTH, Palette } from '../ui/theme';
+import type { Roles } from '../ui/palette';
+import { CONTENT_MAX_WIDTH } from '../ui/theme';
+import { useAppTheme } from '../ui/themes';
 import { reportedSlide, type Slide, slides } from './onboarding/slides';
 
 /** A slide counts as shown once it covers half the list. */
@@ -31,6 +34,9 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const [current, setCurrent] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   const insets = useSafeAreaInsets();
+  const t = useT();
+  const { roles, statusBar } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
 
   // FlatList keeps the first handler it is given, so it is made once for the screen's life.
   const [onViewableItemsChanged] = useState(
@@ -62,8 +68,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Onboarding">
-      {/* Edge to edge, the status bar is see-through: the screen's white shows behind it. */}
-      <StatusBar style="dark" />
+      {/* Edge to edge, the status bar is see-through: the screen's surface shows behind it. */}
+      <StatusBar style={statusBar} />
       <View style={styles.top}>
         <Pressable
           onPress={handleSkip}
@@ -71,7 +77,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           style={styles.skipTarget}
           testID="onboarding-skip"
         >
-          <Text style={styles.skip}>Skip</Text>
+          <Text style={styles.skip}>{t('onboarding.skip')}</Text>
         </Pressable>
       </View>
 
@@ -94,13 +100,16 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
             aria-hidden={index !== current}
             testID={`onboarding-slide-${index + 1}`}
           >
+            {/* The pictures are drawn for a light page: a panel keeps them so on a dark one. */}
             <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
               <Image source={item.image} style={styles.picture} resizeMode="contain" />
             </View>
             <Text style={styles.title} accessibilityRole="header">
-              {item.title}
+              {t(`onboarding.slides.${item.texts}.title`)}
             </Text>
-            <Text style={styles.description}>{item.description}</Text>
+            <Text style={styles.description}>
+              {t(`onboarding.slides.${item.texts}.description`)}
+            </Text>
           </View>
         )}
         testID="onboarding-slides"
@@ -124,7 +133,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
                 tabIndex: index === current ? 0 : -1,
               } as object)}
               accessibilityRole="tab"
-              accessibilityLabel={`Go to slide ${index + 1}`}
+              accessibilityLabel={t('onboarding.goToSlide', { number: index + 1 })}
               accessibilityState={{ selected: index === current }}
               // aria-selected as well: react-native-web renders only the aria-* form.
               aria-selected={index === current}
@@ -142,69 +151,70 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           labelStyle={styles.nextLabel}
           testID="onboarding-next"
         >
-          {last ? 'Get Started' : 'Next'}
+          {last ? t('onboarding.getStarted') : t('onboarding.next')}
         </Button>
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  top: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  // 48 square around the word, the margins keeping the word where it was.
-  skipTarget: {
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: -15,
-    marginHorizontal: -7,
-  },
-  skip: { color: Palette.primaryText, fontSize: 16, fontWeight: '600' },
-  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  pictureShadow: {
-    borderRadius: 16,
-    backgroundColor: Palette.white,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    elevation: 3,
-    marginBottom: 32,
-  },
-  picture: { width: '100%', height: '100%', borderRadius: 16 },
-  title: {
-    fontSize: 28,
-    fontWeight: 'bold',
-    color: Palette.primaryText,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  description: {
-    fontSize: 16,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-    lineHeight: 22,
-  },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    backgroundColor: Palette.white,
-  },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -19, marginBottom: 5 },
-  dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.divider },
-  dotCurrent: { backgroundColor: Palette.primary },
-  next: { backgroundColor: Palette.primaryText, elevation: 4, borderRadius: 30 },
-  nextLabel: { fontSize: 18, fontWeight: 'bold' },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: roles.surface },
+    top: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: 20,
+      paddingVertical: 12,
+    },
+    // 48 square around the word, the margins keeping the word where it was.
+    skipTarget: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginVertical: -15,
+      marginHorizontal: -7,
+    },
+    skip: { color: roles.primaryText, fontSize: 16, fontWeight: '600' },
+    slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    pictureShadow: {
+      borderRadius: 16,
+      backgroundColor: roles.illustrationPanel,
+      shadowColor: roles.shadow,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.1,
+      shadowRadius: 6,
+      elevation: 3,
+      marginBottom: 32,
+    },
+    picture: { width: '100%', height: '100%', borderRadius: 16 },
+    title: {
+      fontSize: 28,
+      fontWeight: 'bold',
+      color: roles.primaryText,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    description: {
+      fontSize: 16,
+      color: roles.onSurfaceVariant,
+      textAlign: 'center',
+      lineHeight: 22,
+    },
+    footer: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      paddingHorizontal: 24,
+      paddingTop: 16,
+      backgroundColor: roles.surface,
+    },
+    dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -19, marginBottom: 5 },
+    dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: roles.outline },
+    dotCurrent: { backgroundColor: roles.primary },
+    next: { backgroundColor: roles.primaryFill, elevation: 4, borderRadius: 30 },
+    nextLabel: { fontSize: 18, fontWeight: 'bold' },
+  });

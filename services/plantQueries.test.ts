@@ -5,6 +5,7 @@ import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../tools/standins/modelServic
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
 import { createGenAiClient, type GenerativeModelClient } from './modelClient';
+import type { LanguageCode } from './languages';
 import { createPlantQueries } from './plantQueries';
 import { sleep } from './retry';
 import type { QueryResult } from './queryResult';
@@ -59,7 +60,12 @@ const noWait = { sleep: async (ms: number) => void waits.push(ms), random: { nex
 beforeEach(() => (waits = []));
 
 function queries(
-  opts: { apiKey?: string; model?: string; readBase64?: (uri: string) => Promise<string> } = {},
+  opts: {
+    apiKey?: string;
+    model?: string;
+    readBase64?: (uri: string) => Promise<string>;
+    language?: LanguageCode;
+  } = {},
 ) {
   const log = new CapturedLog();
   const apiKey = opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey;
@@ -69,6 +75,7 @@ function queries(
     readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
     log,
     apiKey,
+    language: opts.language ?? 'en',
   });
   return { ...q, log };
 }
@@ -198,12 +205,46 @@ describe('identifyPlant', () => {
       },
     };
     const log = new CapturedLog();
-    const q = createPlantQueries({ client, model: 'm', readBase64: async () => '', log });
+    const q = createPlantQueries({
+      client,
+      model: 'm',
+      readBase64: async () => '',
+      log,
+      language: 'en',
+    });
     expect(await q.identifyPlant('file:///a.jpg')).toEqual({
       res: '',
       error: 'Failed to identify plant: The answer was blocked',
     });
     expect(log.errorTexts()).toEqual(['Error identifying plant:']);
+  });
+});
+
+describe('in another language', () => {
+  // One more indented line before the closing spaces; everything above it stays as in English.
+  const withLastLine = (prompt: string, line: string) =>
+    prompt.replace(/ {4}$/, `      ${line}\n    `);
+
+  it.each([
+    { language: 'es', name: 'Spanish' },
+    { language: 'fr', name: 'French' },
+    { language: 'de', name: 'German' },
+    { language: 'pt', name: 'Portuguese' },
+  ] as const)('$name: both prompts end asking for answers in $name', async ({ language, name }) => {
+    const { identifyPlant, askPlantQuestion } = queries({ language });
+    await identifyPlant('file:///a.jpg');
+    await askPlantQuestion(' Monstera ', 'Is it toxic? ');
+
+    const [identification, question] = modelRequests().map(
+      (r) => (r.json as { contents: { parts: { text?: string }[] }[] }).contents[0].parts[0].text,
+    );
+    expect(identification).toBe(
+      withLastLine(
+        IDENTIFICATION_PROMPT,
+        `Write every value in ${name}, and keep the numbered labels exactly as above, in English.`,
+      ),
+    );
+    expect(question).toBe(withLastLine(QUESTION_PROMPT, `Answer in ${name}.`));
   });
 });
 
@@ -449,6 +490,7 @@ describe('failures the user reads', () => {
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log,
+      language: 'en',
     });
     const result = await q.askPlantQuestion('Monstera', 'Toxic?');
     expect(result.res).toBe('');
@@ -560,6 +602,7 @@ describe('retries', () => {
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log: new CapturedLog(),
+      language: 'en',
     });
     const pending = q.identifyPlant('file:///a.jpg', {
       signal: controller.signal,

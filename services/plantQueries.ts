@@ -1,4 +1,5 @@
 import type { Log } from '../records/runtime';
+import { identificationLanguageLine, questionLanguageLine, type LanguageCode } from './languages';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
 import { failureForLog, failureText } from './failureText';
@@ -15,6 +16,8 @@ export interface PlantQueryDeps {
   log: Log;
   /** The API key, masked wherever a failure's text might quote it. */
   apiKey?: string;
+  /** The user's language, which the answers are asked to be written in. */
+  language: LanguageCode;
 }
 
 /** What a caller may add to one request. */
@@ -27,11 +30,13 @@ export interface QueryOptions {
 
 // Each prompt line is indented by six spaces and the text ends with four, as the model has
 // always been sent it; the answers the parser expects were tuned against this exact text.
-function indentedPrompt(lines: readonly string[]): string {
-  return '\n' + lines.map((line) => `      ${line}\n`).join('') + '    ';
+// A language line, where the language has one, is the prompt's last line.
+function indentedPrompt(lines: readonly string[], languageLine?: string): string {
+  const all = languageLine === undefined ? lines : [...lines, languageLine];
+  return '\n' + all.map((line) => `      ${line}\n`).join('') + '    ';
 }
 
-export const IDENTIFICATION_PROMPT = indentedPrompt([
+const IDENTIFICATION_LINES = [
   'Analyze this image and identify the plant in it.',
   'If you can identify the plant, please provide:',
   '1. Common name',
@@ -45,25 +50,44 @@ export const IDENTIFICATION_PROMPT = indentedPrompt([
   'Instead, provide your best guess and indicate your uncertainty level.',
   '',
   'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
-]);
+];
 
-export function questionPrompt(plantName: string, question: string): string {
-  return indentedPrompt([
-    `Regarding ${plantName}, answer this question: ${question}`,
-    '',
-    'Instructions:',
-    '- Provide information in a structured format, NOT in paragraphs',
-    '- Use bullet points (•) to separate distinct pieces of information',
-    '- Focus only on factual, relevant information',
-    '- Include 7-10 important points about the topic',
-    '- Do not repeat the question in your answer',
-    '- Do not include phrases like "Based on my knowledge" or "I would say"',
-    '- If uncertain, simply state what is most likely rather than explaining uncertainty',
-    '- Start each bullet point with a clear, informative statement',
-  ]);
+export function identificationPrompt(language: LanguageCode): string {
+  return indentedPrompt(IDENTIFICATION_LINES, identificationLanguageLine(language));
 }
 
-export function createPlantQueries({ client, model, readBase64, log, apiKey }: PlantQueryDeps) {
+export function questionPrompt(
+  plantName: string,
+  question: string,
+  language: LanguageCode,
+): string {
+  return indentedPrompt(
+    [
+      `Regarding ${plantName}, answer this question: ${question}`,
+      '',
+      'Instructions:',
+      '- Provide information in a structured format, NOT in paragraphs',
+      '- Use bullet points (•) to separate distinct pieces of information',
+      '- Focus only on factual, relevant information',
+      '- Include 7-10 important points about the topic',
+      '- Do not repeat the question in your answer',
+      '- Do not include phrases like "Based on my knowledge" or "I would say"',
+      '- If uncertain, simply state what is most likely rather than explaining uncertainty',
+      '- Start each bullet point with a clear, informative statement',
+    ],
+    questionLanguageLine(language),
+  );
+}
+
+export function createPlantQueries({
+  client,
+  model,
+  readBase64,
+  log,
+  apiKey,
+  language,
+}: PlantQueryDeps) {
+  const identification = identificationPrompt(language);
   const keys = apiKey ? [apiKey] : [];
   const logged = (failure: unknown) => failureForLog(failure, ...keys);
 
@@ -86,7 +110,7 @@ export function createPlantQueries({ client, model, readBase64, log, apiKey }: P
       const answer = await client.generateContent({
         model,
         tools: ['googleSearch'],
-        parts: [{ text: IDENTIFICATION_PROMPT }, { inlineData: { mimeType: 'image/jpeg', data } }],
+        parts: [{ text: identification }, { inlineData: { mimeType: 'image/jpeg', data } }],
         signal,
         onRetry,
       });
@@ -109,7 +133,7 @@ export function createPlantQueries({ client, model, readBase64, log, apiKey }: P
     { signal, onRetry }: QueryOptions = {},
   ): Promise<QueryResult> {
     try {
-      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question) }];
+      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language) }];
       if (pictureUri) {
         const data = await getBase64FromUri(pictureUri);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });

@@ -3,7 +3,11 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Button, buttonLooks } from './Button';
-import { Palette, theme } from './theme';
+import { ROLES } from './palette';
+import { THEMES } from './themes';
+
+const theme = THEMES.light.paper;
+const light = ROLES.light;
 
 const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
 
@@ -11,6 +15,7 @@ describe('buttonLooks', () => {
   it.each([
     {
       name: 'no mode: base look only',
+      scheme: 'light',
       mode: undefined,
       style: undefined,
       labelStyle: undefined,
@@ -19,28 +24,46 @@ describe('buttonLooks', () => {
     },
     {
       name: 'contained: base look with the caller additions',
+      scheme: 'light',
       mode: 'contained',
-      style: { backgroundColor: Palette.primary, elevation: 4, borderRadius: 30 },
+      style: { backgroundColor: light.primary, elevation: 4, borderRadius: 30 },
       labelStyle: { fontSize: 18 },
-      button: { width: '100%', borderRadius: 30, backgroundColor: Palette.primary, elevation: 4 },
+      button: { width: '100%', borderRadius: 30, backgroundColor: light.primary, elevation: 4 },
       label: { fontWeight: 'bold', fontSize: 18, lineHeight: 26 },
     },
     {
       name: 'outlined: white with a primary border, its label in the darker text green',
+      scheme: 'light',
       mode: 'outlined',
       style: undefined,
       labelStyle: undefined,
       button: {
         width: '100%',
         borderRadius: 25,
-        backgroundColor: Palette.white,
-        borderColor: Palette.primary,
+        backgroundColor: '#FFFFFF',
+        borderColor: light.primary,
         borderWidth: 2,
       },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: Palette.primaryText },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: light.primaryText },
+    },
+    {
+      name: 'outlined in dark: a dark surface under the light text green',
+      scheme: 'dark',
+      mode: 'outlined',
+      style: undefined,
+      labelStyle: undefined,
+      button: {
+        width: '100%',
+        borderRadius: 25,
+        backgroundColor: ROLES.dark.surface,
+        borderColor: ROLES.dark.primary,
+        borderWidth: 2,
+      },
+      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: ROLES.dark.primaryText },
     },
     {
       name: 'outlined: the caller overrides the outlined look',
+      scheme: 'light',
       mode: 'outlined',
       style: { backgroundColor: 'black', borderWidth: 0 },
       labelStyle: { color: 'red' },
@@ -48,13 +71,13 @@ describe('buttonLooks', () => {
         width: '100%',
         borderRadius: 25,
         backgroundColor: 'black',
-        borderColor: Palette.primary,
+        borderColor: light.primary,
         borderWidth: 0,
       },
       label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: 'red' },
     },
-  ] as const)('$name', ({ mode, style, labelStyle, button, label }) => {
-    const looks = buttonLooks(mode, style, labelStyle);
+  ] as const)('$name', ({ scheme, mode, style, labelStyle, button, label }) => {
+    const looks = buttonLooks(ROLES[scheme], mode, style, labelStyle);
     expect(flat(looks.style)).toEqual(button);
     expect(flat(looks.labelStyle)).toEqual(label);
   });

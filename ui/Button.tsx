@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
-import { Palette } from './theme';
+import type { Roles } from './palette';
+import { useAppTheme } from './themes';
 
 type PaperButtonProps = ComponentProps<typeof PaperButton>;
 
@@ -10,14 +11,21 @@ export type ButtonProps = PaperButtonProps;
 
 /** The two look lists of the app's button; later entries override earlier ones. */
 export function buttonLooks(
+  roles: Roles,
   mode: PaperButtonProps['mode'],
   style?: PaperButtonProps['style'],
   labelStyle?: StyleProp<TextStyle>,
 ): { style: PaperButtonProps['style'][]; labelStyle: StyleProp<TextStyle>[] } {
   const outlined = mode === 'outlined';
   return {
-    style: [looks.base, outlined ? looks.outlined : undefined, style],
-    labelStyle: [looks.label, outlined ? looks.outlinedLabel : undefined, labelStyle],
+    style: [
+      looks.base,
+      outlined
+        ? { ...looks.outlined, backgroundColor: roles.surface, borderColor: roles.primary }
+        : undefined,
+      style,
+    ],
+    labelStyle: [looks.label, outlined ? { color: roles.primaryText } : undefined, labelStyle],
   };
 }
 
@@ -31,12 +39,13 @@ export function Button({
   contentStyle,
   ...rest
 }: ButtonProps) {
-  const l = buttonLooks(mode, style, labelStyle);
+  const { roles } = useAppTheme();
+  const l = buttonLooks(roles, mode, style, labelStyle);
   return (
     <PaperButton
       mode={mode}
       // White labels need a darker fill than the brand green.
-      buttonColor={buttonColor ?? (mode === 'contained' ? Palette.primaryText : undefined)}
+      buttonColor={buttonColor ?? (mode === 'contained' ? roles.primaryFill : undefined)}
       contentStyle={[looks.target, contentStyle]}
       // The MD2 theme would set every label in capitals; the app's labels are written as shown.
       uppercase={uppercase}
@@ -51,12 +60,7 @@ export function Button({
 
 const looks = {
   base: { width: '100%', borderRadius: 25 } satisfies ViewStyle,
-  outlined: {
-    backgroundColor: Palette.white,
-    borderColor: Palette.primary,
-    borderWidth: 2,
-  } satisfies ViewStyle,
+  outlined: { borderWidth: 2 } satisfies ViewStyle,
   target: { minHeight: 48 } satisfies ViewStyle,
   label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 } satisfies TextStyle,
-  outlinedLabel: { color: Palette.primaryText } satisfies TextStyle,
 };

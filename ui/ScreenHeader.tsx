@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useT } from './i18n';
 import { MaterialIcons } from './icons';
-import { Palette } from './theme';
+import { useAppTheme } from './themes';
 
 /** Width of a header control: the back control, a right-side button, or the space balancing them. */
 export const HEADER_CONTROL = 48;
@@ -29,22 +30,31 @@ export function ScreenHeader({
   raised?: boolean;
   layout?: 'centred' | 'spread';
 }) {
+  const t = useT();
+  const { roles } = useAppTheme();
   const centred = layout === 'centred';
   return (
-    <View style={[styles.bar, { height }, raised && styles.raised, !centred && styles.spread]}>
+    <View
+      style={[
+        styles.bar,
+        { height, backgroundColor: roles.surface },
+        raised && [styles.raised, { shadowColor: roles.shadow }],
+        !centred && styles.spread,
+      ]}
+    >
       <IconButton
         icon={({ color }) => (
           <MaterialIcons name="arrow-back" size={24} color={color} aria-hidden />
         )}
-        iconColor={Palette.primary}
+        iconColor={roles.primary}
         size={24}
         onPress={onBack}
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
         accessibilityRole="button"
         style={styles.control}
       />
       <Text
-        style={[styles.title, centred && styles.titleCentred]}
+        style={[styles.title, { color: roles.primaryText }, centred && styles.titleCentred]}
         accessibilityRole="header"
         numberOfLines={1}
       >
@@ -61,11 +71,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: Palette.white,
   },
   spread: { justifyContent: 'space-between' },
   raised: {
-    shadowColor: '#000',
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.1,
     shadowRadius: 4,
@@ -74,6 +82,6 @@ const styles = StyleSheet.create({
   },
   control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   side: { width: HEADER_CONTROL, alignItems: 'center' } satisfies ViewStyle,
-  title: { fontWeight: 'bold', fontSize: 20, color: Palette.primaryText },
+  title: { fontWeight: 'bold', fontSize: 20 },
   titleCentred: { flex: 1, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import * as phone from './alert';
 import type { AlertModule, ConfirmRequest } from './alertModule';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './alert.web';
-import { theme } from './theme';
+import { THEMES } from './themes';
 
 // Both platform files must keep the one shape that the wiring and the app root use.
 const modules: Record<'phone' | 'web', AlertModule> = { phone, web };
@@ -72,7 +72,7 @@ describe('web', () => {
 
   const host = () =>
     render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={THEMES.light.paper}>
         <web.AlertHost />
       </PaperProvider>,
     );

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import type { AlertModule, ConfirmRequest } from './alertModule';
-import { Palette } from './theme';
+import { useT } from './i18n';
+import { useAppTheme } from './themes';
 
 // react-native-web's Alert.alert does nothing, so the web shows its alerts as an in-app dialog.
 type Pending =
@@ -33,6 +34,8 @@ function subscribe(l: () => void) {
 }
 
 export const AlertHost = (() => {
+  const t = useT();
+  const { roles } = useAppTheme();
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
@@ -55,7 +58,7 @@ export const AlertHost = (() => {
           { label: shown.request.cancelLabel, yes: false, danger: false },
           { label: shown.request.confirmLabel, yes: true, danger: !!shown.request.destructive },
         ]
-      : [{ label: 'OK', yes: false, danger: false }];
+      : [{ label: t('alerts.ok'), yes: false, danger: false }];
   return (
     <Portal>
       {/* A tap outside the dialog closes it as a cancel. */}
@@ -71,7 +74,7 @@ export const AlertHost = (() => {
               key={b.label}
               compact
               uppercase={false}
-              textColor={b.danger ? Palette.error : Palette.primaryText}
+              textColor={b.danger ? roles.error : roles.primaryText}
               contentStyle={styles.target}
               onPress={() => close(b.yes)}
             >

@@ -36,6 +36,9 @@ export interface Roles {
   onError: string;
   /** The control that erases the whole history. */
   destructive: string;
+  /** The notice that some stored records could not be read, the same in both schemes. */
+  warning: string;
+  onWarning: string;
   /** The plant card's name bar, dark in both schemes. */
   banner: string;
   onBanner: string;
@@ -104,6 +107,8 @@ export const ROLES: Record<ColourScheme, Roles> = {
     error: '#D32F2F',
     onError: '#FFFFFF',
     destructive: '#E53935',
+    warning: '#FFC107',
+    onWarning: '#212121',
     placeholder: 'rgba(0,0,0,0.6)',
     disabledFill: '#E0E0E0',
     // The page itself is white: the panel does not show.
@@ -127,6 +132,8 @@ export const ROLES: Record<ColourScheme, Roles> = {
     error: '#F28B82',
     onError: '#601410',
     destructive: '#EF9A9A',
+    warning: '#FFC107',
+    onWarning: '#212121',
     placeholder: 'rgba(255,255,255,0.6)',
     disabledFill: '#3D3D3D',
     // The pictures are drawn for a light page: they keep one behind them.

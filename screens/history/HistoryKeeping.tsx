@@ -4,19 +4,12 @@ import { Button, Snackbar } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useAppServices } from '../../ui/AppServices';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import { useAppTheme } from '../../ui/themes';
 import type { HistoryEntry } from '../../records/historyEntry';
-import { UNKNOWN_PLANT } from '../../storage/historyStore';
 import type { RemovedPlant } from '../../ui/AppServices';
-import {
-  BACKUP_FAILED,
-  backupMessage,
-  DELETE_FAILED,
-  deletedNotice,
-  deleteQuestion,
-  PUT_BACK_FAILED,
-  restoreMessage,
-} from './keepTexts';
+import { backupMessage, deletedNotice, deleteQuestion, restoreMessage } from './keepTexts';
+import { usePlantName } from './plantName';
 
 type Busy = 'backup' | 'restore' | undefined;
 
@@ -37,6 +30,8 @@ export function useHistoryKeeping(
   setUnreadable: Dispatch<SetStateAction<number>>,
 ) {
   const services = useAppServices();
+  const t = useT();
+  const plantName = usePlantName();
   const [busy, setBusy] = useState<Busy>();
   const [notice, setNotice] = useState<Notice>({ text: '', visible: false });
   // Work that ends after the screen was left still stores its records; only its redraws go.
@@ -53,20 +48,20 @@ export function useHistoryKeeping(
   };
 
   const handleDelete = async (entry: HistoryEntry) => {
-    const name = entry.plantName || UNKNOWN_PLANT;
+    const name = plantName(entry);
     if (!(await services.confirm(deleteQuestion(name)))) return;
     const removed = await services.deletePlant(entry);
     if (removed) {
       if (alive.current) setEntries((list) => list.filter((e) => e.id !== entry.id));
       say(deletedNotice(name), () => void handleUndo(removed));
     } else {
-      services.alert('Error', DELETE_FAILED);
+      services.alert(t('alerts.errorTitle'), t('history.deleteFailed'));
     }
   };
 
   const handleUndo = async (removed: RemovedPlant) => {
     if (!(await services.putBackPlant(removed))) {
-      services.alert('Error', PUT_BACK_FAILED);
+      services.alert(t('alerts.errorTitle'), t('historyCards.putBackFailed'));
       return;
     }
     // Read back whole, so the plant shows where the stores put it.
@@ -81,10 +76,8 @@ export function useHistoryKeeping(
     setBusy('backup');
     const done = await services.backUpHistory();
     if (alive.current) setBusy(undefined);
-    if (done.kind === 'failed') services.alert('Error', BACKUP_FAILED);
-    else {
-      say(backupMessage(done.fileName, done.unreadable));
-    }
+    if (done.kind === 'failed') services.alert(t('alerts.errorTitle'), t('history.backUpFailed'));
+    else say(backupMessage(done.fileName, done.unreadable));
   };
 
   const handleRestore = async () => {
@@ -99,7 +92,7 @@ export function useHistoryKeeping(
     }
     if (alive.current) setBusy(undefined);
     const message = restoreMessage(outcome);
-    if (message && 'alert' in message) services.alert('Error', message.alert);
+    if (message && 'alert' in message) services.alert(t('alerts.errorTitle'), message.alert);
     else if (message) say(message.snackbar);
   };
 
@@ -118,7 +111,9 @@ export function useHistoryKeeping(
       visible={notice.visible}
       onDismiss={() => setNotice((n) => ({ ...n, visible: false, undo: undefined }))}
       duration={undo ? UNDO_MS : NOTICE_MS}
-      action={undo && { label: 'Undo', onPress: undo, accessibilityLabel: 'Undo' }}
+      action={
+        undo && { label: t('common.undo'), onPress: undo, accessibilityLabel: t('common.undo') }
+      }
       testID="history-notice"
     >
       {notice.text}
@@ -138,6 +133,8 @@ function KeepButtons({
   onBackUp: () => void;
   onRestore: () => void;
 }) {
+  const t = useT();
+  const { roles } = useAppTheme();
   return (
     <View style={styles.row} testID="history-keeping">
       <Button
@@ -151,14 +148,14 @@ function KeepButtons({
             aria-hidden
           />
         )}
-        textColor={Palette.primaryText}
+        textColor={roles.primaryText}
         contentStyle={styles.target}
         onPress={onBackUp}
         loading={busy === 'backup'}
         disabled={busy !== undefined || !canBackUp}
-        accessibilityLabel="Back up history"
+        accessibilityLabel={t('history.backUp')}
       >
-        Back up history
+        {t('history.backUp')}
       </Button>
       <Button
         mode="text"
@@ -166,14 +163,14 @@ function KeepButtons({
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="backup-restore" size={size} color={color} aria-hidden />
         )}
-        textColor={Palette.primaryText}
+        textColor={roles.primaryText}
         contentStyle={styles.target}
         onPress={onRestore}
         loading={busy === 'restore'}
         disabled={busy !== undefined}
-        accessibilityLabel="Restore from a backup"
+        accessibilityLabel={t('history.restore')}
       >
-        Restore from a backup
+        {t('history.restore')}
       </Button>
     </View>
   );

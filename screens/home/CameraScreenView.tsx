@@ -7,9 +7,9 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { Palette } from '../../ui/theme';
 import { Button } from '../../ui/Button';
-import { NO_CAMERA_TEXT } from './cameraState';
+import { useT } from '../../ui/i18n';
+import { CAMERA_COLOURS } from '../../ui/palette';
 import { FrameCorners } from './FrameCorners';
 
 /** The live preview with the history, gallery, capture and torch controls over it. */
@@ -39,8 +39,10 @@ export function CameraScreenView({
 }) {
   const canCapture = cameraReady && !noCamera;
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={styles.container} testID="screen-Home">
+      {/* The camera is dark in either scheme. */}
       <StatusBar style="light" />
       {noCamera ? null : (
         <CameraView
@@ -61,11 +63,11 @@ export function CameraScreenView({
         <View style={styles.topBand}>
           <IconButton
             icon="history"
-            iconColor={Palette.white}
+            iconColor={CAMERA_COLOURS.onCamera}
             size={28}
             style={styles.roundButton}
             onPress={onHistory}
-            accessibilityLabel="Open history"
+            accessibilityLabel={t('home.openHistory')}
             testID="home-history"
           />
         </View>
@@ -73,7 +75,7 @@ export function CameraScreenView({
         {noCamera ? (
           <View style={styles.middleBand}>
             <Text style={styles.guide} accessibilityRole="header">
-              {NO_CAMERA_TEXT}
+              {t('home.noCamera')}
             </Text>
             <Button
               mode="contained"
@@ -82,28 +84,28 @@ export function CameraScreenView({
               style={styles.pickMain}
               testID="no-camera-pick"
             >
-              Pick from library
+              {t('home.pickFromLibrary')}
             </Button>
           </View>
         ) : (
           <View style={styles.middleBand} pointerEvents="none">
             <FrameCorners />
-            <Text style={styles.guide}>Position plant in frame</Text>
+            <Text style={styles.guide}>{t('home.frameGuide')}</Text>
           </View>
         )}
 
-        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.bottomBand}>
+        <LinearGradient colors={CAMERA_COLOURS.gradient} style={styles.bottomBand}>
           {/* Without a camera the library's own button above is the one way in. */}
           {noCamera ? (
             <View style={styles.roundSpace} />
           ) : (
             <IconButton
               icon="image"
-              iconColor={Palette.white}
+              iconColor={CAMERA_COLOURS.onCamera}
               size={28}
               style={styles.roundButton}
               onPress={onPick}
-              accessibilityLabel="Pick from library"
+              accessibilityLabel={t('home.pickFromLibrary')}
               testID="home-gallery"
             />
           )}
@@ -114,20 +116,25 @@ export function CameraScreenView({
             disabled={!canCapture}
             accessibilityState={{ disabled: !canCapture }}
             accessibilityRole="button"
-            accessibilityLabel="Take picture"
+            accessibilityLabel={t('home.takePicture')}
             testID="home-capture"
           >
             <View style={styles.captureDisk}>
-              <MaterialCommunityIcons name="camera" size={32} color={Palette.primary} aria-hidden />
+              <MaterialCommunityIcons
+                name="camera"
+                size={32}
+                color={CAMERA_COLOURS.shutterIcon}
+                aria-hidden
+              />
             </View>
           </Pressable>
           <IconButton
             icon={torchOn ? 'flash' : 'flash-off'}
-            iconColor={Palette.white}
+            iconColor={CAMERA_COLOURS.onCamera}
             size={28}
             style={styles.roundButton}
             onPress={onToggleTorch}
-            accessibilityLabel={torchOn ? 'Turn torch off' : 'Turn torch on'}
+            accessibilityLabel={torchOn ? t('home.torchOff') : t('home.torchOn')}
             testID="home-torch"
           />
         </LinearGradient>
@@ -137,7 +144,7 @@ export function CameraScreenView({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
+  container: { flex: 1, backgroundColor: CAMERA_COLOURS.background },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   topBand: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12 },
   roundButton: {
@@ -145,7 +152,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 28,
     margin: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: CAMERA_COLOURS.control,
   },
   roundSpace: { width: 56, height: 56 },
   middleBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -156,8 +163,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    color: Palette.white,
+    backgroundColor: CAMERA_COLOURS.control,
+    color: CAMERA_COLOURS.onCamera,
     fontSize: 18,
     fontWeight: 'bold',
   },
@@ -173,7 +180,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 4,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: CAMERA_COLOURS.shutterRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -181,7 +188,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Palette.white,
+    backgroundColor: CAMERA_COLOURS.shutter,
     alignItems: 'center',
     justifyContent: 'center',
   },

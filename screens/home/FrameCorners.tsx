@@ -1,11 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { CAMERA_COLOURS } from '../../ui/palette';
+
 const CORNER = 40;
 const STROKE = 4;
 const RADIUS = 8;
 /** How far each mark stands outside the frame's corner. */
 const OUTSET = -2;
-const COLOUR = 'rgba(255,255,255,0.8)';
 
 /** One row per corner: where it sits, and which two edges of the square it strokes. */
 const corners = [
@@ -43,5 +44,10 @@ export function FrameCorners() {
 
 const styles = StyleSheet.create({
   frame: { width: 280, height: 320 },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: COLOUR },
+  corner: {
+    position: 'absolute',
+    width: CORNER,
+    height: CORNER,
+    borderColor: CAMERA_COLOURS.frame,
+  },
 });

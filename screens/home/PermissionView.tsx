@@ -1,7 +1,10 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 import { PERMISSION_TEXTS } from './permissionText';
 
 /**
@@ -20,15 +23,18 @@ export function PermissionView({
   /** "Continue" asked and the answer was no. */
   refused?: boolean;
 }) {
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   return (
     <View style={styles.screen} testID="screen-Home">
       <Text style={styles.title} accessibilityRole="header">
-        Camera Permission Required
+        {t('home.permissionTitle')}
       </Text>
-      <Text style={styles.text}>{PERMISSION_TEXTS.explain}</Text>
+      <Text style={styles.text}>{t(`home.${PERMISSION_TEXTS.explain}`)}</Text>
       {refused ? (
         <Text style={styles.refused} accessibilityLiveRegion="polite" aria-live="polite">
-          {PERMISSION_TEXTS.refused}
+          {t(`home.${PERMISSION_TEXTS.refused}`)}
         </Text>
       ) : null}
       <Button
@@ -37,49 +43,50 @@ export function PermissionView({
         onPress={onContinue}
         testID="camera-permission-continue"
       >
-        Continue
+        {t('common.continue')}
       </Button>
       <View style={styles.others}>
         <Button
           mode="outlined"
           icon="image"
           onPress={onPick}
-          accessibilityLabel="Pick from library"
+          accessibilityLabel={t('home.pickFromLibrary')}
           testID="permission-gallery"
         >
-          Pick from library
+          {t('home.pickFromLibrary')}
         </Button>
         <Button
           mode="outlined"
           icon="history"
           onPress={onHistory}
-          accessibilityLabel="Open history"
+          accessibilityLabel={t('home.openHistory')}
           testID="permission-history"
         >
-          Open history
+          {t('home.openHistory')}
         </Button>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.background,
-    padding: 24,
-  },
-  title: {
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: Palette.primaryText,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  text: { fontSize: 16, color: Palette.textSecondary, textAlign: 'center' },
-  refused: { marginTop: 12, fontSize: 16, color: Palette.error, textAlign: 'center' },
-  continue: { marginTop: 24 },
-  others: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: roles.background,
+      padding: 24,
+    },
+    title: {
+      fontSize: 22,
+      fontWeight: 'bold',
+      color: roles.primaryText,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    text: { fontSize: 16, color: roles.onSurfaceVariant, textAlign: 'center' },
+    refused: { marginTop: 12, fontSize: 16, color: roles.error, textAlign: 'center' },
+    continue: { marginTop: 24 },
+    others: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
+  });

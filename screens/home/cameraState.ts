@@ -26,5 +26,3 @@ export function meansNoCamera(failure: unknown): boolean {
   }
   return typeof message === 'string' && /not found|unavailable|no camera/i.test(message);
 }
-
-export const NO_CAMERA_TEXT = 'No camera found on this device.';

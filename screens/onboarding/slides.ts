@@ -1,35 +1,33 @@
 import type { ImageSourcePropType, ViewToken } from 'react-native';
 
+import type { Catalogue } from '../../ui/locales/en';
+
 export interface Slide {
   id: string;
-  title: string;
-  description: string;
+  /** Where the slide's title and description sit in the catalogue. */
+  texts: keyof Catalogue['onboarding']['slides'];
   image: ImageSourcePropType;
 }
 
 export const slides: readonly Slide[] = [
   {
     id: '1',
-    title: 'Welcome to Floravex',
-    description: 'Identify plants instantly with our advanced AI recognition technology',
+    texts: 'welcome',
     image: require('../../assets/images/onboard1.png'),
   },
   {
     id: '2',
-    title: 'Take a Photo',
-    description: 'Use your camera to snap a photo of any plant you want to identify',
+    texts: 'photo',
     image: require('../../assets/images/onboard2.png'),
   },
   {
     id: '3',
-    title: 'Get Plant Details',
-    description: 'Learn about the plant, including care tips, watering needs, and more',
+    texts: 'details',
     image: require('../../assets/images/onboard3.png'),
   },
   {
     id: '4',
-    title: 'Ask Questions',
-    description: 'Have questions about your plant? Ask our AI for specific advice',
+    texts: 'questions',
     image: require('../../assets/images/onboard4.png'),
   },
 ];

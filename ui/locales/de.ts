@@ -171,6 +171,33 @@ export const de: Translation = {
     tooLarge: 'Diese Sicherung ist zu groß zum Wiederherstellen.',
     restoreFailed: 'Die Sicherung konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
   },
+  historyCards: {
+    identifyPlant: 'Eine Pflanze bestimmen',
+    deleteNamed: '{{name}} löschen',
+    deleteQuestion: '{{name}} löschen?',
+    deleted: '{{name}} gelöscht',
+    backupSaved: 'Sicherung gespeichert als {{fileName}}',
+    putBackFailed: 'Die Pflanze konnte nicht zurückgeholt werden.',
+    nothingNew: 'Nichts Neues wiederherzustellen: Alle Pflanzen dieser Sicherung sind schon da.',
+    nothingNewUnread: 'Nichts Neues wiederherzustellen; {{unread}}',
+  },
+  records: {
+    eraseFailed: 'Der Verlauf konnte nicht gelöscht werden. Es wurde nichts geändert.',
+    unreadable: 'Einige gespeicherte Einträge konnten nicht gelesen werden.',
+    moving:
+      'Die gespeicherten Pflanzen werden für diese Version aktualisiert. Das geschieht nur einmal.',
+    backupSavedUnread_one:
+      'Sicherung gespeichert als {{fileName}}; {{count}} gespeicherter Eintrag konnte nicht gelesen werden.',
+    backupSavedUnread_other:
+      'Sicherung gespeichert als {{fileName}}; {{count}} gespeicherte Einträge konnten nicht gelesen werden.',
+    storageFull: 'Der Speicher des Geräts ist voll.',
+    answerNotSaved: 'Diese Antwort konnte auf diesem Gerät nicht gespeichert werden.',
+    plantNotSaved: 'Diese Pflanze konnte auf diesem Gerät nicht gespeichert werden.',
+    answerNotKept:
+      'Diese Pflanze ist auf diesem Gerät nicht mehr gespeichert, daher wurde diese Antwort nicht behalten.',
+    plantNotKept:
+      'Der Verlauf wurde gelöscht, während diese Pflanze bestimmt wurde, daher wurde sie nicht behalten.',
+  },
   share: {
     scientificName: 'Wissenschaftlicher Name: {{name}}',
     family: 'Familie: {{family}}',

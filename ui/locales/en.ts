@@ -170,6 +170,32 @@ export const en = {
     tooLarge: 'This backup is too large to restore.',
     restoreFailed: 'The backup could not be restored. Nothing was changed.',
   },
+  /** The History screen's cards and the keeping of its plants. */
+  historyCards: {
+    identifyPlant: 'Identify a plant',
+    deleteNamed: 'Delete {{name}}',
+    deleteQuestion: 'Delete {{name}}?',
+    deleted: 'Deleted {{name}}',
+    backupSaved: 'Backup saved as {{fileName}}',
+    putBackFailed: 'The plant could not be put back.',
+    nothingNew: 'Nothing new to restore: every plant in this backup is already here.',
+    /** Nothing restored, and the sentence saying how many entries could not be read. */
+    nothingNewUnread: 'Nothing new to restore; {{unread}}',
+  },
+  records: {
+    eraseFailed: 'The history could not be erased. Nothing was changed.',
+    unreadable: 'Some stored records could not be read.',
+    moving: 'Updating the stored plants for this version. This happens once.',
+    backupSavedUnread_one:
+      'Backup saved as {{fileName}}; {{count}} stored record could not be read.',
+    backupSavedUnread_other:
+      'Backup saved as {{fileName}}; {{count}} stored records could not be read.',
+    storageFull: "The device's storage is full.",
+    answerNotSaved: 'This answer could not be saved on this device.',
+    plantNotSaved: 'This plant could not be saved on this device.',
+    answerNotKept: 'This plant is no longer stored on this device, so this answer was not kept.',
+    plantNotKept: 'The history was erased while this plant was identified, so it was not kept.',
+  },
   share: {
     scientificName: 'Scientific name: {{name}}',
     family: 'Family: {{family}}',

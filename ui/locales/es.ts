@@ -175,6 +175,34 @@ export const es: Translation = {
     tooLarge: 'Esta copia es demasiado grande para restaurarla.',
     restoreFailed: 'No se pudo restaurar la copia. No se ha cambiado nada.',
   },
+  historyCards: {
+    identifyPlant: 'Identificar una planta',
+    deleteNamed: 'Eliminar {{name}}',
+    deleteQuestion: '¿Eliminar {{name}}?',
+    deleted: 'Se eliminó {{name}}',
+    backupSaved: 'Copia guardada como {{fileName}}',
+    putBackFailed: 'No se pudo recuperar la planta.',
+    nothingNew: 'Nada nuevo que restaurar: todas las plantas de esta copia ya están aquí.',
+    nothingNewUnread: 'Nada nuevo que restaurar; {{unread}}',
+  },
+  records: {
+    eraseFailed: 'No se pudo borrar el historial. No se cambió nada.',
+    unreadable: 'No se pudieron leer algunos registros guardados.',
+    moving: 'Actualizando las plantas guardadas para esta versión. Solo ocurre una vez.',
+    backupSavedUnread_one:
+      'Copia guardada como {{fileName}}; no se pudo leer {{count}} registro guardado.',
+    backupSavedUnread_many:
+      'Copia guardada como {{fileName}}; no se pudieron leer {{count}} de registros guardados.',
+    backupSavedUnread_other:
+      'Copia guardada como {{fileName}}; no se pudieron leer {{count}} registros guardados.',
+    storageFull: 'El almacenamiento del dispositivo está lleno.',
+    answerNotSaved: 'No se pudo guardar esta respuesta en este dispositivo.',
+    plantNotSaved: 'No se pudo guardar esta planta en este dispositivo.',
+    answerNotKept:
+      'Esta planta ya no está guardada en este dispositivo, así que esta respuesta no se conservó.',
+    plantNotKept:
+      'El historial se borró mientras se identificaba esta planta, así que no se conservó.',
+  },
   share: {
     scientificName: 'Nombre científico: {{name}}',
     family: 'Familia: {{family}}',

@@ -176,6 +176,35 @@ export const fr: Translation = {
     tooLarge: 'Cette sauvegarde est trop volumineuse pour être restaurée.',
     restoreFailed: 'Impossible de restaurer la sauvegarde. Rien n’a été modifié.',
   },
+  historyCards: {
+    identifyPlant: 'Identifier une plante',
+    deleteNamed: 'Supprimer {{name}}',
+    deleteQuestion: 'Supprimer {{name}} ?',
+    deleted: '{{name}} supprimée',
+    backupSaved: 'Sauvegarde enregistrée sous {{fileName}}',
+    putBackFailed: 'Impossible de remettre la plante.',
+    nothingNew:
+      'Rien de nouveau à restaurer : toutes les plantes de cette sauvegarde sont déjà là.',
+    nothingNewUnread: 'Rien de nouveau à restaurer ; {{unread}}',
+  },
+  records: {
+    eraseFailed: 'Impossible d’effacer l’historique. Rien n’a été modifié.',
+    unreadable: 'Certains enregistrements n’ont pas pu être lus.',
+    moving: 'Mise à jour des plantes enregistrées pour cette version. Cela n’arrive qu’une fois.',
+    backupSavedUnread_one:
+      'Sauvegarde enregistrée sous {{fileName}} ; {{count}} enregistrement n’a pas pu être lu.',
+    backupSavedUnread_many:
+      'Sauvegarde enregistrée sous {{fileName}} ; {{count}} d’enregistrements n’ont pas pu être lus.',
+    backupSavedUnread_other:
+      'Sauvegarde enregistrée sous {{fileName}} ; {{count}} enregistrements n’ont pas pu être lus.',
+    storageFull: 'Le stockage de l’appareil est plein.',
+    answerNotSaved: 'Impossible d’enregistrer cette réponse sur cet appareil.',
+    plantNotSaved: 'Impossible d’enregistrer cette plante sur cet appareil.',
+    answerNotKept:
+      'Cette plante n’est plus enregistrée sur cet appareil : cette réponse n’a pas été conservée.',
+    plantNotKept:
+      'L’historique a été effacé pendant l’identification de cette plante : elle n’a pas été conservée.',
+  },
   share: {
     scientificName: 'Nom scientifique : {{name}}',
     family: 'Famille : {{family}}',

@@ -174,6 +174,34 @@ export const pt: Translation = {
     tooLarge: 'Este backup é grande demais para ser restaurado.',
     restoreFailed: 'Não foi possível restaurar o backup. Nada foi alterado.',
   },
+  historyCards: {
+    identifyPlant: 'Identificar uma planta',
+    deleteNamed: 'Excluir {{name}}',
+    deleteQuestion: 'Excluir {{name}}?',
+    deleted: '{{name}} excluída',
+    backupSaved: 'Backup salvo como {{fileName}}',
+    putBackFailed: 'Não foi possível recuperar a planta.',
+    nothingNew: 'Nada novo para restaurar: todas as plantas deste backup já estão aqui.',
+    nothingNewUnread: 'Nada novo para restaurar; {{unread}}',
+  },
+  records: {
+    eraseFailed: 'Não foi possível apagar o histórico. Nada foi alterado.',
+    unreadable: 'Alguns registros salvos não puderam ser lidos.',
+    moving: 'Atualizando as plantas salvas para esta versão. Isso acontece só uma vez.',
+    backupSavedUnread_one:
+      'Backup salvo como {{fileName}}; {{count}} registro salvo não pôde ser lido.',
+    backupSavedUnread_many:
+      'Backup salvo como {{fileName}}; {{count}} de registros salvos não puderam ser lidos.',
+    backupSavedUnread_other:
+      'Backup salvo como {{fileName}}; {{count}} registros salvos não puderam ser lidos.',
+    storageFull: 'O armazenamento do dispositivo está cheio.',
+    answerNotSaved: 'Não foi possível salvar esta resposta neste dispositivo.',
+    plantNotSaved: 'Não foi possível salvar esta planta neste dispositivo.',
+    answerNotKept:
+      'Esta planta não está mais salva neste dispositivo, então esta resposta não foi mantida.',
+    plantNotKept:
+      'O histórico foi apagado enquanto esta planta era identificada, então ela não foi mantida.',
+  },
   share: {
     scientificName: 'Nome científico: {{name}}',
     family: 'Família: {{family}}',
