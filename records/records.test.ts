@@ -33,27 +33,18 @@ describe('message makers', () => {
   const clock = new FakeClock(at);
 
   it.each([
-    { make: () => makeWelcomeMessage(clock, 'Monstera'), id: `welcome-${at}`, isUser: false },
+    { make: () => makeWelcomeMessage(clock, 'Hello'), id: `welcome-${at}`, isUser: false },
     { make: () => makeQuestionMessage(clock, ' Why? '), id: `${at}-user`, isUser: true },
     { make: () => makeAnswerMessage(clock, '• Yes'), id: `${at}-ai`, isUser: false },
-    { make: () => makeErrorAnswer(clock), id: `${at}-error`, isUser: false },
+    { make: () => makeErrorAnswer(clock, 'Sorry'), id: `${at}-error`, isUser: false },
   ])('$id', ({ make, id, isUser }) => {
     const m = make();
     expect(m).toMatchObject({ id, isUser, timestamp: '2026-03-04T05:06:07.008Z' });
     expect(Object.keys(m)).toEqual(['id', 'text', 'isUser', 'timestamp']);
   });
 
-  it.each([
-    ['Monstera', 'Ask me anything about Monstera! I can help'],
-    ['', 'Ask me anything about ! I can help'],
-    ['Swiss "cheese": plant\nvine', 'Ask me anything about Swiss "cheese": plant\nvine! I can'],
-  ])('welcome text inserts %j unchanged', (name, start) => {
-    expect(makeWelcomeMessage(clock, name).text.startsWith(start)).toBe(true);
-  });
-
-  it('question text is kept untrimmed and the error answer is the apology', () => {
+  it('question text is kept untrimmed', () => {
     expect(makeQuestionMessage(clock, ' Why? ').text).toBe(' Why? ');
-    expect(makeErrorAnswer(clock).text).toBe("Sorry, I couldn't get an answer for that question.");
   });
 });
 

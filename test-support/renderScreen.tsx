@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppServicesProvider, type AppServices } from '../ui/AppServices';
 import type { RootStackParamList, ScreenProps } from '../ui/navigation';
-import { theme } from '../ui/theme';
+import type { ColourScheme } from '../ui/palette';
+import { THEMES } from '../ui/themes';
 import { CapturedLog, fakeServices } from './fakeServices';
 
 /** A promise with its resolve and reject in hand, to hold an answer back until a test lets go. */
@@ -18,10 +19,14 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** The app's providers around `node`: the theme and the services. */
-export function renderWithProviders(node: ReactElement, services: AppServices = fakeServices()) {
+/** The app's providers around `node`: the theme (light unless told) and the services. */
+export function renderWithProviders(
+  node: ReactElement,
+  services: AppServices = fakeServices(),
+  scheme: ColourScheme = 'light',
+) {
   const tree = (n: ReactElement) => (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={THEMES[scheme].paper}>
       <AppServicesProvider services={services}>{n}</AppServicesProvider>
     </PaperProvider>
   );
@@ -43,9 +48,11 @@ export function renderScreen<R extends keyof RootStackParamList>(
   {
     params,
     services: overrides = {},
+    scheme,
   }: {
     params?: RootStackParamList[R];
     services?: ServiceOverrides;
+    scheme?: ColourScheme;
   } = {},
 ) {
   const { log = new CapturedLog(), ...rest } = overrides;
@@ -61,6 +68,6 @@ export function renderScreen<R extends keyof RootStackParamList>(
     navigation,
     route: { key: route, name: route, params },
   } as unknown as ScreenProps<R>;
-  const view = renderWithProviders(<Screen {...props} />, services);
+  const view = renderWithProviders(<Screen {...props} />, services, scheme);
   return { ...view, services, log, navigation };
 }
