@@ -19,12 +19,6 @@ export const CHAT_MESSAGE_FIELDS = {
   imageUri: { optional: 'text' },
 } as const satisfies Fields<ChatMessage>;
 
-export const ERROR_ANSWER_TEXT = "Sorry, I couldn't get an answer for that question.";
-
-export function welcomeText(commonName: string): string {
-  return `Ask me anything about ${commonName}! I can help with care tips, growth habits, and more.`;
-}
-
 // Two tabs (each its own copy of the app) may make a message in the same millisecond: each copy
 // marks its ids with a name of its own and a count, so no two are ever the same.
 const copyName = Math.floor(Math.random() * 36 ** 6)
@@ -38,8 +32,10 @@ function stamped(clock: Clock, id: (ms: string) => string, text: string, isUser:
   return { id: id(String(ms)), text, isUser, timestamp: messageTimestamp(ms) };
 }
 
-export function makeWelcomeMessage(clock: Clock, commonName: string): ChatMessage {
-  return stamped(clock, (ms) => `welcome-${ms}`, welcomeText(commonName), false);
+// The welcome and the apology are written in the user's language as they are made; a stored one
+// keeps the words it was made with.
+export function makeWelcomeMessage(clock: Clock, text: string): ChatMessage {
+  return stamped(clock, (ms) => `welcome-${ms}`, text, false);
 }
 
 export function makeQuestionMessage(clock: Clock, text: string, imageUri?: string): ChatMessage {
@@ -51,8 +47,8 @@ export function makeAnswerMessage(clock: Clock, text: string): ChatMessage {
   return stamped(clock, (ms) => `${unique(ms)}-ai`, text, false);
 }
 
-export function makeErrorAnswer(clock: Clock): ChatMessage {
-  return stamped(clock, (ms) => `${unique(ms)}-error`, ERROR_ANSWER_TEXT, false);
+export function makeErrorAnswer(clock: Clock, text: string): ChatMessage {
+  return stamped(clock, (ms) => `${unique(ms)}-error`, text, false);
 }
 
 /** Reads a stored message; a missing `isUser` counts as a message of the app. */

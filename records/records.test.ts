@@ -34,7 +34,7 @@ describe('message makers', () => {
 
   it.each([
     {
-      make: () => makeWelcomeMessage(clock, 'Monstera'),
+      make: () => makeWelcomeMessage(clock, 'Hello'),
       id: new RegExp(`^welcome-${at}$`),
       isUser: false,
     },
@@ -49,7 +49,7 @@ describe('message makers', () => {
       isUser: false,
     },
     {
-      make: () => makeErrorAnswer(clock),
+      make: () => makeErrorAnswer(clock, 'Sorry'),
       id: new RegExp(`^${at}-[0-9a-z]+-error$`),
       isUser: false,
     },
@@ -76,17 +76,8 @@ describe('message makers', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it.each([
-    ['Monstera', 'Ask me anything about Monstera! I can help'],
-    ['', 'Ask me anything about ! I can help'],
-    ['Swiss "cheese": plant\nvine', 'Ask me anything about Swiss "cheese": plant\nvine! I can'],
-  ])('welcome text inserts %j unchanged', (name, start) => {
-    expect(makeWelcomeMessage(clock, name).text.startsWith(start)).toBe(true);
-  });
-
-  it('question text is kept untrimmed and the error answer is the apology', () => {
+  it('question text is kept untrimmed', () => {
     expect(makeQuestionMessage(clock, ' Why? ').text).toBe(' Why? ');
-    expect(makeErrorAnswer(clock).text).toBe("Sorry, I couldn't get an answer for that question.");
   });
 });
 

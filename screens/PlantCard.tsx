@@ -1,15 +1,22 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../ui/icons';
-import { CONTENT_MAX_WIDTH, Palette } from '../ui/theme';
+import { useT } from '../ui/i18n';
+import type { Roles } from '../ui/palette';
+import { CONTENT_MAX_WIDTH } from '../ui/theme';
+import { useAppTheme } from '../ui/themes';
 import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';
-import { parseCareRequirements } from '../services/parse';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
-import { careSection } from './results/care';
+import { plantCare } from './results/care';
+
+function useStyles() {
+  const { roles } = useAppTheme();
+  return { roles, styles: useMemo(() => makeStyles(roles), [roles]) };
+}
 
 // Read once: the bubble keeps the width it had at start-up, also after a rotation. A wide window
 // shows the app's column only.
@@ -21,13 +28,21 @@ export interface PlantCardProps {
 }
 
 export function PlantCard({ plant, imageUri }: PlantCardProps) {
+  const t = useT();
+  const { roles, styles } = useStyles();
   if (!plant?.commonName) return <NotIdentifiedCard />;
 
-  const care = careSection(plant.careRequirements, parseCareRequirements(plant.careRequirements));
+  const care = plantCare(plant);
 
   return (
     <View style={styles.row} testID="plant-card">
-      <Avatar.Icon size={36} icon="leaf" color={Palette.white} style={styles.avatar} aria-hidden />
+      <Avatar.Icon
+        size={36}
+        icon="leaf"
+        color={roles.onPrimary}
+        style={styles.avatar}
+        aria-hidden
+      />
       <View style={styles.bubble}>
         <View style={styles.picture} testID="plant-card-picture">
           {imageUri ? <HostedPicture uri={imageUri} style={styles.pictureImage} /> : null}
@@ -48,22 +63,22 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         </View>
 
         <View style={styles.infoHeader}>
-          <MaterialCommunityIcons name="tree" size={22} color={Palette.primary} aria-hidden />
+          <MaterialCommunityIcons name="tree" size={22} color={roles.primary} aria-hidden />
           <Text style={styles.infoTitle} role="heading" aria-level={3}>
-            Plant Information
+            {t('card.information')}
           </Text>
         </View>
         {/* The card grows with its text rather than scrolling inside the conversation: one
             scrolling surface is the one a wheel, a finger and the keyboard all move. */}
         <View style={styles.infoContent} testID="plant-card-info">
           {plant.description ? (
-            <Section title="Description">
+            <Section title={t('card.description')}>
               <FormattedText text={plant.description} style={styles.description} as={Text} />
             </Section>
           ) : null}
 
           {care.kind === 'rows' ? (
-            <Section title="Care Requirements">
+            <Section title={t('card.care')}>
               {care.rows.map((row) => (
                 <List.Item
                   key={row.title}
@@ -77,7 +92,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
                     <List.Icon
                       {...p}
                       icon={row.icon}
-                      color={Palette.primary}
+                      color={roles.primary}
                       style={styles.careIcon}
                     />
                   )}
@@ -86,13 +101,13 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
             </Section>
           ) : null}
           {care.kind === 'paragraph' ? (
-            <Section title="Care Requirements">
+            <Section title={t('card.care')}>
               <FormattedText text={care.text} style={styles.description} as={Text} />
             </Section>
           ) : null}
 
           {plant.specialNotes ? (
-            <Section title="Special Notes">
+            <Section title={t('card.notes')}>
               <View style={styles.notesBox}>
                 <FormattedText text={plant.specialNotes} style={styles.notes} as={Text} />
               </View>
@@ -105,17 +120,20 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
 }
 
 function NotIdentifiedCard() {
+  const t = useT();
+  const { styles } = useStyles();
   return (
     <Card style={styles.notIdentified} testID="plant-card-not-identified">
       <Card.Content>
-        <Text style={styles.notIdentifiedTitle}>Plant Not Identified</Text>
-        <Text>We couldn&apos;t identify this plant. Please try again with a clearer image.</Text>
+        <Text style={styles.notIdentifiedTitle}>{t('card.notIdentifiedTitle')}</Text>
+        <Text>{t('card.notIdentifiedText')}</Text>
       </Card.Content>
     </Card>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { styles } = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} role="heading" aria-level={4}>
@@ -126,53 +144,54 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  avatar: { backgroundColor: Palette.primary, marginRight: 8 },
-  bubble: {
-    flex: 1,
-    maxWidth: MAX_BUBBLE_WIDTH,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  // The photograph's own 4:3, so a wide card shows it whole rather than a slice.
-  picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: Palette.primaryLight },
-  pictureImage: { width: '100%', height: '100%' },
-  nameBar: { backgroundColor: '#333', paddingHorizontal: 12, paddingVertical: 10 },
-  commonName: { fontWeight: 'bold', fontSize: 18, color: Palette.white },
-  scientificName: { fontStyle: 'italic', fontSize: 14, color: '#e0e0e0' },
-  family: {
-    alignSelf: 'flex-start',
-    marginTop: 4,
-    paddingHorizontal: 8,
-    fontSize: 12,
-    backgroundColor: Palette.primaryText,
-    color: Palette.white,
-  },
-  infoHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 4,
-  },
-  infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: Palette.primaryText },
-  infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
-  section: { marginTop: 8 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 15, color: Palette.primaryText, marginBottom: 4 },
-  description: { fontSize: 14, lineHeight: 20, color: Palette.textPrimary },
-  careRow: { paddingVertical: 0, paddingHorizontal: 0 },
-  careIcon: { marginLeft: 0, marginRight: 4 },
-  careTitle: { fontWeight: 'bold', fontSize: 14, color: Palette.textPrimary },
-  careText: { fontSize: 13, color: Palette.textSecondary },
-  notesBox: { backgroundColor: Palette.primaryLight, borderRadius: 8, padding: 10 },
-  notes: { fontSize: 13, lineHeight: 18, color: Palette.textPrimary },
-  notIdentified: { margin: 4 },
-  notIdentifiedTitle: { fontWeight: 'bold', fontSize: 18, marginBottom: 4 },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    avatar: { backgroundColor: roles.primary, marginRight: 8 },
+    bubble: {
+      flex: 1,
+      maxWidth: MAX_BUBBLE_WIDTH,
+      backgroundColor: roles.surface,
+      borderRadius: 12,
+      overflow: 'hidden',
+      elevation: 3,
+      shadowColor: roles.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    // The photograph's own 4:3, so a wide card shows it whole rather than a slice.
+    picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: roles.primaryContainer },
+    pictureImage: { width: '100%', height: '100%' },
+    nameBar: { backgroundColor: roles.banner, paddingHorizontal: 12, paddingVertical: 10 },
+    commonName: { fontWeight: 'bold', fontSize: 18, color: roles.onBanner },
+    scientificName: { fontStyle: 'italic', fontSize: 14, color: roles.onBannerSoft },
+    family: {
+      alignSelf: 'flex-start',
+      marginTop: 4,
+      paddingHorizontal: 8,
+      fontSize: 12,
+      backgroundColor: roles.primaryFill,
+      color: roles.onPrimary,
+    },
+    infoHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingTop: 12,
+      paddingBottom: 4,
+    },
+    infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: roles.primaryText },
+    infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
+    section: { marginTop: 8 },
+    sectionTitle: { fontWeight: 'bold', fontSize: 15, color: roles.primaryText, marginBottom: 4 },
+    description: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
+    careRow: { paddingVertical: 0, paddingHorizontal: 0 },
+    careIcon: { marginLeft: 0, marginRight: 4 },
+    careTitle: { fontWeight: 'bold', fontSize: 14, color: roles.onSurface },
+    careText: { fontSize: 13, color: roles.onSurfaceVariant },
+    notesBox: { backgroundColor: roles.primaryContainer, borderRadius: 8, padding: 10 },
+    notes: { fontSize: 13, lineHeight: 18, color: roles.onPrimaryContainer },
+    notIdentified: { margin: 4 },
+    notIdentifiedTitle: { fontWeight: 'bold', fontSize: 18, marginBottom: 4 },
+  });

@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../ui/AppServices';
 import type { ScreenProps } from '../ui/navigation';
-import { Palette } from '../ui/theme';
+import { useT } from '../ui/i18n';
+import type { Roles } from '../ui/palette';
+import { useAppTheme } from '../ui/themes';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { ConversationView } from './results/ConversationView';
@@ -30,6 +32,9 @@ const FOLLOW_END_MS = 1500;
 
 export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const services = useAppServices();
+  const t = useT();
+  const { roles, statusBar } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   const params = route.params;
   const imageUri = params?.imageUri;
 
@@ -184,11 +189,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Results">
-      <StatusBar style="dark" />
+      <StatusBar style={statusBar} />
       <ScreenHeader
-        title={
-          (view === 'identified' && state.identifiedPlant?.commonName) || 'Plant Identification'
-        }
+        title={(view === 'identified' && state.identifiedPlant?.commonName) || t('results.title')}
         onBack={() => navigation.goBack()}
         right={share.button}
       />
@@ -240,14 +243,15 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
-  content: { flex: 1 },
-  notice: {
-    backgroundColor: Palette.warning,
-    color: Palette.textPrimary,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
-  },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: roles.background },
+    content: { flex: 1 },
+    notice: {
+      backgroundColor: roles.warning,
+      color: roles.onWarning,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      fontSize: 14,
+    },
+  });

@@ -110,8 +110,7 @@ describe('contrastRatio', () => {
 
 describe('light keeps the colours the app has', () => {
   it("gives the toolkit today's theme", () => {
-    const { roles: _roles, statusBar: _bar, ...paper } = THEMES.light.paper;
-    expect(paper).toEqual(theme);
+    expect(THEMES.light.paper).toEqual(theme);
   });
 
   it.each([

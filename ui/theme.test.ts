@@ -1,5 +1,5 @@
-import { USER_TIME } from '../screens/results/MessageRow';
 import { contrastRatio, requiredContrast } from './contrast';
+import { ROLES } from './palette';
 import { Palette } from './theme';
 
 const P = Palette;
@@ -20,7 +20,13 @@ describe('every text the screens draw reads at WCAG AA against what is under it'
     { what: 'the scientific name', text: '#e0e0e0', on: '#333333', size: 14, bold: false },
     { what: 'suggested questions', text: P.primaryText, on: P.white, size: 12, bold: false },
     { what: "the user's words", text: P.white, on: P.primaryText, size: 14, bold: false },
-    { what: "the user's times", text: USER_TIME, on: P.primaryText, size: 12, bold: false },
+    {
+      what: "the user's times",
+      text: ROLES.light.onPrimarySoft,
+      on: P.primaryText,
+      size: 12,
+      bold: false,
+    },
     { what: "the app's words", text: P.textPrimary, on: P.background, size: 14, bold: false },
     { what: "the app's times", text: P.textSecondary, on: P.background, size: 12, bold: false },
     {

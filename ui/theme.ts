@@ -1,5 +1,7 @@
 import { MD2LightTheme } from 'react-native-paper';
 
+import { ROLES } from './palette';
+
 export const Palette = {
   primary: '#4CAF50',
   primaryDark: '#388E3C',
@@ -33,4 +35,7 @@ export const theme = {
     text: Palette.textPrimary,
     error: Palette.error,
   },
+  // The roles the screens read, so a provider holding this theme draws them as in light.
+  roles: ROLES.light,
+  statusBar: 'dark' as const,
 };

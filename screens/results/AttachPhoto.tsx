@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 import { PHOTO_SOURCE_LABELS, type PhotoSource } from './photoSources';
 
 const SOURCE_ICONS: Record<PhotoSource, 'camera' | 'image'> = {
@@ -31,14 +34,16 @@ export function requestPhoto(
 /** The "Add a photo" button beside the question box, with its choice of camera or library. */
 export function AttachButton(props: AttachButtonProps) {
   const { sources, onChoosingChange, onPick } = props;
+  const t = useT();
+  const { roles } = useAppTheme();
   const button = (
     <IconButton
       icon="camera"
-      iconColor={Palette.primary}
+      iconColor={roles.primary}
       size={24}
       disabled={props.disabled}
       onPress={() => requestPhoto(props)}
-      accessibilityLabel="Add a photo"
+      accessibilityLabel={t('photo.add')}
       accessibilityState={{ disabled: props.disabled }}
       style={styles.attach}
       testID="add-photo"
@@ -51,7 +56,7 @@ export function AttachButton(props: AttachButtonProps) {
         <Menu.Item
           key={source}
           leadingIcon={SOURCE_ICONS[source]}
-          title={PHOTO_SOURCE_LABELS[source]}
+          title={t(PHOTO_SOURCE_LABELS[source])}
           onPress={() => {
             onChoosingChange(false);
             onPick(source);
@@ -64,6 +69,9 @@ export function AttachButton(props: AttachButtonProps) {
 
 /** The photo waiting in the bar for the next question, with its remove button. */
 export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): void }) {
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   if (!props.uri && !props.busy) return null;
   return (
     <View style={styles.pending} testID="question-photo">
@@ -72,15 +80,15 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
           source={{ uri: props.uri }}
           style={styles.thumb}
           contentFit="cover"
-          accessibilityLabel="Photo to send"
+          accessibilityLabel={t('photo.waiting')}
           testID="question-photo-image"
         />
       ) : (
         <View style={[styles.thumb, styles.loading]}>
           <ActivityIndicator
             size="small"
-            color={Palette.primary}
-            accessibilityLabel="Adding the photo"
+            color={roles.primary}
+            accessibilityLabel={t('photo.adding')}
           />
         </View>
       )}
@@ -88,14 +96,14 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
         <Pressable
           onPress={props.onRemove}
           accessibilityRole="button"
-          accessibilityLabel="Remove photo"
+          accessibilityLabel={t('photo.remove')}
           hitSlop={12}
           style={styles.remove}
         >
           <MaterialCommunityIcons
             name="close-circle"
             size={22}
-            color={Palette.textPrimary}
+            color={roles.onSurface}
             aria-hidden
           />
         </Pressable>
@@ -106,14 +114,18 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
 
 const styles = StyleSheet.create({
   attach: { margin: 0, marginRight: 4, marginBottom: 4 },
-  pending: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 8 },
-  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: Palette.background },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  remove: {
-    position: 'absolute',
-    top: -8,
-    right: -10,
-    backgroundColor: Palette.white,
-    borderRadius: 11,
-  },
 });
+
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    pending: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 8 },
+    thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: roles.surfaceVariant },
+    loading: { alignItems: 'center', justifyContent: 'center' },
+    remove: {
+      position: 'absolute',
+      top: -8,
+      right: -10,
+      backgroundColor: roles.surface,
+      borderRadius: 11,
+    },
+  });

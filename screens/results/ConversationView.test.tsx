@@ -5,17 +5,14 @@ import { StyleSheet, type FlatList } from 'react-native';
 import type { ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
 import { renderWithProviders } from '../../test-support/renderScreen';
-import { ConversationView, NEW_ANSWER_TEXT, type ConversationViewProps } from './ConversationView';
+import { dates } from '../../ui/i18n';
+import { ConversationView, type ConversationViewProps } from './ConversationView';
 import type { ListItem } from './listItems';
-import { formatMessageTime } from './messageTime';
 import { QuestionBar, type QuestionBarProps } from './QuestionBar';
 
 // Every drawn message row formats its time once, so the calls count the rows drawn.
-jest.mock('./messageTime', () => {
-  const actual = jest.requireActual('./messageTime');
-  return { ...actual, formatMessageTime: jest.fn(actual.formatMessageTime) };
-});
-const rowsDrawn = () => jest.mocked(formatMessageTime).mock.calls.length;
+let messageTime: jest.SpiedFunction<typeof dates.messageTime>;
+const rowsDrawn = () => messageTime.mock.calls.length;
 
 function conversation(n: number): ChatMessage[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -54,7 +51,7 @@ function renderView(messages: ChatMessage[], over: Partial<ConversationViewProps
 beforeEach(() => {
   // The list draws further rows on timers; they must not spill into the next test.
   jest.useFakeTimers();
-  jest.mocked(formatMessageTime).mockClear();
+  messageTime = jest.spyOn(dates, 'messageTime');
   jest.spyOn(console, 'error');
 });
 
@@ -110,7 +107,7 @@ describe('the conversation list', () => {
     // Short enough that every row is drawn at once, the new one included.
     const messages = conversation(8);
     const { redraw } = renderView(messages);
-    jest.mocked(formatMessageTime).mockClear();
+    messageTime.mockClear();
     for (const text of ['W', 'Wh', 'Why', 'Why?']) {
       fireEvent.changeText(screen.getByLabelText('Question'), text);
     }
@@ -179,7 +176,7 @@ describe('the new-answer announcement', () => {
 
     const answer = { ...messages[0], id: 'a-ai', text: 'Because.' };
     redraw({ messages: [...messages, question, answer] });
-    expect(announced().props.children).toBe(NEW_ANSWER_TEXT);
+    expect(announced().props.children).toBe('New answer received');
   });
 });
 

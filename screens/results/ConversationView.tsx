@@ -8,10 +8,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Palette } from '../../ui/theme';
 import type { CardGrounding as Grounding } from '../../records/conversation';
 import type { ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 import { PlantCard } from '../PlantCard';
 import { CardGrounding } from './CardGrounding';
 import { listBottomSpace } from './layout';
@@ -58,6 +60,9 @@ const END_ROWS = 10;
  */
 export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const { messages, keyboardHeight, plant, imageUri, cardGrounding } = props;
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   const [barGrowth, setBarGrowth] = useState(0);
   const [shownPhoto, setShownPhoto] = useState<string>();
   const data = useMemo(() => listItems(messages), [messages]);
@@ -117,8 +122,8 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
 
       {props.isAsking ? (
         <View style={[styles.thinking, { bottom: THINKING_BOTTOM + barGrowth }]} testID="thinking">
-          <ActivityIndicator size="small" color={Palette.primary} />
-          <Text style={styles.thinkingText}>Thinking...</Text>
+          <ActivityIndicator size="small" color={roles.primary} />
+          <Text style={styles.thinkingText}>{t('conversation.thinking')}</Text>
         </View>
       ) : null}
 
@@ -145,14 +150,12 @@ const CardRow = memo(function CardRow(props: {
   grounding?: Grounding;
 }) {
   return (
-    <View style={styles.card}>
+    <View style={fixedStyles.card}>
       <PlantCard plant={props.plant} imageUri={props.imageUri} />
       <CardGrounding grounding={props.grounding} />
     </View>
   );
 });
-
-export const NEW_ANSWER_TEXT = 'New answer received';
 
 /**
  * A polite live region that a screen reader reads out when an answer arrives; the answer is
@@ -160,12 +163,13 @@ export const NEW_ANSWER_TEXT = 'New answer received';
  * question and its answer. It does not repeat the answer, so the page holds each text once.
  */
 function NewAnswer({ messages }: { messages: ChatMessage[] }) {
+  const t = useT();
   const [opened] = useState(messages.length);
   const last = messages.at(-1);
-  const text = messages.length > opened && last && !last.isUser ? NEW_ANSWER_TEXT : '';
+  const text = messages.length > opened && last && !last.isUser ? t('conversation.newAnswer') : '';
   return (
     <Text
-      style={styles.announcer}
+      style={fixedStyles.announcer}
       testID="new-answer"
       aria-live="polite"
       accessibilityLiveRegion="polite"
@@ -175,12 +179,8 @@ function NewAnswer({ messages }: { messages: ChatMessage[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  // White, so the app's bubbles (in the palette's background grey) stand out.
-  container: { flex: 1, backgroundColor: Palette.white },
-  listContent: { paddingHorizontal: 12, paddingTop: 8 },
+const fixedStyles = StyleSheet.create({
   card: { marginVertical: 8 },
-  footer: { height: 20 },
   // Read out, never seen: one pixel, clipped.
   announcer: {
     position: 'absolute',
@@ -191,16 +191,24 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
   },
-  thinking: {
-    position: 'absolute',
-    left: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: Palette.white,
-    elevation: 2,
-  },
-  thinkingText: { marginLeft: 8, fontSize: 14, color: Palette.textSecondary },
 });
+
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    // The surface, so the app's bubbles (in the variant fill) stand out.
+    container: { flex: 1, backgroundColor: roles.surface },
+    listContent: { paddingHorizontal: 12, paddingTop: 8 },
+    footer: { height: 20 },
+    thinking: {
+      position: 'absolute',
+      left: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 16,
+      backgroundColor: roles.surface,
+      elevation: 2,
+    },
+    thinkingText: { marginLeft: 8, fontSize: 14, color: roles.onSurfaceVariant },
+  });

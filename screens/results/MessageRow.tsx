@@ -1,11 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Button } from 'react-native-paper';
 
-import { Palette } from '../../ui/theme';
 import type { ChatMessage } from '../../records/message';
+import { dates, useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 import { FormattedText } from '../FormattedText';
-import { formatMessageTime } from './messageTime';
 import { MessagePhoto } from './PhotoViewer';
 
 export interface MessageRowProps {
@@ -28,6 +29,9 @@ export const MessageRow = memo(function MessageRow({
   onAskAgain,
   isAsking = false,
 }: MessageRowProps) {
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   const user = message.isUser;
   return (
     <View
@@ -40,14 +44,16 @@ export const MessageRow = memo(function MessageRow({
         <Avatar.Icon
           size={36}
           icon="leaf"
-          color={Palette.white}
+          color={roles.onPrimary}
           style={styles.avatar}
           aria-hidden
         />
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
         {/* Read out, never seen: who speaks, before the words; the time follows them. */}
-        <Text style={styles.speaker}>{user ? 'You said' : 'Floravex said'}</Text>
+        <Text style={styles.speaker}>
+          {user ? t('conversation.youSaid') : t('conversation.appSaid')}
+        </Text>
         {message.imageUri && onOpenPhoto ? (
           <MessagePhoto
             uri={message.imageUri}
@@ -69,52 +75,50 @@ export const MessageRow = memo(function MessageRow({
             onPress={onAskAgain}
             disabled={isAsking}
             style={styles.askAgain}
-            accessibilityLabel="Ask again"
+            accessibilityLabel={t('conversation.askAgain')}
           >
-            Ask again
+            {t('conversation.askAgain')}
           </Button>
         ) : null}
         <Text style={[styles.time, user ? styles.userTime : styles.appTime]}>
-          {formatMessageTime(message.timestamp)}
+          {dates.messageTime(message.timestamp)}
         </Text>
       </View>
     </View>
   );
 });
 
-/** The user's time label: a little softer than their words, still plain on their green. */
-export const USER_TIME = 'rgba(255,255,255,0.95)';
-
-const styles = StyleSheet.create({
-  speaker: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    top: 0,
-    left: 0,
-  },
-  messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
-  userRow: { justifyContent: 'flex-end' },
-  first: { marginTop: 16 },
-  avatar: { backgroundColor: Palette.primary, marginRight: 8 },
-  avatarSpace: { width: 36 },
-  bubble: {
-    maxWidth: '80%',
-    minWidth: 80,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 20,
-    borderRadius: 18,
-  },
-  userBubble: { backgroundColor: Palette.primaryText, borderBottomRightRadius: 4 },
-  appBubble: { backgroundColor: Palette.background, borderBottomLeftRadius: 4 },
-  messageText: { fontSize: 14, lineHeight: 20 },
-  askAgain: { alignSelf: 'flex-start', marginTop: 8 },
-  userText: { color: Palette.white },
-  appText: { color: Palette.textPrimary },
-  time: { position: 'absolute', right: 10, bottom: 3, fontSize: 12 },
-  userTime: { color: USER_TIME },
-  appTime: { color: Palette.textSecondary },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    speaker: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      opacity: 0,
+      top: 0,
+      left: 0,
+    },
+    messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
+    userRow: { justifyContent: 'flex-end' },
+    first: { marginTop: 16 },
+    avatar: { backgroundColor: roles.primary, marginRight: 8 },
+    avatarSpace: { width: 36 },
+    bubble: {
+      maxWidth: '80%',
+      minWidth: 80,
+      paddingHorizontal: 12,
+      paddingTop: 8,
+      paddingBottom: 20,
+      borderRadius: 18,
+    },
+    userBubble: { backgroundColor: roles.primaryFill, borderBottomRightRadius: 4 },
+    appBubble: { backgroundColor: roles.surfaceVariant, borderBottomLeftRadius: 4 },
+    messageText: { fontSize: 14, lineHeight: 20 },
+    askAgain: { alignSelf: 'flex-start', marginTop: 8 },
+    userText: { color: roles.onPrimary },
+    appText: { color: roles.onSurface },
+    time: { position: 'absolute', right: 10, bottom: 3, fontSize: 12 },
+    userTime: { color: roles.onPrimarySoft },
+    appTime: { color: roles.onSurfaceVariant },
+  });

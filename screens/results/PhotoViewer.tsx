@@ -1,17 +1,27 @@
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
+
+function useStyles() {
+  const { roles } = useAppTheme();
+  return useMemo(() => makeStyles(roles), [roles]);
+}
 
 /** The photo sent with a question, small in its bubble; a tap shows it whole. */
 export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; testID?: string }) {
+  const t = useT();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => props.onOpen(props.uri)}
       accessibilityRole="button"
-      accessibilityLabel="Show the photo"
+      accessibilityLabel={t('photo.show')}
       style={styles.inBubble}
       testID={props.testID}
     >
@@ -22,6 +32,8 @@ export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; te
 
 /** A photo of the conversation over the whole screen, until "Close" or the back control. */
 export function PhotoViewer(props: { uri?: string; onClose(): void }) {
+  const t = useT();
+  const styles = useStyles();
   return (
     <Modal
       visible={!!props.uri}
@@ -37,7 +49,7 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
               source={{ uri: props.uri }}
               style={styles.wholeImage}
               contentFit="contain"
-              accessibilityLabel="The photo sent with the question"
+              accessibilityLabel={t('photo.sent')}
               testID="photo-viewer-image"
             />
           ) : null}
@@ -46,21 +58,22 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
           mode="contained"
           onPress={props.onClose}
           style={styles.close}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
         >
-          Close
+          {t('common.close')}
         </Button>
       </SafeAreaView>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  inBubble: { marginBottom: 8, borderRadius: 12, overflow: 'hidden' },
-  inBubbleImage: { width: 180, height: 135, backgroundColor: Palette.background },
-  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
-  whole: { flex: 1, margin: 12 },
-  wholeImage: { flex: 1 },
-  // Sized to its label, not the app's full-width look, which would span a wide screen.
-  close: { alignSelf: 'center', width: 'auto', minWidth: 160, marginBottom: 24 },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    inBubble: { marginBottom: 8, borderRadius: 12, overflow: 'hidden' },
+    inBubbleImage: { width: 180, height: 135, backgroundColor: roles.surfaceVariant },
+    viewer: { flex: 1, backgroundColor: roles.scrim },
+    whole: { flex: 1, margin: 12 },
+    wholeImage: { flex: 1 },
+    // Sized to its label, not the app's full-width look, which would span a wide screen.
+    close: { alignSelf: 'center', width: 'auto', minWidth: 160, marginBottom: 24 },
+  });

@@ -1,18 +1,17 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../ui/icons';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 import { questionToSend } from './ask';
 import { AttachButton, PhotoInBar, requestPhoto } from './AttachPhoto';
 import { inputBottomOffset } from './layout';
 import { photoPicking } from './pickPhoto';
 import type { PhotoSource } from './photoSources';
 import { questionInput } from './questionInput';
-
-/** The chip that asks about a photo: it opens the choice of photo with this question ready. */
-export const PHOTO_CHIP = 'What is wrong with it?';
 
 /** The box shows this many lines before it scrolls. */
 export const QUESTION_LINES = 4;
@@ -41,6 +40,11 @@ export interface QuestionBarProps {
 export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const { isAsking, onAsk } = props;
   const { photo, onPickPhoto } = props;
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
+  // The chip that asks about a photo: it opens the choice of photo with this question ready.
+  const photoChip = t('photo.chip');
   const [text, setText] = useState('');
   const [choosing, setChoosing] = useState(false);
   const [attaching, setAttaching] = useState(false);
@@ -88,17 +92,17 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
         testID="question-chips"
       >
         {/* Two rows that scroll together: half as long a row, and twice the questions in sight. */}
-        {chipRows([PHOTO_CHIP, ...props.suggestedQuestions]).map((row, r) => (
+        {chipRows([photoChip, ...props.suggestedQuestions]).map((row, r) => (
           <View key={r} style={styles.chipRow}>
             {row.map((q) =>
-              q === PHOTO_CHIP ? (
+              q === photoChip ? (
                 <QuestionChip
                   key={q}
                   question={q}
                   photo
                   disabled={isAsking || attaching}
                   onPress={() => {
-                    setText(PHOTO_CHIP);
+                    setText(photoChip);
                     requestPhoto(photoChoice);
                   }}
                 />
@@ -141,11 +145,11 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           style={styles.input}
           contentStyle={[styles.inputText, questionInput.growStyle]}
           outlineStyle={styles.inputOutline}
-          outlineColor={Palette.divider}
-          activeOutlineColor={Palette.primary}
-          placeholder="Ask a question..."
-          placeholderTextColor="rgba(0,0,0,0.6)"
-          accessibilityLabel="Question"
+          outlineColor={roles.outline}
+          activeOutlineColor={roles.primary}
+          placeholder={t('conversation.placeholder')}
+          placeholderTextColor={roles.placeholder}
+          accessibilityLabel={t('conversation.question')}
           testID="question-input"
           value={text}
           onChangeText={setText}
@@ -157,10 +161,10 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
             text !== '' ? (
               <TextInput.Icon
                 icon="close"
-                color={Palette.primary}
+                color={roles.primary}
                 forceTextInputFocus={false}
                 onPress={() => setText('')}
-                accessibilityLabel="Clear question"
+                accessibilityLabel={t('conversation.clearQuestion')}
                 accessibilityRole="button"
               />
             ) : undefined
@@ -171,11 +175,11 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
           testID="send-question"
           disabled={!canSend}
           accessibilityRole="button"
-          accessibilityLabel="Send question"
+          accessibilityLabel={t('conversation.sendQuestion')}
           accessibilityState={{ disabled: !canSend }}
           style={[styles.send, !canSend && styles.sendDisabled]}
         >
-          <MaterialIcons name="send" size={24} color={Palette.white} aria-hidden />
+          <MaterialIcons name="send" size={24} color={roles.onPrimary} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -199,6 +203,8 @@ function QuestionChip(props: {
   /** The chip opens the choice of photo: a camera before its words. */
   photo?: boolean;
 }) {
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
   return (
     <Pressable
       onPress={props.onPress}
@@ -216,12 +222,7 @@ function QuestionChip(props: {
           ]}
         >
           {props.photo ? (
-            <MaterialCommunityIcons
-              name="camera"
-              size={16}
-              color={Palette.primaryText}
-              aria-hidden
-            />
+            <MaterialCommunityIcons name="camera" size={16} color={roles.primaryText} aria-hidden />
           ) : null}
           <Text style={styles.chipText} numberOfLines={1}>
             {props.question}
@@ -232,57 +233,58 @@ function QuestionChip(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  inputArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: Palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderTopWidth: 1,
-    borderColor: Palette.divider,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
-  // The targets overlap the rows' gaps, so two rows of 32-high chips take 80, not 96.
-  chips: { flexDirection: 'column', paddingHorizontal: 12, marginTop: -8, marginBottom: -4 },
-  chipRow: { flexDirection: 'row', marginBottom: -8 },
-  chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
-  chip: {
-    height: 32,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Palette.primary,
-    backgroundColor: Palette.white,
-  },
-  chipPressed: { backgroundColor: Palette.primaryLight },
-  chipDisabled: { opacity: 0.5 },
-  chipText: { fontSize: 12, color: Palette.primaryText },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: 15, backgroundColor: Palette.white },
-  // Four lines and the box's own padding; past that the text scrolls inside the box.
-  inputText: {
-    lineHeight: LINE_HEIGHT,
-    maxHeight: QUESTION_LINES * LINE_HEIGHT + 16,
-    paddingTop: 8,
-    paddingBottom: 8,
-  },
-  inputOutline: { borderRadius: 24 },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    marginLeft: 8,
-    marginBottom: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-  },
-  sendDisabled: { backgroundColor: '#E0E0E0', opacity: 0.7 },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    inputArea: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      backgroundColor: roles.surface,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+      borderTopWidth: 1,
+      borderColor: roles.outline,
+      paddingTop: 8,
+      paddingBottom: 12,
+    },
+    // The targets overlap the rows' gaps, so two rows of 32-high chips take 80, not 96.
+    chips: { flexDirection: 'column', paddingHorizontal: 12, marginTop: -8, marginBottom: -4 },
+    chipRow: { flexDirection: 'row', marginBottom: -8 },
+    chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
+    chip: {
+      height: 32,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: roles.primary,
+      backgroundColor: roles.surface,
+    },
+    chipPressed: { backgroundColor: roles.primaryContainer },
+    chipDisabled: { opacity: 0.5 },
+    chipText: { fontSize: 12, color: roles.primaryText },
+    inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
+    input: { flex: 1, fontSize: 15, backgroundColor: roles.surface },
+    // Four lines and the box's own padding; past that the text scrolls inside the box.
+    inputText: {
+      lineHeight: LINE_HEIGHT,
+      maxHeight: QUESTION_LINES * LINE_HEIGHT + 16,
+      paddingTop: 8,
+      paddingBottom: 8,
+    },
+    inputOutline: { borderRadius: 24 },
+    send: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      marginLeft: 8,
+      marginBottom: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: roles.primary,
+    },
+    sendDisabled: { backgroundColor: roles.disabledFill, opacity: 0.7 },
+  });

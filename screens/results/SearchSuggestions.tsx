@@ -3,11 +3,11 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import {
-  SUGGESTIONS_LABEL,
   suggestionsDocument,
   type SearchSuggestionsProps,
   type SearchSuggestionsView,
 } from './suggestionsDocument';
+import { useT } from '../../ui/i18n';
 
 // The suggestions are one row of chips; without scripts the page cannot report its height.
 export const SUGGESTIONS_HEIGHT = 56;
@@ -36,6 +36,7 @@ export function suggestionLoad(
 // The service's chips are HTML and CSS alone: the page runs no script, stores nothing and
 // opens no window of its own.
 export const SearchSuggestions = function SearchSuggestions({ html }: SearchSuggestionsProps) {
+  const t = useT();
   const onShouldStartLoadWithRequest = useCallback(
     (request: WebViewNavigation) => suggestionLoad(request, (url) => Linking.openURL(url)),
     [],
@@ -43,7 +44,7 @@ export const SearchSuggestions = function SearchSuggestions({ html }: SearchSugg
   return (
     <WebView
       testID="search-suggestions"
-      accessibilityLabel={SUGGESTIONS_LABEL}
+      accessibilityLabel={t('card.searchSuggestions')}
       style={styles.view}
       source={{ html: suggestionsDocument(html, { linksInNewTab: false }) }}
       originWhitelist={SUGGESTION_ORIGINS}

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
-  SUGGESTIONS_LABEL,
   suggestionsDocument,
   type SearchSuggestionsProps,
   type SearchSuggestionsView,
 } from './suggestionsDocument';
+import { useT } from '../../ui/i18n';
 
 // No scripts run in the frame: with allow-same-origin alone the page can only be drawn, and this
 // page may read its height. Its links may open a new tab, outside the sandbox, and nothing else.
@@ -17,6 +17,7 @@ const FIRST_HEIGHT = 56;
 const MAX_HEIGHT = 400;
 
 export const SearchSuggestions = function SearchSuggestions({ html }: SearchSuggestionsProps) {
+  const t = useT();
   const frame = useRef<HTMLIFrameElement>(null);
   const [height, setHeight] = useState(FIRST_HEIGHT);
   const page = useMemo(() => suggestionsDocument(html, { linksInNewTab: true }), [html]);
@@ -47,7 +48,7 @@ export const SearchSuggestions = function SearchSuggestions({ html }: SearchSugg
     <iframe
       ref={frame}
       data-testid="search-suggestions"
-      title={SUGGESTIONS_LABEL}
+      title={t('card.searchSuggestions')}
       srcDoc={page}
       sandbox={SUGGESTIONS_SANDBOX}
       referrerPolicy="no-referrer"

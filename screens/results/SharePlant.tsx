@@ -4,13 +4,12 @@ import { IconButton, Snackbar } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useAppServices } from '../../ui/AppServices';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import { useAppTheme } from '../../ui/themes';
 import type { Source } from '../../records/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { HEADER_CONTROL } from '../../ui/ScreenHeader';
 import { plantShareText } from './shareText';
-
-export const SHARE_FAILED = 'The plant could not be shared.';
 
 /**
  * The title row's "Share plant" button, shown only for an identified plant, and the snackbar
@@ -22,6 +21,8 @@ export function useSharePlant(
   sources?: readonly Source[],
 ) {
   const services = useAppServices();
+  const t = useT();
+  const { roles } = useAppTheme();
   const [copied, setCopied] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -39,7 +40,7 @@ export function useSharePlant(
       if (outcome === 'copied' && alive.current) setCopied(true);
     } catch (error) {
       services.log.error('Error sharing plant:', error);
-      services.alert('Error', SHARE_FAILED);
+      services.alert(t('alerts.errorTitle'), t('results.shareFailed'));
     }
   };
 
@@ -48,10 +49,10 @@ export function useSharePlant(
       icon={({ size, color }) => (
         <MaterialCommunityIcons name="share-variant" size={size} color={color} aria-hidden />
       )}
-      iconColor={Palette.primary}
+      iconColor={roles.primary}
       size={24}
       onPress={() => void handleShare(plant)}
-      accessibilityLabel="Share plant"
+      accessibilityLabel={t('results.share')}
       accessibilityRole="button"
       style={styles.control}
       testID="share-plant"
@@ -66,7 +67,7 @@ export function useSharePlant(
       wrapperStyle={styles.notice}
       testID="share-notice"
     >
-      Copied to the clipboard
+      {t('results.copied')}
     </Snackbar>
   );
   return { button, snackbar };

@@ -1,10 +1,16 @@
+import { useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { Palette } from '../../ui/theme';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
 
-export const BUSY_TEXT = 'The model service is busy, trying again…';
+function useStyles() {
+  const theme = useAppTheme();
+  return { roles: theme.roles, styles: useMemo(() => makeStyles(theme.roles), [theme.roles]) };
+}
 
 export function IdentifyingView({
   imageUri,
@@ -16,6 +22,8 @@ export function IdentifyingView({
   /** The model service failed for a moment and is being asked again. */
   isRetrying?: boolean;
 }) {
+  const t = useT();
+  const { roles, styles } = useStyles();
   const percent = progress * 100;
   return (
     <View style={styles.identifying} testID="identifying-view">
@@ -28,16 +36,16 @@ export function IdentifyingView({
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
           {/* The bar below is the one progress bar a screen reader meets; the spinner is decoration. */}
-          <ActivityIndicator size="large" color={Palette.primary} aria-hidden />
-          <Text style={styles.identifyingTitle}>Identifying your plant...</Text>
+          <ActivityIndicator size="large" color={roles.primary} aria-hidden />
+          <Text style={styles.identifyingTitle}>{t('results.identifying')}</Text>
           <Text style={styles.identifyingHint} accessibilityLiveRegion="polite" aria-live="polite">
-            {isRetrying ? BUSY_TEXT : 'This may take a moment'}
+            {isRetrying ? t('results.retrying') : t('results.mayTakeAMoment')}
           </Text>
           <View
             style={styles.track}
             testID="identify-progress"
             accessibilityRole="progressbar"
-            accessibilityLabel="Identification progress"
+            accessibilityLabel={t('results.progress')}
             // aria-* rather than accessibilityValue: react-native-web renders only these.
             aria-valuemin={0}
             aria-valuemax={100}
@@ -69,6 +77,8 @@ export function FailedView({
   /** Identifies the same picture again; absent when there is no picture to try again. */
   onRetryPicture?: () => void;
 }) {
+  const t = useT();
+  const { roles, styles } = useStyles();
   return (
     <View style={styles.failed} testID="failed-view">
       {imageUri ? (
@@ -79,10 +89,10 @@ export function FailedView({
           <MaterialCommunityIcons
             name="alert-circle-outline"
             size={40}
-            color={Palette.error}
+            color={roles.error}
             aria-hidden
           />
-          <Text style={styles.failedTitle}>Identification Failed</Text>
+          <Text style={styles.failedTitle}>{t('results.failedTitle')}</Text>
           <Text style={styles.failedText}>{errorMessage}</Text>
           {modelText ? (
             <Text style={styles.modelText} testID="failed-model-text">
@@ -96,9 +106,9 @@ export function FailedView({
               uppercase={false}
               onPress={onRetryPicture}
               style={styles.retry}
-              accessibilityLabel="Retry with this picture"
+              accessibilityLabel={t('results.retryPicture')}
             >
-              Retry with this picture
+              {t('results.retryPicture')}
             </Button>
           ) : null}
           <Button
@@ -106,12 +116,12 @@ export function FailedView({
             icon="camera"
             uppercase={false}
             onPress={onRetry}
-            buttonColor={Palette.primaryText}
+            buttonColor={roles.primaryFill}
             style={onRetryPicture ? styles.again : styles.retry}
             contentStyle={styles.retryTarget}
-            accessibilityLabel="Try Again"
+            accessibilityLabel={t('common.tryAgain')}
           >
-            Try Again
+            {t('common.tryAgain')}
           </Button>
         </Card.Content>
       </Card>
@@ -123,73 +133,74 @@ export function FailedView({
 // a centred text by its longest word unless told it may break. The phone breaks them anyway.
 const WRAP_LONG_WORDS = { wordBreak: 'break-word' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
-  identifying: {
-    flex: 1,
-    backgroundColor: Palette.background,
-    justifyContent: 'center',
-    padding: 16,
-  },
-  identifyingPicture: {
-    width: '100%',
-    height: 240,
-    borderRadius: 16,
-    overflow: 'hidden',
-    marginBottom: 16,
-  },
-  fill: { width: '100%', height: '100%' },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  card: { elevation: 4 },
-  cardContent: { alignItems: 'center', paddingVertical: 20 },
-  identifyingTitle: {
-    marginTop: 16,
-    fontWeight: 'bold',
-    fontSize: 18,
-    color: Palette.primaryText,
-  },
-  identifyingHint: { marginTop: 4, fontSize: 14, color: Palette.textSecondary },
-  track: {
-    alignSelf: 'stretch',
-    height: 6,
-    marginTop: 16,
-    borderRadius: 3,
-    overflow: 'hidden',
-    backgroundColor: Palette.primaryLight,
-  },
-  fillBar: { height: '100%', backgroundColor: Palette.primary },
-  failed: { flex: 1, backgroundColor: Palette.background, padding: 16 },
-  failedPicture: {
-    width: '100%',
-    height: 200,
-    borderRadius: 16,
-    opacity: 0.6,
-    marginBottom: 16,
-  },
-  failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: Palette.textPrimary },
-  failedText: {
-    marginTop: 8,
-    fontSize: 16,
-    textAlign: 'center',
-    color: Palette.textSecondary,
-    alignSelf: 'stretch',
-    ...WRAP_LONG_WORDS,
-  },
-  modelText: {
-    marginTop: 12,
-    alignSelf: 'stretch',
-    fontSize: 15,
-    lineHeight: 22,
-    color: Palette.textPrimary,
-    ...WRAP_LONG_WORDS,
-  },
-  retry: { marginTop: 20 },
-  retryTarget: { minHeight: 48 },
-  again: { marginTop: 12 },
-});
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    identifying: {
+      flex: 1,
+      backgroundColor: roles.background,
+      justifyContent: 'center',
+      padding: 16,
+    },
+    identifyingPicture: {
+      width: '100%',
+      height: 240,
+      borderRadius: 16,
+      overflow: 'hidden',
+      marginBottom: 16,
+    },
+    fill: { width: '100%', height: '100%' },
+    shade: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: roles.overlayStrong,
+    },
+    card: { elevation: 4 },
+    cardContent: { alignItems: 'center', paddingVertical: 20 },
+    identifyingTitle: {
+      marginTop: 16,
+      fontWeight: 'bold',
+      fontSize: 18,
+      color: roles.primaryText,
+    },
+    identifyingHint: { marginTop: 4, fontSize: 14, color: roles.onSurfaceVariant },
+    track: {
+      alignSelf: 'stretch',
+      height: 6,
+      marginTop: 16,
+      borderRadius: 3,
+      overflow: 'hidden',
+      backgroundColor: roles.primaryContainer,
+    },
+    fillBar: { height: '100%', backgroundColor: roles.primary },
+    failed: { flex: 1, backgroundColor: roles.background, padding: 16 },
+    failedPicture: {
+      width: '100%',
+      height: 200,
+      borderRadius: 16,
+      opacity: 0.6,
+      marginBottom: 16,
+    },
+    failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: roles.onSurface },
+    failedText: {
+      marginTop: 8,
+      fontSize: 16,
+      textAlign: 'center',
+      color: roles.onSurfaceVariant,
+      alignSelf: 'stretch',
+      ...WRAP_LONG_WORDS,
+    },
+    modelText: {
+      marginTop: 12,
+      alignSelf: 'stretch',
+      fontSize: 15,
+      lineHeight: 22,
+      color: roles.onSurface,
+      ...WRAP_LONG_WORDS,
+    },
+    retry: { marginTop: 20 },
+    retryTarget: { minHeight: 48 },
+    again: { marginTop: 12 },
+  });

@@ -3,11 +3,11 @@ import {
   makeAnswerMessage,
   makeErrorAnswer,
   makeQuestionMessage,
-  ERROR_ANSWER_TEXT,
   type ChatMessage,
 } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
-import { ANSWER_NOT_KEPT_TEXT, notSavedText } from '../../storage/storageFailure';
+import { notSavedReason } from '../../storage/storageFailure';
+import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
 import type { ResultsState, Update } from './state';
 
@@ -35,12 +35,12 @@ export function canAsk(
   return !inFlight.current && question.trim() !== '' && !!plant?.commonName;
 }
 
-/** What a photo sent with an empty box asks. */
-export const PHOTO_QUESTION = 'What is wrong with this plant, and how can I treat it?';
-
-/** The question to send: the box's text, or with a photo and a blank box, the photo question. */
+/**
+ * The question to send: the box's text, or with a photo and a blank box, the photo question in
+ * the user's language.
+ */
 export function questionToSend(text: string, photo: string | undefined): string {
-  return photo && text.trim() === '' ? PHOTO_QUESTION : text;
+  return photo && text.trim() === '' ? t('photo.question') : text;
 }
 
 /**
@@ -88,9 +88,9 @@ export async function askQuestion(
     update({ messages, storageNotice: undefined });
     try {
       const saved = await services.saveChatHistory(id, messages, imageUrl, plant);
-      if (saved === 'gone') update({ storageNotice: ANSWER_NOT_KEPT_TEXT });
+      if (saved === 'gone') update({ storageNotice: t('records.answerNotKept') });
     } catch (e) {
-      update({ storageNotice: notSavedText(e, 'answer') });
+      update({ storageNotice: t(`records.${notSavedReason(e, 'answer')}`) });
     }
   };
 
@@ -104,12 +104,19 @@ export async function askQuestion(
         ? services.askPlantQuestion(plant.commonName, question, kept)
         : services.askPlantQuestion(plant.commonName, question));
       answered = result.res !== '';
-      await store([...soFar, makeAnswerMessage(services.clock, result.res || ERROR_ANSWER_TEXT)]);
+      await store([
+        ...soFar,
+        makeAnswerMessage(services.clock, result.res || t('conversation.noAnswer')),
+      ]);
     }
   } catch (e) {
     answered = false;
     services.log.error('Error asking question:', e);
-    await store([...soFar, makeErrorAnswer(services.clock)]);
+    try {
+      await store([...soFar, makeErrorAnswer(services.clock, t('conversation.noAnswer'))]);
+    } catch {
+      // The store has logged it; the error answer is already on screen.
+    }
   } finally {
     inFlight.current = false;
     // Back in the bar, so asking again needs no new pick.

@@ -1,15 +1,12 @@
 import type { AppServices } from '../../ui/AppServices';
 import { CameraRefusedError, type PhotoPicking, type PhotoSource } from './photoSources';
 import type { Update } from './state';
+import { t } from '../../ui/i18n';
 
 export type AttachServices = Pick<
   AppServices,
   'shrinkPicture' | 'rememberLocalPicture' | 'alert' | 'log'
 >;
-
-export const CAMERA_REFUSED_TEXT =
-  'Floravex needs the camera to take a photo. Allow it in the settings, or choose a photo from the library.';
-export const ATTACH_FAILED_TEXT = 'Failed to add the photo. Please try again.';
 
 /**
  * Puts a picked photo in the question bar, shrunk as identification pictures are. The picker is
@@ -28,10 +25,10 @@ export async function attachQuestionPhoto(
     update({ questionPhoto: await services.shrinkPicture(picked) });
   } catch (error) {
     if (error instanceof CameraRefusedError) {
-      services.alert('Error', CAMERA_REFUSED_TEXT);
+      services.alert(t('alerts.errorTitle'), t('photo.cameraRefused'));
       return;
     }
     services.log.error('Error adding photo:', error);
-    services.alert('Error', ATTACH_FAILED_TEXT);
+    services.alert(t('alerts.errorTitle'), t('photo.addFailed'));
   }
 }

@@ -1,8 +1,12 @@
-import { ERROR_ANSWER_TEXT as SORRY, type ChatMessage } from '../../records/message';
+import type { ChatMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog } from '../../test-support/fakeServices';
+import { en } from '../../ui/locales/en';
+import { es } from '../../ui/locales/es';
 import { getCachedResponse } from './cache';
+
+const SORRY = en.conversation.noAnswer;
 
 const q = (text: string, id = `q-${text}`): ChatMessage => ({
   id,
@@ -70,6 +74,12 @@ describe('getCachedResponse', () => {
     {
       name: 'an apology is not an answer',
       record: stored([a('w'), q('Hi'), a(SORRY, '1-ai')]),
+      question: 'hi',
+      found: undefined,
+    },
+    {
+      name: 'an apology made in another language is not an answer',
+      record: stored([a('w'), q('Hi'), a(es.conversation.noAnswer, '1-ai')]),
       question: 'hi',
       found: undefined,
     },

@@ -1,9 +1,12 @@
 import type { AppServices } from '../../ui/AppServices';
-import { ERROR_ANSWER_TEXT, type ChatMessage } from '../../records/message';
+import type { ChatMessage } from '../../records/message';
+import { CATALOGUES } from '../../ui/locales';
+
+// A stored apology keeps the language it was made in, which need not be today's.
+const APOLOGIES = new Set(Object.values(CATALOGUES).map((c) => c.conversation.noAnswer));
 
 // The apology stands where an answer failed; it is never reused as an answer.
-export const isApology = (m: ChatMessage) =>
-  m.text === ERROR_ANSWER_TEXT || m.id.endsWith('-error');
+export const isApology = (m: ChatMessage) => APOLOGIES.has(m.text) || m.id.endsWith('-error');
 
 /**
  * The stored answer to the first stored question equal to `question` ignoring case,

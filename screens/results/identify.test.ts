@@ -1,4 +1,3 @@
-import { welcomeText } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../records/conversation';
@@ -54,7 +53,12 @@ describe('identifyPlantFromImage', () => {
       plant,
       'https://host/p.jpg',
       id,
-      [expect.objectContaining({ text: welcomeText(plant.commonName), isUser: false })],
+      [
+        expect.objectContaining({
+          text: `Ask me anything about ${plant.commonName}! I can help with care tips, growth habits, and more.`,
+          isUser: false,
+        }),
+      ],
       services.clock.now(),
     );
     expect(final).toMatchObject({

@@ -1,11 +1,11 @@
 import type { AppServices } from '../../ui/AppServices';
 import type { ResultsParams } from '../../ui/navigation';
-import { makeWelcomeMessage } from '../../records/message';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
-import { notSavedText, PLANT_NOT_KEPT_TEXT } from '../../storage/storageFailure';
-import type { KeptPicture, Update } from './state';
+import { notSavedReason } from '../../storage/storageFailure';
+import { t } from '../../ui/i18n';
+import { welcomeMessage, type KeptPicture, type Update } from './state';
 
 export type { KeptPicture };
 
@@ -23,10 +23,6 @@ export type IdentifyServices = Pick<
   | 'alert'
 >;
 
-export const NO_IMAGE_TEXT = 'No image provided';
-export const NO_ANSWER_TEXT = 'The model sent no answer. Please try again.';
-export const NO_NAME_TEXT = 'The model could not name this plant:';
-export const IDENTIFY_FAILED_TEXT = 'Failed to identify plant. Please try again.';
 export const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
 const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
 
@@ -62,7 +58,7 @@ export async function identifyPlantFromImage(
     return;
   }
   if (!imageUri) {
-    update({ errorMessage: NO_IMAGE_TEXT, isIdentifying: false });
+    update({ errorMessage: t('results.noImage'), isIdentifying: false });
     return;
   }
   let storedId: string | undefined;
@@ -143,12 +139,12 @@ export async function identifyPlantFromImage(
       return;
     }
     if (!result.res) {
-      update({ errorMessage: NO_ANSWER_TEXT, keptPicture: kept });
+      update({ errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
     const plant = parseTextResponse(result.res);
     if (namesNothing(plant)) {
-      update({ errorMessage: NO_NAME_TEXT, modelText: result.res, keptPicture: kept });
+      update({ errorMessage: t('results.noName'), modelText: result.res, keptPicture: kept });
       return;
     }
 
@@ -157,7 +153,7 @@ export async function identifyPlantFromImage(
     const imageUrl = hostedUrl ?? (await services.lastingPictureUri(picture));
     const plantId = await plantIdReady;
     if (left()) return;
-    const welcome = [makeWelcomeMessage(services.clock, plant.commonName)];
+    const welcome = [welcomeMessage(services.clock, plant.commonName)];
     const grounding = cardGroundingOf(result.grounding);
     update({
       identifiedPlant: plant,
@@ -176,22 +172,20 @@ export async function identifyPlantFromImage(
         startedAt,
         ...(grounding ? [grounding] : []),
       );
-      if (saved === 'gone') update({ storageNotice: PLANT_NOT_KEPT_TEXT });
+      if (saved === 'gone') update({ storageNotice: t('records.plantNotKept') });
       else if (!params?.plantId) storedId = plantId;
     } catch (e) {
       // The model answered: the card stays, and the notice names what was not kept.
-      update({ storageNotice: notSavedText(e, 'plant') });
+      update({ storageNotice: t(`records.${notSavedReason(e, 'plant')}`) });
     }
   } catch (e) {
     services.log.error('Error in plant identification:', e);
-    update({ errorMessage: IDENTIFY_FAILED_TEXT });
+    update({ errorMessage: t('results.identifyFailed') });
   } finally {
     update({ isIdentifying: false });
   }
   if (storedId) onStored?.(storedId);
 }
-
-export const NOT_STORED_TEXT = 'This plant is no longer stored on this device.';
 
 /**
  * A page reloaded from its address names only the plant id: the stored conversation is shown
@@ -201,7 +195,7 @@ async function reopenFromAddress(services: IdentifyServices, plantId: string, up
   update({ isIdentifying: true, progress: 0.1 });
   const stored = await services.getChatHistory(plantId);
   if (!stored) {
-    update({ errorMessage: NOT_STORED_TEXT, isIdentifying: false });
+    update({ errorMessage: t('results.noLongerStored'), isIdentifying: false });
     return;
   }
   update({

@@ -9,10 +9,11 @@ export interface PhotoPicking {
   pick(source: PhotoSource): Promise<string | undefined>;
 }
 
-export const PHOTO_SOURCE_LABELS: Record<PhotoSource, string> = {
-  camera: 'Take photo',
-  library: 'Choose from library',
-};
+/** The catalogue's key for each choice's label. */
+export const PHOTO_SOURCE_LABELS = {
+  camera: 'photo.takePhoto',
+  library: 'photo.chooseFromLibrary',
+} as const satisfies Record<PhotoSource, string>;
 
 export class CameraRefusedError extends Error {
   constructor() {

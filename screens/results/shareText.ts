@@ -1,14 +1,13 @@
 import type { Source } from '../../records/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { safeSources } from '../../services/grounding';
-import { parseCareRequirements } from '../../services/parse';
-import { careSection } from './care';
-
-export const SHARE_SIGNATURE = 'Identified with Floravex';
+import { t } from '../../ui/i18n';
+import { plantCare } from './care';
 
 /**
- * The plain-text card that "Share plant" sends: names and family, care, the sources' addresses,
- * notes, the hosted picture, and the signature. Parts the plant lacks leave no empty line behind.
+ * The plain-text card that "Share plant" sends, in the user's language: names and family, care,
+ * the sources' addresses, notes, the hosted picture, and the signature. Parts the plant lacks
+ * leave no empty line behind.
  */
 export function plantShareText(
   plant: PlantInfo,
@@ -17,13 +16,13 @@ export function plantShareText(
 ): string {
   const names = [
     plant.commonName,
-    plant.scientificName && `Scientific name: ${plant.scientificName}`,
-    plant.plantFamily && `Family: ${plant.plantFamily}`,
+    plant.scientificName && t('share.scientificName', { name: plant.scientificName }),
+    plant.plantFamily && t('share.family', { family: plant.plantFamily }),
   ];
-  const care = careSection(plant.careRequirements, parseCareRequirements(plant.careRequirements));
+  const care = plantCare(plant);
   const careLines =
     care.kind === 'rows'
-      ? care.rows.map((r) => `${r.title}: ${r.text}`)
+      ? care.rows.map((r) => t('share.careLine', { title: r.title, text: r.text }))
       : care.kind === 'paragraph'
         ? [care.text]
         : [];
@@ -33,10 +32,10 @@ export function plantShareText(
   const blocks = [
     names.filter(Boolean).join('\n'),
     careLines.join('\n'),
-    addresses.length > 0 ? ['Sources:', ...addresses].join('\n') : '',
-    plant.specialNotes && `Special notes: ${plant.specialNotes}`,
+    addresses.length > 0 ? [t('share.sources'), ...addresses].join('\n') : '',
+    plant.specialNotes && t('share.notes', { notes: plant.specialNotes }),
     picture,
-    SHARE_SIGNATURE,
+    t('share.signature'),
   ];
   return blocks.filter(Boolean).join('\n\n');
 }

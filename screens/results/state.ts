@@ -2,17 +2,28 @@ import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import type { Clock } from '../../records/runtime';
+import { t } from '../../ui/i18n';
 
-export const SUGGESTED_QUESTIONS: readonly string[] = [
-  'Is this plant toxic to pets?',
-  'How often should I water this plant?',
-  'Can this plant be propagated easily?',
-  'What are common pests for this plant?',
-  'Does this plant flower?',
-  'What is the ideal light for this plant?',
-  'Is this plant safe for children?',
-  'How to tell if this plant is overwatered?',
-];
+const SUGGESTIONS = [
+  'toxicToPets',
+  'watering',
+  'propagation',
+  'pests',
+  'flowering',
+  'light',
+  'children',
+  'overwatering',
+] as const;
+
+/** The chips' questions in the user's language, in their order; each is sent as shown. */
+export function suggestedQuestions(): readonly string[] {
+  return SUGGESTIONS.map((key) => t(`conversation.suggestions.${key}`));
+}
+
+/** The app's first message about a plant, in the user's language. */
+export function welcomeMessage(clock: Clock, commonName: string): ChatMessage {
+  return makeWelcomeMessage(clock, t('conversation.welcome', { name: commonName }));
+}
 
 /**
  * The picture of a run that failed before anything was stored, so that the user can try it
@@ -56,7 +67,7 @@ export function initialResultsState(): ResultsState {
     progress: 0,
     messages: [],
     isAsking: false,
-    suggestedQuestions: SUGGESTED_QUESTIONS,
+    suggestedQuestions: suggestedQuestions(),
     keyboardHeight: 0,
   };
 }
@@ -83,7 +94,7 @@ export function applyPatch(
   const next = { ...s, ...patch };
   const plant = next.identifiedPlant;
   if (plant !== s.identifiedPlant && plant?.commonName && next.messages.length === 0) {
-    next.messages = [makeWelcomeMessage(clock, plant.commonName)];
+    next.messages = [welcomeMessage(clock, plant.commonName)];
   }
   return next;
 }

@@ -8,8 +8,6 @@ export interface SearchSuggestionsProps {
 /** Both platforms' views take the same properties. */
 export type SearchSuggestionsView = ComponentType<SearchSuggestionsProps>;
 
-export const SUGGESTIONS_LABEL = 'Search suggestions';
-
 /**
  * The suggestions as a page of their own: the service's HTML untouched inside a shell that sets
  * the phone's width and no margins. On the web its links open a new tab rather than the frame.
