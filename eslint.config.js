@@ -22,15 +22,8 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Colours come from the theme's roles. The screens below read them so; the others follow.
-    files: [
-      'screens/HomeScreen.tsx',
-      'screens/home/**',
-      'screens/OnboardingScreen.tsx',
-      'screens/onboarding/**',
-      'screens/HistoryScreen.tsx',
-      'screens/history/**',
-    ],
+    // Colours come from the theme's roles, never from literals in a screen.
+    files: ['screens/**', 'ui/Button.tsx', 'ui/ScreenHeader.tsx', 'ui/alert.web.tsx'],
     ignores: TEST_FILES,
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-color-literals': 'error' },

@@ -60,5 +60,7 @@ export const SearchSuggestions = function SearchSuggestions({ html }: SearchSugg
 } satisfies SearchSuggestionsView;
 
 const styles = StyleSheet.create({
+  // No colour of ours: the service's page draws its own background.
+  // eslint-disable-next-line react-native/no-color-literals
   view: { height: SUGGESTIONS_HEIGHT, backgroundColor: 'transparent' },
 });
