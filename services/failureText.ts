@@ -46,6 +46,26 @@ export function failureText(failure: unknown): string {
   return maskKeys(failure instanceof Error ? failure.message : String(failure));
 }
 
+/** A failure's kind, for the screens to say in the user's language; `own` keeps its own words. */
+export type FailureReason =
+  | { key: keyof typeof FAILURE_TEXTS | 'cutOff' | 'unreadable' | 'clientLoad' }
+  | { key: 'timeLimit'; seconds: number }
+  | { key: 'own'; text: string };
+
+export function failureReason(failure: unknown): FailureReason {
+  const text = failureText(failure);
+  const known = (Object.keys(FAILURE_TEXTS) as (keyof typeof FAILURE_TEXTS)[]).find(
+    (key) => FAILURE_TEXTS[key] === text,
+  );
+  if (known) return { key: known };
+  if (failure instanceof AnswerCutOffError) return { key: 'cutOff' };
+  if (failure instanceof UnreadableAnswerError) return { key: 'unreadable' };
+  if (text === MODEL_CODE_LOAD_FAILED) return { key: 'clientLoad' };
+  const seconds = failure instanceof TimeLimitError ? /within ([\d.]+) s/.exec(text) : null;
+  if (seconds) return { key: 'timeLimit', seconds: Number(seconds[1]) };
+  return { key: 'own', text };
+}
+
 /** A failure as one log line: its kind, the service's status and message, any key masked. */
 export function failureForLog(failure: unknown, ...keys: readonly string[]): string {
   if (!(failure instanceof Error)) return maskKeys(String(failure), ...keys);

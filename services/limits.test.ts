@@ -64,7 +64,7 @@ describe('time limits', () => {
     standins.setBehaviour({ service: 'model', what: 'slow', delayMs: 5_000 });
     const q = queries(300);
     const { value, ms } = await timed(() => ask(q));
-    expect(value).toEqual({ res: '', error });
+    expect(value).toMatchObject({ res: '', error });
     expect(ms).toBeLessThan(2_000);
     expect(q.log.errorTexts()).toEqual([line]);
   });

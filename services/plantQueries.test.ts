@@ -186,7 +186,7 @@ describe('identifyPlant', () => {
         throw new Error('File does not exist: file:///gone.jpg');
       },
     });
-    expect(await identifyPlant('file:///gone.jpg')).toEqual({
+    expect(await identifyPlant('file:///gone.jpg')).toMatchObject({
       res: '',
       error: 'Failed to identify plant: File does not exist: file:///gone.jpg',
     });
@@ -212,7 +212,7 @@ describe('identifyPlant', () => {
       log,
       language: 'en',
     });
-    expect(await q.identifyPlant('file:///a.jpg')).toEqual({
+    expect(await q.identifyPlant('file:///a.jpg')).toMatchObject({
       res: '',
       error: 'Failed to identify plant: The answer was blocked',
     });

@@ -2,7 +2,7 @@ import type { Log } from '../records/runtime';
 import { identificationLanguageLine, questionLanguageLine, type LanguageCode } from './languages';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
-import { failureForLog, failureText } from './failureText';
+import { failureForLog, failureReason, failureText } from './failureText';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
@@ -121,7 +121,11 @@ export function createPlantQueries({
       return grounding ? { res, error: '', grounding } : { res, error: '' };
     } catch (failure) {
       log.error('Error identifying plant:', logged(failure));
-      return { res: '', error: `Failed to identify plant: ${failureText(failure)}` };
+      return {
+        res: '',
+        error: `Failed to identify plant: ${failureText(failure)}`,
+        reason: failureReason(failure),
+      };
     }
   }
 

@@ -3,11 +3,24 @@ import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
+import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { welcomeMessage, type KeptPicture, type Update } from './state';
 
 export type { KeptPicture };
+
+/** The failure as the user reads it, in their language where its kind is known. */
+function identifyFailedText({ error, reason }: QueryResult): string {
+  if (!reason) return error;
+  const said =
+    reason.key === 'own'
+      ? reason.text
+      : reason.key === 'timeLimit'
+        ? t('errors.timeLimit', { seconds: reason.seconds })
+        : t(`errors.${reason.key}`);
+  return t('errors.identify', { reason: said });
+}
 
 export type IdentifyServices = Pick<
   AppServices,
@@ -135,7 +148,7 @@ export async function identifyPlantFromImage(
 
     const kept: KeptPicture = { picture, hosted };
     if (result.error) {
-      update({ errorMessage: result.error, keptPicture: kept });
+      update({ errorMessage: identifyFailedText(result), keptPicture: kept });
       return;
     }
     if (!result.res) {
