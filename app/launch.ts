@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../storage/KeyValueStore';
 
 export type LaunchDecision = 'pending' | 'first' | 'returning';
 
-export const LAUNCH_KEY = 'hasLaunched';
+const LAUNCH_KEY = 'hasLaunched';
 
 /**
  * Decides once per start whether onboarding is shown. The flag is written as soon as a first

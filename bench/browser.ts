@@ -68,7 +68,7 @@ export function ourApp() {
   return shared;
 }
 
-export function launch() {
+function launch() {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -139,12 +139,4 @@ export function readMark(page: Page, name: string, timeoutMs = 400_000): Promise
       { timeout: timeoutMs, polling: 100 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
-}
-
-/** Clears a mark so that the same condition can be timed again. */
-export function clearMarks(page: Page, ...names: string[]) {
-  return page.evaluate((ns) => {
-    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-    for (const n of ns) delete marks[n];
-  }, names);
 }

@@ -17,7 +17,7 @@ import { standinEnvironment } from '../tools/webBuild';
 // The builds the first-load cases compare: our app and a blank app made from Expo's own template
 // at our SDK, both exported in this run. The blank app's install is cached (the folder is
 // ignored by git); delete it to start over.
-export const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '..');
 export const CACHE = join(ROOT, 'dist-bench');
 const TEMPLATE = 'expo-template-blank-typescript';
 
@@ -45,7 +45,7 @@ const ourPackage = () =>
   };
 
 /** Our SDK's major version, read from the installed `expo`. */
-export function sdkMajor(): string {
+function sdkMajor(): string {
   const expo = JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as {
     version: string;
   };
@@ -53,7 +53,7 @@ export function sdkMajor(): string {
 }
 
 /** The blank app's project folder, installed from the registry on first use. */
-export const blankProject = once(() => {
+const blankProject = once(() => {
   const sdk = sdkMajor();
   const dir = join(CACHE, `blank-sdk${sdk}`);
   const done = join(dir, '.installed');

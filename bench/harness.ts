@@ -77,7 +77,7 @@ export interface Outcome {
   notes: string[];
 }
 
-export const slug = (name: string) =>
+const slug = (name: string) =>
   name
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
@@ -104,7 +104,7 @@ export async function measureCase(c: MeasuredCase): Promise<Outcome> {
   return { id, name, baselineName, unit, target, ours, baseline, ratio: ours / baseline, notes };
 }
 
-export function formatValue(value: number, unit: Outcome['unit']): string {
+function formatValue(value: number, unit: Outcome['unit']): string {
   if (unit === 'bytes') {
     return value >= 1024 * 1024
       ? `${(value / 1024 / 1024).toFixed(2)} MB`

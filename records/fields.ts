@@ -3,7 +3,7 @@
 // added to a record reaches every one of them.
 
 /** How one field of type V is stored: a JSON string, number or boolean, a list or a record. */
-export type Field<V> = [V] extends [string]
+type Field<V> = [V] extends [string]
   ? 'text'
   : [V] extends [number]
     ? 'number'
@@ -14,7 +14,7 @@ export type Field<V> = [V] extends [string]
         : { readonly record: Fields<V> };
 
 /** A member that older records lack: absent stays absent, on reading and on writing. */
-export interface Optional<F> {
+interface Optional<F> {
   readonly optional: F;
 }
 

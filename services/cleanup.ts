@@ -12,12 +12,12 @@ const INTRODUCTIONS = [
 const LEADING_BULLETS = ['•', '-', '*'];
 
 /** Removes pairs of asterisks left to right, so three in a row leave one. */
-export function removeBold(text: string): string {
+function removeBold(text: string): string {
   return text.split('**').join('');
 }
 
 /** Removes every run of three grave accents, and a lower-case "json" right after it. */
-export function removeCodeFences(text: string): string {
+function removeCodeFences(text: string): string {
   const parts: string[] = [];
   let copied = 0;
   let i = text.indexOf('```');
@@ -36,11 +36,11 @@ function startsWithIntroduction(text: string): boolean {
 }
 
 /** The longest answer kept; a longer one would hold the page for seconds and fill the store. */
-export const ANSWER_LIMIT = 200_000;
-export const SHORTENED_NOTE = '(The answer was shortened.)';
+const ANSWER_LIMIT = 200_000;
+const SHORTENED_NOTE = '(The answer was shortened.)';
 
 /** The answer cut at the limit, with the note that says so. */
-export function shortened(answer: string): string {
+function shortened(answer: string): string {
   if (answer.length <= ANSWER_LIMIT) return answer;
   // Never half of a character written as two UTF-16 units (an emoji).
   const high = answer.charCodeAt(ANSWER_LIMIT - 1);

@@ -5,7 +5,7 @@ import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './
 import { maskKeys, ModelConnectionError, ModelServiceError } from './serviceError';
 import { TimeLimitError } from './timeLimit';
 
-export const FAILURE_TEXTS = {
+const FAILURE_TEXTS = {
   key: "The model service refused this app's key.",
   model: "The model named in this app's settings is not available.",
   refused: 'The model service refused the request.',

@@ -15,8 +15,8 @@ export interface Grounding {
 
 /** Larger suggestions are dropped: they are drawn whole on every display of the card. */
 export const RENDERED_CONTENT_LIMIT = 64 * 1024;
-export const SOURCE_URI_LIMIT = 2048;
-export const SOURCE_LIMIT = 5;
+const SOURCE_URI_LIMIT = 2048;
+const SOURCE_LIMIT = 5;
 export const OVERSIZED_LOG = 'Search suggestions dropped, larger than 64 KB:';
 
 type Json = Record<string, unknown>;
@@ -43,13 +43,13 @@ function utf8Bytes(text: string, limit: number): number {
 const SOURCE_ADDRESS = /^https:\/\/(?:[^/?#@\s]*@)?([^/?#:\s]+)(?::\d+)?(?:[/?#][^\s]*)?$/i;
 
 /** The host of a source address, or undefined when it is not one the app opens. */
-export function sourceHost(uri: string): string | undefined {
+function sourceHost(uri: string): string | undefined {
   if (uri.length > SOURCE_URI_LIMIT || /[\u0000-\u001f\u007f]/.test(uri)) return undefined;
   return SOURCE_ADDRESS.exec(uri)?.[1]?.toLowerCase();
 }
 
 /** A source as it may be shown, or undefined; used again on stored and restored records. */
-export function safeSource(uri: unknown, title: unknown): Source | undefined {
+function safeSource(uri: unknown, title: unknown): Source | undefined {
   if (typeof uri !== 'string') return undefined;
   const host = sourceHost(uri);
   if (!host) return undefined;

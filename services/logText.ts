@@ -1,4 +1,4 @@
-export const DATA_URI_LOG_LENGTH = 64;
+const DATA_URI_LOG_LENGTH = 64;
 export const ANSWER_LOG_LENGTH = 10_000;
 
 /** A text cut to its first `keep` characters, then "…(N characters)" with its whole length. */

@@ -2,7 +2,7 @@
 // answer at all fail with what happened, never with a parser's own words.
 import { errorFromBody, ModelConnectionError } from './serviceError';
 
-export const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';
+const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';
 
 /** The service answered, but withheld the text; `reason` is the one the answer gave. */
 export class ModelDeclinedError extends Error {
@@ -20,7 +20,7 @@ export class UnreadableAnswerError extends Error {
   }
 }
 
-export const CUT_OFF_TEXT = 'The answer was cut off before it ended';
+const CUT_OFF_TEXT = 'The answer was cut off before it ended';
 
 /** The answer stopped at the length limit: what text it has is not the whole answer. */
 export class AnswerCutOffError extends Error {
@@ -76,7 +76,7 @@ function isCandidate(candidate: unknown): boolean {
  * Whether a parsed body has the shape of a generateContent answer: candidates, or the prompt's
  * feedback when it was blocked before any candidate, with nothing where a text must be.
  */
-export function isAnswerBody(body: unknown): boolean {
+function isAnswerBody(body: unknown): boolean {
   if (!isObject(body)) return false;
   const { candidates, promptFeedback } = body;
   if (candidates === undefined && promptFeedback === undefined) return false;

@@ -10,11 +10,9 @@ import {
 import { sleep, withRetries, type RetryDeps } from './retry';
 import { timeLimitText, withTimeLimit } from './timeLimit';
 
-export { ModelServiceError } from './serviceError';
-
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
-export type ModelTool = 'googleSearch';
+type ModelTool = 'googleSearch';
 
 export interface GenerateRequest {
   model: string;
@@ -41,7 +39,7 @@ function toTool(tool: ModelTool): Tool {
   }
 }
 
-export const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
+const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
 
 export function createGenAiClient(opts: {
   apiKey: string;

@@ -52,15 +52,11 @@ const IDENTIFICATION_LINES = [
   'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
 ];
 
-export function identificationPrompt(language: LanguageCode): string {
+function identificationPrompt(language: LanguageCode): string {
   return indentedPrompt(IDENTIFICATION_LINES, identificationLanguageLine(language));
 }
 
-export function questionPrompt(
-  plantName: string,
-  question: string,
-  language: LanguageCode,
-): string {
+function questionPrompt(plantName: string, question: string, language: LanguageCode): string {
   return indentedPrompt(
     [
       `Regarding ${plantName}, answer this question: ${question}`,

@@ -3,14 +3,14 @@
 import type { Random } from '../records/runtime';
 import { ModelConnectionError, ModelServiceError } from './serviceError';
 
-export const MAX_ATTEMPTS = 3;
+const MAX_ATTEMPTS = 3;
 /** The first wait when the service names none; each later one doubles. */
-export const FIRST_BACKOFF_MS = 1000;
+const FIRST_BACKOFF_MS = 1000;
 
 const TRANSIENT_STATUSES = new Set([408, 429, 500, 502, 503, 504]);
 
 /** Whether another attempt may succeed where this one failed. */
-export function isTransient(failure: unknown): boolean {
+function isTransient(failure: unknown): boolean {
   if (failure instanceof ModelConnectionError) return true;
   return (
     failure instanceof ModelServiceError &&
@@ -23,7 +23,7 @@ export function isTransient(failure: unknown): boolean {
  * How long to wait before attempt `attempt + 1` (attempt counts from 1): the service's own
  * RetryInfo delay when it gave one, else about 1 s, then 2 s, spread by ±25 %.
  */
-export function retryWaitMs(failure: unknown, attempt: number, random: Random): number {
+function retryWaitMs(failure: unknown, attempt: number, random: Random): number {
   if (failure instanceof ModelServiceError && failure.retryDelayMs !== undefined) {
     return failure.retryDelayMs;
   }

@@ -36,7 +36,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "26s", "20.04s", "1.5s" (a protobuf Duration in JSON) in milliseconds. */
-export function durationMs(value: unknown): number | undefined {
+function durationMs(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const m = /^(\d+(?:\.\d+)?)s$/.exec(value.trim());
   return m ? Math.round(Number(m[1]) * 1000) : undefined;

@@ -4,7 +4,7 @@
 export type ShrinkPicture = (uri: string) => Promise<string>;
 
 /** A phone camera's 12-megapixel picture is cut to this on its long side before it is sent. */
-export const MAX_LONG_SIDE = 1536;
+const MAX_LONG_SIDE = 1536;
 export const JPEG_QUALITY = 0.7;
 
 /** The size to draw a picture at: the same when it fits, else scaled down to the long side. */

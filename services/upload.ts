@@ -2,8 +2,8 @@ import type { Log } from '../records/runtime';
 import type { ReadBase64 } from './readBase64';
 import { timeLimitText, withTimeLimit } from './timeLimit';
 
-export const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
-export const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
+const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
+const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
 const MAX_URL_LENGTH = 2048;
 
 export interface UploadDeps {
@@ -35,7 +35,7 @@ const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})
 const HTTPS = /^https:\/\/[^/?#\s@]+([/?#]|$)/i;
 
 /** Whether an upload answer's address may be stored and shown: HTTPS, or HTTP on loopback. */
-export function isUsableSecureUrl(url: unknown): url is string {
+function isUsableSecureUrl(url: unknown): url is string {
   if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return false;
   // No white space or control characters anywhere: the address goes into records and images.
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;

@@ -6,13 +6,13 @@ import { HISTORY_ENTRY_FIELDS, type HistoryEntry } from '../records/historyEntry
 import { CHAT_MESSAGE_FIELDS, type ChatMessage } from '../records/message';
 import { uriScheme } from '../services/base64';
 
-export const BACKUP_FORMAT = 'floravex-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'floravex-backup';
+const BACKUP_VERSION = 1;
 /** Larger files are refused before they are read whole. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
-export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
+const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 /** A picture copy larger than this is left out of a restore. */
-export const PICTURE_COPY_LIMIT = 10 * 1024 * 1024;
+const PICTURE_COPY_LIMIT = 10 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 
@@ -26,7 +26,7 @@ export interface BackupDocument {
   pictures: Record<string, string>;
 }
 
-export const isObject = (v: unknown): v is Json =>
+const isObject = (v: unknown): v is Json =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -158,7 +158,7 @@ const startsWith = (bytes: number[], sig: number[], at = 0) =>
   sig.every((b, i) => bytes[at + i] === b);
 
 /** A picture copy the device may keep: Base64 of a JPEG, PNG or WebP of at most 10 MB. */
-export function isPictureCopy(v: unknown): v is string {
+function isPictureCopy(v: unknown): v is string {
   if (!isText(v)) return false;
   const comma = v.indexOf(',');
   if (comma < 0 || !/^data:image\/[a-z0-9.+-]+;base64$/i.test(v.slice(0, comma))) return false;

@@ -20,7 +20,7 @@ export interface StoreDeps {
 export const RECORDS_LOCK = 'records';
 
 /** A stored conversation as the app reads it, members of the wrong type shown as best they can be. */
-export function readStoredConversation(value: unknown): ChatHistory {
+function readStoredConversation(value: unknown): ChatHistory {
   return chatHistoryFromJson(parseConversation(value));
 }
 

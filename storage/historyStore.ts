@@ -31,7 +31,7 @@ function readCard(value: unknown): Card | undefined {
   }
 }
 
-export function readStoredEntry(value: unknown): HistoryEntry {
+function readStoredEntry(value: unknown): HistoryEntry {
   return historyEntryFromJson(parseStored(value));
 }
 
@@ -45,7 +45,7 @@ export interface HistoryListing {
  * Puts `entry` in the history, replacing one of its id, and lets the oldest fall off past the
  * cap. An unreadable entry counts against the cap but is never removed by a save.
  */
-export async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
+async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
   await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
   const { records } = await readAll(tx, 'history', readStoredEntry);
   const stored = (await tx.all('history')).length;
@@ -192,5 +192,3 @@ export function createHistoryStore({
 
   return { saveIdentification, loadHistory, clearHistory };
 }
-
-export type HistoryStore = ReturnType<typeof createHistoryStore>;

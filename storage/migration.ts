@@ -6,8 +6,8 @@ import type { RecordKind, RecordStore } from './RecordStore';
 import { cardOfValue } from './cards';
 import { isObject } from './storedRecords';
 
-export const LEGACY_CHATS_KEY = 'chatHistories';
-export const LEGACY_HISTORY_KEY = 'plantHistory';
+const LEGACY_CHATS_KEY = 'chatHistories';
+const LEGACY_HISTORY_KEY = 'plantHistory';
 
 /** What is left of the old layout: documents that could not be read stay under their keys. */
 export interface LegacyDocuments {

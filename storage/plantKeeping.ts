@@ -207,5 +207,3 @@ export function createPlantKeeping({
 
   return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
 }
-
-export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

@@ -31,7 +31,7 @@ const plainName = (v: unknown) =>
  * Whether two conversations are of one plant: the same scientific name, ignoring case and
  * spaces, or, when neither has one, the same common name.
  */
-export function samePlant(a: Json, b: Json): boolean {
+function samePlant(a: Json, b: Json): boolean {
   const pa = isObject(a.plantInfo) ? a.plantInfo : {};
   const pb = isObject(b.plantInfo) ? b.plantInfo : {};
   const sa = plainName(pa.scientificName);

@@ -3,7 +3,7 @@
 export const NOT_STORED_LOG = 'Conversation no longer stored, answer not kept:';
 
 /** A store that ran out of room: the browser's QuotaExceededError, SQLite's SQLITE_FULL. */
-export function isStorageFull(error: unknown): boolean {
+function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
   if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;

@@ -91,7 +91,7 @@ export const HEADINGS: RealAnswer = {
   },
 };
 
-export const CRLF_LONG_LABELS: RealAnswer = {
+const CRLF_LONG_LABELS: RealAnswer = {
   name: 'CRLF, "Watering" and "Lighting" labels, a value on the next line',
   answer: [
     '1. Common name: Golden pothos',
@@ -122,7 +122,7 @@ export const CRLF_LONG_LABELS: RealAnswer = {
   },
 };
 
-export const NUMBERED_CARE: RealAnswer = {
+const NUMBERED_CARE: RealAnswer = {
   name: 'bold labels after the marks, a numbered care list, "Sunlight"',
   answer: [
     '1. **Common name:** Peace lily',
@@ -151,7 +151,7 @@ export const NUMBERED_CARE: RealAnswer = {
   },
 };
 
-export const SHARED_ROW: RealAnswer = {
+const SHARED_ROW: RealAnswer = {
   name: 'a remark in the common name, "Light & temperature", notes under their label',
   answer: [
     '1. Common name (English): Spider plant',
@@ -183,7 +183,7 @@ export const SHARED_ROW: RealAnswer = {
   },
 };
 
-export const CARE_PROSE: RealAnswer = {
+const CARE_PROSE: RealAnswer = {
   name: 'care written as one sentence, shown whole',
   answer: [
     '1. Common name: Jade plant',

@@ -21,4 +21,4 @@ function layerZones() {
   ]);
 }
 
-module.exports = { LAYERS, OUTSIDE, TEST_FILES, layerZones };
+module.exports = { LAYERS, TEST_FILES, layerZones };

@@ -1,7 +1,7 @@
 type Rgba = readonly [number, number, number, number];
 
 /** sRGB channels 0–255 and an opacity 0–1, from "#RGB", "#RRGGBB" or "rgba(r, g, b, a)". */
-export function parseColour(colour: string): Rgba {
+function parseColour(colour: string): Rgba {
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
   if (short) return [...short.slice(1).map((c) => parseInt(c + c, 16)), 1] as unknown as Rgba;
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);

@@ -11,7 +11,7 @@ const choice = chooseLocale(getLocales().map((locale) => locale.languageTag));
 /** The language of the texts and the locale of the dates, for the whole run. */
 export const { language, locale } = choice;
 
-export const i18n = createTranslation(language, [initReactI18next]);
+const i18n = createTranslation(language, [initReactI18next]);
 
 /** The texts outside React: alerts, share texts, the browser tab's title. */
 export const t = i18n.t.bind(i18n) as typeof i18n.t;

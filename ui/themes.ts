@@ -85,7 +85,7 @@ export const THEMES: Record<ColourScheme, AppThemes> = {
 };
 
 /** The system's setting as a scheme: anything but dark is light, as the app was. */
-export function schemeOf(system: string | null | undefined): ColourScheme {
+function schemeOf(system: string | null | undefined): ColourScheme {
   return system === 'dark' ? 'dark' : 'light';
 }
 

@@ -21,7 +21,7 @@ interface Notice {
 }
 
 /** How long a delete can be undone. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 const NOTICE_MS = 4000;
 
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */

@@ -14,7 +14,7 @@ import type { PhotoSource } from './photoSources';
 import { questionInput } from './questionInput';
 
 /** The box shows this many lines before it scrolls. */
-export const QUESTION_LINES = 4;
+const QUESTION_LINES = 4;
 const LINE_HEIGHT = 20;
 
 export interface QuestionBarProps {
@@ -187,7 +187,7 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
 });
 
 /** The questions dealt alternately onto two rows, keeping their order down the columns. */
-export function chipRows(questions: readonly string[]): string[][] {
+function chipRows(questions: readonly string[]): string[][] {
   const rows: string[][] = [[], []];
   questions.forEach((q, i) => rows[i % 2].push(q));
   return rows.filter((row) => row.length > 0);

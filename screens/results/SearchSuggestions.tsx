@@ -10,11 +10,11 @@ import {
 import { useT } from '../../ui/i18n';
 
 // The suggestions are one row of chips; without scripts the page cannot report its height.
-export const SUGGESTIONS_HEIGHT = 56;
+const SUGGESTIONS_HEIGHT = 56;
 
 // Every address reaches our own check: outside this list the library would itself hand any
 // address the system can open (intent:, market:) to another app.
-export const SUGGESTION_ORIGINS = ['*'];
+const SUGGESTION_ORIGINS = ['*'];
 
 /**
  * Whether the web view may load a page: only the suggestions' own. A tapped chip goes to the

@@ -2,7 +2,7 @@ import type { PlantInfo } from '../../records/plant';
 import { parseCareRequirements, type CareDetails } from '../../services/parse';
 import { language, t } from '../../ui/i18n';
 
-export interface CareRow {
+interface CareRow {
   title: string;
   text: string;
   icon: string;

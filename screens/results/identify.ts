@@ -36,7 +36,7 @@ export type IdentifyServices = Pick<
   | 'alert'
 >;
 
-export const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
+const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
 const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
 
 export interface RunOptions {

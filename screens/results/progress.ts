@@ -1,5 +1,5 @@
 export const PROGRESS_TICK_MS = 500;
-export const PROGRESS_TICK_CAP = 0.9;
+const PROGRESS_TICK_CAP = 0.9;
 
 /** One simulated step of the bar; `r` is uniform in [0, 1). Ticks never pass the cap, even from 1. */
 export function nextProgress(p: number, r: number): number {

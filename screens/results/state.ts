@@ -16,7 +16,7 @@ const SUGGESTIONS = [
 ] as const;
 
 /** The chips' questions in the user's language, in their order; each is sent as shown. */
-export function suggestedQuestions(): readonly string[] {
+function suggestedQuestions(): readonly string[] {
   return SUGGESTIONS.map((key) => t(`conversation.suggestions.${key}`));
 }
 

@@ -21,8 +21,8 @@ export const C = {
 } as const;
 
 /** Distance from a point to a shape's edge: negative inside. */
-export type Sdf = (x: number, y: number) => number;
-export type Box = [number, number, number, number];
+type Sdf = (x: number, y: number) => number;
+type Box = [number, number, number, number];
 export interface Shape {
   sdf: Sdf;
   box: Box;
@@ -134,7 +134,7 @@ export function clamp01(v: number) {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
-export function rgb(hex: string): [number, number, number] {
+function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
@@ -281,7 +281,7 @@ export function grow(s: Shape, r: number): Shape {
   };
 }
 
-export function move(s: Shape, dx: number, dy: number): Shape {
+function move(s: Shape, dx: number, dy: number): Shape {
   return {
     sdf: (x, y) => s.sdf(x - dx, y - dy),
     box: [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy],
@@ -308,7 +308,7 @@ export function drawLeaf(
 }
 
 /** The four corner marks of a camera frame, as one shape. */
-export function frameCornerShapes(
+function frameCornerShapes(
   x: number,
   y: number,
   w: number,

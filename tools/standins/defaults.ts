@@ -8,5 +8,3 @@ export const STANDIN_DEFAULTS = {
   /** 15 decimal digits, like an image-host API key. */
   imageHostApiKey: '123456789012345',
 } as const;
-
-export type StandinDefaults = typeof STANDIN_DEFAULTS;

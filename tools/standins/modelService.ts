@@ -231,7 +231,7 @@ ${chips}
 }
 
 /** Grounding metadata in the published shape: the suggestions, the queries and two pages. */
-export function demoGrounding(text: string) {
+function demoGrounding(text: string) {
   const supported = text.split('\n', 1)[0];
   return {
     webSearchQueries: DEMO_SEARCH_QUERIES,

@@ -14,7 +14,7 @@ import {
   type JsonReply,
 } from './modelService';
 
-export type StandinService = 'model' | 'upload';
+type StandinService = 'model' | 'upload';
 
 /** How one service answers, until told otherwise or until `times` requests have used it. */
 export interface Behaviour {
