@@ -51,7 +51,7 @@ export const MessageRow = memo(function MessageRow({
       )}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
         {/* Read out, never seen: who speaks, before the words; the time follows them. */}
-        <Text style={styles.speaker}>
+        <Text style={[styles.speaker, user ? styles.userText : styles.appText]}>
           {user ? t('conversation.youSaid') : t('conversation.appSaid')}
         </Text>
         {message.imageUri && onOpenPhoto ? (

@@ -50,7 +50,7 @@ async function expectReadable(page: Page, scope: Locator) {
 test.describe('in dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('onboarding and History on dark surfaces, every text readable', async ({
+  test('onboarding, the card and History on dark surfaces, every text readable', async ({
     page,
     problems,
   }) => {
@@ -68,7 +68,21 @@ test.describe('in dark', () => {
 
     await page.getByTestId('onboarding-skip').click();
     await page.getByRole('button', { name: 'Take picture' }).click();
-    await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+    const card = page.getByTestId('identified-view');
+    await expect(card).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('screen-Results')).toHaveCSS(
+      'background-color',
+      'rgb(18, 18, 18)',
+    );
+    await expectReadable(page, card);
+    for (const [width, height] of [
+      [360, 640],
+      [390, 844],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `test-results/screens/dark-card-${width}.png` });
+    }
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('button', { name: 'Open history' }).click();
     const history = page.getByTestId('screen-History');
