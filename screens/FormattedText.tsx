@@ -71,7 +71,7 @@ function BlockView({
     );
   }
   return (
-    <View style={[styles.item, gap, { paddingLeft: block.depth * INDENT }]}>
+    <View style={[styles.item, gap, { paddingStart: block.depth * INDENT }]}>
       <Body style={[style, styles.marker]}>{block.marker}</Body>
       <Body style={[style, styles.itemText]}>{renderSpans(block.spans)}</Body>
     </View>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   gap: { marginTop: 8 },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
-  marker: { minWidth: INDENT, marginRight: 4 },
+  marker: { minWidth: INDENT, marginEnd: 4 },
   // Shrinks rather than flexes: a bubble sized by its text must not collapse to the marker.
   itemText: { flexShrink: 1 },
 });

@@ -271,7 +271,7 @@ const makeStyles = (roles: Roles) =>
     // Bottom right, under the date tag, level with the names.
     delete: {
       position: 'absolute',
-      right: 4,
+      end: 4,
       bottom: 4,
       width: HEADER_CONTROL,
       height: HEADER_CONTROL,
@@ -281,24 +281,24 @@ const makeStyles = (roles: Roles) =>
     // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
     picture: {
       aspectRatio: 4 / 3,
-      borderTopLeftRadius: 16,
-      borderTopRightRadius: 16,
+      borderTopStartRadius: 16,
+      borderTopEndRadius: 16,
       overflow: 'hidden',
     },
     pictureImage: { width: '100%', height: '100%' },
     tint: { ...StyleSheet.absoluteFill, backgroundColor: roles.overlay },
     names: {
       margin: 16,
-      paddingLeft: 12,
-      borderLeftWidth: 3,
-      borderLeftColor: roles.primary,
+      paddingStart: 12,
+      borderStartWidth: 3,
+      borderStartColor: roles.primary,
       minHeight: 32,
       justifyContent: 'center',
-      marginRight: 56,
+      marginEnd: 56,
     },
     // Without a picture the date tag sits over the name block; keep the names clear of it, and the
     // card tall enough for the tag above the delete button.
-    namesBesideTag: { marginRight: 170, minHeight: 60 },
+    namesBesideTag: { marginEnd: 170, minHeight: 60 },
     plantName: { fontSize: 18, fontWeight: 'bold', color: roles.primaryText },
     scientificName: {
       marginTop: 2,
@@ -309,7 +309,7 @@ const makeStyles = (roles: Roles) =>
     dateTag: {
       position: 'absolute',
       top: 12,
-      right: 12,
+      end: 12,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 4,

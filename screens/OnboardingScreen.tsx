@@ -204,8 +204,8 @@ const makeStyles = (roles: Roles) =>
     },
     footer: {
       position: 'absolute',
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       bottom: 0,
       paddingHorizontal: 24,
       paddingTop: 16,

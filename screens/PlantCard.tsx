@@ -147,7 +147,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'flex-start' },
-    avatar: { backgroundColor: roles.primary, marginRight: 8 },
+    avatar: { backgroundColor: roles.primary, marginEnd: 8 },
     bubble: {
       flex: 1,
       maxWidth: MAX_BUBBLE_WIDTH,
@@ -181,13 +181,13 @@ const makeStyles = (roles: Roles) =>
       paddingTop: 12,
       paddingBottom: 4,
     },
-    infoTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: roles.primaryText },
+    infoTitle: { marginStart: 8, fontWeight: 'bold', fontSize: 16, color: roles.primaryText },
     infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
     section: { marginTop: 8 },
     sectionTitle: { fontWeight: 'bold', fontSize: 15, color: roles.primaryText, marginBottom: 4 },
     description: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
     careRow: { paddingVertical: 0, paddingHorizontal: 0 },
-    careIcon: { marginLeft: 0, marginRight: 4 },
+    careIcon: { marginStart: 0, marginEnd: 4 },
     careTitle: { fontWeight: 'bold', fontSize: 14, color: roles.onSurface },
     careText: { fontSize: 13, color: roles.onSurfaceVariant },
     notesBox: { backgroundColor: roles.primaryContainer, borderRadius: 8, padding: 10 },

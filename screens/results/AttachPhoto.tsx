@@ -113,18 +113,18 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
 }
 
 const styles = StyleSheet.create({
-  attach: { margin: 0, marginRight: 4, marginBottom: 4 },
+  attach: { margin: 0, marginEnd: 4, marginBottom: 4 },
 });
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    pending: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 8 },
+    pending: { alignSelf: 'flex-start', marginStart: 12, marginBottom: 8 },
     thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: roles.surfaceVariant },
     loading: { alignItems: 'center', justifyContent: 'center' },
     remove: {
       position: 'absolute',
       top: -8,
-      right: -10,
+      end: -10,
       backgroundColor: roles.surface,
       borderRadius: 11,
     },

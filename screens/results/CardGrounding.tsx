@@ -24,5 +24,5 @@ export function CardGrounding({ grounding }: { grounding?: Grounding }) {
 const BUBBLE_INSET = 44;
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8, marginLeft: BUBBLE_INSET, maxWidth: MAX_BUBBLE_WIDTH },
+  box: { marginTop: 8, marginStart: BUBBLE_INSET, maxWidth: MAX_BUBBLE_WIDTH },
 });

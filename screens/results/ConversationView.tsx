@@ -189,7 +189,7 @@ const fixedStyles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
     top: 0,
-    left: 0,
+    start: 0,
   },
 });
 
@@ -201,7 +201,7 @@ const makeStyles = (roles: Roles) =>
     footer: { height: 20 },
     thinking: {
       position: 'absolute',
-      left: 16,
+      start: 16,
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 12,
@@ -210,5 +210,5 @@ const makeStyles = (roles: Roles) =>
       backgroundColor: roles.surface,
       elevation: 2,
     },
-    thinkingText: { marginLeft: 8, fontSize: 14, color: roles.onSurfaceVariant },
+    thinkingText: { marginStart: 8, fontSize: 14, color: roles.onSurfaceVariant },
   });

@@ -237,11 +237,11 @@ const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     inputArea: {
       position: 'absolute',
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       backgroundColor: roles.surface,
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
+      borderTopStartRadius: 24,
+      borderTopEndRadius: 24,
       borderTopWidth: 1,
       borderColor: roles.outline,
       paddingTop: 8,
@@ -250,7 +250,7 @@ const makeStyles = (roles: Roles) =>
     // The targets overlap the rows' gaps, so two rows of 32-high chips take 80, not 96.
     chips: { flexDirection: 'column', paddingHorizontal: 12, marginTop: -8, marginBottom: -4 },
     chipRow: { flexDirection: 'row', marginBottom: -8 },
-    chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
+    chipTarget: { height: 48, justifyContent: 'center', marginEnd: 8 },
     chip: {
       height: 32,
       flexDirection: 'row',
@@ -280,7 +280,7 @@ const makeStyles = (roles: Roles) =>
       width: 48,
       height: 48,
       borderRadius: 24,
-      marginLeft: 8,
+      marginStart: 8,
       marginBottom: 4,
       alignItems: 'center',
       justifyContent: 'center',

@@ -152,8 +152,8 @@ const makeStyles = (roles: Roles) =>
     shade: {
       position: 'absolute',
       top: 0,
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       bottom: 0,
       backgroundColor: roles.overlayStrong,
     },
