@@ -86,6 +86,7 @@ describe('contrastRatio', () => {
     { text: '#fff', on: '#FFFFFF', ratio: 1 },
     // The brand green fails as text: that is why words take the deeper green.
     { text: '#4CAF50', on: '#FFFFFF', ratio: 2.78 },
+    { text: '#757575', on: '#F5F5F5', ratio: 4.23 },
     { text: 'rgba(0,0,0,0.4)', on: '#FFFFFF', ratio: 2.85 },
     // A translucent fill is judged over what shows through it.
     { text: '#FFFFFF', on: 'rgba(0,0,0,0.7)', under: '#FFFFFF', ratio: 8.52 },

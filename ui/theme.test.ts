@@ -56,25 +56,3 @@ describe('every text the screens draw reads at WCAG AA against what is under it'
     expect(contrastRatio(text, on)).toBeGreaterThanOrEqual(requiredContrast(size, bold));
   });
 });
-
-describe('contrastRatio', () => {
-  it.each([
-    { text: '#000000', on: '#FFFFFF', ratio: 21 },
-    { text: '#FFFFFF', on: '#FFFFFF', ratio: 1 },
-    // The brand green as text fails; that is why text takes the darker green.
-    { text: '#4CAF50', on: '#FFFFFF', ratio: 2.78 },
-    { text: '#757575', on: '#F5F5F5', ratio: 4.23 },
-    { text: 'rgba(0,0,0,0.4)', on: '#FFFFFF', ratio: 2.85 },
-  ])('$text on $on is $ratio:1', ({ text, on, ratio }) => {
-    expect(contrastRatio(text, on)).toBeCloseTo(ratio, 2);
-  });
-
-  it.each([
-    { size: 24, bold: false, needs: 3 },
-    { size: 18.66, bold: true, needs: 3 },
-    { size: 18, bold: true, needs: 4.5 },
-    { size: 20, bold: false, needs: 4.5 },
-  ])('text of $size (bold: $bold) needs $needs:1', ({ size, bold, needs }) => {
-    expect(requiredContrast(size, bold)).toBe(needs);
-  });
-});

@@ -13,6 +13,7 @@ import type { ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
+import { VISUALLY_HIDDEN } from '../../ui/theme';
 import { useAppTheme } from '../../ui/themes';
 import { PlantCard } from '../PlantCard';
 import { CardGrounding } from './CardGrounding';
@@ -181,16 +182,7 @@ function NewAnswer({ messages }: { messages: ChatMessage[] }) {
 
 const fixedStyles = StyleSheet.create({
   card: { marginVertical: 8 },
-  // Read out, never seen: one pixel, clipped.
-  announcer: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    top: 0,
-    start: 0,
-  },
+  announcer: VISUALLY_HIDDEN,
 });
 
 const makeStyles = (roles: Roles) =>

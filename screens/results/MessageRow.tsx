@@ -5,6 +5,7 @@ import { Avatar, Button } from 'react-native-paper';
 import type { ChatMessage } from '../../records/message';
 import { dates, useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
+import { VISUALLY_HIDDEN } from '../../ui/theme';
 import { useAppTheme } from '../../ui/themes';
 import { FormattedText } from '../FormattedText';
 import { MessagePhoto } from './PhotoViewer';
@@ -90,15 +91,7 @@ export const MessageRow = memo(function MessageRow({
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    speaker: {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      overflow: 'hidden',
-      opacity: 0,
-      top: 0,
-      start: 0,
-    },
+    speaker: VISUALLY_HIDDEN,
     messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
     userRow: { justifyContent: 'flex-end' },
     first: { marginTop: 16 },
