@@ -17,7 +17,7 @@ import type { PhotoSource } from './results/photoSources';
 import { photoPicking } from './results/pickPhoto';
 import { PROGRESS_TICK_MS } from './results/progress';
 import { currentView, initialResultsState, resultsReducer } from './results/state';
-import { useSharePlant } from './results/SharePlant';
+import { CopiedNotice, ShareButton, useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
@@ -164,7 +164,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const view = currentView(state);
   // A plant reopened from its address alone shows the picture stored with it.
   const picture = imageUri || state.conversationImageUrl;
-  const share = useSharePlant(
+  const sharing = useSharePlant(
     view === 'identified' ? state.identifiedPlant : undefined,
     state.conversationImageUrl,
     state.cardGrounding?.sources,
@@ -176,7 +176,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       <ScreenHeader
         title={(view === 'identified' && state.identifiedPlant?.commonName) || t('results.title')}
         onBack={() => navigation.goBack()}
-        right={share.button}
+        right={<ShareButton sharing={sharing} />}
       />
       <View style={styles.content}>
         {view === 'identifying' ? (
@@ -221,7 +221,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           />
         ) : null}
       </View>
-      {share.snackbar}
+      <CopiedNotice sharing={sharing} />
     </SafeAreaView>
   );
 }
