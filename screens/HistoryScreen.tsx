@@ -12,7 +12,7 @@ import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
-import { useHistoryKeeping } from './history/HistoryKeeping';
+import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
 import { usePlantName } from './history/plantName';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
@@ -32,24 +32,17 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   // The first load after an update may move many records; past a second it says so.
   const [moving, setMoving] = useState(false);
 
+  // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
-    // A load that ends after the screen has been left must not touch it.
-    let left = false;
     const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
     void services.loadHistory().then((listing) => {
       clearTimeout(slow);
-      if (left) return;
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
       setLoading(false);
     });
-    return () => {
-      left = true;
-      clearTimeout(slow);
-    };
-    // Loads once per visit; the services are wired once for the whole app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => clearTimeout(slow);
+  }, [services]);
 
   const handleClearHistory = async () => {
     const erase = await services.confirm({
@@ -140,7 +133,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           >
             {t('historyCards.identifyPlant')}
           </Button>
-          {keeping.actions(false)}
+          <KeepButtons keeping={keeping} hasPlants={false} />
         </View>
       ) : (
         <FlatList
@@ -149,12 +142,12 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           renderItem={({ item }) => (
             <HistoryCard entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
           )}
-          ListFooterComponent={keeping.actions(true)}
+          ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
           contentContainerStyle={styles.list}
           testID="history-list"
         />
       )}
-      {keeping.snackbar}
+      <KeepNotice keeping={keeping} />
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,15 +15,9 @@ import { identifyPlantFromImage, type KeptPicture } from './results/identify';
 import type { ListItem } from './results/listItems';
 import type { PhotoSource } from './results/photoSources';
 import { photoPicking } from './results/pickPhoto';
-import { nextProgress, PROGRESS_TICK_MS } from './results/progress';
-import {
-  applyPatch,
-  currentView,
-  initialResultsState,
-  type ResultsState,
-  type Update,
-} from './results/state';
-import { useSharePlant } from './results/SharePlant';
+import { PROGRESS_TICK_MS } from './results/progress';
+import { currentView, initialResultsState, resultsReducer } from './results/state';
+import { CopiedNotice, ShareButton, useSharePlant } from './results/SharePlant';
 import { FailedView, IdentifyingView } from './results/StatusViews';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
@@ -38,31 +32,11 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const params = route.params;
   const imageUri = params?.imageUri;
 
-  const [state, setState] = useState<ResultsState>(initialResultsState);
-  const alive = useRef(true);
-  const run = useRef(0);
+  const reducer = useMemo(() => resultsReducer(services.clock), [services]);
+  const [state, dispatch] = useReducer(reducer, undefined, initialResultsState);
+  // Set in the same moment as the tap, so a second tap before the next redraw finds it.
   const asking = useRef(false);
   const listRef = useRef<FlatList<ListItem>>(null);
-  // The latest state for handlers that stay the same across redraws.
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
-  }, [state]);
-
-  // Leaving aborts the run (below), so nothing it would still draw matters.
-  const update = useCallback<Update>(
-    (patch) => {
-      if (alive.current) setState((s) => applyPatch(s, patch, services.clock));
-    },
-    [services],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The run follows what the parameters say, not the object that carries them: the navigator may
   // hand the same route new parameter objects (the web's address bar, a state restore), and each
@@ -78,18 +52,17 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       running.current?.abort();
       const controller = new AbortController();
       running.current = controller;
-      const token = ++run.current;
       void identifyPlantFromImage(
         services,
         { imageUri, plantId, cloudinaryUrl },
-        (patch) => {
-          if (run.current === token) update(patch);
+        (action) => {
+          if (!controller.signal.aborted) dispatch(action);
         },
         {
           signal: controller.signal,
           again,
           onStored: (id) => {
-            if (run.current !== token || controller.signal.aborted) return;
+            if (controller.signal.aborted) return;
             // The address now names the stored plant (in place, not as a new page), so a reload,
             // Back and Forward all find it again.
             storedId.current = id;
@@ -98,7 +71,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         },
       );
     },
-    [services, imageUri, plantId, cloudinaryUrl, update, navigation],
+    [services, imageUri, plantId, cloudinaryUrl, navigation],
   );
   useEffect(() => {
     if (plantId !== undefined && plantId === storedId.current) return;
@@ -109,10 +82,10 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   useEffect(() => {
     if (!state.isIdentifying) return;
-    const timer = setInterval(() => {
-      const r = services.random.next();
-      if (alive.current) setState((s) => ({ ...s, progress: nextProgress(s.progress, r) }));
-    }, PROGRESS_TICK_MS);
+    const timer = setInterval(
+      () => dispatch({ type: 'progressTicked', random: services.random.next() }),
+      PROGRESS_TICK_MS,
+    );
     return () => clearInterval(timer);
   }, [state.isIdentifying, services]);
 
@@ -147,31 +120,41 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      update({ keyboardHeight: e.endCoordinates.height });
+      dispatch({ type: 'keyboardMoved', height: e.endCoordinates.height });
       scrollToNewest();
     });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => update({ keyboardHeight: 0 }));
+    const hidden = Keyboard.addListener('keyboardDidHide', () =>
+      dispatch({ type: 'keyboardMoved', height: 0 }),
+    );
     return () => {
       shown.remove();
       hidden.remove();
     };
-  }, [update, scrollToNewest]);
+  }, [scrollToNewest]);
 
+  // Made anew only when what a question is sent with changes, not at each keystroke's redraw.
+  const { identifiedPlant, messages, conversationId, conversationImageUrl, questionPhoto } = state;
   const handleAskQuestion = useCallback(
     (question: string, fromChip: boolean) => {
-      const s = latest.current;
-      if (!canAsk(question, s.identifiedPlant, asking)) return false;
-      void askQuestion(services, s, update, asking, question, fromChip);
+      if (!canAsk(question, identifiedPlant, asking)) return false;
+      const snapshot = {
+        identifiedPlant,
+        messages,
+        conversationId,
+        conversationImageUrl,
+        questionPhoto,
+      };
+      void askQuestion(services, snapshot, dispatch, asking, question, fromChip);
       return true;
     },
-    [services, update],
+    [services, identifiedPlant, messages, conversationId, conversationImageUrl, questionPhoto],
   );
 
   const handlePickPhoto = useCallback(
-    (source: PhotoSource) => attachQuestionPhoto(services, photoPicking, source, update),
-    [services, update],
+    (source: PhotoSource) => attachQuestionPhoto(services, photoPicking, source, dispatch),
+    [services],
   );
-  const handleRemovePhoto = useCallback(() => update({ questionPhoto: undefined }), [update]);
+  const handleRemovePhoto = useCallback(() => dispatch({ type: 'photoRemoved' }), []);
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
@@ -181,7 +164,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const view = currentView(state);
   // A plant reopened from its address alone shows the picture stored with it.
   const picture = imageUri || state.conversationImageUrl;
-  const share = useSharePlant(
+  const sharing = useSharePlant(
     view === 'identified' ? state.identifiedPlant : undefined,
     state.conversationImageUrl,
     state.cardGrounding?.sources,
@@ -193,7 +176,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       <ScreenHeader
         title={(view === 'identified' && state.identifiedPlant?.commonName) || t('results.title')}
         onBack={() => navigation.goBack()}
-        right={share.button}
+        right={<ShareButton sharing={sharing} />}
       />
       <View style={styles.content}>
         {view === 'identifying' ? (
@@ -238,7 +221,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           />
         ) : null}
       </View>
-      {share.snackbar}
+      <CopiedNotice sharing={sharing} />
     </SafeAreaView>
   );
 }

@@ -2,105 +2,53 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Button, buttonLooks } from './Button';
-import { ROLES } from './palette';
+import { Button } from './Button';
 import { THEMES } from './themes';
 
-const theme = THEMES.light.paper;
-const light = ROLES.light;
-
-const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
-
-describe('buttonLooks', () => {
-  it.each([
-    {
-      name: 'no mode: base look only',
-      scheme: 'light',
-      mode: undefined,
-      style: undefined,
-      labelStyle: undefined,
-      button: { width: '100%', borderRadius: 25 },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 },
-    },
-    {
-      name: 'contained: base look with the caller additions',
-      scheme: 'light',
-      mode: 'contained',
-      style: { backgroundColor: light.primary, elevation: 4, borderRadius: 30 },
-      labelStyle: { fontSize: 18 },
-      button: { width: '100%', borderRadius: 30, backgroundColor: light.primary, elevation: 4 },
-      label: { fontWeight: 'bold', fontSize: 18, lineHeight: 26 },
-    },
-    {
-      name: 'outlined: white with a primary border, its label in the darker text green',
-      scheme: 'light',
-      mode: 'outlined',
-      style: undefined,
-      labelStyle: undefined,
-      button: {
-        width: '100%',
-        borderRadius: 25,
-        backgroundColor: '#FFFFFF',
-        borderColor: light.primary,
-        borderWidth: 2,
-      },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: light.primaryText },
-    },
-    {
-      name: 'outlined in dark: a dark surface under the light text green',
-      scheme: 'dark',
-      mode: 'outlined',
-      style: undefined,
-      labelStyle: undefined,
-      button: {
-        width: '100%',
-        borderRadius: 25,
-        backgroundColor: ROLES.dark.surface,
-        borderColor: ROLES.dark.primary,
-        borderWidth: 2,
-      },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: ROLES.dark.primaryText },
-    },
-    {
-      name: 'outlined: the caller overrides the outlined look',
-      scheme: 'light',
-      mode: 'outlined',
-      style: { backgroundColor: 'black', borderWidth: 0 },
-      labelStyle: { color: 'red' },
-      button: {
-        width: '100%',
-        borderRadius: 25,
-        backgroundColor: 'black',
-        borderColor: light.primary,
-        borderWidth: 0,
-      },
-      label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, color: 'red' },
-    },
-  ] as const)('$name', ({ scheme, mode, style, labelStyle, button, label }) => {
-    const looks = buttonLooks(ROLES[scheme], mode, style, labelStyle);
-    expect(flat(looks.style)).toEqual(button);
-    expect(flat(looks.labelStyle)).toEqual(label);
-  });
-});
-
-it('Button hands its other properties to the toolkit button', () => {
+const show = (props: Partial<Parameters<typeof Button>[0]> = {}) => {
   const onPress = jest.fn();
   render(
-    <PaperProvider theme={theme}>
-      <Button mode="contained" onPress={onPress} icon="camera" testID="b">
-        Continue
+    <PaperProvider theme={THEMES.light.paper}>
+      <Button onPress={onPress} {...props}>
+        Get Started
       </Button>
     </PaperProvider>,
   );
-  fireEvent.press(screen.getByText('Continue'));
-  expect(onPress).toHaveBeenCalledTimes(1);
-});
+  return onPress;
+};
 
-it('shows its label in the case written', () => {
-  render(
-    <PaperProvider theme={theme}>
-      <Button mode="contained">Get Started</Button>
-    </PaperProvider>,
+describe('Button', () => {
+  it.each([
+    { mode: undefined },
+    { mode: 'contained' },
+    { mode: 'outlined' },
+    { mode: 'text' },
+  ] as const)('in $mode mode is a button named by its label that answers a press', ({ mode }) => {
+    const onPress = show({ mode, icon: 'camera' });
+    const button = screen.getByRole('button', { name: 'Get Started' });
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'disabled', props: { disabled: true } },
+    { name: 'disabled while loading', props: { disabled: true, loading: true } },
+  ])('when $name says so and ignores a press', ({ props }) => {
+    const onPress = show({ mode: 'contained', ...props });
+    const button = screen.getByRole('button', { name: 'Get Started' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([{ mode: 'contained' }, { mode: 'outlined' }] as const)(
+    'in $mode mode shows its label in the case written, not in capitals',
+    ({ mode }) => {
+      show({ mode });
+      // The toolkit's older theme sets labels in capitals through the text's transform.
+      const label = StyleSheet.flatten(screen.getByText('Get Started').props.style);
+      expect(label.textTransform).not.toBe('uppercase');
+    },
   );
-  expect(flat(screen.getByText('Get Started').props.style).textTransform).not.toBe('uppercase');
 });

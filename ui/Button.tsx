@@ -10,7 +10,7 @@ type PaperButtonProps = ComponentProps<typeof PaperButton>;
 export type ButtonProps = PaperButtonProps;
 
 /** The two look lists of the app's button; later entries override earlier ones. */
-export function buttonLooks(
+function buttonLooks(
   roles: Roles,
   mode: PaperButtonProps['mode'],
   style?: PaperButtonProps['style'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
@@ -24,35 +24,36 @@ interface Notice {
 const UNDO_MS = 5000;
 const NOTICE_MS = 4000;
 
+export interface HistoryKeeping {
+  /** Which of the two runs now; both buttons wait while either does. */
+  busy: Busy;
+  notice: Notice;
+  handleDelete: (entry: HistoryEntry) => void;
+  backUp: () => void;
+  restore: () => void;
+  dismissNotice: () => void;
+}
+
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */
 export function useHistoryKeeping(
   setEntries: Dispatch<SetStateAction<HistoryEntry[]>>,
   setUnreadable: Dispatch<SetStateAction<number>>,
-) {
+): HistoryKeeping {
   const services = useAppServices();
   const t = useT();
   const plantName = usePlantName();
   const [busy, setBusy] = useState<Busy>();
   const [notice, setNotice] = useState<Notice>({ text: '', visible: false });
-  // Work that ends after the screen was left still stores its records; only its redraws go.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const say = (text: string, undo?: () => void) => {
-    if (alive.current) setNotice({ text, visible: true, undo });
-  };
+  // Work that ends after the screen was left still stores its records; React drops the redraws.
+  const say = (text: string, undo?: () => void) => setNotice({ text, visible: true, undo });
 
   const handleDelete = async (entry: HistoryEntry) => {
     const name = plantName(entry);
     if (!(await services.confirm(deleteQuestion(name)))) return;
     const removed = await services.deletePlant(entry);
     if (removed) {
-      if (alive.current) setEntries((list) => list.filter((e) => e.id !== entry.id));
+      setEntries((list) => list.filter((e) => e.id !== entry.id));
       say(deletedNotice(name), () => void handleUndo(removed));
     } else {
       services.alert(t('alerts.errorTitle'), t('history.deleteFailed'));
@@ -66,16 +67,14 @@ export function useHistoryKeeping(
     }
     // Read back whole, so the plant shows where the stores put it.
     const listing = await services.loadHistory();
-    if (alive.current) {
-      setEntries(listing.entries);
-      setUnreadable(listing.unreadable);
-    }
+    setEntries(listing.entries);
+    setUnreadable(listing.unreadable);
   };
 
   const handleBackUp = async () => {
     setBusy('backup');
     const done = await services.backUpHistory();
-    if (alive.current) setBusy(undefined);
+    setBusy(undefined);
     if (done.kind === 'failed') services.alert(t('alerts.errorTitle'), t('history.backUpFailed'));
     else say(backupMessage(done.fileName, done.unreadable));
   };
@@ -85,31 +84,34 @@ export function useHistoryKeeping(
     const outcome = await services.restoreFromBackup();
     if (outcome.kind === 'restored') {
       const listing = await services.loadHistory();
-      if (alive.current) {
-        setEntries(listing.entries);
-        setUnreadable(listing.unreadable);
-      }
+      setEntries(listing.entries);
+      setUnreadable(listing.unreadable);
     }
-    if (alive.current) setBusy(undefined);
+    setBusy(undefined);
     const message = restoreMessage(outcome);
     if (message && 'alert' in message) services.alert(t('alerts.errorTitle'), message.alert);
     else if (message) say(message.snackbar);
   };
 
-  /** The back-up and restore buttons; a backup of nothing is not offered. */
-  const actions = (hasPlants: boolean) => (
-    <KeepButtons
-      busy={busy}
-      canBackUp={hasPlants}
-      onBackUp={() => void handleBackUp()}
-      onRestore={() => void handleRestore()}
-    />
-  );
+  return {
+    busy,
+    notice,
+    handleDelete: (entry) => void handleDelete(entry),
+    backUp: () => void handleBackUp(),
+    restore: () => void handleRestore(),
+    dismissNotice: () => setNotice((n) => ({ ...n, visible: false, undo: undefined })),
+  };
+}
+
+/** What was deleted (with its undo), backed up or restored. */
+export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
+  const t = useT();
+  const { notice } = keeping;
   const { undo } = notice;
-  const snackbar = (
+  return (
     <Snackbar
       visible={notice.visible}
-      onDismiss={() => setNotice((n) => ({ ...n, visible: false, undo: undefined }))}
+      onDismiss={keeping.dismissNotice}
       duration={undo ? UNDO_MS : NOTICE_MS}
       action={
         undo && { label: t('common.undo'), onPress: undo, accessibilityLabel: t('common.undo') }
@@ -119,20 +121,17 @@ export function useHistoryKeeping(
       {notice.text}
     </Snackbar>
   );
-  return { handleDelete: (entry: HistoryEntry) => void handleDelete(entry), actions, snackbar };
 }
 
-function KeepButtons({
-  busy,
-  canBackUp,
-  onBackUp,
-  onRestore,
+/** The back-up and restore buttons; a backup of nothing is not offered. */
+export function KeepButtons({
+  keeping,
+  hasPlants,
 }: {
-  busy: Busy;
-  canBackUp: boolean;
-  onBackUp: () => void;
-  onRestore: () => void;
+  keeping: HistoryKeeping;
+  hasPlants: boolean;
 }) {
+  const { busy } = keeping;
   const t = useT();
   const { roles } = useAppTheme();
   return (
@@ -150,9 +149,9 @@ function KeepButtons({
         )}
         textColor={roles.primaryText}
         contentStyle={styles.target}
-        onPress={onBackUp}
+        onPress={keeping.backUp}
         loading={busy === 'backup'}
-        disabled={busy !== undefined || !canBackUp}
+        disabled={busy !== undefined || !hasPlants}
         accessibilityLabel={t('history.backUp')}
       >
         {t('history.backUp')}
@@ -165,7 +164,7 @@ function KeepButtons({
         )}
         textColor={roles.primaryText}
         contentStyle={styles.target}
-        onPress={onRestore}
+        onPress={keeping.restore}
         loading={busy === 'restore'}
         disabled={busy !== undefined}
         accessibilityLabel={t('history.restore')}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Snackbar } from 'react-native-paper';
 
@@ -11,58 +11,71 @@ import type { PlantInfo } from '../../records/plant';
 import { HEADER_CONTROL } from '../../ui/ScreenHeader';
 import { plantShareText } from './shareText';
 
-/**
- * The title row's "Share plant" button, shown only for an identified plant, and the snackbar
- * that says when the text went to the clipboard instead of a share sheet.
- */
+export interface SharePlant {
+  /** Shares the plant's summary; undefined when there is no named plant to share. */
+  share?: () => void;
+  /** The text went to the clipboard instead of a share sheet, and the notice says so. */
+  copied: boolean;
+  dismissCopied: () => void;
+}
+
+/** Sharing an identified plant's summary, with its picture's address and the card's sources. */
 export function useSharePlant(
   plant: PlantInfo | undefined,
   pictureAddress: string | undefined,
   sources?: readonly Source[],
-) {
+): SharePlant {
   const services = useAppServices();
   const t = useT();
-  const { roles } = useAppTheme();
   const [copied, setCopied] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const handleShare = async (shared: PlantInfo) => {
     try {
       const outcome = await services.sharePlainText(
         plantShareText(shared, pictureAddress, sources),
       );
-      if (outcome === 'copied' && alive.current) setCopied(true);
+      if (outcome === 'copied') setCopied(true);
     } catch (error) {
       services.log.error('Error sharing plant:', error);
       services.alert(t('alerts.errorTitle'), t('results.shareFailed'));
     }
   };
 
-  const button = plant?.commonName ? (
+  return {
+    share: plant?.commonName ? () => void handleShare(plant) : undefined,
+    copied,
+    dismissCopied: () => setCopied(false),
+  };
+}
+
+/** The title row's "Share plant" button, shown only when there is a plant to share. */
+export function ShareButton({ sharing }: { sharing: SharePlant }) {
+  const t = useT();
+  const { roles } = useAppTheme();
+  if (!sharing.share) return null;
+  return (
     <IconButton
       icon={({ size, color }) => (
         <MaterialCommunityIcons name="share-variant" size={size} color={color} aria-hidden />
       )}
       iconColor={roles.primary}
       size={24}
-      onPress={() => void handleShare(plant)}
+      onPress={sharing.share}
       accessibilityLabel={t('results.share')}
       accessibilityRole="button"
       style={styles.control}
       testID="share-plant"
     />
-  ) : null;
+  );
+}
 
-  const snackbar = (
+/** Says that the summary went to the clipboard. */
+export function CopiedNotice({ sharing }: { sharing: SharePlant }) {
+  const t = useT();
+  return (
     <Snackbar
-      visible={copied}
-      onDismiss={() => setCopied(false)}
+      visible={sharing.copied}
+      onDismiss={sharing.dismissCopied}
       duration={3000}
       wrapperStyle={styles.notice}
       testID="share-notice"
@@ -70,7 +83,6 @@ export function useSharePlant(
       {t('results.copied')}
     </Snackbar>
   );
-  return { button, snackbar };
 }
 
 const styles = StyleSheet.create({

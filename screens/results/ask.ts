@@ -9,7 +9,7 @@ import type { PlantInfo } from '../../records/plant';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
-import type { ResultsState, Update } from './state';
+import type { Dispatch, ResultsState } from './state';
 
 export type AskServices = Pick<
   AppServices,
@@ -18,12 +18,7 @@ export type AskServices = Pick<
 
 export type AskSnapshot = Pick<
   ResultsState,
-  | 'identifiedPlant'
-  | 'messages'
-  | 'conversationId'
-  | 'conversationImageUrl'
-  | 'suggestedQuestions'
-  | 'questionPhoto'
+  'identifiedPlant' | 'messages' | 'conversationId' | 'conversationImageUrl' | 'questionPhoto'
 >;
 
 /** Whether a question is asked now: one at a time, never a blank one, only of a named plant. */
@@ -52,7 +47,7 @@ export function questionToSend(text: string, photo: string | undefined): string 
 export async function askQuestion(
   services: AskServices,
   state: AskSnapshot,
-  update: Update,
+  dispatch: Dispatch,
   inFlight: { current: boolean },
   question: string,
   fromChip = false,
@@ -61,13 +56,7 @@ export async function askQuestion(
   if (!canAsk(question, plant, inFlight) || !plant) return;
   inFlight.current = true;
   const photo = state.questionPhoto;
-  update({
-    isAsking: true,
-    questionPhoto: undefined,
-    ...(fromChip && {
-      suggestedQuestions: state.suggestedQuestions.filter((q) => q !== question),
-    }),
-  });
+  dispatch({ type: 'questionAsked', question, fromChip });
   let kept: string | undefined;
   let answered = false;
   try {
@@ -79,25 +68,25 @@ export async function askQuestion(
   }
 
   const soFar = [...state.messages, makeQuestionMessage(services.clock, question, kept)];
-  update({ messages: soFar });
+  dispatch({ type: 'questionShown', messages: soFar });
 
   const id = state.conversationId ?? '';
   const imageUrl = state.conversationImageUrl ?? '';
   // What is on screen stays there whatever the store does; the notice says what was not kept.
   const store = async (messages: ChatMessage[]) => {
-    update({ messages, storageNotice: undefined });
+    dispatch({ type: 'answerShown', messages });
     try {
       const saved = await services.saveChatHistory(id, messages, imageUrl, plant);
-      if (saved === 'gone') update({ storageNotice: t('records.answerNotKept') });
+      if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.answerNotKept') });
     } catch (e) {
-      update({ storageNotice: t(`records.${notSavedReason(e, 'answer')}`) });
+      dispatch({ type: 'notKept', notice: t(`records.${notSavedReason(e, 'answer')}`) });
     }
   };
 
   try {
     const cached = await getCachedResponse(services, id, question, kept);
     if (cached) {
-      update({ messages: [...soFar, cached] });
+      dispatch({ type: 'cachedAnswerShown', messages: [...soFar, cached] });
       answered = true;
     } else {
       const result = await (kept
@@ -120,6 +109,6 @@ export async function askQuestion(
   } finally {
     inFlight.current = false;
     // Back in the bar, so asking again needs no new pick.
-    update({ isAsking: false, ...(!answered && kept && { questionPhoto: kept }) });
+    dispatch({ type: 'askEnded', ...(!answered && kept && { photoBack: kept }) });
   }
 }

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../ui/AppServices';
 import { CameraRefusedError, type PhotoPicking, type PhotoSource } from './photoSources';
-import type { Update } from './state';
+import type { Dispatch } from './state';
 import { t } from '../../ui/i18n';
 
 export type AttachServices = Pick<
@@ -16,13 +16,13 @@ export async function attachQuestionPhoto(
   services: AttachServices,
   picking: PhotoPicking,
   source: PhotoSource,
-  update: Update,
+  dispatch: Dispatch,
 ): Promise<void> {
   try {
     const picked = await picking.pick(source);
     if (!picked) return;
     services.rememberLocalPicture(picked);
-    update({ questionPhoto: await services.shrinkPicture(picked) });
+    dispatch({ type: 'photoAttached', photo: await services.shrinkPicture(picked) });
   } catch (error) {
     if (error instanceof CameraRefusedError) {
       services.alert(t('alerts.errorTitle'), t('photo.cameraRefused'));

@@ -3,11 +3,11 @@ import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
 import { identifyPlantFromImage } from './identify';
-import type { ResultsState } from './state';
+import { initialResultsState, resultsReducer, type ResultsAction } from './state';
 
 const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
 
-/** Runs the procedure and keeps every change it asked for, in order. */
+/** Runs the procedure through the screen's reducer, keeping what it reported and each state. */
 async function runWith(
   params: Parameters<typeof identifyPlantFromImage>[1],
   overrides: Parameters<typeof fakeServices>[0] = {},
@@ -20,11 +20,20 @@ async function runWith(
     uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
     ...overrides,
   });
-  const patches: Partial<ResultsState>[] = [];
-  await identifyPlantFromImage(services, params, (p) => patches.push(p), options);
-  const progress = patches.flatMap((p) => (p.progress === undefined ? [] : [p.progress]));
-  const final = Object.assign({}, ...patches) as Partial<ResultsState>;
-  return { services, log, patches, progress, final };
+  const reduce = resultsReducer(services.clock);
+  const states = [initialResultsState()];
+  await identifyPlantFromImage(
+    services,
+    params,
+    (action: ResultsAction) => states.push(reduce(states[states.length - 1], action)),
+    options,
+  );
+  /** Each value a field took as the run went, leaving out repeats. */
+  const steps = <K extends keyof (typeof states)[number]>(key: K) =>
+    states.map((s) => s[key]).filter((v, i, all) => i > 0 && v !== all[i - 1]);
+  const progress = steps('progress');
+  const final = states[states.length - 1];
+  return { services, log, steps, progress, final };
 }
 
 describe('identifyPlantFromImage', () => {
@@ -158,7 +167,7 @@ describe('identifyPlantFromImage', () => {
 
     expect(services.getChatHistory).toHaveBeenCalledWith('42');
     expect(progress).toEqual([0.1]);
-    expect(final).toEqual({
+    expect(final).toMatchObject({
       isIdentifying: false,
       progress: 0.1,
       identifiedPlant: plantInfo,
@@ -166,6 +175,7 @@ describe('identifyPlantFromImage', () => {
       conversationId: '42',
       conversationImageUrl: 'https://host/cl.jpg',
     });
+    expect(final.cardGrounding).toBeUndefined();
     for (const op of [
       services.shrinkPicture,
       services.uploadImageToCloudinary,
@@ -372,7 +382,7 @@ describe('identifyPlantFromImage', () => {
       });
       expect(final.keptPicture?.picture).toBe('file:///p.jpg');
       expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
-      expect(final.messages).toBeUndefined();
+      expect(final.messages).toEqual([]);
       expect(final.identifiedPlant).toBeUndefined();
       expect(services.saveIdentification).not.toHaveBeenCalled();
     });
@@ -423,7 +433,7 @@ describe('identifyPlantFromImage', () => {
     });
 
     it('tells the view while the model service is being asked again', async () => {
-      const { patches } = await runWith(
+      const { steps } = await runWith(
         { imageUri: 'file:///p.jpg' },
         {
           identifyPlant: jest.fn(async (_uri: string, options?: { onRetry?: () => void }) => {
@@ -432,8 +442,7 @@ describe('identifyPlantFromImage', () => {
           }),
         },
       );
-      const notices = patches.flatMap((p) => (p.isRetrying === undefined ? [] : [p.isRetrying]));
-      expect(notices).toEqual([true, false]);
+      expect(steps('isRetrying')).toEqual([true, false]);
     });
 
     it('stores nothing and draws no failure once the screen has left', async () => {
@@ -500,10 +509,9 @@ describe("the card's grounding", () => {
       ...stored,
     };
     for (const params of [{ plantId: '42' }, { imageUri: 'https://host/old.jpg', plantId: '42' }]) {
-      const { patches } = await runWith(params, { getChatHistory: jest.fn(async () => record) });
-      const shown = patches.find((p) => p.identifiedPlant);
-      expect(shown).toHaveProperty('cardGrounding');
-      expect(shown?.cardGrounding).toEqual(stored.sources ? stored : undefined);
+      const { final } = await runWith(params, { getChatHistory: jest.fn(async () => record) });
+      expect(final.identifiedPlant).toEqual(record.plantInfo);
+      expect(final.cardGrounding).toEqual(stored.sources ? stored : undefined);
     }
   });
 });

@@ -6,7 +6,7 @@ import { parseTextResponse } from '../../services/parse';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
-import { welcomeMessage, type KeptPicture, type Update } from './state';
+import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
 
@@ -56,22 +56,23 @@ function namesNothing(plant: PlantInfo): boolean {
 
 /**
  * Reopens the conversation stored under `plantId`, or identifies the picture and stores the
- * history entry and the conversation under one plant id. Reports only through `update` and
+ * history entry and the conversation under one plant id. Reports only through `dispatch` and
  * the error log; the failed view shows every failure, so no alert repeats it.
  */
 export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
-  update: Update,
+  dispatch: Dispatch,
   { signal, again, onStored }: RunOptions = {},
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
-    await reopenFromAddress(services, params.plantId, update);
+    await reopenFromAddress(services, params.plantId, dispatch);
     return;
   }
   if (!imageUri) {
-    update({ errorMessage: t('results.noImage'), isIdentifying: false });
+    dispatch({ type: 'identifyFailed', errorMessage: t('results.noImage') });
+    dispatch({ type: 'identifyEnded' });
     return;
   }
   let storedId: string | undefined;
@@ -79,12 +80,7 @@ export async function identifyPlantFromImage(
   // An erase after this moment wins over what this identification would store.
   const startedAt = services.clock.now();
   try {
-    update({
-      isIdentifying: true,
-      progress: 0.1,
-      // Trying the same picture again leaves the failure behind.
-      ...(again && { errorMessage: undefined, modelText: undefined, keptPicture: undefined }),
-    });
+    dispatch({ type: 'identifyStarted', again: again !== undefined });
     const reopenedId = params?.plantId;
     // The id is taken as the identification begins; it is awaited only once it is needed.
     const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.newPlantId();
@@ -93,19 +89,20 @@ export async function identifyPlantFromImage(
     if (reopenedId && !again) {
       const stored = await services.getChatHistory(reopenedId);
       if (stored) {
-        update({
-          identifiedPlant: stored.plantInfo,
+        dispatch({
+          type: 'plantShown',
+          plant: stored.plantInfo,
           messages: stored.messages,
           conversationId: reopenedId,
-          conversationImageUrl: params?.cloudinaryUrl || imageUri,
+          imageUrl: params?.cloudinaryUrl || imageUri,
           cardGrounding: storedCardGrounding(stored),
-          isIdentifying: false,
         });
+        dispatch({ type: 'identifyEnded' });
         return;
       }
     }
 
-    update({ progress: 0.3 });
+    dispatch({ type: 'stepReached', progress: 0.3 });
     // The small copy is what travels and what is kept; a picture that cannot be shrunk is
     // still worth sending as it is.
     let picture = again?.picture ?? imageUri;
@@ -124,7 +121,7 @@ export async function identifyPlantFromImage(
     const upload = (uri: string) =>
       services.uploadImageToCloudinary(uri, signal).then(
         (url): string | undefined => {
-          if (!answered) update({ progress: 0.5 });
+          if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
         (e: unknown) => {
@@ -139,25 +136,34 @@ export async function identifyPlantFromImage(
       signal,
       onRetry: () => {
         retried = true;
-        update({ isRetrying: true });
+        dispatch({ type: 'retrying' });
       },
     });
     answered = true;
     if (left()) return;
-    update(retried ? { progress: 1, isRetrying: false } : { progress: 1 });
+    dispatch({ type: 'modelAnswered', retried });
 
     const kept: KeptPicture = { picture, hosted };
     if (result.error) {
-      update({ errorMessage: identifyFailedText(result), keptPicture: kept });
+      dispatch({
+        type: 'identifyFailed',
+        errorMessage: identifyFailedText(result),
+        keptPicture: kept,
+      });
       return;
     }
     if (!result.res) {
-      update({ errorMessage: t('results.noAnswer'), keptPicture: kept });
+      dispatch({ type: 'identifyFailed', errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
     const plant = parseTextResponse(result.res);
     if (namesNothing(plant)) {
-      update({ errorMessage: t('results.noName'), modelText: result.res, keptPicture: kept });
+      dispatch({
+        type: 'identifyFailed',
+        errorMessage: t('results.noName'),
+        modelText: result.res,
+        keptPicture: kept,
+      });
       return;
     }
 
@@ -168,11 +174,12 @@ export async function identifyPlantFromImage(
     if (left()) return;
     const welcome = [welcomeMessage(services.clock, plant.commonName)];
     const grounding = cardGroundingOf(result.grounding);
-    update({
-      identifiedPlant: plant,
+    dispatch({
+      type: 'plantShown',
+      plant,
       messages: welcome,
       conversationId: plantId,
-      conversationImageUrl: imageUrl,
+      imageUrl,
       cardGrounding: grounding,
     });
     try {
@@ -185,17 +192,17 @@ export async function identifyPlantFromImage(
         startedAt,
         ...(grounding ? [grounding] : []),
       );
-      if (saved === 'gone') update({ storageNotice: t('records.plantNotKept') });
+      if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.plantNotKept') });
       else if (!params?.plantId) storedId = plantId;
     } catch (e) {
       // The model answered: the card stays, and the notice names what was not kept.
-      update({ storageNotice: t(`records.${notSavedReason(e, 'plant')}`) });
+      dispatch({ type: 'notKept', notice: t(`records.${notSavedReason(e, 'plant')}`) });
     }
   } catch (e) {
     services.log.error('Error in plant identification:', e);
-    update({ errorMessage: t('results.identifyFailed') });
+    dispatch({ type: 'identifyFailed', errorMessage: t('results.identifyFailed') });
   } finally {
-    update({ isIdentifying: false });
+    dispatch({ type: 'identifyEnded' });
   }
   if (storedId) onStored?.(storedId);
 }
@@ -204,19 +211,21 @@ export async function identifyPlantFromImage(
  * A page reloaded from its address names only the plant id: the stored conversation is shown
  * with its own picture, and a plant no longer stored is never identified again.
  */
-async function reopenFromAddress(services: IdentifyServices, plantId: string, update: Update) {
-  update({ isIdentifying: true, progress: 0.1 });
+async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
+  dispatch({ type: 'identifyStarted', again: false });
   const stored = await services.getChatHistory(plantId);
   if (!stored) {
-    update({ errorMessage: t('results.noLongerStored'), isIdentifying: false });
+    dispatch({ type: 'identifyFailed', errorMessage: t('results.noLongerStored') });
+    dispatch({ type: 'identifyEnded' });
     return;
   }
-  update({
-    identifiedPlant: stored.plantInfo,
+  dispatch({
+    type: 'plantShown',
+    plant: stored.plantInfo,
     messages: stored.messages,
     conversationId: plantId,
-    conversationImageUrl: stored.imageUrl,
+    imageUrl: stored.imageUrl,
     cardGrounding: storedCardGrounding(stored),
-    isIdentifying: false,
   });
+  dispatch({ type: 'identifyEnded' });
 }

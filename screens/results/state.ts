@@ -3,6 +3,7 @@ import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
 import type { Clock } from '../../records/runtime';
 import { t } from '../../ui/i18n';
+import { nextProgress } from './progress';
 
 const SUGGESTIONS = [
   'toxicToPets',
@@ -72,8 +73,51 @@ export function initialResultsState(): ResultsState {
   };
 }
 
-/** Merges a partial change into the screen state; the screen drops it once it has closed. */
-export type Update = (patch: Partial<ResultsState>) => void;
+/** What happened on the Results screen, each named for the event that changes what it shows. */
+export type ResultsAction =
+  /** An identification began; trying a kept picture again leaves its failure behind. */
+  | { type: 'identifyStarted'; again: boolean }
+  /** The identification reached one of its steps. */
+  | { type: 'stepReached'; progress: number }
+  /** The progress bar's timer ticked, with a random draw for how far it creeps. */
+  | { type: 'progressTicked'; random: number }
+  /** The model service failed for a moment and the request is being tried again. */
+  | { type: 'retrying' }
+  /** The model answered; a notice of trying again goes. */
+  | { type: 'modelAnswered'; retried: boolean }
+  | {
+      type: 'identifyFailed';
+      errorMessage: string;
+      modelText?: string;
+      keptPicture?: KeptPicture;
+    }
+  /** A plant is shown: freshly identified, or its stored conversation reopened. */
+  | {
+      type: 'plantShown';
+      plant: PlantInfo;
+      messages: ChatMessage[];
+      conversationId: string;
+      imageUrl: string;
+      cardGrounding?: CardGrounding;
+    }
+  | { type: 'identifyEnded' }
+  /** Says that the shown plant or answer was not kept on this device. */
+  | { type: 'notKept'; notice: string }
+  /** A question was sent; a chip's question leaves the chips. */
+  | { type: 'questionAsked'; question: string; fromChip: boolean }
+  | { type: 'questionShown'; messages: ChatMessage[] }
+  /** An answer from the device's cache, already stored. */
+  | { type: 'cachedAnswerShown'; messages: ChatMessage[] }
+  /** An answer (or the error in its place) shown before it is stored: any notice is stale. */
+  | { type: 'answerShown'; messages: ChatMessage[] }
+  /** The question is over; a photo whose question failed goes back to the bar. */
+  | { type: 'askEnded'; photoBack?: string }
+  | { type: 'photoAttached'; photo: string }
+  | { type: 'photoRemoved' }
+  | { type: 'keyboardMoved'; height: number };
+
+/** Hears what happened, for the procedures that run outside the screen. */
+export type Dispatch = (action: ResultsAction) => void;
 
 export type ResultsView = 'identifying' | 'failed' | 'identified';
 
@@ -83,18 +127,84 @@ export function currentView(s: Pick<ResultsState, 'isIdentifying' | 'errorMessag
 }
 
 /**
- * Merges a change; a plant that arrives with a name and an empty conversation (a restored
- * record with no messages) gets a welcome message, which is not stored.
+ * The screen's state after an action, given the clock for a welcome message: a plant that
+ * arrives with a name and an empty conversation (a restored record with no messages) gets one,
+ * which is not stored.
  */
-export function applyPatch(
-  s: ResultsState,
-  patch: Partial<ResultsState>,
-  clock: Clock,
-): ResultsState {
-  const next = { ...s, ...patch };
-  const plant = next.identifiedPlant;
-  if (plant !== s.identifiedPlant && plant?.commonName && next.messages.length === 0) {
-    next.messages = [welcomeMessage(clock, plant.commonName)];
-  }
-  return next;
+export function resultsReducer(clock: Clock) {
+  return (s: ResultsState, action: ResultsAction): ResultsState => {
+    switch (action.type) {
+      case 'identifyStarted':
+        return {
+          ...s,
+          isIdentifying: true,
+          progress: 0.1,
+          ...(action.again && {
+            errorMessage: undefined,
+            modelText: undefined,
+            keptPicture: undefined,
+          }),
+        };
+      case 'stepReached':
+        return { ...s, progress: action.progress };
+      case 'progressTicked':
+        return { ...s, progress: nextProgress(s.progress, action.random) };
+      case 'retrying':
+        return { ...s, isRetrying: true };
+      case 'modelAnswered':
+        return { ...s, progress: 1, ...(action.retried && { isRetrying: false }) };
+      case 'identifyFailed':
+        return {
+          ...s,
+          errorMessage: action.errorMessage,
+          ...(action.modelText !== undefined && { modelText: action.modelText }),
+          ...(action.keptPicture && { keptPicture: action.keptPicture }),
+        };
+      case 'plantShown': {
+        const { plant, messages } = action;
+        const welcome =
+          plant !== s.identifiedPlant && plant.commonName && messages.length === 0
+            ? [welcomeMessage(clock, plant.commonName)]
+            : messages;
+        return {
+          ...s,
+          identifiedPlant: plant,
+          messages: welcome,
+          conversationId: action.conversationId,
+          conversationImageUrl: action.imageUrl,
+          cardGrounding: action.cardGrounding,
+        };
+      }
+      case 'identifyEnded':
+        return { ...s, isIdentifying: false };
+      case 'notKept':
+        return { ...s, storageNotice: action.notice };
+      case 'questionAsked':
+        return {
+          ...s,
+          isAsking: true,
+          questionPhoto: undefined,
+          ...(action.fromChip && {
+            suggestedQuestions: s.suggestedQuestions.filter((q) => q !== action.question),
+          }),
+        };
+      case 'questionShown':
+      case 'cachedAnswerShown':
+        return { ...s, messages: action.messages };
+      case 'answerShown':
+        return { ...s, messages: action.messages, storageNotice: undefined };
+      case 'askEnded':
+        return {
+          ...s,
+          isAsking: false,
+          ...(action.photoBack !== undefined && { questionPhoto: action.photoBack }),
+        };
+      case 'photoAttached':
+        return { ...s, questionPhoto: action.photo };
+      case 'photoRemoved':
+        return { ...s, questionPhoto: undefined };
+      case 'keyboardMoved':
+        return { ...s, keyboardHeight: action.height };
+    }
+  };
 }

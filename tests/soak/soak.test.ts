@@ -6,7 +6,12 @@ import { createAppServices } from '../../app/wiring';
 import { systemRandom, type Clock } from '../../records/runtime';
 import { askQuestion } from '../../screens/results/ask';
 import { identifyPlantFromImage } from '../../screens/results/identify';
-import { initialResultsState, type ResultsState } from '../../screens/results/state';
+import {
+  initialResultsState,
+  resultsReducer,
+  type ResultsAction,
+  type ResultsState,
+} from '../../screens/results/state';
 import { createGenAiClient } from '../../services/modelClient';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
@@ -84,8 +89,9 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const t0 = performance.now();
   const plantIds: string[] = [];
   async function onePlant(n: number) {
+    const reduce = resultsReducer(services.clock);
     let state: ResultsState = initialResultsState();
-    const update = (patch: Partial<ResultsState>) => (state = { ...state, ...patch });
+    const update = (action: ResultsAction) => (state = reduce(state, action));
     await identifyPlantFromImage(services, { imageUri: PICTURE }, update);
     expect(state.errorMessage).toBeUndefined();
     plantIds.push(state.conversationId!);
