@@ -72,15 +72,18 @@ export async function askQuestion(
 
   const id = state.conversationId ?? '';
   const imageUrl = state.conversationImageUrl ?? '';
-  // What is on screen stays there whatever the store does; the notice says what was not kept.
+  // Stored before it is drawn, so a reload the moment it shows still finds it. It is shown
+  // whatever the store does; the notice says what was not kept.
   const store = async (messages: ChatMessage[]) => {
-    dispatch({ type: 'answerShown', messages });
+    let notice: string | undefined;
     try {
       const saved = await services.saveChatHistory(id, messages, imageUrl, plant);
-      if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.answerNotKept') });
+      if (saved === 'gone') notice = t('records.answerNotKept');
     } catch (e) {
-      dispatch({ type: 'notKept', notice: t(`records.${notSavedReason(e, 'answer')}`) });
+      notice = t(`records.${notSavedReason(e, 'answer')}`);
     }
+    dispatch({ type: 'answerShown', messages });
+    if (notice) dispatch({ type: 'notKept', notice });
   };
 
   try {
@@ -101,11 +104,7 @@ export async function askQuestion(
   } catch (e) {
     answered = false;
     services.log.error('Error asking question:', e);
-    try {
-      await store([...soFar, makeErrorAnswer(services.clock, t('conversation.noAnswer'))]);
-    } catch {
-      // The store has logged it; the error answer is already on screen.
-    }
+    await store([...soFar, makeErrorAnswer(services.clock, t('conversation.noAnswer'))]);
   } finally {
     inFlight.current = false;
     // Back in the bar, so asking again needs no new pick.
