@@ -47,8 +47,8 @@ export function isDevicePicture(address: string): boolean {
 /** The device pictures that the stored records point to, each once, in the order first met. */
 export function devicePictureAddresses(plantHistory: readonly unknown[], chatHistories: Json) {
   const found = new Set<string>();
-  const add = (v: unknown) => {
-    if (typeof v === 'string' && isDevicePicture(v)) found.add(v);
+  const add = (address: unknown) => {
+    if (typeof address === 'string' && isDevicePicture(address)) found.add(address);
   };
   for (const entry of plantHistory) if (isJsonObject(entry)) add(entry.imageUri);
   for (const record of Object.values(chatHistories)) {
@@ -101,7 +101,12 @@ export type BackupReading =
 
 // Records from a file are taken when each member they hold has its type; only the ones they
 // are filed and found by must be there. Members the records do not name are not looked at.
-const backedUpEntry = v.required(v.partial(historyEntrySchema), ['id', 'timestamp']);
+const fileId = v.pipe(v.string(), v.nonEmpty());
+const backedUpEntry = v.object({
+  ...v.partial(historyEntrySchema).entries,
+  id: fileId,
+  timestamp: finiteNumber,
+});
 const backedUpMessage = v.required(v.partial(chatMessageSchema), ['id', 'text']);
 const backedUpSource = v.required(v.partial(sourceSchema), ['uri']);
 
@@ -109,7 +114,7 @@ const backedUpSource = v.required(v.partial(sourceSchema), ['uri']);
 // own, so a malformed one costs only itself.
 const backedUpConversation = v.object({
   ...v.partial(chatHistorySchema).entries,
-  id: v.pipe(v.string(), v.nonEmpty()),
+  id: fileId,
   messages: v.array(v.unknown()),
   plantInfo: v.optional(jsonShape(v.partial(plantInfoSchema).entries)),
   timestamp: finiteNumber,
