@@ -1,24 +1,17 @@
 /** @jest-environment node */
-import { CHAT_HISTORY_FIELDS, type ChatHistory } from './conversation';
-import { emptyRecord, isWellFormed, readRecord, writeRecord, type Fields } from './fields';
-import { HISTORY_ENTRY_FIELDS } from './historyEntry';
-import { CHAT_MESSAGE_FIELDS, type ChatMessage } from './message';
-import { PLANT_INFO_FIELDS, type PlantInfo } from './plant';
+import * as v from 'valibot';
+import { chatHistorySchema } from './conversation';
+import { emptyRecord, readRecord, writeRecord, type RecordSchema } from './fields';
+import { historyEntrySchema } from './historyEntry';
+import { chatMessageSchema } from './message';
+import { plantInfoSchema } from './plant';
 
-// @ts-expect-error A table that leaves out a field of its record does not pass the check.
-const missing = { rawText: 'text' } satisfies Fields<PlantInfo>;
-// @ts-expect-error Nor does one that gives a field the wrong kind.
-const wrongKind = { ...CHAT_MESSAGE_FIELDS, isUser: 'text' } satisfies Fields<ChatMessage>;
-void [missing, wrongKind];
+// A record as it would be after a member is added to it: one new entry in its schema, nothing else.
+const GROWN = v.object({ ...plantInfoSchema.entries, origin: v.string() });
+const GROWN_CHAT = v.object({ ...chatHistorySchema.entries, plantInfo: GROWN });
 
-// A record as it would be after a field is added to it: one new member in its table, nothing else.
-type Grown = PlantInfo & { origin: string };
-const GROWN = { ...PLANT_INFO_FIELDS, origin: 'text' } as const satisfies Fields<Grown>;
-type GrownChat = Omit<ChatHistory, 'plantInfo'> & { plantInfo: Grown };
-const GROWN_CHAT = {
-  ...CHAT_HISTORY_FIELDS,
-  plantInfo: { record: GROWN },
-} as const satisfies Fields<GrownChat>;
+// A value that is already well formed is the one the reader hands back, as it was parsed.
+const readsAsIs = (schema: RecordSchema, stored: unknown) => readRecord(schema, stored) === stored;
 
 const OLD_PLANT = { rawText: 'r', commonName: 'Fern', scientificName: '', plantFamily: '' };
 const oldPlant = () => ({
@@ -30,36 +23,32 @@ const oldPlant = () => ({
 
 describe('a field added to a table', () => {
   it('reaches the empty record', () => {
-    expect(emptyRecord<Grown>(GROWN)).toMatchObject({ rawText: '', origin: '' });
+    expect(emptyRecord(GROWN)).toMatchObject({ rawText: '', origin: '' });
   });
 
   it('reaches the reader: a record stored before it reads the new field as empty', () => {
-    const read = readRecord<Grown>(GROWN, oldPlant());
+    const read = readRecord(GROWN, oldPlant());
     expect(read.origin).toBe('');
     expect(read.commonName).toBe('Fern');
-    const chat = readRecord<GrownChat>(GROWN_CHAT, { id: '1', plantInfo: oldPlant() });
+    const chat = readRecord(GROWN_CHAT, { id: '1', plantInfo: oldPlant() });
     expect(chat.plantInfo.origin).toBe('');
   });
 
   it('reaches the writer, last in the member order', () => {
-    const written = writeRecord<Grown>(GROWN, { ...oldPlant(), origin: 'Peru' });
-    expect(Object.keys(written)).toEqual([...Object.keys(PLANT_INFO_FIELDS), 'origin']);
+    const written = writeRecord(GROWN, { ...oldPlant(), origin: 'Peru' });
+    expect(Object.keys(written)).toEqual([...Object.keys(plantInfoSchema.entries), 'origin']);
     expect(written.origin).toBe('Peru');
   });
 
-  it('reaches the well-formed check: an old record lacks it', () => {
-    expect(isWellFormed<PlantInfo>(PLANT_INFO_FIELDS, oldPlant())).toBe(true);
-    expect(isWellFormed<Grown>(GROWN, oldPlant())).toBe(false);
-    expect(isWellFormed<Grown>(GROWN, { ...oldPlant(), origin: 'Peru' })).toBe(true);
+  it('reaches the well-formed check: an old record lacks it, so it is read afresh', () => {
+    expect(readsAsIs(plantInfoSchema, oldPlant())).toBe(true);
+    expect(readsAsIs(GROWN, oldPlant())).toBe(false);
+    expect(readsAsIs(GROWN, { ...oldPlant(), origin: 'Peru' })).toBe(true);
   });
 });
 
 describe('an optional member', () => {
-  type Noted = PlantInfo & { note?: string };
-  const NOTED = {
-    ...PLANT_INFO_FIELDS,
-    note: { optional: 'text' },
-  } as const satisfies Fields<Noted>;
+  const NOTED = v.object({ ...plantInfoSchema.entries, note: v.optional(v.string()) });
 
   it.each([
     { name: 'absent stays absent', stored: oldPlant(), read: oldPlant(), wellFormed: true },
@@ -76,28 +65,27 @@ describe('an optional member', () => {
       wellFormed: false,
     },
   ])('$name', ({ stored, read, wellFormed }) => {
-    expect(readRecord<Noted>(NOTED, stored)).toEqual(read);
-    expect(isWellFormed<Noted>(NOTED, stored)).toBe(wellFormed);
-    const written = writeRecord<Noted>(NOTED, readRecord<Noted>(NOTED, stored));
+    expect(readRecord(NOTED, stored)).toEqual(read);
+    expect(readsAsIs(NOTED, stored)).toBe(wellFormed);
+    const written = writeRecord(NOTED, readRecord(NOTED, stored));
     expect(JSON.stringify(written)).toBe(JSON.stringify(read));
   });
 
   it('is left out of the empty record', () => {
-    expect(emptyRecord<Noted>(NOTED)).not.toHaveProperty('note');
+    expect(emptyRecord(NOTED)).not.toHaveProperty('note');
   });
 });
 
 describe('every table', () => {
   it.each([
-    { name: 'PlantInfo', fields: PLANT_INFO_FIELDS as Fields<unknown> },
-    { name: 'ChatMessage', fields: CHAT_MESSAGE_FIELDS as Fields<unknown> },
-    { name: 'ChatHistory', fields: CHAT_HISTORY_FIELDS as Fields<unknown> },
-    { name: 'HistoryEntry', fields: HISTORY_ENTRY_FIELDS as Fields<unknown> },
-  ])('$name: the empty record is well formed and reads and writes as itself', ({ fields }) => {
-    const empty = emptyRecord(fields);
-    expect(isWellFormed(fields, empty)).toBe(true);
-    expect(readRecord(fields, empty)).toEqual(empty);
-    expect(JSON.stringify(writeRecord(fields, empty))).toBe(JSON.stringify(empty));
+    { name: 'PlantInfo', schema: plantInfoSchema as RecordSchema },
+    { name: 'ChatMessage', schema: chatMessageSchema as RecordSchema },
+    { name: 'ChatHistory', schema: chatHistorySchema as RecordSchema },
+    { name: 'HistoryEntry', schema: historyEntrySchema as RecordSchema },
+  ])('$name: the empty record is well formed and reads and writes as itself', ({ schema }) => {
+    const empty = emptyRecord(schema);
+    expect(readsAsIs(schema, empty)).toBe(true);
+    expect(JSON.stringify(writeRecord(schema, empty))).toBe(JSON.stringify(empty));
   });
 });
 
@@ -107,14 +95,17 @@ describe('reading never repairs what is stored', () => {
     { name: 'one with members of the wrong type', stored: { commonName: 42, extra: [1] } },
   ])('$name is left as it was read', ({ stored }) => {
     const before = JSON.stringify(stored);
-    readRecord<PlantInfo>(PLANT_INFO_FIELDS, stored);
+    readRecord(plantInfoSchema, stored);
     expect(JSON.stringify(stored)).toBe(before);
   });
 
   it('shows members of the wrong type as best it can', () => {
-    expect(
-      readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, { id: 7, text: 42, isUser: 'true' }),
-    ).toEqual({ id: '7', text: '42', isUser: true, timestamp: '' });
+    expect(readRecord(chatMessageSchema, { id: 7, text: 42, isUser: 'true' })).toEqual({
+      id: '7',
+      text: '42',
+      isUser: true,
+      timestamp: '',
+    });
   });
 });
 
@@ -135,14 +126,12 @@ describe("a message's optional photo", () => {
       read: { ...OLD, id: '1', imageUri: '7' },
     },
   ])('$name reads with exactly the members it had', ({ stored, read }) => {
-    expect(readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, stored)).toStrictEqual(read);
+    expect(readRecord(chatMessageSchema, stored)).toStrictEqual(read);
   });
 
   it('is written last and only when there is one', () => {
-    expect(Object.keys(writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, OLD))).toEqual(
-      Object.keys(OLD),
-    );
-    const written = writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, { ...OLD, imageUri: PHOTO });
+    expect(Object.keys(writeRecord(chatMessageSchema, OLD))).toEqual(Object.keys(OLD));
+    const written = writeRecord(chatMessageSchema, { ...OLD, imageUri: PHOTO });
     expect(JSON.stringify(written)).toBe(JSON.stringify({ ...OLD, imageUri: PHOTO }));
   });
 
@@ -151,10 +140,10 @@ describe("a message's optional photo", () => {
     { name: 'text', message: { ...OLD, imageUri: PHOTO }, wellFormed: true },
     { name: 'a number', message: { ...OLD, imageUri: 7 }, wellFormed: false },
   ])('the well-formed check takes it $name: $wellFormed', ({ message, wellFormed }) => {
-    expect(isWellFormed<ChatMessage>(CHAT_MESSAGE_FIELDS, message)).toBe(wellFormed);
+    expect(readsAsIs(chatMessageSchema, message)).toBe(wellFormed);
   });
 
   it('leaves the empty message without it', () => {
-    expect(emptyRecord<ChatMessage>(CHAT_MESSAGE_FIELDS)).not.toHaveProperty('imageUri');
+    expect(emptyRecord(chatMessageSchema)).not.toHaveProperty('imageUri');
   });
 });

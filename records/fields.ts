@@ -1,101 +1,110 @@
-// Each stored record is described once, as a table of its fields in their stored order. The
-// empty record, the reader, the writer and the well-formed check all walk that table, so a field
-// added to a record reaches every one of them.
+// Each stored record is described once, as a valibot object schema with its members in stored
+// order; its type is inferred from it. The empty record, the lenient reader and the writer walk
+// that schema, and the checks of what comes from outside are built from it, so a member added
+// to a record reaches every one of them.
+import * as v from 'valibot';
 
-/** How one field of type V is stored: a JSON string, number or boolean, a list or a record. */
-type Field<V> = [V] extends [string]
-  ? 'text'
-  : [V] extends [number]
-    ? 'number'
-    : [V] extends [boolean]
-      ? 'boolean'
-      : [V] extends [readonly (infer E)[]]
-        ? { readonly list: Fields<E> }
-        : { readonly record: Fields<V> };
+export type Json = Record<string, unknown>;
 
-/** A member that older records lack: absent stays absent, on reading and on writing. */
-interface Optional<F> {
-  readonly optional: F;
-}
+const isPlainObject = (x: unknown) => typeof x === 'object' && x !== null && !Array.isArray(x);
 
-/** The field table of a record type: every member named, in stored order. */
-export type Fields<T> = {
-  readonly [K in keyof T]-?: object extends Pick<T, K>
-    ? Optional<Field<Exclude<T[K], undefined>>>
-    : Field<T[K]>;
-};
+/** A JSON object. Valibot's own object schemas take arrays too, which no record is. */
+export const jsonObject = v.custom<Json>(isPlainObject, 'a JSON object');
 
-type PlainField = 'text' | 'number' | 'boolean' | { list: AnyFields } | { record: AnyFields };
-type AnyField = PlainField | { optional: PlainField };
-type AnyFields = Readonly<Record<string, AnyField>>;
-type Json = Record<string, unknown>;
+export const isJsonObject = (x: unknown): x is Json => v.is(jsonObject, x);
 
-const isObject = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+/** A JSON object with these members: what an answer from outside is checked against. */
+export const jsonShape = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.custom<v.InferInput<v.ObjectSchema<E, undefined>>>(isPlainObject, 'a JSON object'),
+    v.object(entries),
+  );
 
-const table = <T>(fields: Fields<T>) => fields as unknown as AnyFields;
+/** A JSON number: what JSON.parse can give, so never NaN or infinite. */
+export const finiteNumber = v.pipe(v.number(), v.finite());
 
-// Reading thousands of stored records walks the same few tables: their names are listed once.
-const namesOf = new WeakMap<AnyFields, readonly string[]>();
-function names(fields: AnyFields): readonly string[] {
-  let list = namesOf.get(fields);
+export type RecordSchema = v.ObjectSchema<v.ObjectEntries, undefined>;
+
+/**
+ * A member of a stored record as the walks below see it: text, a number, a boolean, a list of
+ * records or a record; optional when older records lack it (absent then stays absent).
+ */
+type Member =
+  | { readonly type: 'string' | 'number' | 'boolean' }
+  | { readonly type: 'array'; readonly item: RecordSchema }
+  | RecordSchema;
+type AnyMember = Member | { readonly type: 'optional'; readonly wrapped: Member };
+
+const membersOf = (schema: RecordSchema) =>
+  schema.entries as unknown as Readonly<Record<string, AnyMember>>;
+
+// Reading thousands of stored records walks the same few schemas: their names are listed once.
+const namesOf = new WeakMap<RecordSchema, readonly string[]>();
+function names(schema: RecordSchema): readonly string[] {
+  let list = namesOf.get(schema);
   if (!list) {
-    list = Object.keys(fields);
-    namesOf.set(fields, list);
+    list = Object.keys(schema.entries);
+    namesOf.set(schema, list);
   }
   return list;
 }
 
-function emptyValue(field: PlainField): unknown {
-  if (field === 'text') return '';
-  if (field === 'number') return 0;
-  if (field === 'boolean') return false;
-  if ('list' in field) return [];
-  return emptyOf(field.record);
+function emptyValue(member: Member): unknown {
+  switch (member.type) {
+    case 'string':
+      return '';
+    case 'number':
+      return 0;
+    case 'boolean':
+      return false;
+    case 'array':
+      return [];
+    case 'object':
+      return emptyOf(member);
+  }
 }
 
-const isOptional = (field: AnyField): field is { optional: PlainField } =>
-  typeof field === 'object' && 'optional' in field;
-
-function emptyOf(fields: AnyFields): Json {
+function emptyOf(schema: RecordSchema): Json {
   const out: Json = {};
-  for (const name of names(fields)) {
-    const field = fields[name];
-    if (!isOptional(field)) out[name] = emptyValue(field);
+  for (const name of names(schema)) {
+    const member = membersOf(schema)[name];
+    if (member.type !== 'optional') out[name] = emptyValue(member);
   }
   return out;
 }
 
-/** The record with every field empty: "", 0, false, an empty list, an empty record. */
-export function emptyRecord<T>(fields: Fields<T>): T {
-  return emptyOf(table(fields)) as T;
+/** The record with every member empty: "", 0, false, an empty list, an empty record. */
+export function emptyRecord<S extends RecordSchema>(schema: S): v.InferOutput<S> {
+  return emptyOf(schema) as v.InferOutput<S>;
 }
 
 // A value of the wrong type is shown as best it can be: a number as its digits, "true" as true.
-function readValue(field: PlainField, v: unknown): unknown {
-  if (field === 'text') return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  if (field === 'number') {
-    if (typeof v === 'number') return v;
-    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-    return Number.isFinite(n) ? n : 0;
+function readValue(member: Member, x: unknown): unknown {
+  switch (member.type) {
+    case 'string':
+      return typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '';
+    case 'number': {
+      if (typeof x === 'number') return x;
+      const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+      return Number.isFinite(n) ? n : 0;
+    }
+    case 'boolean':
+      return x === true || x === 'true';
+    case 'array':
+      return Array.isArray(x) ? x.map((item) => readOf(member.item, item)) : [];
+    case 'object':
+      return readOf(member, x);
   }
-  if (field === 'boolean') return v === true || v === 'true';
-  if ('list' in field) {
-    if (!Array.isArray(v)) return [];
-    const inner = field.list;
-    return v.map((item) => readOf(inner, item));
-  }
-  return readOf(field.record, v);
 }
 
-function readOf(fields: AnyFields, v: unknown): Json {
-  if (!isObject(v)) return emptyOf(fields);
-  if (isWellFormedOf(fields, v)) return v;
+function readOf(schema: RecordSchema, x: unknown): Json {
+  if (!isJsonObject(x)) return emptyOf(schema);
+  if (v.is(schema, x)) return x;
   const out: Json = {};
-  for (const name of names(fields)) {
-    const field = fields[name];
-    if (!isOptional(field)) out[name] = readValue(field, v[name]);
-    else if (v[name] !== undefined) out[name] = readValue(field.optional, v[name]);
+  for (const name of names(schema)) {
+    const member = membersOf(schema)[name];
+    if (member.type !== 'optional') out[name] = readValue(member, x[name]);
+    else if (x[name] !== undefined) out[name] = readValue(member.wrapped, x[name]);
   }
   return out;
 }
@@ -105,71 +114,31 @@ function readOf(fields: AnyFields, v: unknown): Json {
  * type as best it can. A value that is already well formed is returned as parsed, not copied,
  * since copying thousands of stored conversations would cost as much as parsing them.
  */
-export function readRecord<T>(fields: Fields<T>, value: unknown): T {
-  return readOf(table(fields), value) as T;
+export function readRecord<S extends RecordSchema>(schema: S, value: unknown): v.InferOutput<S> {
+  return readOf(schema, value) as v.InferOutput<S>;
 }
 
-function writeValue(field: PlainField, v: unknown): unknown {
-  if (typeof field === 'string') return v;
-  if ('list' in field) {
-    const inner = field.list;
-    return (v as unknown[]).map((item) => writeOf(inner, item));
-  }
-  return writeOf(field.record, v);
+function writeValue(member: Member, x: unknown): unknown {
+  if (member.type === 'array') return (x as unknown[]).map((item) => writeOf(member.item, item));
+  if (member.type === 'object') return writeOf(member, x);
+  return x;
 }
 
-function writeOf(fields: AnyFields, v: unknown): Json {
-  const r = v as Json;
+function writeOf(schema: RecordSchema, x: unknown): Json {
+  const r = x as Json;
   const out: Json = {};
-  for (const name of names(fields)) {
-    const field = fields[name];
-    if (!isOptional(field)) out[name] = writeValue(field, r[name]);
-    else if (r[name] !== undefined) out[name] = writeValue(field.optional, r[name]);
+  for (const name of names(schema)) {
+    const member = membersOf(schema)[name];
+    if (member.type !== 'optional') out[name] = writeValue(member, r[name]);
+    else if (r[name] !== undefined) out[name] = writeValue(member.wrapped, r[name]);
   }
   return out;
 }
 
-/** The JSON form: exactly the table's members, in the table's order; extra members are dropped. */
-export function writeRecord<T>(fields: Fields<T>, record: T): T {
-  return writeOf(table(fields), record) as T;
-}
-
-function isWellFormedValue(field: AnyField, v: unknown): boolean {
-  if (isOptional(field)) return v === undefined || isWellFormedValue(field.optional, v);
-  if (field === 'text') return typeof v === 'string';
-  if (field === 'number') return typeof v === 'number' && Number.isFinite(v);
-  if (field === 'boolean') return typeof v === 'boolean';
-  if ('list' in field) {
-    const inner = field.list;
-    return Array.isArray(v) && v.every((item) => isObject(item) && isWellFormedOf(inner, item));
-  }
-  return isObject(v) && isWellFormedOf(field.record, v);
-}
-
-function isWellFormedOf(fields: AnyFields, v: Json): boolean {
-  for (const name of names(fields)) if (!isWellFormedValue(fields[name], v[name])) return false;
-  return true;
-}
-
-/** Whether a stored value holds every field of the table with its own type. */
-export function isWellFormed<T>(fields: Fields<T>, value: unknown): value is T {
-  return isObject(value) && isWellFormedOf(table(fields), value);
-}
-
-/**
- * Whether a value from outside holds each present member with its field's type and has the
- * `required` ones; members the table does not name are not looked at.
- */
-export function conformsTo<T>(
-  fields: Fields<T>,
-  value: unknown,
-  required: readonly (keyof T & string)[],
-): value is Json {
-  if (!isObject(value)) return false;
-  const all = table(fields);
-  return names(all).every((name) =>
-    value[name] === undefined
-      ? !required.includes(name as keyof T & string)
-      : isWellFormedValue(all[name], value[name]),
-  );
+/** The JSON form: exactly the schema's members, in its order; extra members are dropped. */
+export function writeRecord<S extends RecordSchema>(
+  schema: S,
+  record: v.InferOutput<S>,
+): v.InferOutput<S> {
+  return writeOf(schema, record) as v.InferOutput<S>;
 }

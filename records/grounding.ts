@@ -1,13 +1,10 @@
-import type { Fields } from './fields';
+import * as v from 'valibot';
 
 /** A web page that a grounded answer drew on. */
-export interface Source {
-  uri: string;
+export const sourceSchema = v.object({
+  uri: v.string(),
   /** The page's title, or its host when the service gave none. */
-  title: string;
-}
+  title: v.string(),
+});
 
-export const SOURCE_FIELDS = {
-  uri: 'text',
-  title: 'text',
-} as const satisfies Fields<Source>;
+export type Source = v.InferOutput<typeof sourceSchema>;

@@ -1,27 +1,22 @@
-import { readRecord, writeRecord, type Fields } from './fields';
+import * as v from 'valibot';
+import { finiteNumber, readRecord, writeRecord } from './fields';
 
 /** One row of "plantHistory", and of the merged history built in memory. */
-export interface HistoryEntry {
-  id: string;
-  plantName: string;
-  scientificName: string;
-  imageUri: string;
+export const historyEntrySchema = v.object({
+  id: v.string(),
+  plantName: v.string(),
+  scientificName: v.string(),
+  imageUri: v.string(),
   /** Milliseconds of the identification (or of the conversation's latest save, for merged rows). */
-  timestamp: number;
-}
+  timestamp: finiteNumber,
+});
 
-export const HISTORY_ENTRY_FIELDS = {
-  id: 'text',
-  plantName: 'text',
-  scientificName: 'text',
-  imageUri: 'text',
-  timestamp: 'number',
-} as const satisfies Fields<HistoryEntry>;
+export type HistoryEntry = v.InferOutput<typeof historyEntrySchema>;
 
 export function historyEntryFromJson(value: unknown): HistoryEntry {
-  return readRecord<HistoryEntry>(HISTORY_ENTRY_FIELDS, value);
+  return readRecord(historyEntrySchema, value);
 }
 
 export function historyEntryToJson(entry: HistoryEntry): HistoryEntry {
-  return writeRecord<HistoryEntry>(HISTORY_ENTRY_FIELDS, entry);
+  return writeRecord(historyEntrySchema, entry);
 }

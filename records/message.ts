@@ -1,23 +1,18 @@
-import { readRecord, writeRecord, type Fields } from './fields';
+import * as v from 'valibot';
+import { readRecord, writeRecord } from './fields';
 import type { Clock } from './runtime';
 import { messageTimestamp } from './time';
 
-export interface ChatMessage {
-  id: string;
-  text: string;
-  isUser: boolean;
-  timestamp: string;
+export const chatMessageSchema = v.object({
+  id: v.string(),
+  text: v.string(),
+  isUser: v.boolean(),
+  timestamp: v.string(),
   /** The photo sent with a question: a data: URI on the web, a file of the app's on the phone. */
-  imageUri?: string;
-}
+  imageUri: v.optional(v.string()),
+});
 
-export const CHAT_MESSAGE_FIELDS = {
-  id: 'text',
-  text: 'text',
-  isUser: 'boolean',
-  timestamp: 'text',
-  imageUri: { optional: 'text' },
-} as const satisfies Fields<ChatMessage>;
+export type ChatMessage = v.InferOutput<typeof chatMessageSchema>;
 
 // Two tabs (each its own copy of the app) may make a message in the same millisecond: each copy
 // marks its ids with a name of its own and a count, so no two are ever the same.
@@ -53,18 +48,10 @@ export function makeErrorAnswer(clock: Clock, text: string): ChatMessage {
 
 /** Reads a stored message; a missing `isUser` counts as a message of the app. */
 export function chatMessageFromJson(value: unknown): ChatMessage {
-  return readRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, value);
+  return readRecord(chatMessageSchema, value);
 }
 
 /** The JSON form: the members in their fixed order, the photo only when there is one. */
 export function chatMessageToJson(m: ChatMessage): ChatMessage {
-  return writeRecord<ChatMessage>(CHAT_MESSAGE_FIELDS, m);
-}
-
-export function conversationFromJson(value: unknown): ChatMessage[] {
-  return Array.isArray(value) ? value.map(chatMessageFromJson) : [];
-}
-
-export function conversationToJson(messages: readonly ChatMessage[]): ChatMessage[] {
-  return messages.map(chatMessageToJson);
+  return writeRecord(chatMessageSchema, m);
 }

@@ -1,15 +1,14 @@
 /** @jest-environment node */
 import { FakeClock } from '../test-support/fakeServices';
+import { chatHistoryFromJson, chatHistoryToJson } from './conversation';
 import {
   chatMessageFromJson,
-  conversationFromJson,
-  conversationToJson,
   makeAnswerMessage,
   makeErrorAnswer,
   makeQuestionMessage,
   makeWelcomeMessage,
 } from './message';
-import { newPlantInfo, plantInfoFromJson, plantInfoToJson } from './plant';
+import { newPlantInfo, plantInfoFromJson } from './plant';
 import { messageTimestamp, newPlantId } from './time';
 
 const at = Date.UTC(2026, 2, 4, 5, 6, 7, 8);
@@ -82,9 +81,19 @@ describe('message makers', () => {
 });
 
 describe('JSON forms', () => {
+  const conversation = (messages: ReturnType<typeof makeWelcomeMessage>[]) => ({
+    id: String(at),
+    messages,
+    imageUrl: '',
+    plantInfo: newPlantInfo('raw'),
+    timestamp: at,
+  });
+
   it('a plant record with nothing found still writes all seven members in order', () => {
-    expect(JSON.stringify(plantInfoToJson(newPlantInfo('raw')))).toBe(
-      '{"rawText":"raw","commonName":"","scientificName":"","plantFamily":"","description":"","careRequirements":"","specialNotes":""}',
+    expect(JSON.stringify(chatHistoryToJson(conversation([])))).toBe(
+      `{"id":"${at}","messages":[],"imageUrl":"",` +
+        '"plantInfo":{"rawText":"raw","commonName":"","scientificName":"","plantFamily":"","description":"","careRequirements":"","specialNotes":""},' +
+        `"timestamp":${at}}`,
     );
   });
 
@@ -110,10 +119,10 @@ describe('JSON forms', () => {
 
   it('a conversation round-trips with members in order', () => {
     const clock = new FakeClock(at);
-    const conv = [makeWelcomeMessage(clock, 'Fern'), makeQuestionMessage(clock, 'q')];
-    const text = JSON.stringify(conversationToJson(conv));
-    expect(text.startsWith(`[{"id":"welcome-${at}","text":`)).toBe(true);
-    expect(conversationFromJson(JSON.parse(text))).toEqual(conv);
-    expect(conversationFromJson('not a list')).toEqual([]);
+    const conv = conversation([makeWelcomeMessage(clock, 'Fern'), makeQuestionMessage(clock, 'q')]);
+    const text = JSON.stringify(chatHistoryToJson(conv));
+    expect(text.startsWith(`{"id":"${at}","messages":[{"id":"welcome-${at}","text":`)).toBe(true);
+    expect(chatHistoryFromJson(JSON.parse(text))).toEqual(conv);
+    expect(chatHistoryFromJson({ ...conv, messages: 'not a list' }).messages).toEqual([]);
   });
 });

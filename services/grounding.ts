@@ -1,7 +1,9 @@
 // Reads what a grounded answer says about its search: the suggestion chips as the service
 // rendered them, the queries it made and the pages it drew on. Everything here comes from
 // outside, so only what is safe to keep and show is taken.
+import * as v from 'valibot';
 import type { CardGrounding } from '../records/conversation';
+import { jsonShape } from '../records/fields';
 import type { Source } from '../records/grounding';
 
 export type { Source } from '../records/grounding';
@@ -18,11 +20,6 @@ export const RENDERED_CONTENT_LIMIT = 64 * 1024;
 const SOURCE_URI_LIMIT = 2048;
 const SOURCE_LIMIT = 5;
 export const OVERSIZED_LOG = 'Search suggestions dropped, larger than 64 KB:';
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Length in UTF-8 bytes, stopping once past `limit`. */
 function utf8Bytes(text: string, limit: number): number {
@@ -80,10 +77,24 @@ export function isShowableContent(content: unknown): content is string {
   );
 }
 
-function chunkWeb(chunk: unknown): { uri: unknown; title: unknown } {
-  const web = isObject(chunk) && isObject(chunk.web) ? chunk.web : {};
-  return { uri: web.uri, title: web.title };
-}
+// What the first candidate says of its search. A member of the wrong shape counts as absent:
+// the answer itself is still shown.
+const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+const groundingChunk = lenient(
+  jsonShape({
+    web: lenient(jsonShape({ uri: v.optional(v.unknown()), title: v.optional(v.unknown()) })),
+  }),
+);
+
+const groundingMetadata = jsonShape({
+  searchEntryPoint: lenient(jsonShape({ renderedContent: v.optional(v.unknown()) })),
+  webSearchQueries: lenient(v.array(v.unknown())),
+  groundingChunks: lenient(v.array(groundingChunk)),
+});
+
+const groundedAnswer = jsonShape({
+  candidates: v.looseTuple([jsonShape({ groundingMetadata })]),
+});
 
 /**
  * The grounding of a `generateContent` answer's first candidate, or undefined when it has
@@ -93,21 +104,22 @@ export function readGrounding(
   answer: unknown,
   log: { error(...parts: unknown[]): void },
 ): Grounding | undefined {
-  const candidates = isObject(answer) ? answer.candidates : undefined;
-  const first: unknown = Array.isArray(candidates) ? candidates[0] : undefined;
-  const meta = isObject(first) ? first.groundingMetadata : undefined;
-  if (!isObject(meta)) return undefined;
+  const read = v.safeParse(groundedAnswer, answer);
+  if (!read.success) return undefined;
+  const meta = read.output.candidates[0].groundingMetadata;
 
-  const entry = isObject(meta.searchEntryPoint) ? meta.searchEntryPoint : {};
+  const content = meta.searchEntryPoint?.renderedContent;
   let renderedContent: string | undefined;
-  if (isShowableContent(entry.renderedContent)) renderedContent = entry.renderedContent;
-  else if (typeof entry.renderedContent === 'string' && entry.renderedContent.trim() !== '') {
-    log.error(OVERSIZED_LOG, `${entry.renderedContent.length} characters`);
+  if (isShowableContent(content)) renderedContent = content;
+  else if (typeof content === 'string' && content.trim() !== '') {
+    log.error(OVERSIZED_LOG, `${content.length} characters`);
   }
-  const queries = Array.isArray(meta.webSearchQueries) ? meta.webSearchQueries : [];
+  const queries = meta.webSearchQueries ?? [];
   const webSearchQueries = queries.filter((q): q is string => typeof q === 'string' && q !== '');
-  const chunks = Array.isArray(meta.groundingChunks) ? meta.groundingChunks : [];
-  const sources = safeSources(chunks.map(chunkWeb));
+  const chunks = meta.groundingChunks ?? [];
+  const sources = safeSources(
+    chunks.map((chunk) => ({ uri: chunk?.web?.uri, title: chunk?.web?.title })),
+  );
 
   if (renderedContent === undefined && sources.length === 0) return undefined;
   return renderedContent === undefined

@@ -85,6 +85,18 @@ describe('checkingAnswers', () => {
     },
   );
 
+  // A list where an object must be: JSON lists are objects to a plain `typeof` check.
+  it.each([
+    ['a candidate', '{"candidates":[["STOP"]]}'],
+    ['a content', '{"candidates":[{"content":[]}]}'],
+    ['a part', '{"candidates":[{"content":{"parts":[["hi"]]}}]}'],
+    ['the prompt feedback', '{"promptFeedback":["SAFETY"]}'],
+  ])('fails a success body as unreadable when %s is a list', async (_, body) => {
+    const fetch = checkingAnswers(async () => new Response(body, { status: 200 }));
+    const failure = await fetch('http://127.0.0.1/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+  });
+
   it('fails a lost connection as such, while the body is read too', async () => {
     const cut = new Error('terminated');
     const body = new ReadableStream({

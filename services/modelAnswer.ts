@@ -1,5 +1,7 @@
 // How an answer of the generative-model service is read: a blocked answer and a body that is no
 // answer at all fail with what happened, never with a parser's own words.
+import * as v from 'valibot';
+import { jsonShape } from '../records/fields';
 import { errorFromBody, ModelConnectionError } from './serviceError';
 
 const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';
@@ -51,43 +53,24 @@ export function blockedReason(answer: AnswerVerdict): string | undefined {
   return typeof finish === 'string' && BLOCKING_FINISH.has(finish) ? finish : undefined;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const part = jsonShape({ text: v.optional(v.string()) });
 
-const absentOr = (v: unknown, test: (v: unknown) => boolean) => v === undefined || test(v);
-
-const isListOf = (v: unknown, test: (item: unknown) => boolean) =>
-  Array.isArray(v) && v.every(test);
-
-function isPart(part: unknown): boolean {
-  return isObject(part) && absentOr(part.text, (t) => typeof t === 'string');
-}
-
-function isCandidate(candidate: unknown): boolean {
-  if (!isObject(candidate)) return false;
-  const { content, finishReason } = candidate;
-  return (
-    absentOr(finishReason, (f) => typeof f === 'string') &&
-    absentOr(content, (c) => isObject(c) && absentOr(c.parts, (p) => isListOf(p, isPart)))
-  );
-}
+const candidate = jsonShape({
+  finishReason: v.optional(v.string()),
+  content: v.optional(jsonShape({ parts: v.optional(v.array(part)) })),
+});
 
 /**
- * Whether a parsed body has the shape of a generateContent answer: candidates, or the prompt's
- * feedback when it was blocked before any candidate, with nothing where a text must be.
+ * The shape of a generateContent answer: candidates, or the prompt's feedback when it was
+ * blocked before any candidate, with nothing where a text must be.
  */
-function isAnswerBody(body: unknown): boolean {
-  if (!isObject(body)) return false;
-  const { candidates, promptFeedback } = body;
-  if (candidates === undefined && promptFeedback === undefined) return false;
-  return (
-    absentOr(candidates, (c) => isListOf(c, isCandidate)) &&
-    absentOr(
-      promptFeedback,
-      (f) => isObject(f) && absentOr(f.blockReason, (r) => typeof r === 'string'),
-    )
-  );
-}
+const answerBody = v.pipe(
+  jsonShape({
+    candidates: v.optional(v.array(candidate)),
+    promptFeedback: v.optional(jsonShape({ blockReason: v.optional(v.string()) })),
+  }),
+  v.check((body) => body.candidates !== undefined || body.promptFeedback !== undefined),
+);
 
 /**
  * A fetch that reads each answer before the SDK does: an error answer fails with its status and
@@ -120,7 +103,7 @@ export function checkingAnswers(inner?: typeof fetch): typeof fetch {
     } catch (failure) {
       throw new UnreadableAnswerError({ cause: failure });
     }
-    if (!isAnswerBody(body)) throw new UnreadableAnswerError();
+    if (!v.is(answerBody, body)) throw new UnreadableAnswerError();
     return response;
   };
 }

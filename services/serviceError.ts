@@ -1,5 +1,7 @@
 // What the model service's failures are made of: its error envelope read once, at the transport,
 // so that the status, the reason and a wait it asks for survive whatever the body holds.
+import * as v from 'valibot';
+import { jsonObject, jsonShape } from '../records/fields';
 
 /** A refusal by the service, carrying its own message rather than the whole HTTP body. */
 export class ModelServiceError extends Error {
@@ -32,8 +34,9 @@ export class ModelConnectionError extends Error {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+// The error envelope and its details, as far as each is a JSON object.
+const envelopeOf = jsonShape({ error: jsonObject });
+const detail = jsonShape({ '@type': v.string() });
 
 /** "26s", "20.04s", "1.5s" (a protobuf Duration in JSON) in milliseconds. */
 function durationMs(value: unknown): number | undefined {
@@ -51,8 +54,7 @@ function delayInMessage(message: string): number | undefined {
 function detailOfType(details: unknown, type: string): Record<string, unknown> | undefined {
   if (!Array.isArray(details)) return undefined;
   return details.find(
-    (d): d is Record<string, unknown> =>
-      isObject(d) && typeof d['@type'] === 'string' && d['@type'].endsWith(`/${type}`),
+    (d): d is Record<string, unknown> => v.is(detail, d) && d['@type'].endsWith(`/${type}`),
   );
 }
 
@@ -77,7 +79,7 @@ export function errorFromBody(httpStatus: number, body: string): ModelServiceErr
   let envelope: Record<string, unknown> | undefined;
   try {
     const parsed: unknown = JSON.parse(body);
-    if (isObject(parsed) && isObject(parsed.error)) envelope = parsed.error;
+    if (v.is(envelopeOf, parsed)) envelope = parsed.error;
   } catch {
     // Not JSON: only the status says what happened.
   }

@@ -154,6 +154,8 @@ describe('reading a backup', () => {
           nolist: { ...chat('nolist', []), messages: 'x' },
           badmsg: chat('badmsg', [{ id: 1, text: 'x' }]),
           plant: { ...chat('plant', []), plantInfo: { commonName: 3 } },
+          plantList: { ...chat('plantList', []), plantInfo: ['Fern'] },
+          unsourced: { ...chat('unsourced', []), sources: [{ title: 'no address' }] },
           time: { ...chat('time', []), timestamp: null },
           pic: { ...chat('pic', []), imageUrl: {} },
         },
@@ -166,8 +168,8 @@ describe('reading a backup', () => {
       ['badmsg', chat('badmsg', [])],
     ]);
     expect([...backup.pictures.keys()]).toEqual(['file:///a.jpg']);
-    // Five entries, one more whose conversation is refused, five conversations, one message.
-    expect(backup.skipped).toBe(5 + 1 + 5 + 1);
+    // Five entries, one more whose conversation is refused, seven conversations, one message.
+    expect(backup.skipped).toBe(5 + 1 + 7 + 1);
   });
 });
 

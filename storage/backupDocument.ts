@@ -1,9 +1,12 @@
 // The backup file: both stored documents as they are, plus copies of the pictures that live only
 // on this device, so a new phone or browser gets every plant back.
-import { conformsTo } from '../records/fields';
-import { SOURCE_FIELDS, type Source } from '../records/grounding';
-import { HISTORY_ENTRY_FIELDS, type HistoryEntry } from '../records/historyEntry';
-import { CHAT_MESSAGE_FIELDS, type ChatMessage } from '../records/message';
+import * as v from 'valibot';
+import { chatHistorySchema } from '../records/conversation';
+import { finiteNumber, isJsonObject, jsonObject, jsonShape, type Json } from '../records/fields';
+import { sourceSchema } from '../records/grounding';
+import { historyEntrySchema } from '../records/historyEntry';
+import { chatMessageSchema } from '../records/message';
+import { plantInfoSchema } from '../records/plant';
 import { uriScheme } from '../services/base64';
 
 const BACKUP_FORMAT = 'floravex-backup';
@@ -14,8 +17,6 @@ const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 /** A picture copy larger than this is left out of a restore. */
 const PICTURE_COPY_LIMIT = 10 * 1024 * 1024;
 
-type Json = Record<string, unknown>;
-
 export interface BackupDocument {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_VERSION;
@@ -25,13 +26,6 @@ export interface BackupDocument {
   /** Picture address to a "data:image/jpeg;base64," copy. */
   pictures: Record<string, string>;
 }
-
-const isObject = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const absentOrText = (v: unknown) => v === undefined || isText(v);
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** "floravex-backup-YYYY-MM-DD.json", dated by the device's own calendar. */
 export function backupFileName(ms: number): string {
@@ -53,12 +47,12 @@ export function isDevicePicture(address: string): boolean {
 /** The device pictures that the stored records point to, each once, in the order first met. */
 export function devicePictureAddresses(plantHistory: readonly unknown[], chatHistories: Json) {
   const found = new Set<string>();
-  const add = (v: unknown) => {
-    if (isText(v) && isDevicePicture(v)) found.add(v);
+  const add = (address: unknown) => {
+    if (typeof address === 'string' && isDevicePicture(address)) found.add(address);
   };
-  for (const entry of plantHistory) if (isObject(entry)) add(entry.imageUri);
+  for (const entry of plantHistory) if (isJsonObject(entry)) add(entry.imageUri);
   for (const record of Object.values(chatHistories)) {
-    if (!isObject(record)) continue;
+    if (!isJsonObject(record)) continue;
     add(record.imageUrl);
     messagePhotos(record).forEach(add);
   }
@@ -68,7 +62,9 @@ export function devicePictureAddresses(plantHistory: readonly unknown[], chatHis
 /** The photos that the messages of a stored or backed-up conversation carry. */
 export function messagePhotos(record: Json): unknown[] {
   const messages = record.messages;
-  return Array.isArray(messages) ? messages.map((m) => (isObject(m) ? m.imageUri : undefined)) : [];
+  return Array.isArray(messages)
+    ? messages.map((m) => (isJsonObject(m) ? m.imageUri : undefined))
+    : [];
 }
 
 export function buildBackup(parts: {
@@ -104,35 +100,36 @@ export type BackupReading =
   { ok: true; backup: BackupContent } | { ok: false; problem: 'not-a-backup' | 'newer-version' };
 
 // Records from a file are taken when each member they hold has its type; only the ones they
-// are filed and found by must be there.
-function isWellFormedEntry(v: unknown): v is Json {
-  return conformsTo<HistoryEntry>(HISTORY_ENTRY_FIELDS, v, ['id', 'timestamp']) && v.id !== '';
-}
+// are filed and found by must be there. Members the records do not name are not looked at.
+const fileId = v.pipe(v.string(), v.nonEmpty());
+const backedUpEntry = v.object({
+  ...v.partial(historyEntrySchema).entries,
+  id: fileId,
+  timestamp: finiteNumber,
+});
+const backedUpMessage = v.required(v.partial(chatMessageSchema), ['id', 'text']);
+const backedUpSource = v.required(v.partial(sourceSchema), ['uri']);
 
-function isWellFormedMessage(v: unknown): boolean {
-  return conformsTo<ChatMessage>(CHAT_MESSAGE_FIELDS, v, ['id', 'text']);
-}
+// A conversation is filed under its id and holds its messages; each message is checked on its
+// own, so a malformed one costs only itself.
+const backedUpConversation = v.object({
+  ...v.partial(chatHistorySchema).entries,
+  id: fileId,
+  messages: v.array(v.unknown()),
+  plantInfo: v.optional(jsonShape(v.partial(plantInfoSchema).entries)),
+  timestamp: finiteNumber,
+  sources: v.optional(v.array(backedUpSource)),
+});
 
-function isWellFormedPlant(v: unknown): boolean {
-  return v === undefined || (isObject(v) && Object.values(v).every(isText));
-}
-
-const isSource = (v: unknown) => conformsTo<Source>(SOURCE_FIELDS, v, ['uri']);
-const absentOrSources = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isSource));
-
-function isWellFormedConversation(id: string, v: unknown): v is Json {
-  return (
-    id !== '' &&
-    isObject(v) &&
-    v.id === id &&
-    Array.isArray(v.messages) &&
-    absentOrText(v.imageUrl) &&
-    isWellFormedPlant(v.plantInfo) &&
-    isTime(v.timestamp) &&
-    absentOrText(v.searchSuggestions) &&
-    absentOrSources(v.sources)
-  );
-}
+// The members the document holds, all but the version checked after it is known to be ours.
+const backupHead = v.object({ format: v.literal(BACKUP_FORMAT) });
+const newerVersion = v.object({ version: v.pipe(v.number(), v.gtValue(BACKUP_VERSION)) });
+const backupBody = v.object({
+  version: v.literal(BACKUP_VERSION),
+  plantHistory: v.optional(v.array(v.unknown()), () => []),
+  chatHistories: v.optional(jsonObject, () => ({})),
+  pictures: v.optional(jsonObject, () => ({})),
+});
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -158,11 +155,11 @@ const startsWith = (bytes: number[], sig: number[], at = 0) =>
   sig.every((b, i) => bytes[at + i] === b);
 
 /** A picture copy the device may keep: Base64 of a JPEG, PNG or WebP of at most 10 MB. */
-function isPictureCopy(v: unknown): v is string {
-  if (!isText(v)) return false;
-  const comma = v.indexOf(',');
-  if (comma < 0 || !/^data:image\/[a-z0-9.+-]+;base64$/i.test(v.slice(0, comma))) return false;
-  const b64 = v.slice(comma + 1);
+function isPictureCopy(copy: unknown): copy is string {
+  if (typeof copy !== 'string') return false;
+  const comma = copy.indexOf(',');
+  if (comma < 0 || !/^data:image\/[a-z0-9.+-]+;base64$/i.test(copy.slice(0, comma))) return false;
+  const b64 = copy.slice(comma + 1);
   // Decoded size, before the text is looked at character by character.
   if (b64.length % 4 !== 0 || (b64.length / 4) * 3 > PICTURE_COPY_LIMIT + 2) return false;
   if (!BASE64.test(b64)) return false;
@@ -182,37 +179,29 @@ export function readBackup(text: string): BackupReading {
   } catch {
     return { ok: false, problem: 'not-a-backup' };
   }
-  if (!isObject(doc) || doc.format !== BACKUP_FORMAT) return { ok: false, problem: 'not-a-backup' };
-  if (typeof doc.version === 'number' && doc.version > BACKUP_VERSION) {
-    return { ok: false, problem: 'newer-version' };
-  }
-  const { plantHistory = [], chatHistories = {}, pictures = {} } = doc;
-  if (
-    doc.version !== BACKUP_VERSION ||
-    !Array.isArray(plantHistory) ||
-    !isObject(chatHistories) ||
-    !isObject(pictures)
-  ) {
-    return { ok: false, problem: 'not-a-backup' };
-  }
+  if (!v.is(backupHead, doc)) return { ok: false, problem: 'not-a-backup' };
+  if (v.is(newerVersion, doc)) return { ok: false, problem: 'newer-version' };
+  const body = v.safeParse(backupBody, doc);
+  if (!body.success) return { ok: false, problem: 'not-a-backup' };
+  const { plantHistory, chatHistories, pictures } = body.output;
 
   let skipped = 0;
   const conversations: [string, Json][] = [];
   const refused = new Set<string>();
   for (const [id, record] of Object.entries(chatHistories)) {
-    if (!isWellFormedConversation(id, record)) {
+    if (!v.is(backedUpConversation, record) || record.id !== id) {
       refused.add(id);
       skipped++;
       continue;
     }
-    // A malformed message costs only itself.
-    const messages = (record.messages as unknown[]).filter(isWellFormedMessage);
-    skipped += (record.messages as unknown[]).length - messages.length;
+    const messages = record.messages.filter((m) => v.is(backedUpMessage, m));
+    skipped += record.messages.length - messages.length;
     conversations.push([id, { ...record, messages }]);
   }
   const entries: Json[] = [];
   for (const entry of plantHistory) {
-    if (isWellFormedEntry(entry) && !refused.has(entry.id as string)) entries.push(entry);
+    if (v.is(backedUpEntry, entry) && entry.id !== '' && !refused.has(entry.id))
+      entries.push(entry);
     else skipped++;
   }
   // A picture copy that is not a picture is left out; its record still comes back.

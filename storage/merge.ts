@@ -1,15 +1,11 @@
 // Pure merges of a save into what is stored. A save never drops what another screen, tab or
 // run stored meanwhile, and what it did not change is written back exactly as it was read.
 import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
+import { isJsonObject, type Json } from '../records/fields';
 import { chatMessageFromJson, chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson } from '../records/plant';
 
-type Json = Record<string, unknown>;
-
 export const HISTORY_LIMIT = 20;
-
-const isObject = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -56,7 +52,7 @@ export function mergeMessages(stored: readonly unknown[], incoming: readonly Cha
 export function mergeConversation(stored: unknown, incoming: ChatHistory): Json {
   const written = chatHistoryToJson(incoming) as unknown as Json;
   if (stored === undefined) return written;
-  if (!isObject(stored)) {
+  if (!isJsonObject(stored)) {
     throw new TypeError(`the stored conversation "${incoming.id}" is not a JSON object`);
   }
   const storedMessages = stored.messages ?? [];

@@ -1,15 +1,18 @@
 // Merging a checked backup into what is stored. What is stored always stays: a backup adds the
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
+import * as v from 'valibot';
 import { isDevicePicture, messagePhotos, type BackupContent } from './backupDocument';
 import { HISTORY_LIMIT } from './merge';
 import type { RecordWriter } from './RecordStore';
 import { isObject, parseConversation, parseStored, type Json } from './storedRecords';
 
-const timeOf = (v: unknown) =>
-  isObject(v) && typeof v.timestamp === 'number' ? v.timestamp : Number.NEGATIVE_INFINITY;
+// The times the merge orders by, read where they have their type.
+const timed = v.object({ timestamp: v.number() });
+const stampedMessage = v.object({ timestamp: v.string() });
 
-const messageMs = (m: unknown) =>
-  isObject(m) && typeof m.timestamp === 'string' ? Date.parse(m.timestamp) : Number.NaN;
+const timeOf = (x: unknown) => (v.is(timed, x) ? x.timestamp : Number.NEGATIVE_INFINITY);
+
+const messageMs = (m: unknown) => (v.is(stampedMessage, m) ? Date.parse(m.timestamp) : Number.NaN);
 
 /** Both lists in their own order, interleaved by time; a stored message goes first on a tie. */
 function interleave(stored: readonly unknown[], added: readonly unknown[]): unknown[] {
