@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import type { Log } from '../records/runtime';
 import type { ReadBase64 } from './readBase64';
 import { timeLimitText, withTimeLimit } from './timeLimit';
@@ -19,14 +21,23 @@ export interface UploadDeps {
   timeoutMs?: number;
 }
 
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
+// The two members the host's answer is read for, of any type; an answer that is no object has
+// neither.
+const uploadAnswer = v.fallback(
+  v.looseObject({ error: v.optional(v.unknown()), secure_url: v.optional(v.unknown()) }),
+  { error: undefined, secure_url: undefined },
+);
+// A refusal's words: the error's "message", or the error itself when it is no object.
+const refusal = v.union([
+  v.pipe(
+    v.looseObject({ message: v.optional(v.unknown()) }),
+    v.transform(({ message }) => message),
+  ),
+  v.unknown(),
+]);
 
 function refusalMessage(error: unknown): string {
-  const message = typeof error === 'object' ? member(error, 'message') : error;
+  const message = v.parse(refusal, error);
   return typeof message === 'string' ? message : String(message);
 }
 
@@ -71,14 +82,14 @@ export function createUploader(deps: UploadDeps) {
       signal,
     });
     // The status is not looked at: a refusal is told by the body's "error" member alone.
-    const answer: unknown = JSON.parse(await response.text());
+    const answer = v.parse(uploadAnswer, JSON.parse(await response.text()));
     // A truthy "error" is a refusal; absent, null, false, 0 and "" are not.
-    const error = member(answer, 'error');
+    const { error } = answer;
     if (error) {
       log.error('Cloudinary upload error:', error);
       throw new Error(refusalMessage(error));
     }
-    const url = member(answer, 'secure_url');
+    const url = answer.secure_url;
     if (typeof url !== 'string' || !url) throw new Error('Upload answer has no secure_url');
     if (!isUsableSecureUrl(url)) throw new Error(UNUSABLE_URL_TEXT);
     return url;
