@@ -12,6 +12,7 @@ import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
+import type { HistoryListing } from '../storage/historyStore';
 import { useHistoryKeeping } from './history/HistoryKeeping';
 import { usePlantName } from './history/plantName';
 import { HostedPicture } from './HostedPicture';
@@ -36,13 +37,15 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     // A load that ends after the screen has been left must not touch it.
     let left = false;
     const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
-    void services.loadHistory().then((listing) => {
+    // The stored entries are drawn first; the full listing, cards included, replaces them.
+    const show = (listing: HistoryListing) => {
       clearTimeout(slow);
       if (left) return;
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
       setLoading(false);
-    });
+    };
+    void services.loadHistory(show).then(show);
     return () => {
       left = true;
       clearTimeout(slow);

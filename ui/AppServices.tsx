@@ -53,7 +53,8 @@ export interface AppServices {
     startedAt: number,
     grounding?: CardGrounding,
   ): Promise<SaveResult>;
-  loadHistory(): Promise<HistoryListing>;
+  /** `onEntries` gets the stored entries first, before the conversations' cards are read. */
+  loadHistory(onEntries?: (listing: HistoryListing) => void): Promise<HistoryListing>;
   /** Whether the records of an earlier version are being moved into today's layout. */
   movingRecords(): boolean;
   clearHistory(): Promise<boolean>;
