@@ -45,7 +45,15 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       setUnreadable(listing.unreadable);
       setLoading(false);
     };
-    void services.loadHistory(show).then(show);
+    // The cards' read waits for the entries' frame, so it cannot hold back their drawing.
+    const drawn = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    void services
+      .loadHistory((entries) => {
+        show(entries);
+        return drawn();
+      })
+      .then(show);
     return () => {
       left = true;
       clearTimeout(slow);

@@ -186,7 +186,7 @@ describe('loadHistory', () => {
   ])('$name', async ({ list, chats, first, all }) => {
     const { history } = stores(undefined, new MemoryStore(documents(list, chats)));
     const early: HistoryListing[] = [];
-    const listing = await history.loadHistory((l) => early.push(l));
+    const listing = await history.loadHistory((l) => void early.push(l));
     expect(early.map((l) => l.entries.map((e) => [e.id, e.imageUri]))).toEqual(
       first ? [first] : [],
     );

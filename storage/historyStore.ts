@@ -143,16 +143,16 @@ export function createHistoryStore({
 
   /**
    * Every entry and every conversation's card. `onEntries`, when given, first gets the stored
-   * entries alone, so a screen can draw them while the cards are read; it is not called when
-   * there are none, or when they cannot be read.
+   * entries alone, so a screen can draw them before the cards are read (once the promise it
+   * yields settles); it is not called when there are none, or when they cannot be read.
    */
   async function loadHistory(
-    onEntries?: (listing: HistoryListing) => void,
+    onEntries?: (listing: HistoryListing) => void | Promise<void>,
   ): Promise<HistoryListing> {
     if (onEntries) {
       try {
         const first = await loadEntries();
-        if (first.entries.length > 0) onEntries(first);
+        if (first.entries.length > 0) await onEntries(first);
       } catch (error) {
         log.error('Error loading history:', error);
       }
