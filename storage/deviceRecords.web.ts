@@ -91,7 +91,8 @@ async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Prom
     }
     throw error;
   }
-  await committed;
+  // What a read yields is final once its requests have answered; only a write waits for the end.
+  if (mode === 'readwrite') await committed;
   return result;
 }
 
