@@ -66,6 +66,25 @@ describe('states', () => {
     expect(services.loadHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the stored entries while the cards are read, then the whole listing', async () => {
+    const load = deferred<HistoryListing>();
+    renderHistory({
+      loadHistory: jest.fn((onEntries?: (listing: HistoryListing) => void) => {
+        onEntries?.({ entries: [entry()], unreadable: 0 });
+        return load.promise;
+      }),
+    });
+    await act(async () => {});
+    expect(screen.getByText('Monstera')).toBeTruthy();
+    expect(screen.queryByText('Loading history...')).toBeNull();
+
+    await act(async () =>
+      load.resolve({ entries: [entry(), entry({ id: '2', plantName: 'Fern' })], unreadable: 1 }),
+    );
+    expect(screen.getByText('Fern')).toBeTruthy();
+    expect(screen.getByTestId('history-unreadable')).toBeTruthy();
+  });
+
   it('offers the camera from the empty state', async () => {
     const { navigation } = await renderLoaded([]);
     fireEvent.press(screen.getByRole('button', { name: 'Identify a plant' }));

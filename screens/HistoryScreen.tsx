@@ -12,6 +12,7 @@ import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
+import type { HistoryListing } from '../storage/historyStore';
 import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
 import { usePlantName } from './history/plantName';
 import { HostedPicture } from './HostedPicture';
@@ -35,12 +36,22 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
     const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
-    void services.loadHistory().then((listing) => {
+    // The stored entries are drawn first; the full listing, cards included, replaces them.
+    const show = (listing: HistoryListing) => {
       clearTimeout(slow);
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
       setLoading(false);
-    });
+    };
+    // The cards' read waits for the entries' frame, so it cannot hold back their drawing.
+    const drawn = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    void services
+      .loadHistory((entries) => {
+        show(entries);
+        return drawn();
+      })
+      .then(show);
     return () => clearTimeout(slow);
   }, [services]);
 

@@ -37,6 +37,16 @@ const ask = <T>(req: IDBRequest<T>) =>
     req.onerror = () => reject(req.error);
   });
 
+/** Makes a request whose outcome is the transaction's; throws at once when it cannot be made. */
+function request(make: () => IDBRequest): Promise<void> {
+  try {
+    make();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 function view(tx: IDBTransaction): RecordWriter {
   const os = (kind: RecordKind) => tx.objectStore(kind);
   return {
@@ -49,9 +59,12 @@ function view(tx: IDBTransaction): RecordWriter {
       return keys.map((k, i) => [String(k), values[i]]);
     },
     ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
-    put: async (kind, id, text) => void (await ask(os(kind).put(text, id))),
-    delete: async (kind, id) => void (await ask(os(kind).delete(id))),
-    clear: async (kind) => void (await ask(os(kind).clear())),
+    // Changes are not awaited one by one: the requests run in the order made, so a later read
+    // sees them, and a failed one aborts the transaction, which `run` reports. Thousands of
+    // awaited requests (the first start's copy) cost seconds.
+    put: (kind, id, text) => request(() => os(kind).put(text, id)),
+    delete: (kind, id) => request(() => os(kind).delete(id)),
+    clear: (kind) => request(() => os(kind).clear()),
   };
 }
 
@@ -78,7 +91,8 @@ async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Prom
     }
     throw error;
   }
-  await committed;
+  // What a read yields is final once its requests have answered; only a write waits for the end.
+  if (mode === 'readwrite') await committed;
   return result;
 }
 

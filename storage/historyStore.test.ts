@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { HistoryEntry } from '../records/historyEntry';
+import type { HistoryListing } from './historyStore';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
@@ -161,6 +162,35 @@ describe('loadHistory', () => {
     const listing = await history.loadHistory();
     expect(listing.entries.map((e) => e.id)).toEqual(['a', 'b']);
     expect(listing.unreadable).toBe(3);
+  });
+
+  it.each([
+    {
+      name: 'the stored entries, with their pictures, come before the cards',
+      list: [entry('a', 2), entry('b', 5)],
+      chats: [chat('a', 3, 'https://img/a.jpg'), chat('c', 1, 'c.jpg', 'Sea')],
+      first: [
+        ['b', 'file:///b.jpg'],
+        ['a', 'https://img/a.jpg'],
+      ],
+      all: ['b', 'a', 'c'],
+    },
+    {
+      // An empty page would flash before the conversations' cards.
+      name: 'no stored entries: nothing comes first',
+      list: [],
+      chats: [chat('c', 1, 'c.jpg', 'Sea')],
+      first: undefined,
+      all: ['c'],
+    },
+  ])('$name', async ({ list, chats, first, all }) => {
+    const { history } = stores(undefined, new MemoryStore(documents(list, chats)));
+    const early: HistoryListing[] = [];
+    const listing = await history.loadHistory((l) => void early.push(l));
+    expect(early.map((l) => l.entries.map((e) => [e.id, e.imageUri]))).toEqual(
+      first ? [first] : [],
+    );
+    expect(listing.entries.map((e) => e.id)).toEqual(all);
   });
 });
 

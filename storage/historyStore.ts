@@ -121,7 +121,42 @@ export function createHistoryStore({
     }
   }
 
-  async function loadHistory(): Promise<HistoryListing> {
+  /**
+   * The stored entries alone, with their cards' pictures: a few records, read long before the
+   * thousands of conversation-only cards.
+   */
+  async function loadEntries(): Promise<HistoryListing> {
+    const list = await records.read(async (tx) => {
+      const list = await readAll(tx, 'history', readStoredEntry);
+      const cards = await Promise.all(list.records.map((e) => tx.get('cards', e.id)));
+      list.records.forEach((e, i) => {
+        const card = readCard(cards[i]);
+        if (card?.imageUrl) e.imageUri = card.imageUrl;
+      });
+      return list;
+    });
+    return {
+      entries: list.records.sort((a, b) => b.timestamp - a.timestamp),
+      unreadable: list.unreadable + legacy.unreadable(),
+    };
+  }
+
+  /**
+   * Every entry and every conversation's card. `onEntries`, when given, first gets the stored
+   * entries alone, so a screen can draw them before the cards are read (once the promise it
+   * yields settles); it is not called when there are none, or when they cannot be read.
+   */
+  async function loadHistory(
+    onEntries?: (listing: HistoryListing) => void | Promise<void>,
+  ): Promise<HistoryListing> {
+    if (onEntries) {
+      try {
+        const first = await loadEntries();
+        if (first.entries.length > 0) await onEntries(first);
+      } catch (error) {
+        log.error('Error loading history:', error);
+      }
+    }
     try {
       // One snapshot of all kinds: an identification is seen whole or not at all.
       const { list, cards } = await records.read(async (tx) => {

@@ -53,7 +53,13 @@ export interface AppServices {
     startedAt: number,
     grounding?: CardGrounding,
   ): Promise<SaveResult>;
-  loadHistory(): Promise<HistoryListing>;
+  /**
+   * `onEntries` gets the stored entries first; the conversations' cards are read once the
+   * promise it yields settles.
+   */
+  loadHistory(
+    onEntries?: (listing: HistoryListing) => void | Promise<void>,
+  ): Promise<HistoryListing>;
   /** Whether the records of an earlier version are being moved into today's layout. */
   movingRecords(): boolean;
   clearHistory(): Promise<boolean>;
