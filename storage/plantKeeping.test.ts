@@ -166,6 +166,18 @@ describe('putting a deleted plant back', () => {
     expect(records.written).toHaveLength(1);
   });
 
+  it('leaves a plant that came back some other way as it is', async () => {
+    const restored = {
+      ...chat('a'),
+      messages: [{ id: 'm', text: 'newer', isUser: true, timestamp: 'T' }],
+    };
+    const records = new MemoryRecords({ conversations: { a: JSON.stringify(restored) } });
+    const { keep } = keeping(records);
+    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(true);
+    expect(records.json('conversations', 'a')).toEqual(restored);
+    expect(records.ids('history')).toEqual([]);
+  });
+
   it('a failed put-back stores neither', async () => {
     const records = new MemoryRecords().failWrites();
     const { keep, log } = keeping(records);

@@ -115,6 +115,12 @@ export function createPlantKeeping({
   async function putBack(entry: HistoryEntry, conversation?: ChatHistory): Promise<boolean> {
     try {
       await change(async (tx) => {
+        // A plant that came back some other way meanwhile (a restore, another tab) is left as it
+        // is: the older copy never replaces it.
+        const back =
+          (await tx.get('history', entry.id)) !== undefined ||
+          (await tx.get('conversations', entry.id)) !== undefined;
+        if (back) return;
         await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
         if (conversation) {
           await tx.put(
