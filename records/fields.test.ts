@@ -13,13 +13,7 @@ const GROWN_CHAT = v.object({ ...chatHistorySchema.entries, plantInfo: GROWN });
 // A value that is already well formed is the one the reader hands back, as it was parsed.
 const readsAsIs = (schema: RecordSchema, stored: unknown) => readRecord(schema, stored) === stored;
 
-const OLD_PLANT = { rawText: 'r', commonName: 'Fern', scientificName: '', plantFamily: '' };
-const oldPlant = () => ({
-  ...OLD_PLANT,
-  description: '',
-  careRequirements: '',
-  specialNotes: '',
-});
+const oldPlant = () => ({ ...emptyRecord(plantInfoSchema), rawText: 'r', commonName: 'Fern' });
 
 describe('a field added to a table', () => {
   it('reaches the empty record', () => {

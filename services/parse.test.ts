@@ -1,4 +1,4 @@
-import type { PlantInfo } from '../records/plant';
+import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { cleanIdentificationText } from './cleanup';
 import { parseCareRequirements, parseTextResponse, type CareDetails } from './parse';
 import { BOLD_BULLETS, REAL_ANSWERS } from '../test-support/realAnswers';
@@ -349,14 +349,10 @@ describe('parseTextResponse', () => {
   });
 
   it('leaves missing sections empty and finds the others', () => {
-    const plant = parseTextResponse('3. Plant family: Araceae\n6. Special notes: None');
-    expect(plant).toEqual({
-      rawText: '3. Plant family: Araceae\n6. Special notes: None',
-      commonName: '',
-      scientificName: '',
+    const text = '3. Plant family: Araceae\n6. Special notes: None';
+    expect(parseTextResponse(text)).toEqual({
+      ...newPlantInfo(text),
       plantFamily: 'Araceae',
-      description: '',
-      careRequirements: '',
       specialNotes: 'None',
     } satisfies PlantInfo);
   });

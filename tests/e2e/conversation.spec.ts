@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { newPlantInfo } from '../../records/plant';
 import { openAppWith } from './app';
 import { expect, standins, test } from './fixtures';
 import { askTyped } from './journeys';
@@ -12,13 +13,9 @@ const PIXEL =
 /** Opens the app with one stored plant whose conversation holds `count` messages. */
 async function openLongConversation(page: Page, count: number) {
   const plantInfo = {
-    rawText: '',
+    ...newPlantInfo(''),
     commonName: 'Demo Fern',
     scientificName: 'Nephrolepis demonstrata',
-    plantFamily: '',
-    description: '',
-    careRequirements: '',
-    specialNotes: '',
   };
   const messages = Array.from({ length: count }, (_, i) => ({
     id: `${Number(ID) + i}-${i % 2 ? 'user' : 'ai'}`,

@@ -1,3 +1,4 @@
+import { newPlantInfo } from '../../records/plant';
 import { openAppWith } from './app';
 import { expect, standins, test } from './fixtures';
 import { identifyByPhoto, storedJson, WELCOME } from './journeys';
@@ -62,13 +63,9 @@ test('history: 25 identifications are listed as 25 cards', async ({ page, proble
   const start = Date.UTC(2026, 5, 1, 9);
   const ids = Array.from({ length: 25 }, (_, i) => String(start + i * 60_000));
   const plant = (i: number) => ({
-    rawText: '',
+    ...newPlantInfo(''),
     commonName: `Plant ${i + 1}`,
     scientificName: `Species ${i + 1}`,
-    plantFamily: '',
-    description: '',
-    careRequirements: '',
-    specialNotes: '',
   });
   const chats = Object.fromEntries(
     ids.map((id, i) => [

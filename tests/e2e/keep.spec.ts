@@ -2,19 +2,16 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
+import { newPlantInfo } from '../../records/plant';
 import { openAppWith } from './app';
 import { expect, standins, test } from './fixtures';
 import { askTyped, identifyByPhoto, storedJson, WELCOME } from './journeys';
 import { E2E } from './ports';
 
 const plantInfo = (commonName: string) => ({
-  rawText: `1. Common name: ${commonName}`,
+  ...newPlantInfo(`1. Common name: ${commonName}`),
   commonName,
   scientificName: `${commonName}us vulgaris`,
-  plantFamily: '',
-  description: '',
-  careRequirements: '',
-  specialNotes: '',
 });
 
 /** Three stored plants, each with its entry and a short conversation. */
