@@ -25,7 +25,16 @@ import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
 import type { RecordStore } from '../storage/RecordStore';
 import type { ConfirmRequest } from '../ui/alertModule';
-import type { AppServices, RemovedPlant } from '../ui/AppServices';
+import type {
+  AppServices,
+  ConversingServices,
+  DeviceServices,
+  IdentifyingServices,
+  KeepingServices,
+  PictureServices,
+  RemovedPlant,
+  SharingServices,
+} from '../ui/AppServices';
 import type { Settings } from './settings';
 
 // Longer than the undo offered after a delete.
@@ -135,18 +144,36 @@ export function createAppServices(
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
 
-  return {
+  const identifying: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
+    saveIdentification: history.saveIdentification,
+    newPlantId: createPlantIds({ clock, lock }),
+  };
+
+  const conversing: ConversingServices = {
     askPlantQuestion: queries.askPlantQuestion,
+    saveChatHistory: chats.saveChatHistory,
+    getChatHistory: chats.getChatHistory,
+  };
+
+  const pictures: PictureServices = {
     uploadImageToCloudinary: (...args) => {
       modelClient.preload();
       return uploader.uploadImageToCloudinary(...args);
     },
     // The small copy is made in this run, so the reader may read it like the original.
     shrinkPicture: localPictures.guardShrink(platform.shrinkPicture),
-    saveChatHistory: chats.saveChatHistory,
-    getChatHistory: chats.getChatHistory,
-    saveIdentification: history.saveIdentification,
+    lastingPictureUri: platform.lastingPictureUri,
+    // The kept copy is the one the question sends, so the reader may read it too.
+    keepQuestionPhoto: async (uri) => {
+      const kept = await platform.questionPhotos.keep(uri);
+      localPictures.remember(kept);
+      return kept;
+    },
+    rememberLocalPicture: localPictures.remember,
+  };
+
+  const keepingServices: KeepingServices = {
     loadHistory: history.loadHistory,
     movingRecords: legacy.moving,
     clearHistory: async () => {
@@ -178,22 +205,20 @@ export function createAppServices(
       laterDiscards.delete(removed);
       return keeping.putBack(removed.entry, removed.conversation);
     },
-    // The kept copy is the one the question sends, so the reader may read it too.
-    keepQuestionPhoto: async (uri) => {
-      const kept = await platform.questionPhotos.keep(uri);
-      localPictures.remember(kept);
-      return kept;
-    },
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,
+  };
+
+  const sharing: SharingServices = {
     sharePlainText: platform.sharePlainText,
-    newPlantId: createPlantIds({ clock, lock }),
-    lastingPictureUri: platform.lastingPictureUri,
-    rememberLocalPicture: localPictures.remember,
+  };
+
+  const device: DeviceServices = {
     clock,
     random: platform.random,
     log,
     alert: platform.alert,
     confirm: platform.confirm,
   };
+  return { ...identifying, ...conversing, ...pictures, ...keepingServices, ...sharing, ...device };
 }

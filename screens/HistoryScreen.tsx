@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
-import { useAppServices } from '../ui/AppServices';
+import { useAppServices, type DeviceServices, type KeepingServices } from '../ui/AppServices';
 import { Button } from '../ui/Button';
 import { dates, useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
@@ -21,7 +21,8 @@ import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 const MOVING_NOTE_AFTER_MS = 1000;
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
-  const services = useAppServices();
+  const services: Pick<KeepingServices, 'clearHistory' | 'movingRecords' | 'loadHistory'> &
+    Pick<DeviceServices, 'alert' | 'confirm'> = useAppServices();
   const t = useT();
   const { roles, statusBar } = useAppTheme();
   const styles = useStyles();

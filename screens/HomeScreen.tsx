@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '../ui/AppServices';
+import { useAppServices, type DeviceServices, type PictureServices } from '../ui/AppServices';
 import { useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
 import { useAppTheme } from '../ui/themes';
@@ -13,7 +13,8 @@ import { CameraScreenView } from './home/CameraScreenView';
 import { PermissionView } from './home/PermissionView';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const services = useAppServices();
+  const services: Pick<PictureServices, 'rememberLocalPicture'> &
+    Pick<DeviceServices, 'alert' | 'log'> = useAppServices();
   const t = useT();
   const { roles } = useAppTheme();
   const [permission, requestPermission, getPermission] = useCameraPermissions();

@@ -19,28 +19,9 @@ export interface RemovedPlant {
   conversation?: ChatHistory;
 }
 
-/** Everything the screens need of the services and stores, built once by `createAppServices`. */
-export interface AppServices {
+/** Naming a plant from its photo and storing the first answer. */
+export interface IdentifyingServices {
   identifyPlant(imageUri: string, options?: QueryOptions): Promise<QueryResult>;
-  /** With `imageUri`, the photo sent with the question goes with it. */
-  askPlantQuestion(
-    commonName: string,
-    question: string,
-    imageUri?: string,
-    options?: QueryOptions,
-  ): Promise<QueryResult>;
-  /** `signal` ends the upload: the screen that wanted it has gone. */
-  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
-  /** The picture made small enough to send; yields the new picture's URI. */
-  shrinkPicture(imageUri: string): Promise<string>;
-  /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
-  saveChatHistory(
-    id: string,
-    messages: ChatMessage[],
-    imageUrl: string,
-    plantInfo: PlantInfo,
-  ): Promise<SaveResult>;
-  getChatHistory(id: string): Promise<ChatHistory | undefined>;
   /**
    * Stores an identification's history entry and conversation together, or neither; 'gone'
    * when an erase came after it began (at `startedAt`), and nothing was stored.
@@ -53,6 +34,45 @@ export interface AppServices {
     startedAt: number,
     grounding?: CardGrounding,
   ): Promise<SaveResult>;
+  /** A new plant id, larger than any made before in this app. */
+  newPlantId(): Promise<string>;
+}
+
+/** A plant's conversation: asking, storing and reading it back. */
+export interface ConversingServices {
+  /** With `imageUri`, the photo sent with the question goes with it. */
+  askPlantQuestion(
+    commonName: string,
+    question: string,
+    imageUri?: string,
+    options?: QueryOptions,
+  ): Promise<QueryResult>;
+  /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
+  saveChatHistory(
+    id: string,
+    messages: ChatMessage[],
+    imageUrl: string,
+    plantInfo: PlantInfo,
+  ): Promise<SaveResult>;
+  getChatHistory(id: string): Promise<ChatHistory | undefined>;
+}
+
+/** Pictures on their way to the model and the records. */
+export interface PictureServices {
+  /** `signal` ends the upload: the screen that wanted it has gone. */
+  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
+  /** The picture made small enough to send; yields the new picture's URI. */
+  shrinkPicture(imageUri: string): Promise<string>;
+  /** The address to store for a local picture whose upload failed: one that lasts. */
+  lastingPictureUri(imageUri: string): Promise<string>;
+  /** A photo for a question, kept where it lasts as long as its conversation; yields its address. */
+  keepQuestionPhoto(imageUri: string): Promise<string>;
+  /** Marks a camera or picker picture of this run as one the picture reader may read. */
+  rememberLocalPicture(imageUri: string): void;
+}
+
+/** The kept plants: the history list, delete and put back, backup and restore. */
+export interface KeepingServices {
   /**
    * `onEntries` gets the stored entries first; the conversations' cards are read once the
    * promise it yields settles.
@@ -71,16 +91,16 @@ export interface AppServices {
   backUpHistory(): Promise<BackupOutcome>;
   /** Lets the user pick a backup and merges it into the stores. */
   restoreFromBackup(): Promise<RestoreOutcome>;
+}
+
+/** Handing text to other apps. */
+export interface SharingServices {
   /** The share sheet, or the clipboard where there is none. */
   sharePlainText(text: string): Promise<ShareOutcome>;
-  /** A new plant id, larger than any made before in this app. */
-  newPlantId(): Promise<string>;
-  /** The address to store for a local picture whose upload failed: one that lasts. */
-  lastingPictureUri(imageUri: string): Promise<string>;
-  /** A photo for a question, kept where it lasts as long as its conversation; yields its address. */
-  keepQuestionPhoto(imageUri: string): Promise<string>;
-  /** Marks a camera or picker picture of this run as one the picture reader may read. */
-  rememberLocalPicture(imageUri: string): void;
+}
+
+/** The platform's time, chance, log and dialogs. */
+export interface DeviceServices {
   clock: Clock;
   random: Random;
   log: Log;
@@ -89,6 +109,14 @@ export interface AppServices {
   /** A two-button question: true only when the confirm button was pressed. */
   confirm(request: ConfirmRequest): Promise<boolean>;
 }
+
+/** Everything the screens need of the services and stores, built once by `createAppServices`. */
+export type AppServices = IdentifyingServices &
+  ConversingServices &
+  PictureServices &
+  KeepingServices &
+  SharingServices &
+  DeviceServices;
 
 const Context = createContext<AppServices | null>(null);
 

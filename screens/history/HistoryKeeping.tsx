@@ -3,11 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { useAppServices } from '../../ui/AppServices';
+import {
+  useAppServices,
+  type DeviceServices,
+  type KeepingServices,
+  type RemovedPlant,
+} from '../../ui/AppServices';
 import { useT } from '../../ui/i18n';
 import { useAppTheme } from '../../ui/themes';
 import type { HistoryEntry } from '../../records/historyEntry';
-import type { RemovedPlant } from '../../ui/AppServices';
 import { backupMessage, deletedNotice, deleteQuestion, restoreMessage } from './keepTexts';
 import { usePlantName } from './plantName';
 
@@ -39,7 +43,7 @@ export function useHistoryKeeping(
   setEntries: Dispatch<SetStateAction<HistoryEntry[]>>,
   setUnreadable: Dispatch<SetStateAction<number>>,
 ): HistoryKeeping {
-  const services = useAppServices();
+  const services: KeepingServices & Pick<DeviceServices, 'alert' | 'confirm'> = useAppServices();
   const t = useT();
   const plantName = usePlantName();
   const [busy, setBusy] = useState<Busy>();

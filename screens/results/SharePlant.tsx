@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { IconButton, Snackbar } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { useAppServices } from '../../ui/AppServices';
+import { useAppServices, type DeviceServices, type SharingServices } from '../../ui/AppServices';
 import { useT } from '../../ui/i18n';
 import { useAppTheme } from '../../ui/themes';
 import type { Source } from '../../records/grounding';
@@ -25,7 +25,7 @@ export function useSharePlant(
   pictureAddress: string | undefined,
   sources?: readonly Source[],
 ): SharePlant {
-  const services = useAppServices();
+  const services: SharingServices & Pick<DeviceServices, 'alert' | 'log'> = useAppServices();
   const t = useT();
   const [copied, setCopied] = useState(false);
 

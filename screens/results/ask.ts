@@ -1,4 +1,4 @@
-import type { AppServices } from '../../ui/AppServices';
+import type { ConversingServices, DeviceServices, PictureServices } from '../../ui/AppServices';
 import {
   makeAnswerMessage,
   makeErrorAnswer,
@@ -11,10 +11,9 @@ import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
 import type { Dispatch, ResultsState } from './state';
 
-export type AskServices = Pick<
-  AppServices,
-  'getChatHistory' | 'askPlantQuestion' | 'saveChatHistory' | 'keepQuestionPhoto' | 'clock' | 'log'
->;
+export type AskServices = ConversingServices &
+  Pick<PictureServices, 'keepQuestionPhoto'> &
+  Pick<DeviceServices, 'clock' | 'log'>;
 
 export type AskSnapshot = Pick<
   ResultsState,

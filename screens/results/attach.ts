@@ -1,12 +1,10 @@
-import type { AppServices } from '../../ui/AppServices';
+import type { DeviceServices, PictureServices } from '../../ui/AppServices';
 import { CameraRefusedError, type PhotoPicking, type PhotoSource } from './photoSources';
 import type { Dispatch } from './state';
 import { t } from '../../ui/i18n';
 
-export type AttachServices = Pick<
-  AppServices,
-  'shrinkPicture' | 'rememberLocalPicture' | 'alert' | 'log'
->;
+export type AttachServices = Pick<PictureServices, 'shrinkPicture' | 'rememberLocalPicture'> &
+  Pick<DeviceServices, 'alert' | 'log'>;
 
 /**
  * Puts a picked photo in the question bar, shrunk as identification pictures are. The picker is

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../ui/AppServices';
+import type { ConversingServices, DeviceServices } from '../../ui/AppServices';
 import type { ChatMessage } from '../../records/message';
 import { CATALOGUES } from '../../ui/locales';
 
@@ -16,7 +16,7 @@ export const isApology = (m: ChatMessage) => APOLOGIES.has(m.text) || m.id.endsW
  * and a stored question that carried one is never taken for a match.
  */
 export async function getCachedResponse(
-  services: Pick<AppServices, 'getChatHistory' | 'log'>,
+  services: Pick<ConversingServices, 'getChatHistory'> & Pick<DeviceServices, 'log'>,
   plantId: string,
   question: string,
   photo?: string,

@@ -1,4 +1,9 @@
-import type { AppServices } from '../../ui/AppServices';
+import type {
+  ConversingServices,
+  DeviceServices,
+  IdentifyingServices,
+  PictureServices,
+} from '../../ui/AppServices';
 import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
@@ -22,19 +27,10 @@ function identifyFailedText({ error, reason }: QueryResult): string {
   return t('errors.identify', { reason: said });
 }
 
-export type IdentifyServices = Pick<
-  AppServices,
-  | 'getChatHistory'
-  | 'uploadImageToCloudinary'
-  | 'shrinkPicture'
-  | 'identifyPlant'
-  | 'saveIdentification'
-  | 'newPlantId'
-  | 'lastingPictureUri'
-  | 'clock'
-  | 'log'
-  | 'alert'
->;
+export type IdentifyServices = IdentifyingServices &
+  Pick<ConversingServices, 'getChatHistory'> &
+  Pick<PictureServices, 'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'> &
+  Pick<DeviceServices, 'clock' | 'log' | 'alert'>;
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
 const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
