@@ -68,3 +68,26 @@ export function historyList(count: number): string {
   });
   return JSON.stringify(list);
 }
+
+/**
+ * The old layout's stored documents: the conversations, and a history list of `ids` (newest
+ * first), each entry named as its conversation's plant and showing `picture`.
+ */
+export function oldLayoutDocuments(
+  doc: Record<string, ChatHistory>,
+  ids: readonly string[],
+  picture: string,
+) {
+  const history: HistoryEntry[] = ids.map((id) => ({
+    id,
+    plantName: doc[id].plantInfo.commonName,
+    scientificName: doc[id].plantInfo.scientificName,
+    imageUri: picture,
+    timestamp: Number(id),
+  }));
+  return {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify(doc),
+    plantHistory: JSON.stringify(history),
+  };
+}

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import type { ChatMessage } from '../../records/message';
 import type { ChatHistory } from '../../records/conversation';
-import type { HistoryEntry } from '../../records/historyEntry';
 import {
   applyProfile,
   CPU4,
@@ -14,7 +13,7 @@ import {
   RUNS,
 } from '../browser';
 import { CACHE } from '../builds';
-import { conversations, messages, plant } from '../documents';
+import { conversations, messages, oldLayoutDocuments, plant } from '../documents';
 import type { MeasuredCase } from '../harness';
 import { seedStore } from '../seed';
 
@@ -55,18 +54,7 @@ function storeWith(stored: number, length: number, picture: string) {
     plantInfo: { ...plant(0), commonName: PLANT },
     messages: longConversation(Number(ids[0]), length),
   } satisfies ChatHistory;
-  const history: HistoryEntry[] = ids.map((id) => ({
-    id,
-    plantName: doc[id].plantInfo.commonName,
-    scientificName: doc[id].plantInfo.scientificName,
-    imageUri: picture,
-    timestamp: Number(id),
-  }));
-  return {
-    hasLaunched: 'true',
-    chatHistories: JSON.stringify(doc),
-    plantHistory: JSON.stringify(history),
-  };
+  return oldLayoutDocuments(doc, ids, picture);
 }
 
 function longConversation(at: number, length: number): ChatMessage[] {

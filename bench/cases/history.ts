@@ -1,6 +1,5 @@
 import type { Browser } from '@playwright/test';
 
-import type { HistoryEntry } from '../../records/historyEntry';
 import { serveStatic } from '../../tools/serveStatic';
 import {
   applyProfile,
@@ -13,7 +12,7 @@ import {
   RUNS,
 } from '../browser';
 import { ourWebAt } from '../builds';
-import { conversations } from '../documents';
+import { conversations, oldLayoutDocuments } from '../documents';
 import type { MeasuredCase } from '../harness';
 import { seedStore } from '../seed';
 
@@ -32,21 +31,7 @@ const TAP = `
 /** The old layout's two documents, as the app before the move wrote them. */
 function storedDocuments(picture: string) {
   const doc = conversations(STORED, () => picture);
-  const history: HistoryEntry[] = Object.keys(doc)
-    .slice(-20)
-    .reverse()
-    .map((id) => ({
-      id,
-      plantName: doc[id].plantInfo.commonName,
-      scientificName: doc[id].plantInfo.scientificName,
-      imageUri: picture,
-      timestamp: Number(id),
-    }));
-  return {
-    hasLaunched: 'true',
-    chatHistories: JSON.stringify(doc),
-    plantHistory: JSON.stringify(history),
-  };
+  return oldLayoutDocuments(doc, Object.keys(doc).slice(-20).reverse(), picture);
 }
 
 /**
