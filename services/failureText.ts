@@ -15,55 +15,51 @@ const FAILURE_TEXTS = {
   declined: 'The model declined to answer this picture.',
 } as const;
 
-function serviceText({ httpStatus, reason }: ModelServiceError): string {
-  if (httpStatus === 401 || httpStatus === 403) return FAILURE_TEXTS.key;
-  if (reason === 'API_KEY_INVALID') return FAILURE_TEXTS.key;
-  if (httpStatus === 404) return FAILURE_TEXTS.model;
-  if (httpStatus === 429) return FAILURE_TEXTS.limit;
-  // A 408 is the service's time running out, not a refusal.
-  if (httpStatus === 408 || (httpStatus !== undefined && httpStatus >= 500)) {
-    return FAILURE_TEXTS.down;
-  }
-  return FAILURE_TEXTS.refused;
-}
+type ServiceKind = keyof typeof FAILURE_TEXTS;
 
-/** The plain text for a failure; the app's own texts (time limit, cut off, unreadable) as they are. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof ModelServiceError) return serviceText(failure);
-  if (failure instanceof ModelConnectionError) return FAILURE_TEXTS.offline;
-  if (failure instanceof ModelDeclinedError) return FAILURE_TEXTS.declined;
-  if (
-    failure instanceof TimeLimitError ||
-    failure instanceof AnswerCutOffError ||
-    failure instanceof UnreadableAnswerError
-  ) {
-    return failure.message;
-  }
-  if (failure instanceof Error && failure.message === MODEL_CODE_LOAD_FAILED) {
-    return failure.message;
-  }
-  // A failure of the device itself (an unreadable picture): its own words, with no key in them.
-  return maskKeys(failure instanceof Error ? failure.message : String(failure));
+function serviceKind({ httpStatus, reason }: ModelServiceError): ServiceKind {
+  if (httpStatus === 401 || httpStatus === 403) return 'key';
+  if (reason === 'API_KEY_INVALID') return 'key';
+  if (httpStatus === 404) return 'model';
+  if (httpStatus === 429) return 'limit';
+  // A 408 is the service's time running out, not a refusal.
+  if (httpStatus === 408 || (httpStatus !== undefined && httpStatus >= 500)) return 'down';
+  return 'refused';
 }
 
 /** A failure's kind, for the screens to say in the user's language; `own` keeps its own words. */
 export type FailureReason =
-  | { key: keyof typeof FAILURE_TEXTS | 'cutOff' | 'unreadable' | 'clientLoad' }
+  | { key: ServiceKind | 'cutOff' | 'unreadable' | 'clientLoad' }
   | { key: 'timeLimit'; seconds: number }
   | { key: 'own'; text: string };
 
 export function failureReason(failure: unknown): FailureReason {
-  const text = failureText(failure);
-  const known = (Object.keys(FAILURE_TEXTS) as (keyof typeof FAILURE_TEXTS)[]).find(
-    (key) => FAILURE_TEXTS[key] === text,
-  );
-  if (known) return { key: known };
+  if (failure instanceof ModelServiceError) return { key: serviceKind(failure) };
+  if (failure instanceof ModelConnectionError) return { key: 'offline' };
+  if (failure instanceof ModelDeclinedError) return { key: 'declined' };
   if (failure instanceof AnswerCutOffError) return { key: 'cutOff' };
   if (failure instanceof UnreadableAnswerError) return { key: 'unreadable' };
-  if (text === MODEL_CODE_LOAD_FAILED) return { key: 'clientLoad' };
-  const seconds = failure instanceof TimeLimitError ? /within ([\d.]+) s/.exec(text) : null;
-  if (seconds) return { key: 'timeLimit', seconds: Number(seconds[1]) };
-  return { key: 'own', text };
+  if (failure instanceof TimeLimitError) {
+    const seconds = /within ([\d.]+) s/.exec(failure.message);
+    if (seconds) return { key: 'timeLimit', seconds: Number(seconds[1]) };
+    return { key: 'own', text: failure.message };
+  }
+  if (failure instanceof Error && failure.message === MODEL_CODE_LOAD_FAILED) {
+    return { key: 'clientLoad' };
+  }
+  // A failure of the device itself (an unreadable picture): its own words, with no key in them.
+  return {
+    key: 'own',
+    text: maskKeys(failure instanceof Error ? failure.message : String(failure)),
+  };
+}
+
+/** The plain text for a failure; the app's own texts (time limit, cut off, unreadable) as they are. */
+export function failureText(failure: unknown): string {
+  const reason = failureReason(failure);
+  if (reason.key === 'own') return reason.text;
+  if (reason.key in FAILURE_TEXTS) return FAILURE_TEXTS[reason.key as ServiceKind];
+  return (failure as Error).message;
 }
 
 /** A failure as one log line: its kind, the service's status and message, any key masked. */
