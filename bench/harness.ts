@@ -32,6 +32,14 @@ async function timeIt(fn: (i: unknown) => unknown, input: unknown, iterations: n
   return (performance.now() - t0) / iterations;
 }
 
+const WARM_MS = 200;
+
+/** Runs `fn` at least 3 times and until `WARM_MS` have passed. */
+async function warmUp(fn: (i: unknown) => unknown, input: unknown) {
+  const t0 = performance.now();
+  for (let i = 0; i < 3 || performance.now() - t0 < WARM_MS; i++) await fn(input);
+}
+
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -41,9 +49,10 @@ export async function runCase(c: BenchCase): Promise<BenchResult> {
   const input = c.setup ? await c.setup() : undefined;
   const iterations = c.iterations ?? 20;
   const rounds = c.rounds ?? 7;
-  // One warm-up of each, so that compilation is not measured.
-  await timeIt(c.ours, input, Math.min(iterations, 3));
-  await timeIt(c.baseline, input, Math.min(iterations, 3));
+  // Both run warm, so that what is measured is the compiled code, not its first runs: the
+  // baseline is mostly the engine's own JSON code, compiled from the start.
+  await warmUp(c.ours, input);
+  await warmUp(c.baseline, input);
   const ours: number[] = [];
   const base: number[] = [];
   for (let r = 0; r < rounds; r++) {

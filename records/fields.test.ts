@@ -141,3 +141,33 @@ describe("a message's optional photo", () => {
     expect(emptyRecord(chatMessageSchema)).not.toHaveProperty('imageUri');
   });
 });
+
+describe('the well-formed check', () => {
+  const message = { ...emptyRecord(chatMessageSchema), id: 'm1-user', isUser: true };
+  const chat = {
+    ...emptyRecord(chatHistorySchema),
+    id: '1',
+    messages: [message],
+    plantInfo: oldPlant(),
+    timestamp: 5,
+  };
+  it.each([
+    { name: 'a whole conversation', stored: chat },
+    { name: 'with grounding', stored: { ...chat, sources: [{ uri: 'u', title: 't' }] } },
+    { name: 'a message of the wrong type', stored: { ...chat, messages: [message, 'hi'] } },
+    { name: 'a message missing its text', stored: { ...chat, messages: [{ id: 'x' }] } },
+    {
+      name: 'a photo that is not text',
+      stored: { ...chat, messages: [{ ...message, imageUri: 1 }] },
+    },
+    { name: 'a plant that is a list', stored: { ...chat, plantInfo: [] } },
+    { name: 'a time given as text', stored: { ...chat, timestamp: '5' } },
+    { name: 'sources that are not a list', stored: { ...chat, sources: {} } },
+    { name: 'a source missing its title', stored: { ...chat, sources: [{ uri: 'u' }] } },
+    { name: 'extra members', stored: { ...chat, extra: [1], plantInfo: { ...oldPlant(), x: 1 } } },
+  ])('answers as the schema does: $name', ({ stored }) => {
+    // Through JSON, as every stored value comes.
+    const parsed: unknown = JSON.parse(JSON.stringify(stored));
+    expect(readsAsIs(chatHistorySchema, parsed)).toBe(v.is(chatHistorySchema, parsed));
+  });
+});

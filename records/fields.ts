@@ -11,7 +11,7 @@ const isPlainObject = (x: unknown) => typeof x === 'object' && x !== null && !Ar
 /** A JSON object. Valibot's own object schemas take arrays too, which no record is. */
 export const jsonObject = v.custom<Json>(isPlainObject, 'a JSON object');
 
-export const isJsonObject = (x: unknown): x is Json => v.is(jsonObject, x);
+export const isJsonObject = (x: unknown): x is Json => isPlainObject(x);
 
 /** A JSON object with these members: what an answer from outside is checked against. */
 export const jsonShape = <E extends v.ObjectEntries>(entries: E) =>
@@ -97,9 +97,39 @@ function readValue(member: Member, x: unknown): unknown {
   }
 }
 
+// What `v.is` answers for these schemas, on JSON values, without its general machinery: reading
+// a conversation checks every message, and that check would cost more than the parse.
+function fits(member: Member, x: unknown): boolean {
+  switch (member.type) {
+    case 'string':
+      return typeof x === 'string';
+    case 'number':
+      return typeof x === 'number' && Number.isFinite(x);
+    case 'boolean':
+      return typeof x === 'boolean';
+    case 'array':
+      return Array.isArray(x) && x.every((item) => fitsRecord(member.item, item));
+    case 'object':
+      return fitsRecord(member, x);
+  }
+}
+
+function fitsRecord(schema: RecordSchema, x: unknown): x is Json {
+  if (!isPlainObject(x)) return false;
+  const r = x as Json;
+  for (const name of names(schema)) {
+    const member = membersOf(schema)[name];
+    const value = r[name];
+    if (member.type !== 'optional') {
+      if (!fits(member, value)) return false;
+    } else if (value !== undefined && !fits(member.wrapped, value)) return false;
+  }
+  return true;
+}
+
 function readOf(schema: RecordSchema, x: unknown): Json {
   if (!isJsonObject(x)) return emptyOf(schema);
-  if (v.is(schema, x)) return x;
+  if (fitsRecord(schema, x)) return x;
   const out: Json = {};
   for (const name of names(schema)) {
     const member = membersOf(schema)[name];

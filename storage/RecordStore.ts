@@ -18,7 +18,8 @@ export interface RecordReader {
 }
 
 export interface RecordWriter extends RecordReader {
-  put(kind: RecordKind, id: string, text: string): Promise<void>;
+  /** `value`, when the caller has it, is `text` parsed: what is derived from it need not parse. */
+  put(kind: RecordKind, id: string, text: string, value?: unknown): Promise<void>;
   delete(kind: RecordKind, id: string): Promise<void>;
   clear(kind: RecordKind): Promise<void>;
 }

@@ -48,9 +48,12 @@ export function cardOf(value: unknown): Card {
 function withCards(tx: RecordWriter): RecordWriter {
   return {
     ...tx,
-    async put(kind, id, value) {
-      if (kind === 'conversations') await tx.put('cards', id, JSON.stringify(cardOf(value)));
-      await tx.put(kind, id, value);
+    async put(kind, id, text, value) {
+      if (kind === 'conversations') {
+        const card = value === undefined ? cardOf(text) : cardOfValue(value);
+        await tx.put('cards', id, JSON.stringify(card));
+      }
+      await tx.put(kind, id, text);
     },
     async delete(kind, id) {
       if (kind === 'conversations') await tx.delete('cards', id);

@@ -52,7 +52,7 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
           if (stored === undefined) return 'gone';
           // An unreadable record is never written over by a save.
           const merged = mergeConversation(parseConversation(stored), record);
-          await tx.put('conversations', id, JSON.stringify(merged));
+          await tx.put('conversations', id, JSON.stringify(merged), merged);
           return 'saved';
         }),
       );

@@ -108,7 +108,7 @@ export function createHistoryStore({
             stored === undefined
               ? chatHistoryToJson(record)
               : mergeConversation(parseConversation(stored), record);
-          await tx.put('conversations', plantId, JSON.stringify(written));
+          await tx.put('conversations', plantId, JSON.stringify(written), written);
           await putEntry(tx, entry);
           return 'saved';
         }),

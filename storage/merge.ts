@@ -7,7 +7,12 @@ import { isEmptyPlantInfo, plantInfoFromJson } from '../records/plant';
 
 export const HISTORY_LIMIT = 20;
 
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/** Whether two flat records would be written as the same JSON: the same members, in order. */
+function sameFlat(a: Json, b: Json): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && a[k] === b[k]);
+}
 
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a.id === b.id && a.text === b.text && a.isUser === b.isUser && a.timestamp === b.timestamp;
@@ -32,10 +37,12 @@ export function mergeMessages(stored: readonly unknown[], incoming: readonly Cha
   const out: unknown[] = [];
   let next = 0;
   for (const m of incoming) {
-    const at = messageTimeMs(m);
     // A stored message no later than this one goes first; one of the same moment too.
-    while (next < missing.length && messageTimeMs(read[missing[next]]) <= at) {
-      out.push(stored[missing[next++]]);
+    if (next < missing.length) {
+      const at = messageTimeMs(m);
+      while (next < missing.length && messageTimeMs(read[missing[next]]) <= at) {
+        out.push(stored[missing[next++]]);
+      }
     }
     const i = firstById.get(m.id);
     out.push(i !== undefined && sameMessage(read[i], m) ? stored[i] : chatMessageToJson(m));
@@ -66,7 +73,7 @@ export function mergeConversation(stored: unknown, incoming: ChatHistory): Json 
   const keepsPlant =
     'plantInfo' in stored &&
     (isEmptyPlantInfo(incoming.plantInfo) ||
-      sameJson(plantInfoFromJson(stored.plantInfo), written.plantInfo));
+      sameFlat(plantInfoFromJson(stored.plantInfo), written.plantInfo as Json));
   const merged: Json = {
     id: written.id,
     messages: mergeMessages(storedMessages, incoming.messages),

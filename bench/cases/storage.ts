@@ -60,15 +60,20 @@ function recordsOf(count: number) {
 }
 
 function conversationCases(count: number): BenchCase[] {
-  const setup = () => {
+  const saved = { ...plant(-1), commonName: 'Saved plant' };
+  const setup = async () => {
     const id = String(START + Math.floor(count / 2) * 60_000);
     const records = recordsOf(count);
+    const chats = appStores({}, records);
+    // The saver's messages are its input, made before the clock starts. One save first, so that
+    // the record has the size it keeps from run to run, and the baselines read that record.
+    const incoming = messages(START);
+    await chats.saveChatHistory(id, incoming, 'https://x/y.jpg', saved);
     const one = records.tables.conversations.get(id) as string;
-    return { one, chats: appStores({}, records), id };
+    return { one, chats, id, incoming };
   };
   const runs = count > 1000 ? { iterations: 2, rounds: 5 } : { iterations: 10, rounds: 7 };
-  type Input = ReturnType<typeof setup>;
-  const saved = { ...plant(-1), commonName: 'Saved plant' };
+  type Input = Awaited<ReturnType<typeof setup>>;
   return [
     {
       id: `save-chat-${count}`,
@@ -76,8 +81,8 @@ function conversationCases(count: number): BenchCase[] {
       baselineName: 'JSON.parse + JSON.stringify of one conversation',
       setup,
       // The id is already filed, so the record keeps its size from run to run.
-      ours: ({ chats, id }: Input) =>
-        chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved),
+      ours: ({ chats, id, incoming }: Input) =>
+        chats.saveChatHistory(id, incoming, 'https://x/y.jpg', saved),
       baseline: ({ one }: Input) => roundTrip(one),
       target: 3,
       ...runs,
