@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,28 @@ import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 
 const MOVING_NOTE_AFTER_MS = 1000;
+const LIST_PADDING = 16;
+// A card's height without its picture: the names' block and its margins; a card with a picture
+// adds the picture, 4:3 across the card.
+const CARD_TEXT_HEIGHT = 92;
+
+/**
+ * How many cards the list draws first: enough to fill the window and one more. Drawing ten cards
+ * with their pictures before the first shows costs a visible delay on a slow phone.
+ */
+function cardsToFill(
+  entries: readonly Pick<HistoryEntry, 'imageUri'>[],
+  window: { width: number; height: number },
+): number {
+  const pictureHeight = ((window.width - 2 * LIST_PADDING) * 3) / 4;
+  let filled = 0;
+  let count = 0;
+  while (count < entries.length && filled < window.height) {
+    filled += CARD_TEXT_HEIGHT + LIST_PADDING + (entries[count].imageUri ? pictureHeight : 0);
+    count++;
+  }
+  return Math.max(1, count + 1);
+}
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: Pick<KeepingServices, 'clearHistory' | 'movingRecords' | 'loadHistory'> &
@@ -26,6 +48,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const t = useT();
   const { roles, statusBar } = useAppTheme();
   const styles = useStyles();
+  const window = useWindowDimensions();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
   // Records that could not be read still count as stored: Erase is offered for them too.
@@ -150,6 +173,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       ) : (
         <FlatList
           data={entries}
+          initialNumToRender={cardsToFill(entries, window)}
           keyExtractor={(entry, index) => `${entry.id}-${index}`}
           renderItem={({ item }) => (
             <HistoryCard entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
@@ -261,7 +285,7 @@ const makeStyles = (roles: Roles) =>
       color: roles.onSurfaceVariant,
       textAlign: 'center',
     },
-    list: { padding: 16, gap: 16 },
+    list: { padding: LIST_PADDING, gap: LIST_PADDING },
     card: {
       backgroundColor: roles.surface,
       borderRadius: 16,
