@@ -41,7 +41,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
   useEffect(() => {
     // Behind the app's views: what shows while a screen slides in, and the page on the web.
     SystemUI.setBackgroundColorAsync(background).catch((failure: unknown) =>
-      services.log.error('Error setting the background colour:', failure),
+      services.device.log.error('Error setting the background colour:', failure),
     );
   }, [background, services]);
 
@@ -49,7 +49,9 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
     // The camera screen's icons come from this font: fetched while the launch flag is read,
     // rather than once the first icon is drawn.
     MaterialCommunityIcons.loadFont()
-      .catch((failure: unknown) => services.log.error('Error loading the icon font:', failure))
+      .catch((failure: unknown) =>
+        services.device.log.error('Error loading the icon font:', failure),
+      )
       .finally(() => {
         results.prefetch();
         history.prefetch();
@@ -57,7 +59,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
   }, [services]);
 
   useEffect(() => {
-    void checkFirstLaunch(store, services.log, (d) =>
+    void checkFirstLaunch(store, services.device.log, (d) =>
       // Only the first decision picks the initial route; a later one moves no screen.
       setDecision((prev) => (prev === 'pending' ? d : prev)),
     );

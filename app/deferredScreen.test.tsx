@@ -74,7 +74,7 @@ describe('deferScreen', () => {
       const navigation = { goBack: jest.fn() };
       const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
 
-      renderWithProviders(<Screen navigation={navigation} />, fakeServices({ log }));
+      renderWithProviders(<Screen navigation={navigation} />, fakeServices({ device: { log } }));
       expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
       expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
       expect(log.errorTexts()).toContain('Error showing screen:');

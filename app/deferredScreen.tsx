@@ -58,7 +58,7 @@ export function deferScreen<P extends object>(
     // Chosen once per mounted screen: switching later would remount it and lose its state.
     const [Loaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
-    const { log } = useAppServices();
+    const { log } = useAppServices().device;
     const retry = () => {
       Lazy = makeLazy();
       setAttempt((n) => n + 1);

@@ -109,11 +109,11 @@ describe('createAppServices', () => {
         { ...standinSettings(standins.url), ...settings },
         platform(),
       );
-      services.rememberLocalPicture('file:///leaf.png');
-      const identified = await services.identifyPlant('file:///leaf.png');
+      services.pictures.rememberLocalPicture('file:///leaf.png');
+      const identified = await services.identify.identifyPlant('file:///leaf.png');
       expect(identified.error).toMatch(identifyError);
       if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
-      const upload = services.uploadImageToCloudinary('file:///leaf.png');
+      const upload = services.pictures.uploadImageToCloudinary('file:///leaf.png');
       if (uploadError) await expect(upload).rejects.toThrow(uploadError);
       else await expect(upload).resolves.toMatch(new RegExp(`^${standins.url}/`));
     },
@@ -126,8 +126,8 @@ describe('createAppServices', () => {
     'asks for the answers in the language it is given ($language)',
     async ({ language, lastLine }) => {
       const services = createAppServices(standinSettings(standins.url), platform(), language);
-      services.rememberLocalPicture('file:///leaf.png');
-      await services.identifyPlant('file:///leaf.png');
+      services.pictures.rememberLocalPicture('file:///leaf.png');
+      await services.identify.identifyPlant('file:///leaf.png');
       const request = standins.requests.find((r) => r.service === 'model');
       const { contents } = request?.json as { contents: { parts: { text?: string }[] }[] };
       const lines = contents[0].parts[0].text?.trim().split('\n') ?? [];
@@ -147,9 +147,9 @@ describe('createAppServices', () => {
         fake,
       );
       expect(fake.built).toEqual([]);
-      services.rememberLocalPicture('file:///leaf.png');
-      await services.uploadImageToCloudinary('file:///leaf.png');
-      await services.uploadImageToCloudinary('file:///leaf.png');
+      services.pictures.rememberLocalPicture('file:///leaf.png');
+      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
+      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
       expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );
@@ -159,18 +159,20 @@ describe('createAppServices', () => {
       ...platform(),
       shrinkPicture: async () => 'file:///cache/small.png',
     });
-    services.rememberLocalPicture('file:///taken.png');
-    expect((await services.identifyPlant('file:///taken.png')).error).toBe('');
-    const small = await services.shrinkPicture('file:///taken.png');
-    expect((await services.identifyPlant(small)).error).toBe('');
-    expect((await services.identifyPlant('file:///stored.png')).error).toBe(
+    services.pictures.rememberLocalPicture('file:///taken.png');
+    expect((await services.identify.identifyPlant('file:///taken.png')).error).toBe('');
+    const small = await services.pictures.shrinkPicture('file:///taken.png');
+    expect((await services.identify.identifyPlant(small)).error).toBe('');
+    expect((await services.identify.identifyPlant('file:///stored.png')).error).toBe(
       `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
     );
-    await expect(services.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
+    await expect(services.pictures.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
     );
     // Nor may the shrink step read one and hand it back as this run's own.
-    await expect(services.shrinkPicture('file:///stored.png')).rejects.toThrow(NOT_THIS_RUN_TEXT);
+    await expect(services.pictures.shrinkPicture('file:///stored.png')).rejects.toThrow(
+      NOT_THIS_RUN_TEXT,
+    );
   });
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
@@ -178,30 +180,30 @@ describe('createAppServices', () => {
   it("keeps the records in the platform's records and hands on its clock, random, log, alert and confirm", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveIdentification(FERN, 'file:///leaf.png', 'p1', [], fake.clock.ms);
-    await services.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
+    await services.identify.saveIdentification(FERN, 'file:///leaf.png', 'p1', [], fake.clock.ms);
+    await services.converse.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
     expect(fake.records.ids('history')).toEqual(['p1']);
     expect(fake.records.ids('conversations')).toEqual(['p1']);
     expect([...fake.store.data.keys()]).toEqual([]);
-    expect((await services.loadHistory()).entries).toMatchObject([
+    expect((await services.keep.loadHistory()).entries).toMatchObject([
       { id: 'p1', timestamp: fake.clock.ms },
     ]);
-    services.alert('Title', 'Message');
+    services.device.alert('Title', 'Message');
     expect(fake.alert).toHaveBeenCalledWith('Title', 'Message');
     const question = { title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes' };
-    await expect(services.confirm(question)).resolves.toBe(true);
+    await expect(services.device.confirm(question)).resolves.toBe(true);
     expect(fake.confirm).toHaveBeenCalledWith(question);
-    expect(services.random.next()).toBe(0.25);
-    expect(services.log).toBe(fake.log);
+    expect(services.device.random.next()).toBe(0.25);
+    expect(services.device.log).toBe(fake.log);
   });
 
   it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.saveIdentification(FERN, 'file:///app/cache/leaf.png', 'p1', [], 0);
+    await services.identify.saveIdentification(FERN, 'file:///app/cache/leaf.png', 'p1', [], 0);
     // A stored address outside the app's folders is not copied into the backup.
-    await services.saveIdentification(FERN, 'file:///app/databases/kv.db', 'p2', [], 0);
-    await expect(services.backUpHistory()).resolves.toMatchObject({
+    await services.identify.saveIdentification(FERN, 'file:///app/databases/kv.db', 'p2', [], 0);
+    await expect(services.keep.backUpHistory()).resolves.toMatchObject({
       kind: 'saved',
       fileName: expect.stringMatching(/^floravex-backup-/),
       unreadable: 0,
@@ -211,20 +213,20 @@ describe('createAppServices', () => {
     expect(JSON.parse(text).pictures).toEqual({
       'file:///app/cache/leaf.png': `data:image/jpeg;base64,${PNG.toString('base64')}`,
     });
-    const { entries } = await services.loadHistory();
+    const { entries } = await services.keep.loadHistory();
     const entry = (id: string) => entries.find((e) => e.id === id)!;
-    await expect(services.deletePlant(entry('p2'))).resolves.toBeDefined();
-    const removed = (await services.deletePlant(entry('p1')))!;
+    await expect(services.keep.deletePlant(entry('p2'))).resolves.toBeDefined();
+    const removed = (await services.keep.deletePlant(entry('p1')))!;
     expect(fake.records.ids('conversations')).toEqual([]);
     expect(fake.records.ids('history')).toEqual([]);
-    await expect(services.putBackPlant(removed)).resolves.toBe(true);
+    await expect(services.keep.putBackPlant(removed)).resolves.toBe(true);
     expect(fake.records.ids('conversations')).toEqual(['p1']);
     expect(fake.records.ids('history')).toEqual(['p1']);
     // Neither picture is one of the app's own copies: the delete leaves them to the system.
     expect(fake.pictures.discard).not.toHaveBeenCalled();
-    await expect(services.clearHistory()).resolves.toBe(true);
+    await expect(services.keep.clearHistory()).resolves.toBe(true);
     expect(fake.pictures.discardAll).toHaveBeenCalledTimes(1);
-    await services.sharePlainText('Fern');
+    await services.share.sharePlainText('Fern');
     expect(fake.sharePlainText).toHaveBeenCalledWith('Fern');
   });
 
@@ -239,9 +241,9 @@ describe('createAppServices', () => {
 
     it('are kept where the reader may read them and sent with the question', async () => {
       const services = createAppServices(standinSettings(standins.url), platform());
-      const kept = await services.keepQuestionPhoto('file:///app/cache/spots.jpg');
+      const kept = await services.pictures.keepQuestionPhoto('file:///app/cache/spots.jpg');
       expect(kept).toBe('file:///app/documents/spots.jpg');
-      const answer = await services.askPlantQuestion('Fern', 'Spots?', kept);
+      const answer = await services.converse.askPlantQuestion('Fern', 'Spots?', kept);
       expect(answer.error).toBe('');
       const [request] = standins.requests.filter((r) => r.service === 'model');
       expect(JSON.stringify(request.json)).toContain(PNG.toString('base64'));
@@ -250,32 +252,46 @@ describe('createAppServices', () => {
     it('go with their plant once its undo is past, and all of them when the history is erased', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.saveIdentification(FERN, '', 'p1', [asked('1-user', 'file:///d/one.jpg')], 0);
-      await services.saveIdentification(FERN, '', 'p2', [asked('2-user', 'file:///d/two.jpg')], 0);
-      await services.saveIdentification(
+      await services.identify.saveIdentification(
+        FERN,
+        '',
+        'p1',
+        [asked('1-user', 'file:///d/one.jpg')],
+        0,
+      );
+      await services.identify.saveIdentification(
+        FERN,
+        '',
+        'p2',
+        [asked('2-user', 'file:///d/two.jpg')],
+        0,
+      );
+      await services.identify.saveIdentification(
         FERN,
         '',
         'p3',
         [asked('3-user', 'file:///d/three.jpg')],
         0,
       );
-      const { entries } = await services.loadHistory();
+      const { entries } = await services.keep.loadHistory();
       const entry = (id: string) => entries.find((e) => e.id === id)!;
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        const removed = await services.deletePlant(entry('p2'));
+        const removed = await services.keep.deletePlant(entry('p2'));
         expect(removed).toBeDefined();
         jest.advanceTimersByTime(5_000);
         // Undo within the window: the photo is still there for the message put back.
-        await services.putBackPlant(removed!);
-        await services.deletePlant(entry('p1'));
+        await services.keep.putBackPlant(removed!);
+        await services.keep.deletePlant(entry('p1'));
         jest.advanceTimersByTime(60_000);
       } finally {
         jest.useRealTimers();
       }
       expect(fake.questionPhotos.discard.mock.calls).toEqual([[['file:///d/one.jpg']]]);
-      expect((await services.getChatHistory('p2'))?.messages[0].imageUri).toBe('file:///d/two.jpg');
-      await services.clearHistory();
+      expect((await services.converse.getChatHistory('p2'))?.messages[0].imageUri).toBe(
+        'file:///d/two.jpg',
+      );
+      await services.keep.clearHistory();
       expect(fake.questionPhotos.discard.mock.calls[1][0]).toEqual(
         expect.arrayContaining(['file:///d/two.jpg', 'file:///d/three.jpg']),
       );
@@ -284,10 +300,16 @@ describe('createAppServices', () => {
     it('stay while their plant could not be deleted', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.saveIdentification(FERN, '', 'p1', [asked('1-user', 'file:///d/one.jpg')], 0);
-      const [entry] = (await services.loadHistory()).entries;
+      await services.identify.saveIdentification(
+        FERN,
+        '',
+        'p1',
+        [asked('1-user', 'file:///d/one.jpg')],
+        0,
+      );
+      const [entry] = (await services.keep.loadHistory()).entries;
       fake.records.failWrites();
-      await expect(services.deletePlant(entry)).resolves.toBeUndefined();
+      await expect(services.keep.deletePlant(entry)).resolves.toBeUndefined();
       expect(fake.questionPhotos.discard).not.toHaveBeenCalled();
     });
   });
@@ -303,18 +325,18 @@ describe('createAppServices', () => {
       },
     };
     const services = createAppServices(standinSettings(standins.url), { ...fake, lock });
-    await services.newPlantId();
-    await services.saveIdentification(FERN, 'a.jpg', 'p1', [], 0);
-    await services.saveChatHistory('p1', [], 'a.jpg', FERN);
-    const removed = await services.deletePlant({
+    await services.identify.newPlantId();
+    await services.identify.saveIdentification(FERN, 'a.jpg', 'p1', [], 0);
+    await services.converse.saveChatHistory('p1', [], 'a.jpg', FERN);
+    const removed = await services.keep.deletePlant({
       id: 'p1',
       plantName: 'Fern',
       scientificName: '',
       imageUri: '',
       timestamp: 1,
     });
-    await services.putBackPlant(removed!);
-    await services.clearHistory();
+    await services.keep.putBackPlant(removed!);
+    await services.keep.clearHistory();
     expect(names).toEqual(['plantId', 'records', 'records', 'records', 'records', 'records']);
   });
 });

@@ -144,13 +144,13 @@ export function createAppServices(
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
 
-  const identifying: IdentifyingServices = {
+  const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
     newPlantId: createPlantIds({ clock, lock }),
   };
 
-  const conversing: ConversingServices = {
+  const converse: ConversingServices = {
     askPlantQuestion: queries.askPlantQuestion,
     saveChatHistory: chats.saveChatHistory,
     getChatHistory: chats.getChatHistory,
@@ -173,7 +173,7 @@ export function createAppServices(
     rememberLocalPicture: localPictures.remember,
   };
 
-  const keepingServices: KeepingServices = {
+  const keep: KeepingServices = {
     loadHistory: history.loadHistory,
     movingRecords: legacy.moving,
     clearHistory: async () => {
@@ -209,7 +209,7 @@ export function createAppServices(
     restoreFromBackup: keeping.restoreFromBackup,
   };
 
-  const sharing: SharingServices = {
+  const share: SharingServices = {
     sharePlainText: platform.sharePlainText,
   };
 
@@ -220,5 +220,5 @@ export function createAppServices(
     alert: platform.alert,
     confirm: platform.confirm,
   };
-  return { ...identifying, ...conversing, ...pictures, ...keepingServices, ...sharing, ...device };
+  return { identify, converse, pictures, keep, share, device };
 }

@@ -4,7 +4,8 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { textsShortOfContrast } from '../test-support/drawnContrast';
-import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
+import type { ServiceOverrides } from '../test-support/fakeServices';
+import { deferred, renderScreen } from '../test-support/renderScreen';
 import { ROLES } from '../ui/palette';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -26,8 +27,11 @@ function renderHistory(overrides: ServiceOverrides = {}) {
 /** Renders with the given history and waits for the load to answer. */
 async function renderLoaded(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
   const view = renderHistory({
-    loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
     ...overrides,
+    keep: {
+      loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
+      ...overrides.keep,
+    },
   });
   await act(async () => {});
   return view;
@@ -39,7 +43,7 @@ describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
     { state: 'with cards', list: [entry(), entry({ id: '2', imageUri: '', scientificName: '' })] },
   ])('$state: the page in the scheme, every text clear of what is behind it', async ({ list }) => {
     const { toJSON } = renderScreen(HistoryScreen, 'History', {
-      services: { loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })) },
+      services: { keep: { loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })) } },
       scheme,
     });
     await act(async () => {});
@@ -52,7 +56,7 @@ describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
 describe('states', () => {
   it('shows the loading text, then the empty state without the erase button', async () => {
     const load = deferred<HistoryListing>();
-    const { services } = renderHistory({ loadHistory: jest.fn(() => load.promise) });
+    const { services } = renderHistory({ keep: { loadHistory: jest.fn(() => load.promise) } });
     expect(screen.getByText('Loading history...')).toBeTruthy();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
 
@@ -63,16 +67,18 @@ describe('states', () => {
       screen.getByText('Take pictures of plants to identify them and they will appear here'),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
-    expect(services.loadHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.loadHistory).toHaveBeenCalledTimes(1);
   });
 
   it('draws the stored entries while the cards are read, then the whole listing', async () => {
     const load = deferred<HistoryListing>();
     renderHistory({
-      loadHistory: jest.fn((onEntries?: (listing: HistoryListing) => void) => {
-        onEntries?.({ entries: [entry()], unreadable: 0 });
-        return load.promise;
-      }),
+      keep: {
+        loadHistory: jest.fn((onEntries?: (listing: HistoryListing) => void) => {
+          onEntries?.({ entries: [entry()], unreadable: 0 });
+          return load.promise;
+        }),
+      },
     });
     await act(async () => {});
     expect(screen.getByText('Monstera')).toBeTruthy();
@@ -128,8 +134,7 @@ describe('the first load after an update', () => {
       const note = 'Updating the stored plants for this version. This happens once.';
       const load = deferred<HistoryListing>();
       renderHistory({
-        loadHistory: jest.fn(() => load.promise),
-        movingRecords: jest.fn(() => moving),
+        keep: { loadHistory: jest.fn(() => load.promise), movingRecords: jest.fn(() => moving) },
       });
       await act(() => new Promise((r) => setTimeout(r, 900)));
       expect(screen.queryByText(note)).toBeNull();
@@ -232,7 +237,7 @@ describe('header', () => {
   it('empties the list and hides the erase button after a successful erase', async () => {
     const { services } = await renderLoaded([entry()]);
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
-    expect(services.clearHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.clearHistory).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('history-card')).toBeNull();
     expect(screen.getByText('No plant history yet')).toBeTruthy();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
@@ -242,16 +247,18 @@ describe('header', () => {
     { answer: 'Erase', yes: true, clears: 1 },
     { answer: 'Cancel', yes: false, clears: 0 },
   ])('asks before erasing; $answer erases $clears times', async ({ yes, clears }) => {
-    const { services } = await renderLoaded([entry()], { confirm: jest.fn(async () => yes) });
+    const { services } = await renderLoaded([entry()], {
+      device: { confirm: jest.fn(async () => yes) },
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Erase history' })));
-    expect(services.confirm).toHaveBeenCalledWith({
+    expect(services.device.confirm).toHaveBeenCalledWith({
       title: 'Erase history?',
       message: 'This removes every identification and conversation on this device.',
       cancelLabel: 'Cancel',
       confirmLabel: 'Erase',
       destructive: true,
     });
-    expect(services.clearHistory).toHaveBeenCalledTimes(clears);
+    expect(services.keep.clearHistory).toHaveBeenCalledTimes(clears);
     expect(screen.queryAllByTestId('history-card')).toHaveLength(1 - clears);
   });
 
@@ -262,26 +269,26 @@ describe('header', () => {
 
   it('says so after a failed erase and changes nothing, and the button can be tapped again', async () => {
     const { services } = await renderLoaded([entry()], {
-      clearHistory: jest.fn(async () => false),
+      keep: { clearHistory: jest.fn(async () => false) },
     });
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
     expect(screen.getByTestId('history-card')).toBeTruthy();
-    expect(services.alert).toHaveBeenCalledWith(
+    expect(services.device.alert).toHaveBeenCalledWith(
       'Error',
       'The history could not be erased. Nothing was changed.',
     );
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
-    expect(services.clearHistory).toHaveBeenCalledTimes(2);
+    expect(services.keep.clearHistory).toHaveBeenCalledTimes(2);
   });
 
   it('says when stored records could not be read, and offers Erase for them alone', async () => {
     const { services } = renderHistory({
-      loadHistory: jest.fn(async () => ({ entries: [], unreadable: 2 })),
+      keep: { loadHistory: jest.fn(async () => ({ entries: [], unreadable: 2 })) },
     });
     await act(async () => {});
     expect(screen.getByText('Some stored records could not be read.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Erase history')));
-    expect(services.clearHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.clearHistory).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Some stored records could not be read.')).toBeNull();
     expect(screen.queryByLabelText('Erase history')).toBeNull();
   });

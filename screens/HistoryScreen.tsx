@@ -43,8 +43,10 @@ function cardsToFill(
 }
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
-  const services: Pick<KeepingServices, 'clearHistory' | 'movingRecords' | 'loadHistory'> &
-    Pick<DeviceServices, 'alert' | 'confirm'> = useAppServices();
+  const services: {
+    keep: Pick<KeepingServices, 'clearHistory' | 'movingRecords' | 'loadHistory'>;
+    device: Pick<DeviceServices, 'alert' | 'confirm'>;
+  } = useAppServices();
   const t = useT();
   const { roles, statusBar } = useAppTheme();
   const styles = useStyles();
@@ -59,7 +61,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
-    const slow = setTimeout(() => setMoving(services.movingRecords()), MOVING_NOTE_AFTER_MS);
+    const slow = setTimeout(() => setMoving(services.keep.movingRecords()), MOVING_NOTE_AFTER_MS);
     // The stored entries are drawn first; the full listing, cards included, replaces them.
     const show = (listing: HistoryListing) => {
       clearTimeout(slow);
@@ -70,7 +72,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     // The cards' read waits for the entries' frame, so it cannot hold back their drawing.
     const drawn = () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    void services
+    void services.keep
       .loadHistory((entries) => {
         show(entries);
         return drawn();
@@ -80,7 +82,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   }, [services]);
 
   const handleClearHistory = async () => {
-    const erase = await services.confirm({
+    const erase = await services.device.confirm({
       title: t('history.eraseTitle'),
       message: t('history.eraseMessage'),
       cancelLabel: t('common.cancel'),
@@ -88,11 +90,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       destructive: true,
     });
     if (!erase) return;
-    if (await services.clearHistory()) {
+    if (await services.keep.clearHistory()) {
       setEntries([]);
       setUnreadable(0);
     } else {
-      services.alert(t('alerts.errorTitle'), t('records.eraseFailed'));
+      services.device.alert(t('alerts.errorTitle'), t('records.eraseFailed'));
     }
   };
 

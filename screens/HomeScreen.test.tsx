@@ -275,7 +275,7 @@ describe('capture', () => {
     const { navigation, services, log } = renderHome();
     fireEvent.press(screen.getByLabelText('Take picture'));
     await waitFor(() =>
-      expect(services.alert).toHaveBeenCalledWith(
+      expect(services.device.alert).toHaveBeenCalledWith(
         'Error',
         'Failed to take picture. Please try again.',
       ),
@@ -330,7 +330,7 @@ describe('pick from library', () => {
     fireEvent.press(screen.getByLabelText('Pick from library'));
     await act(async () => {});
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.device.alert).not.toHaveBeenCalled();
     expect(log.errors).toEqual([]);
   });
 
@@ -340,7 +340,7 @@ describe('pick from library', () => {
     const { navigation, services, log } = renderHome();
     fireEvent.press(screen.getByLabelText('Pick from library'));
     await waitFor(() =>
-      expect(services.alert).toHaveBeenCalledWith(
+      expect(services.device.alert).toHaveBeenCalledWith(
         'Error',
         'Failed to select image. Please try again.',
       ),

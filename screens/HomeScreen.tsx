@@ -13,8 +13,10 @@ import { CameraScreenView } from './home/CameraScreenView';
 import { PermissionView } from './home/PermissionView';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const services: Pick<PictureServices, 'rememberLocalPicture'> &
-    Pick<DeviceServices, 'alert' | 'log'> = useAppServices();
+  const services: {
+    pictures: Pick<PictureServices, 'rememberLocalPicture'>;
+    device: Pick<DeviceServices, 'alert' | 'log'>;
+  } = useAppServices();
   const t = useT();
   const { roles } = useAppTheme();
   const [permission, requestPermission, getPermission] = useCameraPermissions();
@@ -54,7 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, []);
 
   const handleMountError = (failure: unknown) => {
-    services.log.error('Error opening camera:', failure);
+    services.device.log.error('Error opening camera:', failure);
     if (meansNoCamera(failure)) setNoCamera(true);
   };
 
@@ -69,12 +71,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       const uri = await get();
       if (uri) {
         // Only a picture the camera or the picker gave in this run may be read from the device.
-        services.rememberLocalPicture(uri);
+        services.pictures.rememberLocalPicture(uri);
         navigation.navigate('Results', { imageUri: uri });
       }
     } catch (error) {
-      services.log.error(failure.log, error);
-      services.alert(t('alerts.errorTitle'), failure.message);
+      services.device.log.error(failure.log, error);
+      services.device.alert(t('alerts.errorTitle'), failure.message);
     } finally {
       busy.current = false;
     }
@@ -115,14 +117,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const handleContinue = () => {
     if (permission?.canAskAgain === false) {
       Linking.openSettings().catch((error: unknown) =>
-        services.log.error('Error opening settings:', error),
+        services.device.log.error('Error opening settings:', error),
       );
     } else {
       setRefused(false);
       requestPermission().then(
         (answer) => setRefused(!answer.granted),
         (error: unknown) => {
-          services.log.error('Error requesting camera permission:', error);
+          services.device.log.error('Error requesting camera permission:', error);
           setRefused(true);
         },
       );

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ROLES } from '../ui/palette';
-import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
+import type { ServiceOverrides } from '../test-support/fakeServices';
+import { deferred, renderScreen } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';
 
 const ANSWER = [
@@ -66,19 +67,19 @@ afterEach(() => {
 
 describe('the results screen in dark draws no light colour', () => {
   it('while identifying', async () => {
-    drawDark({ identifyPlant: jest.fn(() => deferred<never>().promise) });
+    drawDark({ identify: { identifyPlant: jest.fn(() => deferred<never>().promise) } });
     await flush();
     expect(drawnLight('identifying-view')).toEqual([]);
   });
 
   it('when the identification failed', async () => {
-    drawDark({ identifyPlant: jest.fn(async () => ({ res: '', error: '' })) });
+    drawDark({ identify: { identifyPlant: jest.fn(async () => ({ res: '', error: '' })) } });
     await flush();
     expect(drawnLight('failed-view')).toEqual([]);
   });
 
   it('with the card, a question and its apology, and a question being typed', async () => {
-    drawDark({ identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) });
+    drawDark({ identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) } });
     await flush();
     fireEvent.press(screen.getByText('Does this plant flower?'));
     await flush();

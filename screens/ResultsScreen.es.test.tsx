@@ -27,7 +27,7 @@ const flush = () => act(async () => {});
 function identify(answer = ANSWER) {
   return renderScreen(ResultsScreen, 'Results', {
     params: { imageUri: 'file:///p.jpg' },
-    services: { identifyPlant: jest.fn(async () => ({ res: answer, error: '' })) },
+    services: { identify: { identifyPlant: jest.fn(async () => ({ res: answer, error: '' })) } },
   });
 }
 
@@ -62,7 +62,9 @@ describe('the results screen in Spanish', () => {
       '¡Pregúntame lo que quieras sobre Costilla de Adán! Puedo ayudarte con consejos de cuidado, hábitos de crecimiento y mucho más.';
     expect(screen.getByText(welcome)).toBeTruthy();
     // The welcome is stored as it was written.
-    expect(jest.mocked(services.saveIdentification).mock.calls[0][3][0].text).toBe(welcome);
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][3][0].text).toBe(
+      welcome,
+    );
     expect(screen.getByText('¿Es esta planta tóxica para las mascotas?')).toBeTruthy();
     expect(screen.getByLabelText('Pregunta')).toBeTruthy();
   });
@@ -73,7 +75,7 @@ describe('the results screen in Spanish', () => {
     fireEvent.press(screen.getByText('¿Da flores esta planta?'));
     await flush();
 
-    expect(services.askPlantQuestion).toHaveBeenCalledWith(
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith(
       'Costilla de Adán',
       '¿Da flores esta planta?',
     );

@@ -6,7 +6,8 @@ import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatHistory } from '../records/conversation';
 import { FakeRandom } from '../test-support/fakeServices';
-import { deferred, renderScreen, type ServiceOverrides } from '../test-support/renderScreen';
+import type { ServiceOverrides } from '../test-support/fakeServices';
+import { deferred, renderScreen } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';
 
 // The phone's picker: each launch answers with the next picture set here.
@@ -68,7 +69,7 @@ describe('identification', () => {
   it('runs once for one picture when the navigator hands the screen new parameter objects', async () => {
     const { services, navigation, rerender } = renderResults(
       { imageUri: 'file:///p.jpg' },
-      { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
+      { identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) } },
     );
     await flush();
     for (let round = 0; round < 2; round++) {
@@ -77,9 +78,9 @@ describe('identification', () => {
       rerender(<ResultsScreen {...props} />);
       await flush();
     }
-    expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
-    expect(services.identifyPlant).toHaveBeenCalledTimes(1);
-    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
+    expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
+    expect(services.identify.saveIdentification).toHaveBeenCalledTimes(1);
   });
 
   it('names the stored plant in the address once its conversation is stored, and runs no more for it', async () => {
@@ -87,16 +88,18 @@ describe('identification', () => {
     const { services, navigation, rerender } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveIdentification: jest.fn(() => saved.promise),
+        identify: {
+          identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+          saveIdentification: jest.fn(() => saved.promise),
+        },
       },
     );
     await flush();
-    expect(services.saveIdentification).toHaveBeenCalled();
+    expect(services.identify.saveIdentification).toHaveBeenCalled();
     expect(navigation.setParams).not.toHaveBeenCalled();
 
     await act(async () => saved.resolve('saved'));
-    const id = String(services.clock.now());
+    const id = String(services.device.clock.now());
     expect(navigation.setParams).toHaveBeenCalledWith({ plantId: id });
 
     // The navigator hands the screen its own id back: the plant on screen stays as it is.
@@ -107,8 +110,8 @@ describe('identification', () => {
     };
     rerender(<ResultsScreen {...({ navigation, route } as unknown as ScreenProps<'Results'>)} />);
     await flush();
-    expect(services.getChatHistory).not.toHaveBeenCalled();
-    expect(services.identifyPlant).toHaveBeenCalledTimes(1);
+    expect(services.converse.getChatHistory).not.toHaveBeenCalled();
+    expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('identified-view')).toBeTruthy();
   });
 
@@ -116,10 +119,12 @@ describe('identification', () => {
     const { navigation } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveIdentification: jest.fn(async () => {
-          throw new Error('disk full');
-        }),
+        identify: {
+          identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+          saveIdentification: jest.fn(async () => {
+            throw new Error('disk full');
+          }),
+        },
       },
     );
     await flush();
@@ -132,28 +137,31 @@ describe('identification', () => {
     const { services } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        uploadImageToCloudinary: jest.fn(() => upload.promise),
-        identifyPlant: jest.fn(() => answer.promise),
-        random: new FakeRandom([0]),
+        identify: { identifyPlant: jest.fn(() => answer.promise) },
+        pictures: { uploadImageToCloudinary: jest.fn(() => upload.promise) },
+        device: { random: new FakeRandom([0]) },
       },
     );
     // 0.1 and 0.3 are set in one step, so the first drawn value is 0.3.
     const seen = [progress()];
     // The model is asked while the upload is still under way.
     await flush();
-    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg', expect.anything());
+    expect(services.identify.identifyPlant).toHaveBeenCalledWith(
+      'file:///p.jpg',
+      expect.anything(),
+    );
 
     await act(async () => upload.resolve('https://host/p.jpg'));
     seen.push(progress());
-    expect(services.saveIdentification).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(seen).toEqual([0.3, 0.5]);
     expect(screen.getByTestId('identified-view')).toBeTruthy();
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
-    const id = String(services.clock.now());
-    expect(services.saveIdentification).toHaveBeenCalledWith(
+    const id = String(services.device.clock.now());
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
       expect.objectContaining({ commonName: 'Snake Plant' }),
       'https://host/p.jpg',
       id,
@@ -173,7 +181,9 @@ describe('identification', () => {
     {
       name: 'a result with an error',
       params: { imageUri: 'file:///p.jpg' },
-      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Quota exceeded' })) },
+      overrides: {
+        identify: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Quota exceeded' })) },
+      },
       text: 'Quota exceeded',
       retry: true,
     },
@@ -188,10 +198,12 @@ describe('identification', () => {
       name: 'prose that names no plant',
       params: { imageUri: 'file:///p.jpg' },
       overrides: {
-        identifyPlant: jest.fn(async () => ({
-          res: 'It looks like a fern, possibly a Boston fern.',
-          error: '',
-        })),
+        identify: {
+          identifyPlant: jest.fn(async () => ({
+            res: 'It looks like a fern, possibly a Boston fern.',
+            error: '',
+          })),
+        },
       },
       text: 'It looks like a fern, possibly a Boston fern.',
       retry: true,
@@ -205,7 +217,7 @@ describe('identification', () => {
       expect(screen.getByText('Identification Failed')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('identified-view')).toBeNull();
-      expect(services.alert).not.toHaveBeenCalled();
+      expect(services.device.alert).not.toHaveBeenCalled();
       expect(screen.queryAllByRole('button', { name: 'Retry with this picture' })).toHaveLength(
         retry ? 1 : 0,
       );
@@ -222,15 +234,17 @@ describe('identification', () => {
     const { services } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-        saveIdentification: jest.fn(async () => Promise.reject(full)),
+        identify: {
+          identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+          saveIdentification: jest.fn(async () => Promise.reject(full)),
+        },
       },
     );
     await flush();
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByTestId('storage-notice')).toHaveTextContent("The device's storage is full.");
     expect(screen.queryByText('Failed to identify plant. Please try again.')).toBeNull();
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.device.alert).not.toHaveBeenCalled();
   });
 
   it('goes back from the header', async () => {
@@ -250,10 +264,12 @@ describe('identification', () => {
     renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        uploadImageToCloudinary: jest.fn(() => upload.promise),
-        identifyPlant: jest.fn(() => answer.promise),
-        saveIdentification: jest.fn(() => save.promise),
-        random,
+        identify: {
+          identifyPlant: jest.fn(() => answer.promise),
+          saveIdentification: jest.fn(() => save.promise),
+        },
+        pictures: { uploadImageToCloudinary: jest.fn(() => upload.promise) },
+        device: { random },
       },
     );
     act(() => jest.advanceTimersByTime(499));
@@ -290,27 +306,27 @@ describe('identification', () => {
     );
     const { services } = renderResults(
       { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
-      { getChatHistory: jest.fn(async () => record) },
+      { converse: { getChatHistory: jest.fn(async () => record) } },
     );
     await flush();
 
-    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(services.converse.getChatHistory).toHaveBeenCalledWith('42');
     expect(screen.getAllByText('Fern').length).toBeGreaterThan(0);
     expect(screen.getByText('Hello')).toBeTruthy();
-    expect(services.uploadImageToCloudinary).not.toHaveBeenCalled();
-    expect(services.identifyPlant).not.toHaveBeenCalled();
-    expect(services.saveChatHistory).not.toHaveBeenCalled();
-    expect(services.saveIdentification).not.toHaveBeenCalled();
+    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.identify.identifyPlant).not.toHaveBeenCalled();
+    expect(services.converse.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('welcomes a restored plant whose conversation is empty, without storing it', async () => {
     const { services } = renderResults(
       { imageUri: 'https://host/f.jpg', plantId: '42' },
-      { getChatHistory: jest.fn(async () => storedRecord([], plantNamed('Fern'))) },
+      { converse: { getChatHistory: jest.fn(async () => storedRecord([], plantNamed('Fern'))) } },
     );
     await flush();
     expect(screen.getAllByText(/^Ask me anything about Fern!/)).toHaveLength(1);
-    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.converse.saveChatHistory).not.toHaveBeenCalled();
   });
 
   it('ends a run when its screen is left: its requests are aborted and nothing is stored', async () => {
@@ -319,14 +335,14 @@ describe('identification', () => {
     jest.spyOn(random, 'next');
     const { services, unmount } = renderResults(
       { imageUri: 'file:///p.jpg' },
-      { identifyPlant: jest.fn(() => answer.promise), random },
+      { identify: { identifyPlant: jest.fn(() => answer.promise) }, device: { random } },
     );
     await flush();
-    const [, options] = jest.mocked(services.identifyPlant).mock.calls[0] as unknown as [
+    const [, options] = jest.mocked(services.identify.identifyPlant).mock.calls[0] as unknown as [
       string,
       { signal: AbortSignal },
     ];
-    const [, uploadSignal] = jest.mocked(services.uploadImageToCloudinary).mock
+    const [, uploadSignal] = jest.mocked(services.pictures.uploadImageToCloudinary).mock
       .calls[0] as unknown as [string, AbortSignal];
     unmount();
     expect([options.signal.aborted, uploadSignal.aborted]).toEqual([true, true]);
@@ -334,7 +350,7 @@ describe('identification', () => {
     expect(random.next).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(services.saveIdentification).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('identifies the same picture again, without a second upload, from the failed view', async () => {
@@ -345,9 +361,11 @@ describe('identification', () => {
     const { services } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        identifyPlant,
-        shrinkPicture: jest.fn(async () => 'file:///small.jpg'),
-        uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+        identify: { identifyPlant },
+        pictures: {
+          shrinkPicture: jest.fn(async () => 'file:///small.jpg'),
+          uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+        },
       },
     );
     await flush();
@@ -359,9 +377,9 @@ describe('identification', () => {
       'file:///small.jpg',
       'file:///small.jpg',
     ]);
-    expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
-    expect(services.shrinkPicture).toHaveBeenCalledTimes(1);
-    expect(services.saveIdentification).toHaveBeenCalledWith(
+    expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.pictures.shrinkPicture).toHaveBeenCalledTimes(1);
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
       expect.anything(),
       'https://host/p.jpg',
       expect.any(String),
@@ -375,16 +393,18 @@ describe('identification', () => {
     const { services } = renderResults(
       { imageUri: 'file:///p.jpg' },
       {
-        identifyPlant: jest.fn((_uri: string, options?: { onRetry?: () => void }) => {
-          options?.onRetry?.();
-          return answer.promise;
-        }),
+        identify: {
+          identifyPlant: jest.fn((_uri: string, options?: { onRetry?: () => void }) => {
+            options?.onRetry?.();
+            return answer.promise;
+          }),
+        },
       },
     );
     await flush();
     expect(screen.getByText('The model service is busy, trying again…')).toBeTruthy();
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(services.saveIdentification).toHaveBeenCalledTimes(1);
+    expect(services.identify.saveIdentification).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -430,10 +450,13 @@ async function openConversation(
   const view = renderResults(
     { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
     {
-      getChatHistory: jest.fn(async () => record),
-      saveChatHistory,
-      askPlantQuestion: jest.fn(async () => ({ res: 'Mildly toxic.', error: '' })),
       ...overrides,
+      converse: {
+        getChatHistory: jest.fn(async () => record),
+        saveChatHistory,
+        askPlantQuestion: jest.fn(async () => ({ res: 'Mildly toxic.', error: '' })),
+        ...overrides.converse,
+      },
     },
   );
   await flush();
@@ -457,11 +480,11 @@ describe('conversation', () => {
     fireEvent.press(screen.getByText(TOXIC));
     await flush();
 
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', TOXIC);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', TOXIC);
     expect(texts()).toEqual([welcomeOf('Fern').text, TOXIC, 'Mildly toxic.']);
     expect(input().props.value).toBe('');
     expect(screen.getAllByText(TOXIC)).toHaveLength(1); // the question row, no chip
-    expect(services.saveChatHistory).toHaveBeenCalledWith(
+    expect(services.converse.saveChatHistory).toHaveBeenCalledWith(
       '42',
       [
         welcomeOf('Fern'),
@@ -483,8 +506,8 @@ describe('conversation', () => {
     fireEvent(input(), 'submitEditing');
     await flush();
 
-    expect(services.askPlantQuestion).not.toHaveBeenCalled();
-    expect(services.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.converse.askPlantQuestion).not.toHaveBeenCalled();
+    expect(services.converse.saveChatHistory).not.toHaveBeenCalled();
     // The reused answer keeps its id, and still gets a row of its own.
     expect(texts()).toEqual([
       welcomeOf('Fern').text,
@@ -497,14 +520,14 @@ describe('conversation', () => {
 
   it('stores the apology when the model gives no answer', async () => {
     const { services } = await openConversation(undefined, {
-      askPlantQuestion: jest.fn(async () => ({ res: '', error: 'Model overloaded' })),
+      converse: { askPlantQuestion: jest.fn(async () => ({ res: '', error: 'Model overloaded' })) },
     });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
 
     expect(texts().at(-1)).toBe(SORRY);
-    const saved = jest.mocked(services.saveChatHistory).mock.calls[0][1];
+    const saved = jest.mocked(services.converse.saveChatHistory).mock.calls[0][1];
     expect(saved.at(-1)).toMatchObject({ text: SORRY, id: expect.stringMatching(/-ai$/) });
   });
 
@@ -513,7 +536,7 @@ describe('conversation', () => {
       .fn()
       .mockResolvedValueOnce({ res: '', error: 'Failed to get answer: overloaded' })
       .mockResolvedValueOnce({ res: 'Mildly toxic.', error: '' });
-    const { services } = await openConversation(undefined, { askPlantQuestion });
+    const { services } = await openConversation(undefined, { converse: { askPlantQuestion } });
     for (const question of ['Is it toxic?', 'is it toxic?']) {
       fireEvent.changeText(input(), question);
       fireEvent.press(sendButton());
@@ -528,7 +551,9 @@ describe('conversation', () => {
       'is it toxic?',
       'Mildly toxic.',
     ]);
-    expect(jest.mocked(services.saveChatHistory).mock.calls.at(-1)![1].at(-1)).toMatchObject({
+    expect(
+      jest.mocked(services.converse.saveChatHistory).mock.calls.at(-1)![1].at(-1),
+    ).toMatchObject({
       text: 'Mildly toxic.',
     });
   });
@@ -538,7 +563,7 @@ describe('conversation', () => {
       .fn()
       .mockResolvedValueOnce({ res: '', error: 'Failed to get answer: overloaded' })
       .mockResolvedValueOnce({ res: 'Mildly toxic.', error: '' });
-    await openConversation(undefined, { askPlantQuestion });
+    await openConversation(undefined, { converse: { askPlantQuestion } });
     fireEvent.changeText(input(), 'Is it toxic?');
     fireEvent.press(sendButton());
     await flush();
@@ -571,7 +596,7 @@ describe('conversation', () => {
     },
   ])('keeps the answer on screen and says it was not kept, on $name', async ({ save, notice }) => {
     const saveChatHistory = jest.fn(save);
-    await openConversation(undefined, { saveChatHistory });
+    await openConversation(undefined, { converse: { saveChatHistory } });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
@@ -591,7 +616,7 @@ describe('conversation', () => {
     // Even a tap that reaches the handler of the disabled button asks nothing.
     screen.UNSAFE_getByProps({ accessibilityLabel: 'Send question' }).props.onPress();
     await flush();
-    expect(services.askPlantQuestion).not.toHaveBeenCalled();
+    expect(services.converse.askPlantQuestion).not.toHaveBeenCalled();
     expect(texts()).toHaveLength(1);
     expect(input().props.value).toBe(blank);
   });
@@ -601,7 +626,7 @@ describe('conversation', () => {
     fireEvent.changeText(input(), '  Why?  ');
     fireEvent(input(), 'submitEditing');
     await flush();
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', '  Why?  ');
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', '  Why?  ');
     expect(texts()[1]).toBe('  Why?  ');
   });
 
@@ -625,7 +650,7 @@ describe('conversation', () => {
     fireEvent.press(screen.getByText(TOXIC));
     await flush();
 
-    expect(services.askPlantQuestion).not.toHaveBeenCalled();
+    expect(services.converse.askPlantQuestion).not.toHaveBeenCalled();
     expect(texts()).toHaveLength(1);
     expect(input().props.value).toBe('Hi');
     expect(screen.getByText(TOXIC)).toBeTruthy();
@@ -634,7 +659,7 @@ describe('conversation', () => {
   it('keeps one question in flight: a double tap asks once, and controls wait', async () => {
     const answer = deferred<{ res: string; error: string }>();
     const { services } = await openConversation(undefined, {
-      askPlantQuestion: jest.fn(() => answer.promise),
+      converse: { askPlantQuestion: jest.fn(() => answer.promise) },
     });
     fireEvent.changeText(input(), 'Why?');
     // Two taps before the screen redraws both reach the handler of the enabled button.
@@ -650,7 +675,7 @@ describe('conversation', () => {
     fireEvent(input(), 'submitEditing');
     fireEvent.press(screen.getByText(TOXIC));
     await flush();
-    expect(services.askPlantQuestion).toHaveBeenCalledTimes(1);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve({ res: 'Because.', error: '' }));
     expect(screen.queryByText('Thinking...')).toBeNull();
@@ -720,7 +745,9 @@ describe('scrolling to the newest message', () => {
 
   it('scrolls for a question and again for its answer', async () => {
     const answer = deferred<{ res: string; error: string }>();
-    await openConversation(undefined, { askPlantQuestion: jest.fn(() => answer.promise) });
+    await openConversation(undefined, {
+      converse: { askPlantQuestion: jest.fn(() => answer.promise) },
+    });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());
     await flush();
@@ -745,10 +772,16 @@ describe('a photo with the question', () => {
 
   async function openWithPhotos(messages?: ChatMessage[], overrides: ServiceOverrides = {}) {
     return openConversation(messages, {
-      shrinkPicture: jest.fn(async () => SMALL),
-      keepQuestionPhoto: jest.fn(async () => KEPT),
-      askPlantQuestion: jest.fn(async () => ({ res: 'Overwatered.', error: '' })),
       ...overrides,
+      converse: {
+        askPlantQuestion: jest.fn(async () => ({ res: 'Overwatered.', error: '' })),
+        ...overrides.converse,
+      },
+      pictures: {
+        shrinkPicture: jest.fn(async () => SMALL),
+        keepQuestionPhoto: jest.fn(async () => KEPT),
+        ...overrides.pictures,
+      },
     });
   }
 
@@ -767,18 +800,18 @@ describe('a photo with the question', () => {
   it('sends the shrunk photo, kept, with the typed question, and the bubble shows it whole on a tap', async () => {
     const { services } = await openWithPhotos();
     await attach();
-    expect(services.rememberLocalPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
-    expect(services.shrinkPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
+    expect(services.pictures.rememberLocalPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
+    expect(services.pictures.shrinkPicture).toHaveBeenCalledWith('file:///cache/picked.jpg');
     expect(uriOf(photoInBar())).toBe(SMALL);
 
     fireEvent.changeText(input(), 'Spots?');
     fireEvent.press(sendButton());
     await flush();
 
-    expect(services.keepQuestionPhoto).toHaveBeenCalledWith(SMALL);
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', KEPT);
+    expect(services.pictures.keepQuestionPhoto).toHaveBeenCalledWith(SMALL);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', KEPT);
     expect(texts()).toEqual([welcomeOf('Fern').text, 'Spots?', 'Overwatered.']);
-    const saved = jest.mocked(services.saveChatHistory).mock.calls[0][1];
+    const saved = jest.mocked(services.converse.saveChatHistory).mock.calls[0][1];
     expect(saved[1]).toMatchObject({ text: 'Spots?', isUser: true, imageUri: KEPT });
     expect(photoInBar()).toBeNull();
 
@@ -795,13 +828,13 @@ describe('a photo with the question', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(sendButton());
     await flush();
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', what, KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', what, KEPT);
     expect(texts().at(-1)).toBe('Overwatered.');
   });
 
   it('keeps the photo with its answer when the answer could not be stored', async () => {
     await openWithPhotos(undefined, {
-      saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))),
+      converse: { saveChatHistory: jest.fn(async () => Promise.reject(new Error('disk full'))) },
     });
     await attach();
     fireEvent.changeText(input(), 'Spots?');
@@ -816,7 +849,7 @@ describe('a photo with the question', () => {
 
   it('puts the photo back in the bar when the model gave no answer', async () => {
     await openWithPhotos(undefined, {
-      askPlantQuestion: jest.fn(async () => ({ res: '', error: 'overloaded' })),
+      converse: { askPlantQuestion: jest.fn(async () => ({ res: '', error: 'overloaded' })) },
     });
     await attach();
     fireEvent.changeText(input(), 'Spots?');
@@ -840,7 +873,11 @@ describe('a photo with the question', () => {
     expect(photoInBar()).not.toBeNull();
     fireEvent.press(sendButton());
     await flush();
-    expect(services.askPlantQuestion).toHaveBeenCalledWith('Fern', 'What is wrong with it?', KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith(
+      'Fern',
+      'What is wrong with it?',
+      KEPT,
+    );
   });
 
   it.each([
@@ -866,7 +903,7 @@ describe('a photo with the question', () => {
     setup();
     const { services, log } = await openWithPhotos();
     await attach(choice);
-    expect(jest.mocked(services.alert).mock.calls).toEqual([['Error', text]]);
+    expect(jest.mocked(services.device.alert).mock.calls).toEqual([['Error', text]]);
     expect(log.errorTexts()).toEqual(logged);
     expect(photoInBar()).toBeNull();
   });
@@ -875,7 +912,7 @@ describe('a photo with the question', () => {
     mockPicker.picked = undefined;
     const { services } = await openWithPhotos();
     await attach();
-    expect(services.shrinkPicture).not.toHaveBeenCalled();
+    expect(services.pictures.shrinkPicture).not.toHaveBeenCalled();
     expect(photoInBar()).toBeNull();
   });
 });

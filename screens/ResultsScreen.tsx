@@ -32,7 +32,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const params = route.params;
   const imageUri = params?.imageUri;
 
-  const reducer = useMemo(() => resultsReducer(services.clock), [services]);
+  const reducer = useMemo(() => resultsReducer(services.device.clock), [services]);
   const [state, dispatch] = useReducer(reducer, undefined, initialResultsState);
   // Set in the same moment as the tap, so a second tap before the next redraw finds it.
   const asking = useRef(false);
@@ -83,7 +83,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   useEffect(() => {
     if (!state.isIdentifying) return;
     const timer = setInterval(
-      () => dispatch({ type: 'progressTicked', random: services.random.next() }),
+      () => dispatch({ type: 'progressTicked', random: services.device.random.next() }),
       PROGRESS_TICK_MS,
     );
     return () => clearInterval(timer);
@@ -94,14 +94,14 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   const followUntil = useRef(0);
   const followEnd = useCallback(
     (animated: boolean) => {
-      followUntil.current = services.clock.now() + FOLLOW_END_MS;
+      followUntil.current = services.device.clock.now() + FOLLOW_END_MS;
       listRef.current?.scrollToEnd({ animated });
     },
     [services],
   );
   const scrollToNewest = useCallback(() => followEnd(true), [followEnd]);
   const handleContentSize = useCallback(() => {
-    if (services.clock.now() < followUntil.current)
+    if (services.device.clock.now() < followUntil.current)
       listRef.current?.scrollToEnd({ animated: false });
   }, [services]);
   const handleUserScroll = useCallback(() => {

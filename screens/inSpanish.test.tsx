@@ -43,7 +43,7 @@ describe('the screens drawn for a Spanish-speaking device', () => {
 
   it('history: its title, a day before its month, the unnamed plant in Spanish', async () => {
     renderScreen(HistoryScreen, 'History', {
-      services: { loadHistory: async () => ({ entries, unreadable: 0 }) },
+      services: { keep: { loadHistory: async () => ({ entries, unreadable: 0 }) } },
     });
     await act(async () => {});
     expect(screen.getByText('Historial de plantas')).toBeTruthy();

@@ -1,4 +1,13 @@
-import type { AppServices, RemovedPlant } from '../ui/AppServices';
+import type {
+  AppServices,
+  ConversingServices,
+  DeviceServices,
+  IdentifyingServices,
+  KeepingServices,
+  PictureServices,
+  RemovedPlant,
+  SharingServices,
+} from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { SaveResult } from '../storage/chatStore';
@@ -42,17 +51,41 @@ export class CapturedLog implements Log {
   }
 }
 
-/** Services for component tests: every operation a jest mock with a harmless default. */
-export function fakeServices(overrides: Partial<AppServices> = {}) {
-  const clock = overrides.clock ?? new FakeClock();
-  const services = {
+/**
+ * Services a test puts in place of the fakes, group by group; a log given must capture, for the
+ * test to read.
+ */
+export type ServiceOverrides = { [G in keyof AppServices]?: Partial<AppServices[G]> } & {
+  device?: { log?: CapturedLog };
+};
+
+/**
+ * Services for component tests: every operation a jest mock with a harmless default, and in each
+ * group whatever `overrides` puts in its place.
+ */
+export function fakeServices(overrides: ServiceOverrides = {}) {
+  const clock = overrides.device?.clock ?? new FakeClock();
+  const identify = {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
+    saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
+    ...overrides.identify,
+  } satisfies IdentifyingServices;
+  const converse = {
     askPlantQuestion: jest.fn(async () => ({ res: '', error: '' })),
-    uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
-    shrinkPicture: jest.fn(async (uri: string) => uri),
     saveChatHistory: jest.fn(async (): Promise<SaveResult> => 'saved'),
     getChatHistory: jest.fn(async () => undefined),
-    saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    ...overrides.converse,
+  } satisfies ConversingServices;
+  const pictures = {
+    uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
+    shrinkPicture: jest.fn(async (uri: string) => uri),
+    lastingPictureUri: jest.fn(async (uri: string) => uri),
+    keepQuestionPhoto: jest.fn(async (uri: string) => uri),
+    rememberLocalPicture: jest.fn(),
+    ...overrides.pictures,
+  } satisfies PictureServices;
+  const keep = {
     loadHistory: jest.fn(async (): Promise<HistoryListing> => ({ entries: [], unreadable: 0 })),
     movingRecords: jest.fn(() => false),
     clearHistory: jest.fn(async () => true),
@@ -64,17 +97,19 @@ export function fakeServices(overrides: Partial<AppServices> = {}) {
       unreadable: 0,
     })),
     restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({ kind: 'cancelled' })),
+    ...overrides.keep,
+  } satisfies KeepingServices;
+  const share = {
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
-    newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
-    lastingPictureUri: jest.fn(async (uri: string) => uri),
-    keepQuestionPhoto: jest.fn(async (uri: string) => uri),
-    rememberLocalPicture: jest.fn(),
-    clock,
+    ...overrides.share,
+  } satisfies SharingServices;
+  const device = {
     random: new FakeRandom(),
     log: new CapturedLog(),
     alert: jest.fn(),
     confirm: jest.fn(async () => true),
-    ...overrides,
-  } satisfies AppServices;
-  return services;
+    ...overrides.device,
+    clock,
+  } satisfies DeviceServices;
+  return { identify, converse, pictures, keep, share, device } satisfies AppServices;
 }

@@ -6,7 +6,7 @@ import { AppServicesProvider, type AppServices } from '../ui/AppServices';
 import type { RootStackParamList, ScreenProps } from '../ui/navigation';
 import type { ColourScheme } from '../ui/palette';
 import { THEMES } from '../ui/themes';
-import { CapturedLog, fakeServices } from './fakeServices';
+import { fakeServices, type ServiceOverrides } from './fakeServices';
 
 /** A promise with its resolve and reject in hand, to hold an answer back until a test lets go. */
 export function deferred<T>() {
@@ -35,9 +35,6 @@ export function renderWithProviders(
   return { ...view, rerender: (next = cloneElement(node)) => view.rerender(tree(next)) };
 }
 
-/** Services a test puts in place of the fakes; a log given must capture, for the test to read. */
-export type ServiceOverrides = Partial<AppServices> & { log?: CapturedLog };
-
 /**
  * One screen as the stack draws it: the providers, fake services (overridable) with a captured
  * log, and a fake navigation whose calls the test reads.
@@ -55,8 +52,7 @@ export function renderScreen<R extends keyof RootStackParamList>(
     scheme?: ColourScheme;
   } = {},
 ) {
-  const { log = new CapturedLog(), ...rest } = overrides;
-  const services = fakeServices({ ...rest, log });
+  const services = fakeServices(overrides);
   const navigation = {
     navigate: jest.fn(),
     goBack: jest.fn(),
@@ -69,5 +65,5 @@ export function renderScreen<R extends keyof RootStackParamList>(
     route: { key: route, name: route, params },
   } as unknown as ScreenProps<R>;
   const view = renderWithProviders(<Screen {...props} />, services, scheme);
-  return { ...view, services, log, navigation };
+  return { ...view, services, log: services.device.log, navigation };
 }

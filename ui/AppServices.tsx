@@ -110,13 +110,18 @@ export interface DeviceServices {
   confirm(request: ConfirmRequest): Promise<boolean>;
 }
 
-/** Everything the screens need of the services and stores, built once by `createAppServices`. */
-export type AppServices = IdentifyingServices &
-  ConversingServices &
-  PictureServices &
-  KeepingServices &
-  SharingServices &
-  DeviceServices;
+/**
+ * Everything the screens need of the services and stores, by feature, built once by
+ * `createAppServices`.
+ */
+export interface AppServices {
+  identify: IdentifyingServices;
+  converse: ConversingServices;
+  pictures: PictureServices;
+  keep: KeepingServices;
+  share: SharingServices;
+  device: DeviceServices;
+}
 
 const Context = createContext<AppServices | null>(null);
 

@@ -68,7 +68,7 @@ function conversationCases(count: number): BenchCase[] {
     // The saver's messages are its input, made before the clock starts. One save first, so that
     // the record has the size it keeps from run to run, and the baselines read that record.
     const incoming = messages(START);
-    await chats.saveChatHistory(id, incoming, 'https://x/y.jpg', saved);
+    await chats.converse.saveChatHistory(id, incoming, 'https://x/y.jpg', saved);
     const one = records.tables.conversations.get(id) as string;
     return { one, chats, id, incoming };
   };
@@ -80,9 +80,8 @@ function conversationCases(count: number): BenchCase[] {
       name: `saveChatHistory, ${count} conversations`,
       baselineName: 'JSON.parse + JSON.stringify of one conversation',
       setup,
-      // The id is already filed, so the record keeps its size from run to run.
       ours: ({ chats, id, incoming }: Input) =>
-        chats.saveChatHistory(id, incoming, 'https://x/y.jpg', saved),
+        chats.converse.saveChatHistory(id, incoming, 'https://x/y.jpg', saved),
       baseline: ({ one }: Input) => roundTrip(one),
       target: 3,
       ...runs,
@@ -92,7 +91,7 @@ function conversationCases(count: number): BenchCase[] {
       name: `getChatHistory, ${count} conversations`,
       baselineName: 'JSON.parse of one conversation',
       setup,
-      ours: ({ chats, id }: Input) => chats.getChatHistory(id),
+      ours: ({ chats, id }: Input) => chats.converse.getChatHistory(id),
       // A read parses its own record: anything it adds on top is its own cost.
       baseline: ({ one }: Input) => JSON.parse(one),
       target: 3,
@@ -118,7 +117,7 @@ function mergeCase(): BenchCase {
     name: 'loadHistory, 20 entries and 10000 conversations',
     baselineName: 'JSON.parse of both documents',
     setup,
-    ours: ({ history }: Input) => history.loadHistory(),
+    ours: ({ history }: Input) => history.keep.loadHistory(),
     baseline: ({ chatText, listText }: Input) => [JSON.parse(listText), JSON.parse(chatText)],
     target: 1.5,
     iterations: 2,
@@ -136,7 +135,9 @@ function migrationCase(): BenchCase {
     baselineName: 'JSON.parse of both documents',
     setup,
     ours: ({ chatText, listText }: Input) =>
-      appStores({ chatHistories: chatText, plantHistory: listText }).getChatHistory('none'),
+      appStores({ chatHistories: chatText, plantHistory: listText }).converse.getChatHistory(
+        'none',
+      ),
     baseline: ({ chatText, listText }: Input) => [JSON.parse(listText), JSON.parse(chatText)],
     iterations: 1,
     rounds: 5,
@@ -156,7 +157,7 @@ function savedBytesCase(count: number): MeasuredCase {
       const chats = appStores({}, records);
       const id = String(START + Math.floor(count / 2) * 60_000);
       const saved = { ...plant(-1), commonName: 'Saved plant' };
-      await chats.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved);
+      await chats.converse.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved);
       const stored = records.tables.conversations.get(id) as string;
       // Every record here is plain ASCII: one character, one byte.
       return { ours: records.written.at(-1) ?? 0, baseline: stored.length };

@@ -4,7 +4,8 @@ import type { HistoryListing } from '../../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
 import type { RemovedPlant } from '../../ui/AppServices';
 import type { HistoryEntry } from '../../records/historyEntry';
-import { deferred, renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
+import type { ServiceOverrides } from '../../test-support/fakeServices';
+import { deferred, renderScreen } from '../../test-support/renderScreen';
 import { HistoryScreen } from '../HistoryScreen';
 
 const entry = (id: string, plantName: string): HistoryEntry => ({
@@ -20,9 +21,12 @@ const THREE = [entry('a', 'Fern'), entry('b', 'Ivy'), entry('c', 'Moss')];
 async function renderHistory(list: HistoryEntry[], overrides: ServiceOverrides = {}) {
   const { services } = renderScreen(HistoryScreen, 'History', {
     services: {
-      loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
-      confirm: jest.fn(async () => true),
       ...overrides,
+      keep: {
+        loadHistory: jest.fn(async () => ({ entries: list, unreadable: 0 })),
+        ...overrides.keep,
+      },
+      device: { confirm: jest.fn(async () => true), ...overrides.device },
     },
   });
   await act(async () => {});
@@ -50,14 +54,14 @@ describe('deleting one plant', () => {
       { name: 'delete', label: 'Delete' },
     ]);
     await act(async () => ask('Ivy'));
-    expect(services.confirm).toHaveBeenCalledWith({
+    expect(services.device.confirm).toHaveBeenCalledWith({
       title: 'Delete Ivy?',
       message: 'Its identification and conversation are removed from this device.',
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',
       destructive: true,
     });
-    expect(services.deletePlant).toHaveBeenCalledWith(THREE[1]);
+    expect(services.keep.deletePlant).toHaveBeenCalledWith(THREE[1]);
     expect(names()).toEqual(['Fern', 'Moss']);
     expect(await screen.findByText('Deleted Ivy')).toBeTruthy();
   });
@@ -65,7 +69,7 @@ describe('deleting one plant', () => {
   it('names a plant without a name as its card does', async () => {
     const services = await renderHistory([entry('a', '')]);
     await act(async () => byItsButton('Unknown Plant'));
-    expect(services.confirm).toHaveBeenCalledWith(
+    expect(services.device.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Delete Unknown Plant?' }),
     );
   });
@@ -79,9 +83,8 @@ describe('deleting one plant', () => {
         unreadable: 0,
       }));
       const services = await renderHistory(THREE, {
-        loadHistory,
-        deletePlant: jest.fn(async () => removed),
         ...overrides,
+        keep: { loadHistory, deletePlant: jest.fn(async () => removed), ...overrides.keep },
       });
       await act(async () => byItsButton('Ivy'));
       return services;
@@ -91,30 +94,37 @@ describe('deleting one plant', () => {
       const services = await deleteIvy();
       expect(names()).toEqual(['Fern', 'Moss']);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
-      expect(services.putBackPlant).toHaveBeenCalledWith(removed);
+      expect(services.keep.putBackPlant).toHaveBeenCalledWith(removed);
       expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
     });
 
     it('alerts and keeps the plant deleted when it cannot be put back', async () => {
-      const services = await deleteIvy({ putBackPlant: jest.fn(async () => false) });
+      const services = await deleteIvy({ keep: { putBackPlant: jest.fn(async () => false) } });
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
-      expect(services.alert).toHaveBeenCalledWith('Error', 'The plant could not be put back.');
+      expect(services.device.alert).toHaveBeenCalledWith(
+        'Error',
+        'The plant could not be put back.',
+      );
       expect(names()).toEqual(['Fern', 'Moss']);
     });
   });
 
   it('does nothing when the question is cancelled', async () => {
-    const services = await renderHistory(THREE, { confirm: jest.fn(async () => false) });
+    const services = await renderHistory(THREE, {
+      device: { confirm: jest.fn(async () => false) },
+    });
     await act(async () => byLongPress('Ivy'));
-    expect(services.deletePlant).not.toHaveBeenCalled();
+    expect(services.keep.deletePlant).not.toHaveBeenCalled();
     expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
   });
 
   it('keeps the card and alerts when the delete fails', async () => {
-    const services = await renderHistory(THREE, { deletePlant: jest.fn(async () => undefined) });
+    const services = await renderHistory(THREE, {
+      keep: { deletePlant: jest.fn(async () => undefined) },
+    });
     await act(async () => byLongPress('Ivy'));
     expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
-    expect(services.alert).toHaveBeenCalledWith(
+    expect(services.device.alert).toHaveBeenCalledWith(
       'Error',
       'The plant could not be deleted. Please try again.',
     );
@@ -144,28 +154,32 @@ describe('back up and restore', () => {
 
   it('backs up, with both buttons held while it runs, and names the file it saved', async () => {
     const done = deferred<BackupOutcome>();
-    const services = await renderHistory(THREE, { backUpHistory: jest.fn(() => done.promise) });
+    const services = await renderHistory(THREE, {
+      keep: { backUpHistory: jest.fn(() => done.promise) },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Back up history' }));
     fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' }));
-    expect(services.restoreFromBackup).not.toHaveBeenCalled();
+    expect(services.keep.restoreFromBackup).not.toHaveBeenCalled();
     expect(
       screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
     await act(async () =>
       done.resolve({ kind: 'saved', fileName: 'floravex-backup-2026-01-05.json', unreadable: 0 }),
     );
-    expect(services.backUpHistory).toHaveBeenCalledTimes(1);
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.keep.backUpHistory).toHaveBeenCalledTimes(1);
+    expect(services.device.alert).not.toHaveBeenCalled();
     expect(screen.getByText('Backup saved as floravex-backup-2026-01-05.json')).toBeTruthy();
   });
 
   it('says how many stored records a backup could not read', async () => {
     await renderHistory(THREE, {
-      backUpHistory: jest.fn(async () => ({
-        kind: 'saved' as const,
-        fileName: 'floravex-backup-2026-01-05.json',
-        unreadable: 3,
-      })),
+      keep: {
+        backUpHistory: jest.fn(async () => ({
+          kind: 'saved' as const,
+          fileName: 'floravex-backup-2026-01-05.json',
+          unreadable: 3,
+        })),
+      },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
     expect(
@@ -177,10 +191,10 @@ describe('back up and restore', () => {
 
   it('alerts when the backup fails', async () => {
     const services = await renderHistory(THREE, {
-      backUpHistory: jest.fn(async () => ({ kind: 'failed' as const })),
+      keep: { backUpHistory: jest.fn(async () => ({ kind: 'failed' as const })) },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back up history' })));
-    expect(services.alert).toHaveBeenCalledWith(
+    expect(services.device.alert).toHaveBeenCalledWith(
       'Error',
       'The history could not be backed up. Please try again.',
     );
@@ -192,12 +206,14 @@ describe('back up and restore', () => {
       unreadable: 0,
     }));
     const services = await renderHistory([], {
-      loadHistory,
-      restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({
-        kind: 'restored',
-        restored: 18,
-        skipped: 2,
-      })),
+      keep: {
+        loadHistory,
+        restoreFromBackup: jest.fn(async (): Promise<RestoreOutcome> => ({
+          kind: 'restored',
+          restored: 18,
+          skipped: 2,
+        })),
+      },
     });
     loadHistory.mockResolvedValueOnce({ entries: THREE, unreadable: 0 });
     await act(async () =>
@@ -205,7 +221,7 @@ describe('back up and restore', () => {
     );
     expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
     expect(screen.getByText('Restored 18 plants; 2 entries could not be read.')).toBeTruthy();
-    expect(services.alert).not.toHaveBeenCalled();
+    expect(services.device.alert).not.toHaveBeenCalled();
   });
 
   it.each<[RestoreOutcome, string | undefined]>([
@@ -213,14 +229,14 @@ describe('back up and restore', () => {
     [{ kind: 'cancelled' }, undefined],
   ])('after %j alerts %p and keeps the list', async (outcome, alert) => {
     const services = await renderHistory(THREE, {
-      restoreFromBackup: jest.fn(async () => outcome),
+      keep: { restoreFromBackup: jest.fn(async () => outcome) },
     });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Restore from a backup' })),
     );
-    expect(services.loadHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.loadHistory).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
-    if (alert) expect(services.alert).toHaveBeenCalledWith('Error', alert);
-    else expect(services.alert).not.toHaveBeenCalled();
+    if (alert) expect(services.device.alert).toHaveBeenCalledWith('Error', alert);
+    else expect(services.device.alert).not.toHaveBeenCalled();
   });
 });

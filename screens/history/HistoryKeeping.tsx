@@ -43,7 +43,8 @@ export function useHistoryKeeping(
   setEntries: Dispatch<SetStateAction<HistoryEntry[]>>,
   setUnreadable: Dispatch<SetStateAction<number>>,
 ): HistoryKeeping {
-  const services: KeepingServices & Pick<DeviceServices, 'alert' | 'confirm'> = useAppServices();
+  const services: { keep: KeepingServices; device: Pick<DeviceServices, 'alert' | 'confirm'> } =
+    useAppServices();
   const t = useT();
   const plantName = usePlantName();
   const [busy, setBusy] = useState<Busy>();
@@ -54,46 +55,47 @@ export function useHistoryKeeping(
 
   const handleDelete = async (entry: HistoryEntry) => {
     const name = plantName(entry);
-    if (!(await services.confirm(deleteQuestion(name)))) return;
-    const removed = await services.deletePlant(entry);
+    if (!(await services.device.confirm(deleteQuestion(name)))) return;
+    const removed = await services.keep.deletePlant(entry);
     if (removed) {
       setEntries((list) => list.filter((e) => e.id !== entry.id));
       say(deletedNotice(name), () => void handleUndo(removed));
     } else {
-      services.alert(t('alerts.errorTitle'), t('history.deleteFailed'));
+      services.device.alert(t('alerts.errorTitle'), t('history.deleteFailed'));
     }
   };
 
   const handleUndo = async (removed: RemovedPlant) => {
-    if (!(await services.putBackPlant(removed))) {
-      services.alert(t('alerts.errorTitle'), t('historyCards.putBackFailed'));
+    if (!(await services.keep.putBackPlant(removed))) {
+      services.device.alert(t('alerts.errorTitle'), t('historyCards.putBackFailed'));
       return;
     }
     // Read back whole, so the plant shows where the stores put it.
-    const listing = await services.loadHistory();
+    const listing = await services.keep.loadHistory();
     setEntries(listing.entries);
     setUnreadable(listing.unreadable);
   };
 
   const handleBackUp = async () => {
     setBusy('backup');
-    const done = await services.backUpHistory();
+    const done = await services.keep.backUpHistory();
     setBusy(undefined);
-    if (done.kind === 'failed') services.alert(t('alerts.errorTitle'), t('history.backUpFailed'));
+    if (done.kind === 'failed')
+      services.device.alert(t('alerts.errorTitle'), t('history.backUpFailed'));
     else say(backupMessage(done.fileName, done.unreadable));
   };
 
   const handleRestore = async () => {
     setBusy('restore');
-    const outcome = await services.restoreFromBackup();
+    const outcome = await services.keep.restoreFromBackup();
     if (outcome.kind === 'restored') {
-      const listing = await services.loadHistory();
+      const listing = await services.keep.loadHistory();
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
     }
     setBusy(undefined);
     const message = restoreMessage(outcome);
-    if (message && 'alert' in message) services.alert(t('alerts.errorTitle'), message.alert);
+    if (message && 'alert' in message) services.device.alert(t('alerts.errorTitle'), message.alert);
     else if (message) say(message.snackbar);
   };
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { newPlantInfo, type PlantInfo } from '../../records/plant';
 import type { ChatHistory } from '../../records/conversation';
-import { renderScreen, type ServiceOverrides } from '../../test-support/renderScreen';
+import type { ServiceOverrides } from '../../test-support/fakeServices';
+import { renderScreen } from '../../test-support/renderScreen';
 import { ResultsScreen } from '../ResultsScreen';
 
 const FERN: PlantInfo = {
@@ -21,16 +22,22 @@ const stored = (plantInfo: PlantInfo): ChatHistory => ({
 });
 
 async function renderReopened(plantInfo: PlantInfo | undefined, over: ServiceOverrides = {}) {
-  const { services, log } = renderScreen(ResultsScreen, 'Results', {
+  const { services } = renderScreen(ResultsScreen, 'Results', {
     params: { imageUri: HOSTED, plantId: '7', cloudinaryUrl: HOSTED },
     services: {
-      getChatHistory: jest.fn(async () => (plantInfo ? stored(plantInfo) : undefined)),
-      identifyPlant: jest.fn(async () => ({ res: '', error: 'The model service failed' })),
       ...over,
+      identify: {
+        identifyPlant: jest.fn(async () => ({ res: '', error: 'The model service failed' })),
+        ...over.identify,
+      },
+      converse: {
+        getChatHistory: jest.fn(async () => (plantInfo ? stored(plantInfo) : undefined)),
+        ...over.converse,
+      },
     },
   });
   await act(async () => {});
-  return { ...services, log };
+  return services;
 }
 
 describe('sharing a plant', () => {
@@ -46,16 +53,18 @@ describe('sharing a plant', () => {
   it('shares the summary with the hosted picture and stores nothing', async () => {
     const services = await renderReopened(FERN);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
-    expect(services.sharePlainText).toHaveBeenCalledWith(
+    expect(services.share.sharePlainText).toHaveBeenCalledWith(
       `Boston Fern\nScientific name: Nephrolepis exaltata\n\n${HOSTED}\n\nIdentified with Floravex`,
     );
     expect(screen.queryByText('Copied to the clipboard')).toBeNull();
-    expect(services.saveChatHistory).not.toHaveBeenCalled();
-    expect(services.saveIdentification).not.toHaveBeenCalled();
+    expect(services.converse.saveChatHistory).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
   });
 
   it('says so when the text went to the clipboard', async () => {
-    await renderReopened(FERN, { sharePlainText: jest.fn(async () => 'copied' as const) });
+    await renderReopened(FERN, {
+      share: { sharePlainText: jest.fn(async () => 'copied' as const) },
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
     expect(screen.getByText('Copied to the clipboard')).toBeTruthy();
   });
@@ -63,10 +72,10 @@ describe('sharing a plant', () => {
   it('logs and alerts a failure', async () => {
     const failure = new Error('no clipboard');
     const services = await renderReopened(FERN, {
-      sharePlainText: jest.fn(async () => Promise.reject(failure)),
+      share: { sharePlainText: jest.fn(async () => Promise.reject(failure)) },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
-    expect(services.log.errors).toEqual([['Error sharing plant:', failure]]);
-    expect(services.alert).toHaveBeenCalledWith('Error', 'The plant could not be shared.');
+    expect(services.device.log.errors).toEqual([['Error sharing plant:', failure]]);
+    expect(services.device.alert).toHaveBeenCalledWith('Error', 'The plant could not be shared.');
   });
 });

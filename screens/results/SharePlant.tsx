@@ -25,19 +25,20 @@ export function useSharePlant(
   pictureAddress: string | undefined,
   sources?: readonly Source[],
 ): SharePlant {
-  const services: SharingServices & Pick<DeviceServices, 'alert' | 'log'> = useAppServices();
+  const services: { share: SharingServices; device: Pick<DeviceServices, 'alert' | 'log'> } =
+    useAppServices();
   const t = useT();
   const [copied, setCopied] = useState(false);
 
   const handleShare = async (shared: PlantInfo) => {
     try {
-      const outcome = await services.sharePlainText(
+      const outcome = await services.share.sharePlainText(
         plantShareText(shared, pictureAddress, sources),
       );
       if (outcome === 'copied') setCopied(true);
     } catch (error) {
-      services.log.error('Error sharing plant:', error);
-      services.alert(t('alerts.errorTitle'), t('results.shareFailed'));
+      services.device.log.error('Error sharing plant:', error);
+      services.device.alert(t('alerts.errorTitle'), t('results.shareFailed'));
     }
   };
 

@@ -11,9 +11,11 @@ import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
 import type { Dispatch, ResultsState } from './state';
 
-export type AskServices = ConversingServices &
-  Pick<PictureServices, 'keepQuestionPhoto'> &
-  Pick<DeviceServices, 'clock' | 'log'>;
+export interface AskServices {
+  converse: ConversingServices;
+  pictures: Pick<PictureServices, 'keepQuestionPhoto'>;
+  device: Pick<DeviceServices, 'clock' | 'log'>;
+}
 
 export type AskSnapshot = Pick<
   ResultsState,
@@ -59,14 +61,14 @@ export async function askQuestion(
   let kept: string | undefined;
   let answered = false;
   try {
-    kept = photo && (await services.keepQuestionPhoto(photo));
+    kept = photo && (await services.pictures.keepQuestionPhoto(photo));
   } catch (e) {
     // The photo is still sent; only the bubble may lose it once the system clears its cache.
-    services.log.error('Error keeping question photo:', e);
+    services.device.log.error('Error keeping question photo:', e);
     kept = photo;
   }
 
-  const soFar = [...state.messages, makeQuestionMessage(services.clock, question, kept)];
+  const soFar = [...state.messages, makeQuestionMessage(services.device.clock, question, kept)];
   dispatch({ type: 'questionShown', messages: soFar });
 
   const id = state.conversationId ?? '';
@@ -76,7 +78,7 @@ export async function askQuestion(
   const store = async (messages: ChatMessage[]) => {
     let notice: string | undefined;
     try {
-      const saved = await services.saveChatHistory(id, messages, imageUrl, plant);
+      const saved = await services.converse.saveChatHistory(id, messages, imageUrl, plant);
       if (saved === 'gone') notice = t('records.answerNotKept');
     } catch (e) {
       notice = t(`records.${notSavedReason(e, 'answer')}`);
@@ -92,18 +94,18 @@ export async function askQuestion(
       answered = true;
     } else {
       const result = await (kept
-        ? services.askPlantQuestion(plant.commonName, question, kept)
-        : services.askPlantQuestion(plant.commonName, question));
+        ? services.converse.askPlantQuestion(plant.commonName, question, kept)
+        : services.converse.askPlantQuestion(plant.commonName, question));
       answered = result.res !== '';
       await store([
         ...soFar,
-        makeAnswerMessage(services.clock, result.res || t('conversation.noAnswer')),
+        makeAnswerMessage(services.device.clock, result.res || t('conversation.noAnswer')),
       ]);
     }
   } catch (e) {
     answered = false;
-    services.log.error('Error asking question:', e);
-    await store([...soFar, makeErrorAnswer(services.clock, t('conversation.noAnswer'))]);
+    services.device.log.error('Error asking question:', e);
+    await store([...soFar, makeErrorAnswer(services.device.clock, t('conversation.noAnswer'))]);
   } finally {
     inFlight.current = false;
     // Back in the bar, so asking again needs no new pick.

@@ -3,8 +3,10 @@ import { CameraRefusedError, type PhotoPicking, type PhotoSource } from './photo
 import type { Dispatch } from './state';
 import { t } from '../../ui/i18n';
 
-export type AttachServices = Pick<PictureServices, 'shrinkPicture' | 'rememberLocalPicture'> &
-  Pick<DeviceServices, 'alert' | 'log'>;
+export interface AttachServices {
+  pictures: Pick<PictureServices, 'shrinkPicture' | 'rememberLocalPicture'>;
+  device: Pick<DeviceServices, 'alert' | 'log'>;
+}
 
 /**
  * Puts a picked photo in the question bar, shrunk as identification pictures are. The picker is
@@ -19,14 +21,14 @@ export async function attachQuestionPhoto(
   try {
     const picked = await picking.pick(source);
     if (!picked) return;
-    services.rememberLocalPicture(picked);
-    dispatch({ type: 'photoAttached', photo: await services.shrinkPicture(picked) });
+    services.pictures.rememberLocalPicture(picked);
+    dispatch({ type: 'photoAttached', photo: await services.pictures.shrinkPicture(picked) });
   } catch (error) {
     if (error instanceof CameraRefusedError) {
-      services.alert(t('alerts.errorTitle'), t('photo.cameraRefused'));
+      services.device.alert(t('alerts.errorTitle'), t('photo.cameraRefused'));
       return;
     }
-    services.log.error('Error adding photo:', error);
-    services.alert(t('alerts.errorTitle'), t('photo.addFailed'));
+    services.device.log.error('Error adding photo:', error);
+    services.device.alert(t('alerts.errorTitle'), t('photo.addFailed'));
   }
 }

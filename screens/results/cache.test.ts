@@ -127,7 +127,11 @@ describe('getCachedResponse', () => {
   ])('$name', async ({ record, question, found }) => {
     const log = new CapturedLog();
     const getChatHistory = jest.fn(async () => record);
-    const answer = await getCachedResponse({ getChatHistory, log }, 'p1', question);
+    const answer = await getCachedResponse(
+      { converse: { getChatHistory }, device: { log } },
+      'p1',
+      question,
+    );
     expect(getChatHistory).toHaveBeenCalledWith('p1');
     expect(answer?.id).toBe(found);
     expect(log.errors).toEqual([]);
@@ -137,7 +141,12 @@ describe('getCachedResponse', () => {
     const getChatHistory = jest.fn(async () => stored([q('Spots?'), a('Rot')]));
     const log = new CapturedLog();
     await expect(
-      getCachedResponse({ getChatHistory, log }, 'p1', 'Spots?', 'data:image/jpeg;base64,QQ=='),
+      getCachedResponse(
+        { converse: { getChatHistory }, device: { log } },
+        'p1',
+        'Spots?',
+        'data:image/jpeg;base64,QQ==',
+      ),
     ).resolves.toBeUndefined();
     expect(getChatHistory).not.toHaveBeenCalled();
   });
@@ -146,7 +155,9 @@ describe('getCachedResponse', () => {
     const log = new CapturedLog();
     const failure = new Error('boom');
     const getChatHistory = jest.fn(async () => Promise.reject(failure));
-    await expect(getCachedResponse({ getChatHistory, log }, 'p1', 'Hi')).resolves.toBeUndefined();
+    await expect(
+      getCachedResponse({ converse: { getChatHistory }, device: { log } }, 'p1', 'Hi'),
+    ).resolves.toBeUndefined();
     expect(log.errors).toEqual([['Error getting cached response:', failure]]);
   });
 });

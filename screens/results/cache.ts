@@ -16,14 +16,17 @@ export const isApology = (m: ChatMessage) => APOLOGIES.has(m.text) || m.id.endsW
  * and a stored question that carried one is never taken for a match.
  */
 export async function getCachedResponse(
-  services: Pick<ConversingServices, 'getChatHistory'> & Pick<DeviceServices, 'log'>,
+  services: {
+    converse: Pick<ConversingServices, 'getChatHistory'>;
+    device: Pick<DeviceServices, 'log'>;
+  },
   plantId: string,
   question: string,
   photo?: string,
 ): Promise<ChatMessage | undefined> {
   if (photo) return undefined;
   try {
-    const stored = await services.getChatHistory(plantId);
+    const stored = await services.converse.getChatHistory(plantId);
     const messages = stored?.messages ?? [];
     const wanted = question.toLowerCase();
     const apologised = (at: number) => {
@@ -37,7 +40,7 @@ export async function getCachedResponse(
     const next = messages[i + 1];
     return next.isUser ? undefined : next;
   } catch (e) {
-    services.log.error('Error getting cached response:', e);
+    services.device.log.error('Error getting cached response:', e);
     return undefined;
   }
 }

@@ -15,12 +15,18 @@ async function runWith(
 ) {
   const log = new CapturedLog();
   const services = fakeServices({
-    log,
-    identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
-    uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
     ...overrides,
+    identify: {
+      identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+      ...overrides.identify,
+    },
+    pictures: {
+      uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+      ...overrides.pictures,
+    },
+    device: { log, ...overrides.device },
   });
-  const reduce = resultsReducer(services.clock);
+  const reduce = resultsReducer(services.device.clock);
   const states = [initialResultsState()];
   await identifyPlantFromImage(
     services,
@@ -42,23 +48,27 @@ describe('identifyPlantFromImage', () => {
     const { services, progress, final } = await runWith(
       { imageUri: 'file:///p.jpg' },
       {
-        uploadImageToCloudinary: jest.fn(async () => {
-          order.push('upload');
-          return 'https://host/p.jpg';
-        }),
-        identifyPlant: jest.fn(async (uri: string) => {
-          order.push(`identify ${uri}`);
-          return { res: ANSWER, error: '' };
-        }),
+        identify: {
+          identifyPlant: jest.fn(async (uri: string) => {
+            order.push(`identify ${uri}`);
+            return { res: ANSWER, error: '' };
+          }),
+        },
+        pictures: {
+          uploadImageToCloudinary: jest.fn(async () => {
+            order.push('upload');
+            return 'https://host/p.jpg';
+          }),
+        },
       },
     );
-    const id = String(services.clock.now());
+    const id = String(services.device.clock.now());
     const plant = parseTextResponse(ANSWER);
 
     expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(order).toEqual(['upload', 'identify file:///p.jpg']);
-    expect(services.getChatHistory).not.toHaveBeenCalled();
-    expect(services.saveIdentification).toHaveBeenCalledWith(
+    expect(services.converse.getChatHistory).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
       plant,
       'https://host/p.jpg',
       id,
@@ -68,7 +78,7 @@ describe('identifyPlantFromImage', () => {
           isUser: false,
         }),
       ],
-      services.clock.now(),
+      services.device.clock.now(),
     );
     expect(final).toMatchObject({
       isIdentifying: false,
@@ -85,13 +95,16 @@ describe('identifyPlantFromImage', () => {
     const failure = new Error('offline');
     const { services, log, progress } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) },
+      { pictures: { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) } },
     );
-    const id = String(services.clock.now());
+    const id = String(services.device.clock.now());
 
     expect(progress).toEqual([0.1, 0.3, 1]);
-    expect(services.identifyPlant).toHaveBeenCalledWith('file:///p.jpg', expect.anything());
-    expect(jest.mocked(services.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
+    expect(services.identify.identifyPlant).toHaveBeenCalledWith(
+      'file:///p.jpg',
+      expect.anything(),
+    );
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
       'file:///p.jpg',
       id,
     ]);
@@ -102,13 +115,18 @@ describe('identifyPlantFromImage', () => {
     const { services, final } = await runWith(
       { imageUri: 'blob:http://app/1' },
       {
-        uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
-        lastingPictureUri: jest.fn(async () => 'data:image/jpeg;base64,AAAA'),
-        newPlantId: jest.fn(async () => '1700000000123'),
+        identify: { newPlantId: jest.fn(async () => '1700000000123') },
+        pictures: {
+          uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+          lastingPictureUri: jest.fn(async () => 'data:image/jpeg;base64,AAAA'),
+        },
       },
     );
-    expect(services.identifyPlant).toHaveBeenCalledWith('blob:http://app/1', expect.anything());
-    expect(jest.mocked(services.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
+    expect(services.identify.identifyPlant).toHaveBeenCalledWith(
+      'blob:http://app/1',
+      expect.anything(),
+    );
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
       'data:image/jpeg;base64,AAAA',
       '1700000000123',
     ]);
@@ -131,19 +149,19 @@ describe('identifyPlantFromImage', () => {
     async ({ error, notice }) => {
       const { services, final } = await runWith(
         { imageUri: 'file:///p.jpg' },
-        { saveIdentification: jest.fn(async () => Promise.reject(error)) },
+        { identify: { saveIdentification: jest.fn(async () => Promise.reject(error)) } },
       );
       expect(final).toMatchObject({ storageNotice: notice, isIdentifying: false });
       expect(final.errorMessage).toBeUndefined();
       expect(final.identifiedPlant?.commonName).toBe('Snake Plant');
-      expect(services.alert).not.toHaveBeenCalled();
+      expect(services.device.alert).not.toHaveBeenCalled();
     },
   );
 
   it('says so when an erase came first and the plant was not kept', async () => {
     const { final } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { saveIdentification: jest.fn(async () => 'gone' as const) },
+      { identify: { saveIdentification: jest.fn(async () => 'gone' as const) } },
     );
     expect(final.storageNotice).toBe(
       'The history was erased while this plant was identified, so it was not kept.',
@@ -162,10 +180,10 @@ describe('identifyPlantFromImage', () => {
     };
     const { services, progress, final } = await runWith(
       { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/cl.jpg' },
-      { getChatHistory: jest.fn(async () => record) },
+      { converse: { getChatHistory: jest.fn(async () => record) } },
     );
 
-    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(services.converse.getChatHistory).toHaveBeenCalledWith('42');
     expect(progress).toEqual([0.1]);
     expect(final).toMatchObject({
       isIdentifying: false,
@@ -177,11 +195,11 @@ describe('identifyPlantFromImage', () => {
     });
     expect(final.cardGrounding).toBeUndefined();
     for (const op of [
-      services.shrinkPicture,
-      services.uploadImageToCloudinary,
-      services.identifyPlant,
-      services.saveIdentification,
-      services.saveChatHistory,
+      services.pictures.shrinkPicture,
+      services.pictures.uploadImageToCloudinary,
+      services.identify.identifyPlant,
+      services.identify.saveIdentification,
+      services.converse.saveChatHistory,
     ]) {
       expect(op).not.toHaveBeenCalled();
     }
@@ -200,7 +218,7 @@ describe('identifyPlantFromImage', () => {
     };
     const { final } = await runWith(
       { imageUri: 'file:///p.jpg', plantId: '42', cloudinaryUrl: p.cloudinaryUrl },
-      { getChatHistory: jest.fn(async () => record) },
+      { converse: { getChatHistory: jest.fn(async () => record) } },
     );
     expect(final.conversationImageUrl).toBe('file:///p.jpg');
   });
@@ -226,17 +244,17 @@ describe('identifyPlantFromImage', () => {
     };
     const { services, final } = await runWith(
       { plantId: '42' },
-      { getChatHistory: jest.fn(async () => (stored ? record : undefined)) },
+      { converse: { getChatHistory: jest.fn(async () => (stored ? record : undefined)) } },
     );
-    expect(services.getChatHistory).toHaveBeenCalledWith('42');
+    expect(services.converse.getChatHistory).toHaveBeenCalledWith('42');
     expect(final).toMatchObject({ isIdentifying: false, ...expected });
     if (stored) expect(final.messages).toEqual(record.messages);
     for (const op of [
-      services.uploadImageToCloudinary,
-      services.identifyPlant,
-      services.saveIdentification,
-      services.saveChatHistory,
-      services.alert,
+      services.pictures.uploadImageToCloudinary,
+      services.identify.identifyPlant,
+      services.identify.saveIdentification,
+      services.converse.saveChatHistory,
+      services.device.alert,
     ]) {
       expect(op).not.toHaveBeenCalled();
     }
@@ -248,11 +266,13 @@ describe('identifyPlantFromImage', () => {
       plantId: '42',
       cloudinaryUrl: 'https://host/old.jpg',
     });
-    expect(jest.mocked(services.uploadImageToCloudinary).mock.calls[0][0]).toBe(
+    expect(jest.mocked(services.pictures.uploadImageToCloudinary).mock.calls[0][0]).toBe(
       'https://host/old.jpg',
     );
-    expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('https://host/old.jpg');
-    expect(jest.mocked(services.saveIdentification).mock.calls[0][2]).toBe('42');
+    expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
+      'https://host/old.jpg',
+    );
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][2]).toBe('42');
     expect(final.conversationId).toBe('42');
   });
 
@@ -269,7 +289,9 @@ describe('identifyPlantFromImage', () => {
     {
       name: 'a result with an error',
       params: { imageUri: 'file:///p.jpg' },
-      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Model overloaded' })) },
+      overrides: {
+        identify: { identifyPlant: jest.fn(async () => ({ res: '', error: 'Model overloaded' })) },
+      },
       message: 'Model overloaded',
       alert: false,
       logs: [],
@@ -278,7 +300,7 @@ describe('identifyPlantFromImage', () => {
     {
       name: 'an empty result',
       params: { imageUri: 'file:///p.jpg' },
-      overrides: { identifyPlant: jest.fn(async () => ({ res: '', error: '' })) },
+      overrides: { identify: { identifyPlant: jest.fn(async () => ({ res: '', error: '' })) } },
       message: 'The model sent no answer. Please try again.',
       alert: false,
       logs: [],
@@ -288,8 +310,10 @@ describe('identifyPlantFromImage', () => {
       name: 'a failed upload and a failed fallback',
       params: { imageUri: 'file:///p.jpg' },
       overrides: {
-        uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
-        lastingPictureUri: jest.fn(async () => Promise.reject(new Error('no room'))),
+        pictures: {
+          uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+          lastingPictureUri: jest.fn(async () => Promise.reject(new Error('no room'))),
+        },
       },
       message: 'Failed to identify plant. Please try again.',
       alert: false,
@@ -302,9 +326,11 @@ describe('identifyPlantFromImage', () => {
       const { services, log, final } = await runWith(params, overrides);
       expect(final.errorMessage).toBe(message);
       expect(final.isIdentifying).toBe(false);
-      expect(jest.mocked(services.alert).mock.calls).toEqual(alert ? [['Error', message]] : []);
+      expect(jest.mocked(services.device.alert).mock.calls).toEqual(
+        alert ? [['Error', message]] : [],
+      );
       expect(log.errorTexts()).toEqual(logs);
-      expect(services.saveIdentification).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(services.identify.saveIdentification).toHaveBeenCalledTimes(saved ? 1 : 0);
     },
   );
 
@@ -344,23 +370,27 @@ describe('identifyPlantFromImage', () => {
       const { services, log } = await runWith(
         { imageUri: 'file:///p.jpg' },
         {
-          shrinkPicture: jest.fn(async (uri: string) => {
-            order.push(`shrink ${uri}`);
-            return shrink();
-          }),
-          uploadImageToCloudinary: jest.fn(async (uri: string) => {
-            order.push(`upload ${uri}`);
-            if (upload === 'fails') throw new Error('offline');
-            return 'https://host/p.jpg';
-          }),
-          identifyPlant: jest.fn(async (uri: string) => {
-            order.push(`identify ${uri}`);
-            return { res: ANSWER, error: '' };
-          }),
+          identify: {
+            identifyPlant: jest.fn(async (uri: string) => {
+              order.push(`identify ${uri}`);
+              return { res: ANSWER, error: '' };
+            }),
+          },
+          pictures: {
+            shrinkPicture: jest.fn(async (uri: string) => {
+              order.push(`shrink ${uri}`);
+              return shrink();
+            }),
+            uploadImageToCloudinary: jest.fn(async (uri: string) => {
+              order.push(`upload ${uri}`);
+              if (upload === 'fails') throw new Error('offline');
+              return 'https://host/p.jpg';
+            }),
+          },
         },
       );
       expect(order).toEqual(['shrink file:///p.jpg', `upload ${sent}`, `identify ${sent}`]);
-      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(stored);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(stored);
       expect(log.errorTexts()).toEqual(logs);
     });
   });
@@ -373,7 +403,7 @@ describe('identifyPlantFromImage', () => {
     it('shows prose that names no plant under its heading, keeps the picture and stores nothing', async () => {
       const { services, final } = await runWith(
         { imageUri: 'file:///p.jpg' },
-        { identifyPlant: jest.fn(async () => ({ res: PROSE, error: '' })) },
+        { identify: { identifyPlant: jest.fn(async () => ({ res: PROSE, error: '' })) } },
       );
       expect(final).toMatchObject({
         isIdentifying: false,
@@ -384,24 +414,24 @@ describe('identifyPlantFromImage', () => {
       expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
       expect(final.messages).toEqual([]);
       expect(final.identifiedPlant).toBeUndefined();
-      expect(services.saveIdentification).not.toHaveBeenCalled();
+      expect(services.identify.saveIdentification).not.toHaveBeenCalled();
     });
 
     it('asks the model while the upload is still under way, and stores once both have ended', async () => {
       let finishUpload: (url: string) => void = () => {};
       const uploading = new Promise<string>((resolve) => (finishUpload = resolve));
       const services = fakeServices({
-        uploadImageToCloudinary: jest.fn(() => uploading),
-        identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })),
+        identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
+        pictures: { uploadImageToCloudinary: jest.fn(() => uploading) },
       });
       const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
       await new Promise((r) => setTimeout(r, 0));
-      expect(services.identifyPlant).toHaveBeenCalledTimes(1);
-      expect(services.saveIdentification).not.toHaveBeenCalled();
+      expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
+      expect(services.identify.saveIdentification).not.toHaveBeenCalled();
 
       finishUpload('https://host/late.jpg');
       await run;
-      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(
         'https://host/late.jpg',
       );
     });
@@ -425,10 +455,12 @@ describe('identifyPlantFromImage', () => {
         {},
         { again: { picture: 'file:///small.jpg', hosted: Promise.resolve(hosted) } },
       );
-      expect(services.shrinkPicture).not.toHaveBeenCalled();
-      expect(services.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
-      expect(jest.mocked(services.identifyPlant).mock.calls[0][0]).toBe('file:///small.jpg');
-      expect(jest.mocked(services.saveIdentification).mock.calls[0][1]).toBe(stored);
+      expect(services.pictures.shrinkPicture).not.toHaveBeenCalled();
+      expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
+      expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
+        'file:///small.jpg',
+      );
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(stored);
       expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: stored });
     });
 
@@ -436,10 +468,12 @@ describe('identifyPlantFromImage', () => {
       const { steps } = await runWith(
         { imageUri: 'file:///p.jpg' },
         {
-          identifyPlant: jest.fn(async (_uri: string, options?: { onRetry?: () => void }) => {
-            options?.onRetry?.();
-            return { res: ANSWER, error: '' };
-          }),
+          identify: {
+            identifyPlant: jest.fn(async (_uri: string, options?: { onRetry?: () => void }) => {
+              options?.onRetry?.();
+              return { res: ANSWER, error: '' };
+            }),
+          },
         },
       );
       expect(steps('isRetrying')).toEqual([true, false]);
@@ -450,19 +484,23 @@ describe('identifyPlantFromImage', () => {
       const { services, final, log } = await runWith(
         { imageUri: 'file:///p.jpg' },
         {
-          uploadImageToCloudinary: jest.fn(async (_uri: string, signal?: AbortSignal) => {
-            expect(signal).toBe(controller.signal);
-            throw new DOMException('The operation was aborted.', 'AbortError');
-          }),
-          identifyPlant: jest.fn(async (_uri: string, options?: { signal?: AbortSignal }) => {
-            expect(options?.signal).toBe(controller.signal);
-            controller.abort();
-            return { res: '', error: 'Failed to identify plant: This operation was aborted' };
-          }),
+          identify: {
+            identifyPlant: jest.fn(async (_uri: string, options?: { signal?: AbortSignal }) => {
+              expect(options?.signal).toBe(controller.signal);
+              controller.abort();
+              return { res: '', error: 'Failed to identify plant: This operation was aborted' };
+            }),
+          },
+          pictures: {
+            uploadImageToCloudinary: jest.fn(async (_uri: string, signal?: AbortSignal) => {
+              expect(signal).toBe(controller.signal);
+              throw new DOMException('The operation was aborted.', 'AbortError');
+            }),
+          },
         },
         { signal: controller.signal },
       );
-      expect(services.saveIdentification).not.toHaveBeenCalled();
+      expect(services.identify.saveIdentification).not.toHaveBeenCalled();
       expect(final.errorMessage).toBeUndefined();
       expect(log.errors).toEqual([]);
     });
@@ -482,11 +520,11 @@ describe("the card's grounding", () => {
   it('a grounded identification shows its suggestions and sources and stores them with the card', async () => {
     const { services, final } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { identifyPlant: jest.fn(async () => grounded) },
+      { identify: { identifyPlant: jest.fn(async () => grounded) } },
     );
     const card = { searchSuggestions: CHIPS, sources: SOURCES };
     expect(final.cardGrounding).toEqual(card);
-    expect(services.saveIdentification).toHaveBeenCalledWith(
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
       expect.anything(),
       'https://host/p.jpg',
       expect.any(String),
@@ -509,7 +547,9 @@ describe("the card's grounding", () => {
       ...stored,
     };
     for (const params of [{ plantId: '42' }, { imageUri: 'https://host/old.jpg', plantId: '42' }]) {
-      const { final } = await runWith(params, { getChatHistory: jest.fn(async () => record) });
+      const { final } = await runWith(params, {
+        converse: { getChatHistory: jest.fn(async () => record) },
+      });
       expect(final.identifiedPlant).toEqual(record.plantInfo);
       expect(final.cardGrounding).toEqual(stored.sources ? stored : undefined);
     }

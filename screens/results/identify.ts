@@ -27,10 +27,15 @@ function identifyFailedText({ error, reason }: QueryResult): string {
   return t('errors.identify', { reason: said });
 }
 
-export type IdentifyServices = IdentifyingServices &
-  Pick<ConversingServices, 'getChatHistory'> &
-  Pick<PictureServices, 'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'> &
-  Pick<DeviceServices, 'clock' | 'log' | 'alert'>;
+export interface IdentifyServices {
+  identify: IdentifyingServices;
+  converse: Pick<ConversingServices, 'getChatHistory'>;
+  pictures: Pick<
+    PictureServices,
+    'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'
+  >;
+  device: Pick<DeviceServices, 'clock' | 'log' | 'alert'>;
+}
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
 const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
@@ -74,16 +79,16 @@ export async function identifyPlantFromImage(
   let storedId: string | undefined;
   const left = () => signal?.aborted === true;
   // An erase after this moment wins over what this identification would store.
-  const startedAt = services.clock.now();
+  const startedAt = services.device.clock.now();
   try {
     dispatch({ type: 'identifyStarted', again: again !== undefined });
     const reopenedId = params?.plantId;
     // The id is taken as the identification begins; it is awaited only once it is needed.
-    const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.newPlantId();
+    const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.identify.newPlantId();
     plantIdReady.catch(() => {});
 
     if (reopenedId && !again) {
-      const stored = await services.getChatHistory(reopenedId);
+      const stored = await services.converse.getChatHistory(reopenedId);
       if (stored) {
         dispatch({
           type: 'plantShown',
@@ -104,9 +109,9 @@ export async function identifyPlantFromImage(
     let picture = again?.picture ?? imageUri;
     if (!again) {
       try {
-        picture = await services.shrinkPicture(imageUri);
+        picture = await services.pictures.shrinkPicture(imageUri);
       } catch (e) {
-        services.log.error(SHRINK_FAILED_LOG, e);
+        services.device.log.error(SHRINK_FAILED_LOG, e);
       }
     }
 
@@ -115,20 +120,20 @@ export async function identifyPlantFromImage(
     let answered = false;
     let retried = false;
     const upload = (uri: string) =>
-      services.uploadImageToCloudinary(uri, signal).then(
+      services.pictures.uploadImageToCloudinary(uri, signal).then(
         (url): string | undefined => {
           if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
         (e: unknown) => {
-          if (!left()) services.log.error(UPLOAD_FAILED_LOG, e);
+          if (!left()) services.device.log.error(UPLOAD_FAILED_LOG, e);
           return undefined;
         },
       );
     // A picture whose upload went through is not uploaded again; one whose upload failed is.
     const hosted = again ? again.hosted.then((url) => url ?? upload(picture)) : upload(picture);
 
-    const result = await services.identifyPlant(picture, {
+    const result = await services.identify.identifyPlant(picture, {
       signal,
       onRetry: () => {
         retried = true;
@@ -165,10 +170,10 @@ export async function identifyPlantFromImage(
 
     const hostedUrl = await hosted;
     if (left()) return;
-    const imageUrl = hostedUrl ?? (await services.lastingPictureUri(picture));
+    const imageUrl = hostedUrl ?? (await services.pictures.lastingPictureUri(picture));
     const plantId = await plantIdReady;
     if (left()) return;
-    const welcome = [welcomeMessage(services.clock, plant.commonName)];
+    const welcome = [welcomeMessage(services.device.clock, plant.commonName)];
     const grounding = cardGroundingOf(result.grounding);
     dispatch({
       type: 'plantShown',
@@ -180,7 +185,7 @@ export async function identifyPlantFromImage(
     });
     try {
       // An ungrounded answer saves just as before, with nothing where the grounding would go.
-      const saved = await services.saveIdentification(
+      const saved = await services.identify.saveIdentification(
         plant,
         imageUrl,
         plantId,
@@ -195,7 +200,7 @@ export async function identifyPlantFromImage(
       dispatch({ type: 'notKept', notice: t(`records.${notSavedReason(e, 'plant')}`) });
     }
   } catch (e) {
-    services.log.error('Error in plant identification:', e);
+    services.device.log.error('Error in plant identification:', e);
     dispatch({ type: 'identifyFailed', errorMessage: t('results.identifyFailed') });
   } finally {
     dispatch({ type: 'identifyEnded' });
@@ -209,7 +214,7 @@ export async function identifyPlantFromImage(
  */
 async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
   dispatch({ type: 'identifyStarted', again: false });
-  const stored = await services.getChatHistory(plantId);
+  const stored = await services.converse.getChatHistory(plantId);
   if (!stored) {
     dispatch({ type: 'identifyFailed', errorMessage: t('results.noLongerStored') });
     dispatch({ type: 'identifyEnded' });

@@ -8,7 +8,7 @@ import {
   type ResultsState,
 } from './state';
 
-const reduce = resultsReducer(fakeServices().clock);
+const reduce = resultsReducer(fakeServices().device.clock);
 const FERN: PlantInfo = { ...newPlantInfo('raw'), commonName: 'Boston Fern' };
 const ASKED: ChatMessage = { id: 'q1', text: 'Water?', isUser: true, timestamp: '' };
 const shown = (plant: PlantInfo, messages: ChatMessage[]): ResultsAction => ({

@@ -89,7 +89,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const t0 = performance.now();
   const plantIds: string[] = [];
   async function onePlant(n: number) {
-    const reduce = resultsReducer(services.clock);
+    const reduce = resultsReducer(services.device.clock);
     let state: ResultsState = initialResultsState();
     const update = (action: ResultsAction) => (state = reduce(state, action));
     await identifyPlantFromImage(services, { imageUri: PICTURE }, update);
@@ -112,7 +112,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     records.ids('conversations').map((id) => [id, records.json('conversations', id)]),
   ) as Record<string, { messages: { isUser: boolean; text: string }[]; imageUrl: string }>;
   const list = records.ids('history');
-  const merged = (await services.loadHistory()).entries;
+  const merged = (await services.keep.loadHistory()).entries;
 
   const requests = standins.requests.filter((r) => r.method === 'POST');
   const figures = {
