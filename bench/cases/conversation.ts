@@ -74,7 +74,7 @@ async function openConversation(stored: number, length: number) {
   try {
     await page.goto('/');
     await page.getByRole('button', { name: 'Open history' }).click();
-    await page.getByRole('button', { name: PLANT }).click();
+    await page.getByRole('button', { name: PLANT, exact: true }).click();
     await page.getByLabel('Question', { exact: true }).waitFor();
   } catch (failure) {
     await page.screenshot({ path: `${CACHE}/failed-conversation.png` });
