@@ -98,6 +98,50 @@ function bothApps() {
   })());
 }
 
+// The same move by hand: the old document parsed, each conversation and a small card put in one
+// transaction of a database of its own, then all read back; nothing else of the app. Given as
+// text, since the page does not have this script compiler's helpers.
+const BARE_MOVE = `(async () => {
+  const ask = (r) => new Promise((res, rej) => { r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
+  const kv = await new Promise((res) => { const r = indexedDB.open('floravex'); r.onsuccess = () => res(r.result); });
+  const text = await ask(kv.transaction('keyval').objectStore('keyval').get('chatHistories'));
+  kv.close();
+  const t0 = performance.now();
+  const doc = JSON.parse(text);
+  const db = await new Promise((res) => {
+    const r = indexedDB.open('bare-move-' + Math.random());
+    r.onupgradeneeded = () => { r.result.createObjectStore('conversations'); r.result.createObjectStore('cards'); };
+    r.onsuccess = () => res(r.result);
+  });
+  const tx = db.transaction(['conversations', 'cards'], 'readwrite', { durability: 'strict' });
+  for (const [id, c] of Object.entries(doc)) {
+    tx.objectStore('conversations').put(JSON.stringify(c), id);
+    tx.objectStore('cards').put(JSON.stringify({ commonName: c.plantInfo.commonName, timestamp: c.timestamp }), id);
+  }
+  await new Promise((res, rej) => { tx.oncomplete = res; tx.onabort = () => rej(tx.error); });
+  const back = await ask(db.transaction('conversations').objectStore('conversations').getAll());
+  if (back.length !== Object.keys(doc).length) throw new Error('the bare move lost records');
+  db.close();
+  return performance.now() - t0;
+})()`;
+
+/** The bare move's time on the old documents, at CPU×4, the median of `rounds`. */
+async function bareMoveTimes(browser: Browser, appUrl: string, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let k = 0; k < rounds; k++) {
+    const context = await newContext(browser, appUrl);
+    try {
+      const page = await context.newPage();
+      await seedStore(page, storedDocuments(`${appUrl}/favicon.ico`));
+      await applyProfile(page, CPU4);
+      times.push((await page.evaluate(BARE_MOVE)) as number);
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
 /** The move's budget: the first open after the update, moving included, within five seconds. */
 const MOVE_BUDGET_MS = 5_000;
 
@@ -130,6 +174,21 @@ export const cases: MeasuredCase[] = [
         notes: [
           `the app at ${BEFORE} opens the same documents in ${Math.round(median(before.map((o) => o.first)))} ms`,
         ],
+      };
+    },
+  },
+  {
+    id: 'migration-bare-10000',
+    name: `first History open after the update, moving ${STORED} conversations, ${CPU4.label}, median of ${ROUNDS}`,
+    baselineName:
+      'plain IndexedDB moving the same records in one transaction and reading them back',
+    unit: 'ms',
+    async measure() {
+      const { ours } = await bothApps();
+      const { browser, appUrl } = await ourApp();
+      return {
+        ours: median(ours.map((o) => o.first)),
+        baseline: await bareMoveTimes(browser, appUrl, ROUNDS),
       };
     },
   },
