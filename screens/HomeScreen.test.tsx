@@ -260,6 +260,20 @@ describe('capture', () => {
     },
   );
 
+  it('closes the preview while another screen is on top, and opens it again on return', async () => {
+    const { navigation } = renderHome();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    act(() => navigation.emit('blur'));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    mockCamera.readyOnMount = false;
+    act(() => navigation.emit('focus'));
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    // A reopened preview takes pictures only once it says it is ready again.
+    fireEvent.press(screen.getByLabelText('Take picture'));
+    await act(async () => {});
+    expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
+  });
+
   it('does nothing before the preview is ready', async () => {
     mockCamera.readyOnMount = false;
     const { navigation } = renderHome();

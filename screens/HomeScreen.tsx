@@ -31,6 +31,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // Set while a capture or a pick is under way, so a second tap cannot open a second Results screen.
   const busy = useRef(false);
 
+  // The preview runs only while this screen shows: left on under History or a plant's card, the
+  // camera keeps its light on and drains the battery, and a phone allows one preview at a time.
+  const [showing, setShowing] = useState(true);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      setShowing(false);
+      setCameraReady(false);
+    });
+    const offFocus = navigation.addListener('focus', () => setShowing(true));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   // A grant made in the system settings shows the camera as soon as the user comes back.
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -180,6 +195,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       onPick={() => void pickImage()}
       onCapture={() => void takePicture()}
       onToggleTorch={toggleFlash}
+      previewOn={showing}
     />
   );
 }

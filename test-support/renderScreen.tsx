@@ -53,12 +53,20 @@ export function renderScreen<R extends keyof RootStackParamList>(
   } = {},
 ) {
   const services = fakeServices(overrides);
+  // The stack's focus and blur, fired by the test through `emit`.
+  const listeners = new Map<string, Set<() => void>>();
   const navigation = {
     navigate: jest.fn(),
     goBack: jest.fn(),
     popTo: jest.fn(),
     replace: jest.fn(),
     setParams: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set.add(listener));
+      return () => set.delete(listener);
+    }),
+    emit: (event: 'focus' | 'blur') => listeners.get(event)?.forEach((listener) => listener()),
   };
   const props = {
     navigation,

@@ -24,8 +24,11 @@ export function CameraScreenView({
   onToggleTorch,
   onMountError,
   noCamera = false,
+  previewOn = true,
 }: {
   cameraRef: RefObject<CameraView | null>;
+  /** False while another screen is on top: the preview is closed, not paused. */
+  previewOn?: boolean;
   torchOn: boolean;
   cameraReady: boolean;
   onCameraReady: () => void;
@@ -44,7 +47,7 @@ export function CameraScreenView({
     <View style={styles.container} testID="screen-Home">
       {/* The camera is dark in either scheme. */}
       <StatusBar style="light" />
-      {noCamera ? null : (
+      {noCamera || !previewOn ? null : (
         <CameraView
           ref={cameraRef}
           style={StyleSheet.absoluteFill}
