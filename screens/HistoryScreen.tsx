@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { dates, useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
+import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
@@ -32,7 +33,9 @@ function cardsToFill(
   entries: readonly Pick<HistoryEntry, 'imageUri'>[],
   window: { width: number; height: number },
 ): number {
-  const pictureHeight = ((window.width - 2 * LIST_PADDING) * 3) / 4;
+  // The app's column is never wider than CONTENT_MAX_WIDTH.
+  const width = Math.min(window.width, CONTENT_MAX_WIDTH);
+  const pictureHeight = ((width - 2 * LIST_PADDING) * 3) / 4;
   let filled = 0;
   let count = 0;
   while (count < entries.length && filled < window.height) {
