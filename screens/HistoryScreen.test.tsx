@@ -144,6 +144,24 @@ describe('the first load after an update', () => {
       expect(screen.queryByText(note)).toBeNull();
     },
   );
+
+  it('draws the entries that came first, and keeps the note until the rest has come', async () => {
+    const note = 'Updating the stored plants for this version. This happens once.';
+    const load = deferred<HistoryListing>();
+    const loadHistory = jest.fn(async (onEntries?: (l: HistoryListing) => unknown) => {
+      await onEntries?.({ entries: [entry()], unreadable: 0 });
+      return load.promise;
+    });
+    renderHistory({ keep: { loadHistory, movingRecords: jest.fn(() => true) } });
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(screen.getAllByTestId('history-card')).toHaveLength(1);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId('screen-History').props['aria-busy']).toBe(true);
+    await act(async () => load.resolve({ entries: [entry(), entry({ id: '2' })], unreadable: 0 }));
+    expect(screen.queryByText(note)).toBeNull();
+    expect(screen.getAllByTestId('history-card')).toHaveLength(2);
+    expect(screen.getByTestId('screen-History').props['aria-busy']).toBe(false);
+  });
 });
 
 describe('cards', () => {

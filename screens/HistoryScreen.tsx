@@ -61,16 +61,24 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const keeping = useHistoryKeeping(setEntries, setUnreadable);
   // The first load after an update may move many records; past a second it says so.
   const [moving, setMoving] = useState(false);
+  // Until the full listing is drawn the screen says it is busy, to a screen reader too.
+  const [complete, setComplete] = useState(false);
 
   // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
     const slow = setTimeout(() => setMoving(services.keep.movingRecords()), MOVING_NOTE_AFTER_MS);
     // The stored entries are drawn first; the full listing, cards included, replaces them.
     const show = (listing: HistoryListing) => {
-      clearTimeout(slow);
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
       setLoading(false);
+    };
+    // During a move the entries come first, and the note stays until the rest has come.
+    const showAll = (listing: HistoryListing) => {
+      clearTimeout(slow);
+      setMoving(false);
+      setComplete(true);
+      show(listing);
     };
     // The cards' read waits for the entries' frame, so it cannot hold back their drawing.
     const drawn = () =>
@@ -80,7 +88,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         show(entries);
         return drawn();
       })
-      .then(show);
+      .then(showAll);
     return () => clearTimeout(slow);
   }, [services]);
 
@@ -111,7 +119,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="screen-History">
+    <SafeAreaView style={styles.screen} testID="screen-History" aria-busy={!complete}>
       <StatusBar style={statusBar} />
       <ScreenHeader
         title={t('history.title')}
@@ -143,6 +151,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           )
         }
       />
+      {!loading && moving ? (
+        <Text style={styles.movingBanner} role="status" testID="history-moving">
+          {t('records.moving')}
+        </Text>
+      ) : null}
       {!loading && unreadable > 0 ? (
         <Text style={styles.unreadable} role="alert" testID="history-unreadable">
           {t('records.unreadable')}
@@ -275,6 +288,12 @@ const makeStyles = (roles: Roles) =>
     headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     loading: { fontSize: 16, color: roles.onSurfaceVariant },
+    movingBanner: {
+      color: roles.onSurfaceVariant,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      fontSize: 14,
+    },
     unreadable: {
       backgroundColor: roles.warning,
       color: roles.onWarning,

@@ -30,6 +30,10 @@ export interface RecordWriter extends RecordReader {
  * must await only the transaction's own operations; it may start several at once.
  */
 export interface RecordStore {
-  read<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
-  write<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T>;
+  /**
+   * `kinds`, when given, are the only kinds the work touches: a transaction over other kinds
+   * does not wait for it, nor it for them.
+   */
+  read<T>(work: (tx: RecordReader) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
+  write<T>(work: (tx: RecordWriter) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
 }

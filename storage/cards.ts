@@ -69,7 +69,7 @@ function withCards(tx: RecordWriter): RecordWriter {
 /** `records` whose every change of a conversation changes its card in the same transaction. */
 export function keepingCards(records: RecordStore): RecordStore {
   return {
-    read: (work) => records.read(work),
-    write: (work) => records.write((tx) => work(withCards(tx))),
+    read: (work, kinds) => records.read(work, kinds),
+    write: (work, kinds) => records.write((tx) => work(withCards(tx)), kinds),
   };
 }

@@ -72,9 +72,13 @@ function view(tx: IDBTransaction): RecordWriter {
  * Runs `work` in one transaction over both kinds; it settles once the transaction has
  * committed, so a write's failure (a full disk's QuotaExceededError among them) is its own.
  */
-async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Promise<T>) {
+async function run<T>(
+  mode: IDBTransactionMode,
+  work: (tx: RecordWriter) => Promise<T>,
+  kinds: readonly RecordKind[] = KINDS,
+) {
   const db = await openDb();
-  const tx = db.transaction(KINDS, mode, { durability: 'strict' });
+  const tx = db.transaction([...kinds], mode, { durability: 'strict' });
   const committed = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
@@ -97,6 +101,6 @@ async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Prom
 }
 
 export const deviceRecords = {
-  read: (work) => run('readonly', work),
-  write: (work) => run('readwrite', work),
+  read: (work, kinds) => run('readonly', work, kinds),
+  write: (work, kinds) => run('readwrite', work, kinds),
 } satisfies RecordStore;

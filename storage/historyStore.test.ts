@@ -185,12 +185,43 @@ describe('loadHistory', () => {
     },
   ])('$name', async ({ list, chats, first, all }) => {
     const { history } = stores(undefined, new MemoryStore(documents(list, chats)));
+    await history.loadHistory();
     const early: HistoryListing[] = [];
     const listing = await history.loadHistory((l) => void early.push(l));
     expect(early.map((l) => l.entries.map((e) => [e.id, e.imageUri]))).toEqual(
       first ? [first] : [],
     );
     expect(listing.entries.map((e) => e.id)).toEqual(all);
+  });
+
+  it('while the conversations are being moved, the entries come first, with their own pictures', async () => {
+    const store = new MemoryStore(
+      documents([entry('a', 2), entry('b', 5)], [chat('a', 3, 'https://img/a.jpg')]),
+    );
+    // The conversations' document is read only once the test lets go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      if (key === 'chatHistories') await held;
+      return get(key);
+    };
+    const { history } = stores(undefined, store);
+    const early: HistoryListing[] = [];
+    const loading = history.loadHistory((l) => void early.push(l));
+    for (let i = 0; i < 20 && early.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(early.map((l) => l.entries.map((e) => [e.id, e.imageUri]))).toEqual([
+      [
+        ['b', 'file:///b.jpg'],
+        ['a', 'file:///a.jpg'],
+      ],
+    ]);
+    release();
+    const listing = await loading;
+    expect(listing.entries.map((e) => [e.id, e.imageUri])).toEqual([
+      ['b', 'file:///b.jpg'],
+      ['a', 'https://img/a.jpg'],
+    ]);
   });
 });
 

@@ -126,8 +126,10 @@ export function createHistoryStore({
    * thousands of conversation-only cards.
    */
   async function loadEntries(): Promise<HistoryListing> {
-    const list = await records.read(async (tx) => {
+    const list = await legacy.readEntries(async (tx, withCards) => {
       const list = await readAll(tx, 'history', readStoredEntry);
+      // While the conversations are moved, the entries show their own pictures.
+      if (!withCards) return list;
       const cards = await Promise.all(list.records.map((e) => tx.get('cards', e.id)));
       list.records.forEach((e, i) => {
         const card = readCard(cards[i]);

@@ -2,7 +2,7 @@
 // layout into the records, and removes each only once its copy reads back the same.
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
-import type { RecordKind, RecordStore } from './RecordStore';
+import type { RecordKind, RecordReader, RecordStore } from './RecordStore';
 import { cardOfValue } from './cards';
 import { isObject } from './storedRecords';
 
@@ -17,6 +17,12 @@ export interface LegacyDocuments {
   moving(): boolean;
   /** Removes the old documents, read or not. */
   erase(): Promise<void>;
+  /**
+   * A read of the history entries, and of their cards once the conversations have moved. It
+   * waits only for the entries' copy, which comes first, so History can draw them while the
+   * conversations and their cards are still being written.
+   */
+  readEntries<T>(work: (tx: RecordReader, withCards: boolean) => Promise<T>): Promise<T>;
 }
 
 type Row = [kind: RecordKind, id: string, text: string];
@@ -63,6 +69,8 @@ export function migrateOnFirstUse({
   const left = new Set<string>();
   let done: Promise<void> | undefined;
   let moving = false;
+  let entriesMoved!: () => void;
+  const entriesDone = new Promise<void>((resolve) => (entriesMoved = resolve));
 
   async function copy(key: string) {
     let rows: Row[];
@@ -78,17 +86,23 @@ export function migrateOnFirstUse({
     }
     // A record already there came from an earlier copy, or was saved since: it is kept. The
     // writes go out together, since thousands of them one after another take seconds.
+    // Each copy touches only its own kinds, so that the entries can be read while the
+    // conversations are written.
     const kind = key === LEGACY_CHATS_KEY ? 'conversations' : 'history';
+    const kinds: RecordKind[] = kind === 'conversations' ? ['conversations', 'cards'] : [kind];
     const copied = await records.write(async (tx) => {
       const have = new Set(await tx.ids(kind));
       const put = rows.filter(([, id]) => !have.has(id));
       await Promise.all(put.map((row) => tx.put(...row)));
       return put.filter(([k]) => k === kind);
-    });
-    const same = await records.read(async (tx) => {
-      const stored = new Map(await tx.all(kind));
-      return copied.every(([, id, text]) => stored.get(id) === text);
-    });
+    }, kinds);
+    const same = await records.read(
+      async (tx) => {
+        const stored = new Map(await tx.all(kind));
+        return copied.every(([, id, text]) => stored.get(id) === text);
+      },
+      [kind],
+    );
     if (!same) throw new Error(`the copy of "${key}" does not read back as written`);
     await store.remove(key);
   }
@@ -103,22 +117,32 @@ export function migrateOnFirstUse({
           log.error('Error moving stored records:', error);
           left.add(key);
         }
+        if (key === LEGACY_HISTORY_KEY) entriesMoved();
       }
       moving = false;
     })());
 
   return {
     records: {
-      read: async (work) => {
+      read: async (work, kinds) => {
         await ready();
-        return records.read(work);
+        return records.read(work, kinds);
       },
-      write: async (work) => {
+      write: async (work, kinds) => {
         await ready();
-        return records.write(work);
+        return records.write(work, kinds);
       },
     },
     legacy: {
+      async readEntries(work) {
+        void ready();
+        await entriesDone;
+        const withCards = !moving;
+        return records.read(
+          (tx) => work(tx, withCards),
+          withCards ? ['history', 'cards'] : ['history'],
+        );
+      },
       unreadable: () => left.size,
       moving: () => moving,
       async erase() {

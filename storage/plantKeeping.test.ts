@@ -71,7 +71,12 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
     log,
     lock: new KeyedQueue(),
-    legacy: { unreadable: () => 0, moving: () => false, erase: async () => {} },
+    legacy: {
+      unreadable: () => 0,
+      moving: () => false,
+      erase: async () => {},
+      readEntries: (work) => records.read((tx) => work(tx, true)),
+    },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);
       return onDevice[uri];

@@ -21,6 +21,8 @@ import { seedStore } from '../seed';
 const BEFORE = process.env.BENCH_HISTORY_BEFORE ?? '70740a1';
 const STORED = 10_000;
 const CARD = `!!document.querySelector('[data-testid="history-card"]')`;
+// The full listing drawn: History is no longer busy (the earlier build never says it is).
+const MOVED = `${CARD} && !document.querySelector('[data-testid="screen-History"][aria-busy="true"]')`;
 const TAP = `
   document.addEventListener('click', (e) => {
     if (e.target.closest && e.target.closest('[aria-label="Open history"]'))
@@ -42,17 +44,18 @@ async function openTimes(
   browser: Browser,
   appUrl: string,
   runs: number,
-): Promise<{ first: number; later: number }> {
+): Promise<{ first: number; moved: number; later: number }> {
   const context = await newContext(browser, appUrl);
   try {
     const page = await context.newPage();
     await seedStore(page, storedDocuments(`${appUrl}/favicon.ico`));
-    await page.addInitScript(marksScript({ card: CARD }) + TAP);
+    await page.addInitScript(marksScript({ card: CARD, moved: MOVED }) + TAP);
     await page.goto('/');
     await page.getByRole('button', { name: 'Take picture' }).waitFor();
     await page.waitForTimeout(500);
     await applyProfile(page, CPU4);
     const times: number[] = [];
+    let moved = 0;
     for (let k = 0; k <= runs; k++) {
       await page.evaluate(() => {
         const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
@@ -63,11 +66,12 @@ async function openTimes(
       const card = await readMark(page, 'card', 120_000);
       const tap = await readMark(page, 'tap', 1_000);
       times.push(card - tap);
+      if (k === 0) moved = (await readMark(page, 'moved', 120_000)) - tap;
       await page.getByRole('button', { name: 'Go back' }).click();
       await page.getByTestId('history-card').first().waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
     }
-    return { first: times[0], later: median(times.slice(1)) };
+    return { first: times[0], moved, later: median(times.slice(1)) };
   } finally {
     await context.close();
   }
@@ -162,14 +166,14 @@ export const cases: MeasuredCase[] = [
   },
   {
     id: 'migration-browser-10000',
-    name: `first History open after the update, moving ${STORED} conversations, ${CPU4.label}, median of ${ROUNDS}`,
+    name: `the move of ${STORED} conversations on the first History open after the update (tap → the full listing drawn), ${CPU4.label}, median of ${ROUNDS}`,
     baselineName: 'the 5 s allowed',
     unit: 'ms',
     target: 1,
     async measure() {
       const { ours, before } = await bothApps();
       return {
-        ours: median(ours.map((o) => o.first)),
+        ours: median(ours.map((o) => o.moved)),
         baseline: MOVE_BUDGET_MS,
         notes: [
           `the app at ${BEFORE} opens the same documents in ${Math.round(median(before.map((o) => o.first)))} ms`,
@@ -178,8 +182,19 @@ export const cases: MeasuredCase[] = [
     },
   },
   {
+    id: 'first-card-after-update-10000',
+    name: `first History open after the update, tap → first card drawn while ${STORED} conversations move, ${CPU4.label}, median of ${ROUNDS}`,
+    baselineName: 'the 5 s allowed',
+    unit: 'ms',
+    target: 1,
+    async measure() {
+      const { ours } = await bothApps();
+      return { ours: median(ours.map((o) => o.first)), baseline: MOVE_BUDGET_MS };
+    },
+  },
+  {
     id: 'migration-bare-10000',
-    name: `first History open after the update, moving ${STORED} conversations, ${CPU4.label}, median of ${ROUNDS}`,
+    name: `the move of ${STORED} conversations on the first History open after the update, ${CPU4.label}, median of ${ROUNDS}`,
     baselineName:
       'plain IndexedDB moving the same records in one transaction and reading them back',
     unit: 'ms',
@@ -187,7 +202,7 @@ export const cases: MeasuredCase[] = [
       const { ours } = await bothApps();
       const { browser, appUrl } = await ourApp();
       return {
-        ours: median(ours.map((o) => o.first)),
+        ours: median(ours.map((o) => o.moved)),
         baseline: await bareMoveTimes(browser, appUrl, ROUNDS),
       };
     },
