@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Avatar, Badge, Card, List, Text } from 'react-native-paper';
+import { Badge, Card, List, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useT } from '../ui/i18n';
@@ -12,6 +12,7 @@ import { inlineSpans } from '../services/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { plantCare } from './results/care';
+import { AppAvatar } from './results/MessageRow';
 
 function useStyles() {
   const { roles } = useAppTheme();
@@ -36,13 +37,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
 
   return (
     <View style={styles.row} testID="plant-card">
-      <Avatar.Icon
-        size={36}
-        icon="leaf"
-        color={roles.onPrimary}
-        style={styles.avatar}
-        aria-hidden
-      />
+      <AppAvatar />
       <View style={styles.bubble}>
         <View style={styles.picture} testID="plant-card-picture">
           {imageUri ? <HostedPicture uri={imageUri} style={styles.pictureImage} /> : null}
@@ -147,7 +142,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'flex-start' },
-    avatar: { backgroundColor: roles.primary, marginEnd: 8 },
     bubble: {
       flex: 1,
       maxWidth: MAX_BUBBLE_WIDTH,

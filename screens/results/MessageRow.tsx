@@ -10,6 +10,8 @@ import { useAppTheme } from '../../ui/themes';
 import { FormattedText } from '../FormattedText';
 import { MessagePhoto } from './PhotoViewer';
 
+const AVATAR_SIZE = 36;
+
 export interface MessageRowProps {
   message: ChatMessage;
   /** 1 for the message right after the card. */
@@ -39,17 +41,7 @@ export const MessageRow = memo(function MessageRow({
       style={[styles.messageRow, user && styles.userRow, position === 1 && !user && styles.first]}
       testID={`message-${position}`}
     >
-      {user ? (
-        <View style={styles.avatarSpace} />
-      ) : (
-        <Avatar.Icon
-          size={36}
-          icon="leaf"
-          color={roles.onPrimary}
-          style={styles.avatar}
-          aria-hidden
-        />
-      )}
+      {user ? <View style={styles.avatarSpace} /> : <AppAvatar />}
       <View style={[styles.bubble, user ? styles.userBubble : styles.appBubble]}>
         {/* Read out, never seen: who speaks, before the words; the time follows them. */}
         <Text style={[styles.speaker, user ? styles.userText : styles.appText]}>
@@ -95,8 +87,7 @@ const makeStyles = (roles: Roles) =>
     messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
     userRow: { justifyContent: 'flex-end' },
     first: { marginTop: 16 },
-    avatar: { backgroundColor: roles.primary, marginEnd: 8 },
-    avatarSpace: { width: 36 },
+    avatarSpace: { width: AVATAR_SIZE },
     bubble: {
       maxWidth: '80%',
       minWidth: 80,
@@ -115,3 +106,12 @@ const makeStyles = (roles: Roles) =>
     userTime: { color: roles.onPrimarySoft },
     appTime: { color: roles.onSurfaceVariant },
   });
+
+/** The leaf beside everything the app says: its messages and the plant's card. */
+export function AppAvatar() {
+  const { roles } = useAppTheme();
+  const style = useMemo(() => ({ backgroundColor: roles.primary, marginEnd: 8 }), [roles]);
+  return (
+    <Avatar.Icon size={AVATAR_SIZE} icon="leaf" color={roles.onPrimary} style={style} aria-hidden />
+  );
+}
