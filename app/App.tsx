@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLocales } from 'expo-localization';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,11 +19,14 @@ import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { paperIcon } from '../ui/paperIcon';
-import { language } from '../ui/i18n';
+import { applyLanguage, appLanguage, useT } from '../ui/i18n';
+import { readPreferences, savePreferences, type Preferences } from '../ui/preferences';
+import { PreferencesProvider, type PreferencesControl } from '../ui/preferencesContext';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
-import { useSystemThemes } from '../ui/themes';
+import { useThemes } from '../ui/themes';
 import { devicePlatform } from './platform';
 import { readSettings } from './settings';
+import { showChoicesToSystem } from './systemChoices';
 import { createAppServices } from './wiring';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,12 +35,57 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const laterScreens = () => import('./laterScreens');
 const results = deferScreen(() => laterScreens().then((m) => m.ResultsScreen));
 const history = deferScreen(() => laterScreens().then((m) => m.HistoryScreen));
+const settings = deferScreen(() => laterScreens().then((m) => m.SettingsScreen));
 const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
-  const themes = useSystemThemes();
+  // Read beside the launch flag, and applied before the first draw, so it is drawn right.
+  const [preferences, setPreferences] = useState<Preferences>();
+  const latest = useRef(preferences);
+  const themes = useThemes(preferences?.appearance ?? 'system');
   const background = themes.paper.roles.background;
+  // Redrawn when the texts change language, so the browser tab's title follows them.
+  useT();
+  const deviceTags = useLocales()
+    .map((locale) => locale.languageTag)
+    .join(',');
+
+  useEffect(() => {
+    void readPreferences(store, services.device.log).then((stored) => {
+      latest.current = stored;
+      applyLanguage(stored.language);
+      setPreferences(stored);
+    });
+  }, [store, services]);
+
+  // "System" follows the device's languages when they change while the app runs.
+  const language = preferences?.language;
+  useEffect(() => {
+    if (language) applyLanguage(language, deviceTags.split(','));
+  }, [language, deviceTags]);
+
+  const appearance = preferences?.appearance;
+  const scheme = themes.paper.dark ? 'dark' : 'light';
+  const shownLanguage = appLanguage();
+  useEffect(() => {
+    if (appearance) showChoicesToSystem({ appearance, scheme, language: shownLanguage });
+  }, [appearance, scheme, shownLanguage]);
+
+  const choose = useCallback(
+    (change: Partial<Preferences>) => {
+      const next = { ...latest.current!, ...change };
+      latest.current = next;
+      applyLanguage(next.language);
+      setPreferences(next);
+      return savePreferences(store, next, services.device.log);
+    },
+    [store, services],
+  );
+  const control = useMemo<PreferencesControl | undefined>(
+    () => preferences && { preferences, choose },
+    [preferences, choose],
+  );
 
   useEffect(() => {
     // Behind the app's views: what shows while a screen slides in, and the page on the web.
@@ -55,6 +104,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
       .finally(() => {
         results.prefetch();
         history.prefetch();
+        settings.prefetch();
       });
   }, [services]);
 
@@ -70,12 +120,13 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
     [decision],
   );
 
-  if (decision === 'pending') return null;
+  if (decision === 'pending' || !control) return null;
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={themes.paper} settings={paperSettings}>
         <AppServicesProvider services={services}>
+          <PreferencesProvider control={control}>
           {/* On a wide window the app is a centred column, not a stretched phone. */}
           <View style={[styles.page, { backgroundColor: background }]}>
             <View style={styles.column}>
@@ -92,11 +143,13 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
                   <Stack.Screen name="Home" component={HomeScreen} />
                   <Stack.Screen name="Results" component={results.Screen} />
                   <Stack.Screen name="History" component={history.Screen} />
+                  <Stack.Screen name="Settings" component={settings.Screen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </View>
           </View>
           <AlertHost />
+          </PreferencesProvider>
         </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -113,7 +166,8 @@ export default function App() {
   const [wired] = useState(() => {
     const platform = devicePlatform();
     return {
-      services: createAppServices(readSettings(), platform, language),
+      // Each request is asked in the language shown when it is sent.
+      services: createAppServices(readSettings(), platform, appLanguage),
       store: platform.store,
     };
   });

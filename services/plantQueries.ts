@@ -16,8 +16,8 @@ export interface PlantQueryDeps {
   log: Log;
   /** The API key, masked wherever a failure's text might quote it. */
   apiKey?: string;
-  /** The user's language, which the answers are asked to be written in. */
-  language: LanguageCode;
+  /** The user's language as it is when a request is sent: the answers are asked for in it. */
+  language: () => LanguageCode;
 }
 
 /** What a caller may add to one request. */
@@ -83,7 +83,6 @@ export function createPlantQueries({
   apiKey,
   language,
 }: PlantQueryDeps) {
-  const identification = identificationPrompt(language);
   const keys = apiKey ? [apiKey] : [];
   const logged = (failure: unknown) => failureForLog(failure, ...keys);
 
@@ -106,7 +105,7 @@ export function createPlantQueries({
       const answer = await client.generateContent({
         model,
         tools: ['googleSearch'],
-        parts: [{ text: identification }, { inlineData: { mimeType: 'image/jpeg', data } }],
+        parts: [{ text: identificationPrompt(language()) }, { inlineData: { mimeType: 'image/jpeg', data } }],
         signal,
         onRetry,
       });
@@ -133,7 +132,7 @@ export function createPlantQueries({
     { signal, onRetry }: QueryOptions = {},
   ): Promise<QueryResult> {
     try {
-      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language) }];
+      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language()) }];
       if (pictureUri) {
         const data = await getBase64FromUri(pictureUri);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });
