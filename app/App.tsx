@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLocales } from 'expo-localization';
 import * as SystemUI from 'expo-system-ui';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,8 +20,7 @@ import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { paperIcon } from '../ui/paperIcon';
 import { applyLanguage, appLanguage, useT } from '../ui/i18n';
-import { readPreferences, savePreferences, type Preferences } from '../ui/preferences';
-import { PreferencesProvider, type PreferencesControl } from '../ui/preferencesContext';
+import { PreferencesProvider, useStoredPreferences } from '../ui/preferencesContext';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useThemes } from '../ui/themes';
 import { devicePlatform } from './platform';
@@ -41,8 +40,8 @@ const paperSettings = { icon: paperIcon };
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
   // Read beside the launch flag, and applied before the first draw, so it is drawn right.
-  const [preferences, setPreferences] = useState<Preferences>();
-  const latest = useRef(preferences);
+  const control = useStoredPreferences(store, services.device.log);
+  const preferences = control?.preferences;
   const themes = useThemes(preferences?.appearance ?? 'system');
   const background = themes.paper.roles.background;
   // Redrawn when the texts change language, so the browser tab's title follows them.
@@ -50,14 +49,6 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
   const deviceTags = useLocales()
     .map((locale) => locale.languageTag)
     .join(',');
-
-  useEffect(() => {
-    void readPreferences(store, services.device.log).then((stored) => {
-      latest.current = stored;
-      applyLanguage(stored.language);
-      setPreferences(stored);
-    });
-  }, [store, services]);
 
   // "System" follows the device's languages when they change while the app runs.
   const language = preferences?.language;
@@ -71,21 +62,6 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
   useEffect(() => {
     if (appearance) showChoicesToSystem({ appearance, scheme, language: shownLanguage });
   }, [appearance, scheme, shownLanguage]);
-
-  const choose = useCallback(
-    (change: Partial<Preferences>) => {
-      const next = { ...latest.current!, ...change };
-      latest.current = next;
-      applyLanguage(next.language);
-      setPreferences(next);
-      return savePreferences(store, next, services.device.log);
-    },
-    [store, services],
-  );
-  const control = useMemo<PreferencesControl | undefined>(
-    () => preferences && { preferences, choose },
-    [preferences, choose],
-  );
 
   useEffect(() => {
     // Behind the app's views: what shows while a screen slides in, and the page on the web.
@@ -127,28 +103,28 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
       <PaperProvider theme={themes.paper} settings={paperSettings}>
         <AppServicesProvider services={services}>
           <PreferencesProvider control={control}>
-          {/* On a wide window the app is a centred column, not a stretched phone. */}
-          <View style={[styles.page, { backgroundColor: background }]}>
-            <View style={styles.column}>
-              <NavigationContainer
-                theme={themes.navigation}
-                linking={linking}
-                documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
-              >
-                <Stack.Navigator
-                  initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
-                  screenOptions={{ headerShown: false }}
+            {/* On a wide window the app is a centred column, not a stretched phone. */}
+            <View style={[styles.page, { backgroundColor: background }]}>
+              <View style={styles.column}>
+                <NavigationContainer
+                  theme={themes.navigation}
+                  linking={linking}
+                  documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
                 >
-                  <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Results" component={results.Screen} />
-                  <Stack.Screen name="History" component={history.Screen} />
-                  <Stack.Screen name="Settings" component={settings.Screen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Results" component={results.Screen} />
+                    <Stack.Screen name="History" component={history.Screen} />
+                    <Stack.Screen name="Settings" component={settings.Screen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
             </View>
-          </View>
-          <AlertHost />
+            <AlertHost />
           </PreferencesProvider>
         </AppServicesProvider>
       </PaperProvider>
