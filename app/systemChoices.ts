@@ -4,7 +4,7 @@ import type { LanguageCode } from '../services/languages';
 import type { ColourScheme } from '../ui/palette';
 import type { AppearancePreference } from '../ui/preferences';
 
-export interface ShownChoices {
+interface ShownChoices {
   appearance: AppearancePreference;
   /** The scheme the app draws in: the appearance, or the system's for "system". */
   scheme: ColourScheme;

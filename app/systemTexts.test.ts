@@ -7,10 +7,13 @@ import { LANGUAGES } from '../services/languages';
 // dialogs' texts, and the languages its per-app language setting offers.
 const root = join(__dirname, '..');
 const config = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
-const plugin = (name: string) =>
-  (config.plugins as (string | [string, Record<string, unknown>])[])
-    .map((p) => (typeof p === 'string' ? [p, {}] : p))
-    .find(([n]) => n === name)![1];
+type PluginEntry = string | [string, Record<string, unknown>];
+const plugin = (name: string): Record<string, unknown> => {
+  const entry = (config.plugins as PluginEntry[]).find(
+    (p) => (typeof p === 'string' ? p : p[0]) === name,
+  );
+  return typeof entry === 'string' || !entry ? {} : entry[1];
+};
 
 const codes = Object.keys(LANGUAGES);
 const texts = (code: string) =>

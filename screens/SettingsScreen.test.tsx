@@ -37,12 +37,20 @@ async function open(store: KeyValueStore = new MemoryStore()) {
   return { log, goBack };
 }
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 /** Each radio of a group by its spoken name, with whether it is selected. */
 const radios = (group: string) =>
   screen
     .getByTestId(group)
-    .findAll((node) => node.props.accessibilityRole === 'radio' && typeof node.type === 'string')
-    .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked]);
+    .findAll(
+      (node: ReactTestInstance) =>
+        node.props.accessibilityRole === 'radio' && typeof node.type === 'string',
+    )
+    .map((r: ReactTestInstance) => [
+      r.props.accessibilityLabel,
+      r.props.accessibilityState.checked,
+    ]);
 
 afterEach(() => act(() => applyLanguage('system')));
 

@@ -105,7 +105,10 @@ export function createPlantQueries({
       const answer = await client.generateContent({
         model,
         tools: ['googleSearch'],
-        parts: [{ text: identificationPrompt(language()) }, { inlineData: { mimeType: 'image/jpeg', data } }],
+        parts: [
+          { text: identificationPrompt(language()) },
+          { inlineData: { mimeType: 'image/jpeg', data } },
+        ],
         signal,
         onRetry,
       });

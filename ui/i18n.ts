@@ -8,7 +8,7 @@ import type { LanguagePreference } from './preferences';
 import { createTranslation } from './translation';
 
 /** The device's preferred locale tags, or the browser's on the web, as they are now. */
-export const deviceLocaleTags = () => getLocales().map((locale) => locale.languageTag);
+const deviceLocaleTags = () => getLocales().map((locale) => locale.languageTag);
 
 // The device's languages until the stored choice is read, which happens before the first draw.
 let current: LanguageChoice = chooseLocale(deviceLocaleTags());

@@ -36,7 +36,7 @@ const oneOf = <T extends string>(choices: readonly T[], value: unknown, fallback
  * The stored choices. Each one that cannot be read (another version's value, a damaged text)
  * falls back to following the system on its own, and the other choice is kept.
  */
-export function parsePreferences(text: string | undefined): Preferences {
+function parsePreferences(text: string | undefined): Preferences {
   let stored: unknown;
   try {
     stored = text === undefined ? undefined : JSON.parse(text);

@@ -31,10 +31,13 @@ describe("the theme follows the user's choice, or the system setting, roles and 
     // A choice holds against the system's setting, either way.
     { appearance: 'dark', system: 'light', shown: DARK },
     { appearance: 'light', system: 'dark', shown: LIGHT },
-  ] as const)('$appearance with the system in $system → $shown', ({ appearance, system, shown }) => {
-    // The test preset stands a mock in for the system's setting.
-    jest.mocked(useColorScheme).mockReturnValue(system);
-    render(<App appearance={appearance} />);
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ] as const)(
+    '$appearance with the system in $system → $shown',
+    ({ appearance, system, shown }) => {
+      // The test preset stands a mock in for the system's setting.
+      jest.mocked(useColorScheme).mockReturnValue(system);
+      render(<App appearance={appearance} />);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 });
