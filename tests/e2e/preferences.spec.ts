@@ -154,8 +154,12 @@ test('the settings screen at each size, light and dark', async ({ app: page }) =
       await page.screenshot(shot(`settings-${appearance.toLowerCase()}-${width}`));
     }
   }
-  await page.getByRole('button', { name: 'Go back' }).click();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  // The longest words of the five, on the narrowest phone.
+  await radio(page, 'Language', 'Deutsch').click();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
+  await page.screenshot(shot('settings-de-dark-360'));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   await page.screenshot(shot('settings-camera-header'));
 });
