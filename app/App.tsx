@@ -98,38 +98,38 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
 
   if (decision === 'pending' || !control) return null;
 
-  return (
+  // The choices reach every screen, and the alerts drawn beside them.
+  const app = (
     <SafeAreaProvider>
       <PaperProvider theme={themes.paper} settings={paperSettings}>
         <AppServicesProvider services={services}>
-          <PreferencesProvider control={control}>
-            {/* On a wide window the app is a centred column, not a stretched phone. */}
-            <View style={[styles.page, { backgroundColor: background }]}>
-              <View style={styles.column}>
-                <NavigationContainer
-                  theme={themes.navigation}
-                  linking={linking}
-                  documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
+          {/* On a wide window the app is a centred column, not a stretched phone. */}
+          <View style={[styles.page, { backgroundColor: background }]}>
+            <View style={styles.column}>
+              <NavigationContainer
+                theme={themes.navigation}
+                linking={linking}
+                documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
+              >
+                <Stack.Navigator
+                  initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
+                  screenOptions={{ headerShown: false }}
                 >
-                  <Stack.Navigator
-                    initialRouteName={decision === 'first' ? 'Onboarding' : 'Home'}
-                    screenOptions={{ headerShown: false }}
-                  >
-                    <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="Results" component={results.Screen} />
-                    <Stack.Screen name="History" component={history.Screen} />
-                    <Stack.Screen name="Settings" component={settings.Screen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </View>
+                  <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Results" component={results.Screen} />
+                  <Stack.Screen name="History" component={history.Screen} />
+                  <Stack.Screen name="Settings" component={settings.Screen} />
+                </Stack.Navigator>
+              </NavigationContainer>
             </View>
-            <AlertHost />
-          </PreferencesProvider>
+          </View>
+          <AlertHost />
         </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+  return <PreferencesProvider control={control}>{app}</PreferencesProvider>;
 }
 
 const styles = StyleSheet.create({
