@@ -132,7 +132,7 @@ describe('permission views', () => {
     const { navigation } = renderHome({ granted: false, canAskAgain: false });
     fireEvent.press(screen.getByRole('button', { name: 'Open history' }));
     expect(navigation.navigate).toHaveBeenCalledWith('History');
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Language and appearance' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Settings');
     fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
     await waitFor(() =>

@@ -70,10 +70,11 @@ export function PermissionView({
           mode="outlined"
           icon="cog-outline"
           onPress={onSettings}
-          accessibilityLabel={t('settings.title')}
+          accessibilityLabel={t('settings.openFromPermission')}
           testID="permission-settings"
         >
-          {t('settings.title')}
+          {/* Not "Settings": the words above send the user to the device's settings. */}
+          {t('settings.openFromPermission')}
         </Button>
       </View>
     </View>

@@ -84,6 +84,8 @@ export const de: Translation = {
     dark: 'Dunkel',
     notSaved:
       'Diese Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Sprache und Darstellung',
     /** Each language by its own name, the same in every catalogue. */
     languageNames: {
       en: 'English',

@@ -84,6 +84,8 @@ export const en = {
     dark: 'Dark',
     notSaved:
       'This choice could not be saved on this device, so it lasts only until the app is closed.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Language and appearance',
     /** Each language by its own name, the same in every catalogue. */
     languageNames: {
       en: 'English',

@@ -86,6 +86,8 @@ export const es: Translation = {
     dark: 'Oscuro',
     notSaved:
       'No se ha podido guardar esta opción en este dispositivo, así que solo dura hasta que se cierre la aplicación.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma y apariencia',
     /** Each language by its own name, the same in every catalogue. */
     languageNames: {
       en: 'English',

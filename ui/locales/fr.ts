@@ -87,6 +87,8 @@ export const fr: Translation = {
     dark: 'Sombre',
     notSaved:
       "Ce choix n'a pas pu être enregistré sur cet appareil : il ne vaut que jusqu'à la fermeture de l'application.",
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Langue et apparence',
     /** Each language by its own name, the same in every catalogue. */
     languageNames: {
       en: 'English',

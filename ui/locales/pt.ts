@@ -85,6 +85,8 @@ export const pt: Translation = {
     dark: 'Escuro',
     notSaved:
       'Não foi possível salvar esta escolha neste dispositivo, então ela vale só até o app ser fechado.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma e aparência',
     /** Each language by its own name, the same in every catalogue. */
     languageNames: {
       en: 'English',
