@@ -11,6 +11,7 @@ import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
 import { createLazyModelClient } from '../services/lazyModelClient';
 import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
+import { createAlternativeQueries } from '../services/alternatives';
 import { createPlantQueries } from '../services/plantQueries';
 import type { ReadBase64 } from '../services/readBase64';
 import type { ShrinkPicture } from '../services/shrinkPicture';
@@ -105,6 +106,14 @@ export function createAppServices(
     apiKey: settings.generativeApiKey,
     language,
   });
+  const alternatives = createAlternativeQueries({
+    client: modelClient,
+    model: settings.generativeModel,
+    readPicture: queries.getBase64FromUri,
+    log,
+    apiKey: settings.generativeApiKey,
+    language,
+  });
   const uploader = createUploader({
     readBase64,
     fetch: platform.fetch,
@@ -148,6 +157,7 @@ export function createAppServices(
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
     newPlantId: createPlantIds({ clock, lock }),
+    findAlternatives: alternatives.findAlternatives,
   };
 
   const converse: ConversingServices = {

@@ -10,6 +10,7 @@ import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
+import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
 import { ConversationView } from './results/ConversationView';
 import { identifyPlantFromImage, type KeptPicture } from './results/identify';
 import type { ListItem } from './results/listItems';
@@ -155,6 +156,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     [services],
   );
   const handleRemovePhoto = useCallback(() => dispatch({ type: 'photoRemoved' }), []);
+  const alternatives = useCardAlternatives(services, state, dispatch, asking);
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
@@ -201,24 +203,26 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           </Text>
         ) : null}
         {view === 'identified' ? (
-          <ConversationView
-            listRef={listRef}
-            plant={state.identifiedPlant}
-            imageUri={picture}
-            cardGrounding={state.cardGrounding}
-            messages={state.messages}
-            isAsking={state.isAsking}
-            suggestedQuestions={state.suggestedQuestions}
-            keyboardHeight={state.keyboardHeight}
-            onAsk={handleAskQuestion}
-            onScrollToNewest={scrollToNewest}
-            questionPhoto={state.questionPhoto}
-            onPickPhoto={handlePickPhoto}
-            onRemovePhoto={handleRemovePhoto}
+          <AlternativesProvider value={alternatives}>
+            <ConversationView
+              listRef={listRef}
+              plant={state.identifiedPlant}
+              imageUri={picture}
+              cardGrounding={state.cardGrounding}
+              messages={state.messages}
+              isAsking={state.isAsking}
+              suggestedQuestions={state.suggestedQuestions}
+              keyboardHeight={state.keyboardHeight}
+              onAsk={handleAskQuestion}
+              onScrollToNewest={scrollToNewest}
+              questionPhoto={state.questionPhoto}
+              onPickPhoto={handlePickPhoto}
+              onRemovePhoto={handleRemovePhoto}
 
-            onContentSizeChange={handleContentSize}
-            onUserScroll={handleUserScroll}
-          />
+              onContentSizeChange={handleContentSize}
+              onUserScroll={handleUserScroll}
+            />
+          </AlternativesProvider>
         ) : null}
       </View>
       <CopiedNotice sharing={sharing} />
