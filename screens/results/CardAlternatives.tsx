@@ -356,7 +356,8 @@ const makeStyles = (roles: Roles) =>
       overflow: 'hidden',
     },
     tellApart: { fontSize: 13, lineHeight: 18, color: roles.onSurface },
-    choose: { marginTop: 2 },
+    // Beside the text it answers, not a bar across the card: three of them stack up.
+    choose: { marginTop: 2, width: 'auto', alignSelf: 'flex-end', minWidth: 160 },
     chosen: { gap: 8 },
     undo: {},
     said: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
