@@ -12,7 +12,7 @@ import { ANSWER_LOG_LENGTH, clipped } from './logText';
 import type { GenerationConfig, GenerativeModelClient, ResponseSchema } from './modelClient';
 import type { QueryOptions } from './plantQueries';
 
-export const MAX_ALTERNATIVES = 3;
+const MAX_ALTERNATIVES = 3;
 
 /** The longest name taken from an answer or a record: a name is one short line. */
 const NAME_LIMIT = 120;
@@ -66,7 +66,7 @@ function promptName(name: string): string {
 }
 
 /** "Nephrolepis exaltata (Boston Fern)", or whichever of the two names there is. */
-export function speciesName(plant: Pick<PlantInfo, 'commonName' | 'scientificName'>): string {
+function speciesName(plant: Pick<PlantInfo, 'commonName' | 'scientificName'>): string {
   const scientific = promptName(plant.scientificName);
   const common = promptName(plant.commonName);
   if (scientific && common && scientific !== common) return `${scientific} (${common})`;
@@ -85,7 +85,7 @@ function alternativesLanguageLine(language: LanguageCode): string | undefined {
 }
 
 /** The fixed prompt, naming the current identification; the picture follows it. */
-export function alternativesPrompt(plant: PlantInfo, language: LanguageCode): string {
+function alternativesPrompt(plant: PlantInfo, language: LanguageCode): string {
   const named = speciesName(plant);
   const scientific = promptName(plant.scientificName) || named;
   const lines = [
@@ -118,7 +118,7 @@ const answeredAlternative = jsonShape({
  * The answer's one schema: a list of well-formed alternatives, likelihoods from 0 to 1. A model
  * that names more than asked is read as its three most likely, most likely first.
  */
-export const alternativesAnswer = v.pipe(
+const alternativesAnswer = v.pipe(
   jsonShape({ alternatives: v.array(answeredAlternative) }),
   v.transform(({ alternatives }): Alternative[] =>
     [...alternatives].sort((a, b) => b.likelihood - a.likelihood).slice(0, MAX_ALTERNATIVES),

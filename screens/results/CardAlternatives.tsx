@@ -29,7 +29,7 @@ import {
 import type { Dispatch, ResultsState } from './state';
 
 /** Where the section stands: idle shows the button, the others say what happens or happened. */
-export type AlternativesPhase =
+type AlternativesPhase =
   | { kind: 'idle' }
   | { kind: 'asking'; retrying?: boolean }
   | { kind: 'none' }
@@ -60,7 +60,7 @@ const shownAlternatives = (list: readonly Alternative[] | undefined) =>
   (list ?? []).filter((a) => a.commonName !== '' || a.scientificName !== '');
 
 /** 0.22 as "22". */
-export const percentOf = (likelihood: number) =>
+const percentOf = (likelihood: number) =>
   String(Math.round(Math.min(1, Math.max(0, likelihood)) * 100));
 
 function shownCard(
