@@ -111,13 +111,19 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
 
   // A conversation opens on its newest message, a fresh one on the card's top; each message
   // added after that is brought in.
+  // A card made again for another species keeps the list where the user chose it, by the card's
+  // Undo; the app's message that says so is there to scroll to.
   const count = state.messages.length;
   const shownCount = useRef(count);
+  const shownPlant = useRef(state.identifiedPlant);
   useEffect(() => {
+    const replaced =
+      shownPlant.current !== undefined && shownPlant.current !== state.identifiedPlant;
+    shownPlant.current = state.identifiedPlant;
     if (shownCount.current === 0 && count > 1) followEnd(false);
-    else if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
+    else if (count > shownCount.current && shownCount.current > 0 && !replaced) scrollToNewest();
     shownCount.current = count;
-  }, [count, followEnd, scrollToNewest]);
+  }, [count, state.identifiedPlant, followEnd, scrollToNewest]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {

@@ -258,6 +258,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
           path: `test-results/screens/alternatives-${colorScheme}-${width}x${height}.png`,
         });
       }
+
+      // The card made again stays in view, its Undo where This is it was pressed.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await list(page).getByRole('button', { name: 'This is it' }).first().click();
+      const undo = page.getByRole('button', { name: 'Undo' });
+      await expect(undo).toBeInViewport();
+      await page.screenshot({
+        path: `test-results/screens/alternatives-${colorScheme}-chosen.png`,
+      });
     });
   });
 }
