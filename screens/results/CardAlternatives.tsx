@@ -288,7 +288,6 @@ export function CardAlternatives() {
             onPress={section.onUndo}
             disabled={blocked}
             accessibilityLabel={t('common.undo')}
-            style={styles.undo}
           >
             {t('common.undo')}
           </Button>
@@ -359,7 +358,6 @@ const makeStyles = (roles: Roles) =>
     // Beside the text it answers, not a bar across the card: three of them stack up.
     choose: { marginTop: 2, width: 'auto', alignSelf: 'flex-end', minWidth: 160 },
     chosen: { gap: 8 },
-    undo: {},
     said: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
     progress: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
     progressText: { fontSize: 14, color: roles.onSurfaceVariant },

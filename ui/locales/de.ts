@@ -202,7 +202,7 @@ export const de: Translation = {
     notThisPlant: 'Nicht diese Pflanze?',
     looking: 'Andere Arten werden gesucht…',
     heading: 'Es könnte auch sein',
-    likelihood: '{{percent}} %',
+    likelihood: '{{percent}}\u00a0%',
     thisIsIt: 'Das ist sie',
     none: 'Für dieses Bild kam keine andere Art zurück.',
     failed: 'Andere Arten konnten nicht gefunden werden: {{reason}}',

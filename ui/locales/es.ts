@@ -207,7 +207,7 @@ export const es: Translation = {
     notThisPlant: '¿No es esta planta?',
     looking: 'Buscando otras especies…',
     heading: 'También podría ser',
-    likelihood: '{{percent}} %',
+    likelihood: '{{percent}}\u00a0%',
     thisIsIt: 'Es esta',
     none: 'No llegó ninguna otra especie para esta foto.',
     failed: 'No se pudieron encontrar otras especies: {{reason}}',

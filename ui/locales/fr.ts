@@ -209,7 +209,7 @@ export const fr: Translation = {
     notThisPlant: 'Ce n’est pas cette plante ?',
     looking: 'Recherche d’autres espèces…',
     heading: 'Ce pourrait aussi être',
-    likelihood: '{{percent}} %',
+    likelihood: '{{percent}}\u00a0%',
     thisIsIt: 'C’est celle-ci',
     none: 'Aucune autre espèce n’est revenue pour cette photo.',
     failed: 'Impossible de trouver d’autres espèces : {{reason}}',
