@@ -110,9 +110,8 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   }, []);
 
   // A conversation opens on its newest message, a fresh one on the card's top; each message
-  // added after that is brought in.
-  // A card made again for another species keeps the list where the user chose it, by the card's
-  // Undo; the app's message that says so is there to scroll to.
+  // added after that is brought in, but for the one that says the card was made again: the
+  // list stays where the user chose, by the card's Undo.
   const count = state.messages.length;
   const shownCount = useRef(count);
   const shownPlant = useRef(state.identifiedPlant);
