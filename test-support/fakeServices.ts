@@ -70,6 +70,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
     saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
     findAlternatives: jest.fn(async (): Promise<AlternativesResult> => ({ kind: 'none' })),
+    identifyAs: jest.fn(async () => ({ res: '', error: '' })),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
     ...overrides.identify,
   } satisfies IdentifyingServices;

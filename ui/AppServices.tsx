@@ -10,6 +10,7 @@ import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardMembers, ChatHistory } from '../records/conversation';
+import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/alternatives';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
@@ -43,6 +44,12 @@ export interface IdentifyingServices {
     pictureUri: string,
     options?: QueryOptions,
   ): Promise<AlternativesResult>;
+  /** The identification of the picture as the species the user chose; never fails. */
+  identifyAs(
+    imageUri: string,
+    chosen: Pick<Alternative, 'commonName' | 'scientificName'>,
+    options?: QueryOptions,
+  ): Promise<QueryResult>;
 }
 
 /** A plant's conversation: asking, storing and reading it back. */

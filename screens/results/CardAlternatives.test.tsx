@@ -98,7 +98,7 @@ describe('the other species under the card', () => {
     const card = deferred<QueryResult>();
     const asked = deferred<QueryResult>();
     const { services } = await reopen(stored({ alternatives: [BOSTON] }), {
-      identify: { identifyPlant: jest.fn(() => card.promise) },
+      identify: { identifyAs: jest.fn(() => card.promise) },
       converse: { askPlantQuestion: jest.fn(() => asked.promise) },
     });
     fireEvent.press(thisIsIt()[0]);

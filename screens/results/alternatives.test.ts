@@ -123,7 +123,7 @@ describe('choosing one', () => {
     return fakeServices({
       device: { clock },
       identify: {
-        identifyPlant: jest.fn(async () => ({ res, error, ...(grounding && { grounding }) })),
+        identifyAs: jest.fn(async () => ({ res, error, ...(grounding && { grounding }) })),
       },
     });
   }
@@ -132,11 +132,11 @@ describe('choosing one', () => {
     const services = choosing(BOSTON_CARD);
     const card = shown();
     const outcome = await chooseAlternative(services, card, BOSTON);
-    expect(services.identify.identifyPlant).toHaveBeenCalledWith('data:image/jpeg;base64,small', {
-      signal: undefined,
-      onRetry: undefined,
-      speciesLine: 'The plant in the picture is Nephrolepis exaltata (Boston Fern).',
-    });
+    expect(services.identify.identifyAs).toHaveBeenCalledWith(
+      'data:image/jpeg;base64,small',
+      BOSTON,
+      { signal: undefined, onRetry: undefined },
+    );
     if (outcome.kind !== 'chosen') throw new Error(outcome.kind);
     expect(outcome.plant.commonName).toBe('Boston Fern');
     const [welcome, asked, said] = outcome.messages;
@@ -213,7 +213,7 @@ describe('undo', () => {
     const chosen = await chooseAlternative(
       fakeServices({
         device: { clock },
-        identify: { identifyPlant: jest.fn(async () => ({ res: BOSTON_CARD, error: '' })) },
+        identify: { identifyAs: jest.fn(async () => ({ res: BOSTON_CARD, error: '' })) },
       }),
       earlier,
       BOSTON,
@@ -239,7 +239,7 @@ describe('undo', () => {
       clock.now(),
       { searchSuggestions: '<b>old</b>', sources: [], alternatives: [BOSTON] },
     );
-    expect(services.identify.identifyPlant).not.toHaveBeenCalled();
+    expect(services.identify.identifyAs).not.toHaveBeenCalled();
   });
 
   it('an earlier card with no name in its welcome gets a welcome made anew', async () => {

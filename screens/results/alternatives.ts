@@ -5,7 +5,6 @@ import type { Alternative } from '../../records/alternative';
 import type { CardGrounding, CardMembers } from '../../records/conversation';
 import { makeAnswerMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
-import { chosenSpeciesLine } from '../../services/alternatives';
 import { cardGroundingOf } from '../../services/grounding';
 import { parseTextResponse } from '../../services/parse';
 import { notSavedReason } from '../../storage/storageFailure';
@@ -15,7 +14,7 @@ import { failureSaid, identifyFailedText, namesNothing } from './identify';
 import { welcomeMessage } from './state';
 
 export interface AlternativesServices {
-  identify: Pick<IdentifyingServices, 'findAlternatives' | 'identifyPlant' | 'saveIdentification'>;
+  identify: Pick<IdentifyingServices, 'findAlternatives' | 'identifyAs' | 'saveIdentification'>;
   converse: Pick<ConversingServices, 'saveChatHistory'>;
   device: Pick<DeviceServices, 'clock' | 'log'>;
 }
@@ -148,11 +147,7 @@ export async function chooseAlternative(
   { signal, onRetry }: RequestOptions = {},
 ): Promise<ChooseOutcome> {
   const startedAt = services.device.clock.now();
-  const result = await services.identify.identifyPlant(card.picture, {
-    signal,
-    onRetry,
-    speciesLine: chosenSpeciesLine(chosen),
-  });
+  const result = await services.identify.identifyAs(card.picture, chosen, { signal, onRetry });
   if (signal?.aborted) return { kind: 'left' };
   if (result.error) return { kind: 'failed', text: identifyFailedText(result) };
   const plant = parseTextResponse(result.res);
