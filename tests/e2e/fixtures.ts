@@ -34,6 +34,7 @@ const PRESCRIBED = [
   'Error reading preferences:',
   'Error saving preferences:',
   'Error identifying plant:',
+  'Error finding other species:',
   'Error asking question:',
   'Error converting image to base64:',
   'Cloudinary upload error:',
