@@ -83,7 +83,12 @@ export function createAppServices(
 ): AppServices {
   const { lock, clock, log } = platform;
   // The move out of the old documents writes the cards itself, from the records it has parsed.
-  const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
+  const migrated = migrateOnFirstUse({
+    store: platform.store,
+    records: platform.records,
+    log,
+    lock,
+  });
   const records = keepingCards(migrated.records);
   const { legacy } = migrated;
   const localPictures = createLocalPictures();

@@ -31,8 +31,10 @@ function readCard(value: unknown): Card | undefined {
   }
 }
 
-function readStoredEntry(value: unknown): HistoryEntry {
-  return historyEntryFromJson(parseStored(value));
+/** An entry is listed, opened and deleted by the id it is filed under, whatever it holds. */
+function readStoredEntry(value: unknown, id: string): HistoryEntry {
+  const entry = historyEntryFromJson(parseStored(value));
+  return entry.id === id ? entry : { ...entry, id };
 }
 
 /** The merged history, and how many stored records could not be read for it. */

@@ -42,6 +42,7 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     store: new MemoryStore(),
     records: tabOf(db),
     log,
+    lock,
   });
   const deps = { records, clock, log, lock };
   const none = async () => {
@@ -147,7 +148,7 @@ describe('two tabs over one database', () => {
     }
     expect(db.ids('conversations')).toHaveLength(20);
     expect(db.ids('history')).toHaveLength(20);
-    expect(new Set(locks.names)).toEqual(new Set(['floravex:records']));
+    expect(new Set(locks.names)).toEqual(new Set(['floravex:records', 'floravex:records-move']));
   });
 
   it('two questions answered at once in two tabs keep all four messages', async () => {

@@ -6,6 +6,7 @@ import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { migrateOnFirstUse } from '../storage/migration';
+import { createPlantKeeping } from '../storage/plantKeeping';
 import { CapturedLog, FakeClock } from './fakeServices';
 import { MemoryRecords } from './memoryRecords';
 import { MemoryStore } from './memoryStore';
@@ -29,14 +30,41 @@ export function message(id: string, text: string, isUser = false): ChatMessage {
 export function stores<S extends KeyValueStore = MemoryStore>(
   records = new MemoryRecords(),
   store: S = new MemoryStore() as KeyValueStore as S,
+  /** Shared by the stores of two tabs, as the browser's locks are. */
+  lock = new KeyedQueue(),
 ) {
   const clock = new FakeClock();
   const log = new CapturedLog();
-  const lock = new KeyedQueue();
-  const migrated = migrateOnFirstUse({ store, records, log });
+  const migrated = migrateOnFirstUse({ store, records, log, lock });
   const deps = { records: keepingCards(migrated.records), clock, log, lock };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
-  return { records, store, clock, log, lock, chats, history, legacy: migrated.legacy, pictures };
+  // Deletes and restores over the same records; no picture is the app's own.
+  const keeping = createPlantKeeping({
+    ...deps,
+    legacy: migrated.legacy,
+    readBase64: async () => '',
+    pictures: {
+      readable: async () => false,
+      keep: async (copy) => copy,
+      discard: async () => {},
+      owns: () => false,
+      discardAll: async () => {},
+      folders: () => [],
+    },
+    files: { save: async () => {}, pick: async () => undefined },
+  });
+  return {
+    records,
+    store,
+    clock,
+    log,
+    lock,
+    chats,
+    history,
+    keeping,
+    legacy: migrated.legacy,
+    pictures,
+  };
 }
