@@ -305,6 +305,41 @@ describe('restoring', () => {
     expect(file.text).toHaveBeenCalledTimes(problem === 'too-large' ? 0 : 1);
   });
 
+  it.each([
+    {
+      name: 'another plant comes back under an id of its own, with its entry',
+      backedUp: { ...entry('7', 5), plantName: 'Ivy', scientificName: 'Hedera helix' },
+      listed: [
+        ['8', 'Ivy'],
+        ['7', 'Fern'],
+      ],
+      under7: undefined,
+    },
+    {
+      name: 'the same plant (scientific name and time) gets its conversation back',
+      backedUp: { ...entry('7', 1), plantName: 'Fern', scientificName: 'Polypodium vulgare' },
+      listed: [['7', 'Fern']],
+      under7: 'Fern',
+    },
+  ])('into a stored entry without a conversation: $name', async ({ backedUp, listed, under7 }) => {
+    const records = holding(
+      [{ ...entry('7', 1), plantName: 'Fern', scientificName: 'Polypodium vulgare' }],
+      [],
+    );
+    const { keep, pick } = keeping(records);
+    const info = plant(backedUp.plantName, backedUp.scientificName);
+    pick(backup([backedUp], { 7: chat('7', 'https://img/b.jpg', undefined, info) }));
+    expect(await keep.restoreFromBackup()).toMatchObject({ kind: 'restored', restored: 1 });
+    const { history, chats } = stores(records);
+    const entries = (await history.loadHistory()).entries;
+    expect(entries.map((e) => [e.id, e.plantName])).toEqual(listed);
+    expect((await chats.getChatHistory('7'))?.plantInfo.commonName).toBe(under7);
+    for (const e of entries) {
+      const opened = await chats.getChatHistory(e.id);
+      if (opened) expect(opened.plantInfo.commonName).toBe(e.plantName);
+    }
+  });
+
   it('merges messages only into the same plant; another plant under that id comes back on its own', async () => {
     const stored = chat(
       '7',
