@@ -5,7 +5,7 @@ import type { Clock, Log } from '../records/runtime';
 import type { KeyLock } from './locks';
 import { mergeConversation } from './merge';
 import type { RecordStore } from './RecordStore';
-import { NOT_STORED_LOG } from './storageFailure';
+import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
 import { parseConversation, readAll } from './storedRecords';
 
 export interface StoreDeps {
@@ -76,13 +76,16 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
     }
   }
 
+  /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
+    let stored: unknown;
     try {
-      const stored = await records.read((tx) => tx.get('conversations', id));
+      stored = await records.read((tx) => tx.get('conversations', id));
       return stored === undefined ? undefined : readStoredConversation(stored);
     } catch (error) {
       log.error('Error getting chat history:', error);
-      return undefined;
+      if (stored === undefined) return undefined;
+      throw new UnreadableRecordError(`the conversation "${id}" cannot be read`);
     }
   }
 

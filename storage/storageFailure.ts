@@ -18,3 +18,8 @@ export function notSavedReason(
   if (isStorageFull(error)) return 'storageFull';
   return what === 'answer' ? 'answerNotSaved' : 'plantNotSaved';
 }
+
+/** A stored record that is there but cannot be read: it is called unreadable, never gone. */
+export class UnreadableRecordError extends Error {
+  override name = 'UnreadableRecordError';
+}

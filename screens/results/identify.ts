@@ -9,7 +9,7 @@ import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { QueryResult } from '../../services/queryResult';
-import { notSavedReason } from '../../storage/storageFailure';
+import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
@@ -201,12 +201,20 @@ export async function identifyPlantFromImage(
     }
   } catch (e) {
     services.device.log.error('Error in plant identification:', e);
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.identifyFailed') });
+    dispatch({ type: 'identifyFailed', errorMessage: reopenFailedText(e) });
   } finally {
     dispatch({ type: 'identifyEnded' });
   }
   if (storedId) onStored?.(storedId);
 }
+
+/** A stored conversation that cannot be read is said so; anything else failed the identification. */
+const reopenFailedText = (e: unknown) =>
+  t(
+    e instanceof UnreadableRecordError
+      ? 'results.conversationUnreadable'
+      : 'results.identifyFailed',
+  );
 
 /**
  * A page reloaded from its address names only the plant id: the stored conversation is shown
@@ -214,9 +222,10 @@ export async function identifyPlantFromImage(
  */
 async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
   dispatch({ type: 'identifyStarted', again: false });
-  const stored = await services.converse.getChatHistory(plantId);
-  if (!stored) {
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.noLongerStored') });
+  const stored = await services.converse.getChatHistory(plantId).catch((e: unknown) => e);
+  if (!stored || stored instanceof Error) {
+    const errorMessage = stored ? reopenFailedText(stored) : t('results.noLongerStored');
+    dispatch({ type: 'identifyFailed', errorMessage });
     dispatch({ type: 'identifyEnded' });
     return;
   }
