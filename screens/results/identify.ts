@@ -222,9 +222,14 @@ const reopenFailedText = (e: unknown) =>
  */
 async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
   dispatch({ type: 'identifyStarted', again: false });
-  const stored = await services.converse.getChatHistory(plantId).catch((e: unknown) => e);
-  if (!stored || stored instanceof Error) {
-    const errorMessage = stored ? reopenFailedText(stored) : t('results.noLongerStored');
+  let stored: ChatHistory | undefined;
+  let errorMessage = t('results.noLongerStored');
+  try {
+    stored = await services.converse.getChatHistory(plantId);
+  } catch (e) {
+    errorMessage = reopenFailedText(e);
+  }
+  if (!stored) {
     dispatch({ type: 'identifyFailed', errorMessage });
     dispatch({ type: 'identifyEnded' });
     return;
