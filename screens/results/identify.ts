@@ -1,3 +1,4 @@
+import type { ChatHistory } from '../../records/conversation';
 import type {
   ConversingServices,
   DeviceServices,
