@@ -164,6 +164,29 @@ describe('loadHistory', () => {
     expect(listing.unreadable).toBe(3);
   });
 
+  it('a malformed card costs only itself: its plant is listed from its conversation', async () => {
+    const records = new MemoryRecords({
+      history: { a: JSON.stringify(entry('a', 2)) },
+      conversations: {
+        a: JSON.stringify(chat('a', 3, 'https://img/a.jpg')),
+        b: JSON.stringify(chat('b', 1, 'b.jpg', 'Bee')),
+      },
+      cards: { a: '{"imageUrl":{"uri":"x"}}', b: '{"commonName":5,"timestamp":"x"}' },
+    });
+    const { history } = stores(records);
+    for (const early of [true, false]) {
+      const shown: HistoryEntry[] = [];
+      const listing = await history.loadHistory(
+        early ? (l) => void shown.push(...l.entries) : undefined,
+      );
+      expect(listing.entries).toEqual([
+        entry('a', 2, 'https://img/a.jpg'),
+        { id: 'b', plantName: 'Bee', scientificName: '', imageUri: 'b.jpg', timestamp: 1 },
+      ]);
+      for (const e of shown) expect(typeof e.imageUri).toBe('string');
+    }
+  });
+
   it.each([
     {
       name: 'the stored entries, with their pictures, come before the cards',
@@ -268,6 +291,16 @@ describe('saveIdentification', () => {
     expect(records.ids('history').sort()).toEqual(
       ['new', ...full.slice(0, 19).map((e) => e.id)].sort(),
     );
+  });
+
+  it('unreadable entries count toward the 20 and fall off like the rest', async () => {
+    const records = new MemoryRecords({
+      history: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`bad${i}`, '{oops'])),
+    });
+    const { history } = stores(records);
+    await history.saveIdentification(plant('New'), 'n.jpg', 'n', [], T0);
+    expect(records.ids('history')).toHaveLength(20);
+    expect(records.ids('history')).toContain('n');
   });
 
   it('an identification run again under a listed id keeps its own fields, even empty ones', async () => {

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { chatHistoryToJson, type CardGrounding, type ChatHistory } from '../records/conversation';
 import {
   historyEntryFromJson,
@@ -13,19 +14,26 @@ import type { LegacyDocuments } from './migration';
 import type { RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG } from './storageFailure';
 import { cardOf, type Card } from './cards';
-import { isObject, parseConversation, parseStored, readAll } from './storedRecords';
+import { parseConversation, parseStored, readAll } from './storedRecords';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
 
+const storedCard = v.object({
+  commonName: v.string(),
+  scientificName: v.string(),
+  imageUrl: v.string(),
+  timestamp: v.number(),
+});
+
 /** A stored card, or undefined when there is none to trust (the conversation is read instead). */
 function readCard(value: unknown): Card | undefined {
   if (typeof value !== 'string') return undefined;
   try {
     const card: unknown = JSON.parse(value);
-    return isObject(card) ? (card as unknown as Card) : undefined;
+    return v.is(storedCard, card) ? card : undefined;
   } catch {
     return undefined;
   }
@@ -45,19 +53,26 @@ export interface HistoryListing {
 
 /**
  * Puts `entry` in the history, replacing one of its id, and lets the oldest fall off past the
- * cap. An unreadable entry counts against the cap but is never removed by a save.
+ * cap; an unreadable entry counts as the oldest of all.
  */
 async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
   await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
-  const { records } = await readAll(tx, 'history', readStoredEntry);
-  const stored = (await tx.all('history')).length;
-  const over = stored - HISTORY_LIMIT;
+  const stored = await tx.all('history');
+  const over = stored.length - HISTORY_LIMIT;
   if (over <= 0) return;
-  const oldest = records
-    .filter((e) => e.id !== entry.id)
-    .sort((a, b) => a.timestamp - b.timestamp)
+  const timeOf = ([id, value]: [string, unknown]) => {
+    try {
+      return readStoredEntry(value, id).timestamp;
+    } catch {
+      return Number.NEGATIVE_INFINITY;
+    }
+  };
+  const oldest = stored
+    .filter(([id]) => id !== entry.id)
+    .map((row): [string, number] => [row[0], timeOf(row)])
+    .sort((a, b) => a[1] - b[1])
     .slice(0, over);
-  for (const e of oldest) await tx.delete('history', e.id);
+  for (const [id] of oldest) await tx.delete('history', id);
 }
 
 export function createHistoryStore({
