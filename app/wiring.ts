@@ -1,5 +1,5 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ChatHistory } from '../records/conversation';
+import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type {
   BackupFiles,
   PictureCopies,
@@ -18,7 +18,8 @@ import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping } from '../storage/plantKeeping';
+import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
+import { parseConversation } from '../storage/storedRecords';
 import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -148,6 +149,15 @@ export function createAppServices(
   const discardPhotos = (uris: string[]) =>
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
+  // What each delete took, as it was stored: Undo puts back exactly that.
+  const takenBy = new Map<RemovedPlant, TakenPlant>();
+  const readTaken = (raw: unknown): ChatHistory | undefined => {
+    try {
+      return raw === undefined ? undefined : chatHistoryFromJson(parseConversation(raw));
+    } catch {
+      return undefined;
+    }
+  };
 
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
@@ -188,19 +198,20 @@ export function createAppServices(
       return cleared;
     },
     // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
-    // them back too.
+    // them back too; a photo another record still shows stays.
     deletePlant: async (entry) => {
-      const conversation = await chats.getChatHistory(entry.id);
-      if (!(await keeping.deletePlant(entry.id, { keepPictures: true }))) return undefined;
-      const removed: RemovedPlant = { entry, conversation };
-      const pictures = [entry.imageUri, conversation?.imageUrl].filter((a): a is string => !!a);
-      const photos = photosOf([conversation]);
+      const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
+      if (!taken) return undefined;
+      const removed: RemovedPlant = { entry, conversation: readTaken(taken.conversation) };
+      const photos = photosOf([removed.conversation]);
+      takenBy.set(removed, taken);
       laterDiscards.set(
         removed,
         setTimeout(() => {
           laterDiscards.delete(removed);
-          void keeping.forgetPictures(pictures);
-          void discardPhotos(photos);
+          takenBy.delete(removed);
+          void keeping.forgetPictures(taken.pictures);
+          void keeping.unshown(photos).then(discardPhotos, () => {});
         }, PHOTO_DISCARD_DELAY_MS),
       );
       return removed;
@@ -208,7 +219,9 @@ export function createAppServices(
     putBackPlant: async (removed) => {
       clearTimeout(laterDiscards.get(removed));
       laterDiscards.delete(removed);
-      return keeping.putBack(removed.entry, removed.conversation);
+      const taken = takenBy.get(removed);
+      takenBy.delete(removed);
+      return taken ? keeping.putBack(taken) : false;
     },
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,

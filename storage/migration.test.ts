@@ -136,7 +136,7 @@ describe('the first start after the update', () => {
     const listed = (await first.history.loadHistory()).entries;
     expect(listed).toHaveLength(3);
     expect(listed[0].id).toBe('1700000000007');
-    for (const e of listed) expect(await first.keeping.deletePlant(e.id)).toBe(true);
+    for (const e of listed) expect(await first.keeping.deletePlant(e.id)).toBeDefined();
 
     const after = stores(records, store);
     expect(await after.history.loadHistory()).toEqual({ entries: [], unreadable: 0 });
