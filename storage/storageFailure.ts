@@ -23,3 +23,11 @@ export function notSavedReason(
 export class UnreadableRecordError extends Error {
   override name = 'UnreadableRecordError';
 }
+
+/** Records written by a newer version of the app: left exactly as they are. */
+export class NewerRecordsError extends Error {
+  override name = 'NewerRecordsError';
+  constructor() {
+    super('the records were written by a newer version of the app');
+  }
+}

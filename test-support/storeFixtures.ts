@@ -5,6 +5,7 @@ import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyValueStore } from '../storage/KeyValueStore';
+import type { RecordStore } from '../storage/RecordStore';
 import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantKeeping } from '../storage/plantKeeping';
 import { CapturedLog, FakeClock } from './fakeServices';
@@ -27,8 +28,11 @@ export function message(id: string, text: string, isUser = false): ChatMessage {
  * Both stores over one set of records (and the key-value store that may hold the old
  * documents), with a fake clock, a captured log and one lock, as the app wires them.
  */
-export function stores<S extends KeyValueStore = MemoryStore>(
-  records = new MemoryRecords(),
+export function stores<
+  S extends KeyValueStore = MemoryStore,
+  R extends RecordStore = MemoryRecords,
+>(
+  records: R = new MemoryRecords() as RecordStore as R,
   store: S = new MemoryStore() as KeyValueStore as S,
   /** Shared by the stores of two tabs, as the browser's locks are. */
   lock = new KeyedQueue(),
