@@ -191,6 +191,7 @@ export function createAppServices(
   const keep: KeepingServices = {
     loadHistory: history.loadHistory,
     movingRecords: legacy.moving,
+    watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
     clearHistory: async () => {
       const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();

@@ -36,10 +36,6 @@ export interface RecordStore {
    */
   read<T>(work: (tx: RecordReader) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
   write<T>(work: (tx: RecordWriter) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
-}
-
-/** The device's own records: a store that another tab may keep from opening. */
-export interface DeviceRecords extends RecordStore {
   /**
    * Calls `listener` with true once another tab has kept the records from opening for a few
    * seconds, and with false when they open; yields the call that stops it.

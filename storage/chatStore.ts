@@ -24,8 +24,33 @@ function readStoredConversation(value: unknown): ChatHistory {
   return chatHistoryFromJson(parseConversation(value));
 }
 
-/** Whether a question's save kept its conversation, or found it deleted and kept nothing. */
-export type SaveResult = 'saved' | 'gone';
+/**
+ * Whether a save kept its records, found them deleted and kept nothing, or waits for another
+ * tab that holds the records at an older version (the save goes on once it closes).
+ */
+export type SaveResult = 'saved' | 'gone' | 'waiting';
+
+/**
+ * `write`'s outcome, or 'waiting' as soon as another tab is said to hold the records: the write
+ * goes on, and a failure after that is logged with `failed`.
+ */
+export function unlessHeld(
+  records: RecordStore,
+  write: Promise<SaveResult>,
+  failed: (error: unknown) => void,
+): Promise<SaveResult> {
+  return new Promise<SaveResult>((resolve, reject) => {
+    let waiting = false;
+    const stop = records.watchBlocked((blocked) => {
+      if (!blocked) return;
+      waiting = true;
+      resolve('waiting');
+    });
+    write
+      .then(resolve, (error: unknown) => (waiting ? failed(error) : reject(error)))
+      .finally(stop);
+  });
+}
 
 export function createChatStore({ records, clock, log, lock }: StoreDeps) {
   /**
@@ -46,7 +71,8 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
         plantInfo,
         timestamp: Math.trunc(clock.now()),
       };
-      const result = await lock.run(RECORDS_LOCK, () =>
+      const failed = (error: unknown) => log.error('Error saving chat history:', error);
+      const writing = lock.run(RECORDS_LOCK, () =>
         records.write(async (tx): Promise<SaveResult> => {
           const stored = await tx.get('conversations', id);
           if (stored === undefined) return 'gone';
@@ -56,6 +82,7 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
           return 'saved';
         }),
       );
+      const result = await unlessHeld(records, writing, failed);
       if (result === 'gone') log.error(NOT_STORED_LOG, id);
       return result;
     } catch (error) {

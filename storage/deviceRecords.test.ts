@@ -9,9 +9,12 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { openStandInDatabase } from '../test-support/sqliteStandIn';
 import { message, plant, stores } from '../test-support/storeFixtures';
+// The linter resolves the phone's file to the browser's; each is named here on purpose.
+// eslint-disable-next-line import/no-duplicates
 import { createSqliteRecords } from './deviceRecords';
+// eslint-disable-next-line import/no-duplicates
 import { createWebRecords } from './deviceRecords.web';
-import type { DeviceRecords } from './RecordStore';
+import type { RecordStore } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
@@ -25,7 +28,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 interface Adapter {
   name: string;
   /** A fresh device; `again` opens the same device anew, as the next start of the app does. */
-  make(): { records: DeviceRecords; again(): DeviceRecords };
+  make(): { records: RecordStore; again(): RecordStore };
 }
 
 const ADAPTERS: Adapter[] = [

@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { KeyedQueue } from './keyedQueue';
-import type { DeviceRecords, RecordKind, RecordWriter } from './RecordStore';
+import type { RecordStore, RecordKind, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
 // One table per kind, one row per record. The key-value store keeps only the launch flag.
@@ -49,7 +49,7 @@ function view(db: Conn): RecordWriter {
 }
 
 /** The records in the SQLite file that `open` opens, its schema moved up to today's first. */
-export function createSqliteRecords(open: () => Promise<SQLiteDatabase>): DeviceRecords {
+export function createSqliteRecords(open: () => Promise<SQLiteDatabase>): RecordStore {
   let opened: Promise<SQLiteDatabase> | undefined;
   // Exclusive transactions run one at a time: each takes its own connection, and a second one
   // would only wait on SQLite's busy handler.

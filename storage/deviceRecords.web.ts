@@ -1,9 +1,4 @@
-import {
-  RECORD_KINDS,
-  type DeviceRecords,
-  type RecordKind,
-  type RecordWriter,
-} from './RecordStore';
+import { RECORD_KINDS, type RecordStore, type RecordKind, type RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
 // A database of its own, beside the key-value one: each record is one value of its kind's
@@ -25,7 +20,7 @@ const STEPS: readonly (readonly RecordKind[])[] = [['conversations', 'history', 
 export function createWebRecords(
   idb: () => IDBFactory,
   { name = DB_NAME, blockedNoticeMs = BLOCKED_NOTICE_MS } = {},
-): DeviceRecords {
+): RecordStore {
   let opened: Promise<IDBDatabase> | undefined;
   let blocked = false;
   const watchers = new Set<(blocked: boolean) => void>();

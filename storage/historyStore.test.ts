@@ -2,6 +2,7 @@
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from './historyStore';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
+import { NewerRecordsError } from './storageFailure';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
@@ -362,5 +363,31 @@ describe('clearHistory', () => {
     expect(records.ids('history')).toEqual(['a']);
     expect(records.ids('conversations')).toEqual(['a']);
     expect(log.errorTexts()).toEqual(['Error clearing history:']);
+  });
+});
+
+describe('records another tab holds, and records of a newer version', () => {
+  it("an identification's save says it waits, and stores once the other tab lets go", async () => {
+    const records = new MemoryRecords();
+    const { history, log } = stores(records);
+    await history.loadHistory();
+    records.hold();
+    await expect(
+      history.saveIdentification(plant('Fern'), 'f.jpg', '1', [message('w', 'Hi')], T0),
+    ).resolves.toBe('waiting');
+    expect(records.ids('history')).toEqual([]);
+    records.release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(records.ids('history')).toEqual(['1']);
+    expect((await history.loadHistory()).entries.map((e) => e.id)).toEqual(['1']);
+    expect(log.errors).toEqual([]);
+  });
+
+  it("History says the records are a newer version's, and a save fails as such", async () => {
+    const newer = async () => Promise.reject(new NewerRecordsError());
+    const { history } = stores({ read: newer, write: newer, watchBlocked: () => () => {} });
+    expect(await history.loadHistory()).toEqual({ entries: [], unreadable: 0, newer: true });
+    const saving = history.saveIdentification(plant('Fern'), 'f.jpg', '1', [], T0);
+    await expect(saving).rejects.toThrow(NewerRecordsError);
   });
 });

@@ -8,11 +8,11 @@ import {
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
-import { RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
+import { RECORDS_LOCK, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import { HISTORY_LIMIT, mergeConversation } from './merge';
 import type { LegacyDocuments } from './migration';
 import type { RecordWriter } from './RecordStore';
-import { NOT_STORED_LOG } from './storageFailure';
+import { NewerRecordsError, NOT_STORED_LOG } from './storageFailure';
 import { cardOf, type Card } from './cards';
 import { parseConversation, parseStored, readAll } from './storedRecords';
 
@@ -49,6 +49,8 @@ function readStoredEntry(value: unknown, id: string): HistoryEntry {
 export interface HistoryListing {
   entries: HistoryEntry[];
   unreadable: number;
+  /** The records were written by a newer version of the app, and are left as they are. */
+  newer?: true;
 }
 
 /**
@@ -116,7 +118,8 @@ export function createHistoryStore({
         timestamp: now,
         ...grounding,
       };
-      const result = await lock.run(RECORDS_LOCK, () =>
+      const failed = (error: unknown) => log.error('Error saving to history:', error);
+      const writing = lock.run(RECORDS_LOCK, () =>
         records.write(async (tx): Promise<SaveResult> => {
           const erasedAt = Number(await tx.get('meta', ERASED_AT));
           if (erasedAt >= startedAt) return 'gone';
@@ -130,6 +133,7 @@ export function createHistoryStore({
           return 'saved';
         }),
       );
+      const result = await unlessHeld(records, writing, failed);
       if (result === 'gone') log.error(NOT_STORED_LOG, plantId);
       return result;
     } catch (error) {
@@ -216,7 +220,9 @@ export function createHistoryStore({
       return { entries: working.sort((a, b) => b.timestamp - a.timestamp), unreadable };
     } catch (error) {
       log.error('Error loading history:', error);
-      return { entries: [], unreadable: 0 };
+      return error instanceof NewerRecordsError
+        ? { entries: [], unreadable: 0, newer: true }
+        : { entries: [], unreadable: 0 };
     }
   }
 

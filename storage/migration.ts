@@ -143,6 +143,7 @@ export function migrateOnFirstUse({
         await ready();
         return records.write(work, kinds);
       },
+      watchBlocked: (listener) => records.watchBlocked(listener),
     },
     legacy: {
       async readEntries(work) {

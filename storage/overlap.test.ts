@@ -32,6 +32,7 @@ class FakeLocks implements LockManagerLike {
 const tabOf = (db: MemoryRecords): RecordStore => ({
   read: async (work) => (await turn(), db.read(work)),
   write: async (work) => (await turn(), db.write(work)),
+  watchBlocked: () => () => {},
 });
 
 /** One tab of the app: its own stores and clock over the shared records and lock manager. */

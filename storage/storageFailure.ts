@@ -14,8 +14,9 @@ function isStorageFull(error: unknown): boolean {
 export function notSavedReason(
   error: unknown,
   what: 'answer' | 'plant',
-): 'storageFull' | 'answerNotSaved' | 'plantNotSaved' {
+): 'storageFull' | 'newerVersion' | 'answerNotSaved' | 'plantNotSaved' {
   if (isStorageFull(error)) return 'storageFull';
+  if (error instanceof NewerRecordsError) return 'newerVersion';
   return what === 'answer' ? 'answerNotSaved' : 'plantNotSaved';
 }
 

@@ -2,7 +2,7 @@ import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
-import { UnreadableRecordError } from '../../storage/storageFailure';
+import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
 import { identifyPlantFromImage } from './identify';
 import { initialResultsState, resultsReducer, type ResultsAction } from './state';
 
@@ -145,12 +145,24 @@ describe('identifyPlantFromImage', () => {
       error: new Error('disk I/O error'),
       notice: 'This plant could not be saved on this device.',
     },
+    {
+      name: "a newer version's records",
+      error: new NewerRecordsError(),
+      notice:
+        'These records were written by a newer version of Floravex. Update the app to see them.',
+    },
+    {
+      name: 'another tab holding the records',
+      error: 'waiting' as const,
+      notice: 'Floravex is open in another tab. Close it to go on.',
+    },
   ])(
     'an identification the model answered stays on screen when $name keeps it from being saved',
     async ({ error, notice }) => {
+      const save = async () => (error === 'waiting' ? error : Promise.reject(error));
       const { services, final } = await runWith(
         { imageUri: 'file:///p.jpg' },
-        { identify: { saveIdentification: jest.fn(async () => Promise.reject(error)) } },
+        { identify: { saveIdentification: jest.fn(save) } },
       );
       expect(final).toMatchObject({ storageNotice: notice, isIdentifying: false });
       expect(final.errorMessage).toBeUndefined();

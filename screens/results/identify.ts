@@ -195,6 +195,8 @@ export async function identifyPlantFromImage(
         ...(grounding ? [grounding] : []),
       );
       if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.plantNotKept') });
+      // Another tab holds the records: the card stays and the save goes on once it closes.
+      else if (saved === 'waiting') dispatch({ type: 'notKept', notice: t('records.otherTab') });
       else if (!params?.plantId) storedId = plantId;
     } catch (e) {
       // The model answered: the card stays, and the notice names what was not kept.
