@@ -347,7 +347,7 @@ describe('createAppServices', () => {
     });
   });
 
-  it('runs every change of the records, and every plant id, under the platform lock', async () => {
+  it('takes the platform lock for plant ids and the move out of the old documents, and none for a change of the records', async () => {
     const fake = platform();
     const names: string[] = [];
     const inner = new KeyedQueue();
@@ -372,13 +372,7 @@ describe('createAppServices', () => {
     await services.keep.clearHistory();
     // The move out of the old documents takes a lock of its own, once for each document.
     expect(names.filter((n) => n === 'records-move')).toHaveLength(2);
-    expect(names.filter((n) => n !== 'records-move')).toEqual([
-      'plantId',
-      'records',
-      'records',
-      'records',
-      'records',
-      'records',
-    ]);
+    // Each change of the records is one transaction already: no lock wraps it.
+    expect(names.filter((n) => n !== 'records-move')).toEqual(['plantId']);
   });
 });

@@ -47,7 +47,7 @@ export interface AppPlatform {
   store: KeyValueStore;
   /** The plants' records: history entries and conversations, one per id. */
   records: RecordStore;
-  /** Serialises every change of the records, across tabs too where the platform has them. */
+  /** Serialises the making of plant ids and the move out of the old documents, across tabs too. */
   lock: KeyLock;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
@@ -121,12 +121,11 @@ export function createAppServices(
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ records, clock, log, lock });
+  const chats = createChatStore({ records, clock, log });
   const history = createHistoryStore({
     records,
     clock,
     log,
-    lock,
     legacy,
     pictures: platform.pictures,
   });
@@ -140,7 +139,6 @@ export function createAppServices(
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
     pictures: platform.pictures,
     files: platform.backupFiles,
-    lock,
   });
 
   // A plant's photos go only once its records are gone, so a failed removal keeps them showing.

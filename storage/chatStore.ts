@@ -2,7 +2,6 @@ import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import type { KeyLock } from './locks';
 import { mergeConversation } from './merge';
 import type { RecordStore } from './RecordStore';
 import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
@@ -12,12 +11,7 @@ export interface StoreDeps {
   records: RecordStore;
   clock: Clock;
   log: Log;
-  /** Every change of the records takes this one lock, shared by all the stores. */
-  lock: KeyLock;
 }
-
-/** The lock's name for every change of the records. */
-export const RECORDS_LOCK = 'records';
 
 /** A stored conversation as the app reads it, members of the wrong type shown as best they can be. */
 function readStoredConversation(value: unknown): ChatHistory {
@@ -52,7 +46,8 @@ export function unlessHeld(
   });
 }
 
-export function createChatStore({ records, clock, log, lock }: StoreDeps) {
+// Each change is one transaction, which no other write (in this tab or another) runs inside.
+export function createChatStore({ records, clock, log }: StoreDeps) {
   /**
    * Stores the conversation under an id that is stored already. A conversation that is no
    * longer stored (deleted or erased, here or in another tab) stays deleted: nothing is stored.
@@ -72,16 +67,14 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
         timestamp: Math.trunc(clock.now()),
       };
       const failed = (error: unknown) => log.error('Error saving chat history:', error);
-      const writing = lock.run(RECORDS_LOCK, () =>
-        records.write(async (tx): Promise<SaveResult> => {
-          const stored = await tx.get('conversations', id);
-          if (stored === undefined) return 'gone';
-          // An unreadable record is never written over by a save.
-          const merged = mergeConversation(parseConversation(stored), record);
-          await tx.put('conversations', id, JSON.stringify(merged), merged);
-          return 'saved';
-        }),
-      );
+      const writing = records.write(async (tx): Promise<SaveResult> => {
+        const stored = await tx.get('conversations', id);
+        if (stored === undefined) return 'gone';
+        // An unreadable record is never written over by a save.
+        const merged = mergeConversation(parseConversation(stored), record);
+        await tx.put('conversations', id, JSON.stringify(merged), merged);
+        return 'saved';
+      });
       const result = await unlessHeld(records, writing, failed);
       if (result === 'gone') log.error(NOT_STORED_LOG, id);
       return result;

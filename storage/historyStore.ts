@@ -8,7 +8,7 @@ import {
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
-import { RECORDS_LOCK, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
+import { unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import { HISTORY_LIMIT, mergeConversation } from './merge';
 import type { LegacyDocuments } from './migration';
 import type { RecordWriter } from './RecordStore';
@@ -81,7 +81,6 @@ export function createHistoryStore({
   records,
   clock,
   log,
-  lock,
   legacy,
   pictures,
 }: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> }) {
@@ -119,20 +118,18 @@ export function createHistoryStore({
         ...grounding,
       };
       const failed = (error: unknown) => log.error('Error saving to history:', error);
-      const writing = lock.run(RECORDS_LOCK, () =>
-        records.write(async (tx): Promise<SaveResult> => {
-          const erasedAt = Number(await tx.get('meta', ERASED_AT));
-          if (erasedAt >= startedAt) return 'gone';
-          const stored = await tx.get('conversations', plantId);
-          const written =
-            stored === undefined
-              ? chatHistoryToJson(record)
-              : mergeConversation(parseConversation(stored), record);
-          await tx.put('conversations', plantId, JSON.stringify(written), written);
-          await putEntry(tx, entry);
-          return 'saved';
-        }),
-      );
+      const writing = records.write(async (tx): Promise<SaveResult> => {
+        const erasedAt = Number(await tx.get('meta', ERASED_AT));
+        if (erasedAt >= startedAt) return 'gone';
+        const stored = await tx.get('conversations', plantId);
+        const written =
+          stored === undefined
+            ? chatHistoryToJson(record)
+            : mergeConversation(parseConversation(stored), record);
+        await tx.put('conversations', plantId, JSON.stringify(written), written);
+        await putEntry(tx, entry);
+        return 'saved';
+      });
       const result = await unlessHeld(records, writing, failed);
       if (result === 'gone') log.error(NOT_STORED_LOG, plantId);
       return result;
@@ -229,13 +226,11 @@ export function createHistoryStore({
   /** Erases every record, readable or not, the documents of the old layout and the app's own pictures. */
   async function clearHistory(): Promise<boolean> {
     try {
-      await lock.run(RECORDS_LOCK, () =>
-        records.write(async (tx) => {
-          await tx.clear('history');
-          await tx.clear('conversations');
-          await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
-        }),
-      );
+      await records.write(async (tx) => {
+        await tx.clear('history');
+        await tx.clear('conversations');
+        await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
+      });
       await legacy.erase();
     } catch (error) {
       log.error('Error clearing history:', error);

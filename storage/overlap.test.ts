@@ -45,7 +45,7 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     log,
     lock,
   });
-  const deps = { records, clock, log, lock };
+  const deps = { records, clock, log };
   const none = async () => {
     throw new Error('unused');
   };
@@ -135,7 +135,7 @@ describe('deletes stick', () => {
 });
 
 describe('two tabs over one database', () => {
-  it('identifying at once for ten rounds, every record is kept under the shared lock', async () => {
+  it('identifying at once for ten rounds, every record is kept: each save is one transaction', async () => {
     const db = new MemoryRecords();
     const locks = new FakeLocks();
     const [one, two] = [tab(db, locks), tab(db, locks)];
@@ -149,7 +149,8 @@ describe('two tabs over one database', () => {
     }
     expect(db.ids('conversations')).toHaveLength(20);
     expect(db.ids('history')).toHaveLength(20);
-    expect(new Set(locks.names)).toEqual(new Set(['floravex:records', 'floravex:records-move']));
+    // Only the move out of the old documents takes a lock of the tabs': no lock wraps a save.
+    expect(new Set(locks.names)).toEqual(new Set(['floravex:records-move']));
   });
 
   it('two questions answered at once in two tabs keep all four messages', async () => {

@@ -4,7 +4,6 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, plant, stores } from '../test-support/storeFixtures';
 import { BACKUP_SIZE_LIMIT } from './backupDocument';
-import { KeyedQueue } from './keyedQueue';
 import { createPlantKeeping } from './plantKeeping';
 
 // The opening bytes of a JPEG, as a camera writes them.
@@ -70,7 +69,6 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
     records,
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
     log,
-    lock: new KeyedQueue(),
     legacy: {
       unreadable: () => 0,
       moving: () => false,

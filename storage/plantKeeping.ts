@@ -11,8 +11,6 @@ import {
   messagePhotos,
   readBackup,
 } from './backupDocument';
-import { RECORDS_LOCK } from './chatStore';
-import type { KeyLock } from './locks';
 import type { LegacyDocuments } from './migration';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
@@ -52,7 +50,6 @@ export function createPlantKeeping({
   records,
   clock,
   log,
-  lock,
   legacy,
   readBase64,
   pictures,
@@ -61,14 +58,12 @@ export function createPlantKeeping({
   records: RecordStore;
   clock: Clock;
   log: Log;
-  lock: KeyLock;
   legacy: LegacyDocuments;
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
 }) {
-  const change = <T>(work: (tx: RecordWriter) => Promise<T>) =>
-    lock.run(RECORDS_LOCK, () => records.write<T>(work));
+  const change = <T>(work: (tx: RecordWriter) => Promise<T>) => records.write<T>(work);
 
   /**
    * Removes the plant's history entry and its conversation, readable or not, and then the app's

@@ -40,7 +40,7 @@ export function stores<
   const clock = new FakeClock();
   const log = new CapturedLog();
   const migrated = migrateOnFirstUse({ store, records, log, lock });
-  const deps = { records: keepingCards(migrated.records), clock, log, lock };
+  const deps = { records: keepingCards(migrated.records), clock, log };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
