@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { chatHistoryToJson, type CardGrounding, type ChatHistory } from '../records/conversation';
+import { chatHistoryToJson, type CardMembers, type ChatHistory } from '../records/conversation';
 import {
   historyEntryFromJson,
   historyEntryToJson,
@@ -97,7 +97,7 @@ export function createHistoryStore({
     messages: ChatMessage[],
     startedAt: number,
     /** The card's search suggestions and sources, when the answer was grounded. */
-    grounding?: CardGrounding,
+    grounding?: CardMembers,
   ): Promise<SaveResult> {
     try {
       const now = Math.trunc(clock.now());
