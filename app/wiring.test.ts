@@ -397,8 +397,8 @@ describe('createAppServices', () => {
     });
     await services.keep.putBackPlant(removed!);
     await services.keep.clearHistory();
-    // The move out of the old documents takes a lock of its own, once for each document.
-    expect(names.filter((n) => n === 'records-move')).toHaveLength(2);
+    // The move out of the old documents takes a lock of its own, once.
+    expect(names.filter((n) => n === 'records-move')).toHaveLength(1);
     // Each change of the records is one transaction already: no lock wraps it.
     expect(names.filter((n) => n !== 'records-move')).toEqual(['plantId']);
   });

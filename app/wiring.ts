@@ -1,5 +1,5 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import type { ChatHistory } from '../records/conversation';
 import type {
   BackupFiles,
   PictureCopies,
@@ -24,8 +24,6 @@ import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
-import { parseConversation } from '../storage/storedRecords';
-import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
@@ -88,15 +86,13 @@ export function createAppServices(
   language: () => LanguageCode = () => DEFAULT_LANGUAGE,
 ): AppServices {
   const { lock, clock, log } = platform;
-  // The move out of the old documents writes the cards itself, from the records it has parsed.
   const migrated = migrateOnFirstUse({
     store: platform.store,
     records: platform.records,
     log,
     lock,
   });
-  const records = keepingCards(migrated.records);
-  const { legacy } = migrated;
+  const { records, legacy } = migrated;
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
@@ -180,14 +176,6 @@ export function createAppServices(
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
   // What each delete took, as it was stored: Undo puts back exactly that.
   const takenBy = new Map<RemovedPlant, TakenPlant>();
-  const readTaken = (raw: unknown): ChatHistory | undefined => {
-    try {
-      return raw === undefined ? undefined : chatHistoryFromJson(parseConversation(raw));
-    } catch {
-      return undefined;
-    }
-  };
-
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
@@ -235,7 +223,7 @@ export function createAppServices(
     deletePlant: async (entry) => {
       const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
       if (!taken) return undefined;
-      const removed: RemovedPlant = { entry, conversation: readTaken(taken.conversation) };
+      const removed: RemovedPlant = { entry, conversation: taken.conversation };
       const photos = photosOf([removed.conversation]);
       takenBy.set(removed, taken);
       laterDiscards.set(

@@ -1,10 +1,11 @@
 /**
- * The kinds of lasting records, each kept one record per id; `cards` holds what History shows of
- * each conversation, `meta` the stores' own marks.
+ * The kinds of lasting records kept one per id: `plants` one per plant, `meta` the stores' own
+ * marks. Messages are kept one per message, by plant and place (see RecordReader.messages).
  */
-export type RecordKind = 'conversations' | 'history' | 'cards' | 'meta';
+export type RecordKind = 'plants' | 'meta';
 
-export const RECORD_KINDS: readonly RecordKind[] = ['conversations', 'history', 'cards', 'meta'];
+/** A message record: its plant's id, its place among the plant's messages, its stored text. */
+export type MessageRow = [plant: string, place: number, text: unknown];
 
 /**
  * What a transaction reads: each record's stored text by its id. A stored value that is not
@@ -15,13 +16,19 @@ export interface RecordReader {
   all(kind: RecordKind): Promise<[string, unknown][]>;
   /** The ids of every record of `kind`, without reading the records. */
   ids(kind: RecordKind): Promise<string[]>;
+  /** The messages of one plant, or of every plant, in their places' order. */
+  messages(plant?: string): Promise<MessageRow[]>;
+  /** Every message's plant and place, without reading the messages. */
+  places(): Promise<[plant: string, place: number][]>;
 }
 
 export interface RecordWriter extends RecordReader {
-  /** `value`, when the caller has it, is `text` parsed: what is derived from it need not parse. */
-  put(kind: RecordKind, id: string, text: string, value?: unknown): Promise<void>;
+  put(kind: RecordKind, id: string, text: string): Promise<void>;
   delete(kind: RecordKind, id: string): Promise<void>;
-  clear(kind: RecordKind): Promise<void>;
+  clear(kind: RecordKind | 'messages'): Promise<void>;
+  putMessage(plant: string, place: number, text: string): Promise<void>;
+  /** Deletes every message of the plant. */
+  dropMessages(plant: string): Promise<void>;
 }
 
 /**
@@ -30,12 +37,8 @@ export interface RecordWriter extends RecordReader {
  * must await only the transaction's own operations; it may start several at once.
  */
 export interface RecordStore {
-  /**
-   * `kinds`, when given, are the only kinds the work touches: a transaction over other kinds
-   * does not wait for it, nor it for them.
-   */
-  read<T>(work: (tx: RecordReader) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
-  write<T>(work: (tx: RecordWriter) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
+  read<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
+  write<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T>;
   /**
    * Calls `listener` with true once another tab has kept the records from opening for a few
    * seconds, and with false when they open; yields the call that stops it.

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { UnreadableRecordError } from './storageFailure';
+import type { ChatHistory } from '../records/conversation';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
@@ -20,19 +21,18 @@ describe('saveChatHistory', () => {
     const reversed = Object.fromEntries(Object.entries(plant('Fern', 'Polypodiopsida')).reverse());
     await chats.saveChatHistory('1', [scrambled], 'https://img/1.jpg', reversed as PlantInfo);
 
-    expect(records.tables.conversations.get('1')).toBe(
+    expect(records.text('conversations', '1')).toBe(
       '{"id":"1","messages":[{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}],' +
         '"imageUrl":"https://img/1.jpg","plantInfo":{"rawText":"raw Fern","commonName":"Fern",' +
         '"scientificName":"Polypodiopsida","plantFamily":"","description":"","careRequirements":"",' +
         `"specialNotes":""},"timestamp":${T0}}`,
     );
-    // A question's save writes its own conversation and its card, nothing else.
-    const card = records.tables.cards.get('1');
-    expect(JSON.parse(String(card))).toMatchObject({ commonName: expect.any(String) });
+    // The save writes its plant (its picture and plant changed) and its one new message.
     expect(records.written).toEqual([
-      String(records.tables.conversations.get('1')).length + String(card).length,
+      String(records.tables.plants.get('1')).length +
+        '{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}'.length,
     ]);
-    expect(records.tables.conversations.get('2')).toBe(conversation('2'));
+    expect(records.text('conversations', '2')).toBe(conversation('2'));
   });
 
   it('saving again keeps the stored messages, takes the new picture and plant, renews its time', async () => {
@@ -114,6 +114,115 @@ describe('saveChatHistory', () => {
   });
 });
 
+describe('what a save keeps of the stored plant', () => {
+  const saved = (over: Partial<ChatHistory> = {}): ChatHistory => ({
+    id: '7',
+    messages: [message('w', 'Hi')],
+    imageUrl: 'https://img/new.jpg',
+    plantInfo: plant('New'),
+    timestamp: T0,
+    ...over,
+  });
+  const save = (stored: object, incoming: ChatHistory) => {
+    const records = new MemoryRecords({ conversations: { 7: JSON.stringify(stored) } });
+    const { chats } = stores(records);
+    const { id, messages, imageUrl, plantInfo, timestamp: _, ...card } = incoming;
+    return chats
+      .saveChatHistory(id, messages, imageUrl, plantInfo, card)
+      .then(() => records.json('conversations', '7') as object);
+  };
+
+  it.each([
+    {
+      name: 'the saver’s picture and plant win when not empty',
+      stored: { id: '7', messages: [], imageUrl: 'old.jpg', plantInfo: plant('Old'), timestamp: 1 },
+      incoming: saved(),
+      expected: saved(),
+    },
+    {
+      name: 'an empty picture and plant of the saver keep the stored ones as stored',
+      stored: {
+        id: '7',
+        messages: [],
+        imageUrl: 5,
+        plantInfo: { commonName: 'Old' },
+        timestamp: 1,
+      },
+      incoming: saved({ imageUrl: '', plantInfo: newPlantInfo('') }),
+      expected: { ...saved(), imageUrl: 5, plantInfo: { commonName: 'Old' } },
+    },
+    {
+      name: 'a plant the saver read from an odd stored one is written back as stored',
+      stored: { id: '7', messages: [], imageUrl: 'a.jpg', plantInfo: { commonName: 'Old' } },
+      incoming: saved({ imageUrl: 'a.jpg', plantInfo: { ...newPlantInfo(''), commonName: 'Old' } }),
+      expected: { ...saved(), imageUrl: 'a.jpg', plantInfo: { commonName: 'Old' } },
+    },
+    {
+      name: 'a stored record without messages takes the saver’s',
+      stored: { id: '7' },
+      incoming: saved(),
+      expected: saved(),
+    },
+  ])('$name', async ({ stored, incoming, expected }) => {
+    const kept = await save(stored, incoming);
+    expect(kept).toEqual(expected);
+    expect(Object.keys(kept)).toEqual(['id', 'messages', 'imageUrl', 'plantInfo', 'timestamp']);
+  });
+
+  it.each([
+    {
+      name: 'a question’s save keeps the stored suggestions and sources as stored',
+      stored: { ...saved(), searchSuggestions: '<b>x</b>', sources: [{ uri: 5 }] },
+      incoming: saved(),
+      card: { searchSuggestions: '<b>x</b>', sources: [{ uri: 5 }] },
+    },
+    {
+      name: 'an identification’s save replaces them',
+      stored: { ...saved(), searchSuggestions: '<b>old</b>', sources: [] },
+      incoming: saved({
+        searchSuggestions: '<b>new</b>',
+        sources: [{ uri: 'https://a.org/', title: 'A' }],
+      }),
+      card: { searchSuggestions: '<b>new</b>', sources: [{ uri: 'https://a.org/', title: 'A' }] },
+    },
+    {
+      name: 'a question’s save keeps the stored other species',
+      stored: { ...saved(), alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+      incoming: saved(),
+      card: { alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+    },
+    {
+      name: 'a save with its own list, even an empty one, replaces them',
+      stored: { ...saved(), alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+      incoming: saved({ alternatives: [] }),
+      card: { alternatives: [] },
+    },
+    { name: 'neither side has any: none', stored: saved(), incoming: saved(), card: {} },
+  ])('$name', async ({ stored, incoming, card }) => {
+    expect(await save(stored, incoming)).toEqual({ ...saved(), ...card });
+  });
+});
+
+describe('a question’s save', () => {
+  it('appends only the messages it adds, in its order, and leaves the plant record as it was', async () => {
+    const { records, clock, chats } = stores(holding('a'));
+    const first = [message('w', 'Hi'), message('q1', 'Why?', true)];
+    await chats.saveChatHistory('a', first, '', plant('a'));
+    const plantRecord = records.tables.plants.get('a');
+    clock.advance(MINUTE);
+    const added = [message('a1', 'Because.'), message('q2', 'And?', true)];
+    // The saver may hold a stale copy of a stored message: what is stored stays.
+    const stale = { ...first[1], text: 'Why not?' };
+    await chats.saveChatHistory('a', [first[0], stale, ...added], '', plant('a'));
+    expect(records.written.at(-1)).toBe(JSON.stringify(added).length - 3);
+    expect(records.tables.plants.get('a')).toBe(plantRecord);
+    const stored = await chats.getChatHistory('a');
+    expect(stored?.messages).toEqual([...first, ...added]);
+    // Its time is the latest save's, read from where its messages were filed.
+    expect(stored?.timestamp).toBe(T0 + MINUTE);
+  });
+});
+
 describe('reading', () => {
   it('finds a record by id only, and reads missing members as empty', async () => {
     const records = new MemoryRecords({
@@ -147,7 +256,7 @@ describe('one unreadable record costs only itself', () => {
     '$name: its reads fail, its save fails and leaves it, the others are read and saved',
     async ({ stored }) => {
       const records = holding('b');
-      records.tables.conversations.set('a', stored);
+      records.setText('conversations', 'a', stored);
       const { log, chats } = stores(records);
 
       // Called unreadable, never gone: a screen says so instead of offering to identify it anew.
@@ -156,7 +265,7 @@ describe('one unreadable record costs only itself', () => {
       await expect(
         chats.saveChatHistory('a', [message('m', 'new')], '', plant('A')),
       ).rejects.toThrow();
-      expect(records.tables.conversations.get('a')).toBe(stored);
+      expect(records.text('conversations', 'a')).toBe(stored);
       await expect(chats.saveChatHistory('b', [], 'b.jpg', plant('B'))).resolves.toBe('saved');
       expect(log.errorTexts()).toEqual([
         'Error getting chat history:',
@@ -177,7 +286,7 @@ describe('a failing store', () => {
     await expect(chats.saveChatHistory('a', [message('m', 'x')], '', plant('A'))).rejects.toBe(
       error,
     );
-    expect(records.tables.conversations.get('a')).toBe(conversation('a'));
+    expect(records.text('conversations', 'a')).toBe(conversation('a'));
     expect(log.errors).toEqual([['Error saving chat history:', error]]);
   });
 
@@ -231,7 +340,7 @@ describe("the card's grounding", () => {
       plant('Fern'),
     );
 
-    const stored = JSON.parse(String(records.tables.conversations.get('a')));
+    const stored = JSON.parse(String(records.text('conversations', 'a')));
     expect(Object.keys(stored)).toEqual([
       'id',
       'messages',

@@ -1,11 +1,16 @@
-import { chatHistoryFromJson, type CardMembers, type ChatHistory } from '../records/conversation';
-import type { ChatMessage } from '../records/message';
-import type { PlantInfo } from '../records/plant';
+import {
+  chatHistoryFromJson,
+  chatHistoryToJson,
+  type CardMembers,
+  type ChatHistory,
+} from '../records/conversation';
+import { isJsonObject, type Json } from '../records/fields';
+import { chatMessageToJson, type ChatMessage } from '../records/message';
+import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import { mergeConversation } from './merge';
-import type { RecordStore } from './RecordStore';
+import { allPlants, loadPlant, placesFor, plantText, readPlant } from './plantRecords';
+import type { RecordStore, RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
-import { parseConversation, readAll } from './storedRecords';
 
 export interface StoreDeps {
   records: RecordStore;
@@ -15,7 +20,10 @@ export interface StoreDeps {
 
 /** A stored conversation as the app reads it, members of the wrong type shown as best they can be. */
 function readStoredConversation(value: unknown): ChatHistory {
-  return chatHistoryFromJson(parseConversation(value));
+  if (!isJsonObject(value) || !Array.isArray(value.messages ?? [])) {
+    throw new TypeError('a stored conversation has no list of messages');
+  }
+  return chatHistoryFromJson(value);
 }
 
 /**
@@ -46,6 +54,76 @@ export function unlessHeld(
   });
 }
 
+/** Plant members a save keeps as stored when its own are empty or the same. */
+function savedConversation(stored: Json, incoming: ChatHistory): Json {
+  const written = chatHistoryToJson(incoming) as unknown as Json;
+  const keepsImage =
+    'imageUrl' in stored &&
+    (incoming.imageUrl === '' ||
+      (typeof stored.imageUrl !== 'string' && String(stored.imageUrl) === incoming.imageUrl));
+  const keepsPlant =
+    'plantInfo' in stored &&
+    (isEmptyPlantInfo(incoming.plantInfo) ||
+      JSON.stringify(plantInfoFromJson(stored.plantInfo)) === JSON.stringify(written.plantInfo));
+  const next: Json = {
+    id: written.id,
+    messages: null,
+    imageUrl: keepsImage ? stored.imageUrl : written.imageUrl,
+    plantInfo: keepsPlant ? stored.plantInfo : written.plantInfo,
+    timestamp: written.timestamp,
+  };
+  // Only an identification brings the card's grounding, and only the user's asking its other
+  // species; the saves of its questions keep both.
+  for (const name of ['searchSuggestions', 'sources', 'alternatives'] as const) {
+    const kept = written[name] !== undefined ? written[name] : stored[name];
+    if (kept !== undefined) next[name] = kept;
+  }
+  return next;
+}
+
+const messageId = (text: unknown) => {
+  try {
+    return (JSON.parse(text as string) as { id?: unknown }).id;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Files `incoming` under its id within `tx`: the messages the plant lacks (by id) go after its
+ * others, and the plant record is written again only when the save changes more than messages.
+ * `entry`, when given, is the plant's new history entry. Throws on a stored conversation that
+ * cannot be read: it is never written over.
+ */
+export async function fileConversation(
+  tx: RecordWriter,
+  incoming: ChatHistory,
+  entry?: Json,
+): Promise<void> {
+  const { id } = incoming;
+  const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
+  const plant = text === undefined ? {} : readPlant(id, text);
+  if (typeof plant.conversation === 'string') {
+    throw new TypeError(`the stored conversation "${id}" cannot be read`);
+  }
+  const stored = plant.conversation;
+  const next = stored ? savedConversation(stored, incoming) : savedConversation({}, incoming);
+  const have = new Set(rows.map(([, , t]) => messageId(t)));
+  const added = incoming.messages.filter((m) => !have.has(m.id) && have.add(m.id));
+  const places = placesFor(added.length, incoming.timestamp, rows.at(-1)?.[1]);
+  await Promise.all(
+    added.map((m, k) => tx.putMessage(id, places[k], JSON.stringify(chatMessageToJson(m)))),
+  );
+  const same =
+    stored !== undefined &&
+    added.length > 0 &&
+    typeof stored.timestamp === 'number' &&
+    JSON.stringify({ ...stored, timestamp: 0 }) === JSON.stringify({ ...next, timestamp: 0 });
+  if (!same || entry) {
+    await tx.put('plants', id, plantText(id, { conversation: next, entry: entry ?? plant.entry }));
+  }
+}
+
 // Each change is one transaction, which no other write (in this tab or another) runs inside.
 export function createChatStore({ records, clock, log }: StoreDeps) {
   /**
@@ -71,11 +149,9 @@ export function createChatStore({ records, clock, log }: StoreDeps) {
       };
       const failed = (error: unknown) => log.error('Error saving chat history:', error);
       const writing = records.write(async (tx): Promise<SaveResult> => {
-        const stored = await tx.get('conversations', id);
-        if (stored === undefined) return 'gone';
-        // An unreadable record is never written over by a save.
-        const merged = mergeConversation(parseConversation(stored), record);
-        await tx.put('conversations', id, JSON.stringify(merged), merged);
+        const stored = await tx.get('plants', id);
+        if (stored === undefined || readPlant(id, stored).conversation === undefined) return 'gone';
+        await fileConversation(tx, record);
         return 'saved';
       });
       const result = await unlessHeld(records, writing, failed);
@@ -89,9 +165,14 @@ export function createChatStore({ records, clock, log }: StoreDeps) {
 
   async function getAllChatHistories(): Promise<ChatHistory[]> {
     try {
-      const { records: list } = await records.read((tx) =>
-        readAll(tx, 'conversations', readStoredConversation),
-      );
+      const { plants } = await records.read(allPlants);
+      const list = [...plants.values()].flatMap(({ conversation: c }) => {
+        try {
+          return isJsonObject(c) ? [readStoredConversation(c)] : [];
+        } catch {
+          return [];
+        }
+      });
       return list.sort((a, b) => b.timestamp - a.timestamp);
     } catch (error) {
       log.error('Error getting chat histories:', error);
@@ -101,13 +182,18 @@ export function createChatStore({ records, clock, log }: StoreDeps) {
 
   /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
-    let stored: unknown;
+    let there = false;
     try {
-      stored = await records.read((tx) => tx.get('conversations', id));
-      return stored === undefined ? undefined : readStoredConversation(stored);
+      const found = await records.read(async (tx) => {
+        there = (await tx.get('plants', id)) !== undefined;
+        return there ? loadPlant(tx, id) : undefined;
+      });
+      const conversation = found?.parts.conversation;
+      there = conversation !== undefined;
+      return conversation === undefined ? undefined : readStoredConversation(conversation);
     } catch (error) {
       log.error('Error getting chat history:', error);
-      if (stored === undefined) return undefined;
+      if (!there) return undefined;
       throw new UnreadableRecordError(`the conversation "${id}" cannot be read`);
     }
   }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { openStandInDatabase } from '../test-support/sqliteStandIn';
 import { message, plant, stores } from '../test-support/storeFixtures';
@@ -44,7 +44,7 @@ const ADAPTERS: Adapter[] = [
     name: 'the browser (IndexedDB)',
     make() {
       const idb = new IDBFactory();
-      const open = () => createWebRecords(() => idb);
+      const open = () => createWebRecords(() => idb, { keyRange: IDBKeyRange });
       return { records: open(), again: open };
     },
   },
@@ -55,58 +55,78 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
     const { records, again } = make();
     const odd = 'ünï ✓ "quoted" \n' + 'x'.repeat(100_000);
     await records.write(async (tx) => {
-      await tx.put('conversations', 'a', odd);
-      await tx.put('history', 'a', '{"id":"a"}');
-      await tx.put('conversations', 'b', '{}');
+      await tx.put('plants', 'a', odd);
+      await tx.put('plants', 'b', '{}');
       await tx.put('meta', 'erasedAt', '5');
+      await tx.putMessage('a', 2, 'second');
+      await tx.putMessage('a', 1, odd);
+      await tx.putMessage('b', 1, 'b1');
     });
     const next = again();
     await next.read(async (tx) => {
-      expect(await tx.get('conversations', 'a')).toBe(odd);
-      expect(await tx.get('history', 'a')).toBe('{"id":"a"}');
-      expect(await tx.get('history', 'b')).toBeUndefined();
-      expect((await tx.ids('conversations')).sort()).toEqual(['a', 'b']);
+      expect(await tx.get('plants', 'a')).toBe(odd);
+      expect(await tx.get('plants', 'c')).toBeUndefined();
+      expect((await tx.ids('plants')).sort()).toEqual(['a', 'b']);
       expect(new Map(await tx.all('meta'))).toEqual(new Map([['erasedAt', '5']]));
-      expect(await tx.all('cards')).toEqual([]);
+      expect(await tx.messages('a')).toEqual([
+        ['a', 1, odd],
+        ['a', 2, 'second'],
+      ]);
+      expect(await tx.messages('none')).toEqual([]);
+      expect(await tx.places()).toEqual([
+        ['a', 1],
+        ['a', 2],
+        ['b', 1],
+      ]);
     });
   });
 
   it('replaces, deletes and clears only what it names', async () => {
     const { records } = make();
     await records.write(async (tx) => {
-      for (const id of ['a', 'b', 'c']) await tx.put('conversations', id, id);
-      await tx.put('history', 'a', 'entry');
+      for (const id of ['a', 'b', 'c']) await tx.put('plants', id, id);
+      await tx.put('meta', 'a', 'mark');
+      for (const id of ['a', 'b']) await tx.putMessage(id, 1, id);
     });
     await records.write(async (tx) => {
-      await tx.put('conversations', 'a', 'again');
-      await tx.delete('conversations', 'b');
-      await tx.delete('conversations', 'none');
+      await tx.put('plants', 'a', 'again');
+      await tx.delete('plants', 'b');
+      await tx.delete('plants', 'none');
+      await tx.dropMessages('b');
+      await tx.putMessage('a', 1, 'again');
     });
-    expect(await records.read(async (tx) => new Map(await tx.all('conversations')))).toEqual(
+    expect(await records.read(async (tx) => new Map(await tx.all('plants')))).toEqual(
       new Map([
         ['a', 'again'],
         ['c', 'c'],
       ]),
     );
-    await records.write((tx) => tx.clear('conversations'));
-    expect(await records.read((tx) => tx.ids('conversations'))).toEqual([]);
-    expect(await records.read((tx) => tx.get('history', 'a'))).toBe('entry');
+    expect(await records.read((tx) => tx.messages())).toEqual([['a', 1, 'again']]);
+    await records.write(async (tx) => {
+      await tx.clear('plants');
+      await tx.clear('messages');
+    });
+    expect(await records.read((tx) => tx.ids('plants'))).toEqual([]);
+    expect(await records.read((tx) => tx.places())).toEqual([]);
+    expect(await records.read((tx) => tx.get('meta', 'a'))).toBe('mark');
   });
 
   it('a write that fails part way leaves nothing of itself behind', async () => {
     const { records } = make();
-    await records.write((tx) => tx.put('history', 'kept', 'old'));
+    await records.write((tx) => tx.put('plants', 'kept', 'old'));
     const failure = new Error('failed part way');
     await expect(
       records.write(async (tx) => {
-        await tx.put('history', 'kept', 'new');
-        await tx.put('history', 'added', 'new');
+        await tx.put('plants', 'kept', 'new');
+        await tx.put('plants', 'added', 'new');
+        await tx.putMessage('kept', 1, 'new');
         throw failure;
       }),
     ).rejects.toBe(failure);
-    expect(await records.read(async (tx) => new Map(await tx.all('history')))).toEqual(
+    expect(await records.read(async (tx) => new Map(await tx.all('plants')))).toEqual(
       new Map([['kept', 'old']]),
     );
+    expect(await records.read((tx) => tx.places())).toEqual([]);
   });
 
   it('writes started together each read what the one before wrote', async () => {
@@ -139,23 +159,68 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
 });
 
 describe('versions', () => {
-  it('the phone moves a file made before versions were counted, and keeps its rows', async () => {
-    const file = join(dir, 'records.db');
-    const old = new Database(file);
-    old.exec(
-      `CREATE TABLE conversations (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-       CREATE TABLE history (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-       CREATE TABLE meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-       INSERT INTO history VALUES ('a', 'kept');`,
-    );
-    old.close();
-    const records = createSqliteRecords(() => openStandInDatabase(file));
-    expect(await records.read((tx) => tx.get('history', 'a'))).toBe('kept');
-    expect(await records.read((tx) => tx.ids('cards'))).toEqual([]);
-    const after = new Database(file);
-    expect(after.pragma('user_version', { simple: true })).toBe(2);
-    after.close();
+  const oldEntry = JSON.stringify({
+    id: 'a',
+    plantName: 'Fern',
+    scientificName: '',
+    imageUri: 'a.jpg',
+    timestamp: 1,
   });
+  const oldChat = JSON.stringify({
+    id: 'a',
+    messages: [message('w', 'Hi'), message('q', 'Why?', true)],
+    imageUrl: 'a.jpg',
+    plantInfo: plant('Fern'),
+    timestamp: 2,
+  });
+
+  /** The app's view of the records after the move: History, the conversation, the backup's parts. */
+  async function seen(records: RecordStore) {
+    const { history, chats } = stores(records);
+    const listing = await history.loadHistory();
+    return {
+      listed: listing.entries.map((e) => [e.id, e.plantName, e.timestamp]),
+      unreadable: listing.unreadable,
+      messages: (await chats.getChatHistory('a'))?.messages.map((m) => m.id),
+      conversation: JSON.stringify(await chats.getChatHistory('a')),
+    };
+  }
+
+  const expected = {
+    listed: [['a', 'Fern', 1]],
+    unreadable: 1,
+    messages: ['w', 'q'],
+    conversation: oldChat,
+  };
+
+  it.each([0, 2])(
+    'the phone moves a file of one row per id (version %i) into plants and messages',
+    async (version) => {
+      const file = join(dir, 'records.db');
+      const old = new Database(file);
+      old.exec(
+        `CREATE TABLE conversations (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+         CREATE TABLE history (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+         CREATE TABLE meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+         ${version === 2 ? 'CREATE TABLE cards (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);' : ''}
+         PRAGMA user_version = ${version};`,
+      );
+      old.prepare('INSERT INTO history VALUES (?, ?)').run('a', oldEntry);
+      old.prepare('INSERT INTO history VALUES (?, ?)').run('bad', '{');
+      old.prepare('INSERT INTO conversations VALUES (?, ?)').run('a', oldChat);
+      old.close();
+      expect(await seen(createSqliteRecords(() => openStandInDatabase(file)))).toEqual(expected);
+      const after = new Database(file);
+      expect(after.pragma('user_version', { simple: true })).toBe(3);
+      expect(
+        after
+          .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+          .all()
+          .map((r) => (r as { name: string }).name),
+      ).toEqual(['messages', 'meta', 'plants']);
+      after.close();
+    },
+  );
 
   it('the phone leaves a newer version’s file exactly as it is, and says so', async () => {
     const file = join(dir, 'records.db');
@@ -163,8 +228,8 @@ describe('versions', () => {
     newer.exec(`CREATE TABLE plants (id TEXT PRIMARY KEY, body TEXT); PRAGMA user_version = 9;`);
     newer.close();
     const records = createSqliteRecords(() => openStandInDatabase(file));
-    await expect(records.read((tx) => tx.ids('history'))).rejects.toThrow(NewerRecordsError);
-    await expect(records.write((tx) => tx.put('history', 'a', 'x'))).rejects.toThrow(
+    await expect(records.read((tx) => tx.ids('plants'))).rejects.toThrow(NewerRecordsError);
+    await expect(records.write((tx) => tx.put('plants', 'a', 'x'))).rejects.toThrow(
       NewerRecordsError,
     );
     const after = new Database(file);
@@ -185,25 +250,38 @@ describe('versions', () => {
       req.onerror = () => reject(req.error);
     });
 
-  it('the browser moves a database of the first version, and keeps its records', async () => {
-    const idb = new IDBFactory();
-    const old = await openAt(idb, 1, ['conversations', 'history', 'meta']);
-    await new Promise<void>((resolve) => {
-      const tx = old.transaction('history', 'readwrite');
-      tx.objectStore('history').put('kept', 'a');
-      tx.oncomplete = () => resolve();
-    });
-    old.close();
-    const records = createWebRecords(() => idb);
-    expect(await records.read((tx) => tx.get('history', 'a'))).toBe('kept');
-    expect(await records.read((tx) => tx.ids('cards'))).toEqual([]);
-  });
+  it.each([1, 2])(
+    'the browser moves a database of one record per id (version %i) into plants and messages',
+    async (version) => {
+      const idb = new IDBFactory();
+      const kinds = ['conversations', 'history', 'meta', ...(version === 2 ? ['cards'] : [])];
+      const old = await openAt(idb, version, kinds);
+      await new Promise<void>((resolve) => {
+        const tx = old.transaction(['history', 'conversations'], 'readwrite');
+        tx.objectStore('history').put(oldEntry, 'a');
+        tx.objectStore('history').put('{', 'bad');
+        tx.objectStore('conversations').put(oldChat, 'a');
+        tx.oncomplete = () => resolve();
+      });
+      old.close();
+      expect(await seen(createWebRecords(() => idb, { keyRange: IDBKeyRange }))).toEqual(expected);
+      const after = await new Promise<IDBDatabase>((resolve) => {
+        const req = idb.open('floravex-records');
+        req.onsuccess = () => resolve(req.result);
+      });
+      expect([after.version, [...after.objectStoreNames].sort()]).toEqual([
+        3,
+        ['messages', 'meta', 'plants'],
+      ]);
+      after.close();
+    },
+  );
 
   it('the browser leaves a newer version’s database as it is, and says so', async () => {
     const idb = new IDBFactory();
     (await openAt(idb, 7, ['plants'])).close();
-    const records = createWebRecords(() => idb);
-    await expect(records.read((tx) => tx.ids('history'))).rejects.toThrow(NewerRecordsError);
+    const records = createWebRecords(() => idb, { keyRange: IDBKeyRange });
+    await expect(records.read((tx) => tx.ids('plants'))).rejects.toThrow(NewerRecordsError);
     const after = await new Promise<IDBDatabase>((resolve) => {
       const req = idb.open('floravex-records');
       req.onsuccess = () => resolve(req.result);
@@ -218,16 +296,16 @@ describe('versions', () => {
     const older = await openAt(idb, 1, ['conversations', 'history', 'meta']);
     let asked = 0;
     older.onversionchange = () => asked++;
-    const records = createWebRecords(() => idb, { blockedNoticeMs: 50 });
+    const records = createWebRecords(() => idb, { blockedNoticeMs: 50, keyRange: IDBKeyRange });
     const told: boolean[] = [];
     records.watchBlocked((b) => told.push(b));
-    const write = records.write((tx) => tx.put('history', 'a', 'saved'));
+    const write = records.write((tx) => tx.put('plants', 'a', 'saved'));
     await new Promise((r) => setTimeout(r, 120));
     expect(told).toEqual([true]);
     expect(asked).toBe(1);
     older.close();
     await write;
     expect(told).toEqual([true, false]);
-    expect(await records.read((tx) => tx.get('history', 'a'))).toBe('saved');
+    expect(await records.read((tx) => tx.get('plants', 'a'))).toBe('saved');
   });
 });

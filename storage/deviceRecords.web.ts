@@ -1,16 +1,49 @@
-import { RECORD_KINDS, type RecordStore, type RecordKind, type RecordWriter } from './RecordStore';
+import { plantsOf } from './plantRecords';
+import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
 // A database of its own, beside the key-value one: each record is one value of its kind's
-// object store, so a save copies only its own record.
+// object store, so a save copies only its own records.
 const DB_NAME = 'floravex-records';
-const KINDS = [...RECORD_KINDS];
+const KINDS = ['plants', 'messages', 'meta'];
 /** How long another tab may hold the records at an older version before the app says so. */
 const BLOCKED_NOTICE_MS = 3_000;
 
-// The schema's steps, in order; the database's version counts the ones taken. A store that is
-// there already is kept, none is removed.
-const STEPS: readonly (readonly RecordKind[])[] = [['conversations', 'history', 'meta'], ['cards']];
+const create =
+  (...names: string[]) =>
+  (db: IDBDatabase) =>
+    names.forEach((n) => db.objectStoreNames.contains(n) || db.createObjectStore(n));
+
+/** The conversations and entries of one record per id move into plants and their messages. */
+function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
+  create('plants', 'messages')(db);
+  const old = ['conversations', 'history'].filter((n) => db.objectStoreNames.contains(n));
+  const read = old.map((n) => [tx.objectStore(n).getAllKeys(), tx.objectStore(n).getAll()]);
+  let left = read.length * 2;
+  const done = () => {
+    if (--left > 0) return;
+    const rows = read.map(([k, v]) =>
+      k.result.map((key, i): [string, unknown] => [String(key), v.result[i]]),
+    );
+    const { plants, messages } = plantsOf(
+      old.includes('conversations') ? rows[0] : [],
+      old.includes('history') ? rows[old.indexOf('history')] : [],
+    );
+    for (const n of ['cards', ...old]) if (db.objectStoreNames.contains(n)) db.deleteObjectStore(n);
+    for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
+    for (const [plant, place, text] of messages)
+      tx.objectStore('messages').put(text, [plant, place]);
+  };
+  read.flat().forEach((r) => (r.onsuccess = done));
+  if (read.length === 0) done();
+}
+
+// The schema's steps, in order; the database's version counts the ones taken.
+const STEPS: readonly ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
+  create('conversations', 'history', 'meta'),
+  create('cards'),
+  intoPlants,
+];
 
 /**
  * The records in the IndexedDB database `name`. Another tab holding it open at an older version
@@ -19,8 +52,14 @@ const STEPS: readonly (readonly RecordKind[])[] = [['conversations', 'history', 
  */
 export function createWebRecords(
   idb: () => IDBFactory,
-  { name = DB_NAME, blockedNoticeMs = BLOCKED_NOTICE_MS } = {},
+  {
+    name = DB_NAME,
+    blockedNoticeMs = BLOCKED_NOTICE_MS,
+    keyRange = (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange,
+  } = {},
 ): RecordStore {
+  // One plant's messages: every key [plant, place].
+  const thread = (plant: string) => keyRange!.bound([plant], [plant, []]);
   let opened: Promise<IDBDatabase> | undefined;
   let blocked = false;
   const watchers = new Set<(blocked: boolean) => void>();
@@ -38,11 +77,7 @@ export function createWebRecords(
         notice ??= setTimeout(() => tell(true), blockedNoticeMs);
       };
       req.onupgradeneeded = (event) => {
-        for (const step of STEPS.slice(event.oldVersion)) {
-          for (const kind of step) {
-            if (!req.result.objectStoreNames.contains(kind)) req.result.createObjectStore(kind);
-          }
-        }
+        for (const step of STEPS.slice(event.oldVersion)) step(req.result, req.transaction!);
       };
       req.onsuccess = () => {
         clearTimeout(notice);
@@ -83,7 +118,7 @@ export function createWebRecords(
   }
 
   function view(tx: IDBTransaction): RecordWriter {
-    const os = (kind: RecordKind) => tx.objectStore(kind);
+    const os = (kind: RecordKind | 'messages') => tx.objectStore(kind);
     return {
       get: (kind, id) => ask(os(kind).get(id)),
       all: async (kind) => {
@@ -94,12 +129,24 @@ export function createWebRecords(
         return keys.map((k, i) => [String(k), values[i]]);
       },
       ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
+      messages: async (plant) => {
+        const range = plant === undefined ? undefined : thread(plant);
+        const [keys, values] = await Promise.all([
+          ask(os('messages').getAllKeys(range)),
+          ask(os('messages').getAll(range)),
+        ]);
+        return keys.map((k, i): MessageRow => [...(k as [string, number]), values[i]]);
+      },
+      places: async () =>
+        (await ask(os('messages').getAllKeys())).map((k) => k as [string, number]),
       // Changes are not awaited one by one: the requests run in the order made, so a later read
       // sees them, and a failed one aborts the transaction, which `run` reports. Thousands of
       // awaited requests (the first start's copy) cost seconds.
       put: (kind, id, text) => request(() => os(kind).put(text, id)),
       delete: (kind, id) => request(() => os(kind).delete(id)),
       clear: (kind) => request(() => os(kind).clear()),
+      putMessage: (plant, place, text) => request(() => os('messages').put(text, [plant, place])),
+      dropMessages: (plant) => request(() => os('messages').delete(thread(plant))),
     };
   }
 
@@ -107,13 +154,9 @@ export function createWebRecords(
    * Runs `work` in one transaction; it settles once the transaction has committed, so a
    * write's failure (a full disk's QuotaExceededError among them) is its own.
    */
-  async function run<T>(
-    mode: IDBTransactionMode,
-    work: (tx: RecordWriter) => Promise<T>,
-    kinds: readonly RecordKind[] = KINDS,
-  ) {
+  async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Promise<T>) {
     const db = await openDb();
-    const tx = db.transaction([...kinds], mode, { durability: 'strict' });
+    const tx = db.transaction(KINDS, mode, { durability: 'strict' });
     const committed = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
@@ -136,8 +179,8 @@ export function createWebRecords(
   }
 
   return {
-    read: (work, kinds) => run('readonly', work, kinds),
-    write: (work, kinds) => run('readwrite', work, kinds),
+    read: (work) => run('readonly', work),
+    write: (work) => run('readwrite', work),
     watchBlocked(listener) {
       watchers.add(listener);
       if (blocked) listener(true);

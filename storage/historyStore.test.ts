@@ -132,19 +132,15 @@ describe('loadHistory', () => {
     ).toEqual([['ten', 'https://img/ten.jpg', T0]]);
   });
 
-  it.each([
-    { name: 'with their cards', cards: true },
-    { name: 'without cards (an earlier build wrote them)', cards: false },
-  ])('lists conversations stored $name the same', async ({ cards }) => {
+  it('lists conversations stored by an earlier start the same', async () => {
     const seeded = new MemoryRecords();
     const { chats, history } = stores(seeded);
     await history.saveIdentification(plant('Fern', 'Polypodium'), 'a.jpg', 'a', [], T0);
     await chats.saveChatHistory('a', [], 'https://img/a.jpg', plant('Fern', 'Polypodium'));
     const listed = await history.loadHistory();
     const records = new MemoryRecords({
-      history: Object.fromEntries(seeded.tables.history),
-      conversations: Object.fromEntries(seeded.tables.conversations),
-      ...(cards && { cards: Object.fromEntries(seeded.tables.cards) }),
+      history: seeded.texts('history'),
+      conversations: seeded.texts('conversations'),
     });
     expect(listed.entries).toMatchObject([{ plantName: 'Fern', imageUri: 'https://img/a.jpg' }]);
     expect(await stores(records).history.loadHistory()).toEqual(listed);
@@ -165,14 +161,13 @@ describe('loadHistory', () => {
     expect(listing.unreadable).toBe(3);
   });
 
-  it('a malformed card costs only itself: its plant is listed from its conversation', async () => {
+  it('lists each plant from its conversation and entry, in the early and the full listing', async () => {
     const records = new MemoryRecords({
       history: { a: JSON.stringify(entry('a', 2)) },
       conversations: {
         a: JSON.stringify(chat('a', 3, 'https://img/a.jpg')),
         b: JSON.stringify(chat('b', 1, 'b.jpg', 'Bee')),
       },
-      cards: { a: '{"imageUrl":{"uri":"x"}}', b: '{"commonName":5,"timestamp":"x"}' },
     });
     const { history } = stores(records);
     for (const early of [true, false]) {
@@ -260,7 +255,7 @@ describe('saveIdentification', () => {
       [welcome],
       T0,
     );
-    expect(records.tables.history.get('9')).toBe(
+    expect(records.text('history', '9')).toBe(
       '{"id":"9","plantName":"Fern","scientificName":"Polypodiopsida",' +
         `"imageUri":"https://img/9.jpg","timestamp":${T0}}`,
     );

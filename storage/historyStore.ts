@@ -1,5 +1,5 @@
-import * as v from 'valibot';
-import { chatHistoryToJson, type CardMembers, type ChatHistory } from '../records/conversation';
+import { type CardMembers, type ChatHistory } from '../records/conversation';
+import { isJsonObject, type Json } from '../records/fields';
 import {
   historyEntryFromJson,
   historyEntryToJson,
@@ -8,42 +8,19 @@ import {
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
-import { unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
-import { HISTORY_LIMIT, mergeConversation } from './merge';
+import { fileConversation, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
+import { plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
 import { NewerRecordsError, NOT_STORED_LOG } from './storageFailure';
-import { cardOf, type Card } from './cards';
-import { parseConversation, parseStored, readAll } from './storedRecords';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
+export const HISTORY_LIMIT = 20;
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
 
-const storedCard = v.object({
-  commonName: v.string(),
-  scientificName: v.string(),
-  imageUrl: v.string(),
-  timestamp: v.number(),
-});
-
-/** A stored card, or undefined when there is none to trust (the conversation is read instead). */
-function readCard(value: unknown): Card | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const card: unknown = JSON.parse(value);
-    return v.is(storedCard, card) ? card : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** An entry is listed, opened and deleted by the id it is filed under, whatever it holds. */
-function readStoredEntry(value: unknown, id: string): HistoryEntry {
-  const entry = historyEntryFromJson(parseStored(value));
-  return entry.id === id ? entry : { ...entry, id };
-}
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The merged history, and how many stored records could not be read for it. */
 export interface HistoryListing {
@@ -53,28 +30,77 @@ export interface HistoryListing {
   newer?: true;
 }
 
+// A plant record names its entry only when it is listed: the cheap test before it is parsed.
+const maybeListed = (value: unknown) =>
+  typeof value !== 'string' || value.includes('"listedAt":') || value.includes('"entry":');
+
 /**
- * Puts `entry` in the history, replacing one of its id, and lets the oldest fall off past the
- * cap; an unreadable entry counts as the oldest of all.
+ * What History lists of each plant record: its entry (by the id it is filed under, with its
+ * conversation's picture), or its conversation alone, by its latest save. `lastSave` gives a
+ * plant's latest message save.
  */
-async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
-  await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
-  const stored = await tx.all('history');
-  const over = stored.length - HISTORY_LIMIT;
-  if (over <= 0) return;
-  const timeOf = ([id, value]: [string, unknown]) => {
+function listPlants(
+  stored: readonly [string, unknown][],
+  lastSave: (id: string) => number,
+  { listedOnly = false } = {},
+): { records: HistoryEntry[]; unreadable: number } {
+  const records: HistoryEntry[] = [];
+  let unreadable = 0;
+  for (const [id, value] of stored) {
+    if (listedOnly && !maybeListed(value)) continue;
+    let plant;
     try {
-      return readStoredEntry(value, id).timestamp;
+      plant = readPlant(id, value);
     } catch {
-      return Number.NEGATIVE_INFINITY;
+      unreadable++;
+      continue;
     }
-  };
-  const oldest = stored
-    .filter(([id]) => id !== entry.id)
-    .map((row): [string, number] => [row[0], timeOf(row)])
-    .sort((a, b) => a[1] - b[1])
-    .slice(0, over);
-  for (const [id] of oldest) await tx.delete('history', id);
+    const { conversation: c, entry } = plant;
+    if (typeof c === 'string') unreadable++;
+    const picture = isJsonObject(c) ? text(c.imageUrl) : '';
+    if (isJsonObject(entry)) {
+      const listed = historyEntryFromJson(entry);
+      records.push({ ...listed, id, imageUri: picture || listed.imageUri });
+      continue;
+    }
+    if (entry !== undefined) unreadable++;
+    if (listedOnly || !isJsonObject(c)) continue;
+    const info = isJsonObject(c.plantInfo) ? c.plantInfo : {};
+    const saved = typeof c.timestamp === 'number' ? c.timestamp : 0;
+    records.push({
+      id,
+      plantName: text(info.commonName) || UNKNOWN_PLANT,
+      scientificName: text(info.scientificName),
+      imageUri: picture,
+      timestamp: Math.max(saved, lastSave(id)),
+    });
+  }
+  return { records: records.sort((a, b) => b.timestamp - a.timestamp), unreadable };
+}
+
+/**
+ * Lets the oldest listed plants fall off past the cap, all but `kept`; an unreadable entry
+ * counts as the oldest of all. A plant that is only an entry goes with it.
+ */
+async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
+  const listed: [string, number, PlantParts][] = [];
+  for (const [id, value] of await tx.all('plants')) {
+    if (id === kept || !maybeListed(value)) continue;
+    try {
+      const plant = readPlant(id, value);
+      if (plant.entry === undefined) continue;
+      const time = isJsonObject(plant.entry) ? plant.entry.timestamp : undefined;
+      listed.push([id, typeof time === 'number' ? time : Number.NEGATIVE_INFINITY, plant]);
+    } catch {
+      // A plant record that cannot be read is not known to be listed.
+    }
+  }
+  const over = listed.length + 1 - HISTORY_LIMIT;
+  if (over <= 0) return;
+  for (const [id, , plant] of listed.sort((a, b) => a[1] - b[1]).slice(0, over)) {
+    if (plant.conversation === undefined) await tx.delete('plants', id);
+    else await tx.put('plants', id, plantText(id, { conversation: plant.conversation }));
+  }
 }
 
 export function createHistoryStore({
@@ -121,13 +147,8 @@ export function createHistoryStore({
       const writing = records.write(async (tx): Promise<SaveResult> => {
         const erasedAt = Number(await tx.get('meta', ERASED_AT));
         if (erasedAt >= startedAt) return 'gone';
-        const stored = await tx.get('conversations', plantId);
-        const written =
-          stored === undefined
-            ? chatHistoryToJson(record)
-            : mergeConversation(parseConversation(stored), record);
-        await tx.put('conversations', plantId, JSON.stringify(written), written);
-        await putEntry(tx, entry);
+        await fileConversation(tx, record, historyEntryToJson(entry) as unknown as Json);
+        await trimListed(tx, plantId);
         return 'saved';
       });
       const result = await unlessHeld(records, writing, failed);
@@ -140,30 +161,8 @@ export function createHistoryStore({
   }
 
   /**
-   * The stored entries alone, with their cards' pictures: a few records, read long before the
-   * thousands of conversation-only cards.
-   */
-  async function loadEntries(): Promise<HistoryListing> {
-    const list = await legacy.readEntries(async (tx, withCards) => {
-      const list = await readAll(tx, 'history', readStoredEntry);
-      // While the conversations are moved, the entries show their own pictures.
-      if (!withCards) return list;
-      const cards = await Promise.all(list.records.map((e) => tx.get('cards', e.id)));
-      list.records.forEach((e, i) => {
-        const card = readCard(cards[i]);
-        if (card?.imageUrl) e.imageUri = card.imageUrl;
-      });
-      return list;
-    });
-    return {
-      entries: list.records.sort((a, b) => b.timestamp - a.timestamp),
-      unreadable: list.unreadable + legacy.unreadable(),
-    };
-  }
-
-  /**
-   * Every entry and every conversation's card. `onEntries`, when given, first gets the stored
-   * entries alone, so a screen can draw them before the cards are read (once the promise it
+   * Every listed plant and every conversation. `onEntries`, when given, first gets the listed
+   * plants alone, so a screen can draw them before the rest are read (once the promise it
    * yields settles); it is not called when there are none, or when they cannot be read.
    */
   async function loadHistory(
@@ -171,50 +170,31 @@ export function createHistoryStore({
   ): Promise<HistoryListing> {
     if (onEntries) {
       try {
-        const first = await loadEntries();
-        if (first.entries.length > 0) await onEntries(first);
+        const first = await legacy.readEntries(async (tx) =>
+          listPlants(await tx.all('plants'), () => 0, { listedOnly: true }),
+        );
+        const listing = {
+          entries: first.records,
+          unreadable: first.unreadable + legacy.unreadable(),
+        };
+        if (listing.entries.length > 0) await onEntries(listing);
       } catch (error) {
         log.error('Error loading history:', error);
       }
     }
     try {
-      // One snapshot of all kinds: an identification is seen whole or not at all.
-      const { list, cards } = await records.read(async (tx) => {
-        const [list, ids, stored] = await Promise.all([
-          readAll(tx, 'history', readStoredEntry),
-          tx.ids('conversations'),
-          tx.all('cards'),
-        ]);
-        const byId = new Map(stored);
-        const cards: [string, Card][] = [];
-        for (const id of ids) {
-          const card = readCard(byId.get(id)) ?? cardOf(await tx.get('conversations', id));
-          cards.push([id, card]);
-        }
-        return { list, cards };
+      const { stored, last } = await records.read(async (tx) => {
+        const [stored, places] = await Promise.all([tx.all('plants'), tx.places()]);
+        const last = new Map<string, number>();
+        for (const [plant, place] of places)
+          last.set(plant, Math.max(last.get(plant) ?? place, place));
+        return { stored, last };
       });
-      const working = list.records;
-      const byId = new Map(working.map((e) => [e.id, e]));
-      let unreadable = list.unreadable + legacy.unreadable();
-      for (const [id, card] of cards) {
-        if (card.unreadable) {
-          unreadable++;
-          continue;
-        }
-        const entry = byId.get(id);
-        if (entry) {
-          if (card.imageUrl) entry.imageUri = card.imageUrl;
-          continue;
-        }
-        working.push({
-          id,
-          plantName: card.commonName || UNKNOWN_PLANT,
-          scientificName: card.scientificName,
-          imageUri: card.imageUrl,
-          timestamp: card.timestamp,
-        });
-      }
-      return { entries: working.sort((a, b) => b.timestamp - a.timestamp), unreadable };
+      const list = listPlants(stored, (id) => {
+        const place = last.get(id);
+        return place === undefined ? 0 : savedAt(place);
+      });
+      return { entries: list.records, unreadable: list.unreadable + legacy.unreadable() };
     } catch (error) {
       log.error('Error loading history:', error);
       return error instanceof NewerRecordsError
@@ -227,8 +207,8 @@ export function createHistoryStore({
   async function clearHistory(): Promise<boolean> {
     try {
       await records.write(async (tx) => {
-        await tx.clear('history');
-        await tx.clear('conversations');
+        await tx.clear('plants');
+        await tx.clear('messages');
         await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
       });
       await legacy.erase();

@@ -40,9 +40,8 @@ describe('the first start after the update', () => {
     // Members the store does not know travel with the record.
     expect(records.json('conversations', 'a')).toEqual(chat('a', { grounding: { kept: true } }));
     expect(records.json('history', 'b')).toEqual(entry('b', 1));
-    // Each conversation comes with its card, so History need not read the conversations whole.
-    expect(records.json('cards', 'c')).toMatchObject({ commonName: 'Plant c' });
-    expect(records.ids('cards').sort()).toEqual(['a', 'c']);
+    // One record per plant, the entry and the conversation of one id together.
+    expect(records.ids('plants').sort()).toEqual(['a', 'b', 'c']);
     expect([...store.data.keys()]).toEqual(['hasLaunched']);
     // Both kinds in one transaction each document, once.
     expect(records.written).toHaveLength(2);
@@ -84,10 +83,7 @@ describe('the first start after the update', () => {
     const store = new MemoryStore(oldLayout());
     const first = stores(records, store);
     expect((await first.history.loadHistory()).unreadable).toBe(2);
-    expect(first.log.errorTexts()).toEqual([
-      'Error moving stored records:',
-      'Error moving stored records:',
-    ]);
+    expect(first.log.errorTexts()).toEqual(['Error moving stored records:']);
     expect(store.data).toEqual(new MemoryStore(oldLayout()).data);
 
     records.heal();

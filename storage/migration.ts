@@ -1,15 +1,17 @@
-// The first start after the move to one record per id copies the two documents of the old
+// The first start after the move to one record per plant copies the two documents of the old
 // layout into the records, and removes each only once its copy reads back the same.
+import { isJsonObject } from '../records/fields';
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
-import type { RecordKind, RecordReader, RecordStore } from './RecordStore';
-import { cardOfValue } from './cards';
-import { isObject } from './storedRecords';
+import { plantsOf } from './plantRecords';
+import type { RecordReader, RecordStore } from './RecordStore';
 
 const LEGACY_CHATS_KEY = 'chatHistories';
 const LEGACY_HISTORY_KEY = 'plantHistory';
 const MOVE_LOCK = 'records-move';
+/** Plants copied per transaction, so History reads between them. */
+const CHUNK = 500;
 
 /** What is left of the old layout: documents that could not be read stay under their keys. */
 export interface LegacyDocuments {
@@ -20,45 +22,39 @@ export interface LegacyDocuments {
   /** Removes the old documents, read or not. */
   erase(): Promise<void>;
   /**
-   * A read of the history entries, and of their cards once the conversations have moved. It
-   * waits only for the entries' copy, which comes first, so History can draw them while the
-   * conversations and their cards are still being written.
+   * A read that waits only for the entries' copy, which comes first, so History can draw them
+   * while the conversations are still being written.
    */
-  readEntries<T>(work: (tx: RecordReader, withCards: boolean) => Promise<T>): Promise<T>;
+  readEntries<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
 }
 
-type Row = [kind: RecordKind, id: string, text: string];
+type Rows = [string, unknown][];
 
-/** The rows of one old document; throws when the document cannot be read. */
-function rowsOf(key: string, text: string): Row[] {
+/** The records of one old document; throws when the document cannot be read. */
+function rowsOf(key: string, text: string): Rows {
   if (text === '') return [];
   const doc: unknown = JSON.parse(text);
   if (key === LEGACY_CHATS_KEY) {
-    if (!isObject(doc)) throw new TypeError(`"${key}" does not hold a JSON object`);
-    // Each conversation with its card, made from the value parsed here.
-    return Object.entries(doc).flatMap(([id, v]): Row[] => [
-      ['conversations', id, JSON.stringify(v) ?? ''],
-      ['cards', id, JSON.stringify(cardOfValue(v))],
-    ]);
+    if (!isJsonObject(doc)) throw new TypeError(`"${key}" does not hold a JSON object`);
+    return Object.entries(doc).map(([id, v]) => [id, JSON.stringify(v) ?? '']);
   }
   if (!Array.isArray(doc)) throw new TypeError(`"${key}" does not hold a JSON array`);
   // Of two entries of one id the one identified later is kept. An id that is not text is
   // replaced by one the entry is listed, opened and deleted by.
   const kept = new Map<string, { time: number; text: string }>();
   doc.forEach((v, i) => {
-    const given = isObject(v) ? v.id : undefined;
+    const given = isJsonObject(v) ? v.id : undefined;
     const id =
       typeof given === 'string'
         ? given
         : typeof given === 'number' && Number.isSafeInteger(given)
           ? String(given)
           : `unreadable-entry-${i}`;
-    const time = isObject(v) && typeof v.timestamp === 'number' ? v.timestamp : -Infinity;
+    const time = isJsonObject(v) && typeof v.timestamp === 'number' ? v.timestamp : -Infinity;
     const had = kept.get(id);
     if (!had || time > had.time) kept.set(id, { time, text: JSON.stringify(v) ?? '' });
   });
-  const rows = [...kept].map(([id, { text }]): Row => ['history', id, text]);
-  return rows;
+  return [...kept].map(([id, { text }]) => [id, text]);
 }
 
 /**
@@ -74,7 +70,7 @@ export function migrateOnFirstUse({
   store: KeyValueStore;
   records: RecordStore;
   log: Log;
-  /** Held across tabs for each copy, so no tab copies a document another has moved already. */
+  /** Held across tabs for the copy, so no tab copies documents another has moved already. */
   lock: KeyLock;
 }): { records: RecordStore; legacy: LegacyDocuments } {
   const left = new Set<string>();
@@ -83,65 +79,86 @@ export function migrateOnFirstUse({
   let entriesMoved!: () => void;
   const entriesDone = new Promise<void>((resolve) => (entriesMoved = resolve));
 
-  async function copy(key: string) {
-    let rows: Row[];
+  async function read(key: string): Promise<Rows | undefined> {
     try {
       const text = await store.get(key);
-      if (text === undefined) return;
-      rows = rowsOf(key, text);
+      return text === undefined ? undefined : rowsOf(key, text);
     } catch (error) {
       // Never overwritten, never removed: the document stays for a later version to read.
       log.error('Error reading stored records:', error);
       left.add(key);
-      return;
+      return undefined;
     }
-    // A record already there came from an earlier copy, or was saved since: it is kept. The
-    // writes go out together, since thousands of them one after another take seconds.
-    // Each copy touches only its own kinds, so that the entries can be read while the
-    // conversations are written.
-    const kind = key === LEGACY_CHATS_KEY ? 'conversations' : 'history';
-    const kinds: RecordKind[] = kind === 'conversations' ? ['conversations', 'cards'] : [kind];
-    const copied = await records.write(async (tx) => {
-      const have = new Set(await tx.ids(kind));
-      const put = rows.filter(([, id]) => !have.has(id));
-      await Promise.all(put.map((row) => tx.put(...row)));
-      return put.filter(([k]) => k === kind);
-    }, kinds);
-    const same = await records.read(
-      async (tx) => {
-        const stored = new Map(await tx.all(kind));
-        return copied.every(([, id, text]) => stored.get(id) === text);
-      },
-      [kind],
-    );
-    if (!same) throw new Error(`the copy of "${key}" does not read back as written`);
-    await store.remove(key);
+  }
+
+  async function copy() {
+    // The entries first, alone: History lists them while the conversations are copied. A plant
+    // already there came from an earlier copy, or was saved since: it is kept.
+    const entries = await read(LEGACY_HISTORY_KEY);
+    const alone = new Map(plantsOf([], entries ?? []).plants);
+    if (alone.size > 0) {
+      await records.write(async (tx) => {
+        const have = new Set(await tx.ids('plants'));
+        await Promise.all(
+          [...alone].filter(([id]) => !have.has(id)).map(([id, t]) => tx.put('plants', id, t)),
+        );
+      });
+    }
+    entriesMoved();
+    const chats = await read(LEGACY_CHATS_KEY);
+    if (!entries && !chats) return;
+    const whole = plantsOf(chats ?? [], entries ?? []);
+    const messages = new Map<string, [string, number, string][]>();
+    for (const row of whole.messages) messages.set(row[0], [...(messages.get(row[0]) ?? []), row]);
+    const copied: [string, string][] = [];
+    // The writes of a transaction go out together: thousands one after another take seconds.
+    for (let at = 0; at < whole.plants.length; at += CHUNK) {
+      const chunk = whole.plants.slice(at, at + CHUNK);
+      await records.write(async (tx) => {
+        const stored = await Promise.all(chunk.map(([id]) => tx.get('plants', id)));
+        const put = chunk.filter(
+          ([id], i) => stored[i] === undefined || stored[i] === alone.get(id),
+        );
+        await Promise.all(
+          put.flatMap(([id, text]) => [
+            tx.put('plants', id, text),
+            ...(messages.get(id) ?? []).map((row) => tx.putMessage(...row)),
+          ]),
+        );
+        copied.push(...put);
+      });
+    }
+    const same = await records.read(async (tx) => {
+      const stored = new Map(await tx.all('plants'));
+      return copied.every(([id, text]) => stored.get(id) === text);
+    });
+    if (!same) throw new Error('the copy of the old documents does not read back as written');
+    if (entries) await store.remove(LEGACY_HISTORY_KEY);
+    if (chats) await store.remove(LEGACY_CHATS_KEY);
   }
 
   const ready = () =>
     (done ??= (async () => {
       moving = true;
-      for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
-        try {
-          await lock.run(MOVE_LOCK, () => copy(key));
-        } catch (error) {
-          log.error('Error moving stored records:', error);
-          left.add(key);
-        }
-        if (key === LEGACY_HISTORY_KEY) entriesMoved();
+      try {
+        await lock.run(MOVE_LOCK, copy);
+      } catch (error) {
+        log.error('Error moving stored records:', error);
+        left.add(LEGACY_HISTORY_KEY).add(LEGACY_CHATS_KEY);
       }
+      entriesMoved();
       moving = false;
     })());
 
   return {
     records: {
-      read: async (work, kinds) => {
+      read: async (work) => {
         await ready();
-        return records.read(work, kinds);
+        return records.read(work);
       },
-      write: async (work, kinds) => {
+      write: async (work) => {
         await ready();
-        return records.write(work, kinds);
+        return records.write(work);
       },
       watchBlocked: (listener) => records.watchBlocked(listener),
     },
@@ -149,11 +166,7 @@ export function migrateOnFirstUse({
       async readEntries(work) {
         void ready();
         await entriesDone;
-        const withCards = !moving;
-        return records.read(
-          (tx) => work(tx, withCards),
-          withCards ? ['history', 'cards'] : ['history'],
-        );
+        return records.read(work);
       },
       unreadable: () => left.size,
       moving: () => moving,

@@ -5,6 +5,8 @@ import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, plant, stores } from '../test-support/storeFixtures';
 import { BACKUP_SIZE_LIMIT } from './backupDocument';
 import { createPlantKeeping } from './plantKeeping';
+import type { TakenPlant } from './plantKeeping';
+import { plantsOf } from './plantRecords';
 
 // The opening bytes of a JPEG, as a camera writes them.
 const JPEG = '/9j/4AAQSkZJRgABAQAA';
@@ -32,8 +34,8 @@ function holding(entries: ReturnType<typeof entry>[], chats: ReturnType<typeof c
 }
 
 const snapshot = (r: MemoryRecords) => ({
-  history: Object.fromEntries(r.tables.history),
-  conversations: Object.fromEntries(r.tables.conversations),
+  history: r.texts('history'),
+  conversations: r.texts('conversations'),
 });
 
 /** A device whose pictures are the ones listed; kept copies get addresses of their own. */
@@ -73,7 +75,7 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
       unreadable: () => 0,
       moving: () => false,
       erase: async () => {},
-      readEntries: (work) => records.read((tx) => work(tx, true)),
+      readEntries: (work) => records.read(work),
     },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);
@@ -160,16 +162,14 @@ describe('deleting one plant', () => {
 });
 
 describe('putting a deleted plant back', () => {
-  const taken = (e: object, c: object) => ({
-    id: 'a',
-    entry: JSON.stringify(e),
-    conversation: JSON.stringify(c),
-    pictures: [],
-  });
+  const taken = (e: object, c: object): TakenPlant => {
+    const { plants, messages } = plantsOf([['a', JSON.stringify(c)]], [['a', JSON.stringify(e)]]);
+    return { id: 'a', text: plants[0][1], messages, pictures: [] };
+  };
 
   it('stores exactly what the delete took, unreadable records too, in one write', async () => {
     const records = holding([entry('a', 3)], []);
-    records.tables.conversations.set('a', '{oops');
+    records.setText('conversations', 'a', '{oops');
     const before = snapshot(records);
     const { keep } = keeping(records);
     const took = await keep.deletePlant('a', { keepPictures: true });
@@ -229,8 +229,8 @@ describe('backing up', () => {
 
   it('takes every readable record and counts the others', async () => {
     const records = holding([entry('a', 2)], [chat('a')]);
-    records.tables.history.set('bad', '{');
-    records.tables.conversations.set('odd', '{"id":"odd","messages":"none"}');
+    records.setText('history', 'bad', '{');
+    records.setText('conversations', 'odd', '{"id":"odd","messages":"none"}');
     const { keep, saved } = keeping(records);
     expect(await keep.backUpHistory()).toMatchObject({ kind: 'saved', unreadable: 2 });
     const doc = JSON.parse(saved[0].text);
@@ -282,7 +282,10 @@ describe('restoring', () => {
     const browser = keeping(empty, {}, true);
     browser.pick(text);
     await browser.keep.restoreFromBackup();
-    const stored = [...empty.tables.history.values(), ...empty.tables.conversations.values()];
+    const stored = [
+      ...Object.values(empty.texts('history')),
+      ...Object.values(empty.texts('conversations')),
+    ];
     expect(stored.filter((v) => String(v).includes(JPEG.slice(0, 40)))).toHaveLength(1);
     const { history } = stores(empty);
     expect((await history.loadHistory()).entries[0].imageUri).toMatch(/^data:image\/jpeg;base64,/);
@@ -369,7 +372,8 @@ describe('restoring', () => {
       [message('planted', 'planted answer')],
       plant('Ivy', 'Hedera helix'),
     );
-    records.tables.conversations.set(
+    records.setText(
+      'conversations',
       '8',
       JSON.stringify(chat('8', 'y', [], plant('Rose', 'Rosa'))),
     );

@@ -1,5 +1,7 @@
 // Deleting one plant, putting it back, backing up the records and restoring a backup. Each
 // change of the records is one transaction, so it is whole or absent, in every tab.
+import { isJsonObject, type Json } from '../records/fields';
+import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/base64';
 import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
@@ -12,27 +14,24 @@ import {
   readBackup,
 } from './backupDocument';
 import type { LegacyDocuments } from './migration';
-import type { RecordStore, RecordWriter } from './RecordStore';
+import { allPlants, loadPlant, type PlantParts } from './plantRecords';
+import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
-import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
-/** The picture addresses a stored record holds: an entry's, a conversation's, its photos'. */
-function pictureAddresses(raw: unknown): string[] {
-  try {
-    const value = parseStored(raw);
-    return [value.imageUri, value.imageUrl, ...messagePhotos(value)].filter(
-      (a): a is string => typeof a === 'string',
-    );
-  } catch {
-    return [];
-  }
+/** The picture addresses a plant holds: its entry's, its conversation's, its photos'. */
+function pictureAddresses({ entry, conversation }: PlantParts): string[] {
+  const found = isJsonObject(entry) ? [entry.imageUri] : [];
+  if (isJsonObject(conversation)) found.push(conversation.imageUrl, ...messagePhotos(conversation));
+  return found.filter((a): a is string => typeof a === 'string');
 }
 
 /** What a delete took out, exactly as it was stored, and the pictures its records showed. */
 export interface TakenPlant {
   id: string;
-  entry: unknown;
-  conversation: unknown;
+  /** The conversation as the app reads it, when it could be read. */
+  conversation?: ChatHistory;
+  text: unknown;
+  messages: MessageRow[];
   pictures: string[];
 }
 
@@ -78,14 +77,28 @@ export function createPlantKeeping({
     let taken: TakenPlant;
     try {
       taken = await change(async (tx) => {
-        const [entry, conversation] = await Promise.all([
-          tx.get('history', id),
-          tx.get('conversations', id),
-        ]);
-        await tx.delete('history', id);
-        await tx.delete('conversations', id);
-        const pictures = [...pictureAddresses(entry), ...pictureAddresses(conversation)];
-        return { id, entry, conversation, pictures };
+        const found = await loadPlant(tx, id).catch(async () => ({
+          text: await tx.get('plants', id),
+          parts: {},
+          rows: await tx.messages(id),
+        }));
+        await tx.delete('plants', id);
+        await tx.dropMessages(id);
+        const parts: PlantParts = found?.parts ?? {};
+        let conversation: ChatHistory | undefined;
+        try {
+          if (isJsonObject(parts.conversation))
+            conversation = chatHistoryFromJson(parts.conversation);
+        } catch {
+          // Taken all the same; only its reading for the screen is lost.
+        }
+        return {
+          id,
+          conversation,
+          text: found?.text,
+          messages: found?.rows ?? [],
+          pictures: pictureAddresses(parts),
+        };
       });
     } catch (error) {
       log.error('Error deleting plant:', error);
@@ -98,14 +111,8 @@ export function createPlantKeeping({
   /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
   async function unshown(addresses: readonly string[]): Promise<string[]> {
     if (addresses.length === 0) return [];
-    const shown = await records.read(async (tx) => {
-      const found = new Set<string>();
-      for (const kind of ['history', 'conversations'] as const) {
-        for (const [, raw] of await tx.all(kind))
-          pictureAddresses(raw).forEach((a) => found.add(a));
-      }
-      return found;
-    });
+    const { plants } = await records.read(allPlants);
+    const shown = new Set([...plants.values()].flatMap(pictureAddresses));
     return [...new Set(addresses)].filter((a) => !shown.has(a));
   }
 
@@ -129,15 +136,15 @@ export function createPlantKeeping({
     try {
       await change(async (tx) => {
         const back =
-          (await tx.get('history', taken.id)) !== undefined ||
-          (await tx.get('conversations', taken.id)) !== undefined;
+          (await tx.get('plants', taken.id)) !== undefined ||
+          (await tx.messages(taken.id)).length > 0;
         if (back) return;
-        for (const [kind, raw] of [
-          ['history', taken.entry],
-          ['conversations', taken.conversation],
-        ] as const) {
-          if (raw !== undefined)
-            await tx.put(kind, taken.id, typeof raw === 'string' ? raw : JSON.stringify(raw));
+        const { text } = taken;
+        if (text !== undefined) {
+          await tx.put('plants', taken.id, typeof text === 'string' ? text : JSON.stringify(text));
+        }
+        for (const [plant, place, body] of taken.messages) {
+          await tx.putMessage(plant, place, typeof body === 'string' ? body : JSON.stringify(body));
         }
       });
       return true;
@@ -150,17 +157,21 @@ export function createPlantKeeping({
   /** Writes the backup file of every readable record and hands it on. */
   async function backUpHistory(): Promise<BackupOutcome> {
     try {
-      const [list, chats] = await records.read((tx) =>
-        Promise.all([
-          readAll(tx, 'history', (v) => parseStored(v)),
-          readAll(tx, 'conversations', (v, id): [string, Json] => [id, parseConversation(v)]),
-        ]),
-      );
-      const plantHistory = list.records.sort(
+      const { plants, unreadable } = await records.read(allPlants);
+      let odd = unreadable;
+      const entries: Json[] = [];
+      const chats: [string, Json][] = [];
+      for (const [id, { entry, conversation }] of plants) {
+        if (isJsonObject(entry)) entries.push(entry);
+        else if (entry !== undefined) odd++;
+        if (isJsonObject(conversation)) chats.push([id, conversation]);
+        else if (conversation !== undefined) odd++;
+      }
+      const plantHistory = entries.sort(
         (a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0),
       );
       // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
-      const chatHistories: Json = Object.fromEntries(chats.records);
+      const chatHistories: Json = Object.fromEntries(chats);
       const copies: [string, string][] = [];
       for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
         try {
@@ -178,7 +189,7 @@ export function createPlantKeeping({
       return {
         kind: 'saved',
         fileName,
-        unreadable: list.unreadable + chats.unreadable + legacy.unreadable(),
+        unreadable: odd + legacy.unreadable(),
       };
     } catch (error) {
       log.error('Error backing up history:', error);

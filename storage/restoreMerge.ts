@@ -1,10 +1,11 @@
 // Merging a checked backup into what is stored. What is stored always stays: a backup adds the
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
+import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
 import { isDevicePicture, messagePhotos, type BackupContent } from './backupDocument';
-import { HISTORY_LIMIT } from './merge';
+import { HISTORY_LIMIT } from './historyStore';
+import { allPlants, storePlant, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
-import { isObject, parseConversation, parseStored, type Json } from './storedRecords';
 
 // The times the merge orders by, read where they have their type.
 const timed = v.object({ timestamp: v.number() });
@@ -35,8 +36,8 @@ const plainName = (v: unknown) =>
  * spaces, or, when neither has one, the same common name.
  */
 function samePlant(a: Json, b: Json): boolean {
-  const pa = isObject(a.plantInfo) ? a.plantInfo : {};
-  const pb = isObject(b.plantInfo) ? b.plantInfo : {};
+  const pa = isJsonObject(a.plantInfo) ? a.plantInfo : {};
+  const pb = isJsonObject(b.plantInfo) ? b.plantInfo : {};
   const sa = plainName(pa.scientificName);
   const sb = plainName(pb.scientificName);
   if (sa !== '' || sb !== '') return sa === sb;
@@ -45,16 +46,11 @@ function samePlant(a: Json, b: Json): boolean {
 
 /** Whether a stored entry and a backed-up one are of one identification: scientific name and time. */
 function sameEntry(stored: unknown, backedUp: Json | undefined): boolean {
-  let value: Json;
-  try {
-    value = parseStored(stored);
-  } catch {
-    return false;
-  }
   return (
+    isJsonObject(stored) &&
     backedUp !== undefined &&
-    plainName(value.scientificName) === plainName(backedUp.scientificName) &&
-    value.timestamp === backedUp.timestamp
+    plainName(stored.scientificName) === plainName(backedUp.scientificName) &&
+    stored.timestamp === backedUp.timestamp
   );
 }
 
@@ -80,7 +76,7 @@ function withMovedPictures(record: Json, moved: ReadonlyMap<string, string>): Js
   if (picture) out = { ...out, imageUrl: picture };
   if (Array.isArray(record.messages) && messagePhotos(record).some(movedTo)) {
     const messages = record.messages.map((m: unknown) => {
-      const photo = isObject(m) ? movedTo(m.imageUri) : undefined;
+      const photo = isJsonObject(m) ? movedTo(m.imageUri) : undefined;
       return photo ? { ...(m as Json), imageUri: photo } : m;
     });
     out = { ...out, messages };
@@ -107,8 +103,20 @@ export async function mergeBackup(
   backup: BackupContent,
   moved: ReadonlyMap<string, string>,
 ): Promise<number> {
-  const storedChats = new Map(await tx.all('conversations'));
-  const storedEntries = new Map(await tx.all('history'));
+  const { plants } = await allPlants(tx);
+  const storedChats = new Map<string, unknown>();
+  const storedEntries = new Map<string, unknown>();
+  // A plant record that cannot be read counts as an unreadable conversation: left as it is.
+  for (const id of await tx.ids('plants')) if (!plants.has(id)) storedChats.set(id, '');
+  for (const [id, { conversation, entry }] of plants) {
+    if (conversation !== undefined) storedChats.set(id, conversation);
+    if (entry !== undefined) storedEntries.set(id, entry);
+  }
+  const changed = new Map<string, PlantParts>();
+  const put = (kind: 'conversation' | 'entry', id: string, value: Json) => {
+    const parts = changed.get(id) ?? { ...plants.get(id) };
+    changed.set(id, { ...parts, [kind]: value });
+  };
   const newIds = new Map<string, string>();
   const used = new Set([...storedChats.keys(), ...storedEntries.keys()]);
   for (const [id] of backup.conversations) used.add(id);
@@ -124,7 +132,7 @@ export async function mergeBackup(
     used.add(fresh);
     newIds.set(id, fresh);
     shows.set(fresh, picture(record.imageUrl));
-    await tx.put('conversations', fresh, JSON.stringify(mended({ ...record, id: fresh })));
+    put('conversation', fresh, mended({ ...record, id: fresh }));
     restored++;
   };
 
@@ -142,32 +150,26 @@ export async function mergeBackup(
     }
     if (raw === undefined) {
       shows.set(id, picture(record.imageUrl));
-      await tx.put('conversations', id, JSON.stringify(mended(record)));
+      put('conversation', id, mended(record));
       restored++;
       continue;
     }
-    let stored: Json;
-    try {
-      stored = parseConversation(raw);
-    } catch {
+    if (!isJsonObject(raw)) {
       // A stored record that cannot be read is left exactly as it is, and so is its entry.
       skipIds.add(id);
       continue;
     }
+    const stored = raw;
     if (!samePlant(stored, record)) {
       // Another plant under the same id: it comes back as a plant of its own.
       await fileApart(id, record);
       continue;
     }
     const messages = Array.isArray(stored.messages) ? stored.messages : [];
-    const have = new Set(messages.map((m) => (isObject(m) ? m.id : undefined)));
+    const have = new Set(messages.map((m) => (isJsonObject(m) ? m.id : undefined)));
     const added = (record.messages as Json[]).filter((m) => !have.has(m.id));
     if (added.length === 0) continue;
-    await tx.put(
-      'conversations',
-      id,
-      JSON.stringify(mended({ ...stored, messages: interleave(messages, added) })),
-    );
+    put('conversation', id, mended({ ...stored, messages: interleave(messages, added) }));
     rewritten.add(id);
     restored++;
   }
@@ -187,32 +189,27 @@ export async function mergeBackup(
   }
   const room = Math.max(0, HISTORY_LIMIT - storedEntries.size);
   for (const entry of candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room)) {
-    await tx.put('history', entry.id as string, JSON.stringify(entry));
+    put('entry', entry.id as string, entry);
   }
 
   // Stored records whose device pictures are gone take the copies the backup brought.
   if (moved.size > 0) {
     for (const [kind, list] of [
-      ['conversations', storedChats],
-      ['history', storedEntries],
+      ['conversation', storedChats],
+      ['entry', storedEntries],
     ] as const) {
-      for (const [id, raw] of list) {
-        if (kind === 'conversations' && rewritten.has(id)) continue;
-        let value: Json;
-        try {
-          value = parseStored(raw);
-        } catch {
-          continue;
-        }
-        const changed =
-          kind === 'conversations'
+      for (const [id, value] of list) {
+        if ((kind === 'conversation' && rewritten.has(id)) || !isJsonObject(value)) continue;
+        const next =
+          kind === 'conversation'
             ? mended(value)
             : typeof value.imageUri === 'string' && moved.has(value.imageUri)
               ? { ...value, imageUri: moved.get(value.imageUri) }
               : value;
-        if (changed !== value) await tx.put(kind, id, JSON.stringify(changed));
+        if (next !== value) put(kind, id, next);
       }
     }
   }
+  for (const [id, parts] of changed) await storePlant(tx, id, parts);
   return restored;
 }

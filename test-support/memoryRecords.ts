@@ -1,11 +1,9 @@
-import {
-  RECORD_KINDS,
-  type RecordKind,
-  type RecordStore,
-  type RecordWriter,
-} from '../storage/RecordStore';
+import { plantsOf, readPlant, withMessages } from '../storage/plantRecords';
+import type { MessageRow, RecordKind, RecordStore, RecordWriter } from '../storage/RecordStore';
 
 type Tables = Record<RecordKind, Map<string, unknown>>;
+/** A plant's conversation or its history entry, as the records of one kind per id held them. */
+type Part = 'conversations' | 'history';
 
 /**
  * The device's records in memory, for tests, the soak and the bench. Transactions run one at a
@@ -13,12 +11,9 @@ type Tables = Record<RecordKind, Map<string, unknown>>;
  * full device does, and `written` counts the characters each commit stored.
  */
 export class MemoryRecords implements RecordStore {
-  tables: Tables = {
-    conversations: new Map(),
-    history: new Map(),
-    cards: new Map(),
-    meta: new Map(),
-  };
+  tables: Tables = { plants: new Map(), meta: new Map() };
+  /** Each plant's messages by place. */
+  messages = new Map<string, Map<number, unknown>>();
   private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
   /** Characters put by each committed write, newest last. */
@@ -27,10 +22,43 @@ export class MemoryRecords implements RecordStore {
   private letGo: (() => void) | undefined;
   private readonly watchers = new Set<(blocked: boolean) => void>();
 
-  constructor(initial?: Partial<Record<RecordKind, Record<string, unknown>>>) {
-    for (const kind of RECORD_KINDS) {
+  /** Conversations and entries given by id are kept as plants and messages, as a move keeps them. */
+  constructor(initial?: Partial<Record<RecordKind | Part, Record<string, unknown>>>) {
+    for (const kind of ['plants', 'meta'] as const) {
       for (const [id, v] of Object.entries(initial?.[kind] ?? {})) this.tables[kind].set(id, v);
     }
+    const moved = plantsOf(
+      Object.entries(initial?.conversations ?? {}),
+      Object.entries(initial?.history ?? {}),
+    );
+    for (const [id, text] of moved.plants) this.tables.plants.set(id, text);
+    for (const [plant, place, text] of moved.messages) {
+      (this.messages.get(plant) ?? this.messages.set(plant, new Map()).get(plant)!).set(
+        place,
+        text,
+      );
+    }
+  }
+
+  /** A plant's conversation (with its messages) or entry, as the app reads it; a text when unreadable. */
+  part(kind: Part, id: string): unknown {
+    const text = this.tables.plants.get(id);
+    if (text === undefined) return undefined;
+    let parts;
+    try {
+      parts = readPlant(id, text);
+    } catch {
+      return text;
+    }
+    const value = kind === 'history' ? parts.entry : parts.conversation;
+    if (typeof value !== 'object' || kind === 'history') return value;
+    const thread = [...(this.messages.get(id) ?? new Map<number, unknown>())].sort(
+      (a, b) => a[0] - b[0],
+    );
+    return withMessages(
+      value,
+      thread.map(([place, t]) => [id, place, t]),
+    );
   }
 
   /** Every commit fails with `error` until `heal`. */
@@ -64,13 +92,70 @@ export class MemoryRecords implements RecordStore {
     return () => void this.watchers.delete(listener);
   }
 
-  /** The stored text of one record, parsed. */
-  json(kind: RecordKind, id: string): unknown {
+  /** A plant's conversation or entry as the one record of its kind held it: its JSON text. */
+  text(kind: Part, id: string): unknown {
+    const raw = this.tables.plants.get(id);
+    try {
+      if (raw !== undefined) readPlant(id, raw);
+    } catch {
+      return raw;
+    }
+    const value = this.part(kind, id);
+    return typeof value === 'object' ? JSON.stringify(value) : (value as string | undefined);
+  }
+
+  /** Every plant's conversation or entry by id, each its JSON text. */
+  texts(kind: Part): Record<string, string> {
+    return Object.fromEntries(this.ids(kind).map((id) => [id, this.text(kind, id) as string]));
+  }
+
+  /** Stores `text` as the plant's conversation or entry, the rest of the plant kept. */
+  setText(kind: Part, id: string, text: unknown): this {
+    // A value that is not text makes the whole plant record unreadable, as it would be stored.
+    if (typeof text !== 'string') {
+      this.tables.plants.set(id, text);
+      return this;
+    }
+    const other: Part = kind === 'history' ? 'conversations' : 'history';
+    const kept = this.text(other, id);
+    const both = { [kind]: text, ...(kept !== undefined && { [other]: kept }) };
+    const moved = plantsOf(
+      both.conversations === undefined ? [] : [[id, both.conversations]],
+      both.history === undefined ? [] : [[id, both.history]],
+    );
+    this.tables.plants.set(id, moved.plants[0][1]);
+    this.messages.delete(id);
+    for (const [, place, t] of moved.messages) {
+      (this.messages.get(id) ?? this.messages.set(id, new Map()).get(id)!).set(place, t);
+    }
+    return this;
+  }
+
+  /** The stored text of one record, parsed; of a plant's conversation or entry, that part. */
+  json(kind: RecordKind | Part, id: string): unknown {
+    if (kind === 'conversations' || kind === 'history') {
+      const value = this.part(kind, id);
+      try {
+        return typeof value === 'string' ? JSON.parse(value) : value;
+      } catch {
+        return value;
+      }
+    }
     const v = this.tables[kind].get(id);
     return typeof v === 'string' ? JSON.parse(v) : v;
   }
 
-  ids(kind: RecordKind): string[] {
+  /** The ids of the records of `kind`; of the plants that have a conversation or an entry. */
+  ids(kind: RecordKind | Part): string[] {
+    if (kind === 'conversations' || kind === 'history') {
+      return this.ids('plants').filter((id) => {
+        try {
+          return this.part(kind, id) !== undefined;
+        } catch {
+          return false;
+        }
+      });
+    }
     return [...this.tables[kind].keys()];
   }
 
@@ -108,15 +193,34 @@ export class MemoryRecords implements RecordStore {
 
   private view(size: { n: number }, undo: (() => void)[]): RecordWriter {
     const t = this.tables;
+    const m = this.messages;
     const keep = (kind: RecordKind, id: string) => {
       const had = t[kind].has(id);
       const was = t[kind].get(id);
       undo.push(() => (had ? t[kind].set(id, was) : t[kind].delete(id)));
     };
+    const kept = new Set<string>();
+    const keepThread = (plant: string) => {
+      if (kept.has(plant)) return;
+      kept.add(plant);
+      const was = m.get(plant);
+      const copy = was && new Map(was);
+      undo.push(() => (copy ? m.set(plant, copy) : m.delete(plant)));
+    };
+    const rows = (plant: string): MessageRow[] =>
+      [...(m.get(plant) ?? new Map<number, unknown>())]
+        .sort((a, b) => a[0] - b[0])
+        .map(([place, text]) => [plant, place, text]);
     return {
       get: async (kind, id) => t[kind].get(id),
       all: async (kind) => [...t[kind].entries()],
       ids: async (kind) => [...t[kind].keys()],
+      messages: async (plant) =>
+        plant === undefined ? [...m.keys()].sort().flatMap(rows) : rows(plant),
+      places: async () =>
+        [...m.keys()]
+          .sort()
+          .flatMap((p) => rows(p).map(([, place]): [string, number] => [p, place])),
       put: async (kind, id, text) => {
         size.n += text.length;
         keep(kind, id);
@@ -127,9 +231,25 @@ export class MemoryRecords implements RecordStore {
         t[kind].delete(id);
       },
       clear: async (kind) => {
+        if (kind === 'messages') {
+          const was = new Map(m);
+          undo.push(() => was.forEach((v, id) => m.set(id, v)));
+          m.clear();
+          return;
+        }
         const was = new Map(t[kind]);
         undo.push(() => was.forEach((v, id) => t[kind].set(id, v)));
         t[kind].clear();
+      },
+      putMessage: async (plant, place, text) => {
+        size.n += text.length;
+        keepThread(plant);
+        const thread = m.get(plant) ?? m.set(plant, new Map()).get(plant)!;
+        thread.set(place, text);
+      },
+      dropMessages: async (plant) => {
+        keepThread(plant);
+        m.delete(plant);
       },
     };
   }

@@ -1,6 +1,5 @@
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { keepingCards } from '../storage/cards';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
@@ -40,7 +39,7 @@ export function stores<
   const clock = new FakeClock();
   const log = new CapturedLog();
   const migrated = migrateOnFirstUse({ store, records, log, lock });
-  const deps = { records: keepingCards(migrated.records), clock, log };
+  const deps = { records: migrated.records, clock, log };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });

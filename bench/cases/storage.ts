@@ -1,7 +1,6 @@
 import { createAppServices, type AppPlatform } from '../../app/wiring';
 import { chatHistoryFromJson } from '../../records/conversation';
 import { systemClock, systemRandom, type Log } from '../../records/runtime';
-import { cardOf } from '../../storage/cards';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -50,14 +49,9 @@ function appStores(values: Record<string, string>, records = new MemoryRecords()
 }
 
 /** Records holding `count` conversations, one per id, as the app stores them. */
-function recordsOf(count: number) {
-  const records = new MemoryRecords();
-  for (const [id, c] of Object.entries(conversations(count))) {
-    const text = JSON.stringify(c);
-    records.tables.conversations.set(id, text);
-    records.tables.cards.set(id, JSON.stringify(cardOf(text)));
-  }
-  return records;
+function recordsOf(count: number, history: Record<string, string> = {}) {
+  const doc = Object.entries(conversations(count)).map(([id, c]) => [id, JSON.stringify(c)]);
+  return new MemoryRecords({ conversations: Object.fromEntries(doc), history });
 }
 
 function conversationCases(count: number): BenchCase[] {
@@ -70,7 +64,7 @@ function conversationCases(count: number): BenchCase[] {
     // the record has the size it keeps from run to run, and the baselines read that record.
     const incoming = messages(START);
     await chats.converse.saveChatHistory(id, incoming, 'https://x/y.jpg', saved);
-    const one = records.tables.conversations.get(id) as string;
+    const one = JSON.stringify(records.json('conversations', id));
     return { one, chats, id, incoming };
   };
   const runs = count > 1000 ? { iterations: 2, rounds: 5 } : { iterations: 10, rounds: 7 };
@@ -105,10 +99,12 @@ function mergeCase(): BenchCase {
   const setup = () => {
     const chatText = chatDocument(10_000);
     const listText = historyList(20);
-    const records = recordsOf(10_000);
-    for (const e of JSON.parse(listText) as { id: string }[]) {
-      records.tables.history.set(e.id, JSON.stringify(e));
-    }
+    const records = recordsOf(
+      10_000,
+      Object.fromEntries(
+        (JSON.parse(listText) as { id: string }[]).map((e) => [e.id, JSON.stringify(e)]),
+      ),
+    );
     const history = appStores({}, records);
     return { chatText, listText, history };
   };
@@ -157,9 +153,7 @@ function savedBytesCase(count: number): MeasuredCase {
       const records = recordsOf(count);
       const chats = appStores({}, records);
       const id = String(START + Math.floor(count / 2) * 60_000);
-      const stored = chatHistoryFromJson(
-        JSON.parse(records.tables.conversations.get(id) as string),
-      );
+      const stored = chatHistoryFromJson(records.json('conversations', id));
       const added = messages(START + count * 60_000, 2);
       await chats.converse.saveChatHistory(
         id,

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { readPlant, withMessages } from '../../storage/plantRecords';
+import type { MessageRow } from '../../storage/RecordStore';
+
 // Helpers for reading and seeding the app's IndexedDB store from a test.
 const DB = 'floravex';
 const STORE = 'keyval';
@@ -29,14 +32,11 @@ export function readStored(page: Page, key: string): Promise<string | undefined>
   );
 }
 
-/** Every record of one kind in the app's records database, by id, as stored (text). */
-export function readRecords(
-  page: Page,
-  kind: 'conversations' | 'history',
-): Promise<Record<string, unknown>> {
+/** Every record of one object store of the app's records database, with its key, as stored. */
+function readRecordStore(page: Page, name: string): Promise<[unknown, unknown][]> {
   return page.evaluate(
     (k) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
+      new Promise<[unknown, unknown][]>((resolve, reject) => {
         const open = indexedDB.open('floravex-records');
         open.onerror = () => reject(open.error);
         // A database the app has not made yet holds nothing: it is not made here either.
@@ -45,7 +45,7 @@ export function readRecords(
           const conn = open.result;
           if (!conn.objectStoreNames.contains(k)) {
             conn.close();
-            resolve({});
+            resolve([]);
             return;
           }
           const store = conn.transaction(k).objectStore(k);
@@ -53,18 +53,52 @@ export function readRecords(
           const values = store.getAll();
           values.onsuccess = () => {
             conn.close();
-            resolve(
-              Object.fromEntries((keys.result as string[]).map((id, i) => [id, values.result[i]])),
-            );
+            resolve((keys.result as unknown[]).map((id, i) => [id, values.result[i]]));
           };
           values.onerror = () => reject(values.error);
         };
       }).catch((e: unknown) => {
-        if (e instanceof DOMException && e.name === 'AbortError') return {};
+        if (e instanceof DOMException && e.name === 'AbortError') return [];
         throw e;
       }),
-    kind,
+    name,
   );
+}
+
+/**
+ * Every plant's conversation (with its messages) or history entry in the app's records, by id,
+ * each as its JSON text; the stored text of one that cannot be read.
+ */
+export async function readRecords(
+  page: Page,
+  kind: 'conversations' | 'history',
+): Promise<Record<string, unknown>> {
+  const [plants, messages] = await Promise.all([
+    readRecordStore(page, 'plants'),
+    readRecordStore(page, 'messages'),
+  ]);
+  const out: Record<string, unknown> = {};
+  for (const [key, text] of plants) {
+    const id = String(key);
+    let parts;
+    try {
+      parts = readPlant(id, text);
+    } catch {
+      out[id] = text;
+      continue;
+    }
+    const part = kind === 'history' ? parts.entry : parts.conversation;
+    if (part === undefined) continue;
+    if (typeof part === 'string') out[id] = part;
+    else if (kind === 'history') out[id] = JSON.stringify(part);
+    else {
+      const rows = messages
+        .map(([k, v]): MessageRow => [...(k as [string, number]), v])
+        .filter(([plant]) => plant === id);
+      out[id] = JSON.stringify(withMessages(part, rows));
+    }
+  }
+  return out;
 }
 
 /**

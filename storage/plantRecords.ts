@@ -1,0 +1,211 @@
+// One record per plant and one per message. The plant record holds the conversation's members
+// but its messages, and where History lists it; each message is written once, at a place after
+// the plant's others. A place is the save's milliseconds × 1000 (the last message of a save
+// there or later), so the time of a conversation's latest save is read from its places alone.
+import { isJsonObject, type Json } from '../records/fields';
+import type { MessageRow, RecordReader, RecordWriter } from './RecordStore';
+
+/**
+ * A plant as the old records held it: its conversation (with its messages) and its history
+ * entry, each absent, a JSON object, or the stored text of one that cannot be read.
+ */
+export interface PlantParts {
+  conversation?: Json | string;
+  entry?: Json | string;
+}
+
+/** A stored record's JSON value; throws on anything but JSON text of an object. */
+function parseStored(value: unknown): Json {
+  const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+  if (!isJsonObject(parsed)) throw new TypeError('a stored record is not JSON text of an object');
+  return parsed;
+}
+
+/** A conversation of the old records; one whose messages are not a list cannot be read. */
+function parseConversation(value: unknown): Json {
+  const record = parseStored(value);
+  if (!Array.isArray(record.messages ?? [])) {
+    throw new TypeError('a stored conversation has no list of messages');
+  }
+  return record;
+}
+
+const ENTRY_MEMBERS = 'id,plantName,scientificName,imageUri,timestamp';
+
+/** The entry History lists when the plant is kept with only its listed time. */
+function derivedEntry(id: string, conversation: Json, listedAt: number): Json {
+  const plant = isJsonObject(conversation.plantInfo) ? conversation.plantInfo : {};
+  return {
+    id,
+    plantName: plant.commonName,
+    scientificName: plant.scientificName,
+    imageUri: conversation.imageUrl,
+    timestamp: listedAt,
+  };
+}
+
+/** The entry's time when the entry says no more than its conversation does. */
+function listedTime(id: string, parts: PlantParts): number | undefined {
+  const { conversation, entry } = parts;
+  if (!isJsonObject(conversation) || !isJsonObject(entry) || typeof entry.timestamp !== 'number') {
+    return undefined;
+  }
+  if (Object.keys(entry).join() !== ENTRY_MEMBERS) return undefined;
+  const derived = derivedEntry(id, conversation, entry.timestamp);
+  return Object.keys(derived).every((k) => derived[k] === entry[k]) ? entry.timestamp : undefined;
+}
+
+/** The stored text of a plant record; a conversation's messages are kept apart. */
+export function plantText(id: string, parts: PlantParts): string {
+  const { conversation, entry } = parts;
+  const stored: Json = {};
+  if (conversation !== undefined) {
+    stored.conversation = isJsonObject(conversation)
+      ? Object.fromEntries(
+          Object.entries(conversation).map(([k, v]) => [k, k === 'messages' ? null : v]),
+        )
+      : conversation;
+  }
+  const listedAt = listedTime(id, parts);
+  if (listedAt !== undefined) stored.listedAt = listedAt;
+  else if (entry !== undefined) stored.entry = entry;
+  return JSON.stringify(stored);
+}
+
+/** A stored plant record read; its conversation has null where its messages go. Throws when unreadable. */
+export function readPlant(id: string, value: unknown): PlantParts & { listedAt?: number } {
+  const stored = parseStored(value);
+  const { conversation, entry, listedAt } = stored;
+  const parts: PlantParts & { listedAt?: number } = {};
+  if (isJsonObject(conversation) || typeof conversation === 'string') {
+    parts.conversation = conversation;
+  }
+  if (typeof listedAt === 'number' && isJsonObject(conversation)) {
+    parts.listedAt = listedAt;
+    parts.entry = derivedEntry(id, conversation, listedAt);
+  } else if (isJsonObject(entry) || typeof entry === 'string') {
+    parts.entry = entry;
+  }
+  return parts;
+}
+
+/** The time of the latest save that a place was written by. */
+export const savedAt = (place: number) => Math.floor(place / 1000);
+
+/** The places of `n` messages saved at `ms`, each after `after`. */
+export function placesFor(n: number, ms: number, after = Number.NEGATIVE_INFINITY): number[] {
+  const at = Number.isFinite(ms) ? Math.trunc(ms) * 1000 : 0;
+  const first = Math.max(at - n + 1, after + 1);
+  return Array.from({ length: n }, (_, k) => first + k);
+}
+
+/** The conversation with its messages in their places, and its latest save's time. */
+export function withMessages(conversation: Json, rows: readonly MessageRow[]): Json {
+  const messages = rows.flatMap(([, , text]) => {
+    try {
+      return [JSON.parse(text as string) as unknown];
+    } catch {
+      return [];
+    }
+  });
+  const last = rows.at(-1)?.[1];
+  return Object.fromEntries(
+    Object.entries(conversation).map(([k, v]) => {
+      if (k === 'messages') return [k, messages];
+      if (k === 'timestamp' && typeof v === 'number' && last !== undefined) {
+        return [k, Math.max(v, savedAt(last))];
+      }
+      return [k, v];
+    }),
+  );
+}
+
+/** A plant read whole: its parts, assembled, and the messages as stored. */
+export async function loadPlant(
+  tx: RecordReader,
+  id: string,
+): Promise<{ text: unknown; parts: PlantParts; rows: MessageRow[] } | undefined> {
+  const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
+  if (text === undefined) return undefined;
+  const parts = readPlant(id, text);
+  if (isJsonObject(parts.conversation)) {
+    parts.conversation = withMessages(parts.conversation, rows);
+  }
+  return { text, parts, rows };
+}
+
+/** Every plant, assembled, and how many plant records could not be read. */
+export async function allPlants(tx: RecordReader) {
+  const [stored, rows] = await Promise.all([tx.all('plants'), tx.messages()]);
+  const byPlant = new Map<string, MessageRow[]>();
+  for (const row of rows) {
+    const list = byPlant.get(row[0]);
+    if (list) list.push(row);
+    else byPlant.set(row[0], [row]);
+  }
+  const plants = new Map<string, PlantParts>();
+  let unreadable = 0;
+  for (const [id, text] of stored) {
+    try {
+      const parts = readPlant(id, text);
+      if (isJsonObject(parts.conversation)) {
+        parts.conversation = withMessages(parts.conversation, byPlant.get(id) ?? []);
+      }
+      plants.set(id, parts);
+    } catch {
+      unreadable++;
+    }
+  }
+  return { plants, unreadable };
+}
+
+/** The message rows of a conversation, the last at its time. */
+function messageRows(id: string, conversation: Json): [string, number, string][] {
+  const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
+  const places = placesFor(messages.length, Number(conversation.timestamp));
+  return messages.map((m, k) => [id, places[k], JSON.stringify(m) ?? 'null']);
+}
+
+/** Writes the plant whole, its messages anew. */
+export async function storePlant(tx: RecordWriter, id: string, parts: PlantParts): Promise<void> {
+  await tx.put('plants', id, plantText(id, parts));
+  await tx.dropMessages(id);
+  if (isJsonObject(parts.conversation)) {
+    await Promise.all(messageRows(id, parts.conversation).map((r) => tx.putMessage(...r)));
+  }
+}
+
+const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
+
+/**
+ * The plant and message records of the old records: conversations and entries by id, each its
+ * stored text. One that cannot be read is kept as that text, where it still counts unreadable.
+ */
+export function plantsOf(
+  conversations: readonly [string, unknown][],
+  entries: readonly [string, unknown][],
+): { plants: [string, string][]; messages: [string, number, string][] } {
+  const parts = new Map<string, PlantParts>();
+  const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
+  for (const [id, raw] of conversations) {
+    try {
+      at(id).conversation = parseConversation(raw);
+    } catch {
+      at(id).conversation = asText(raw);
+    }
+  }
+  for (const [id, raw] of entries) {
+    try {
+      at(id).entry = parseStored(raw);
+    } catch {
+      at(id).entry = asText(raw);
+    }
+  }
+  const plants: [string, string][] = [];
+  const messages: [string, number, string][] = [];
+  for (const [id, p] of parts) {
+    plants.push([id, plantText(id, p)]);
+    if (isJsonObject(p.conversation)) messages.push(...messageRows(id, p.conversation));
+  }
+  return { plants, messages };
+}
