@@ -221,6 +221,21 @@ describe('a question’s save', () => {
     // Its time is the latest save's, read from where its messages were filed.
     expect(stored?.timestamp).toBe(T0 + MINUTE);
   });
+
+  it('keeps an answer reused from the store each time it is shown', async () => {
+    const { chats } = stores(holding('a'));
+    const asked = [message('q', 'Why?', true), message('a1', 'Because.')];
+    await chats.saveChatHistory('a', asked, '', plant('a'));
+    const again = [...asked, message('q2', 'WHY?', true), asked[1], message('q3', 'And?', true)];
+    await chats.saveChatHistory('a', again, '', plant('a'));
+    expect((await chats.getChatHistory('a'))?.messages.map((m) => m.id)).toEqual([
+      'q',
+      'a1',
+      'q2',
+      'a1',
+      'q3',
+    ]);
+  });
 });
 
 describe('reading', () => {

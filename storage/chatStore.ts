@@ -108,8 +108,14 @@ export async function fileConversation(
   }
   const stored = plant.conversation;
   const next = stored ? savedConversation(stored, incoming) : savedConversation({}, incoming);
-  const have = new Set(rows.map(([, , t]) => messageId(t)));
-  const added = incoming.messages.filter((m) => !have.has(m.id) && have.add(m.id));
+  // Each stored message stands for one of the saver's by id; a reused answer repeats one.
+  const have = new Map<unknown, number>();
+  for (const [, , t] of rows) have.set(messageId(t), (have.get(messageId(t)) ?? 0) + 1);
+  const added = incoming.messages.filter((m) => {
+    const left = have.get(m.id) ?? 0;
+    have.set(m.id, left - 1);
+    return left <= 0;
+  });
   const places = placesFor(added.length, incoming.timestamp, rows.at(-1)?.[1]);
   await Promise.all(
     added.map((m, k) => tx.putMessage(id, places[k], JSON.stringify(chatMessageToJson(m)))),
@@ -182,18 +188,13 @@ export function createChatStore({ records, clock, log }: StoreDeps) {
 
   /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
   async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
-    let there = false;
+    let conversation: unknown;
     try {
-      const found = await records.read(async (tx) => {
-        there = (await tx.get('plants', id)) !== undefined;
-        return there ? loadPlant(tx, id) : undefined;
-      });
-      const conversation = found?.parts.conversation;
-      there = conversation !== undefined;
+      conversation = (await records.read((tx) => loadPlant(tx, id)))?.parts.conversation;
       return conversation === undefined ? undefined : readStoredConversation(conversation);
     } catch (error) {
       log.error('Error getting chat history:', error);
-      if (!there) return undefined;
+      if (conversation === undefined) return undefined;
       throw new UnreadableRecordError(`the conversation "${id}" cannot be read`);
     }
   }

@@ -77,11 +77,7 @@ export function createPlantKeeping({
     let taken: TakenPlant;
     try {
       taken = await change(async (tx) => {
-        const found = await loadPlant(tx, id).catch(async () => ({
-          text: await tx.get('plants', id),
-          parts: {},
-          rows: await tx.messages(id),
-        }));
+        const found = await loadPlant(tx, id);
         await tx.delete('plants', id);
         await tx.dropMessages(id);
         const parts: PlantParts = found?.parts ?? {};

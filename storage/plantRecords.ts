@@ -89,6 +89,8 @@ export function readPlant(id: string, value: unknown): PlantParts & { listedAt?:
   return parts;
 }
 
+const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
+
 /** The time of the latest save that a place was written by. */
 export const savedAt = (place: number) => Math.floor(place / 1000);
 
@@ -101,13 +103,19 @@ export function placesFor(n: number, ms: number, after = Number.NEGATIVE_INFINIT
 
 /** The conversation with its messages in their places, and its latest save's time. */
 export function withMessages(conversation: Json, rows: readonly MessageRow[]): Json {
-  const messages = rows.flatMap(([, , text]) => {
-    try {
-      return [JSON.parse(text as string) as unknown];
-    } catch {
-      return [];
-    }
-  });
+  let messages: unknown[];
+  try {
+    // One parse for the whole conversation; a message that cannot be read costs only itself.
+    messages = JSON.parse(`[${rows.map((r) => r[2]).join(',')}]`) as unknown[];
+  } catch {
+    messages = rows.flatMap(([, , text]) => {
+      try {
+        return [JSON.parse(text as string) as unknown];
+      } catch {
+        return [];
+      }
+    });
+  }
   const last = rows.at(-1)?.[1];
   return Object.fromEntries(
     Object.entries(conversation).map(([k, v]) => {
@@ -120,14 +128,22 @@ export function withMessages(conversation: Json, rows: readonly MessageRow[]): J
   );
 }
 
-/** A plant read whole: its parts, assembled, and the messages as stored. */
+/**
+ * A plant read whole: its parts, assembled, and the records as stored. A plant record that
+ * cannot be read is read as an unreadable conversation.
+ */
 export async function loadPlant(
   tx: RecordReader,
   id: string,
 ): Promise<{ text: unknown; parts: PlantParts; rows: MessageRow[] } | undefined> {
   const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
   if (text === undefined) return undefined;
-  const parts = readPlant(id, text);
+  let parts: PlantParts;
+  try {
+    parts = readPlant(id, text);
+  } catch {
+    parts = { conversation: asText(text) };
+  }
   if (isJsonObject(parts.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }
@@ -174,8 +190,6 @@ export async function storePlant(tx: RecordWriter, id: string, parts: PlantParts
     await Promise.all(messageRows(id, parts.conversation).map((r) => tx.putMessage(...r)));
   }
 }
-
-const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
 /**
  * The plant and message records of the old records: conversations and entries by id, each its
