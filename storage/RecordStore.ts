@@ -1,10 +1,13 @@
 /**
  * The kinds of lasting records kept one per id: `plants` one per plant, `meta` the stores' own
- * marks. Messages are kept one per message, by plant and place (see RecordReader.messages).
+ * marks. Messages are kept by plant and place (see RecordReader.messages).
  */
 export type RecordKind = 'plants' | 'meta';
 
-/** A message record: its plant's id, its place among the plant's messages, its stored text. */
+/**
+ * A message record, the messages one save added: its plant's id, its place among the plant's
+ * message records, its stored text (a JSON list).
+ */
 export type MessageRow = [plant: string, place: number, text: unknown];
 
 /**
@@ -16,9 +19,9 @@ export interface RecordReader {
   all(kind: RecordKind): Promise<[string, unknown][]>;
   /** The ids of every record of `kind`, without reading the records. */
   ids(kind: RecordKind): Promise<string[]>;
-  /** The messages of one plant, or of every plant, in their places' order. */
+  /** The message records of one plant, or of every plant, in their places' order. */
   messages(plant?: string): Promise<MessageRow[]>;
-  /** Every message's plant and place, without reading the messages. */
+  /** Every message record's plant and place, without reading the messages. */
   places(): Promise<[plant: string, place: number][]>;
 }
 
@@ -27,7 +30,7 @@ export interface RecordWriter extends RecordReader {
   delete(kind: RecordKind, id: string): Promise<void>;
   clear(kind: RecordKind | 'messages'): Promise<void>;
   putMessage(plant: string, place: number, text: string): Promise<void>;
-  /** Deletes every message of the plant. */
+  /** Deletes every message record of the plant. */
   dropMessages(plant: string): Promise<void>;
 }
 

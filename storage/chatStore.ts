@@ -8,7 +8,7 @@ import { isJsonObject, type Json } from '../records/fields';
 import { chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import { allPlants, loadPlant, placesFor, plantText, readPlant } from './plantRecords';
+import { allPlants, loadPlant, messagesOf, placeFor, plantText, readPlant } from './plantRecords';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
 
@@ -81,14 +81,6 @@ function savedConversation(stored: Json, incoming: ChatHistory): Json {
   return next;
 }
 
-const messageId = (text: unknown) => {
-  try {
-    return (JSON.parse(text as string) as { id?: unknown }).id;
-  } catch {
-    return undefined;
-  }
-};
-
 /**
  * Files `incoming` under its id within `tx`: the messages the plant lacks (by id) go after its
  * others, and the plant record is written again only when the save changes more than messages.
@@ -110,16 +102,19 @@ export async function fileConversation(
   const next = stored ? savedConversation(stored, incoming) : savedConversation({}, incoming);
   // Each stored message stands for one of the saver's by id; a reused answer repeats one.
   const have = new Map<unknown, number>();
-  for (const [, , t] of rows) have.set(messageId(t), (have.get(messageId(t)) ?? 0) + 1);
+  for (const m of messagesOf(rows)) {
+    const id = isJsonObject(m) ? m.id : undefined;
+    have.set(id, (have.get(id) ?? 0) + 1);
+  }
   const added = incoming.messages.filter((m) => {
     const left = have.get(m.id) ?? 0;
     have.set(m.id, left - 1);
     return left <= 0;
   });
-  const places = placesFor(added.length, incoming.timestamp, rows.at(-1)?.[1]);
-  await Promise.all(
-    added.map((m, k) => tx.putMessage(id, places[k], JSON.stringify(chatMessageToJson(m)))),
-  );
+  if (added.length > 0) {
+    const place = placeFor(incoming.timestamp, rows.at(-1)?.[1]);
+    await tx.putMessage(id, place, JSON.stringify(added.map(chatMessageToJson)));
+  }
   const same =
     stored !== undefined &&
     added.length > 0 &&

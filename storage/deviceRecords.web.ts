@@ -107,36 +107,26 @@ export function createWebRecords(
       req.onerror = () => reject(req.error);
     });
 
-  /** Makes a request whose outcome is the transaction's; throws at once when it cannot be made. */
-  function request(make: () => IDBRequest): Promise<void> {
-    try {
-      make();
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
+  /** Makes a request whose outcome is the transaction's; fails at once when it cannot be made. */
+  const request = async (make: () => IDBRequest) => void make();
 
   function view(tx: IDBTransaction): RecordWriter {
     const os = (kind: RecordKind | 'messages') => tx.objectStore(kind);
+    const rows = async (kind: RecordKind | 'messages', range?: IDBKeyRange) => {
+      const [keys, values] = await Promise.all([
+        ask(os(kind).getAllKeys(range)),
+        ask(os(kind).getAll(range)),
+      ]);
+      return keys.map((k, i) => [k, values[i]] as const);
+    };
     return {
       get: (kind, id) => ask(os(kind).get(id)),
-      all: async (kind) => {
-        const [keys, values] = await Promise.all([
-          ask(os(kind).getAllKeys()),
-          ask(os(kind).getAll()),
-        ]);
-        return keys.map((k, i) => [String(k), values[i]]);
-      },
+      all: async (kind) => (await rows(kind)).map(([k, v]) => [String(k), v]),
       ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
-      messages: async (plant) => {
-        const range = plant === undefined ? undefined : thread(plant);
-        const [keys, values] = await Promise.all([
-          ask(os('messages').getAllKeys(range)),
-          ask(os('messages').getAll(range)),
-        ]);
-        return keys.map((k, i): MessageRow => [...(k as [string, number]), values[i]]);
-      },
+      messages: async (plant) =>
+        (await rows('messages', plant === undefined ? undefined : thread(plant))).map(
+          ([k, v]): MessageRow => [...(k as [string, number]), v],
+        ),
       places: async () =>
         (await ask(os('messages').getAllKeys())).map((k) => k as [string, number]),
       // Changes are not awaited one by one: the requests run in the order made, so a later read

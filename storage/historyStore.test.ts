@@ -34,6 +34,22 @@ const documents = (list: unknown[] | undefined, chats: unknown[] | undefined) =>
 });
 
 describe('loadHistory', () => {
+  it('draws first the plants the latest identification listed, then every one', async () => {
+    const records = new MemoryRecords({
+      history: { old: JSON.stringify(entry('old', 1)) },
+      conversations: { old: JSON.stringify(chat('old', 1, 'o.jpg')) },
+    });
+    const { history, clock } = stores(records);
+    await history.saveIdentification(plant('Fern'), 'f.jpg', 'f', [], 0);
+    // Listed after the identification (a restore, an undo): drawn with the whole listing.
+    records.setText('history', 'late', JSON.stringify(entry('late', T0 + MINUTE)));
+    clock.advance(MINUTE);
+    const early: string[][] = [];
+    const listing = await history.loadHistory((l) => void early.push(l.entries.map((e) => e.id)));
+    expect(early).toEqual([['f', 'old']]);
+    expect(listing.entries.map((e) => e.id)).toEqual(['late', 'f', 'old']);
+  });
+
   it.each([
     {
       name: 'a joined conversation lends its picture, nothing else',

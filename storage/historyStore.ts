@@ -11,7 +11,7 @@ import type { PictureCopies } from '../services/keepingTypes';
 import { fileConversation, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
-import type { RecordWriter } from './RecordStore';
+import type { RecordReader, RecordWriter } from './RecordStore';
 import { NewerRecordsError, NOT_STORED_LOG } from './storageFailure';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
@@ -19,6 +19,11 @@ export const HISTORY_LIMIT = 20;
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
+/**
+ * The ids of the listed plants as the latest identification left them: History draws these
+ * first, without reading every plant. A plant listed some other way since is drawn a moment later.
+ */
+export const LISTED = 'listed';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -83,6 +88,10 @@ function listPlants(
  * counts as the oldest of all. A plant that is only an entry goes with it.
  */
 async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
+  await tx.put('meta', LISTED, JSON.stringify(await keepListed(tx, kept)));
+}
+
+async function keepListed(tx: RecordWriter, kept: string): Promise<string[]> {
   const listed: [string, number, PlantParts][] = [];
   for (const [id, value] of await tx.all('plants')) {
     if (id === kept || !maybeListed(value)) continue;
@@ -95,12 +104,27 @@ async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
       // A plant record that cannot be read is not known to be listed.
     }
   }
-  const over = listed.length + 1 - HISTORY_LIMIT;
-  if (over <= 0) return;
-  for (const [id, , plant] of listed.sort((a, b) => a[1] - b[1]).slice(0, over)) {
+  const over = Math.max(0, listed.length + 1 - HISTORY_LIMIT);
+  listed.sort((a, b) => a[1] - b[1]);
+  for (const [id, , plant] of listed.slice(0, over)) {
     if (plant.conversation === undefined) await tx.delete('plants', id);
     else await tx.put('plants', id, plantText(id, { conversation: plant.conversation }));
   }
+  return [kept, ...listed.slice(over).map(([id]) => id)];
+}
+
+/** The plant records History draws first: the ones of the index, or all when there is none. */
+async function listedFirst(tx: RecordReader): Promise<[string, unknown][]> {
+  const index = await tx.get('meta', LISTED);
+  let ids: unknown;
+  try {
+    ids = JSON.parse(index as string);
+  } catch {
+    return tx.all('plants');
+  }
+  if (!Array.isArray(ids)) return tx.all('plants');
+  const texts = await Promise.all(ids.map((id) => tx.get('plants', String(id))));
+  return ids.flatMap((id, i) => (texts[i] === undefined ? [] : [[String(id), texts[i]]]));
 }
 
 export function createHistoryStore({
@@ -171,7 +195,7 @@ export function createHistoryStore({
     if (onEntries) {
       try {
         const first = await legacy.readEntries(async (tx) =>
-          listPlants(await tx.all('plants'), () => 0, { listedOnly: true }),
+          listPlants(await listedFirst(tx), () => 0, { listedOnly: true }),
         );
         const listing = {
           entries: first.records,
@@ -209,6 +233,7 @@ export function createHistoryStore({
       await records.write(async (tx) => {
         await tx.clear('plants');
         await tx.clear('messages');
+        await tx.delete('meta', LISTED);
         await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
       });
       await legacy.erase();

@@ -6,6 +6,7 @@ import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 import { plantsOf } from './plantRecords';
 import type { RecordReader, RecordStore } from './RecordStore';
+import { LISTED } from './historyStore';
 
 const LEGACY_CHATS_KEY = 'chatHistories';
 const LEGACY_HISTORY_KEY = 'plantHistory';
@@ -102,6 +103,7 @@ export function migrateOnFirstUse({
         await Promise.all(
           [...alone].filter(([id]) => !have.has(id)).map(([id, t]) => tx.put('plants', id, t)),
         );
+        await tx.put('meta', LISTED, JSON.stringify([...alone.keys()]));
       });
     }
     entriesMoved();

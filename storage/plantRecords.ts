@@ -1,7 +1,7 @@
-// One record per plant and one per message. The plant record holds the conversation's members
-// but its messages, and where History lists it; each message is written once, at a place after
-// the plant's others. A place is the save's milliseconds × 1000 (the last message of a save
-// there or later), so the time of a conversation's latest save is read from its places alone.
+// One record per plant, and the messages each save added as one record of their own, written
+// once, at a place after the plant's others. The plant record holds the conversation's members
+// but its messages, and where History lists it. A place is the save's milliseconds × 1000 (or
+// the next after the plant's last), so a conversation's latest save is read from its places.
 import { isJsonObject, type Json } from '../records/fields';
 import type { MessageRow, RecordReader, RecordWriter } from './RecordStore';
 
@@ -94,28 +94,26 @@ const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringif
 /** The time of the latest save that a place was written by. */
 export const savedAt = (place: number) => Math.floor(place / 1000);
 
-/** The places of `n` messages saved at `ms`, each after `after`. */
-export function placesFor(n: number, ms: number, after = Number.NEGATIVE_INFINITY): number[] {
-  const at = Number.isFinite(ms) ? Math.trunc(ms) * 1000 : 0;
-  const first = Math.max(at - n + 1, after + 1);
-  return Array.from({ length: n }, (_, k) => first + k);
+/** The place of the messages a save at `ms` adds after the place `after`. */
+export function placeFor(ms: number, after = Number.NEGATIVE_INFINITY): number {
+  return Math.max(Number.isFinite(ms) ? Math.trunc(ms) * 1000 : 0, after + 1);
+}
+
+/** The messages of the message records, in their order; a record that cannot be read costs only itself. */
+export function messagesOf(rows: readonly MessageRow[]): unknown[] {
+  return rows.flatMap(([, , text]) => {
+    try {
+      const run: unknown = JSON.parse(text as string);
+      return Array.isArray(run) ? run : [];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** The conversation with its messages in their places, and its latest save's time. */
 export function withMessages(conversation: Json, rows: readonly MessageRow[]): Json {
-  let messages: unknown[];
-  try {
-    // One parse for the whole conversation; a message that cannot be read costs only itself.
-    messages = JSON.parse(`[${rows.map((r) => r[2]).join(',')}]`) as unknown[];
-  } catch {
-    messages = rows.flatMap(([, , text]) => {
-      try {
-        return [JSON.parse(text as string) as unknown];
-      } catch {
-        return [];
-      }
-    });
-  }
+  const messages = messagesOf(rows);
   const last = rows.at(-1)?.[1];
   return Object.fromEntries(
     Object.entries(conversation).map(([k, v]) => {
@@ -175,11 +173,12 @@ export async function allPlants(tx: RecordReader) {
   return { plants, unreadable };
 }
 
-/** The message rows of a conversation, the last at its time. */
+/** The message record of a conversation's messages, at its time. */
 function messageRows(id: string, conversation: Json): [string, number, string][] {
-  const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
-  const places = placesFor(messages.length, Number(conversation.timestamp));
-  return messages.map((m, k) => [id, places[k], JSON.stringify(m) ?? 'null']);
+  const { messages } = conversation;
+  return Array.isArray(messages) && messages.length > 0
+    ? [[id, placeFor(Number(conversation.timestamp)), JSON.stringify(messages)]]
+    : [];
 }
 
 /** Writes the plant whole, its messages anew. */
