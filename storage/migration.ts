@@ -37,7 +37,7 @@ function rowsOf(key: string, text: string): Rows {
   const doc: unknown = JSON.parse(text);
   if (key === LEGACY_CHATS_KEY) {
     if (!isJsonObject(doc)) throw new TypeError(`"${key}" does not hold a JSON object`);
-    return Object.entries(doc).map(([id, v]) => [id, JSON.stringify(v) ?? '']);
+    return Object.entries(doc);
   }
   if (!Array.isArray(doc)) throw new TypeError(`"${key}" does not hold a JSON array`);
   // Of two entries of one id the one identified later is kept. An id that is not text is
@@ -96,39 +96,40 @@ export function migrateOnFirstUse({
     // The entries first, alone: History lists them while the conversations are copied. A plant
     // already there came from an earlier copy, or was saved since: it is kept.
     const entries = await read(LEGACY_HISTORY_KEY);
-    const alone = new Map(plantsOf([], entries ?? []).plants);
-    if (alone.size > 0) {
-      await records.write(async (tx) => {
+    const alone = plantsOf([], entries ?? []).plants;
+    // The plants there before the copy; ones saved since cannot be, as every change waits for it.
+    let have: Set<string> | undefined;
+    if (alone.length > 0) {
+      have = await records.write(async (tx) => {
         const have = new Set(await tx.ids('plants'));
-        await Promise.all(
-          [...alone].filter(([id]) => !have.has(id)).map(([id, t]) => tx.put('plants', id, t)),
-        );
-        await tx.put('meta', LISTED, JSON.stringify([...alone.keys()]));
+        await Promise.all(alone.filter(([id]) => !have.has(id)).map((p) => tx.put('plants', ...p)));
+        await tx.put('meta', LISTED, JSON.stringify(alone.map(([id]) => id)));
+        return have;
       });
     }
     entriesMoved();
+    // History's read of the entries goes first, ahead of the long parse of the conversations.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const chats = await read(LEGACY_CHATS_KEY);
     if (!entries && !chats) return;
-    const whole = plantsOf(chats ?? [], entries ?? []);
-    const messages = new Map<string, [string, number, string][]>();
-    for (const row of whole.messages) messages.set(row[0], [...(messages.get(row[0]) ?? []), row]);
+    const entryOf = new Map(entries);
     const copied: [string, string][] = [];
     // The writes of a transaction go out together: thousands one after another take seconds.
-    for (let at = 0; at < whole.plants.length; at += CHUNK) {
-      const chunk = whole.plants.slice(at, at + CHUNK);
+    // A chunk at a time, so that History reads in between.
+    have ??= new Set(await records.read((tx) => tx.ids('plants')));
+    for (let at = 0; at < (chats ?? []).length; at += CHUNK) {
+      const chunk = chats!.slice(at, at + CHUNK).filter(([id]) => !have.has(id));
+      const listed = chunk.flatMap(([id]): Rows =>
+        entryOf.has(id) ? [[id, entryOf.get(id)]] : [],
+      );
+      const { plants, messages } = plantsOf(chunk, listed, { parsed: true });
       await records.write(async (tx) => {
-        const stored = await Promise.all(chunk.map(([id]) => tx.get('plants', id)));
-        const put = chunk.filter(
-          ([id], i) => stored[i] === undefined || stored[i] === alone.get(id),
-        );
-        await Promise.all(
-          put.flatMap(([id, text]) => [
-            tx.put('plants', id, text),
-            ...(messages.get(id) ?? []).map((row) => tx.putMessage(...row)),
-          ]),
-        );
-        copied.push(...put);
+        await Promise.all([
+          ...plants.map((p) => tx.put('plants', ...p)),
+          ...messages.map((row) => tx.putMessage(...row)),
+        ]);
       });
+      copied.push(...plants);
     }
     const same = await records.read(async (tx) => {
       const stored = new Map(await tx.all('plants'));

@@ -22,9 +22,9 @@ function parseStored(value: unknown): Json {
 }
 
 /** A conversation of the old records; one whose messages are not a list cannot be read. */
-function parseConversation(value: unknown): Json {
-  const record = parseStored(value);
-  if (!Array.isArray(record.messages ?? [])) {
+function readConversation(value: unknown, parsed: boolean): Json {
+  const record = parsed ? value : parseStored(value);
+  if (!isJsonObject(record) || !Array.isArray(record.messages ?? [])) {
     throw new TypeError('a stored conversation has no list of messages');
   }
   return record;
@@ -197,12 +197,14 @@ export async function storePlant(tx: RecordWriter, id: string, parts: PlantParts
 export function plantsOf(
   conversations: readonly [string, unknown][],
   entries: readonly [string, unknown][],
+  /** The conversations are given as JSON values, not their texts. */
+  { parsed = false } = {},
 ): { plants: [string, string][]; messages: [string, number, string][] } {
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
   for (const [id, raw] of conversations) {
     try {
-      at(id).conversation = parseConversation(raw);
+      at(id).conversation = readConversation(raw, parsed);
     } catch {
       at(id).conversation = asText(raw);
     }
