@@ -113,17 +113,14 @@ export function messagesOf(rows: readonly MessageRow[]): unknown[] {
 
 /** The conversation with its messages in their places, and its latest save's time. */
 export function withMessages(conversation: Json, rows: readonly MessageRow[]): Json {
-  const messages = messagesOf(rows);
+  // A copy keeps the members' order; "__proto__" stays a plain member.
+  const out: Json = { ...conversation };
+  if (Object.hasOwn(out, 'messages')) out.messages = messagesOf(rows);
   const last = rows.at(-1)?.[1];
-  return Object.fromEntries(
-    Object.entries(conversation).map(([k, v]) => {
-      if (k === 'messages') return [k, messages];
-      if (k === 'timestamp' && typeof v === 'number' && last !== undefined) {
-        return [k, Math.max(v, savedAt(last))];
-      }
-      return [k, v];
-    }),
-  );
+  if (typeof out.timestamp === 'number' && last !== undefined) {
+    out.timestamp = Math.max(out.timestamp, savedAt(last));
+  }
+  return out;
 }
 
 /**
