@@ -263,7 +263,7 @@ export const en = {
     pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
     pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
   },
-};
+} as const;
 
 /** The English catalogue's shape, which the screens' keys are checked against. */
 export type Catalogue = typeof en;
