@@ -1,6 +1,7 @@
 // Every text the app shows, by screen. The other languages are typed against this one, so a key
-// that one of them lacks, or adds, fails to compile. Plural keys end in the library's category
-// names ("_one", "_other", and "_many" where a language has it); the count is {{count}}.
+// that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
+// ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
+// const`, so each text's {{name}}s are known to the compiler.
 export const en = {
   app: {
     name: 'Floravex',
