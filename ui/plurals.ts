@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../services/languages';
 
-export type PluralCategory = 'one' | 'many' | 'other';
+type PluralCategory = 'one' | 'many' | 'other';
 
 /** CLDR's operands: i, the integer digits; v, how many fraction digits are shown. */
 type Rule = (i: number, v: number) => PluralCategory;
@@ -10,7 +10,7 @@ const millions = (i: number, v: number) => v === 0 && i !== 0 && i % 1_000_000 =
 
 /**
  * CLDR's cardinal rules for the languages the app speaks, in place of Intl.PluralRules, which
- * Hermes lacks. French and Portuguese count 0 and 1.5 as one; Spanish only 1 (as 1.0).
+ * Hermes lacks. French and Portuguese count 0 and 1.5 as one; English, German and Spanish only 1.
  */
 const RULES: Record<LanguageCode, Rule> = {
   en: (i, v) => (i === 1 && v === 0 ? 'one' : 'other'),

@@ -3,7 +3,7 @@ import type { Catalogue } from './locales/en';
 import { CATALOGUES } from './locales';
 import { pluralCategory } from './plurals';
 
-// Every text of the English catalogue with its dotted key: { key: 'common.goBack'; text: 'Go back' }.
+// Each English text with its dotted key, as { key: 'common.goBack'; text: 'Go back' }.
 type Entries<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string
     ? { key: `${Prefix}${K}`; text: T[K] }
@@ -24,7 +24,7 @@ type NamesOf<K extends TextKey> =
   Names<TextsOf<K>> | (`${K}_other` extends Entry['key'] ? 'count' : never);
 
 /** The values a text's `{{name}}`s take; a plural's count picks its form. */
-export type TextParams<K extends TextKey> = {
+type TextParams<K extends TextKey> = {
   [N in NamesOf<K>]: N extends 'count' ? number : string | number;
 };
 
