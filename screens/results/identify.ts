@@ -7,10 +7,11 @@ import type {
 import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
+import { startsWithIntroduction } from '../../services/cleanup';
 import { parseTextResponse } from '../../services/parse';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
-import { t } from '../../ui/i18n';
+import { language, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
@@ -26,6 +27,9 @@ function identifyFailedText({ error, reason }: QueryResult): string {
         : t(`errors.${reason.key}`);
   return t('errors.identify', { reason: said });
 }
+
+/** A refusal ("I cannot identify this plant.") answered, but gave no plant information. */
+const refusedText = () => t('errors.identify', { reason: t('results.noInformation') });
 
 export interface IdentifyServices {
   identify: IdentifyingServices;
@@ -157,11 +161,13 @@ export async function identifyPlantFromImage(
       dispatch({ type: 'identifyFailed', errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
-    const plant = parseTextResponse(result.res);
+    const plant = parseTextResponse(result.res, language);
     if (namesNothing(plant)) {
       dispatch({
         type: 'identifyFailed',
-        errorMessage: t('results.noName'),
+        errorMessage: startsWithIntroduction(result.res)
+          ? `${refusedText()}\n${t('results.noName')}`
+          : t('results.noName'),
         modelText: result.res,
         keptPicture: kept,
       });
