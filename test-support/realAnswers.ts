@@ -218,7 +218,7 @@ export interface TranslatedAnswer extends RealAnswer {
   language: Exclude<LanguageCode, 'en'>;
 }
 
-export const ES_TRANSLATED: TranslatedAnswer = {
+const ES_TRANSLATED: TranslatedAnswer = {
   language: 'es',
   name: 'translated bold labels with their echoed remarks, Spanish care rows',
   answer: [
@@ -404,7 +404,7 @@ const FR_KEPT: TranslatedAnswer = {
   },
 };
 
-export const FR_MIXED: TranslatedAnswer = {
+const FR_MIXED: TranslatedAnswer = {
   language: 'fr',
   name: 'each English label followed by " / " and its translation',
   answer: [
@@ -562,7 +562,7 @@ const PT_TRANSLATED: TranslatedAnswer = {
   },
 };
 
-export const PT_UNNUMBERED: TranslatedAnswer = {
+const PT_UNNUMBERED: TranslatedAnswer = {
   language: 'pt',
   name: 'bold translated labels without their numbers',
   answer: [
