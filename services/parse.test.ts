@@ -387,6 +387,12 @@ describe('parseTextResponse', () => {
       value: 'A climber.',
     },
     {
+      name: "a label alone never takes the next section's heading as its value",
+      text: '1. Common name:\n### 2. Scientific name: Monstera deliciosa',
+      field: 'commonName',
+      value: '',
+    },
+    {
       name: 'a space before the colon',
       text: '1. Common name : Faux philodendron',
       field: 'commonName',
