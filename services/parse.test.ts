@@ -393,6 +393,18 @@ describe('parseTextResponse', () => {
       value: '',
     },
     {
+      name: "the next section's heading marks are not part of the value before it",
+      text: '5. Care requirements: Water weekly.\n\n### 6. Special notes\nToxic.',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
+      name: "the next section's list marker is not part of the value before it",
+      text: '5. Care requirements: Water weekly.\n  - 6. Special notes: Toxic.',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
       name: 'a space before the colon',
       text: '1. Common name : Faux philodendron',
       field: 'commonName',

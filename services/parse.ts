@@ -325,6 +325,13 @@ function valueEnd(text: string, start: number, end: ValueEnd, next: number): num
   }
 }
 
+/** The start of the line holding `at` when only blanks and heading or list marks stand before it. */
+function lineOpening(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && (isBlank(text.charCodeAt(i - 1)) || '#*-•+'.includes(text[i - 1]))) i--;
+  return i === 0 || isLineBreak(text.charCodeAt(i - 1)) ? i : at;
+}
+
 /**
  * Splits a cleaned identification answer into its numbered sections, whose labels are read in
  * English and in the language the answer was asked for.
@@ -338,9 +345,13 @@ export function parseTextResponse(
   const heads = unnumberedHeads(read);
   const found = SECTIONS.flatMap((section) => findSection(text, read, heads, section) ?? []);
   for (const { section, start, end } of found) {
-    // The next section found after this value's start, whichever its number.
+    // The next section found after this value's start, whichever its number, and the heading
+    // marks or list marker that open its line.
     const next = found.reduce(
-      (nearest, other) => (other.at > start && other.at < nearest ? other.at : nearest),
+      (nearest, other) =>
+        other.at > start && other.at < nearest
+          ? Math.max(lineOpening(text, other.at), start)
+          : nearest,
       text.length,
     );
     const value = text.slice(start, end ?? valueEnd(text, start, section.end, next));
