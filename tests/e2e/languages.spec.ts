@@ -140,6 +140,7 @@ test.describe('a refusal', () => {
     ).toBeVisible({ timeout: 30_000 });
     await expect(failed.getByTestId('failed-model-text')).toHaveText(refusal);
     await expect(failed.getByText('The model sent no answer', { exact: false })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/refusal.png' });
 
     await failed.getByRole('button', { name: 'Retry with this picture' }).click();
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
