@@ -189,7 +189,7 @@ const DEMO: Record<OtherLanguage, DemoTexts> = {
       'Regue quando a superfície do substrato estiver seca.',
       'Dê luz clara e indireta.',
       'Mantenha entre 16 e 24 °C.',
-      'Aduba uma vez por mês na primavera e no verão.',
+      'Adube uma vez por mês na primavera e no verão.',
       'Pergunte a um modelo real para ter conselhos confiáveis.',
     ],
     photo: (plant) => [
