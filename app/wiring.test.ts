@@ -125,7 +125,11 @@ describe('createAppServices', () => {
   ] as const)(
     'asks for the answers in the language it is given ($language)',
     async ({ language, lastLine }) => {
-      const services = createAppServices(standinSettings(standins.url), platform(), language);
+      const services = createAppServices(
+        standinSettings(standins.url),
+        platform(),
+        language && (() => language),
+      );
       services.pictures.rememberLocalPicture('file:///leaf.png');
       await services.identify.identifyPlant('file:///leaf.png');
       const request = standins.requests.find((r) => r.service === 'model');

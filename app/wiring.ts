@@ -79,12 +79,12 @@ export interface AppPlatform {
 
 /**
  * The one place where the app's services meet the settings and the platform. The answers are
- * asked for in `language`, the one the screens speak.
+ * asked for in `language()`, the one the screens speak when the request is sent.
  */
 export function createAppServices(
   settings: Settings,
   platform: AppPlatform,
-  language: LanguageCode = DEFAULT_LANGUAGE,
+  language: () => LanguageCode = () => DEFAULT_LANGUAGE,
 ): AppServices {
   const { lock, clock, log } = platform;
   // The move out of the old documents writes the cards itself, from the records it has parsed.

@@ -72,6 +72,29 @@ export const de: Translation = {
     takePictureFailed: 'Das Foto konnte nicht aufgenommen werden. Bitte versuche es erneut.',
     pickImageFailed: 'Das Bild konnte nicht ausgewählt werden. Bitte versuche es erneut.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Einstellungen',
+    language: 'Sprache',
+    appearance: 'Darstellung',
+    system: 'System',
+    languageSystemNote: 'Die Sprache dieses Geräts',
+    appearanceSystemNote: 'Hell oder dunkel, wie auf diesem Gerät eingestellt',
+    light: 'Hell',
+    dark: 'Dunkel',
+    notSaved:
+      'Diese Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Sprache und Darstellung',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Pflanzenbestimmung',
     identifying: 'Deine Pflanze wird bestimmt...',

@@ -72,6 +72,29 @@ export const en = {
     takePictureFailed: 'Failed to take picture. Please try again.',
     pickImageFailed: 'Failed to select image. Please try again.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Settings',
+    language: 'Language',
+    appearance: 'Appearance',
+    system: 'System',
+    languageSystemNote: 'The language of this device',
+    appearanceSystemNote: 'Light or dark, as this device is set',
+    light: 'Light',
+    dark: 'Dark',
+    notSaved:
+      'This choice could not be saved on this device, so it lasts only until the app is closed.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Language and appearance',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Plant Identification',
     identifying: 'Identifying your plant...',

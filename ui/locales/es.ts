@@ -74,6 +74,29 @@ export const es: Translation = {
     takePictureFailed: 'No se pudo hacer la foto. Inténtalo de nuevo.',
     pickImageFailed: 'No se pudo seleccionar la imagen. Inténtalo de nuevo.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Ajustes',
+    language: 'Idioma',
+    appearance: 'Apariencia',
+    system: 'Sistema',
+    languageSystemNote: 'El idioma de este dispositivo',
+    appearanceSystemNote: 'Claro u oscuro, según el ajuste de este dispositivo',
+    light: 'Claro',
+    dark: 'Oscuro',
+    notSaved:
+      'No se ha podido guardar esta opción en este dispositivo, así que solo dura hasta que se cierre la aplicación.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma y apariencia',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identificación de plantas',
     identifying: 'Identificando tu planta...',

@@ -75,6 +75,29 @@ export const fr: Translation = {
     takePictureFailed: 'Impossible de prendre la photo. Veuillez réessayer.',
     pickImageFailed: 'Impossible de sélectionner l’image. Veuillez réessayer.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Réglages',
+    language: 'Langue',
+    appearance: 'Apparence',
+    system: 'Système',
+    languageSystemNote: 'La langue de cet appareil',
+    appearanceSystemNote: 'Clair ou sombre, selon le réglage de cet appareil',
+    light: 'Clair',
+    dark: 'Sombre',
+    notSaved:
+      "Ce choix n'a pas pu être enregistré sur cet appareil : il ne vaut que jusqu'à la fermeture de l'application.",
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Langue et apparence',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identification de plantes',
     identifying: 'Identification de votre plante...',

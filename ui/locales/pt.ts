@@ -73,6 +73,29 @@ export const pt: Translation = {
     takePictureFailed: 'Não foi possível tirar a foto. Tente novamente.',
     pickImageFailed: 'Não foi possível selecionar a imagem. Tente novamente.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Configurações',
+    language: 'Idioma',
+    appearance: 'Aparência',
+    system: 'Sistema',
+    languageSystemNote: 'O idioma deste dispositivo',
+    appearanceSystemNote: 'Claro ou escuro, conforme a configuração deste dispositivo',
+    light: 'Claro',
+    dark: 'Escuro',
+    notSaved:
+      'Não foi possível salvar esta escolha neste dispositivo, então ela vale só até o app ser fechado.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma e aparência',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identificação de plantas',
     identifying: 'Identificando sua planta...',
