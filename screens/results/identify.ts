@@ -12,7 +12,7 @@ import { parseTextResponse } from '../../services/parse';
 import type { FailureReason } from '../../services/failureText';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
-import { language, t } from '../../ui/i18n';
+import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
@@ -166,7 +166,7 @@ export async function identifyPlantFromImage(
       dispatch({ type: 'identifyFailed', errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
-    const plant = parseTextResponse(result.res, language);
+    const plant = parseTextResponse(result.res, appLanguage());
     if (namesNothing(plant)) {
       dispatch({
         type: 'identifyFailed',
