@@ -110,6 +110,7 @@ export const en = {
     noName: 'The model could not name this plant:',
     identifyFailed: 'Failed to identify plant. Please try again.',
     noLongerStored: 'This plant is no longer stored on this device.',
+    conversationUnreadable: "This plant's conversation could not be read.",
     share: 'Share plant',
     shareFailed: 'The plant could not be shared.',
     copied: 'Copied to the clipboard',
@@ -207,6 +208,9 @@ export const en = {
     nothingNewUnread: 'Nothing new to restore; {{unread}}',
   },
   records: {
+    newerVersion:
+      'These records were written by a newer version of Floravex. Update the app to see them.',
+    otherTab: 'Floravex is open in another tab. Close it to go on.',
     eraseFailed: 'The history could not be erased. Nothing was changed.',
     unreadable: 'Some stored records could not be read.',
     moving: 'Updating the stored plants for this version. This happens once.',
