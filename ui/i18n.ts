@@ -48,7 +48,7 @@ export function applyLanguage(
 /** The texts outside React: alerts, share texts, the browser tab's title. */
 export const t: Translate = (key, ...params) => translator.t(key, ...params);
 
-/** The texts in a component, which redraws when the language changes. */
+/** The texts in a component, which redraws when the language or the locale changes. */
 export function useT(): Translate {
   return useSyncExternalStore(subscribe, currentT, currentT);
 }
