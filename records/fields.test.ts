@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as v from 'valibot';
 import { chatHistorySchema } from './conversation';
-import { emptyRecord, readRecord, writeRecord, type RecordSchema } from './fields';
+import { emptyRecord, finiteNumber, readRecord, writeRecord, type RecordSchema } from './fields';
 import { historyEntrySchema } from './historyEntry';
 import { chatMessageSchema } from './message';
 import { plantInfoSchema } from './plant';
@@ -67,6 +67,60 @@ describe('an optional member', () => {
 
   it('is left out of the empty record', () => {
     expect(emptyRecord(NOTED)).not.toHaveProperty('note');
+  });
+});
+
+describe('a member from a list of choices, or one that may be null', () => {
+  // How much light a plant wants, one of a few words; and the days between waterings, null when
+  // nobody knows.
+  const TENDED = v.object({
+    ...plantInfoSchema.entries,
+    light: v.picklist(['sun', 'shade']),
+    waterEvery: v.nullable(finiteNumber),
+  });
+
+  it.each([
+    { name: 'a choice and a number', stored: { ...oldPlant(), light: 'shade', waterEvery: 7 } },
+    { name: 'a choice and a null', stored: { ...oldPlant(), light: 'sun', waterEvery: null } },
+  ])('$name reads back whole, as stored, and writes as itself', ({ stored }) => {
+    expect(readRecord(TENDED, stored)).toStrictEqual(stored);
+    expect(readsAsIs(TENDED, stored)).toBe(true);
+    expect(JSON.stringify(writeRecord(TENDED, readRecord(TENDED, stored)))).toBe(
+      JSON.stringify(stored),
+    );
+  });
+
+  it.each([
+    { name: 'stored before them', stored: oldPlant(), light: 'sun', waterEvery: null },
+    {
+      name: 'of other values',
+      stored: { light: 'moon', waterEvery: {} },
+      light: 'sun',
+      waterEvery: null,
+    },
+    {
+      name: 'a number given as text',
+      stored: { light: 'shade', waterEvery: '7' },
+      light: 'shade',
+      waterEvery: 7,
+    },
+  ])('$name: read as best they can be', ({ stored, light, waterEvery }) => {
+    const read = readRecord(TENDED, stored);
+    expect(read).toMatchObject({ light, waterEvery });
+    expect(readsAsIs(TENDED, read)).toBe(true);
+  });
+
+  it('the empty record takes the first choice and null', () => {
+    expect(emptyRecord(TENDED)).toMatchObject({ light: 'sun', waterEvery: null });
+  });
+
+  it.each([
+    { name: 'a choice not in the list', stored: { ...oldPlant(), light: 'moon', waterEvery: 1 } },
+    { name: 'a null choice', stored: { ...oldPlant(), light: null, waterEvery: 1 } },
+    { name: 'a number given as text', stored: { ...oldPlant(), light: 'sun', waterEvery: '1' } },
+    { name: 'a missing null', stored: { ...oldPlant(), light: 'sun' } },
+  ])('the well-formed check answers as the schema does: $name', ({ stored }) => {
+    expect(readsAsIs(TENDED, stored)).toBe(v.is(TENDED, stored));
   });
 });
 
