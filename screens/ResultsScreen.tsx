@@ -207,6 +207,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             imageUri={picture}
             cardGrounding={state.cardGrounding}
             messages={state.messages}
+            answerCauses={state.answerCauses}
             isAsking={state.isAsking}
             suggestedQuestions={state.suggestedQuestions}
             keyboardHeight={state.keyboardHeight}
@@ -215,7 +216,6 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             questionPhoto={state.questionPhoto}
             onPickPhoto={handlePickPhoto}
             onRemovePhoto={handleRemovePhoto}
-
             onContentSizeChange={handleContentSize}
             onUserScroll={handleUserScroll}
           />

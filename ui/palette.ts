@@ -86,7 +86,8 @@ const shared = {
   overlayStrong: 'rgba(0,0,0,0.3)',
   tag: 'rgba(0,0,0,0.7)',
   onTag: '#FFFFFF',
-  scrim: 'rgba(0,0,0,0.92)',
+  // Opaque: nothing of the screen below may show through a photo shown whole.
+  scrim: '#000000',
   shadow: '#000000',
 } as const;
 

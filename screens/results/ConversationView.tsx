@@ -31,6 +31,8 @@ export interface ConversationViewProps {
   /** Shown under the card whenever it is shown. */
   cardGrounding?: Grounding;
   messages: ChatMessage[];
+  /** Why each failed question of this visit failed, by its apology's id. */
+  answerCauses?: Readonly<Record<string, string>>;
   isAsking: boolean;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;
@@ -71,7 +73,7 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const [startIndex] = useState(() =>
     messages.length > 1 ? Math.max(0, messages.length + 1 - END_ROWS) : undefined,
   );
-  const { onAsk, isAsking } = props;
+  const { onAsk, isAsking, answerCauses } = props;
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) => {
       if (item.kind === 'card')
@@ -84,10 +86,11 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
           onOpenPhoto={setShownPhoto}
           onAskAgain={again === undefined ? undefined : () => onAsk(again, false)}
           isAsking={again === undefined ? false : isAsking}
+          cause={again === undefined ? undefined : answerCauses?.[item.message.id]}
         />
       );
     },
-    [plant, imageUri, cardGrounding, onAsk, isAsking],
+    [plant, imageUri, cardGrounding, onAsk, isAsking, answerCauses],
   );
 
   return (

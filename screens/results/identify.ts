@@ -11,6 +11,7 @@ import { parseTextResponse } from '../../services/parse';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
+import { reasonText } from './reasonText';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
@@ -18,13 +19,7 @@ export type { KeptPicture };
 /** The failure as the user reads it, in their language where its kind is known. */
 function identifyFailedText({ error, reason }: QueryResult): string {
   if (!reason) return error;
-  const said =
-    reason.key === 'own'
-      ? reason.text
-      : reason.key === 'timeLimit'
-        ? t('errors.timeLimit', { seconds: reason.seconds })
-        : t(`errors.${reason.key}`);
-  return t('errors.identify', { reason: said });
+  return t('errors.identify', { reason: reasonText(reason) });
 }
 
 export interface IdentifyServices {

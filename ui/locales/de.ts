@@ -137,6 +137,7 @@ export const de: Translation = {
     remove: 'Foto entfernen',
     show: 'Foto anzeigen',
     sent: 'Das mit der Frage gesendete Foto',
+    viewerTitle: 'Foto',
     takePhoto: 'Foto aufnehmen',
     chooseFromLibrary: 'Aus der Galerie wählen',
     chip: 'Was fehlt ihr?',

@@ -135,6 +135,7 @@ export const en = {
     remove: 'Remove photo',
     show: 'Show the photo',
     sent: 'The photo sent with the question',
+    viewerTitle: 'Photo',
     takePhoto: 'Take photo',
     chooseFromLibrary: 'Choose from library',
     chip: 'What is wrong with it?',

@@ -139,6 +139,7 @@ export const es: Translation = {
     remove: 'Quitar la foto',
     show: 'Ver la foto',
     sent: 'La foto enviada con la pregunta',
+    viewerTitle: 'Foto',
     takePhoto: 'Hacer una foto',
     chooseFromLibrary: 'Elegir de la galería',
     chip: '¿Qué le pasa?',

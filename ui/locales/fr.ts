@@ -140,6 +140,7 @@ export const fr: Translation = {
     remove: 'Retirer la photo',
     show: 'Afficher la photo',
     sent: 'La photo envoyée avec la question',
+    viewerTitle: 'Photo',
     takePhoto: 'Prendre une photo',
     chooseFromLibrary: 'Choisir dans la galerie',
     chip: 'Qu’est-ce qui ne va pas ?',

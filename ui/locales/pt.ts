@@ -138,6 +138,7 @@ export const pt: Translation = {
     remove: 'Remover foto',
     show: 'Ver a foto',
     sent: 'A foto enviada com a pergunta',
+    viewerTitle: 'Foto',
     takePhoto: 'Tirar foto',
     chooseFromLibrary: 'Escolher da galeria',
     chip: 'O que ela tem?',
