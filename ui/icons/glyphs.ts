@@ -12,6 +12,7 @@ export const GLYPHS = {
     history: 0xf02da,
     image: 0xf02e9,
     leaf: 0xf032a,
+    magnify: 0xf0349,
     'share-variant': 0xf0497,
     thermometer: 0xf050f,
     tree: 0xf0531,

@@ -16,6 +16,7 @@ export const ICON_NAMES = {
     'history',
     'image',
     'leaf',
+    'magnify',
     'share-variant',
     'thermometer',
     'tree',

@@ -148,6 +148,10 @@ export const de: Translation = {
   },
   history: {
     title: 'Pflanzenverlauf',
+    search: 'Pflanzen suchen',
+    searchPlaceholder: 'Nach Namen suchen',
+    noMatches: 'Keine Pflanze passt zu „{{query}}“',
+    clearSearch: 'Suche löschen',
     erase: 'Verlauf löschen',
     eraseTitle: 'Verlauf löschen?',
     eraseMessage: 'Dadurch werden alle Bestimmungen und Unterhaltungen auf diesem Gerät entfernt.',
@@ -156,8 +160,6 @@ export const de: Translation = {
     emptyTitle: 'Noch keine Pflanzen im Verlauf',
     emptyText: 'Fotografiere Pflanzen, um sie zu bestimmen, dann erscheinen sie hier',
     unknownPlant: 'Unbekannte Pflanze',
-    deleteTitle: 'Diese Pflanze löschen?',
-    deleteMessage: 'Ihre Bestimmung und Unterhaltung werden von diesem Gerät entfernt.',
     deleteFailed: 'Die Pflanze konnte nicht gelöscht werden. Bitte versuche es erneut.',
     backUp: 'Verlauf sichern',
     restore: 'Aus einer Sicherung wiederherstellen',
@@ -175,7 +177,6 @@ export const de: Translation = {
   historyCards: {
     identifyPlant: 'Eine Pflanze bestimmen',
     deleteNamed: '{{name}} löschen',
-    deleteQuestion: '{{name}} löschen?',
     deleted: '{{name}} gelöscht',
     backupSaved: 'Sicherung gespeichert als {{fileName}}',
     putBackFailed: 'Die Pflanze konnte nicht zurückgeholt werden.',

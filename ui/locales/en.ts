@@ -146,6 +146,10 @@ export const en = {
   },
   history: {
     title: 'Plant History',
+    search: 'Search plants',
+    searchPlaceholder: 'Search by name',
+    noMatches: 'No plants match “{{query}}”',
+    clearSearch: 'Clear search',
     erase: 'Erase history',
     eraseTitle: 'Erase history?',
     eraseMessage: 'This removes every identification and conversation on this device.',
@@ -154,8 +158,6 @@ export const en = {
     emptyTitle: 'No plant history yet',
     emptyText: 'Take pictures of plants to identify them and they will appear here',
     unknownPlant: 'Unknown Plant',
-    deleteTitle: 'Delete this plant?',
-    deleteMessage: 'Its identification and conversation are removed from this device.',
     deleteFailed: 'The plant could not be deleted. Please try again.',
     backUp: 'Back up history',
     restore: 'Restore from a backup',
@@ -175,7 +177,6 @@ export const en = {
   historyCards: {
     identifyPlant: 'Identify a plant',
     deleteNamed: 'Delete {{name}}',
-    deleteQuestion: 'Delete {{name}}?',
     deleted: 'Deleted {{name}}',
     backupSaved: 'Backup saved as {{fileName}}',
     putBackFailed: 'The plant could not be put back.',

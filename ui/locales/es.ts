@@ -150,6 +150,10 @@ export const es: Translation = {
   },
   history: {
     title: 'Historial de plantas',
+    search: 'Buscar plantas',
+    searchPlaceholder: 'Buscar por nombre',
+    noMatches: 'Ninguna planta coincide con «{{query}}»',
+    clearSearch: 'Borrar la búsqueda',
     erase: 'Borrar el historial',
     eraseTitle: '¿Borrar el historial?',
     eraseMessage: 'Se eliminarán todas las identificaciones y conversaciones de este dispositivo.',
@@ -158,8 +162,6 @@ export const es: Translation = {
     emptyTitle: 'Aún no hay plantas en el historial',
     emptyText: 'Fotografía plantas para identificarlas y aparecerán aquí',
     unknownPlant: 'Planta desconocida',
-    deleteTitle: '¿Eliminar esta planta?',
-    deleteMessage: 'Su identificación y su conversación se eliminarán de este dispositivo.',
     deleteFailed: 'No se pudo eliminar la planta. Inténtalo de nuevo.',
     backUp: 'Hacer copia del historial',
     restore: 'Restaurar una copia',
@@ -179,7 +181,6 @@ export const es: Translation = {
   historyCards: {
     identifyPlant: 'Identificar una planta',
     deleteNamed: 'Eliminar {{name}}',
-    deleteQuestion: '¿Eliminar {{name}}?',
     deleted: 'Se eliminó {{name}}',
     backupSaved: 'Copia guardada como {{fileName}}',
     putBackFailed: 'No se pudo recuperar la planta.',

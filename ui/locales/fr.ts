@@ -151,6 +151,10 @@ export const fr: Translation = {
   },
   history: {
     title: 'Historique des plantes',
+    search: 'Rechercher des plantes',
+    searchPlaceholder: 'Rechercher par nom',
+    noMatches: 'Aucune plante ne correspond à « {{query}} »',
+    clearSearch: 'Effacer la recherche',
     erase: 'Effacer l’historique',
     eraseTitle: 'Effacer l’historique ?',
     eraseMessage: 'Cela supprime toutes les identifications et conversations de cet appareil.',
@@ -159,8 +163,6 @@ export const fr: Translation = {
     emptyTitle: 'Aucune plante dans l’historique',
     emptyText: 'Photographiez des plantes pour les identifier : elles apparaîtront ici',
     unknownPlant: 'Plante inconnue',
-    deleteTitle: 'Supprimer cette plante ?',
-    deleteMessage: 'Son identification et sa conversation seront supprimées de cet appareil.',
     deleteFailed: 'Impossible de supprimer la plante. Veuillez réessayer.',
     backUp: 'Sauvegarder l’historique',
     restore: 'Restaurer une sauvegarde',
@@ -180,7 +182,6 @@ export const fr: Translation = {
   historyCards: {
     identifyPlant: 'Identifier une plante',
     deleteNamed: 'Supprimer {{name}}',
-    deleteQuestion: 'Supprimer {{name}} ?',
     deleted: '{{name}} supprimée',
     backupSaved: 'Sauvegarde enregistrée sous {{fileName}}',
     putBackFailed: 'Impossible de remettre la plante.',

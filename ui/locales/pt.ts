@@ -149,6 +149,10 @@ export const pt: Translation = {
   },
   history: {
     title: 'Histórico de plantas',
+    search: 'Pesquisar plantas',
+    searchPlaceholder: 'Pesquisar por nome',
+    noMatches: 'Nenhuma planta corresponde a “{{query}}”',
+    clearSearch: 'Limpar pesquisa',
     erase: 'Apagar o histórico',
     eraseTitle: 'Apagar o histórico?',
     eraseMessage: 'Isso remove todas as identificações e conversas deste dispositivo.',
@@ -157,8 +161,6 @@ export const pt: Translation = {
     emptyTitle: 'Ainda não há plantas no histórico',
     emptyText: 'Fotografe plantas para identificá-las e elas aparecerão aqui',
     unknownPlant: 'Planta desconhecida',
-    deleteTitle: 'Excluir esta planta?',
-    deleteMessage: 'A identificação e a conversa dela serão removidas deste dispositivo.',
     deleteFailed: 'Não foi possível excluir a planta. Tente novamente.',
     backUp: 'Fazer backup do histórico',
     restore: 'Restaurar de um backup',
@@ -178,7 +180,6 @@ export const pt: Translation = {
   historyCards: {
     identifyPlant: 'Identificar uma planta',
     deleteNamed: 'Excluir {{name}}',
-    deleteQuestion: 'Excluir {{name}}?',
     deleted: '{{name}} excluída',
     backupSaved: 'Backup salvo como {{fileName}}',
     putBackFailed: 'Não foi possível recuperar a planta.',
