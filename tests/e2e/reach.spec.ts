@@ -1,0 +1,154 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { newPlantInfo } from '../../records/plant';
+import { contrastRatio } from '../../ui/contrast';
+import { openAppWith } from './app';
+import { expect, standins, test } from './fixtures';
+import { identifyByPhoto } from './journeys';
+
+const ID = String(Date.UTC(2026, 5, 1, 9));
+const FERN = `data:image/jpeg;base64,${readFileSync(join(__dirname, 'fixtures', 'fern.jpg')).toString('base64')}`;
+
+/** A stored plant whose conversation holds a question sent with a photo, opened from History. */
+async function openPhotoQuestion(page: Page) {
+  const plantInfo = { ...newPlantInfo(''), commonName: 'Demo Fern' };
+  const at = (s: number) => new Date(Number(ID) + s * 1000).toISOString();
+  const messages = [
+    { id: `${ID}-ai`, text: 'Ask me anything.', isUser: false, timestamp: at(0) },
+    { id: `${ID}-user`, text: 'What is wrong?', isUser: true, timestamp: at(1), imageUri: FERN },
+    { id: `${Number(ID) + 2}-ai`, text: 'It is thirsty.', isUser: false, timestamp: at(2) },
+  ];
+  const chat = { id: ID, messages, imageUrl: FERN, plantInfo, timestamp: Number(ID) };
+  const entry = {
+    id: ID,
+    plantName: 'Demo Fern',
+    scientificName: '',
+    imageUri: FERN,
+    timestamp: Number(ID),
+  };
+  await openAppWith(page, {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify({ [ID]: chat }),
+    plantHistory: JSON.stringify([entry]),
+  });
+  await page.getByRole('button', { name: 'Open history' }).click();
+  await page.getByTestId('history-card').click();
+  await expect(page.getByTestId('identified-view')).toBeVisible();
+}
+
+/** A control's words against what is drawn behind them: the first opaque fill outwards. */
+async function labelContrast(control: Locator): Promise<number> {
+  const [fg, bg] = await control.evaluate((el) => {
+    const label = [...el.querySelectorAll('div, span')].find(
+      (e) => e.childElementCount === 0 && (e.textContent ?? '').trim().length > 1,
+    ) as HTMLElement;
+    let behind: Element | null = label;
+    let fill = 'rgba(0, 0, 0, 0)';
+    while (behind && /rgba\(.*, 0\)|transparent/.test(fill)) {
+      fill = getComputedStyle(behind).backgroundColor;
+      behind = behind.parentElement;
+    }
+    return [getComputedStyle(label).color, fill];
+  });
+  return contrastRatio(fg, bg);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('the failure screen: both ways out are the app’s buttons, readable at 4.5:1', async ({
+      app: page,
+      problems,
+    }) => {
+      void problems;
+      await standins.behave({ service: 'model', what: 'fail', status: 503 });
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await expect(page.getByText('Identification Failed')).toBeVisible({ timeout: 30_000 });
+      const retry = page.getByRole('button', { name: 'Retry with this picture' });
+      const again = page.getByRole('button', { name: 'Try Again' });
+      for (const button of [retry, again]) {
+        expect(await labelContrast(button)).toBeGreaterThanOrEqual(4.5);
+        expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+      await expect(retry).toHaveText(/Retry with this picture/);
+      await page.screenshot({ path: `test-results/screens/failed-${colorScheme}.png` });
+    });
+  });
+}
+
+test('suggested questions: one row on a phone with 14 px words; a wheel scrolls them on a desktop', async ({
+  app: page,
+}) => {
+  await identifyByPhoto(page);
+  const chips = page.getByTestId('question-chips');
+  const chip = (q: string) => chips.getByRole('button', { name: q });
+
+  await test.step('on a phone: one row, the bar no taller than a row and the box', async () => {
+    const tops = await chips
+      .getByRole('button')
+      .evaluateAll((els) => [
+        ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().top))),
+      ]);
+    expect(tops).toHaveLength(1);
+    const words = await chip('Is this plant toxic to pets?')
+      .getByText('Is this plant toxic to pets?')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(words).toBeGreaterThanOrEqual(14);
+    const bar = (await page.getByTestId('question-area').boundingBox())!;
+    expect(bar.height).toBeLessThanOrEqual(48 + 64 + 24);
+  });
+
+  await test.step('at 1280×800 the wheel over the row brings the last chip into reach', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const last = chip('How to tell if this plant is overwatered?');
+    const box = (await chips.boundingBox())!;
+    // Whole within the row's width, as the eye sees it; the row clips its targets' height.
+    const whole = async () => {
+      const c = (await last.boundingBox())!;
+      return c.x >= box.x && c.x + c.width <= box.x + box.width;
+    };
+    expect(await whole()).toBe(false);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 200);
+    await expect.poll(whole).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/chips-wheel-1280.png' });
+    await last.click();
+    await expect(
+      page.getByText('How to tell if this plant is overwatered?', { exact: true }),
+    ).toBeVisible();
+  });
+});
+
+test('the photo viewer: opaque, named "Photo", its picture described, closed by its button and Escape', async ({
+  page,
+  problems,
+}) => {
+  void problems;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openPhotoQuestion(page);
+  const open = () => page.getByRole('button', { name: 'Show the photo' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Photo' });
+
+  await open();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('img', { name: 'The photo sent with the question' })).toBeVisible();
+  // Nothing of the conversation shows through: the backdrop is opaque and covers the window.
+  const backdrop = await page.getByTestId('photo-viewer').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { fill: getComputedStyle(el).backgroundColor, w: r.width, h: r.height };
+  });
+  expect(backdrop).toEqual({ fill: 'rgb(0, 0, 0)', w: 390, h: 844 });
+  await page.screenshot({ path: 'test-results/screens/photo-viewer-390.png' });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await open();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('It is thirsty.')).toBeVisible();
+});
