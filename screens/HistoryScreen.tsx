@@ -171,68 +171,70 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           )
         }
       />
-      {!loading && moving ? (
-        <Text style={styles.movingBanner} role="status" testID="history-moving">
-          {t('records.moving')}
-        </Text>
-      ) : null}
-      {!loading && unreadable > 0 ? (
-        <Text style={styles.unreadable} role="alert" testID="history-unreadable">
-          {t('records.unreadable')}
-        </Text>
-      ) : null}
+      <View style={styles.main} role="main">
+        {!loading && moving ? (
+          <Text style={styles.movingBanner} role="status" testID="history-moving">
+            {t('records.moving')}
+          </Text>
+        ) : null}
+        {!loading && unreadable > 0 ? (
+          <Text style={styles.unreadable} role="alert" testID="history-unreadable">
+            {t('records.unreadable')}
+          </Text>
+        ) : null}
 
-      {loading ? (
-        <View style={styles.centered}>
-          <Text style={styles.loading}>{t('history.loading')}</Text>
-          {moving ? (
-            <Text style={styles.loading} role="status" testID="history-moving">
-              {t('records.moving')}
-            </Text>
-          ) : null}
-        </View>
-      ) : entries.length === 0 ? (
-        <View style={styles.centered} testID="history-empty">
-          <MaterialIcons name="history" size={60} color={roles.onSurfaceVariant} aria-hidden />
-          <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
-          <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="camera" size={size} color={color} aria-hidden />
-            )}
-            onPress={() => navigation.popTo('Home')}
-            style={styles.identify}
-          >
-            {t('historyCards.identifyPlant')}
-          </Button>
-        </View>
-      ) : (
-        <>
-          <SearchField query={query} onChange={setQuery} />
-          <FlatList
-            data={shown}
-            initialNumToRender={rowsToFill(window.height)}
-            keyExtractor={(entry, index) => `${entry.id}-${index}`}
-            renderItem={({ item }) => (
-              <HistoryRow entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
-            )}
-            ListEmptyComponent={
-              <Text style={styles.noMatches} role="status" testID="history-no-matches">
-                {t('history.noMatches', { query: query.trim() })}
+        {loading ? (
+          <View style={styles.centered}>
+            <Text style={styles.loading}>{t('history.loading')}</Text>
+            {moving ? (
+              <Text style={styles.loading} role="status" testID="history-moving">
+                {t('records.moving')}
               </Text>
-            }
-            // Backing up and restoring, after the plants rather than among them.
-            ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
-            ListFooterComponentStyle={styles.keepSection}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            contentContainerStyle={styles.list}
-            testID="history-list"
-          />
-        </>
-      )}
-      <KeepNotice keeping={keeping} />
+            ) : null}
+          </View>
+        ) : entries.length === 0 ? (
+          <View style={styles.centered} testID="history-empty">
+            <MaterialIcons name="history" size={60} color={roles.onSurfaceVariant} aria-hidden />
+            <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
+            <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
+            <Button
+              mode="contained"
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="camera" size={size} color={color} aria-hidden />
+              )}
+              onPress={() => navigation.popTo('Home')}
+              style={styles.identify}
+            >
+              {t('historyCards.identifyPlant')}
+            </Button>
+          </View>
+        ) : (
+          <>
+            <SearchField query={query} onChange={setQuery} />
+            <FlatList
+              data={shown}
+              initialNumToRender={rowsToFill(window.height)}
+              keyExtractor={(entry, index) => `${entry.id}-${index}`}
+              renderItem={({ item }) => (
+                <HistoryRow entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
+              )}
+              ListEmptyComponent={
+                <Text style={styles.noMatches} role="status" testID="history-no-matches">
+                  {t('history.noMatches', { query: query.trim() })}
+                </Text>
+              }
+              // Backing up and restoring, after the plants rather than among them.
+              ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
+              ListFooterComponentStyle={styles.keepSection}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              contentContainerStyle={styles.list}
+              testID="history-list"
+            />
+          </>
+        )}
+        <KeepNotice keeping={keeping} />
+      </View>
     </SafeAreaView>
   );
 }
@@ -361,6 +363,7 @@ function useStyles() {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: roles.background },
+    main: { flex: 1 },
     headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     loading: { fontSize: 16, color: roles.onSurfaceVariant },

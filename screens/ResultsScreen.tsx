@@ -178,7 +178,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         onBack={() => navigation.goBack()}
         right={<ShareButton sharing={sharing} />}
       />
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         {view === 'identifying' ? (
           <IdentifyingView
             imageUri={picture}
@@ -220,8 +220,8 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             onUserScroll={handleUserScroll}
           />
         ) : null}
+        <CopiedNotice sharing={sharing} />
       </View>
-      <CopiedNotice sharing={sharing} />
     </SafeAreaView>
   );
 }

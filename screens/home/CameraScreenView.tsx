@@ -44,7 +44,7 @@ export function CameraScreenView({
   const insets = useSafeAreaInsets();
   const t = useT();
   return (
-    <View style={styles.container} testID="screen-Home">
+    <View style={styles.container} testID="screen-Home" role="main">
       {/* The camera is dark in either scheme. */}
       <StatusBar style="light" />
       {noCamera || !previewOn ? null : (
@@ -93,7 +93,13 @@ export function CameraScreenView({
         ) : (
           <View style={styles.middleBand} pointerEvents="none">
             <FrameCorners />
-            <Text style={styles.guide}>{t('home.frameGuide')}</Text>
+            <Text
+              style={styles.guide}
+              accessibilityRole="header"
+              {...({ 'aria-level': 1 } as object)}
+            >
+              {t('home.frameGuide')}
+            </Text>
           </View>
         )}
 

@@ -29,7 +29,8 @@ export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; te
         source={{ uri: props.uri }}
         style={styles.inBubbleImage}
         contentFit="cover"
-        alt={t('photo.sent')}
+        // The web's picture takes its text from this one; the button is named apart.
+        accessibilityLabel={t('photo.sent')}
       />
     </Pressable>
   );
@@ -62,7 +63,6 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
               contentFit="contain"
               accessible
               accessibilityLabel={t('photo.sent')}
-              alt={t('photo.sent')}
               testID="photo-viewer-image"
             />
           ) : null}

@@ -32,6 +32,7 @@ export const de: Translation = {
     next: 'Weiter',
     getStarted: 'Los geht’s',
     goToSlide: 'Zu Folie {{number}}',
+    slidesLabel: 'Einführung',
     slides: {
       welcome: {
         title: 'Willkommen bei Floravex',

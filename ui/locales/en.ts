@@ -33,6 +33,7 @@ export const en = {
     next: 'Next',
     getStarted: 'Get Started',
     goToSlide: 'Go to slide {{number}}',
+    slidesLabel: 'Introduction',
     slides: {
       welcome: {
         title: 'Welcome to Floravex',

@@ -32,6 +32,7 @@ export const es: Translation = {
     next: 'Siguiente',
     getStarted: 'Empezar',
     goToSlide: 'Ir a la diapositiva {{number}}',
+    slidesLabel: 'Introducción',
     slides: {
       welcome: {
         title: 'Te damos la bienvenida a Floravex',

@@ -32,6 +32,7 @@ export const fr: Translation = {
     next: 'Suivant',
     getStarted: 'Commencer',
     goToSlide: 'Aller à la diapositive {{number}}',
+    slidesLabel: 'Présentation',
     slides: {
       welcome: {
         title: 'Bienvenue dans Floravex',

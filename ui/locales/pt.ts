@@ -31,6 +31,7 @@ export const pt: Translation = {
     next: 'Próximo',
     getStarted: 'Começar',
     goToSlide: 'Ir para o slide {{number}}',
+    slidesLabel: 'Introdução',
     slides: {
       welcome: {
         title: 'Boas-vindas ao Floravex',
