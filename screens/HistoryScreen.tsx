@@ -392,7 +392,6 @@ const makeStyles = (roles: Roles) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 8,
-      minHeight: 48,
       marginHorizontal: 16,
       marginTop: 12,
       marginBottom: 4,
@@ -404,7 +403,7 @@ const makeStyles = (roles: Roles) =>
     },
     searchInput: {
       flex: 1,
-      minHeight: 46,
+      minHeight: 48,
       fontSize: 16,
       color: roles.onSurface,
       paddingVertical: 0,

@@ -152,3 +152,59 @@ test('the photo viewer: opaque, named "Photo", its picture described, closed by 
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('It is thirsty.')).toBeVisible();
 });
+
+/** Buttons and tabs on screen smaller than 48×48, or not whole within the window. */
+async function smallControls(page: Page) {
+  await page.waitForTimeout(300);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], button, [role="tab"], [role="searchbox"]')]
+      .filter(
+        (el) => (el as HTMLElement).offsetParent !== null && !el.closest('[aria-hidden="true"]'),
+      )
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      // What a scrolling row or list holds beyond its edge is a swipe away, not off the screen.
+      .filter(({ el, r }) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+          const box = up.getBoundingClientRect();
+          if (r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom)
+            return false;
+        }
+        return r.width > 0;
+      })
+      .filter(
+        ({ r }) =>
+          r.width < 47.5 ||
+          r.height < 47.5 ||
+          r.top < -0.5 ||
+          r.left < -0.5 ||
+          r.right > window.innerWidth + 0.5,
+      )
+      .map(
+        ({ el, r }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      ),
+  );
+}
+
+test('every control on screen is at least 48×48 and whole on the window', async ({
+  page,
+  problems,
+}) => {
+  void problems;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Floravex')).toBeVisible();
+  expect(await smallControls(page), 'onboarding').toEqual([]);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  expect(await smallControls(page), 'camera').toEqual([]);
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+  expect(await smallControls(page), 'results').toEqual([]);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Open history' }).click();
+  await expect(page.getByTestId('history-card')).toHaveCount(1);
+  expect(await smallControls(page), 'history').toEqual([]);
+});
