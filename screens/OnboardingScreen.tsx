@@ -35,7 +35,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const listRef = useRef<FlatList<Slide>>(null);
   const insets = useSafeAreaInsets();
   const t = useT();
-  const { roles, statusBar } = useAppTheme();
+  const { roles, statusBar, dark } = useAppTheme();
   const styles = useMemo(() => makeStyles(roles), [roles]);
 
   // FlatList keeps the first handler it is given, so it is made once for the screen's life.
@@ -101,9 +101,13 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
               aria-hidden={index !== current}
               testID={`onboarding-slide-${index + 1}`}
             >
-              {/* The pictures are drawn for a light page: a panel keeps them so on a dark one. */}
+              {/* Each picture is drawn for its theme's page, so the dark one opens on no glare. */}
               <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
-                <Image source={item.image} style={styles.picture} resizeMode="contain" />
+                <Image
+                  source={dark ? item.darkImage : item.image}
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
               </View>
               <Text
                 style={styles.title}

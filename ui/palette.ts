@@ -137,7 +137,7 @@ export const ROLES: Record<ColourScheme, Roles> = {
     onWarning: '#212121',
     placeholder: 'rgba(255,255,255,0.6)',
     disabledFill: '#3D3D3D',
-    // The pictures are drawn for a light page: they keep one behind them.
-    illustrationPanel: '#E8F5E9',
+    // The pictures have dark versions drawn on this surface: the panel is the page itself.
+    illustrationPanel: '#1E1E1E',
   },
 };

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { newPlantInfo } from '../../records/plant';
 import { contrastRatio } from '../../ui/contrast';
@@ -207,4 +208,47 @@ test('every control on screen is at least 48×48 and whole on the window', async
   await page.getByRole('button', { name: 'Open history' }).click();
   await expect(page.getByTestId('history-card')).toHaveCount(1);
   expect(await smallControls(page), 'history').toEqual([]);
+});
+
+/** The share of the window's pixels that are near white (every channel above 230). */
+async function nearWhite(page: Page): Promise<number> {
+  const png = PNG.sync.read(await page.screenshot());
+  let white = 0;
+  for (let i = 0; i < png.data.length; i += 4)
+    if (png.data[i] > 230 && png.data[i + 1] > 230 && png.data[i + 2] > 230) white++;
+  return white / (png.width * png.height);
+}
+
+test.describe('in dark', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 412, height: 892 } });
+
+  test('no screen is more than 15% near white, the onboarding’s pictures included', async ({
+    page,
+    problems,
+  }) => {
+    void problems;
+    await page.goto('/');
+    for (const [n, title] of [
+      'Welcome to Floravex',
+      'Take a Photo',
+      'Get Plant Details',
+      'Ask Questions',
+    ].entries()) {
+      await expect(page.getByText(title)).toBeInViewport();
+      await expect(
+        page.getByRole('tab', { name: `Go to slide ${n + 1}`, selected: true }),
+      ).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await nearWhite(page), title).toBeLessThanOrEqual(0.15);
+      if (n < 3) await page.getByTestId('onboarding-next').click();
+    }
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+    expect(await nearWhite(page), 'results').toBeLessThanOrEqual(0.15);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Open history' }).click();
+    await expect(page.getByTestId('history-card')).toHaveCount(1);
+    expect(await nearWhite(page), 'history').toBeLessThanOrEqual(0.15);
+  });
 });
