@@ -323,9 +323,25 @@ describe('header', () => {
       cancelLabel: 'Cancel',
       confirmLabel: 'Erase',
       destructive: true,
+      other: { label: 'Back up first', onPress: expect.any(Function) },
     });
     expect(services.keep.clearHistory).toHaveBeenCalledTimes(clears);
     expect(screen.queryAllByTestId('history-card')).toHaveLength(1 - clears);
+  });
+
+  it('offers a backup before erasing, and "Back up first" backs up and erases nothing', async () => {
+    const { services } = await renderLoaded([entry()], {
+      device: {
+        confirm: jest.fn(async (request) => {
+          request.other?.onPress();
+          return false;
+        }),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Erase history' })));
+    expect(services.keep.backUpHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.clearHistory).not.toHaveBeenCalled();
+    expect(screen.getByTestId('history-card')).toBeTruthy();
   });
 
   it('shows the title as a heading', async () => {

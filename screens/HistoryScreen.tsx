@@ -93,6 +93,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       cancelLabel: t('common.cancel'),
       confirmLabel: t('history.eraseConfirm'),
       destructive: true,
+      // Nothing erased can be undone: a backup is offered first.
+      other: { label: t('history.backUpFirst'), onPress: keeping.backUp },
     });
     if (!erase) return;
     if (await services.keep.clearHistory()) {

@@ -42,9 +42,9 @@ test('history: the list, reopening with no request, erasing, the empty state', a
     await expect(
       dialog.getByText('This removes every identification and conversation on this device.'),
     ).toBeVisible();
-    // Labels as written, not in capitals.
-    await expect(dialog.getByRole('button', { name: /^(Cancel|Erase)$/ })).toHaveText(
-      ['Cancel', 'Erase'],
+    // Labels as written, not in capitals; nothing erased comes back, so a backup is offered.
+    await expect(dialog.getByRole('button', { name: /^(Cancel|Back up first|Erase)$/ })).toHaveText(
+      ['Cancel', 'Back up first', 'Erase'],
       { useInnerText: true },
     );
     await page.screenshot({ path: 'test-results/screens/erase-confirm.png' });

@@ -50,7 +50,14 @@ function threePlants() {
 const cardNames = (page: Page) =>
   page
     .getByTestId('history-card')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          (e.querySelector('[data-testid="history-card-names"]') as HTMLElement).innerText.split(
+            '\n',
+          )[0],
+      ),
+    );
 
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Open history' }).click();
@@ -75,28 +82,17 @@ test('keep: delete one of three plants, and undo', async ({ page, problems }) =>
   await openAppWith(page, seeded);
   await openHistory(page);
   await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
-  const ivy = page.getByRole('button', { name: 'Ivy', exact: true });
+  const ivy = page.getByTestId('history-card').filter({ hasText: 'Ivy' });
 
-  await test.step('a long press asks first, naming the plant; Cancel keeps it', async () => {
+  await test.step('a long press deletes at once, asking nothing; Undo puts entry and conversation back', async () => {
     await ivy.click({ delay: 900 });
-    const dialog = page.getByTestId('alert-dialog');
-    await expect(dialog.getByText('Delete Ivy?')).toBeVisible();
-    await expect(
-      dialog.getByText('Its identification and conversation are removed from this device.'),
-    ).toBeVisible();
-    // The dialog fades in; the review screenshot waits for it.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/keep-delete-dialog.png' });
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    expect(await cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
-  });
-
-  await test.step('Delete removes its entry and its conversation; Undo puts both back', async () => {
-    await ivy.click({ delay: 900 });
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
     await expect(page.getByText('Deleted Ivy', { exact: true })).toBeVisible();
+    // Written as the dialogs write their buttons: "Undo", not in capitals.
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveText('Undo', {
+      useInnerText: true,
+    });
     const { chats, history } = await storedJson(page);
     expect(history.map((e) => e.plantName)).toEqual(['Moss', 'Fern']);
     expect(
@@ -113,7 +109,6 @@ test('keep: delete one of three plants, and undo', async ({ page, problems }) =>
 
   await test.step("the card's own delete button; after 5 s Undo is gone", async () => {
     await page.getByRole('button', { name: 'Delete Ivy' }).click();
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
     await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
     await page.waitForTimeout(5_500);
@@ -252,7 +247,7 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
       expect(restored.chats[id].messages).toEqual(chat.messages);
     }
     // The older card is the photographed plant, the one with the question.
-    await fresh.getByRole('button', { name: 'Demo Fern', exact: true }).last().click();
+    await fresh.getByTestId('history-card').filter({ hasText: 'Demo Fern' }).last().click();
     await expect(
       fresh.getByText(/for the question "Does it like humid bathrooms\?"/),
     ).toBeVisible();

@@ -13,29 +13,62 @@ async function hosted(): Promise<string> {
   form.append('file', `data:image/jpeg;base64,${jpeg}`);
   form.append('upload_preset', STANDIN_DEFAULTS.uploadPreset);
   form.append('api_key', STANDIN_DEFAULTS.imageHostApiKey);
-  const res = await fetch(`${E2E.standinUrl}/v1_1/${STANDIN_DEFAULTS.cloudName}/image/upload`, { method: 'POST', body: form });
+  const res = await fetch(`${E2E.standinUrl}/v1_1/${STANDIN_DEFAULTS.cloudName}/image/upload`, {
+    method: 'POST',
+    body: form,
+  });
   return ((await res.json()) as { secure_url: string }).secure_url;
 }
 async function seed(page: Page) {
   const url = await hosted();
   const start = Date.UTC(2026, 5, 1, 9);
-  const names = [['Boston Fern', 'Nephrolepis exaltata'], ['English Ivy', 'Hedera helix'], ['A plant with a rather long common name indeed', 'Monstera deliciosa var. borsigiana'], ['', ''], ['Snake Plant', 'Dracaena trifasciata'], ['Peace Lily', 'Spathiphyllum wallisii']];
-  const history = names.map(([plantName, scientificName], i) => ({ id: String(start + i * 3.6e6), plantName, scientificName, imageUri: i === 3 ? '' : url, timestamp: start + i * 3.6e6 })).reverse();
+  const names = [
+    ['Boston Fern', 'Nephrolepis exaltata'],
+    ['English Ivy', 'Hedera helix'],
+    ['A plant with a rather long common name indeed', 'Monstera deliciosa var. borsigiana'],
+    ['', ''],
+    ['Snake Plant', 'Dracaena trifasciata'],
+    ['Peace Lily', 'Spathiphyllum wallisii'],
+  ];
+  const history = names
+    .map(([plantName, scientificName], i) => ({
+      id: String(start + i * 3.6e6),
+      plantName,
+      scientificName,
+      imageUri: i === 3 ? '' : url,
+      timestamp: start + i * 3.6e6,
+    }))
+    .reverse();
   const id = history[0].id;
-  const plantInfo = { ...newPlantInfo(''), commonName: 'Peace Lily', scientificName: 'Spathiphyllum wallisii' };
+  const plantInfo = {
+    ...newPlantInfo(''),
+    commonName: 'Peace Lily',
+    scientificName: 'Spathiphyllum wallisii',
+  };
   const at = (s: number) => new Date(start + s * 1000).toISOString();
   const messages = [
     { id: `${id}-ai`, text: 'Ask me anything about Peace Lily!', isUser: false, timestamp: at(0) },
     { id: `${id}-user`, text: 'What is wrong?', isUser: true, timestamp: at(1), imageUri: url },
     { id: `${Number(id) + 2}-ai`, text: 'It is thirsty.', isUser: false, timestamp: at(2) },
   ];
-  await openAppWith(page, { hasLaunched: 'true', plantHistory: JSON.stringify(history), chatHistories: JSON.stringify({ [id]: { id, messages, imageUrl: url, plantInfo, timestamp: start } }) });
+  await openAppWith(page, {
+    hasLaunched: 'true',
+    plantHistory: JSON.stringify(history),
+    chatHistories: JSON.stringify({
+      [id]: { id, messages, imageUrl: url, plantInfo, timestamp: start },
+    }),
+  });
 }
 for (const colorScheme of ['light', 'dark'] as const)
-  for (const [w, h] of [[360, 640], [390, 844], [1280, 800]]) {
+  for (const [w, h] of [
+    [360, 640],
+    [390, 844],
+    [1280, 800],
+  ]) {
     test.describe(`${colorScheme} ${w}`, () => {
       test.use({ colorScheme, viewport: { width: w, height: h } });
-      const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/look/${name}-${colorScheme}-${w}.png` });
+      const shot = (page: Page, name: string) =>
+        page.screenshot({ path: `/tmp/look/${name}-${colorScheme}-${w}.png` });
       test('look', async ({ page, problems }) => {
         void problems;
         await page.goto('/');
@@ -61,7 +94,9 @@ for (const colorScheme of ['light', 'dark'] as const)
         await standins.behave({ service: 'model', what: 'fail', status: 503, times: 3 });
         await page.getByLabel('Question', { exact: true }).fill('Does it flower?');
         await page.getByRole('button', { name: 'Send question' }).click();
-        await expect(page.getByRole('button', { name: 'Ask again' })).toBeVisible({ timeout: 20000 });
+        await expect(page.getByRole('button', { name: 'Ask again' })).toBeVisible({
+          timeout: 20000,
+        });
         await page.waitForTimeout(500);
         await shot(page, 'question-failed');
         await page.getByRole('button', { name: 'Go back' }).click();

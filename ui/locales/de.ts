@@ -157,6 +157,7 @@ export const de: Translation = {
     eraseTitle: 'Verlauf löschen?',
     eraseMessage: 'Dadurch werden alle Bestimmungen und Unterhaltungen auf diesem Gerät entfernt.',
     eraseConfirm: 'Löschen',
+    backUpFirst: 'Erst sichern',
     loading: 'Verlauf wird geladen...',
     emptyTitle: 'Noch keine Pflanzen im Verlauf',
     emptyText: 'Fotografiere Pflanzen, um sie zu bestimmen, dann erscheinen sie hier',

@@ -155,6 +155,7 @@ export const en = {
     eraseTitle: 'Erase history?',
     eraseMessage: 'This removes every identification and conversation on this device.',
     eraseConfirm: 'Erase',
+    backUpFirst: 'Back up first',
     loading: 'Loading history...',
     emptyTitle: 'No plant history yet',
     emptyText: 'Take pictures of plants to identify them and they will appear here',

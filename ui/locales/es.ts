@@ -159,6 +159,7 @@ export const es: Translation = {
     eraseTitle: '¿Borrar el historial?',
     eraseMessage: 'Se eliminarán todas las identificaciones y conversaciones de este dispositivo.',
     eraseConfirm: 'Borrar',
+    backUpFirst: 'Hacer copia antes',
     loading: 'Cargando el historial...',
     emptyTitle: 'Aún no hay plantas en el historial',
     emptyText: 'Fotografía plantas para identificarlas y aparecerán aquí',

@@ -160,6 +160,7 @@ export const fr: Translation = {
     eraseTitle: 'Effacer l’historique ?',
     eraseMessage: 'Cela supprime toutes les identifications et conversations de cet appareil.',
     eraseConfirm: 'Effacer',
+    backUpFirst: "Sauvegarder d'abord",
     loading: 'Chargement de l’historique...',
     emptyTitle: 'Aucune plante dans l’historique',
     emptyText: 'Photographiez des plantes pour les identifier : elles apparaîtront ici',

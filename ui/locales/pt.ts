@@ -158,6 +158,7 @@ export const pt: Translation = {
     eraseTitle: 'Apagar o histórico?',
     eraseMessage: 'Isso remove todas as identificações e conversas deste dispositivo.',
     eraseConfirm: 'Apagar',
+    backUpFirst: 'Fazer backup antes',
     loading: 'Carregando o histórico...',
     emptyTitle: 'Ainda não há plantas no histórico',
     emptyText: 'Fotografe plantas para identificá-las e elas aparecerão aqui',
