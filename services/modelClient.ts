@@ -1,4 +1,11 @@
-import { GoogleGenAI, type GenerateContentResponse, type Part, type Tool } from '@google/genai';
+import {
+  GoogleGenAI,
+  type GenerateContentConfig,
+  type GenerateContentResponse,
+  type Part,
+  type Schema,
+  type Tool,
+} from '@google/genai';
 
 import {
   AnswerCutOffError,
@@ -14,11 +21,33 @@ export type ContentPart = { text: string } | { inlineData: { mimeType: string; d
 
 type ModelTool = 'googleSearch';
 
+/** The service's description of a JSON answer: the subset of OpenAPI's schema that it reads. */
+export interface ResponseSchema {
+  type: 'OBJECT' | 'ARRAY' | 'STRING' | 'NUMBER' | 'INTEGER' | 'BOOLEAN';
+  description?: string;
+  properties?: Record<string, ResponseSchema>;
+  required?: readonly string[];
+  propertyOrdering?: readonly string[];
+  items?: ResponseSchema;
+  /** An int64, which the service's JSON writes as a string. */
+  maxItems?: string;
+  minimum?: number;
+  maximum?: number;
+}
+
+/** How the answer is to be written: here only a JSON answer of a given shape. */
+export interface GenerationConfig {
+  responseMimeType: 'application/json';
+  responseSchema: ResponseSchema;
+}
+
 export interface GenerateRequest {
   model: string;
   tools: readonly ModelTool[];
   /** One user content, its parts in this order. */
   parts: readonly ContentPart[];
+  /** Absent: the service's own defaults, a text answer. */
+  generationConfig?: GenerationConfig;
   /** Ends the request and its retries when the caller no longer wants the answer. */
   signal?: AbortSignal;
   /** Told when a transient failure is about to be tried again. */
@@ -37,6 +66,22 @@ function toTool(tool: ModelTool): Tool {
     case 'googleSearch':
       return { googleSearch: {} };
   }
+}
+
+function sdkConfig(
+  tools: readonly ModelTool[],
+  generation: GenerationConfig | undefined,
+  abortSignal: AbortSignal,
+): GenerateContentConfig {
+  return {
+    ...(tools.length > 0 && { tools: tools.map(toTool) }),
+    // The SDK sends these two as the request's generationConfig.
+    ...(generation && {
+      responseMimeType: generation.responseMimeType,
+      responseSchema: generation.responseSchema as Schema,
+    }),
+    abortSignal,
+  };
 }
 
 const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
@@ -66,7 +111,7 @@ export function createGenAiClient(opts: {
     httpOptions: { baseUrl: opts.baseUrl, fetch: checkingAnswers(opts.fetch) },
   });
   return {
-    async generateContent({ model, tools, parts, signal, onRetry }) {
+    async generateContent({ model, tools, parts, generationConfig, signal, onRetry }) {
       // The SDK's own abort support ends the request; the limit holds even if it did not. The
       // SDK's retries are left off: they neither wait as a 429 asks nor retry a lost connection.
       return withTimeLimit(
@@ -77,7 +122,7 @@ export function createGenAiClient(opts: {
             ai.models.generateContent({
               model,
               contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
-              config: tools.length ? { tools: tools.map(toTool), abortSignal } : { abortSignal },
+              config: sdkConfig(tools, generationConfig, abortSignal),
             }),
           ),
         signal,

@@ -9,7 +9,7 @@ import type { PlantInfo } from '../../records/plant';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
-import { reasonText } from './reasonText';
+import { failureSaid } from './identify';
 import type { Dispatch, ResultsState } from './state';
 
 export interface AskServices {
@@ -108,7 +108,7 @@ export async function askQuestion(
           ...soFar,
           makeAnswerMessage(services.device.clock, result.res || t('conversation.noAnswer')),
         ],
-        result.reason && reasonText(result.reason),
+        result.reason && failureSaid(result.reason),
       );
     }
   } catch (e) {
