@@ -201,6 +201,8 @@ test('every control on screen is at least 48×48 and whole on the window', async
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
   expect(await smallControls(page), 'camera').toEqual([]);
+  // The browser's stand-in camera has no torch: no button offers one.
+  await expect(page.getByRole('button', { name: 'Turn torch on' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Take picture' }).click();
   await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
   expect(await smallControls(page), 'results').toEqual([]);
