@@ -79,7 +79,10 @@ async function liveRegions(page: Page) {
 
 test('conversation: 300 stored messages open on the last, and a new answer comes into view', async ({
   page,
+  problems,
 }) => {
+  // The fixture resets the stand-ins: an earlier journey's fault must not answer here.
+  void problems;
   await openLongConversation(page, 300);
   await test.step('the newest message is on screen, the oldest is not', async () => {
     await expect(page.getByText('Stored message 300', { exact: true })).toBeInViewport();
@@ -102,7 +105,9 @@ test('conversation: 300 stored messages open on the last, and a new answer comes
 
 test('conversation: 200 stored messages of four lines open on the last, whatever their heights', async ({
   page,
+  problems,
 }) => {
+  void problems;
   await page.setViewportSize({ width: 390, height: 844 });
   await openLongConversation(page, 200, FOUR_LINES);
   const last = page.getByTestId('message-200');
