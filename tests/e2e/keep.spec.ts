@@ -151,6 +151,44 @@ test('keep: share on a page without navigator.share copies the summary', async (
   expect(await storedJson(page)).toEqual(before);
 });
 
+test('keep: a share sheet that takes files gets the card’s photo with the text', async ({
+  app: page,
+}) => {
+  await page.evaluate(() => {
+    const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
+    (window as unknown as { shared: typeof shared }).shared = shared;
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      value: (data: { files?: File[] }) =>
+        (data.files ?? []).every((f) => f.type.startsWith('image/')),
+      configurable: true,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: { text: string; files?: File[] }) => {
+        shared.push({
+          text: data.text,
+          files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+        });
+      },
+      configurable: true,
+    });
+  });
+  await identifyByPhoto(page);
+  await page.getByRole('button', { name: 'Share plant' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+    .toBe(1);
+  const [sent] = await page.evaluate(
+    () =>
+      (window as unknown as { shared: { text: string; files: { type: string; size: number }[] }[] })
+        .shared,
+  );
+  expect(sent.text.split('\n')[0]).toBe('Demo Fern');
+  expect(sent.files).toHaveLength(1);
+  expect(sent.files[0]).toMatchObject({ type: 'image/jpeg' });
+  expect(sent.files[0].size).toBeGreaterThan(1000);
+  await expect(page.getByText('Copied to the clipboard')).toHaveCount(0);
+});
+
 test('keep: back up, erase, restore, and restore into another browser profile', async ({
   app: page,
   browser,
