@@ -70,7 +70,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`axe in ${colorScheme} at ${viewport.width}×${viewport.height}`, () => {
       test.use({ colorScheme, viewport });
 
-      test('the onboarding, the camera, History empty', async ({ page, problems }) => {
+      test('the onboarding, the camera, the settings, History empty', async ({
+        page,
+        problems,
+      }) => {
         void problems;
         await page.goto('/');
         await expect(page.getByText('Welcome to Floravex')).toBeVisible();
@@ -78,6 +81,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: 'Skip' }).click();
         await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
         expect(await violations(page), 'camera').toEqual([]);
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
+        expect(await violations(page), 'settings').toEqual([]);
+        await page.getByRole('button', { name: 'Go back' }).click();
         await page.getByRole('button', { name: 'Open history' }).click();
         await expect(page.getByText('No plant history yet')).toBeVisible();
         expect(await violations(page), 'empty history').toEqual([]);
