@@ -127,7 +127,7 @@ describe('a member from a list of choices, or one that may be null', () => {
 });
 
 describe('a member of a kind the walks do not know does not compile', () => {
-  it('rejects a default, a fallback, a check in a pipe and a list of plain values', () => {
+  it('rejects a default, a fallback, a pipe and a list of plain values', () => {
     // Each would be read without what it says: the default never given, the check never made.
     const schemas = () => [
       // @ts-expect-error a default for an absent member
@@ -136,6 +136,8 @@ describe('a member of a kind the walks do not know does not compile', () => {
       readRecord(v.object({ note: v.fallback(v.string(), '-') }), {}),
       // @ts-expect-error a check of the text's length
       readRecord(v.object({ name: v.pipe(v.string(), v.minLength(1)) }), {}),
+      // @ts-expect-error a change the reader would not make
+      readRecord(v.object({ name: v.pipe(v.string(), v.trim()) }), {}),
       // @ts-expect-error a list of texts
       readRecord(v.object({ tags: v.array(v.string()) }), {}),
       // @ts-expect-error a record that refuses extra members

@@ -26,13 +26,13 @@ export const finiteNumber = v.pipe(v.number(), v.finite());
 /**
  * The kinds of member the walks below know: text, a number, a boolean, one of a list of choices,
  * a list of records or a record; any of them may be null, and a member may be optional when older
- * records lack it (absent then stays absent). A schema with another kind, a check in a pipe or a
- * default or fallback the walks would not honour is refused by the compiler, not dropped on read.
+ * records lack it (absent then stays absent). A schema with another kind, a pipe (but the finite
+ * number's), or a default or fallback the walks would not honour is refused by the compiler, not
+ * dropped or misread.
  */
 type Scalar =
   | v.StringSchema<undefined>
   | v.NumberSchema<undefined>
-  | typeof finiteNumber
   | v.BooleanSchema<undefined>
   | v.PicklistSchema<readonly [string | number, ...(string | number)[]], undefined>;
 // Records inside records are described by their shape: valibot's own types do not nest here.
@@ -54,12 +54,16 @@ interface Absent {
   readonly wrapped: Member;
   readonly default: undefined;
 }
+/** No step the walks would skip: a fallback's value, a pipe's checks and changes. */
 interface NoFallback {
   readonly fallback?: never;
 }
-type Plain = (Scalar | ListOf | RecordShape) & NoFallback;
-type Member = Plain | (NullOr & NoFallback);
-type Entry = Member | Absent;
+interface Bare extends NoFallback {
+  readonly pipe?: never;
+}
+type Plain = ((Scalar | ListOf | RecordShape) & Bare) | (typeof finiteNumber & NoFallback);
+type Member = Plain | (NullOr & Bare);
+type Entry = Member | (Absent & Bare);
 
 /** A stored record's schema: a valibot object whose members are all of the kinds above. */
 export type RecordSchema = v.ObjectSchema<v.ObjectEntries, undefined> & RecordShape;
