@@ -176,7 +176,7 @@ describe('identifyPlant', () => {
   );
 
   it('gives both texts empty when the cleanup empties the answer', async () => {
-    standins.setBehaviour({ service: 'model', what: 'answer', text: 'Unknown plant.' });
+    standins.setBehaviour({ service: 'model', what: 'answer', text: '```json\n```' });
     expect(await queries().identifyPlant('file:///a.jpg')).toEqual({ res: '', error: '' });
   });
 
@@ -317,6 +317,8 @@ describe('askPlantQuestion', () => {
     expect(await askPlantQuestion('Monstera', 'Spots?', 'file:///gone.jpg')).toEqual({
       res: '',
       error: 'Failed to get answer: gone',
+      // The cause, for the screen to say under the apology.
+      reason: { key: 'own', text: 'gone' },
     });
     expect(modelRequests()).toEqual([]);
     expect(log.errorTexts()).toEqual([

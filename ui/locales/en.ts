@@ -1,6 +1,7 @@
 // Every text the app shows, by screen. The other languages are typed against this one, so a key
-// that one of them lacks, or adds, fails to compile. Plural keys end in the library's category
-// names ("_one", "_other", and "_many" where a language has it); the count is {{count}}.
+// that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
+// ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
+// const`, so each text's {{name}}s are known to the compiler.
 export const en = {
   app: {
     name: 'Floravex',
@@ -33,6 +34,7 @@ export const en = {
     next: 'Next',
     getStarted: 'Get Started',
     goToSlide: 'Go to slide {{number}}',
+    slidesLabel: 'Introduction',
     slides: {
       welcome: {
         title: 'Welcome to Floravex',
@@ -159,6 +161,7 @@ export const en = {
     remove: 'Remove photo',
     show: 'Show the photo',
     sent: 'The photo sent with the question',
+    viewerTitle: 'Photo',
     takePhoto: 'Take photo',
     chooseFromLibrary: 'Choose from library',
     chip: 'What is wrong with it?',
@@ -169,16 +172,19 @@ export const en = {
   },
   history: {
     title: 'Plant History',
+    search: 'Search plants',
+    searchPlaceholder: 'Search by name',
+    noMatches: 'No plants match “{{query}}”',
+    clearSearch: 'Clear search',
     erase: 'Erase history',
     eraseTitle: 'Erase history?',
     eraseMessage: 'This removes every identification and conversation on this device.',
     eraseConfirm: 'Erase',
+    backUpFirst: 'Back up first',
     loading: 'Loading history...',
     emptyTitle: 'No plant history yet',
     emptyText: 'Take pictures of plants to identify them and they will appear here',
     unknownPlant: 'Unknown Plant',
-    deleteTitle: 'Delete this plant?',
-    deleteMessage: 'Its identification and conversation are removed from this device.',
     deleteFailed: 'The plant could not be deleted. Please try again.',
     backUp: 'Back up history',
     restore: 'Restore from a backup',
@@ -198,7 +204,6 @@ export const en = {
   historyCards: {
     identifyPlant: 'Identify a plant',
     deleteNamed: 'Delete {{name}}',
-    deleteQuestion: 'Delete {{name}}?',
     deleted: 'Deleted {{name}}',
     backupSaved: 'Backup saved as {{fileName}}',
     putBackFailed: 'The plant could not be put back.',
@@ -267,7 +272,7 @@ export const en = {
     pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
     pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
   },
-};
+} as const;
 
 /** The English catalogue's shape, which the screens' keys are checked against. */
 export type Catalogue = typeof en;
