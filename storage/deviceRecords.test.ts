@@ -177,8 +177,11 @@ describe('versions', () => {
   /** The app's view of the records after the move: History, the conversation, the backup's parts. */
   async function seen(records: RecordStore) {
     const { history, chats } = stores(records);
-    const listing = await history.loadHistory();
+    const early: string[][] = [];
+    const listing = await history.loadHistory((l) => void early.push(l.entries.map((e) => e.id)));
     return {
+      early,
+      drawnFirst: await records.read((tx) => tx.get('meta', 'listed')),
       listed: listing.entries.map((e) => [e.id, e.plantName, e.timestamp]),
       unreadable: listing.unreadable,
       messages: (await chats.getChatHistory('a'))?.messages.map((m) => m.id),
@@ -187,6 +190,9 @@ describe('versions', () => {
   }
 
   const expected = {
+    // The moved entries are drawn first, from the list of ids the move leaves.
+    early: [['a']],
+    drawnFirst: '["a","bad"]',
     listed: [['a', 'Fern', 1]],
     unreadable: 1,
     messages: ['w', 'q'],

@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { KeyedQueue } from './keyedQueue';
-import { plantsOf } from './plantRecords';
+import { LISTED, plantsOf } from './plantRecords';
 import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -26,6 +26,7 @@ async function intoPlants(db: Conn) {
   const w = view(db);
   for (const [id, text] of old.plants) await w.put('plants', id, text);
   for (const row of old.messages) await w.putMessage(...row);
+  if (old.listed.length > 0) await w.put('meta', LISTED, JSON.stringify(old.listed));
   await db.execAsync(
     'DROP TABLE IF EXISTS conversations; DROP TABLE IF EXISTS history; DROP TABLE IF EXISTS cards;',
   );

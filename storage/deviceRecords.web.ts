@@ -1,4 +1,4 @@
-import { plantsOf } from './plantRecords';
+import { LISTED, plantsOf } from './plantRecords';
 import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -25,7 +25,7 @@ function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
     const rows = read.map(([k, v]) =>
       k.result.map((key, i): [string, unknown] => [String(key), v.result[i]]),
     );
-    const { plants, messages } = plantsOf(
+    const { plants, messages, listed } = plantsOf(
       old.includes('conversations') ? rows[0] : [],
       old.includes('history') ? rows[old.indexOf('history')] : [],
     );
@@ -33,6 +33,7 @@ function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
     for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
     for (const [plant, place, text] of messages)
       tx.objectStore('messages').put(text, [plant, place]);
+    if (listed.length > 0) tx.objectStore('meta').put(JSON.stringify(listed), LISTED);
   };
   read.flat().forEach((r) => (r.onsuccess = done));
   if (read.length === 0) done();

@@ -10,7 +10,7 @@ import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
 import { fileConversation, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
-import { plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
+import { LISTED, plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
 import type { RecordReader, RecordWriter } from './RecordStore';
 import { NewerRecordsError, NOT_STORED_LOG } from './storageFailure';
 
@@ -19,11 +19,6 @@ export const HISTORY_LIMIT = 20;
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
-/**
- * The ids of the listed plants as the latest identification left them: History draws these
- * first, without reading every plant. A plant listed some other way since is drawn a moment later.
- */
-export const LISTED = 'listed';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

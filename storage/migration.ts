@@ -4,9 +4,8 @@ import { isJsonObject } from '../records/fields';
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
-import { plantsOf } from './plantRecords';
+import { LISTED, plantsOf } from './plantRecords';
 import type { RecordReader, RecordStore } from './RecordStore';
-import { LISTED } from './historyStore';
 
 const LEGACY_CHATS_KEY = 'chatHistories';
 const LEGACY_HISTORY_KEY = 'plantHistory';

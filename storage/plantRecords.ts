@@ -30,6 +30,12 @@ function readConversation(value: unknown, parsed: boolean): Json {
   return record;
 }
 
+/**
+ * The `meta` record of the listed plants' ids as the latest identification or move left them:
+ * History draws these first, without reading every plant; one listed since is drawn a moment later.
+ */
+export const LISTED = 'listed';
+
 const ENTRY_MEMBERS = 'id,plantName,scientificName,imageUri,timestamp';
 
 /** The entry History lists when the plant is kept with only its listed time. */
@@ -196,7 +202,7 @@ export function plantsOf(
   entries: readonly [string, unknown][],
   /** The conversations are given as JSON values, not their texts. */
   { parsed = false } = {},
-): { plants: [string, string][]; messages: [string, number, string][] } {
+): { plants: [string, string][]; messages: [string, number, string][]; listed: string[] } {
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
   for (const [id, raw] of conversations) {
@@ -219,5 +225,6 @@ export function plantsOf(
     plants.push([id, plantText(id, p)]);
     if (isJsonObject(p.conversation)) messages.push(...messageRows(id, p.conversation));
   }
-  return { plants, messages };
+  const listed = [...parts].flatMap(([id, p]) => (p.entry === undefined ? [] : [id]));
+  return { plants, messages, listed };
 }
