@@ -57,6 +57,7 @@ describe('createAppServices', () => {
       },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
       sharePlainText: jest.fn(async () => 'shared' as const),
+      connectivity: { online: () => true, subscribe: () => () => {} },
     } satisfies AppPlatform;
     return { ...fake, built };
   }

@@ -51,6 +51,10 @@ export interface RunOptions {
   again?: KeptPicture;
   /** Hears the plant id of a fresh identification once its conversation is stored. */
   onStored?: (plantId: string) => void;
+  /** The hosted address of an upload that finished in an earlier, cut-off run: not repeated. */
+  hostedUrl?: string;
+  /** Hears the hosted address as soon as the upload has finished. */
+  onHosted?: (url: string) => void;
 }
 
 /** An answer with none of the numbered sections: the model wrote about the picture instead. */
@@ -68,7 +72,7 @@ export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
   dispatch: Dispatch,
-  { signal, again, onStored }: RunOptions = {},
+  { signal, again, onStored, hostedUrl: hostedBefore, onHosted }: RunOptions = {},
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
@@ -127,6 +131,7 @@ export async function identifyPlantFromImage(
     const upload = (uri: string) =>
       services.pictures.uploadImageToCloudinary(uri, signal).then(
         (url): string | undefined => {
+          onHosted?.(url);
           if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
@@ -136,7 +141,11 @@ export async function identifyPlantFromImage(
         },
       );
     // A picture whose upload went through is not uploaded again; one whose upload failed is.
-    const hosted = again ? again.hosted.then((url) => url ?? upload(picture)) : upload(picture);
+    const hosted = again
+      ? again.hosted.then((url) => url ?? upload(picture))
+      : hostedBefore
+        ? Promise.resolve(hostedBefore)
+        : upload(picture);
 
     const result = await services.identify.identifyPlant(picture, {
       signal,
@@ -155,6 +164,7 @@ export async function identifyPlantFromImage(
         type: 'identifyFailed',
         errorMessage: identifyFailedText(result),
         keptPicture: kept,
+        reason: result.reason,
       });
       return;
     }

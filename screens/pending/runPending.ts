@@ -1,0 +1,109 @@
+import type { PendingServices, PictureServices } from '../../ui/AppServices';
+import type { ResultsParams } from '../../ui/navigation';
+import type { PendingPicture } from '../../storage/pendingPictures';
+import { t } from '../../ui/i18n';
+import {
+  identifyPlantFromImage,
+  type IdentifyServices,
+  type RunOptions,
+} from '../results/identify';
+import type { Dispatch, ResultsAction } from '../results/state';
+import { pendingOutcome, type PendingOutcome } from './outcome';
+
+export interface PendingRunServices extends IdentifyServices {
+  pictures: IdentifyServices['pictures'] & Pick<PictureServices, 'rememberLocalPicture'>;
+  pending: PendingServices;
+}
+
+const SETTLE_FAILED_LOG = 'Error keeping what became of a picture waiting to be identified:';
+
+/**
+ * Identifies one waiting picture under the plant id it was given when taken, and keeps in its
+ * record what the try came to. With no connection nothing is sent: the picture goes on waiting.
+ * `seen`: the user watches this run on the Results screen.
+ */
+export async function identifyWaiting(
+  services: PendingRunServices,
+  waiting: PendingPicture,
+  dispatch: Dispatch,
+  { seen, ...options }: RunOptions & { seen: boolean },
+): Promise<PendingOutcome> {
+  const { pending, device } = services;
+  let outcome: PendingOutcome;
+  if (!pending.connectivity.online()) {
+    dispatch({ type: 'identifyStarted', again: false });
+    dispatch({
+      type: 'identifyFailed',
+      errorMessage: t('pending.offline'),
+      reason: { key: 'offline' },
+    });
+    dispatch({ type: 'identifyEnded' });
+    outcome = { kind: 'keep', change: { state: 'offline' } };
+  } else {
+    // The kept copy is the app's own, read again after a relaunch.
+    services.pictures.rememberLocalPicture(waiting.picture);
+    const actions: ResultsAction[] = [];
+    await identifyPlantFromImage(
+      services,
+      { imageUri: waiting.picture, plantId: waiting.id },
+      (action) => {
+        actions.push(action);
+        dispatch(action);
+      },
+      {
+        ...options,
+        hostedUrl: waiting.hostedUrl,
+        onHosted: (url) => {
+          pending.pictures
+            .update(waiting.id, { hostedUrl: url })
+            .catch((e: unknown) => device.log.error(SETTLE_FAILED_LOG, e));
+        },
+      },
+    );
+    // A run the user left was cut off: the picture waits, as it was.
+    outcome = options.signal?.aborted
+      ? { kind: 'keep', change: { state: 'waiting' } }
+      : pendingOutcome(actions, {
+          seen,
+          notKeptNotice: (notice) => notice !== t('records.plantNotKept'),
+        });
+  }
+  try {
+    if (outcome.kind === 'done') await pending.pictures.remove(waiting.id);
+    else await pending.pictures.update(waiting.id, outcome.change);
+  } catch (e) {
+    device.log.error(SETTLE_FAILED_LOG, e);
+  }
+  return outcome;
+}
+
+/**
+ * The Results screen's run: a waiting picture named by the plant id (fresh from the camera, or
+ * reopened from its address after a reload) is identified as such; any other opening as before.
+ * `onOffline` hears that the picture is kept for when the connection is back.
+ */
+export async function identifyFromParams(
+  services: PendingRunServices,
+  params: ResultsParams | undefined,
+  dispatch: Dispatch,
+  options: RunOptions & { onOffline: () => void },
+): Promise<void> {
+  const { onOffline, ...runOptions } = options;
+  const waiting = params?.plantId ? await services.pending.pictures.get(params.plantId) : undefined;
+  if (!waiting) return identifyPlantFromImage(services, params, dispatch, runOptions);
+  const release = services.pending.pictures.claim(waiting.id);
+  try {
+    const outcome = await identifyWaiting(services, waiting, dispatch, {
+      ...runOptions,
+      seen: true,
+    });
+    if (
+      outcome.kind === 'keep' &&
+      outcome.change.state === 'offline' &&
+      !runOptions.signal?.aborted
+    )
+      onOffline();
+  } finally {
+    release?.();
+  }
+}
