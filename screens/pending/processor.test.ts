@@ -1,5 +1,5 @@
 import type { QueryResult } from '../../services/queryResult';
-import { fakeServices } from '../../test-support/fakeServices';
+import { FakeClock, fakeServices } from '../../test-support/fakeServices';
 import { createPendingProcessor } from './processor';
 import { identifyWaiting } from './runPending';
 
@@ -13,10 +13,15 @@ const failure = (key: 'offline' | 'declined' | 'limit'): QueryResult => ({
   reason: { key },
 });
 
-async function withWaiting(count: number, identifyPlant = jest.fn(async () => answer('Fern'))) {
+async function withWaiting(
+  count: number,
+  identifyPlant = jest.fn(async (_uri: string): Promise<QueryResult> => answer('Fern')),
+) {
   let online = true;
+  const clock = new FakeClock();
   const services = fakeServices({
     identify: { identifyPlant },
+    device: { clock },
     pictures: { uploadImageToCloudinary: jest.fn(async (uri: string) => `https://host/${uri}`) },
     pending: {
       connectivity: { online: () => online, subscribe: () => () => {} },
@@ -24,13 +29,13 @@ async function withWaiting(count: number, identifyPlant = jest.fn(async () => an
   });
   const taken = [];
   for (let n = 1; n <= count; n++) {
-    services.device.clock.advance(1000);
+    clock.advance(1000);
     taken.push(await services.pending.keep(`data:image/jpeg;base64,p${n}`));
   }
   const setOnline = (now: boolean) => {
     online = now;
   };
-  return { services, taken, setOnline };
+  return { services, taken, setOnline, identifyPlant };
 }
 
 describe('a waiting picture, tried once', () => {
@@ -64,7 +69,7 @@ describe('a waiting picture, tried once', () => {
   ])('$name', async ({ result, seen, left }) => {
     const { services, taken } = await withWaiting(
       1,
-      jest.fn(async () => result),
+      jest.fn(async (_uri: string) => result),
     );
     await identifyWaiting(services, taken[0], () => {}, { seen });
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe(left);
@@ -88,7 +93,7 @@ describe('a waiting picture, tried once', () => {
   it('keeps a finished upload when the model cannot be reached', async () => {
     const { services, taken } = await withWaiting(
       1,
-      jest.fn(async () => failure('offline')),
+      jest.fn(async (_uri: string) => failure('offline')),
     );
     await identifyWaiting(services, taken[0], () => {}, { seen: true });
     expect(await services.pending.pictures.get(taken[0].id)).toMatchObject({
@@ -111,7 +116,7 @@ describe('the waiting pictures, by themselves', () => {
   it('are identified one at a time in the order taken, the failed one left for the user', async () => {
     const names = ['Boston Fern', 'Snake Plant', 'Monstera'];
     let inFlight = 0;
-    const identifyPlant = jest.fn(async () => {
+    const identifyPlant = jest.fn(async (_uri: string): Promise<QueryResult> => {
       inFlight++;
       expect(inFlight).toBe(1);
       await new Promise((resolve) => setTimeout(resolve, 1));
@@ -122,7 +127,7 @@ describe('the waiting pictures, by themselves', () => {
     await services.pending.pictures.update(taken[1].id, { state: 'failed', failure: 'refused' });
     const identified = jest.fn();
     await createPendingProcessor(services, identified).run();
-    expect(identifyPlant.mock.calls.map((c) => (c as unknown[])[0])).toEqual(
+    expect(identifyPlant.mock.calls.map(([uri]) => uri)).toEqual(
       [taken[0], taken[2], taken[3]].map((p) => p.picture),
     );
     expect(identified.mock.calls.map(([p]) => p)).toEqual([
@@ -134,8 +139,8 @@ describe('the waiting pictures, by themselves', () => {
   });
 
   it('stop at a lost connection, and skip a picture deleted meanwhile', async () => {
-    const { services, taken, setOnline } = await withWaiting(3);
-    services.identify.identifyPlant.mockImplementation(async () => {
+    const { services, taken, setOnline, identifyPlant } = await withWaiting(3);
+    identifyPlant.mockImplementation(async () => {
       // The user deletes the second while the first is identified; then the connection goes.
       await services.pending.pictures.remove(taken[1].id);
       setOnline(false);

@@ -279,8 +279,6 @@ export const de: Translation = {
     deleteFailed: 'Das Bild konnte nicht gelöscht werden. Bitte versuche es erneut.',
     queueFull:
       'Es warten schon zwanzig Bilder auf ihre Bestimmung, daher wird dieses nicht aufbewahrt. Lass zuerst ein wartendes Bild bestimmen oder lösche es.',
-    keepFailed:
-      'Dieses Bild konnte nicht auf dem Gerät aufbewahrt werden. Es wird trotzdem jetzt bestimmt.',
     identified: 'Bestimmt: {{name}}',
   },
 };

@@ -278,7 +278,6 @@ export const en = {
     deleteFailed: 'The picture could not be deleted. Please try again.',
     queueFull:
       'Twenty pictures are already waiting to be identified, so this one is not kept. Identify or delete a waiting picture first.',
-    keepFailed: 'This picture could not be kept on the device. It will still be identified now.',
     identified: 'Identified: {{name}}',
   },
 };

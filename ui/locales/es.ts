@@ -283,7 +283,6 @@ export const es: Translation = {
     deleteFailed: 'No se pudo eliminar la foto. Inténtalo de nuevo.',
     queueFull:
       'Ya hay veinte fotos pendientes de identificar, así que esta no se guarda. Identifica o elimina antes una foto pendiente.',
-    keepFailed: 'Esta foto no se pudo guardar en el dispositivo. Aun así se identificará ahora.',
     identified: 'Identificada: {{name}}',
   },
 };

@@ -286,8 +286,6 @@ export const fr: Translation = {
     deleteFailed: "La photo n'a pas pu être supprimée. Veuillez réessayer.",
     queueFull:
       "Vingt photos attendent déjà d'être identifiées : celle-ci n'est pas conservée. Identifiez ou supprimez d'abord une photo en attente.",
-    keepFailed:
-      "Cette photo n'a pas pu être conservée sur l'appareil. Elle est tout de même identifiée maintenant.",
     identified: 'Identifiée : {{name}}',
   },
 };

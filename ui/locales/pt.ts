@@ -282,8 +282,6 @@ export const pt: Translation = {
     deleteFailed: 'Não foi possível excluir a foto. Tente novamente.',
     queueFull:
       'Já há vinte fotos aguardando identificação, então esta não foi guardada. Identifique ou exclua antes uma foto em espera.',
-    keepFailed:
-      'Não foi possível guardar esta foto no dispositivo. Mesmo assim, ela será identificada agora.',
     identified: 'Identificada: {{name}}',
   },
 };
