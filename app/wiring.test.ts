@@ -365,6 +365,15 @@ describe('createAppServices', () => {
     });
     await services.keep.putBackPlant(removed!);
     await services.keep.clearHistory();
-    expect(names).toEqual(['plantId', 'records', 'records', 'records', 'records', 'records']);
+    // Erasing the history erases the pictures waiting to be identified too.
+    expect(names).toEqual([
+      'plantId',
+      'records',
+      'records',
+      'records',
+      'records',
+      'records',
+      'pendingPictures',
+    ]);
   });
 });

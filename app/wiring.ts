@@ -173,6 +173,7 @@ export function createAppServices(
     pictures: platform.pictures,
     files: platform.backupFiles,
     lock,
+    pending: pendingPictures,
   });
 
   // A plant's photos go only once its records are gone, so a failed removal keeps them showing.

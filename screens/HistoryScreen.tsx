@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
+import { PendingPictures } from './history/PendingPictures';
 import { usePlantName } from './history/plantName';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
@@ -63,6 +64,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [moving, setMoving] = useState(false);
   // Until the full listing is drawn the screen says it is busy, to a screen reader too.
   const [complete, setComplete] = useState(false);
+  // Loaded again when a waiting picture has been identified meanwhile.
+  const [round, reload] = useReducer((n: number) => n + 1, 0);
 
   // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
@@ -90,7 +93,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       })
       .then(showAll);
     return () => clearTimeout(slow);
-  }, [services]);
+  }, [services, round]);
 
   const handleClearHistory = async () => {
     const erase = await services.device.confirm({
@@ -162,6 +165,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         </Text>
       ) : null}
 
+      <PendingPictures navigation={navigation} onGone={reload} />
       {loading ? (
         <View style={styles.centered}>
           <Text style={styles.loading}>{t('history.loading')}</Text>

@@ -4,6 +4,8 @@
 import * as v from 'valibot';
 
 import type { Log } from '../records/runtime';
+import { uriScheme } from '../services/base64';
+import type { ReadBase64 } from '../services/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 
@@ -11,15 +13,11 @@ export const PENDING_LIMIT = 20;
 const LIST_KEY = 'pendingPictures';
 const pictureKey = (id: string) => `pendingPicture:${id}`;
 
-/**
- * `waiting`: not tried yet, or cut off; `offline`: tried with no connection; `failed`: tried and
- * refused or broken for another reason, which `failure` says, and left for the user to retry.
- */
-export type PendingState = 'waiting' | 'offline' | 'failed';
-
 const pendingRecordSchema = v.object({
   id: v.pipe(v.string(), v.regex(/^\d{1,16}$/)),
   takenAt: v.pipe(v.number(), v.finite()),
+  // `waiting`: not tried yet, or cut off; `offline`: tried with no connection; `failed`: tried
+  // and refused or broken for another reason, which `failure` says, left for the user to retry.
   state: v.picklist(['waiting', 'offline', 'failed']),
   failure: v.optional(v.string()),
   hostedUrl: v.optional(v.string()),
@@ -180,6 +178,51 @@ export function createPendingPictures({
       });
     },
 
+    /**
+     * The waiting pictures as a backup carries them, each with its picture as a data: URI; one
+     * whose picture can no longer be read is left out.
+     */
+    async backUp(readBase64: ReadBase64): Promise<BackedUpPending[]> {
+      const copies: BackedUpPending[] = [];
+      for (const { picture, ...record } of await this.list()) {
+        try {
+          const copy =
+            uriScheme(picture) === 'data'
+              ? picture
+              : `data:image/jpeg;base64,${await readBase64(picture)}`;
+          copies.push({ ...record, picture: copy });
+        } catch {
+          // Its record alone could not be identified: nothing to carry.
+        }
+      }
+      return copies;
+    },
+
+    /**
+     * Brings back the waiting pictures of a backup that neither wait here already nor are
+     * `identified`, up to the limit; `keepCopy` puts each picture where pictures are kept.
+     * Yields how many came back.
+     */
+    async restore(
+      copies: readonly BackedUpPending[],
+      identified: ReadonlySet<string>,
+      keepCopy: (copy: string) => Promise<string>,
+    ): Promise<number> {
+      let restored = 0;
+      for (const { picture, id, takenAt, ...rest } of copies) {
+        if (identified.has(id) || (await this.get(id))) continue;
+        try {
+          await this.add({ id, takenAt, picture: await keepCopy(picture) });
+        } catch (error) {
+          if (error instanceof PendingQueueFull) break;
+          throw error;
+        }
+        await this.update(id, rest);
+        restored++;
+      }
+      return restored;
+    },
+
     /** Marks a picture as being identified; undefined when it already is. Yields the release. */
     claim(id: string): (() => void) | undefined {
       if (claimed.has(id)) return undefined;
@@ -202,3 +245,5 @@ export const backedUpPendingSchema = v.object({
   ...pendingRecordSchema.entries,
   picture: v.pipe(v.string(), v.startsWith('data:image/')),
 });
+
+type BackedUpPending = v.InferOutput<typeof backedUpPendingSchema>;

@@ -11,7 +11,7 @@ const OFFLINE_REASONS: ReadonlySet<FailureReason['key']> = new Set(['offline', '
 // The service's own no about this picture: trying it again would be refused again.
 const REFUSALS: ReadonlySet<FailureReason['key']> = new Set(['refused', 'declined']);
 
-export const isOffline = (reason: FailureReason | undefined) =>
+const isOffline = (reason: FailureReason | undefined) =>
   reason !== undefined && OFFLINE_REASONS.has(reason.key);
 
 /**
