@@ -53,8 +53,9 @@ export function createPendingPictures({
   log: Log;
 }) {
   const listeners = new Set<() => void>();
-  // The pictures being identified in this app now, so that no two runs send the same one.
-  const claimed = new Set<string>();
+  // The pictures being identified in this app now, so that no two runs send the same one; each
+  // settles its promise when released.
+  const claimed = new Map<string, { done: Promise<void>; release: () => void }>();
   const changed = () => listeners.forEach((listener) => listener());
 
   /**
@@ -226,8 +227,22 @@ export function createPendingPictures({
     /** Marks a picture as being identified; undefined when it already is. Yields the release. */
     claim(id: string): (() => void) | undefined {
       if (claimed.has(id)) return undefined;
-      claimed.add(id);
-      return () => claimed.delete(id);
+      let settle = () => {};
+      const done = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      const release = () => {
+        if (claimed.get(id)?.release !== release) return;
+        claimed.delete(id);
+        settle();
+      };
+      claimed.set(id, { done, release });
+      return release;
+    },
+
+    /** Settles once the picture is no longer being identified. */
+    released(id: string): Promise<void> {
+      return claimed.get(id)?.done ?? Promise.resolve();
     },
 
     /** Hears every change of the list made in this app. */

@@ -89,10 +89,20 @@ export async function identifyFromParams(
   options: RunOptions & { onOffline: () => void },
 ): Promise<void> {
   const { onOffline, ...runOptions } = options;
-  const waiting = params?.plantId ? await services.pending.pictures.get(params.plantId) : undefined;
-  if (!waiting) return identifyPlantFromImage(services, params, dispatch, runOptions);
-  const release = services.pending.pictures.claim(waiting.id);
+  const id = params?.plantId;
+  if (!id) return identifyPlantFromImage(services, params, dispatch, runOptions);
+  // Taken at once, before any read: a picture identified by itself meanwhile (after a reload,
+  // at the app's start) is waited for, then shown from the store, never sent twice.
+  const { pictures } = services.pending;
+  let release = pictures.claim(id);
+  while (!release) {
+    await pictures.released(id);
+    if (runOptions.signal?.aborted) return;
+    release = pictures.claim(id);
+  }
   try {
+    const waiting = await pictures.get(id);
+    if (!waiting) return await identifyPlantFromImage(services, params, dispatch, runOptions);
     const outcome = await identifyWaiting(services, waiting, dispatch, {
       ...runOptions,
       seen: true,
@@ -104,6 +114,6 @@ export async function identifyFromParams(
     )
       onOffline();
   } finally {
-    release?.();
+    release();
   }
 }
