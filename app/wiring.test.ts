@@ -342,6 +342,21 @@ describe('createAppServices', () => {
     });
   });
 
+  it('keeps a waiting picture where pictures last, and lets the copy go once it no longer waits', async () => {
+    const fake = platform();
+    const kept = 'file:///app/documents/pictures/kept-1.jpg';
+    const services = createAppServices(standinSettings(standins.url), {
+      ...fake,
+      lastingPictureUri: async () => kept,
+    });
+    const waiting = await services.pending.keep('file:///app/cache/camera/shot.jpg');
+    expect(waiting).toMatchObject({ picture: kept, state: 'waiting' });
+    expect(await services.pending.pictures.get(waiting.id)).toMatchObject({ picture: kept });
+    await services.pending.pictures.remove(waiting.id);
+    expect(await services.pending.pictures.list()).toEqual([]);
+    expect(fake.pictures.discard).toHaveBeenCalledWith(kept);
+  });
+
   it('runs every change of the records, and every plant id, under the platform lock', async () => {
     const fake = platform();
     const names: string[] = [];

@@ -271,7 +271,15 @@ export function createAppServices(
       localPictures.remember(picture);
       return pendingPictures.add({ id, picture, takenAt: clock.now() });
     },
-    pictures: pendingPictures,
+    pictures: {
+      ...pendingPictures,
+      // Identified or deleted, its copy goes too, unless a stored plant shows it.
+      remove: async (id) => {
+        const waiting = await pendingPictures.get(id);
+        await pendingPictures.remove(id);
+        if (waiting) await keeping.forgetPictures([waiting.picture]);
+      },
+    },
     connectivity: platform.connectivity,
   };
 
