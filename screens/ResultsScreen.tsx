@@ -86,6 +86,13 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     if (plantId !== undefined && plantId === storedId.current) return;
     startRun();
   }, [startRun, plantId]);
+  // A kept picture on the screen is identified in place as soon as the connection is back.
+  useEffect(() => {
+    if (!keptOffline) return;
+    return services.pending.connectivity.subscribe((online) => {
+      if (online) startRun();
+    });
+  }, [keptOffline, services, startRun]);
   // Leaving the screen ends its identification: the user went back on purpose.
   useEffect(() => () => running.current?.abort(), []);
 

@@ -92,7 +92,8 @@ const makeStyles = (roles: Roles) =>
       position: 'absolute',
       start: 16,
       end: 16,
-      bottom: 32,
+      // Under the screens' headers, clear of the camera's controls at the bottom.
+      top: 72,
       minHeight: 48,
       justifyContent: 'center',
       paddingHorizontal: 16,

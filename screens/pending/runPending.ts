@@ -42,6 +42,8 @@ export async function identifyWaiting(
   } else {
     // The kept copy is the app's own, read again after a relaunch.
     services.pictures.rememberLocalPicture(waiting.picture);
+    // A try after one that found no connection starts with the screen's failure cleared.
+    dispatch({ type: 'identifyStarted', again: true });
     const actions: ResultsAction[] = [];
     await identifyPlantFromImage(
       services,

@@ -12,6 +12,10 @@ export const standins = {
   async behave(b: BehaviourScript) {
     await call('POST', '/__control/behaviour', b);
   },
+  /** Every request cut with a network error, while the browser still believes it is online. */
+  async offline(offline: boolean) {
+    await call('POST', '/__control/offline', { offline });
+  },
   async requests(service?: RecordedRequest['service']): Promise<RecordedRequest[]> {
     const all = (await call('GET', '/__control/requests')) as RecordedRequest[];
     return all.filter((r) => r.method !== 'OPTIONS' && (!service || r.service === service));

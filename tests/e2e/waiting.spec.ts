@@ -55,6 +55,22 @@ test('waiting: a picture taken offline waits in History and is identified by its
   await expect(page).toHaveURL(new RegExp(`/plant/${id}$`));
 });
 
+test('waiting: a picture kept on the Results screen is identified there once the connection is back', async ({
+  app: page,
+  context,
+}) => {
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
+  const { history } = await storedJson(page);
+  expect(history).toHaveLength(1);
+  // Seen where it was taken, so not announced as well.
+  await expect(page.getByTestId('pending-identified')).toHaveCount(0);
+  expect(await sent()).toEqual({ model: 1, upload: 1 });
+});
+
 test('waiting: a reload while the model is answering identifies the same picture again, once in History', async ({
   app: page,
 }) => {
