@@ -1,5 +1,5 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ChatHistory } from '../records/conversation';
+import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { Connectivity } from '../services/connectivity';
 import type {
   BackupFiles,
@@ -24,7 +24,8 @@ import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping } from '../storage/plantKeeping';
+import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
+import { parseConversation } from '../storage/storedRecords';
 import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -54,7 +55,7 @@ export interface AppPlatform {
   store: KeyValueStore;
   /** The plants' records: history entries and conversations, one per id. */
   records: RecordStore;
-  /** Serialises every change of the records, across tabs too where the platform has them. */
+  /** Serialises the making of plant ids and the move out of the old documents, across tabs too. */
   lock: KeyLock;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
@@ -93,7 +94,12 @@ export function createAppServices(
 ): AppServices {
   const { lock, clock, log } = platform;
   // The move out of the old documents writes the cards itself, from the records it has parsed.
-  const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
+  const migrated = migrateOnFirstUse({
+    store: platform.store,
+    records: platform.records,
+    log,
+    lock,
+  });
   const records = keepingCards(migrated.records);
   const { legacy } = migrated;
   const localPictures = createLocalPictures();
@@ -151,12 +157,11 @@ export function createAppServices(
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ records, clock, log, lock });
+  const chats = createChatStore({ records, clock, log });
   const history = createHistoryStore({
     records,
     clock,
     log,
-    lock,
     legacy,
     pictures: platform.pictures,
   });
@@ -172,7 +177,6 @@ export function createAppServices(
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
     pictures: platform.pictures,
     files: platform.backupFiles,
-    lock,
     pending: pendingPictures,
   });
 
@@ -182,6 +186,15 @@ export function createAppServices(
   const discardPhotos = (uris: string[]) =>
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
+  // What each delete took, as it was stored: Undo puts back exactly that.
+  const takenBy = new Map<RemovedPlant, TakenPlant>();
+  const readTaken = (raw: unknown): ChatHistory | undefined => {
+    try {
+      return raw === undefined ? undefined : chatHistoryFromJson(parseConversation(raw));
+    } catch {
+      return undefined;
+    }
+  };
 
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
@@ -218,6 +231,7 @@ export function createAppServices(
   const keep: KeepingServices = {
     loadHistory: history.loadHistory,
     movingRecords: legacy.moving,
+    watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
     clearHistory: async () => {
       const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();
@@ -234,19 +248,20 @@ export function createAppServices(
       return cleared;
     },
     // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
-    // them back too.
+    // them back too; a photo another record still shows stays.
     deletePlant: async (entry) => {
-      const conversation = await chats.getChatHistory(entry.id);
-      if (!(await keeping.deletePlant(entry.id, { keepPictures: true }))) return undefined;
-      const removed: RemovedPlant = { entry, conversation };
-      const pictures = [entry.imageUri, conversation?.imageUrl].filter((a): a is string => !!a);
-      const photos = photosOf([conversation]);
+      const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
+      if (!taken) return undefined;
+      const removed: RemovedPlant = { entry, conversation: readTaken(taken.conversation) };
+      const photos = photosOf([removed.conversation]);
+      takenBy.set(removed, taken);
       laterDiscards.set(
         removed,
         setTimeout(() => {
           laterDiscards.delete(removed);
-          void keeping.forgetPictures(pictures);
-          void discardPhotos(photos);
+          takenBy.delete(removed);
+          void keeping.forgetPictures(taken.pictures);
+          void keeping.unshown(photos).then(discardPhotos, () => {});
         }, PHOTO_DISCARD_DELAY_MS),
       );
       return removed;
@@ -254,7 +269,9 @@ export function createAppServices(
     putBackPlant: async (removed) => {
       clearTimeout(laterDiscards.get(removed));
       laterDiscards.delete(removed);
-      return keeping.putBack(removed.entry, removed.conversation);
+      const taken = takenBy.get(removed);
+      takenBy.delete(removed);
+      return taken ? keeping.putBack(taken) : false;
     },
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,

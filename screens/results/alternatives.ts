@@ -8,8 +8,9 @@ import type { PlantInfo } from '../../records/plant';
 import { cardGroundingOf } from '../../services/grounding';
 import { parseTextResponse } from '../../services/parse';
 import { notSavedReason } from '../../storage/storageFailure';
+import type { SaveResult } from '../../storage/chatStore';
 import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
-import { t } from '../../ui/i18n';
+import { appLanguage, t } from '../../ui/i18n';
 import { failureSaid, identifyFailedText, namesNothing } from './identify';
 import { welcomeMessage } from './state';
 
@@ -46,9 +47,11 @@ export function shownName(plant: Pick<PlantInfo, 'commonName' | 'scientificName'
 }
 
 /** What a save that did not keep the records says; undefined when it kept them. */
-async function saving(save: () => Promise<'saved' | 'gone'>): Promise<string | undefined> {
+async function saving(save: () => Promise<SaveResult>): Promise<string | undefined> {
   try {
-    return (await save()) === 'gone' ? t('results.noLongerStored') : undefined;
+    const saved = await save();
+    if (saved === 'waiting') return t('records.otherTab');
+    return saved === 'gone' ? t('results.noLongerStored') : undefined;
   } catch (e) {
     return t(`records.${notSavedReason(e, 'plant')}`);
   }
@@ -150,7 +153,7 @@ export async function chooseAlternative(
   const result = await services.identify.identifyAs(card.picture, chosen, { signal, onRetry });
   if (signal?.aborted) return { kind: 'left' };
   if (result.error) return { kind: 'failed', text: identifyFailedText(result) };
-  const plant = parseTextResponse(result.res);
+  const plant = parseTextResponse(result.res, appLanguage());
   if (!result.res || namesNothing(plant) || !plant.commonName) {
     return { kind: 'failed', text: t('alternatives.noCard', { name: shownName(chosen) }) };
   }

@@ -1,3 +1,4 @@
+import type { ChatHistory } from '../../records/conversation';
 import type {
   ConversingServices,
   DeviceServices,
@@ -7,11 +8,12 @@ import type {
 import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
+import { startsWithIntroduction } from '../../services/cleanup';
 import { parseTextResponse } from '../../services/parse';
 import type { FailureReason } from '../../services/failureText';
 import type { QueryResult } from '../../services/queryResult';
-import { notSavedReason } from '../../storage/storageFailure';
-import { t } from '../../ui/i18n';
+import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
+import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
@@ -30,6 +32,9 @@ export function identifyFailedText({ error, reason }: QueryResult): string {
   if (!reason) return error;
   return t('errors.identify', { reason: failureSaid(reason) });
 }
+
+/** A refusal ("I cannot identify this plant.") answered, but gave no plant information. */
+const refusedText = () => t('errors.identify', { reason: t('results.noInformation') });
 
 export interface IdentifyServices {
   identify: IdentifyingServices;
@@ -172,11 +177,13 @@ export async function identifyPlantFromImage(
       dispatch({ type: 'identifyFailed', errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
-    const plant = parseTextResponse(result.res);
+    const plant = parseTextResponse(result.res, appLanguage());
     if (namesNothing(plant)) {
       dispatch({
         type: 'identifyFailed',
-        errorMessage: t('results.noName'),
+        errorMessage: startsWithIntroduction(result.res)
+          ? `${refusedText()}\n${t('results.noName')}`
+          : t('results.noName'),
         modelText: result.res,
         keptPicture: kept,
       });
@@ -210,6 +217,8 @@ export async function identifyPlantFromImage(
         ...(grounding ? [grounding] : []),
       );
       if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.plantNotKept') });
+      // Another tab holds the records: the card stays and the save goes on once it closes.
+      else if (saved === 'waiting') dispatch({ type: 'notKept', notice: t('records.otherTab') });
       else if (!params?.plantId) storedId = plantId;
     } catch (e) {
       // The model answered: the card stays, and the notice names what was not kept.
@@ -217,12 +226,20 @@ export async function identifyPlantFromImage(
     }
   } catch (e) {
     services.device.log.error('Error in plant identification:', e);
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.identifyFailed') });
+    dispatch({ type: 'identifyFailed', errorMessage: reopenFailedText(e) });
   } finally {
     dispatch({ type: 'identifyEnded' });
   }
   if (storedId) onStored?.(storedId);
 }
+
+/** A stored conversation that cannot be read is said so; anything else failed the identification. */
+const reopenFailedText = (e: unknown) =>
+  t(
+    e instanceof UnreadableRecordError
+      ? 'results.conversationUnreadable'
+      : 'results.identifyFailed',
+  );
 
 /**
  * A page reloaded from its address names only the plant id: the stored conversation is shown
@@ -230,9 +247,15 @@ export async function identifyPlantFromImage(
  */
 async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
   dispatch({ type: 'identifyStarted', again: false });
-  const stored = await services.converse.getChatHistory(plantId);
+  let stored: ChatHistory | undefined;
+  let errorMessage = t('results.noLongerStored');
+  try {
+    stored = await services.converse.getChatHistory(plantId);
+  } catch (e) {
+    errorMessage = reopenFailedText(e);
+  }
   if (!stored) {
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.noLongerStored') });
+    dispatch({ type: 'identifyFailed', errorMessage });
     dispatch({ type: 'identifyEnded' });
     return;
   }

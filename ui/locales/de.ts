@@ -109,6 +109,7 @@ export const de: Translation = {
     noName: 'Das Modell konnte diese Pflanze nicht benennen:',
     identifyFailed: 'Die Pflanze konnte nicht bestimmt werden. Bitte versuche es erneut.',
     noLongerStored: 'Diese Pflanze ist nicht mehr auf diesem Gerät gespeichert.',
+    conversationUnreadable: 'Das Gespr\u00e4ch zu dieser Pflanze konnte nicht gelesen werden.',
     share: 'Pflanze teilen',
     shareFailed: 'Die Pflanze konnte nicht geteilt werden.',
     copied: 'In die Zwischenablage kopiert',
@@ -205,6 +206,10 @@ export const de: Translation = {
     nothingNewUnread: 'Nichts Neues wiederherzustellen; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Diese Eintr\u00e4ge wurden von einer neueren Version von Floravex geschrieben. Aktualisiere die App, um sie zu sehen.',
+    otherTab:
+      'Floravex ist in einem anderen Tab ge\u00f6ffnet. Schlie\u00dfe ihn, um fortzufahren.',
     eraseFailed: 'Der Verlauf konnte nicht gelöscht werden. Es wurde nichts geändert.',
     unreadable: 'Einige gespeicherte Einträge konnten nicht gelesen werden.',
     moving:

@@ -1,6 +1,7 @@
 // Every text the app shows, by screen. The other languages are typed against this one, so a key
-// that one of them lacks, or adds, fails to compile. Plural keys end in the library's category
-// names ("_one", "_other", and "_many" where a language has it); the count is {{count}}.
+// that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
+// ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
+// const`, so each text's {{name}}s are known to the compiler.
 export const en = {
   app: {
     name: 'Floravex',
@@ -109,6 +110,7 @@ export const en = {
     noName: 'The model could not name this plant:',
     identifyFailed: 'Failed to identify plant. Please try again.',
     noLongerStored: 'This plant is no longer stored on this device.',
+    conversationUnreadable: "This plant's conversation could not be read.",
     share: 'Share plant',
     shareFailed: 'The plant could not be shared.',
     copied: 'Copied to the clipboard',
@@ -206,6 +208,9 @@ export const en = {
     nothingNewUnread: 'Nothing new to restore; {{unread}}',
   },
   records: {
+    newerVersion:
+      'These records were written by a newer version of Floravex. Update the app to see them.',
+    otherTab: 'Floravex is open in another tab. Close it to go on.',
     eraseFailed: 'The history could not be erased. Nothing was changed.',
     unreadable: 'Some stored records could not be read.',
     moving: 'Updating the stored plants for this version. This happens once.',
@@ -280,7 +285,7 @@ export const en = {
       'Twenty pictures are already waiting to be identified, so this one is not kept. Identify or delete a waiting picture first.',
     identified: 'Identified: {{name}}',
   },
-};
+} as const;
 
 /** The English catalogue's shape, which the screens' keys are checked against. */
 export type Catalogue = typeof en;

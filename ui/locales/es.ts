@@ -111,6 +111,7 @@ export const es: Translation = {
     noName: 'El modelo no pudo nombrar esta planta:',
     identifyFailed: 'No se pudo identificar la planta. Inténtalo de nuevo.',
     noLongerStored: 'Esta planta ya no está guardada en este dispositivo.',
+    conversationUnreadable: 'No se pudo leer la conversaci\u00f3n de esta planta.',
     share: 'Compartir planta',
     shareFailed: 'No se pudo compartir la planta.',
     copied: 'Copiado al portapapeles',
@@ -209,6 +210,9 @@ export const es: Translation = {
     nothingNewUnread: 'Nada nuevo que restaurar; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Estos registros los escribi\u00f3 una versi\u00f3n m\u00e1s reciente de Floravex. Actualiza la app para verlos.',
+    otherTab: 'Floravex est\u00e1 abierta en otra pesta\u00f1a. Ci\u00e9rrala para continuar.',
     eraseFailed: 'No se pudo borrar el historial. No se cambió nada.',
     unreadable: 'No se pudieron leer algunos registros guardados.',
     moving: 'Actualizando las plantas guardadas para esta versión. Solo ocurre una vez.',

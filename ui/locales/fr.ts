@@ -112,6 +112,7 @@ export const fr: Translation = {
     noName: 'Le modèle n’a pas pu nommer cette plante :',
     identifyFailed: 'Impossible d’identifier la plante. Veuillez réessayer.',
     noLongerStored: 'Cette plante n’est plus enregistrée sur cet appareil.',
+    conversationUnreadable: 'La conversation de cette plante n\u2019a pas pu \u00eatre lue.',
     share: 'Partager la plante',
     shareFailed: 'Impossible de partager la plante.',
     copied: 'Copié dans le presse-papiers',
@@ -211,6 +212,9 @@ export const fr: Translation = {
     nothingNewUnread: 'Rien de nouveau à restaurer ; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Ces enregistrements ont \u00e9t\u00e9 \u00e9crits par une version plus r\u00e9cente de Floravex. Mettez l\u2019app \u00e0 jour pour les voir.',
+    otherTab: 'Floravex est ouvert dans un autre onglet. Fermez-le pour continuer.',
     eraseFailed: 'Impossible d’effacer l’historique. Rien n’a été modifié.',
     unreadable: 'Certains enregistrements n’ont pas pu être lus.',
     moving: 'Mise à jour des plantes enregistrées pour cette version. Cela n’arrive qu’une fois.',

@@ -110,6 +110,7 @@ export const pt: Translation = {
     noName: 'O modelo não conseguiu nomear esta planta:',
     identifyFailed: 'Não foi possível identificar a planta. Tente novamente.',
     noLongerStored: 'Esta planta não está mais salva neste dispositivo.',
+    conversationUnreadable: 'N\u00e3o foi poss\u00edvel ler a conversa desta planta.',
     share: 'Compartilhar planta',
     shareFailed: 'Não foi possível compartilhar a planta.',
     copied: 'Copiado para a área de transferência',
@@ -208,6 +209,9 @@ export const pt: Translation = {
     nothingNewUnread: 'Nada novo para restaurar; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Estes registros foram gravados por uma vers\u00e3o mais nova do Floravex. Atualize o app para v\u00ea-los.',
+    otherTab: 'O Floravex est\u00e1 aberto em outra aba. Feche-a para continuar.',
     eraseFailed: 'Não foi possível apagar o histórico. Nada foi alterado.',
     unreadable: 'Alguns registros salvos não puderam ser lidos.',
     moving: 'Atualizando as plantas salvas para esta versão. Isso acontece só uma vez.',
