@@ -75,6 +75,19 @@ describe('a waiting picture, tried once', () => {
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe(left);
   });
 
+  it.each([
+    { name: 'held by another tab goes on later: the wait ends', saved: 'waiting', left: undefined },
+    { name: 'refused by the store: the picture waits with it', saved: 'full', left: 'failed' },
+  ] as const)('a card whose save is $name', async ({ saved, left }) => {
+    const { services, taken } = await withWaiting(1);
+    const quota = Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    jest
+      .mocked(services.identify.saveIdentification)
+      .mockImplementation(async () => (saved === 'full' ? Promise.reject(quota) : saved));
+    await identifyWaiting(services, taken[0], () => {}, { seen: true });
+    expect((await services.pending.pictures.get(taken[0].id))?.state).toBe(left);
+  });
+
   it('stores the card under the id the picture was given, and its upload is not repeated', async () => {
     const { services, taken } = await withWaiting(1);
     await services.pending.pictures.update(taken[0].id, { hostedUrl: 'https://host/earlier.jpg' });

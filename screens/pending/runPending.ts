@@ -54,6 +54,9 @@ export async function identifyWaiting(
       },
       {
         ...options,
+        // A run stored under this id removes its record; one cut off just between the two
+        // stores the same plant again under the same id, still one plant.
+        lookUpStored: false,
         hostedUrl: waiting.hostedUrl,
         onHosted: (url) => {
           pending.pictures
@@ -67,7 +70,10 @@ export async function identifyWaiting(
       ? { kind: 'keep', change: { state: 'waiting' } }
       : pendingOutcome(actions, {
           seen,
-          notKeptNotice: (notice) => notice !== t('records.plantNotKept'),
+          // An erase that came after the picture was taken wins; a save held by another tab
+          // goes on once it closes. Any other notice is a save that failed: the picture waits.
+          notKeptNotice: (notice) =>
+            notice !== t('records.plantNotKept') && notice !== t('records.otherTab'),
         });
   }
   try {

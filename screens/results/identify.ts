@@ -60,6 +60,11 @@ export interface RunOptions {
   hostedUrl?: string;
   /** Hears the hosted address as soon as the upload has finished. */
   onHosted?: (url: string) => void;
+  /**
+   * False for a picture still waiting to be identified: nothing is stored under its id yet, so
+   * the records (which another tab may hold) are not read before the model is asked.
+   */
+  lookUpStored?: boolean;
 }
 
 /** An answer with none of the numbered sections: the model wrote about the picture instead. */
@@ -77,7 +82,14 @@ export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
   dispatch: Dispatch,
-  { signal, again, onStored, hostedUrl: hostedBefore, onHosted }: RunOptions = {},
+  {
+    signal,
+    again,
+    onStored,
+    hostedUrl: hostedBefore,
+    onHosted,
+    lookUpStored = true,
+  }: RunOptions = {},
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
@@ -100,7 +112,7 @@ export async function identifyPlantFromImage(
     const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.identify.newPlantId();
     plantIdReady.catch(() => {});
 
-    if (reopenedId && !again) {
+    if (reopenedId && !again && lookUpStored) {
       const stored = await services.converse.getChatHistory(reopenedId);
       if (stored) {
         dispatch({
