@@ -78,7 +78,7 @@ export function PendingPictures({
   if (waiting.length === 0) return null;
   return (
     <View style={styles.section} testID="pending-pictures">
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {t('pending.heading')}
       </Text>
       <ScrollView horizontal contentContainerStyle={styles.row}>

@@ -20,7 +20,7 @@ export function OfflineView({ imageUri, onBack }: { imageUri?: string; onBack: (
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
           <MaterialCommunityIcons name="history" size={40} color={roles.primary} aria-hidden />
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {t('pending.offlineTitle')}
           </Text>
           <Text style={styles.text} role="status" aria-live="polite">
