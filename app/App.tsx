@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../ui/icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { HomeScreen } from '../screens/HomeScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { PendingAnnouncer } from '../screens/pending/PendingAnnouncer';
@@ -84,6 +84,14 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
         results.prefetch();
         history.prefetch();
         settings.prefetch();
+        // The later screens' icons too: a picture taken with no connection still shows them.
+        for (const set of [MaterialIcons, Ionicons]) {
+          set
+            .loadFont()
+            .catch((failure: unknown) =>
+              services.device.log.error('Error loading the icon font:', failure),
+            );
+        }
       });
   }, [services]);
 

@@ -128,6 +128,7 @@ test('waiting: a picture deleted before the connection returns is never sent', a
   await photographOffline(page);
   await page.getByRole('button', { name: 'Open history' }).click();
   await expect(page.getByTestId('pending-picture')).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/screens/history-waiting.png' });
   await page.getByTestId('pending-picture-delete').first().click();
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByRole('heading', { name: 'Delete this picture?' })).toBeVisible();
