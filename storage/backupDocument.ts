@@ -9,6 +9,7 @@ import { historyEntrySchema } from '../records/historyEntry';
 import { chatMessageSchema } from '../records/message';
 import { plantInfoSchema } from '../records/plant';
 import { uriScheme } from '../services/base64';
+import { backedUpPendingSchema } from './pendingPictures';
 
 const BACKUP_FORMAT = 'floravex-backup';
 const BACKUP_VERSION = 1;
@@ -26,6 +27,8 @@ export interface BackupDocument {
   chatHistories: Json;
   /** Picture address to a "data:image/jpeg;base64," copy. */
   pictures: Record<string, string>;
+  /** The pictures waiting to be identified, each carrying its picture; absent when none wait. */
+  pendingPictures?: unknown[];
 }
 
 /** "floravex-backup-YYYY-MM-DD.json", dated by the device's own calendar. */
@@ -74,6 +77,7 @@ export function buildBackup(parts: {
   chatHistories: Json;
   /** Address and bare Base64 of each picture that could be read. */
   pictures: readonly (readonly [string, string])[];
+  pendingPictures: unknown[];
 }): BackupDocument {
   return {
     format: BACKUP_FORMAT,
@@ -83,6 +87,8 @@ export function buildBackup(parts: {
     chatHistories: parts.chatHistories,
     // fromEntries defines each member, so an address such as "__proto__" stays a plain name.
     pictures: Object.fromEntries(parts.pictures.map(([a, b64]) => [a, PICTURE_PREFIX + b64])),
+    // A member of its own, so the file is still version 1 and older files stay valid.
+    ...(parts.pendingPictures.length > 0 && { pendingPictures: parts.pendingPictures }),
   };
 }
 
@@ -94,6 +100,8 @@ export interface BackupContent {
   /** Ids whose conversation was refused: their entries are not restored either. */
   refused: Set<string>;
   pictures: Map<string, string>;
+  /** The well-formed waiting pictures, each with its picture. */
+  pending: v.InferOutput<typeof backedUpPendingSchema>[];
   skipped: number;
 }
 
@@ -132,6 +140,7 @@ const backupBody = v.object({
   plantHistory: v.optional(v.array(v.unknown()), () => []),
   chatHistories: v.optional(jsonObject, () => ({})),
   pictures: v.optional(jsonObject, () => ({})),
+  pendingPictures: v.optional(v.array(v.unknown()), () => []),
 });
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -186,7 +195,7 @@ export function readBackup(text: string): BackupReading {
   if (v.is(newerVersion, doc)) return { ok: false, problem: 'newer-version' };
   const body = v.safeParse(backupBody, doc);
   if (!body.success) return { ok: false, problem: 'not-a-backup' };
-  const { plantHistory, chatHistories, pictures } = body.output;
+  const { plantHistory, chatHistories, pictures, pendingPictures } = body.output;
 
   let skipped = 0;
   const conversations: [string, Json][] = [];
@@ -216,5 +225,10 @@ export function readBackup(text: string): BackupReading {
   for (const [address, copy] of Object.entries(pictures)) {
     if (isPictureCopy(copy)) copies.set(address, copy);
   }
-  return { ok: true, backup: { entries, conversations, refused, pictures: copies, skipped } };
+  const pending = pendingPictures.filter((p) => v.is(backedUpPendingSchema, p));
+  skipped += pendingPictures.length - pending.length;
+  return {
+    ok: true,
+    backup: { entries, conversations, refused, pictures: copies, pending, skipped },
+  };
 }

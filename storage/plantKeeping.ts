@@ -17,6 +17,7 @@ import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
 import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import type { PendingPictures } from './pendingPictures';
 
 /** The picture addresses a plant holds: its entry's, its conversation's, its photos'. */
 function pictureAddresses({ entry, conversation }: PlantParts): string[] {
@@ -53,6 +54,7 @@ export function createPlantKeeping({
   readBase64,
   pictures,
   files,
+  pending,
 }: {
   records: RecordStore;
   clock: Clock;
@@ -61,6 +63,8 @@ export function createPlantKeeping({
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
+  /** The pictures waiting to be identified, which a backup carries too. */
+  pending: Pick<PendingPictures, 'backUp' | 'restore'>;
 }) {
   const change = <T>(work: (tx: RecordWriter) => Promise<T>) => records.write<T>(work);
 
@@ -176,9 +180,16 @@ export function createPlantKeeping({
           // A picture the device no longer has cannot be copied; its record is backed up still.
         }
       }
+      const pendingPictures = await pending.backUp(readBase64);
       const now = clock.now();
       const text = JSON.stringify(
-        buildBackup({ exportedAt: now, plantHistory, chatHistories, pictures: copies }),
+        buildBackup({
+          exportedAt: now,
+          plantHistory,
+          chatHistories,
+          pictures: copies,
+          pendingPictures,
+        }),
       );
       const fileName = backupFileName(now);
       await files.save(fileName, text);
@@ -220,7 +231,13 @@ export function createPlantKeeping({
       }
 
       const restored = await change((tx) => mergeBackup(tx, backup, moved));
-      return { kind: 'restored', restored, skipped: backup.skipped };
+      const identified = new Set(backup.conversations.map(([id]) => id));
+      const waiting = await pending.restore(backup.pending, identified, async (copy) => {
+        const address = await pictures.keep(copy);
+        kept.push(address);
+        return address;
+      });
+      return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
     } catch (error) {
       log.error('Error restoring backup:', error);
       await Promise.all(kept.map((a) => pictures.discard(a).catch(() => {})));

@@ -3,6 +3,7 @@ import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
+import { createPendingPictures } from '../storage/pendingPictures';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import type { RecordStore } from '../storage/RecordStore';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -57,6 +58,7 @@ export function stores<
       folders: () => [],
     },
     files: { save: async () => {}, pick: async () => undefined },
+    pending: createPendingPictures({ store, lock, log }),
   });
   return {
     records,
