@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { uriScheme } from '../services/base64';
 import { useAppTheme } from '../ui/themes';
 
 const BASE83 =
@@ -19,6 +20,14 @@ export function solidBlurhash(colour: string): string | undefined {
     digits += BASE83[Math.floor(value / place) % 83];
   }
   return `00${digits}`;
+}
+
+/**
+ * Whether a stored address is drawn: one that names its scheme. A protocol-relative or relative
+ * address, which only a foreign record holds, would be fetched from a host the page picks.
+ */
+export function isDrawnPicture(uri: string): boolean {
+  return uriScheme(uri) !== '';
 }
 
 export interface HostedPictureProps {
@@ -40,7 +49,7 @@ export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
   }, [roles.primaryContainer]);
   return (
     <Image
-      source={{ uri }}
+      source={isDrawnPicture(uri) ? { uri } : undefined}
       style={style}
       contentFit="cover"
       cachePolicy="memory-disk"
