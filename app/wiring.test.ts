@@ -96,12 +96,6 @@ describe('createAppServices', () => {
       identifyError: '',
       uploadError: /^Upload preset not found$/,
     },
-    {
-      name: 'another image-host key',
-      settings: { imageHostApiKey: '1' },
-      identifyError: '',
-      uploadError: /^Invalid api_key 1$/,
-    },
   ] satisfies WiringCase[])(
     'sends each request with its own settings: $name',
     async ({ settings, identifyError, uploadError }: WiringCase) => {

@@ -111,7 +111,6 @@ export function createAppServices(
     apiBase: settings.imageHostApiBase,
     cloudName: settings.imageHostCloudName,
     uploadPreset: settings.imageHostUploadPreset,
-    apiKey: settings.imageHostApiKey,
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
