@@ -365,6 +365,16 @@ describe('failures the user reads', () => {
       message: 'The model service refused the request.',
     },
     {
+      name: 'prepaid credit used up (402)',
+      setup: {
+        what: 'fail',
+        status: 402,
+        message:
+          'Your prepayment credits are depleted. Please go to AI Studio to manage your billing.',
+      },
+      message: "The model service's prepaid credit is used up.",
+    },
+    {
       name: 'quota exhausted (429) after the retries',
       setup: { what: 'fail', status: 429 },
       message: 'The model service is over its limit. Please try again later.',
@@ -503,11 +513,14 @@ describe('failures the user reads', () => {
 });
 
 describe('retries', () => {
-  const retryInfo = (delay: string) => [
+  const retryInfo = (delay: string, quotaId = 'GenerateRequestsPerMinutePerProjectPerModel') => [
     {
       '@type': 'type.googleapis.com/google.rpc.QuotaFailure',
       violations: [
-        { quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests' },
+        {
+          quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests',
+          quotaId,
+        },
       ],
     },
     { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: delay },
@@ -560,7 +573,31 @@ describe('retries', () => {
     expect([attempts(), waits]).toEqual([3, [1000, 2000]]);
   });
 
-  it.each([400, 401, 403, 404])('never retries a %d', async (status) => {
+  it('backs off from the RetryInfo delay when the 429 comes again', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 429,
+      details: retryInfo('20s'),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result.error).toMatch(/over its limit/);
+    expect([attempts(), waits]).toEqual([3, [20_000, 40_000]]);
+  });
+
+  it('never retries a 429 whose daily quota is spent', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 429,
+      details: retryInfo('2s', 'GenerateRequestsPerDayPerProjectPerModel-FreeTier'),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result.error).toMatch(/over its limit/);
+    expect([attempts(), waits]).toEqual([1, []]);
+  });
+
+  it.each([400, 401, 402, 403, 404])('never retries a %d', async (status) => {
     standins.setBehaviour({ service: 'model', what: 'fail', status });
     await queries().identifyPlant('file:///a.jpg');
     expect([attempts(), waits]).toEqual([1, []]);
