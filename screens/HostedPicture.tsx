@@ -30,6 +30,9 @@ export function isDrawnPicture(uri: string): boolean {
   return uriScheme(uri) !== '';
 }
 
+/** An image source for a stored address, or none when it is not drawn. */
+export const drawnSource = (uri: string) => (isDrawnPicture(uri) ? { uri } : undefined);
+
 export interface HostedPictureProps {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -49,7 +52,7 @@ export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
   }, [roles.primaryContainer]);
   return (
     <Image
-      source={isDrawnPicture(uri) ? { uri } : undefined}
+      source={drawnSource(uri)}
       style={style}
       contentFit="cover"
       cachePolicy="memory-disk"

@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { drawnSource } from '../HostedPicture';
 
 function useStyles() {
   const { roles } = useAppTheme();
@@ -25,7 +26,7 @@ export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; te
       style={styles.inBubble}
       testID={props.testID}
     >
-      <Image source={{ uri: props.uri }} style={styles.inBubbleImage} contentFit="cover" />
+      <Image source={drawnSource(props.uri)} style={styles.inBubbleImage} contentFit="cover" />
     </Pressable>
   );
 }
@@ -46,7 +47,7 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
         <View style={styles.whole}>
           {props.uri ? (
             <Image
-              source={{ uri: props.uri }}
+              source={drawnSource(props.uri)}
               style={styles.wholeImage}
               contentFit="contain"
               accessibilityLabel={t('photo.sent')}
