@@ -10,7 +10,7 @@ export type SearchSuggestionsView = ComponentType<SearchSuggestionsProps>;
 
 // The page draws with its own inline styles and inline (data:) pictures and loads nothing else:
 // no style sheet, picture, font, frame or script from any host, so showing a card tells no one.
-export const SUGGESTIONS_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
+const SUGGESTIONS_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
 /**
  * The suggestions as a page of their own: the service's HTML untouched inside a shell that sets
