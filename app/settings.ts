@@ -1,6 +1,6 @@
 export interface Settings {
   generativeApiKey: string;
-  /** Empty means the SDK's own address. */
+  /** Empty means the service's public address. */
   generativeApiBase: string;
   generativeModel: string;
   imageHostApiBase: string;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
 import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
-import { createGenAiClient } from '../services/modelClient';
+import { createModelClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyLock } from '../storage/locks';
 import { MemoryRecords } from '../test-support/memoryRecords';
@@ -36,7 +36,7 @@ describe('createAppServices', () => {
       fetch,
       loadModelClient: async (options) => {
         built.push(options);
-        return createGenAiClient({ ...options, fetch });
+        return createModelClient({ ...options, fetch });
       },
       clock: new FakeClock(),
       random: new FakeRandom([0.25]),

@@ -4,7 +4,7 @@ import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../tools/standins/modelService';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
-import { createGenAiClient, type GenerativeModelClient } from './modelClient';
+import { createModelClient, type GenerativeModelClient } from './modelClient';
 import type { LanguageCode } from './languages';
 import { createPlantQueries } from './plantQueries';
 import { sleep } from './retry';
@@ -70,7 +70,7 @@ function queries(
   const log = new CapturedLog();
   const apiKey = opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey;
   const q = createPlantQueries({
-    client: createGenAiClient({ apiKey, baseUrl: standins.url, fetch, retry: noWait }),
+    client: createModelClient({ apiKey, baseUrl: standins.url, fetch, retry: noWait }),
     model: opts.model ?? STANDIN_DEFAULTS.model,
     readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
     log,
@@ -80,8 +80,8 @@ function queries(
   return { ...q, log };
 }
 
-// No tools, instructions or settings beyond the service's defaults (the SDK may send an empty
-// generationConfig, which sets nothing).
+// No tools, instructions or settings beyond the service's defaults (an empty generationConfig
+// sets nothing).
 function expectNothingElseSet(settings: Record<string, unknown>) {
   for (const value of Object.values(settings)) expect(value).toEqual({});
 }
@@ -496,7 +496,7 @@ describe('failures the user reads', () => {
     await closed.close();
     const log = new CapturedLog();
     const q = createPlantQueries({
-      client: createGenAiClient({ apiKey: 'k', baseUrl: closed.url, fetch, retry: noWait }),
+      client: createModelClient({ apiKey: 'k', baseUrl: closed.url, fetch, retry: noWait }),
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log,
@@ -630,7 +630,7 @@ describe('retries', () => {
     standins.setBehaviour({ service: 'model', what: 'fail', status: 503 });
     const controller = new AbortController();
     const q = createPlantQueries({
-      client: createGenAiClient({
+      client: createModelClient({
         apiKey: STANDIN_DEFAULTS.generativeApiKey,
         baseUrl: standins.url,
         fetch,
