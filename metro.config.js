@@ -1,6 +1,6 @@
 // Expo's Metro settings, with the three icon sets the app draws answered by its own cut-down
 // sets (ui/icons): the toolkit imports the full Material Community set, whose font and
-// glyph map would otherwise ship whole.
+// glyph map would otherwise ship whole. valibot is cut down the same way (vendor/).
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -21,9 +21,14 @@ const OWN_SETS = Object.fromEntries(
     ),
 );
 
+// valibot is one file that would ship whole; the app's code gets the cut of it that it uses
+// (`npm run valibot`).
+const CUT_VALIBOT = path.join(__dirname, 'vendor/valibot.mjs');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_SETS[moduleName];
   if (own) return { type: 'sourceFile', filePath: own };
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: CUT_VALIBOT };
   return context.resolveRequest(context, moduleName, platform);
 };
 
