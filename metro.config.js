@@ -29,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_SETS[moduleName];
   if (own) return { type: 'sourceFile', filePath: own };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: CUT_VALIBOT };
+  // expo-sqlite reaches for Expo's dev tools client only under __DEV__; a release build never
+  // runs it, so it ships none of it.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
