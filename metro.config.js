@@ -24,11 +24,14 @@ const OWN_SETS = Object.fromEntries(
 // valibot is one file that would ship whole; the app's code gets the cut of it that it uses
 // (`npm run valibot`).
 const CUT_VALIBOT = path.join(__dirname, 'vendor/valibot.mjs');
+// The toolkits' colour package, with its converters and names, in the few lines they call.
+const COLOR = path.join(__dirname, 'vendor/color.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_SETS[moduleName];
   if (own) return { type: 'sourceFile', filePath: own };
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: CUT_VALIBOT };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
   // expo-sqlite reaches for Expo's dev tools client only under __DEV__; a release build never
   // runs it, so it ships none of it.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
