@@ -26,6 +26,11 @@ const OWN_SETS = Object.fromEntries(
 const CUT_VALIBOT = path.join(__dirname, 'vendor/valibot.mjs');
 // The toolkits' colour package, with its converters and names, in the few lines they call.
 const COLOR = path.join(__dirname, 'vendor/color.js');
+// The toolkit's table of Material 2 colours, in the few names its components read
+// (`npm run paper-colors`).
+const PAPER_COLOURS = path.join(__dirname, 'vendor/paperColors.js');
+const PAPER_COLOUR_TABLE =
+  /react-native-paper[/\\](src|lib[/\\]module|lib[/\\]commonjs)[/\\]styles[/\\]themes[/\\]v2[/\\]colors\.(tsx|js)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_SETS[moduleName];
@@ -35,7 +40,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches for Expo's dev tools client only under __DEV__; a release build never
   // runs it, so it ships none of it.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  const found = context.resolveRequest(context, moduleName, platform);
+  if (found.type === 'sourceFile' && PAPER_COLOUR_TABLE.test(found.filePath)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOURS };
+  }
+  return found;
 };
 
 // On the web each module of a chunk runs when it is first used rather than as the chunk loads,
