@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
-import { NOT_THIS_RUN_TEXT } from '../services/localPictures';
+import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/localPictures';
 import { createModelClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyLock } from '../storage/locks';
@@ -166,6 +166,29 @@ describe('createAppServices', () => {
     // Nor may the shrink step read one and hand it back as this run's own.
     await expect(services.pictures.shrinkPicture('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
+    );
+  });
+
+  it("asks again about a stored plant from its picture only inside the app's own folders", async () => {
+    const services = createAppServices(standinSettings(standins.url), platform());
+    const plant = { ...newPlantInfo(''), commonName: 'Fern', scientificName: 'Pteris' };
+    const chosen = { commonName: 'Boston Fern', scientificName: 'Nephrolepis exaltata' };
+    const kept = 'file:///app/cache/kept.jpg';
+    expect(await services.identify.findAlternatives(plant, kept)).toMatchObject({
+      kind: 'found',
+    });
+    expect((await services.identify.identifyAs(kept, chosen)).res).toMatch(/Boston Fern/);
+    // The first identification of a stored picture stays as guarded as before.
+    expect((await services.identify.identifyPlant(kept)).error).toBe(
+      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
+    );
+    const outside = 'file:///app/databases/kv.db';
+    expect(await services.identify.findAlternatives(plant, outside)).toMatchObject({
+      kind: 'failed',
+      reason: { key: 'own', text: NOT_OWN_FOLDER_TEXT },
+    });
+    expect((await services.identify.identifyAs(outside, chosen)).error).toBe(
+      `Failed to identify plant: ${NOT_OWN_FOLDER_TEXT}`,
     );
   });
 

@@ -9,8 +9,13 @@ import type {
 import type { LastingPicture } from '../services/lastingPicture';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
 import { createLazyModelClient } from '../services/lazyModelClient';
-import { createLocalPictures, insideOwnFolders } from '../services/localPictures';
+import {
+  createLocalPictures,
+  insideOwnFolders,
+  NOT_THIS_RUN_TEXT,
+} from '../services/localPictures';
 import type { GenerativeModelClient } from '../services/modelClient';
+import { chosenSpeciesLine, createAlternativeQueries } from '../services/alternatives';
 import { createPlantQueries } from '../services/plantQueries';
 import type { ReadBase64 } from '../services/readBase64';
 import type { ShrinkPicture } from '../services/shrinkPicture';
@@ -105,6 +110,32 @@ export function createAppServices(
     apiKey: settings.generativeApiKey,
     language,
   });
+  // Asking again about a plant reopened or restored sends its stored picture, on the phone a
+  // file: one inside the app's own folders only, as a backup copies it.
+  const ownFolders = insideOwnFolders(platform.readBase64, platform.pictures.folders);
+  const againQueries = createPlantQueries({
+    client: modelClient,
+    model: settings.generativeModel,
+    readBase64: async (uri) => {
+      try {
+        return await readBase64(uri);
+      } catch (e) {
+        if (!(e instanceof Error) || e.message !== NOT_THIS_RUN_TEXT) throw e;
+        return ownFolders(uri);
+      }
+    },
+    log,
+    apiKey: settings.generativeApiKey,
+    language,
+  });
+  const alternatives = createAlternativeQueries({
+    client: modelClient,
+    model: settings.generativeModel,
+    readPicture: againQueries.getBase64FromUri,
+    log,
+    apiKey: settings.generativeApiKey,
+    language,
+  });
   const uploader = createUploader({
     readBase64,
     fetch: platform.fetch,
@@ -147,6 +178,9 @@ export function createAppServices(
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
     newPlantId: createPlantIds({ clock, lock }),
+    findAlternatives: alternatives.findAlternatives,
+    identifyAs: (imageUri, chosen, options) =>
+      againQueries.identifyPlant(imageUri, { ...options, speciesLine: chosenSpeciesLine(chosen) }),
   };
 
   const converse: ConversingServices = {

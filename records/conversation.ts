@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { finiteNumber, readRecord, writeRecord } from './fields';
+import { alternativeSchema } from './alternative';
 import { sourceSchema } from './grounding';
 import { chatMessageSchema } from './message';
 import { plantInfoSchema } from './plant';
@@ -16,12 +17,17 @@ export const chatHistorySchema = v.object({
   searchSuggestions: v.optional(v.string()),
   /** The web pages the identification drew on. */
   sources: v.optional(v.array(sourceSchema)),
+  /** The other species the picture could show, most likely first, once the user asked. */
+  alternatives: v.optional(v.array(alternativeSchema)),
 });
 
 export type ChatHistory = v.InferOutput<typeof chatHistorySchema>;
 
 /** What a grounded identification leaves for its card. */
 export type CardGrounding = Pick<ChatHistory, 'searchSuggestions' | 'sources'>;
+
+/** What the card shows beside the plant: its grounding and the other species it could be. */
+export type CardMembers = CardGrounding & Pick<ChatHistory, 'alternatives'>;
 
 export function chatHistoryFromJson(value: unknown): ChatHistory {
   return readRecord(chatHistorySchema, value);

@@ -164,6 +164,17 @@ describe('the well-formed check', () => {
     { name: 'a time given as text', stored: { ...chat, timestamp: '5' } },
     { name: 'sources that are not a list', stored: { ...chat, sources: {} } },
     { name: 'a source missing its title', stored: { ...chat, sources: [{ uri: 'u' }] } },
+    {
+      name: 'with other species',
+      stored: {
+        ...chat,
+        alternatives: [{ commonName: 'a', scientificName: 'b', likelihood: 0.2, tellApart: '' }],
+      },
+    },
+    {
+      name: 'a likelihood given as text',
+      stored: { ...chat, alternatives: [{ commonName: 'a', likelihood: '22%' }] },
+    },
     { name: 'extra members', stored: { ...chat, extra: [1], plantInfo: { ...oldPlant(), x: 1 } } },
   ])('answers as the schema does: $name', ({ stored }) => {
     // Through JSON, as every stored value comes.

@@ -11,6 +11,7 @@ import type { PlantInfo } from '../records/plant';
 import { inlineSpans } from '../services/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
+import { CardAlternatives } from './results/CardAlternatives';
 import { plantCare } from './results/care';
 import { AppAvatar } from './results/MessageRow';
 
@@ -109,6 +110,7 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
             </Section>
           ) : null}
         </View>
+        <CardAlternatives />
       </View>
     </View>
   );

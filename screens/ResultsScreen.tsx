@@ -10,6 +10,7 @@ import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
+import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
 import { ConversationView } from './results/ConversationView';
 import { identifyPlantFromImage, type KeptPicture } from './results/identify';
 import type { ListItem } from './results/listItems';
@@ -109,14 +110,19 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   }, []);
 
   // A conversation opens on its newest message, a fresh one on the card's top; each message
-  // added after that is brought in.
+  // added after that is brought in, but for the one that says the card was made again: the
+  // list stays where the user chose, by the card's Undo.
   const count = state.messages.length;
   const shownCount = useRef(count);
+  const shownPlant = useRef(state.identifiedPlant);
   useEffect(() => {
+    const replaced =
+      shownPlant.current !== undefined && shownPlant.current !== state.identifiedPlant;
+    shownPlant.current = state.identifiedPlant;
     if (shownCount.current === 0 && count > 1) followEnd(false);
-    else if (count > shownCount.current && shownCount.current > 0) scrollToNewest();
+    else if (count > shownCount.current && shownCount.current > 0 && !replaced) scrollToNewest();
     shownCount.current = count;
-  }, [count, followEnd, scrollToNewest]);
+  }, [count, state.identifiedPlant, followEnd, scrollToNewest]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => {
@@ -155,6 +161,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     [services],
   );
   const handleRemovePhoto = useCallback(() => dispatch({ type: 'photoRemoved' }), []);
+  const alternatives = useCardAlternatives(services, state, dispatch, asking);
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');
@@ -201,24 +208,26 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
           </Text>
         ) : null}
         {view === 'identified' ? (
-          <ConversationView
-            listRef={listRef}
-            plant={state.identifiedPlant}
-            imageUri={picture}
-            cardGrounding={state.cardGrounding}
-            messages={state.messages}
-            isAsking={state.isAsking}
-            suggestedQuestions={state.suggestedQuestions}
-            keyboardHeight={state.keyboardHeight}
-            onAsk={handleAskQuestion}
-            onScrollToNewest={scrollToNewest}
-            questionPhoto={state.questionPhoto}
-            onPickPhoto={handlePickPhoto}
-            onRemovePhoto={handleRemovePhoto}
+          <AlternativesProvider value={alternatives}>
+            <ConversationView
+              listRef={listRef}
+              plant={state.identifiedPlant}
+              imageUri={picture}
+              cardGrounding={state.cardGrounding}
+              messages={state.messages}
+              isAsking={state.isAsking}
+              suggestedQuestions={state.suggestedQuestions}
+              keyboardHeight={state.keyboardHeight}
+              onAsk={handleAskQuestion}
+              onScrollToNewest={scrollToNewest}
+              questionPhoto={state.questionPhoto}
+              onPickPhoto={handlePickPhoto}
+              onRemovePhoto={handleRemovePhoto}
 
-            onContentSizeChange={handleContentSize}
-            onUserScroll={handleUserScroll}
-          />
+              onContentSizeChange={handleContentSize}
+              onUserScroll={handleUserScroll}
+            />
+          </AlternativesProvider>
         ) : null}
       </View>
       <CopiedNotice sharing={sharing} />

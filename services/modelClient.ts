@@ -14,11 +14,33 @@ export type ContentPart = { text: string } | { inlineData: { mimeType: string; d
 
 type ModelTool = 'googleSearch';
 
+/** The service's description of a JSON answer: the subset of OpenAPI's schema that it reads. */
+export interface ResponseSchema {
+  type: 'OBJECT' | 'ARRAY' | 'STRING' | 'NUMBER' | 'INTEGER' | 'BOOLEAN';
+  description?: string;
+  properties?: Record<string, ResponseSchema>;
+  required?: readonly string[];
+  propertyOrdering?: readonly string[];
+  items?: ResponseSchema;
+  /** An int64, which the service's JSON writes as a string. */
+  maxItems?: string;
+  minimum?: number;
+  maximum?: number;
+}
+
+/** How the answer is to be written: here only a JSON answer of a given shape. */
+export interface GenerationConfig {
+  responseMimeType: 'application/json';
+  responseSchema: ResponseSchema;
+}
+
 export interface GenerateRequest {
   model: string;
   tools: readonly ModelTool[];
   /** One user content, its parts in this order. */
   parts: readonly ContentPart[];
+  /** Absent: the service's own defaults, a text answer. */
+  generationConfig?: GenerationConfig;
   /** Ends the request and its retries when the caller no longer wants the answer. */
   signal?: AbortSignal;
   /** Told when a transient failure is about to be tried again. */
@@ -84,9 +106,10 @@ export function createModelClient(opts: {
   const send = checkingAnswers(opts.fetch);
 
   async function attempt(request: GenerateRequest, signal: AbortSignal): Promise<ModelAnswer> {
-    const { model, tools, parts } = request;
+    const { model, tools, parts, generationConfig } = request;
     const body: Record<string, unknown> = { contents: [{ role: 'user', parts }] };
     if (tools.length) body.tools = tools.map((tool) => TOOLS[tool]);
+    if (generationConfig) body.generationConfig = generationConfig;
     const response = await send(`${base}/${API_VERSION}/${modelPath(model)}:generateContent`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-goog-api-key': opts.apiKey },

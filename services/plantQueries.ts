@@ -26,6 +26,8 @@ export interface QueryOptions {
   signal?: AbortSignal;
   /** Told when the service failed for a moment and the request is tried again. */
   onRetry?: () => void;
+  /** An identification only: the line naming the species the user chose, after the prompt. */
+  speciesLine?: string;
 }
 
 // Each prompt line is indented by six spaces and the text ends with four, as the model has
@@ -52,8 +54,13 @@ const IDENTIFICATION_LINES = [
   'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
 ];
 
-function identificationPrompt(language: LanguageCode): string {
-  return indentedPrompt(IDENTIFICATION_LINES, identificationLanguageLine(language));
+/** A chosen species' line comes last, after the language line too: one line more than today. */
+function identificationPrompt(language: LanguageCode, speciesLine?: string): string {
+  const prompt = [...IDENTIFICATION_LINES];
+  const languageLine = identificationLanguageLine(language);
+  if (languageLine !== undefined) prompt.push(languageLine);
+  if (speciesLine !== undefined) prompt.push(speciesLine);
+  return indentedPrompt(prompt);
 }
 
 function questionPrompt(plantName: string, question: string, language: LanguageCode): string {
@@ -98,15 +105,17 @@ export function createPlantQueries({
 
   async function identifyPlant(
     imageUri: string,
-    { signal, onRetry }: QueryOptions = {},
+    { signal, onRetry, speciesLine }: QueryOptions = {},
   ): Promise<QueryResult> {
     try {
       log.info('Identifying plant from image:', uriForLog(imageUri));
+      const prompt =
+        speciesLine === undefined ? identification : identificationPrompt(language, speciesLine);
       const data = await getBase64FromUri(imageUri);
       const answer = await client.generateContent({
         model,
         tools: ['googleSearch'],
-        parts: [{ text: identification }, { inlineData: { mimeType: 'image/jpeg', data } }],
+        parts: [{ text: prompt }, { inlineData: { mimeType: 'image/jpeg', data } }],
         signal,
         onRetry,
       });

@@ -359,6 +359,30 @@ describe("a card's grounding in a backup", () => {
   });
 });
 
+describe("a card's other species in a backup", () => {
+  const boston = {
+    commonName: 'Boston Fern',
+    scientificName: 'Nephrolepis exaltata',
+    likelihood: 0.22,
+    tellApart: 'Fronds arch.',
+  };
+  it.each([
+    { name: 'well formed: kept as they are', alternatives: [boston], kept: [boston] },
+    {
+      name: 'one malformed: only it is left out',
+      alternatives: [{ ...boston, likelihood: '22%' }, boston, null],
+      kept: [boston],
+    },
+    { name: 'not a list: left out', alternatives: 'Boston Fern', kept: undefined },
+    { name: 'absent, as in older backups', alternatives: undefined, kept: undefined },
+  ])('$name, and the plant comes back', ({ alternatives, kept }) => {
+    const backup = read(backupText({ chatHistories: { p: { ...chat('p', []), alternatives } } }));
+    expect(backup.conversations.map(([id]) => id)).toEqual(['p']);
+    expect(backup.conversations[0][1].alternatives).toEqual(kept);
+    expect(backup.skipped).toBe(0);
+  });
+});
+
 describe('photos sent with questions', () => {
   const asked = (id: string, imageUri: unknown) => ({
     id,

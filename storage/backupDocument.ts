@@ -1,6 +1,7 @@
 // The backup file: both stored documents as they are, plus copies of the pictures that live only
 // on this device, so a new phone or browser gets every plant back.
 import * as v from 'valibot';
+import { alternativeSchema } from '../records/alternative';
 import { chatHistorySchema } from '../records/conversation';
 import { finiteNumber, isJsonObject, jsonObject, jsonShape, type Json } from '../records/fields';
 import { sourceSchema } from '../records/grounding';
@@ -120,6 +121,8 @@ const backedUpConversation = v.object({
   plantInfo: v.optional(jsonShape(v.partial(plantInfoSchema).entries)),
   timestamp: finiteNumber,
   sources: v.optional(v.array(backedUpSource)),
+  // Checked one by one below: a malformed other species costs only itself, never the plant.
+  alternatives: v.optional(v.unknown()),
 });
 
 // The members the document holds, all but the version checked after it is known to be ours.
@@ -197,7 +200,11 @@ export function readBackup(text: string): BackupReading {
     }
     const messages = record.messages.filter((m) => v.is(backedUpMessage, m));
     skipped += record.messages.length - messages.length;
-    conversations.push([id, { ...record, messages }]);
+    const { alternatives, ...rest } = record;
+    const kept = Array.isArray(alternatives)
+      ? { alternatives: alternatives.filter((a) => v.is(alternativeSchema, a)) }
+      : {};
+    conversations.push([id, { ...rest, messages, ...kept }]);
   }
   const entries: Json[] = [];
   for (const entry of plantHistory) {

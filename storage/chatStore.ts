@@ -1,4 +1,4 @@
-import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import { chatHistoryFromJson, type CardMembers, type ChatHistory } from '../records/conversation';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
@@ -37,6 +37,8 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
+    /** What the card shows beside the plant, when this save changes it; kept as stored if not. */
+    card?: CardMembers,
   ): Promise<SaveResult> {
     try {
       const record: ChatHistory = {
@@ -45,6 +47,7 @@ export function createChatStore({ records, clock, log, lock }: StoreDeps) {
         imageUrl,
         plantInfo,
         timestamp: Math.trunc(clock.now()),
+        ...card,
       };
       const result = await lock.run(RECORDS_LOCK, () =>
         records.write(async (tx): Promise<SaveResult> => {

@@ -1,4 +1,4 @@
-import { chatHistoryToJson, type CardGrounding, type ChatHistory } from '../records/conversation';
+import { chatHistoryToJson, type CardMembers, type ChatHistory } from '../records/conversation';
 import {
   historyEntryFromJson,
   historyEntryToJson,
@@ -79,7 +79,7 @@ export function createHistoryStore({
     messages: ChatMessage[],
     startedAt: number,
     /** The card's search suggestions and sources, when the answer was grounded. */
-    grounding?: CardGrounding,
+    grounding?: CardMembers,
   ): Promise<SaveResult> {
     try {
       const now = Math.trunc(clock.now());

@@ -133,6 +133,18 @@ describe('mergeConversation', () => {
         sources: [{ uri: 'https://a.org/', title: 'A' }],
       },
     },
+    {
+      name: 'a question’s save keeps the stored other species',
+      stored: { ...incoming(), alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+      save: incoming(),
+      grounding: { alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+    },
+    {
+      name: 'a save with its own list, even an empty one, replaces them',
+      stored: { ...incoming(), alternatives: [{ commonName: 'Boston Fern', likelihood: 0.2 }] },
+      save: incoming({ alternatives: [] }),
+      grounding: { alternatives: [] },
+    },
     { name: 'neither side has any: none', stored: incoming(), save: incoming(), grounding: {} },
   ])('$name', ({ stored, save, grounding }) => {
     const merged = mergeConversation(stored, save);

@@ -81,8 +81,9 @@ export function mergeConversation(stored: unknown, incoming: ChatHistory): Json 
     plantInfo: keepsPlant ? stored.plantInfo : written.plantInfo,
     timestamp: written.timestamp,
   };
-  // Only an identification brings the card's grounding; the saves of its questions keep it.
-  for (const name of ['searchSuggestions', 'sources'] as const) {
+  // Only an identification brings the card's grounding, and only the user's asking its other
+  // species; the saves of its questions keep both.
+  for (const name of ['searchSuggestions', 'sources', 'alternatives'] as const) {
     const kept = written[name] !== undefined ? written[name] : stored[name];
     if (kept !== undefined) merged[name] = kept;
   }

@@ -9,6 +9,7 @@ import type {
   SharingServices,
 } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
+import type { AlternativesResult } from '../services/alternatives';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
@@ -68,6 +69,8 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
   const identify = {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
     saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    findAlternatives: jest.fn(async (): Promise<AlternativesResult> => ({ kind: 'none' })),
+    identifyAs: jest.fn(async () => ({ res: '', error: '' })),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),
     ...overrides.identify,
   } satisfies IdentifyingServices;

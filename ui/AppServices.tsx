@@ -9,7 +9,9 @@ import type { QueryResult } from '../services/queryResult';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
-import type { CardGrounding, ChatHistory } from '../records/conversation';
+import type { CardMembers, ChatHistory } from '../records/conversation';
+import type { Alternative } from '../records/alternative';
+import type { AlternativesResult } from '../services/alternatives';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
 
@@ -32,10 +34,22 @@ export interface IdentifyingServices {
     id: string,
     messages: ChatMessage[],
     startedAt: number,
-    grounding?: CardGrounding,
+    grounding?: CardMembers,
   ): Promise<SaveResult>;
   /** A new plant id, larger than any made before in this app. */
   newPlantId(): Promise<string>;
+  /** The other species the picture of `plant` could show; never fails. */
+  findAlternatives(
+    plant: PlantInfo,
+    pictureUri: string,
+    options?: QueryOptions,
+  ): Promise<AlternativesResult>;
+  /** The identification of the picture as the species the user chose; never fails. */
+  identifyAs(
+    imageUri: string,
+    chosen: Pick<Alternative, 'commonName' | 'scientificName'>,
+    options?: QueryOptions,
+  ): Promise<QueryResult>;
 }
 
 /** A plant's conversation: asking, storing and reading it back. */
@@ -53,6 +67,8 @@ export interface ConversingServices {
     messages: ChatMessage[],
     imageUrl: string,
     plantInfo: PlantInfo,
+    /** The card's other species, when this save changes them. */
+    card?: CardMembers,
   ): Promise<SaveResult>;
   getChatHistory(id: string): Promise<ChatHistory | undefined>;
 }

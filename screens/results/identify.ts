@@ -8,6 +8,7 @@ import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
+import type { FailureReason } from '../../services/failureText';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
@@ -15,16 +16,19 @@ import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
 
+/** Why a model request failed, in the user's language where its kind is known. */
+export function failureSaid(reason: FailureReason): string {
+  return reason.key === 'own'
+    ? reason.text
+    : reason.key === 'timeLimit'
+      ? t('errors.timeLimit', { seconds: reason.seconds })
+      : t(`errors.${reason.key}`);
+}
+
 /** The failure as the user reads it, in their language where its kind is known. */
-function identifyFailedText({ error, reason }: QueryResult): string {
+export function identifyFailedText({ error, reason }: QueryResult): string {
   if (!reason) return error;
-  const said =
-    reason.key === 'own'
-      ? reason.text
-      : reason.key === 'timeLimit'
-        ? t('errors.timeLimit', { seconds: reason.seconds })
-        : t(`errors.${reason.key}`);
-  return t('errors.identify', { reason: said });
+  return t('errors.identify', { reason: failureSaid(reason) });
 }
 
 export interface IdentifyServices {
@@ -50,7 +54,7 @@ export interface RunOptions {
 }
 
 /** An answer with none of the numbered sections: the model wrote about the picture instead. */
-function namesNothing(plant: PlantInfo): boolean {
+export function namesNothing(plant: PlantInfo): boolean {
   const { rawText: _raw, ...sections } = plant;
   return Object.values(sections).every((value) => value === '');
 }
@@ -97,6 +101,7 @@ export async function identifyPlantFromImage(
           conversationId: reopenedId,
           imageUrl: params?.cloudinaryUrl || imageUri,
           cardGrounding: storedCardGrounding(stored),
+          alternatives: stored.alternatives,
         });
         dispatch({ type: 'identifyEnded' });
         return;
@@ -182,6 +187,7 @@ export async function identifyPlantFromImage(
       conversationId: plantId,
       imageUrl,
       cardGrounding: grounding,
+      sentPicture: picture,
     });
     try {
       // An ungrounded answer saves just as before, with nothing where the grounding would go.
@@ -227,6 +233,7 @@ async function reopenFromAddress(services: IdentifyServices, plantId: string, di
     conversationId: plantId,
     imageUrl: stored.imageUrl,
     cardGrounding: storedCardGrounding(stored),
+    alternatives: stored.alternatives,
   });
   dispatch({ type: 'identifyEnded' });
 }

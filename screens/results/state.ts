@@ -1,3 +1,4 @@
+import type { Alternative } from '../../records/alternative';
 import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
@@ -55,6 +56,10 @@ export interface ResultsState {
   conversationImageUrl?: string;
   /** The search suggestions and sources shown under the card, when it was grounded. */
   cardGrounding?: CardGrounding;
+  /** The other species the card lists, once the user asked for them. */
+  alternatives?: readonly Alternative[];
+  /** The copy of the picture that this run sent to the model, to send again. */
+  sentPicture?: string;
   isAsking: boolean;
   /** The photo in the question bar, to go with the next question. */
   questionPhoto?: string;
@@ -99,6 +104,18 @@ export type ResultsAction =
       conversationId: string;
       imageUrl: string;
       cardGrounding?: CardGrounding;
+      alternatives?: readonly Alternative[];
+      sentPicture?: string;
+    }
+  /** The other species the picture could show came back and are listed under the card. */
+  | { type: 'alternativesFound'; alternatives: readonly Alternative[] }
+  /** The card was made again for another species, or the earlier one put back. */
+  | {
+      type: 'cardReplaced';
+      plant: PlantInfo;
+      messages: ChatMessage[];
+      cardGrounding?: CardGrounding;
+      alternatives?: readonly Alternative[];
     }
   | { type: 'identifyEnded' }
   /** Says that the shown plant or answer was not kept on this device. */
@@ -173,8 +190,20 @@ export function resultsReducer(clock: Clock) {
           conversationId: action.conversationId,
           conversationImageUrl: action.imageUrl,
           cardGrounding: action.cardGrounding,
+          alternatives: action.alternatives,
+          sentPicture: action.sentPicture,
         };
       }
+      case 'alternativesFound':
+        return { ...s, alternatives: action.alternatives };
+      case 'cardReplaced':
+        return {
+          ...s,
+          identifiedPlant: action.plant,
+          messages: action.messages,
+          cardGrounding: action.cardGrounding,
+          alternatives: action.alternatives,
+        };
       case 'identifyEnded':
         return { ...s, isIdentifying: false };
       case 'notKept':

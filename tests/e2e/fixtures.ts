@@ -32,6 +32,7 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
 const PRESCRIBED = [
   'Error checking first launch:',
   'Error identifying plant:',
+  'Error finding other species:',
   'Error asking question:',
   'Error converting image to base64:',
   'Cloudinary upload error:',

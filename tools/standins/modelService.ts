@@ -6,6 +6,12 @@ import {
   demoQuestionAnswer,
   isQuestionPrompt,
 } from './demoAnswers';
+import {
+  checkGenerationConfig,
+  chosenSpeciesCard,
+  demoAlternatives,
+  wantsJson,
+} from './alternativesAnswers';
 import { decodeBase64, sniffPicture } from './images';
 
 export interface JsonReply {
@@ -108,6 +114,8 @@ interface Checked {
   prompt: string;
   hasPicture: boolean;
   grounded: boolean;
+  /** The request asked for a JSON answer. */
+  json: boolean;
 }
 
 function check(body: string): Checked | JsonReply {
@@ -190,7 +198,10 @@ function check(body: string): Checked | JsonReply {
       if (tool.googleSearch !== undefined || tool.google_search !== undefined) grounded = true;
     }
   }
-  return { prompt, hasPicture, grounded };
+  const generationConfig = request.generationConfig ?? request.generation_config;
+  const refused = checkGenerationConfig(generationConfig);
+  if (refused) return refused;
+  return { prompt, hasPicture, grounded, json: wantsJson(generationConfig) };
 }
 
 export const DEMO_SEARCH_QUERIES = ['demo fern care', 'nephrolepis demonstrata'];
@@ -306,10 +317,12 @@ export function answerModelCall(
   const question = isQuestionPrompt(checked.prompt);
   const text =
     customText ??
-    (!checked.hasPicture
-      ? demoQuestionAnswer(checked.prompt)
-      : question
-        ? demoPhotoAnswer(checked.prompt)
-        : DEMO_IDENTIFICATION);
+    (checked.json
+      ? demoAlternatives(checked.prompt)
+      : !checked.hasPicture
+        ? demoQuestionAnswer(checked.prompt)
+        : question
+          ? demoPhotoAnswer(checked.prompt)
+          : (chosenSpeciesCard(checked.prompt) ?? DEMO_IDENTIFICATION));
   return modelAnswer(call.model, text, checked.grounded);
 }

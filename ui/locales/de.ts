@@ -198,6 +198,20 @@ export const de: Translation = {
     plantNotKept:
       'Der Verlauf wurde gelöscht, während diese Pflanze bestimmt wurde, daher wurde sie nicht behalten.',
   },
+  alternatives: {
+    notThisPlant: 'Nicht diese Pflanze?',
+    looking: 'Andere Arten werden gesucht…',
+    heading: 'Es könnte auch sein',
+    likelihood: '{{percent}}\u00a0%',
+    thisIsIt: 'Das ist sie',
+    none: 'Für dieses Bild kam keine andere Art zurück.',
+    failed: 'Andere Arten konnten nicht gefunden werden: {{reason}}',
+    making: 'Die Karte für {{name}} wird erstellt…',
+    noCard: 'Für {{name}} kam keine Karte zurück. Die Karte ist unverändert.',
+    nowIdentified: 'Diese Pflanze ist jetzt als {{name}} bestimmt.',
+    identifiedAgain: 'Diese Pflanze ist wieder als {{name}} bestimmt.',
+    chosen: 'Jetzt als {{name}} bestimmt.',
+  },
   share: {
     scientificName: 'Wissenschaftlicher Name: {{name}}',
     family: 'Familie: {{family}}',

@@ -196,6 +196,21 @@ export const en = {
     answerNotKept: 'This plant is no longer stored on this device, so this answer was not kept.',
     plantNotKept: 'The history was erased while this plant was identified, so it was not kept.',
   },
+  /** The card's other species: "Not this plant?", the list under the card and a choice. */
+  alternatives: {
+    notThisPlant: 'Not this plant?',
+    looking: 'Looking for other species…',
+    heading: 'It could also be',
+    likelihood: '{{percent}}%',
+    thisIsIt: 'This is it',
+    none: 'No other species came back for this picture.',
+    failed: 'Failed to find other species: {{reason}}',
+    making: 'Making the card for {{name}}…',
+    noCard: 'No card came back for {{name}}. The card is unchanged.',
+    nowIdentified: 'This plant is now identified as {{name}}.',
+    identifiedAgain: 'This plant is identified as {{name}} again.',
+    chosen: 'Now identified as {{name}}.',
+  },
   share: {
     scientificName: 'Scientific name: {{name}}',
     family: 'Family: {{family}}',

@@ -203,6 +203,20 @@ export const es: Translation = {
     plantNotKept:
       'El historial se borró mientras se identificaba esta planta, así que no se conservó.',
   },
+  alternatives: {
+    notThisPlant: '¿No es esta planta?',
+    looking: 'Buscando otras especies…',
+    heading: 'También podría ser',
+    likelihood: '{{percent}}\u00a0%',
+    thisIsIt: 'Es esta',
+    none: 'No llegó ninguna otra especie para esta foto.',
+    failed: 'No se pudieron encontrar otras especies: {{reason}}',
+    making: 'Creando la ficha de {{name}}…',
+    noCard: 'No llegó ninguna ficha para {{name}}. La ficha no ha cambiado.',
+    nowIdentified: 'Esta planta está identificada ahora como {{name}}.',
+    identifiedAgain: 'Esta planta vuelve a estar identificada como {{name}}.',
+    chosen: 'Identificada ahora como {{name}}.',
+  },
   share: {
     scientificName: 'Nombre científico: {{name}}',
     family: 'Familia: {{family}}',

@@ -205,6 +205,20 @@ export const fr: Translation = {
     plantNotKept:
       'L’historique a été effacé pendant l’identification de cette plante : elle n’a pas été conservée.',
   },
+  alternatives: {
+    notThisPlant: 'Ce n’est pas cette plante ?',
+    looking: 'Recherche d’autres espèces…',
+    heading: 'Ce pourrait aussi être',
+    likelihood: '{{percent}}\u00a0%',
+    thisIsIt: 'C’est celle-ci',
+    none: 'Aucune autre espèce n’est revenue pour cette photo.',
+    failed: 'Impossible de trouver d’autres espèces : {{reason}}',
+    making: 'Création de la fiche de {{name}}…',
+    noCard: 'Aucune fiche n’est revenue pour {{name}}. La fiche n’a pas changé.',
+    nowIdentified: 'Cette plante est maintenant identifiée comme {{name}}.',
+    identifiedAgain: 'Cette plante est de nouveau identifiée comme {{name}}.',
+    chosen: 'Maintenant identifiée comme {{name}}.',
+  },
   share: {
     scientificName: 'Nom scientifique : {{name}}',
     family: 'Famille : {{family}}',

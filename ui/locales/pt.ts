@@ -202,6 +202,20 @@ export const pt: Translation = {
     plantNotKept:
       'O histórico foi apagado enquanto esta planta era identificada, então ela não foi mantida.',
   },
+  alternatives: {
+    notThisPlant: 'Não é esta planta?',
+    looking: 'Procurando outras espécies…',
+    heading: 'Também pode ser',
+    likelihood: '{{percent}}%',
+    thisIsIt: 'É esta',
+    none: 'Nenhuma outra espécie veio para esta foto.',
+    failed: 'Não foi possível encontrar outras espécies: {{reason}}',
+    making: 'Criando o cartão de {{name}}…',
+    noCard: 'Nenhum cartão veio para {{name}}. O cartão não mudou.',
+    nowIdentified: 'Esta planta agora está identificada como {{name}}.',
+    identifiedAgain: 'Esta planta está identificada como {{name}} de novo.',
+    chosen: 'Agora identificada como {{name}}.',
+  },
   share: {
     scientificName: 'Nome científico: {{name}}',
     family: 'Família: {{family}}',

@@ -1,0 +1,364 @@
+// "Not this plant?" at the foot of the plant card, and the other species under it. The Results
+// screen runs the requests and hands the section its state through a context, so the card
+// draws it wherever the card is drawn.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { Alternative } from '../../records/alternative';
+import { Button } from '../../ui/Button';
+import { useT } from '../../ui/i18n';
+import type { Roles } from '../../ui/palette';
+import { useAppTheme } from '../../ui/themes';
+import {
+  chooseAlternative,
+  findAlternatives,
+  shownName,
+  undoChoice,
+  type AlternativesServices,
+  type ShownCard,
+} from './alternatives';
+import type { Dispatch, ResultsState } from './state';
+
+/** Where the section stands: idle shows the button, the others say what happens or happened. */
+type AlternativesPhase =
+  | { kind: 'idle' }
+  | { kind: 'asking'; retrying?: boolean }
+  | { kind: 'none' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'choosing'; name: string; retrying?: boolean }
+  /** The card was made for `name`; Undo puts the earlier one back. */
+  | { kind: 'chosen'; name: string }
+  | { kind: 'undoing' };
+
+export interface AlternativesSection {
+  alternatives: readonly Alternative[];
+  phase: AlternativesPhase;
+  /** A question is in flight: nothing here may change the plant under it. */
+  blocked: boolean;
+  onAsk(): void;
+  onChoose(alternative: Alternative): void;
+  onUndo(): void;
+}
+
+const Context = createContext<AlternativesSection | null>(null);
+
+export function AlternativesProvider(props: { value: AlternativesSection; children: ReactNode }) {
+  return <Context.Provider value={props.value}>{props.children}</Context.Provider>;
+}
+
+/** A stored list read leniently may hold rows with no name: those are not shown. */
+const shownAlternatives = (list: readonly Alternative[] | undefined) =>
+  (list ?? []).filter((a) => a.commonName !== '' || a.scientificName !== '');
+
+/** 0.22 as "22". */
+const percentOf = (likelihood: number) =>
+  String(Math.round(Math.min(1, Math.max(0, likelihood)) * 100));
+
+function shownCard(
+  s: Pick<
+    ResultsState,
+    | 'identifiedPlant'
+    | 'messages'
+    | 'conversationId'
+    | 'conversationImageUrl'
+    | 'sentPicture'
+    | 'cardGrounding'
+    | 'alternatives'
+  >,
+): ShownCard | undefined {
+  const plant = s.identifiedPlant;
+  const picture = s.sentPicture || s.conversationImageUrl;
+  if (!plant?.commonName || !s.conversationId || !picture) return undefined;
+  return {
+    plant,
+    messages: s.messages,
+    conversationId: s.conversationId,
+    imageUrl: s.conversationImageUrl ?? '',
+    picture,
+    cardGrounding: s.cardGrounding,
+    alternatives: s.alternatives,
+  };
+}
+
+/**
+ * The section's state and handlers for the Results screen. `askingRef` is the screen's own mark of
+ * a question in flight: set while a card is made again, so no question is sent about the plant
+ * that is being replaced, and no answer's save writes the earlier plant back.
+ */
+export function useCardAlternatives(
+  services: AlternativesServices,
+  state: ResultsState,
+  dispatch: Dispatch,
+  askingRef: { current: boolean },
+): AlternativesSection {
+  const [phase, setPhase] = useState<AlternativesPhase>({ kind: 'idle' });
+  const earlierRef = useRef<ShownCard | undefined>(undefined);
+  const runningRef = useRef<AbortController | null>(null);
+  const busyRef = useRef(false);
+  // Leaving the screen ends the request: nothing is shown or stored for a closed screen.
+  useEffect(() => () => runningRef.current?.abort(), []);
+
+  const { identifiedPlant, messages, conversationId, conversationImageUrl, sentPicture } = state;
+  const { cardGrounding, alternatives: stored } = state;
+  const card = useMemo(
+    () =>
+      shownCard({
+        identifiedPlant,
+        messages,
+        conversationId,
+        conversationImageUrl,
+        sentPicture,
+        cardGrounding,
+        alternatives: stored,
+      }),
+    [
+      identifiedPlant,
+      messages,
+      conversationId,
+      conversationImageUrl,
+      sentPicture,
+      cardGrounding,
+      stored,
+    ],
+  );
+
+  const onAsk = useCallback(() => {
+    if (!card || busyRef.current) return;
+    busyRef.current = true;
+    const controller = new AbortController();
+    runningRef.current = controller;
+    earlierRef.current = undefined;
+    setPhase({ kind: 'asking' });
+    void findAlternatives(services, card, {
+      signal: controller.signal,
+      onRetry: () => setPhase({ kind: 'asking', retrying: true }),
+    }).then((outcome) => {
+      busyRef.current = false;
+      if (outcome.kind === 'left') return;
+      if (outcome.kind === 'found') {
+        dispatch({ type: 'alternativesFound', alternatives: outcome.alternatives });
+        if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
+        setPhase({ kind: 'idle' });
+      } else setPhase(outcome);
+    });
+  }, [services, dispatch, card]);
+
+  const onChoose = useCallback(
+    (chosen: Alternative) => {
+      if (!card || busyRef.current || askingRef.current) return;
+      busyRef.current = true;
+      askingRef.current = true;
+      const controller = new AbortController();
+      runningRef.current = controller;
+      const name = shownName(chosen);
+      setPhase({ kind: 'choosing', name });
+      void chooseAlternative(services, card, chosen, {
+        signal: controller.signal,
+        onRetry: () => setPhase({ kind: 'choosing', name, retrying: true }),
+      }).then((outcome) => {
+        busyRef.current = false;
+        askingRef.current = false;
+        if (outcome.kind === 'left') return;
+        if (outcome.kind === 'failed') {
+          setPhase(outcome);
+          return;
+        }
+        earlierRef.current = card;
+        dispatch({
+          type: 'cardReplaced',
+          plant: outcome.plant,
+          messages: outcome.messages,
+          cardGrounding: outcome.cardGrounding,
+          alternatives: undefined,
+        });
+        if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
+        setPhase({ kind: 'chosen', name: shownName(outcome.plant) });
+      });
+    },
+    [services, dispatch, askingRef, card],
+  );
+
+  const onUndo = useCallback(() => {
+    const before = earlierRef.current;
+    if (!card || !before || busyRef.current || askingRef.current) return;
+    busyRef.current = true;
+    askingRef.current = true;
+    setPhase({ kind: 'undoing' });
+    void undoChoice(services, card, before).then((outcome) => {
+      busyRef.current = false;
+      askingRef.current = false;
+      earlierRef.current = undefined;
+      dispatch({
+        type: 'cardReplaced',
+        plant: outcome.plant,
+        messages: outcome.messages,
+        cardGrounding: outcome.cardGrounding,
+        alternatives: outcome.alternatives,
+      });
+      if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
+      setPhase({ kind: 'idle' });
+    });
+  }, [services, dispatch, askingRef, card]);
+
+  const alternatives = useMemo(() => shownAlternatives(stored), [stored]);
+  return useMemo(
+    () => ({ alternatives, phase, blocked: state.isAsking, onAsk, onChoose, onUndo }),
+    [alternatives, phase, state.isAsking, onAsk, onChoose, onUndo],
+  );
+}
+
+/** The foot of the plant card: nothing outside the Results screen. */
+export function CardAlternatives() {
+  const section = useContext(Context);
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useMemo(() => makeStyles(roles), [roles]);
+  if (!section) return null;
+  const { alternatives, phase, blocked } = section;
+  const busy = phase.kind === 'asking' || phase.kind === 'choosing' || phase.kind === 'undoing';
+
+  const progress =
+    phase.kind === 'asking'
+      ? phase.retrying
+        ? t('results.retrying')
+        : t('alternatives.looking')
+      : phase.kind === 'choosing'
+        ? phase.retrying
+          ? t('results.retrying')
+          : t('alternatives.making', { name: phase.name })
+        : undefined;
+  const said =
+    phase.kind === 'none'
+      ? t('alternatives.none')
+      : phase.kind === 'failed'
+        ? phase.text
+        : undefined;
+
+  return (
+    <View style={styles.section} testID="card-alternatives">
+      {alternatives.length > 0 ? (
+        <View testID="alternatives-list">
+          <Text style={styles.heading} role="heading" aria-level={4}>
+            {t('alternatives.heading')}
+          </Text>
+          {alternatives.map((a, i) => (
+            <View key={`${a.scientificName}@${i}`} style={styles.item} testID="alternative">
+              <View style={styles.names}>
+                <View style={styles.nameColumn}>
+                  <Text style={styles.commonName}>{a.commonName || a.scientificName}</Text>
+                  {a.scientificName && a.commonName ? (
+                    <Text style={styles.scientificName}>{a.scientificName}</Text>
+                  ) : null}
+                </View>
+                <Text style={styles.likelihood} testID="alternative-likelihood">
+                  {t('alternatives.likelihood', { percent: percentOf(a.likelihood) })}
+                </Text>
+              </View>
+              {a.tellApart ? <Text style={styles.tellApart}>{a.tellApart}</Text> : null}
+              <Button
+                mode="outlined"
+                onPress={() => section.onChoose(a)}
+                disabled={busy || blocked}
+                accessibilityLabel={t('alternatives.thisIsIt')}
+                style={styles.choose}
+              >
+                {t('alternatives.thisIsIt')}
+              </Button>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {phase.kind === 'chosen' ? (
+        <View style={styles.chosen} testID="alternative-chosen">
+          <Text style={styles.said} role="status" aria-live="polite">
+            {t('alternatives.chosen', { name: phase.name })}
+          </Text>
+          <Button
+            mode="outlined"
+            onPress={section.onUndo}
+            disabled={blocked}
+            accessibilityLabel={t('common.undo')}
+          >
+            {t('common.undo')}
+          </Button>
+        </View>
+      ) : null}
+
+      {said ? (
+        <Text style={styles.said} role="alert" aria-live="polite" testID="alternatives-said">
+          {said}
+        </Text>
+      ) : null}
+
+      {progress !== undefined || phase.kind === 'undoing' ? (
+        <View style={styles.progress} testID="alternatives-progress">
+          <ActivityIndicator size="small" color={roles.primary} />
+          <Text style={styles.progressText} aria-live="polite">
+            {progress ?? ''}
+          </Text>
+        </View>
+      ) : null}
+
+      {alternatives.length === 0 && !busy ? (
+        <Button
+          mode="outlined"
+          onPress={section.onAsk}
+          disabled={blocked}
+          accessibilityLabel={t('alternatives.notThisPlant')}
+        >
+          {t('alternatives.notThisPlant')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (roles: Roles) =>
+  StyleSheet.create({
+    section: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: roles.outline,
+      paddingHorizontal: 12,
+      paddingVertical: 12,
+      gap: 8,
+    },
+    heading: { fontWeight: 'bold', fontSize: 15, color: roles.primaryText },
+    item: {
+      marginTop: 8,
+      padding: 10,
+      borderRadius: 8,
+      backgroundColor: roles.surfaceVariant,
+      gap: 6,
+    },
+    names: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    nameColumn: { flex: 1 },
+    commonName: { fontWeight: 'bold', fontSize: 15, color: roles.onSurface },
+    scientificName: { fontStyle: 'italic', fontSize: 13, color: roles.onSurfaceVariant },
+    likelihood: {
+      fontWeight: 'bold',
+      fontSize: 14,
+      color: roles.onPrimaryContainer,
+      backgroundColor: roles.primaryContainer,
+      borderRadius: 12,
+      paddingHorizontal: 10,
+      paddingVertical: 2,
+      overflow: 'hidden',
+    },
+    tellApart: { fontSize: 13, lineHeight: 18, color: roles.onSurface },
+    // Beside the text it answers, not a bar across the card: three of them stack up.
+    choose: { marginTop: 2, width: 'auto', alignSelf: 'flex-end', minWidth: 160 },
+    chosen: { gap: 8 },
+    said: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
+    progress: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+    progressText: { fontSize: 14, color: roles.onSurfaceVariant },
+  });
