@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SystemUI from 'expo-system-ui';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import { ROLES } from '../ui/palette';
 import { CapturedLog, fakeServices } from '../test-support/fakeServices';
+import { applyLanguage } from '../ui/i18n';
 import { AppRoot } from './App';
 import { checkFirstLaunch } from './launch';
 
@@ -71,11 +72,26 @@ describe('checkFirstLaunch', () => {
 });
 
 describe('AppRoot', () => {
-  it('draws nothing while the read is pending', () => {
+  it.each(['hasLaunched', 'preferences'])('draws nothing while %s is being read', async (key) => {
     const store = new MemoryStore();
-    store.get = () => new Promise(() => {});
+    const get = store.get.bind(store);
+    store.get = (k) => (k === key ? new Promise(() => {}) : get(k));
     const { toJSON } = render(<AppRoot services={fakeServices()} store={store} />);
+    // The other read has answered.
+    await act(async () => {});
     expect(toJSON()).toBeNull();
+  });
+
+  it("draws its first screen in the user's stored language and appearance", async () => {
+    jest.mocked(useColorScheme).mockReturnValue('light');
+    const background = jest.spyOn(SystemUI, 'setBackgroundColorAsync');
+    const store = new MemoryStore({ preferences: '{"language":"es","appearance":"dark"}' });
+    render(<AppRoot services={fakeServices()} store={store} />);
+    const page = await screen.findByTestId('screen-Onboarding');
+    expect(screen.getByText('Omitir')).toBeTruthy();
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(ROLES.dark.surface);
+    expect(background).toHaveBeenLastCalledWith(ROLES.dark.background);
+    act(() => applyLanguage('system'));
   });
 
   it.each([

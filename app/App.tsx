@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLocales } from 'expo-localization';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,11 +19,13 @@ import { checkFirstLaunch, type LaunchDecision } from './launch';
 import { appLinking, documentTitle } from './linking';
 import type { RootStackParamList } from '../ui/navigation';
 import { paperIcon } from '../ui/paperIcon';
-import { language } from '../ui/i18n';
+import { applyLanguage, appLanguage, useT } from '../ui/i18n';
+import { PreferencesProvider, useStoredPreferences } from '../ui/preferencesContext';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
-import { useSystemThemes } from '../ui/themes';
+import { useThemes } from '../ui/themes';
 import { devicePlatform } from './platform';
 import { readSettings } from './settings';
+import { showChoicesToSystem } from './systemChoices';
 import { createAppServices } from './wiring';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,12 +34,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const laterScreens = () => import('./laterScreens');
 const results = deferScreen(() => laterScreens().then((m) => m.ResultsScreen));
 const history = deferScreen(() => laterScreens().then((m) => m.HistoryScreen));
+const settings = deferScreen(() => laterScreens().then((m) => m.SettingsScreen));
 const paperSettings = { icon: paperIcon };
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
-  const themes = useSystemThemes();
+  // Read beside the launch flag, and applied before the first draw, so it is drawn right.
+  const control = useStoredPreferences(store, services.device.log);
+  const preferences = control?.preferences;
+  const themes = useThemes(preferences?.appearance ?? 'system');
   const background = themes.paper.roles.background;
+  // Redrawn when the texts change language, so the browser tab's title follows them.
+  useT();
+  const deviceTags = useLocales()
+    .map((locale) => locale.languageTag)
+    .join(',');
+
+  // "System" follows the device's languages when they change while the app runs.
+  const language = preferences?.language;
+  useEffect(() => {
+    if (language) applyLanguage(language, deviceTags.split(','));
+  }, [language, deviceTags]);
+
+  const appearance = preferences?.appearance;
+  const scheme = themes.paper.dark ? 'dark' : 'light';
+  const shownLanguage = appLanguage();
+  useEffect(() => {
+    if (appearance) showChoicesToSystem({ appearance, scheme, language: shownLanguage });
+  }, [appearance, scheme, shownLanguage]);
 
   useEffect(() => {
     // Behind the app's views: what shows while a screen slides in, and the page on the web.
@@ -55,6 +80,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
       .finally(() => {
         results.prefetch();
         history.prefetch();
+        settings.prefetch();
       });
   }, [services]);
 
@@ -70,9 +96,10 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
     [decision],
   );
 
-  if (decision === 'pending') return null;
+  if (decision === 'pending' || !control) return null;
 
-  return (
+  // The choices reach every screen, and the alerts drawn beside them.
+  const app = (
     <SafeAreaProvider>
       <PaperProvider theme={themes.paper} settings={paperSettings}>
         <AppServicesProvider services={services}>
@@ -92,6 +119,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
                   <Stack.Screen name="Home" component={HomeScreen} />
                   <Stack.Screen name="Results" component={results.Screen} />
                   <Stack.Screen name="History" component={history.Screen} />
+                  <Stack.Screen name="Settings" component={settings.Screen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </View>
@@ -101,6 +129,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
       </PaperProvider>
     </SafeAreaProvider>
   );
+  return <PreferencesProvider control={control}>{app}</PreferencesProvider>;
 }
 
 const styles = StyleSheet.create({
@@ -113,7 +142,8 @@ export default function App() {
   const [wired] = useState(() => {
     const platform = devicePlatform();
     return {
-      services: createAppServices(readSettings(), platform, language),
+      // Each request is asked in the language shown when it is sent.
+      services: createAppServices(readSettings(), platform, appLanguage),
       store: platform.store,
     };
   });

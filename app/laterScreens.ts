@@ -2,3 +2,4 @@
 // (the picture view, History's icon set) come down as one piece after the camera screen.
 export { HistoryScreen } from '../screens/HistoryScreen';
 export { ResultsScreen } from '../screens/ResultsScreen';
+export { SettingsScreen } from '../screens/SettingsScreen';

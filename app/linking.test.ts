@@ -5,6 +5,7 @@ it.each([
   { route: 'History', title: 'Plant History · Floravex' },
   { route: 'Results', title: 'Plant Identification · Floravex' },
   { route: 'Onboarding', title: 'Welcome · Floravex' },
+  { route: 'Settings', title: 'Settings · Floravex' },
   { route: undefined, title: 'Floravex' },
 ])('the tab reads "$title" on $route', ({ route, title }) => {
   expect(documentTitle(route)).toBe(title);
@@ -23,6 +24,13 @@ describe('opening an address', () => {
       stack: [
         ['Home', undefined],
         ['History', undefined],
+      ],
+    },
+    {
+      path: '/settings',
+      stack: [
+        ['Home', undefined],
+        ['Settings', undefined],
       ],
     },
     {

@@ -12,14 +12,15 @@ type Route = keyof RootStackParamList;
 
 /** Each screen's words for the browser tab; the camera screen is the app itself. */
 const SCREEN_WORDS = {
-  Onboarding: 'onboarding',
-  Results: 'results',
-  History: 'history',
+  Onboarding: 'app.tabTitles.onboarding',
+  Results: 'app.tabTitles.results',
+  History: 'app.tabTitles.history',
+  Settings: 'settings.title',
 } as const satisfies Partial<Record<Route, string>>;
 
 export function documentTitle(route: string | undefined): string {
   const words = SCREEN_WORDS[route as keyof typeof SCREEN_WORDS];
-  return words ? t('app.tabTitle', { screen: t(`app.tabTitles.${words}`) }) : t('app.name');
+  return words ? t('app.tabTitle', { screen: t(words) }) : t('app.name');
 }
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
@@ -29,6 +30,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     Home: '',
     Onboarding: 'welcome',
     History: 'history',
+    Settings: 'settings',
     Results: 'plant/:plantId?',
   },
 };
@@ -41,8 +43,11 @@ type State = ReturnType<typeof stateFromPath>;
 /** The camera alone: what `/` names, and what any address that names nothing else opens. */
 const CAMERA: NonNullable<State> = { routes: [{ name: 'Home' }] };
 
+/** Screens that hold nothing in memory, so an address opens them again as they were. */
+const PLAIN_SCREENS: ReadonlySet<Route> = new Set(['History', 'Settings']);
+
 /**
- * Only History and a stored plant's page can be opened again from an address. A fresh
+ * Only History, the settings and a stored plant's page can be opened again from an address. A fresh
  * identification's picture lives in memory alone, so its page, like any other, opens the camera.
  * Every address yields a state, `/` too: the browser's Back onto it must move the screens there.
  */
@@ -52,7 +57,7 @@ function restorableState(state: State): NonNullable<State> {
   // Only the plant id is taken from an address: a picture named in it is never opened.
   const plantId = (top?.params as { plantId?: unknown } | undefined)?.plantId;
   const kept =
-    top?.name === 'History'
+    top && PLAIN_SCREENS.has(top.name as Route)
       ? { name: top.name }
       : top?.name === 'Results' && typeof plantId === 'string' && PLANT_ID.test(plantId)
         ? { name: top.name, params: { plantId } }

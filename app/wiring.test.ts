@@ -119,7 +119,11 @@ describe('createAppServices', () => {
   ] as const)(
     'asks for the answers in the language it is given ($language)',
     async ({ language, lastLine }) => {
-      const services = createAppServices(standinSettings(standins.url), platform(), language);
+      const services = createAppServices(
+        standinSettings(standins.url),
+        platform(),
+        language && (() => language),
+      );
       services.pictures.rememberLocalPicture('file:///leaf.png');
       await services.identify.identifyPlant('file:///leaf.png');
       const request = standins.requests.find((r) => r.service === 'model');
@@ -304,6 +308,8 @@ describe('createAppServices', () => {
       } finally {
         jest.useRealTimers();
       }
+      // Whether another record shows a photo is read before it goes.
+      for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
       expect(fake.questionPhotos.discard.mock.calls).toEqual([[['file:///d/one.jpg']]]);
       expect((await services.converse.getChatHistory('p2'))?.messages[0].imageUri).toBe(
         'file:///d/two.jpg',
@@ -312,6 +318,37 @@ describe('createAppServices', () => {
       expect(fake.questionPhotos.discard.mock.calls[1][0]).toEqual(
         expect.arrayContaining(['file:///d/two.jpg', 'file:///d/three.jpg']),
       );
+    });
+
+    it('stay while another record still shows them, and Undo puts back what the delete took', async () => {
+      const fake = platform();
+      const services = createAppServices(standinSettings(standins.url), fake);
+      const shared = 'file:///d/shared.jpg';
+      await services.identify.saveIdentification(FERN, '', 'p1', [asked('1-user', shared)], 0);
+      await services.identify.saveIdentification(FERN, '', 'p2', [asked('2-user', shared)], 0);
+      const { entries } = await services.keep.loadHistory();
+      const entry = (id: string) => entries.find((e) => e.id === id)!;
+
+      // An answer whose save meets the delete: Undo brings back exactly what the save reported.
+      const answer = { ...asked('1-ai', ''), isUser: false, imageUri: undefined };
+      const [removed, saved] = await Promise.all([
+        services.keep.deletePlant(entry('p1')),
+        services.converse.saveChatHistory('p1', [asked('1-user', shared), answer], '', FERN),
+      ]);
+      await services.keep.putBackPlant(removed!);
+      const back = await services.converse.getChatHistory('p1');
+      expect(back?.messages.some((m) => m.id === '1-ai')).toBe(saved === 'saved');
+
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await services.keep.deletePlant(entry('p1'));
+        jest.advanceTimersByTime(60_000);
+      } finally {
+        jest.useRealTimers();
+      }
+      for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+      expect(fake.questionPhotos.discard.mock.calls.flat(2)).not.toContain(shared);
+      expect(fake.pictures.discard).not.toHaveBeenCalled();
     });
 
     it('stay while their plant could not be deleted', async () => {
@@ -331,7 +368,7 @@ describe('createAppServices', () => {
     });
   });
 
-  it('runs every change of the records, and every plant id, under the platform lock', async () => {
+  it('takes the platform lock for plant ids and the move out of the old documents, and none for a change of the records', async () => {
     const fake = platform();
     const names: string[] = [];
     const inner = new KeyedQueue();
@@ -354,6 +391,9 @@ describe('createAppServices', () => {
     });
     await services.keep.putBackPlant(removed!);
     await services.keep.clearHistory();
-    expect(names).toEqual(['plantId', 'records', 'records', 'records', 'records', 'records']);
+    // The move out of the old documents takes a lock of its own, once for each document.
+    expect(names.filter((n) => n === 'records-move')).toHaveLength(2);
+    // Each change of the records is one transaction already: no lock wraps it.
+    expect(names.filter((n) => n !== 'records-move')).toEqual(['plantId']);
   });
 });

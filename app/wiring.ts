@@ -1,5 +1,5 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ChatHistory } from '../records/conversation';
+import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type {
   BackupFiles,
   PictureCopies,
@@ -23,7 +23,8 @@ import { createUploader } from '../services/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping } from '../storage/plantKeeping';
+import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
+import { parseConversation } from '../storage/storedRecords';
 import { keepingCards } from '../storage/cards';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -51,7 +52,7 @@ export interface AppPlatform {
   store: KeyValueStore;
   /** The plants' records: history entries and conversations, one per id. */
   records: RecordStore;
-  /** Serialises every change of the records, across tabs too where the platform has them. */
+  /** Serialises the making of plant ids and the move out of the old documents, across tabs too. */
   lock: KeyLock;
   readBase64: ReadBase64;
   shrinkPicture: ShrinkPicture;
@@ -79,16 +80,21 @@ export interface AppPlatform {
 
 /**
  * The one place where the app's services meet the settings and the platform. The answers are
- * asked for in `language`, the one the screens speak.
+ * asked for in `language()`, the one the screens speak when the request is sent.
  */
 export function createAppServices(
   settings: Settings,
   platform: AppPlatform,
-  language: LanguageCode = DEFAULT_LANGUAGE,
+  language: () => LanguageCode = () => DEFAULT_LANGUAGE,
 ): AppServices {
   const { lock, clock, log } = platform;
   // The move out of the old documents writes the cards itself, from the records it has parsed.
-  const migrated = migrateOnFirstUse({ store: platform.store, records: platform.records, log });
+  const migrated = migrateOnFirstUse({
+    store: platform.store,
+    records: platform.records,
+    log,
+    lock,
+  });
   const records = keepingCards(migrated.records);
   const { legacy } = migrated;
   const localPictures = createLocalPictures();
@@ -145,12 +151,11 @@ export function createAppServices(
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });
-  const chats = createChatStore({ records, clock, log, lock });
+  const chats = createChatStore({ records, clock, log });
   const history = createHistoryStore({
     records,
     clock,
     log,
-    lock,
     legacy,
     pictures: platform.pictures,
   });
@@ -164,7 +169,6 @@ export function createAppServices(
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
     pictures: platform.pictures,
     files: platform.backupFiles,
-    lock,
   });
 
   // A plant's photos go only once its records are gone, so a failed removal keeps them showing.
@@ -173,6 +177,15 @@ export function createAppServices(
   const discardPhotos = (uris: string[]) =>
     uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
+  // What each delete took, as it was stored: Undo puts back exactly that.
+  const takenBy = new Map<RemovedPlant, TakenPlant>();
+  const readTaken = (raw: unknown): ChatHistory | undefined => {
+    try {
+      return raw === undefined ? undefined : chatHistoryFromJson(parseConversation(raw));
+    } catch {
+      return undefined;
+    }
+  };
 
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
@@ -209,6 +222,7 @@ export function createAppServices(
   const keep: KeepingServices = {
     loadHistory: history.loadHistory,
     movingRecords: legacy.moving,
+    watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
     clearHistory: async () => {
       const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();
@@ -216,19 +230,20 @@ export function createAppServices(
       return cleared;
     },
     // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
-    // them back too.
+    // them back too; a photo another record still shows stays.
     deletePlant: async (entry) => {
-      const conversation = await chats.getChatHistory(entry.id);
-      if (!(await keeping.deletePlant(entry.id, { keepPictures: true }))) return undefined;
-      const removed: RemovedPlant = { entry, conversation };
-      const pictures = [entry.imageUri, conversation?.imageUrl].filter((a): a is string => !!a);
-      const photos = photosOf([conversation]);
+      const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
+      if (!taken) return undefined;
+      const removed: RemovedPlant = { entry, conversation: readTaken(taken.conversation) };
+      const photos = photosOf([removed.conversation]);
+      takenBy.set(removed, taken);
       laterDiscards.set(
         removed,
         setTimeout(() => {
           laterDiscards.delete(removed);
-          void keeping.forgetPictures(pictures);
-          void discardPhotos(photos);
+          takenBy.delete(removed);
+          void keeping.forgetPictures(taken.pictures);
+          void keeping.unshown(photos).then(discardPhotos, () => {});
         }, PHOTO_DISCARD_DELAY_MS),
       );
       return removed;
@@ -236,7 +251,9 @@ export function createAppServices(
     putBackPlant: async (removed) => {
       clearTimeout(laterDiscards.get(removed));
       laterDiscards.delete(removed);
-      return keeping.putBack(removed.entry, removed.conversation);
+      const taken = takenBy.get(removed);
+      takenBy.delete(removed);
+      return taken ? keeping.putBack(taken) : false;
     },
     backUpHistory: keeping.backUpHistory,
     restoreFromBackup: keeping.restoreFromBackup,

@@ -70,6 +70,47 @@ describe('states', () => {
     expect(services.keep.loadHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('says when another tab holds the records, and draws them the moment they open', async () => {
+    const load = deferred<HistoryListing>();
+    let tell: (blocked: boolean) => void = () => {};
+    renderHistory({
+      keep: {
+        loadHistory: jest.fn(() => load.promise),
+        watchRecordsBlocked: jest.fn((listener: (blocked: boolean) => void) => {
+          tell = listener;
+          return () => {};
+        }),
+      },
+    });
+    act(() => tell(true));
+    expect(screen.getByText('Floravex is open in another tab. Close it to go on.')).toBeTruthy();
+    expect(screen.queryByText('Loading history...')).toBeNull();
+    await act(async () => {
+      tell(false);
+      load.resolve({ entries: [entry()], unreadable: 0 });
+    });
+    expect(screen.queryByText('Floravex is open in another tab. Close it to go on.')).toBeNull();
+    expect(screen.getByText('Monstera')).toBeTruthy();
+  });
+
+  it("says a newer version's records are left alone, never that there is no history", async () => {
+    await renderLoaded([], {
+      keep: {
+        loadHistory: jest.fn(async (): Promise<HistoryListing> => ({
+          entries: [],
+          unreadable: 0,
+          newer: true,
+        })),
+      },
+    });
+    expect(
+      screen.getByText(
+        'These records were written by a newer version of Floravex. Update the app to see them.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('No plant history yet')).toBeNull();
+  });
+
   it('draws the stored entries while the cards are read, then the whole listing', async () => {
     const load = deferred<HistoryListing>();
     renderHistory({

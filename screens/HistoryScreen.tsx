@@ -47,7 +47,10 @@ function cardsToFill(
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: {
-    keep: Pick<KeepingServices, 'clearHistory' | 'movingRecords' | 'loadHistory'>;
+    keep: Pick<
+      KeepingServices,
+      'clearHistory' | 'movingRecords' | 'loadHistory' | 'watchRecordsBlocked'
+    >;
     device: Pick<DeviceServices, 'alert' | 'confirm'>;
   } = useAppServices();
   const t = useT();
@@ -63,6 +66,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [moving, setMoving] = useState(false);
   // Until the full listing is drawn the screen says it is busy, to a screen reader too.
   const [complete, setComplete] = useState(false);
+  // Another tab holding the records at an older version, and records of a newer version.
+  const [blocked, setBlocked] = useState(false);
+  const [newer, setNewer] = useState(false);
+
+  useEffect(() => services.keep.watchRecordsBlocked(setBlocked), [services]);
 
   // Loads once per visit: the services are wired once for the whole app.
   useEffect(() => {
@@ -71,6 +79,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     const show = (listing: HistoryListing) => {
       setEntries(listing.entries);
       setUnreadable(listing.unreadable);
+      setNewer(listing.newer === true);
       setLoading(false);
     };
     // During a move the entries come first, and the note stays until the rest has come.
@@ -164,12 +173,20 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
       {loading ? (
         <View style={styles.centered}>
-          <Text style={styles.loading}>{t('history.loading')}</Text>
+          <Text style={styles.loading} role={blocked ? 'alert' : undefined}>
+            {blocked ? t('records.otherTab') : t('history.loading')}
+          </Text>
           {moving ? (
             <Text style={styles.loading} role="status" testID="history-moving">
               {t('records.moving')}
             </Text>
           ) : null}
+        </View>
+      ) : newer ? (
+        <View style={styles.centered} testID="history-newer">
+          <Text style={styles.emptyText} role="alert">
+            {t('records.newerVersion')}
+          </Text>
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centered} testID="history-empty">

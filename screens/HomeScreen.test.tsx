@@ -124,7 +124,7 @@ describe('permission views', () => {
     openSettings.mockRestore();
   });
 
-  it('offers the library and the history without the camera', async () => {
+  it('offers the library, the history and the settings without the camera', async () => {
     mockPicker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///picked.jpg' }],
@@ -132,6 +132,8 @@ describe('permission views', () => {
     const { navigation } = renderHome({ granted: false, canAskAgain: false });
     fireEvent.press(screen.getByRole('button', { name: 'Open history' }));
     expect(navigation.navigate).toHaveBeenCalledWith('History');
+    fireEvent.press(screen.getByRole('button', { name: 'Language and appearance' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Settings');
     fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('Results', {
@@ -364,8 +366,11 @@ describe('pick from library', () => {
   });
 });
 
-it('opens the history', () => {
+it.each([
+  { label: 'Open history', route: 'History' },
+  { label: 'Settings', route: 'Settings' },
+])('opens $route from the header', ({ label, route }) => {
   const { navigation } = renderHome();
-  fireEvent.press(screen.getByLabelText('Open history'));
-  expect(navigation.navigate).toHaveBeenCalledWith('History');
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(navigation.navigate).toHaveBeenCalledWith(route);
 });

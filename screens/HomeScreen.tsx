@@ -128,6 +128,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const navigateToHistory = () => navigation.navigate('History');
 
+  const navigateToSettings = () => navigation.navigate('Settings');
+
   // Once the system will not ask again, only its settings page can grant the camera.
   const handleContinue = () => {
     if (permission?.canAskAgain === false) {
@@ -154,6 +156,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         cameraReady={false}
         onCameraReady={() => {}}
         onHistory={navigateToHistory}
+        onSettings={navigateToSettings}
         onPick={() => void pickImage()}
         onCapture={() => {}}
         onToggleTorch={() => {}}
@@ -177,6 +180,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         onContinue={handleContinue}
         onPick={() => void pickImage()}
         onHistory={navigateToHistory}
+        onSettings={navigateToSettings}
       />
     );
   }
@@ -192,6 +196,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }}
       onMountError={handleMountError}
       onHistory={navigateToHistory}
+      onSettings={navigateToSettings}
       onPick={() => void pickImage()}
       onCapture={() => void takePicture()}
       onToggleTorch={toggleFlash}

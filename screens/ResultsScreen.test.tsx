@@ -594,8 +594,13 @@ describe('conversation', () => {
       save: async () => 'gone' as const,
       notice: 'This plant is no longer stored on this device, so this answer was not kept.',
     },
+    {
+      name: 'another tab holding the records',
+      save: async () => 'waiting' as const,
+      notice: 'Floravex is open in another tab. Close it to go on.',
+    },
   ])('keeps the answer on screen and says it was not kept, on $name', async ({ save, notice }) => {
-    const saveChatHistory = jest.fn(save);
+    const saveChatHistory = jest.fn(async () => save());
     await openConversation(undefined, { converse: { saveChatHistory } });
     fireEvent.changeText(input(), 'Why?');
     fireEvent.press(sendButton());

@@ -52,7 +52,7 @@ function queries({ language = 'en' as LanguageCode, timeoutMs = 5_000 } = {}) {
     model: STANDIN_DEFAULTS.model,
     log,
     apiKey: STANDIN_DEFAULTS.generativeApiKey,
-    language,
+    language: () => language,
   };
   const q = createAlternativeQueries({ ...deps, readPicture: read });
   const plants = createPlantQueries({ ...deps, readBase64: read });

@@ -171,7 +171,8 @@ export interface AlternativeQueryDeps {
   readPicture(uri: string): Promise<string>;
   log: Log;
   apiKey?: string;
-  language: LanguageCode;
+  /** The user's language as it is when the request is sent. */
+  language: () => LanguageCode;
 }
 
 export function createAlternativeQueries({
@@ -196,7 +197,7 @@ export function createAlternativeQueries({
         model,
         tools: [],
         parts: [
-          { text: alternativesPrompt(plant, language) },
+          { text: alternativesPrompt(plant, language()) },
           { inlineData: { mimeType: 'image/jpeg', data } },
         ],
         generationConfig: GENERATION_CONFIG,

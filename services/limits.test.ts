@@ -31,7 +31,7 @@ function queries(timeoutMs?: number) {
     model: STANDIN_DEFAULTS.model,
     readBase64: async () => PICTURE_BASE64,
     log,
-    language: 'en',
+    language: () => 'en',
   });
   return { ...q, log };
 }

@@ -75,7 +75,7 @@ function queries(
     readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
     log,
     apiKey,
-    language: opts.language ?? 'en',
+    language: () => opts.language ?? 'en',
   });
   return { ...q, log };
 }
@@ -210,7 +210,7 @@ describe('identifyPlant', () => {
       model: 'm',
       readBase64: async () => '',
       log,
-      language: 'en',
+      language: () => 'en',
     });
     expect(await q.identifyPlant('file:///a.jpg')).toMatchObject({
       res: '',
@@ -245,6 +245,27 @@ describe('in another language', () => {
       ),
     );
     expect(question).toBe(withLastLine(QUESTION_PROMPT, `Answer in ${name}.`));
+  });
+
+  it('asks each request in the language chosen when it is sent, English exactly as ever', async () => {
+    const opts: { language: LanguageCode } = { language: 'fr' };
+    const { identifyPlant } = queries(opts);
+    await identifyPlant('file:///a.jpg');
+    opts.language = 'en';
+    await identifyPlant('file:///a.jpg');
+    opts.language = 'pt';
+    await identifyPlant('file:///a.jpg');
+
+    const prompts = modelRequests().map(
+      (r) => (r.json as { contents: { parts: { text?: string }[] }[] }).contents[0].parts[0].text,
+    );
+    const line = (name: string) =>
+      `Write every value in ${name}, and keep the numbered labels exactly as above, in English.`;
+    expect(prompts).toEqual([
+      withLastLine(IDENTIFICATION_PROMPT, line('French')),
+      IDENTIFICATION_PROMPT,
+      withLastLine(IDENTIFICATION_PROMPT, line('Portuguese')),
+    ]);
   });
 });
 
@@ -500,7 +521,7 @@ describe('failures the user reads', () => {
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log,
-      language: 'en',
+      language: () => 'en',
     });
     const result = await q.askPlantQuestion('Monstera', 'Toxic?');
     expect(result.res).toBe('');
@@ -639,7 +660,7 @@ describe('retries', () => {
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log: new CapturedLog(),
-      language: 'en',
+      language: () => 'en',
     });
     const pending = q.identifyPlant('file:///a.jpg', {
       signal: controller.signal,

@@ -16,8 +16,8 @@ export interface PlantQueryDeps {
   log: Log;
   /** The API key, masked wherever a failure's text might quote it. */
   apiKey?: string;
-  /** The user's language, which the answers are asked to be written in. */
-  language: LanguageCode;
+  /** The user's language as it is when a request is sent: the answers are asked for in it. */
+  language: () => LanguageCode;
 }
 
 /** What a caller may add to one request. */
@@ -90,7 +90,6 @@ export function createPlantQueries({
   apiKey,
   language,
 }: PlantQueryDeps) {
-  const identification = identificationPrompt(language);
   const keys = apiKey ? [apiKey] : [];
   const logged = (failure: unknown) => failureForLog(failure, ...keys);
 
@@ -109,8 +108,7 @@ export function createPlantQueries({
   ): Promise<QueryResult> {
     try {
       log.info('Identifying plant from image:', uriForLog(imageUri));
-      const prompt =
-        speciesLine === undefined ? identification : identificationPrompt(language, speciesLine);
+      const prompt = identificationPrompt(language(), speciesLine);
       const data = await getBase64FromUri(imageUri);
       const answer = await client.generateContent({
         model,
@@ -142,7 +140,7 @@ export function createPlantQueries({
     { signal, onRetry }: QueryOptions = {},
   ): Promise<QueryResult> {
     try {
-      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language) }];
+      const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language()) }];
       if (pictureUri) {
         const data = await getBase64FromUri(pictureUri);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });

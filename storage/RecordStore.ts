@@ -36,4 +36,9 @@ export interface RecordStore {
    */
   read<T>(work: (tx: RecordReader) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
   write<T>(work: (tx: RecordWriter) => Promise<T>, kinds?: readonly RecordKind[]): Promise<T>;
+  /**
+   * Calls `listener` with true once another tab has kept the records from opening for a few
+   * seconds, and with false when they open; yields the call that stops it.
+   */
+  watchBlocked(listener: (blocked: boolean) => void): () => void;
 }

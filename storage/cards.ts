@@ -71,5 +71,6 @@ export function keepingCards(records: RecordStore): RecordStore {
   return {
     read: (work, kinds) => records.read(work, kinds),
     write: (work, kinds) => records.write((tx) => work(withCards(tx)), kinds),
+    watchBlocked: (listener) => records.watchBlocked(listener),
   };
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { UnreadableRecordError } from './storageFailure';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
@@ -149,7 +150,8 @@ describe('one unreadable record costs only itself', () => {
       records.tables.conversations.set('a', stored);
       const { log, chats } = stores(records);
 
-      expect(await chats.getChatHistory('a')).toBeUndefined();
+      // Called unreadable, never gone: a screen says so instead of offering to identify it anew.
+      await expect(chats.getChatHistory('a')).rejects.toThrow(UnreadableRecordError);
       expect((await chats.getAllChatHistories()).map((c) => c.id)).toEqual(['b']);
       await expect(
         chats.saveChatHistory('a', [message('m', 'new')], '', plant('A')),

@@ -2,6 +2,7 @@
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from './historyStore';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
+import { NewerRecordsError } from './storageFailure';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
 
@@ -164,6 +165,29 @@ describe('loadHistory', () => {
     expect(listing.unreadable).toBe(3);
   });
 
+  it('a malformed card costs only itself: its plant is listed from its conversation', async () => {
+    const records = new MemoryRecords({
+      history: { a: JSON.stringify(entry('a', 2)) },
+      conversations: {
+        a: JSON.stringify(chat('a', 3, 'https://img/a.jpg')),
+        b: JSON.stringify(chat('b', 1, 'b.jpg', 'Bee')),
+      },
+      cards: { a: '{"imageUrl":{"uri":"x"}}', b: '{"commonName":5,"timestamp":"x"}' },
+    });
+    const { history } = stores(records);
+    for (const early of [true, false]) {
+      const shown: HistoryEntry[] = [];
+      const listing = await history.loadHistory(
+        early ? (l) => void shown.push(...l.entries) : undefined,
+      );
+      expect(listing.entries).toEqual([
+        entry('a', 2, 'https://img/a.jpg'),
+        { id: 'b', plantName: 'Bee', scientificName: '', imageUri: 'b.jpg', timestamp: 1 },
+      ]);
+      for (const e of shown) expect(typeof e.imageUri).toBe('string');
+    }
+  });
+
   it.each([
     {
       name: 'the stored entries, with their pictures, come before the cards',
@@ -270,6 +294,16 @@ describe('saveIdentification', () => {
     );
   });
 
+  it('unreadable entries count toward the 20 and fall off like the rest', async () => {
+    const records = new MemoryRecords({
+      history: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`bad${i}`, '{oops'])),
+    });
+    const { history } = stores(records);
+    await history.saveIdentification(plant('New'), 'n.jpg', 'n', [], T0);
+    expect(records.ids('history')).toHaveLength(20);
+    expect(records.ids('history')).toContain('n');
+  });
+
   it('an identification run again under a listed id keeps its own fields, even empty ones', async () => {
     const records = new MemoryRecords({ history: { '7': JSON.stringify(entry('7', 1)) } });
     const { history } = stores(records);
@@ -329,5 +363,31 @@ describe('clearHistory', () => {
     expect(records.ids('history')).toEqual(['a']);
     expect(records.ids('conversations')).toEqual(['a']);
     expect(log.errorTexts()).toEqual(['Error clearing history:']);
+  });
+});
+
+describe('records another tab holds, and records of a newer version', () => {
+  it("an identification's save says it waits, and stores once the other tab lets go", async () => {
+    const records = new MemoryRecords();
+    const { history, log } = stores(records);
+    await history.loadHistory();
+    records.hold();
+    await expect(
+      history.saveIdentification(plant('Fern'), 'f.jpg', '1', [message('w', 'Hi')], T0),
+    ).resolves.toBe('waiting');
+    expect(records.ids('history')).toEqual([]);
+    records.release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(records.ids('history')).toEqual(['1']);
+    expect((await history.loadHistory()).entries.map((e) => e.id)).toEqual(['1']);
+    expect(log.errors).toEqual([]);
+  });
+
+  it("History says the records are a newer version's, and a save fails as such", async () => {
+    const newer = async () => Promise.reject(new NewerRecordsError());
+    const { history } = stores({ read: newer, write: newer, watchBlocked: () => () => {} });
+    expect(await history.loadHistory()).toEqual({ entries: [], unreadable: 0, newer: true });
+    const saving = history.saveIdentification(plant('Fern'), 'f.jpg', '1', [], T0);
+    await expect(saving).rejects.toThrow(NewerRecordsError);
   });
 });

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { chatHistoryToJson, type CardMembers, type ChatHistory } from '../records/conversation';
 import {
   historyEntryFromJson,
@@ -7,62 +8,79 @@ import {
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { PictureCopies } from '../services/keepingTypes';
-import { RECORDS_LOCK, type SaveResult, type StoreDeps } from './chatStore';
+import { unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import { HISTORY_LIMIT, mergeConversation } from './merge';
 import type { LegacyDocuments } from './migration';
 import type { RecordWriter } from './RecordStore';
-import { NOT_STORED_LOG } from './storageFailure';
+import { NewerRecordsError, NOT_STORED_LOG } from './storageFailure';
 import { cardOf, type Card } from './cards';
-import { isObject, parseConversation, parseStored, readAll } from './storedRecords';
+import { parseConversation, parseStored, readAll } from './storedRecords';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 
 /** The mark of the latest erase: milliseconds of its moment. */
 const ERASED_AT = 'erasedAt';
 
+const storedCard = v.object({
+  commonName: v.string(),
+  scientificName: v.string(),
+  imageUrl: v.string(),
+  timestamp: v.number(),
+});
+
 /** A stored card, or undefined when there is none to trust (the conversation is read instead). */
 function readCard(value: unknown): Card | undefined {
   if (typeof value !== 'string') return undefined;
   try {
     const card: unknown = JSON.parse(value);
-    return isObject(card) ? (card as unknown as Card) : undefined;
+    return v.is(storedCard, card) ? card : undefined;
   } catch {
     return undefined;
   }
 }
 
-function readStoredEntry(value: unknown): HistoryEntry {
-  return historyEntryFromJson(parseStored(value));
+/** An entry is listed, opened and deleted by the id it is filed under, whatever it holds. */
+function readStoredEntry(value: unknown, id: string): HistoryEntry {
+  const entry = historyEntryFromJson(parseStored(value));
+  return entry.id === id ? entry : { ...entry, id };
 }
 
 /** The merged history, and how many stored records could not be read for it. */
 export interface HistoryListing {
   entries: HistoryEntry[];
   unreadable: number;
+  /** The records were written by a newer version of the app, and are left as they are. */
+  newer?: true;
 }
 
 /**
  * Puts `entry` in the history, replacing one of its id, and lets the oldest fall off past the
- * cap. An unreadable entry counts against the cap but is never removed by a save.
+ * cap; an unreadable entry counts as the oldest of all.
  */
 async function putEntry(tx: RecordWriter, entry: HistoryEntry): Promise<void> {
   await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
-  const { records } = await readAll(tx, 'history', readStoredEntry);
-  const stored = (await tx.all('history')).length;
-  const over = stored - HISTORY_LIMIT;
+  const stored = await tx.all('history');
+  const over = stored.length - HISTORY_LIMIT;
   if (over <= 0) return;
-  const oldest = records
-    .filter((e) => e.id !== entry.id)
-    .sort((a, b) => a.timestamp - b.timestamp)
+  const timeOf = ([id, value]: [string, unknown]) => {
+    try {
+      return readStoredEntry(value, id).timestamp;
+    } catch {
+      return Number.NEGATIVE_INFINITY;
+    }
+  };
+  const oldest = stored
+    .filter(([id]) => id !== entry.id)
+    .map((row): [string, number] => [row[0], timeOf(row)])
+    .sort((a, b) => a[1] - b[1])
     .slice(0, over);
-  for (const e of oldest) await tx.delete('history', e.id);
+  for (const [id] of oldest) await tx.delete('history', id);
 }
 
 export function createHistoryStore({
   records,
   clock,
   log,
-  lock,
   legacy,
   pictures,
 }: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> }) {
@@ -99,20 +117,20 @@ export function createHistoryStore({
         timestamp: now,
         ...grounding,
       };
-      const result = await lock.run(RECORDS_LOCK, () =>
-        records.write(async (tx): Promise<SaveResult> => {
-          const erasedAt = Number(await tx.get('meta', ERASED_AT));
-          if (erasedAt >= startedAt) return 'gone';
-          const stored = await tx.get('conversations', plantId);
-          const written =
-            stored === undefined
-              ? chatHistoryToJson(record)
-              : mergeConversation(parseConversation(stored), record);
-          await tx.put('conversations', plantId, JSON.stringify(written), written);
-          await putEntry(tx, entry);
-          return 'saved';
-        }),
-      );
+      const failed = (error: unknown) => log.error('Error saving to history:', error);
+      const writing = records.write(async (tx): Promise<SaveResult> => {
+        const erasedAt = Number(await tx.get('meta', ERASED_AT));
+        if (erasedAt >= startedAt) return 'gone';
+        const stored = await tx.get('conversations', plantId);
+        const written =
+          stored === undefined
+            ? chatHistoryToJson(record)
+            : mergeConversation(parseConversation(stored), record);
+        await tx.put('conversations', plantId, JSON.stringify(written), written);
+        await putEntry(tx, entry);
+        return 'saved';
+      });
+      const result = await unlessHeld(records, writing, failed);
       if (result === 'gone') log.error(NOT_STORED_LOG, plantId);
       return result;
     } catch (error) {
@@ -199,20 +217,20 @@ export function createHistoryStore({
       return { entries: working.sort((a, b) => b.timestamp - a.timestamp), unreadable };
     } catch (error) {
       log.error('Error loading history:', error);
-      return { entries: [], unreadable: 0 };
+      return error instanceof NewerRecordsError
+        ? { entries: [], unreadable: 0, newer: true }
+        : { entries: [], unreadable: 0 };
     }
   }
 
   /** Erases every record, readable or not, the documents of the old layout and the app's own pictures. */
   async function clearHistory(): Promise<boolean> {
     try {
-      await lock.run(RECORDS_LOCK, () =>
-        records.write(async (tx) => {
-          await tx.clear('history');
-          await tx.clear('conversations');
-          await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
-        }),
-      );
+      await records.write(async (tx) => {
+        await tx.clear('history');
+        await tx.clear('conversations');
+        await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
+      });
       await legacy.erase();
     } catch (error) {
       log.error('Error clearing history:', error);

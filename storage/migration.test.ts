@@ -3,6 +3,7 @@ import { CapturedLog } from '../test-support/fakeServices';
 import { MemoryRecords } from '../test-support/memoryRecords';
 import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import { stores } from '../test-support/storeFixtures';
+import { KeyedQueue } from './keyedQueue';
 import { migrateOnFirstUse } from './migration';
 
 const chat = (id: string, extra: object = {}) => ({
@@ -101,12 +102,72 @@ describe('the first start after the update', () => {
     });
     const store = new FailingStore(oldLayout()).failOn('remove', 'chatHistories');
     const log = new CapturedLog();
-    const { records: gated } = migrateOnFirstUse({ store, records, log });
+    const { records: gated } = migrateOnFirstUse({ store, records, log, lock: new KeyedQueue() });
     await gated.read(async () => {});
     expect(records.json('conversations', 'a')).toMatchObject({ timestamp: 9 });
     expect(records.ids('conversations').sort()).toEqual(['a', 'c']);
     // The removal failed: the document stays, and is copied over nothing on the next start.
     expect(store.data.has('chatHistories')).toBe(true);
     expect(log.errorTexts()).toEqual(['Error moving stored records:']);
+  });
+
+  it('of two old entries with one id keeps the one identified later, wherever it stands', async () => {
+    const store = new MemoryStore({
+      plantHistory: JSON.stringify([
+        { ...entry('a', 1), plantName: 'Older' },
+        { ...entry('a', 5), plantName: 'Newer' },
+      ]),
+    });
+    const { history } = stores(new MemoryRecords(), store);
+    const listing = await history.loadHistory();
+    expect(listing.entries).toMatchObject([{ id: 'a', plantName: 'Newer', timestamp: 5 }]);
+  });
+
+  it('old entries whose id is not text are listed under ids that delete them for good', async () => {
+    const records = new MemoryRecords();
+    const store = new MemoryStore({
+      plantHistory: JSON.stringify([
+        { ...entry('x', 3), id: 1700000000007 },
+        { ...entry('x', 2), id: undefined },
+        { ...entry('x', 1), id: null },
+      ]),
+    });
+    const first = stores(records, store);
+    const listed = (await first.history.loadHistory()).entries;
+    expect(listed).toHaveLength(3);
+    expect(listed[0].id).toBe('1700000000007');
+    for (const e of listed) expect(await first.keeping.deletePlant(e.id)).toBeDefined();
+
+    const after = stores(records, store);
+    expect(await after.history.loadHistory()).toEqual({ entries: [], unreadable: 0 });
+    expect(records.ids('history')).toEqual([]);
+  });
+
+  it('a copy in one tab never puts back a plant that another tab moved and deleted meanwhile', async () => {
+    const records = new MemoryRecords();
+    const store = new MemoryStore(oldLayout());
+    // The first tab's read of the old list answers only once the test lets go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = store.get.bind(store);
+    let first = true;
+    store.get = async (key) => {
+      if (key === 'plantHistory' && first) {
+        first = false;
+        const text = await get(key);
+        await held;
+        return text;
+      }
+      return get(key);
+    };
+    const lock = new KeyedQueue();
+    const slow = stores(records, store, lock);
+    const quick = stores(records, store, lock);
+    const slowDone = slow.history.loadHistory();
+    const quickDone = quick.history.loadHistory().then(() => quick.keeping.deletePlant('a'));
+    await Promise.race([quickDone, new Promise((r) => setTimeout(r, 50))]);
+    release();
+    await Promise.all([slowDone, quickDone]);
+    expect((await quick.history.loadHistory()).entries.map((e) => e.id)).toEqual(['b', 'c']);
   });
 });

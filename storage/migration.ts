@@ -2,12 +2,14 @@
 // layout into the records, and removes each only once its copy reads back the same.
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
+import type { KeyLock } from './locks';
 import type { RecordKind, RecordReader, RecordStore } from './RecordStore';
 import { cardOfValue } from './cards';
 import { isObject } from './storedRecords';
 
 const LEGACY_CHATS_KEY = 'chatHistories';
 const LEGACY_HISTORY_KEY = 'plantHistory';
+const MOVE_LOCK = 'records-move';
 
 /** What is left of the old layout: documents that could not be read stay under their keys. */
 export interface LegacyDocuments {
@@ -40,16 +42,22 @@ function rowsOf(key: string, text: string): Row[] {
     ]);
   }
   if (!Array.isArray(doc)) throw new TypeError(`"${key}" does not hold a JSON array`);
-  const rows: Row[] = [];
-  const seen = new Set<string>();
+  // Of two entries of one id the one identified later is kept. An id that is not text is
+  // replaced by one the entry is listed, opened and deleted by.
+  const kept = new Map<string, { time: number; text: string }>();
   doc.forEach((v, i) => {
-    // The list is newest first: of two entries of one id the newer is kept. An entry with no id
-    // is kept under a name of its own, unreadable as it was.
-    const id = isObject(v) && typeof v.id === 'string' ? v.id : `unreadable-entry-${i}`;
-    if (seen.has(id)) return;
-    seen.add(id);
-    rows.push(['history', id, JSON.stringify(v) ?? '']);
+    const given = isObject(v) ? v.id : undefined;
+    const id =
+      typeof given === 'string'
+        ? given
+        : typeof given === 'number' && Number.isSafeInteger(given)
+          ? String(given)
+          : `unreadable-entry-${i}`;
+    const time = isObject(v) && typeof v.timestamp === 'number' ? v.timestamp : -Infinity;
+    const had = kept.get(id);
+    if (!had || time > had.time) kept.set(id, { time, text: JSON.stringify(v) ?? '' });
   });
+  const rows = [...kept].map(([id, { text }]): Row => ['history', id, text]);
   return rows;
 }
 
@@ -61,10 +69,13 @@ export function migrateOnFirstUse({
   store,
   records,
   log,
+  lock,
 }: {
   store: KeyValueStore;
   records: RecordStore;
   log: Log;
+  /** Held across tabs for each copy, so no tab copies a document another has moved already. */
+  lock: KeyLock;
 }): { records: RecordStore; legacy: LegacyDocuments } {
   const left = new Set<string>();
   let done: Promise<void> | undefined;
@@ -112,7 +123,7 @@ export function migrateOnFirstUse({
       moving = true;
       for (const key of [LEGACY_HISTORY_KEY, LEGACY_CHATS_KEY]) {
         try {
-          await copy(key);
+          await lock.run(MOVE_LOCK, () => copy(key));
         } catch (error) {
           log.error('Error moving stored records:', error);
           left.add(key);
@@ -132,6 +143,7 @@ export function migrateOnFirstUse({
         await ready();
         return records.write(work, kinds);
       },
+      watchBlocked: (listener) => records.watchBlocked(listener),
     },
     legacy: {
       async readEntries(work) {

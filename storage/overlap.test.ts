@@ -32,6 +32,7 @@ class FakeLocks implements LockManagerLike {
 const tabOf = (db: MemoryRecords): RecordStore => ({
   read: async (work) => (await turn(), db.read(work)),
   write: async (work) => (await turn(), db.write(work)),
+  watchBlocked: () => () => {},
 });
 
 /** One tab of the app: its own stores and clock over the shared records and lock manager. */
@@ -42,8 +43,9 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     store: new MemoryStore(),
     records: tabOf(db),
     log,
+    lock,
   });
-  const deps = { records, clock, log, lock };
+  const deps = { records, clock, log };
   const none = async () => {
     throw new Error('unused');
   };
@@ -133,7 +135,7 @@ describe('deletes stick', () => {
 });
 
 describe('two tabs over one database', () => {
-  it('identifying at once for ten rounds, every record is kept under the shared lock', async () => {
+  it('identifying at once for ten rounds, every record is kept: each save is one transaction', async () => {
     const db = new MemoryRecords();
     const locks = new FakeLocks();
     const [one, two] = [tab(db, locks), tab(db, locks)];
@@ -147,7 +149,8 @@ describe('two tabs over one database', () => {
     }
     expect(db.ids('conversations')).toHaveLength(20);
     expect(db.ids('history')).toHaveLength(20);
-    expect(new Set(locks.names)).toEqual(new Set(['floravex:records']));
+    // Only the move out of the old documents takes a lock of the tabs': no lock wraps a save.
+    expect(new Set(locks.names)).toEqual(new Set(['floravex:records-move']));
   });
 
   it('two questions answered at once in two tabs keep all four messages', async () => {

@@ -4,7 +4,6 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, plant, stores } from '../test-support/storeFixtures';
 import { BACKUP_SIZE_LIMIT } from './backupDocument';
-import { KeyedQueue } from './keyedQueue';
 import { createPlantKeeping } from './plantKeeping';
 
 // The opening bytes of a JPEG, as a camera writes them.
@@ -70,7 +69,6 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
     records,
     clock: new FakeClock(Date.UTC(2026, 0, 15, 10)),
     log,
-    lock: new KeyedQueue(),
     legacy: {
       unreadable: () => 0,
       moving: () => false,
@@ -111,7 +109,7 @@ describe('deleting one plant', () => {
       chats.map((id) => chat(id)),
     );
     const { keep, log } = keeping(records);
-    expect(await keep.deletePlant('a')).toBe(true);
+    expect(await keep.deletePlant('a')).toBeDefined();
     expect(records.ids('history')).toEqual(['b']);
     expect(records.ids('conversations')).toEqual(['b']);
     expect(log.errors).toEqual([]);
@@ -120,7 +118,7 @@ describe('deleting one plant', () => {
   it('removes unreadable records of that id too', async () => {
     const records = new MemoryRecords({ history: { a: '{oops' }, conversations: { a: 5 } });
     const { keep } = keeping(records);
-    expect(await keep.deletePlant('a')).toBe(true);
+    expect(await keep.deletePlant('a')).toBeDefined();
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
   });
 
@@ -134,7 +132,7 @@ describe('deleting one plant', () => {
       [chat('a', OWN), chat('b', other)],
     );
     const { keep, discarded } = keeping(records);
-    expect(await keep.deletePlant('a')).toBe(true);
+    expect(await keep.deletePlant('a')).toBeDefined();
     expect(discarded).toEqual(removed);
   });
 
@@ -142,7 +140,7 @@ describe('deleting one plant', () => {
     const cache = 'file:///cache/shot.jpg';
     const records = holding([entry('a', 1, OWN)], [chat('a', cache)]);
     const { keep, discarded } = keeping(records);
-    expect(await keep.deletePlant('a', { keepPictures: true })).toBe(true);
+    expect(await keep.deletePlant('a', { keepPictures: true })).toBeDefined();
     expect(discarded).toEqual([]);
     await keep.forgetPictures([OWN, cache]);
     // Only the app's own copies: the cache belongs to the system.
@@ -155,20 +153,30 @@ describe('deleting one plant', () => {
     const error = new Error('broken');
     records.failWrites(error);
     const { keep, log } = keeping(records);
-    expect(await keep.deletePlant('a')).toBe(false);
+    expect(await keep.deletePlant('a')).toBeUndefined();
     expect(log.errors).toEqual([['Error deleting plant:', error]]);
     expect(snapshot(records)).toEqual(before);
   });
 });
 
 describe('putting a deleted plant back', () => {
-  it('stores its entry and conversation again, as they were', async () => {
-    const records = new MemoryRecords();
+  const taken = (e: object, c: object) => ({
+    id: 'a',
+    entry: JSON.stringify(e),
+    conversation: JSON.stringify(c),
+    pictures: [],
+  });
+
+  it('stores exactly what the delete took, unreadable records too, in one write', async () => {
+    const records = holding([entry('a', 3)], []);
+    records.tables.conversations.set('a', '{oops');
+    const before = snapshot(records);
     const { keep } = keeping(records);
-    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(true);
-    expect(records.json('history', 'a')).toEqual(entry('a', 3));
-    expect(records.json('conversations', 'a')).toEqual(chat('a'));
-    expect(records.written).toHaveLength(1);
+    const took = await keep.deletePlant('a', { keepPictures: true });
+    expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
+    expect(await keep.putBack(took!)).toBe(true);
+    expect(snapshot(records)).toEqual(before);
+    expect(records.written).toHaveLength(2);
   });
 
   it('leaves a plant that came back some other way as it is', async () => {
@@ -178,7 +186,7 @@ describe('putting a deleted plant back', () => {
     };
     const records = new MemoryRecords({ conversations: { a: JSON.stringify(restored) } });
     const { keep } = keeping(records);
-    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(true);
+    expect(await keep.putBack(taken(entry('a', 3), chat('a')))).toBe(true);
     expect(records.json('conversations', 'a')).toEqual(restored);
     expect(records.ids('history')).toEqual([]);
   });
@@ -186,7 +194,7 @@ describe('putting a deleted plant back', () => {
   it('a failed put-back stores neither', async () => {
     const records = new MemoryRecords().failWrites();
     const { keep, log } = keeping(records);
-    expect(await keep.putBack(entry('a', 3), chat('a'))).toBe(false);
+    expect(await keep.putBack(taken(entry('a', 3), chat('a')))).toBe(false);
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
     expect(log.errorTexts()).toEqual(['Error putting plant back:']);
   });
@@ -303,6 +311,41 @@ describe('restoring', () => {
     expect(snapshot(records)).toEqual(before);
     expect(log.errors).toEqual([]);
     expect(file.text).toHaveBeenCalledTimes(problem === 'too-large' ? 0 : 1);
+  });
+
+  it.each([
+    {
+      name: 'another plant comes back under an id of its own, with its entry',
+      backedUp: { ...entry('7', 5), plantName: 'Ivy', scientificName: 'Hedera helix' },
+      listed: [
+        ['8', 'Ivy'],
+        ['7', 'Fern'],
+      ],
+      under7: undefined,
+    },
+    {
+      name: 'the same plant (scientific name and time) gets its conversation back',
+      backedUp: { ...entry('7', 1), plantName: 'Fern', scientificName: 'Polypodium vulgare' },
+      listed: [['7', 'Fern']],
+      under7: 'Fern',
+    },
+  ])('into a stored entry without a conversation: $name', async ({ backedUp, listed, under7 }) => {
+    const records = holding(
+      [{ ...entry('7', 1), plantName: 'Fern', scientificName: 'Polypodium vulgare' }],
+      [],
+    );
+    const { keep, pick } = keeping(records);
+    const info = plant(backedUp.plantName, backedUp.scientificName);
+    pick(backup([backedUp], { 7: chat('7', 'https://img/b.jpg', undefined, info) }));
+    expect(await keep.restoreFromBackup()).toMatchObject({ kind: 'restored', restored: 1 });
+    const { history, chats } = stores(records);
+    const entries = (await history.loadHistory()).entries;
+    expect(entries.map((e) => [e.id, e.plantName])).toEqual(listed);
+    expect((await chats.getChatHistory('7'))?.plantInfo.commonName).toBe(under7);
+    for (const e of entries) {
+      const opened = await chats.getChatHistory(e.id);
+      if (opened) expect(opened.plantInfo.commonName).toBe(e.plantName);
+    }
   });
 
   it('merges messages only into the same plant; another plant under that id comes back on its own', async () => {

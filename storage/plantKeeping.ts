@@ -1,7 +1,5 @@
 // Deleting one plant, putting it back, backing up the records and restoring a backup. Each
 // change of the records is one transaction, so it is whole or absent, in every tab.
-import { chatHistoryToJson, type ChatHistory } from '../records/conversation';
-import { historyEntryToJson, type HistoryEntry } from '../records/historyEntry';
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/base64';
 import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
@@ -10,23 +8,32 @@ import {
   backupFileName,
   buildBackup,
   devicePictureAddresses,
+  messagePhotos,
   readBackup,
 } from './backupDocument';
-import { RECORDS_LOCK } from './chatStore';
-import type { KeyLock } from './locks';
 import type { LegacyDocuments } from './migration';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
-/** The picture addresses a stored record holds: an entry's and a conversation's. */
+/** The picture addresses a stored record holds: an entry's, a conversation's, its photos'. */
 function pictureAddresses(raw: unknown): string[] {
   try {
     const value = parseStored(raw);
-    return [value.imageUri, value.imageUrl].filter((a): a is string => typeof a === 'string');
+    return [value.imageUri, value.imageUrl, ...messagePhotos(value)].filter(
+      (a): a is string => typeof a === 'string',
+    );
   } catch {
     return [];
   }
+}
+
+/** What a delete took out, exactly as it was stored, and the pictures its records showed. */
+export interface TakenPlant {
+  id: string;
+  entry: unknown;
+  conversation: unknown;
+  pictures: string[];
 }
 
 export type RestoreOutcome =
@@ -43,7 +50,6 @@ export function createPlantKeeping({
   records,
   clock,
   log,
-  lock,
   legacy,
   readBase64,
   pictures,
@@ -52,55 +58,62 @@ export function createPlantKeeping({
   records: RecordStore;
   clock: Clock;
   log: Log;
-  lock: KeyLock;
   legacy: LegacyDocuments;
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
 }) {
-  const change = <T>(work: (tx: RecordWriter) => Promise<T>) =>
-    lock.run(RECORDS_LOCK, () => records.write<T>(work));
+  const change = <T>(work: (tx: RecordWriter) => Promise<T>) => records.write<T>(work);
 
   /**
    * Removes the plant's history entry and its conversation, readable or not, and then the app's
-   * own copies of its picture, unless `keepPictures` (a delete that may still be undone keeps
-   * them for `putBack`, and hands them to `forgetPictures` once it is final). False on failure.
+   * own copies of its pictures, unless `keepPictures` (a delete that may still be undone keeps
+   * them for `putBack`, and hands them to `forgetPictures` once it is final). Yields what it
+   * took, read in its own transaction; undefined on failure.
    */
-  async function deletePlant(id: string, { keepPictures = false } = {}): Promise<boolean> {
-    let addresses: string[];
+  async function deletePlant(
+    id: string,
+    { keepPictures = false } = {},
+  ): Promise<TakenPlant | undefined> {
+    let taken: TakenPlant;
     try {
-      addresses = await change(async (tx) => {
-        const found = [
-          ...pictureAddresses(await tx.get('history', id)),
-          ...pictureAddresses(await tx.get('conversations', id)),
-        ];
+      taken = await change(async (tx) => {
+        const [entry, conversation] = await Promise.all([
+          tx.get('history', id),
+          tx.get('conversations', id),
+        ]);
         await tx.delete('history', id);
         await tx.delete('conversations', id);
-        return found;
+        const pictures = [...pictureAddresses(entry), ...pictureAddresses(conversation)];
+        return { id, entry, conversation, pictures };
       });
     } catch (error) {
       log.error('Error deleting plant:', error);
-      return false;
+      return undefined;
     }
-    if (!keepPictures) await forgetPictures(addresses);
-    return true;
+    if (!keepPictures) await forgetPictures(taken.pictures);
+    return taken;
+  }
+
+  /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
+  async function unshown(addresses: readonly string[]): Promise<string[]> {
+    if (addresses.length === 0) return [];
+    const shown = await records.read(async (tx) => {
+      const found = new Set<string>();
+      for (const kind of ['history', 'conversations'] as const) {
+        for (const [, raw] of await tx.all(kind))
+          pictureAddresses(raw).forEach((a) => found.add(a));
+      }
+      return found;
+    });
+    return [...new Set(addresses)].filter((a) => !shown.has(a));
   }
 
   /** Removes those of the app's own picture copies that no stored record shows any more. */
   async function forgetPictures(addresses: readonly string[]): Promise<void> {
-    const own = addresses.filter((a) => pictures.owns(a));
-    if (own.length === 0) return;
     try {
-      const shown = await records.read(async (tx) => {
-        const found = new Set<string>();
-        for (const kind of ['history', 'conversations'] as const) {
-          for (const [, raw] of await tx.all(kind))
-            pictureAddresses(raw).forEach((a) => found.add(a));
-        }
-        return found;
-      });
-      for (const address of new Set(own)) {
-        if (!shown.has(address)) await pictures.discard(address);
+      for (const address of await unshown(addresses.filter((a) => pictures.owns(a)))) {
+        await pictures.discard(address);
       }
     } catch (error) {
       // The records are gone already; a copy left behind costs only room.
@@ -109,25 +122,22 @@ export function createPlantKeeping({
   }
 
   /**
-   * Puts a deleted plant back as it was: its entry and, when it had one, its conversation,
-   * together or not at all. False after a logged failure.
+   * Puts back exactly what a delete took, together or not at all. A plant that came back some
+   * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
    */
-  async function putBack(entry: HistoryEntry, conversation?: ChatHistory): Promise<boolean> {
+  async function putBack(taken: TakenPlant): Promise<boolean> {
     try {
       await change(async (tx) => {
-        // A plant that came back some other way meanwhile (a restore, another tab) is left as it
-        // is: the older copy never replaces it.
         const back =
-          (await tx.get('history', entry.id)) !== undefined ||
-          (await tx.get('conversations', entry.id)) !== undefined;
+          (await tx.get('history', taken.id)) !== undefined ||
+          (await tx.get('conversations', taken.id)) !== undefined;
         if (back) return;
-        await tx.put('history', entry.id, JSON.stringify(historyEntryToJson(entry)));
-        if (conversation) {
-          await tx.put(
-            'conversations',
-            conversation.id,
-            JSON.stringify(chatHistoryToJson(conversation)),
-          );
+        for (const [kind, raw] of [
+          ['history', taken.entry],
+          ['conversations', taken.conversation],
+        ] as const) {
+          if (raw !== undefined)
+            await tx.put(kind, taken.id, typeof raw === 'string' ? raw : JSON.stringify(raw));
         }
       });
       return true;
@@ -211,5 +221,5 @@ export function createPlantKeeping({
     }
   }
 
-  return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
+  return { deletePlant, unshown, forgetPictures, putBack, backUpHistory, restoreFromBackup };
 }

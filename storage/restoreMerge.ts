@@ -43,6 +43,21 @@ function samePlant(a: Json, b: Json): boolean {
   return plainName(pa.commonName) !== '' && plainName(pa.commonName) === plainName(pb.commonName);
 }
 
+/** Whether a stored entry and a backed-up one are of one identification: scientific name and time. */
+function sameEntry(stored: unknown, backedUp: Json | undefined): boolean {
+  let value: Json;
+  try {
+    value = parseStored(stored);
+  } catch {
+    return false;
+  }
+  return (
+    backedUp !== undefined &&
+    plainName(value.scientificName) === plainName(backedUp.scientificName) &&
+    value.timestamp === backedUp.timestamp
+  );
+}
+
 /** The device pictures of a backup that have a copy in it: the ones a restore may need. */
 export function picturesWithCopies(backup: BackupContent): string[] {
   const found = new Set<string>();
@@ -104,9 +119,27 @@ export async function mergeBackup(
   // The picture each restored or merged conversation now shows, by its id.
   const shows = new Map<string, unknown>();
   let restored = 0;
+  const fileApart = async (id: string, record: Json) => {
+    const fresh = freeId(id, (x) => used.has(x));
+    used.add(fresh);
+    newIds.set(id, fresh);
+    shows.set(fresh, picture(record.imageUrl));
+    await tx.put('conversations', fresh, JSON.stringify(mended({ ...record, id: fresh })));
+    restored++;
+  };
+
+  const backedUpEntries = new Map<unknown, Json>();
+  for (const entry of backup.entries)
+    if (!backedUpEntries.has(entry.id)) backedUpEntries.set(entry.id, entry);
 
   for (const [id, record] of backup.conversations) {
     const raw = storedChats.get(id);
+    const listed = storedEntries.get(id);
+    if (raw === undefined && listed !== undefined && !sameEntry(listed, backedUpEntries.get(id))) {
+      // A stored entry without its conversation: only the same plant takes this conversation.
+      await fileApart(id, record);
+      continue;
+    }
     if (raw === undefined) {
       shows.set(id, picture(record.imageUrl));
       await tx.put('conversations', id, JSON.stringify(mended(record)));
@@ -123,12 +156,7 @@ export async function mergeBackup(
     }
     if (!samePlant(stored, record)) {
       // Another plant under the same id: it comes back as a plant of its own.
-      const fresh = freeId(id, (x) => used.has(x));
-      used.add(fresh);
-      newIds.set(id, fresh);
-      shows.set(fresh, picture(record.imageUrl));
-      await tx.put('conversations', fresh, JSON.stringify(mended({ ...record, id: fresh })));
-      restored++;
+      await fileApart(id, record);
       continue;
     }
     const messages = Array.isArray(stored.messages) ? stored.messages : [];

@@ -14,7 +14,21 @@ function isStorageFull(error: unknown): boolean {
 export function notSavedReason(
   error: unknown,
   what: 'answer' | 'plant',
-): 'storageFull' | 'answerNotSaved' | 'plantNotSaved' {
+): 'storageFull' | 'newerVersion' | 'answerNotSaved' | 'plantNotSaved' {
   if (isStorageFull(error)) return 'storageFull';
+  if (error instanceof NewerRecordsError) return 'newerVersion';
   return what === 'answer' ? 'answerNotSaved' : 'plantNotSaved';
+}
+
+/** A stored record that is there but cannot be read: it is called unreadable, never gone. */
+export class UnreadableRecordError extends Error {
+  override name = 'UnreadableRecordError';
+}
+
+/** Records written by a newer version of the app: left exactly as they are. */
+export class NewerRecordsError extends Error {
+  override name = 'NewerRecordsError';
+  constructor() {
+    super('the records were written by a newer version of the app');
+  }
 }

@@ -91,6 +91,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
   const keep = {
     loadHistory: jest.fn(async (): Promise<HistoryListing> => ({ entries: [], unreadable: 0 })),
     movingRecords: jest.fn(() => false),
+    watchRecordsBlocked: jest.fn(() => () => {}),
     clearHistory: jest.fn(async () => true),
     deletePlant: jest.fn(async (entry): Promise<RemovedPlant | undefined> => ({ entry })),
     putBackPlant: jest.fn(async () => true),

@@ -23,6 +23,9 @@ export class MemoryRecords implements RecordStore {
   private failure: Error | undefined;
   /** Characters put by each committed write, newest last. */
   readonly written: number[] = [];
+  private held: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
+  private readonly watchers = new Set<(blocked: boolean) => void>();
 
   constructor(initial?: Partial<Record<RecordKind, Record<string, unknown>>>) {
     for (const kind of RECORD_KINDS) {
@@ -39,6 +42,26 @@ export class MemoryRecords implements RecordStore {
   heal() {
     this.failure = undefined;
     return this;
+  }
+
+  /** Every transaction waits, as while another tab holds the records open at an older version. */
+  hold() {
+    this.held ??= new Promise<void>((resolve) => (this.letGo = resolve));
+    this.watchers.forEach((w) => w(true));
+    return this;
+  }
+
+  release() {
+    this.letGo?.();
+    this.held = undefined;
+    this.watchers.forEach((w) => w(false));
+    return this;
+  }
+
+  watchBlocked(listener: (blocked: boolean) => void) {
+    this.watchers.add(listener);
+    if (this.held) listener(true);
+    return () => void this.watchers.delete(listener);
   }
 
   /** The stored text of one record, parsed. */
@@ -74,7 +97,11 @@ export class MemoryRecords implements RecordStore {
   }
 
   private turn<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task, task);
+    const start = async () => {
+      while (this.held) await this.held;
+      return task();
+    };
+    const run = this.tail.then(start, start);
     this.tail = run.catch(() => {});
     return run;
   }

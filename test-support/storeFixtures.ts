@@ -5,7 +5,9 @@ import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyValueStore } from '../storage/KeyValueStore';
+import type { RecordStore } from '../storage/RecordStore';
 import { migrateOnFirstUse } from '../storage/migration';
+import { createPlantKeeping } from '../storage/plantKeeping';
 import { CapturedLog, FakeClock } from './fakeServices';
 import { MemoryRecords } from './memoryRecords';
 import { MemoryStore } from './memoryStore';
@@ -26,17 +28,47 @@ export function message(id: string, text: string, isUser = false): ChatMessage {
  * Both stores over one set of records (and the key-value store that may hold the old
  * documents), with a fake clock, a captured log and one lock, as the app wires them.
  */
-export function stores<S extends KeyValueStore = MemoryStore>(
-  records = new MemoryRecords(),
+export function stores<
+  S extends KeyValueStore = MemoryStore,
+  R extends RecordStore = MemoryRecords,
+>(
+  records: R = new MemoryRecords() as RecordStore as R,
   store: S = new MemoryStore() as KeyValueStore as S,
+  /** Shared by the stores of two tabs, as the browser's locks are. */
+  lock = new KeyedQueue(),
 ) {
   const clock = new FakeClock();
   const log = new CapturedLog();
-  const lock = new KeyedQueue();
-  const migrated = migrateOnFirstUse({ store, records, log });
-  const deps = { records: keepingCards(migrated.records), clock, log, lock };
+  const migrated = migrateOnFirstUse({ store, records, log, lock });
+  const deps = { records: keepingCards(migrated.records), clock, log };
   const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
-  return { records, store, clock, log, lock, chats, history, legacy: migrated.legacy, pictures };
+  // Deletes and restores over the same records; no picture is the app's own.
+  const keeping = createPlantKeeping({
+    ...deps,
+    legacy: migrated.legacy,
+    readBase64: async () => '',
+    pictures: {
+      readable: async () => false,
+      keep: async (copy) => copy,
+      discard: async () => {},
+      owns: () => false,
+      discardAll: async () => {},
+      folders: () => [],
+    },
+    files: { save: async () => {}, pick: async () => undefined },
+  });
+  return {
+    records,
+    store,
+    clock,
+    log,
+    lock,
+    chats,
+    history,
+    keeping,
+    legacy: migrated.legacy,
+    pictures,
+  };
 }

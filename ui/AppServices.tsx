@@ -98,6 +98,8 @@ export interface KeepingServices {
   ): Promise<HistoryListing>;
   /** Whether the records of an earlier version are being moved into today's layout. */
   movingRecords(): boolean;
+  /** Tells `listener` whether another tab keeps the records from opening; yields the call that stops it. */
+  watchRecordsBlocked(listener: (blocked: boolean) => void): () => void;
   clearHistory(): Promise<boolean>;
   /** Removes one plant's history entry and conversation, giving what went; undefined after a logged failure. */
   deletePlant(entry: HistoryEntry): Promise<RemovedPlant | undefined>;

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { dates, language, locale, t, useT } from './i18n';
+import { appLanguage, appLocale, applyLanguage, dates, t, useT } from './i18n';
 
 // Hoisted above the imports: the device's languages are read as the module loads.
 jest.mock('expo-localization', () => ({
@@ -13,9 +13,15 @@ function Greeting() {
   return <Text>{tr('history.restored', { count: 2 })}</Text>;
 }
 
+// 5 January 2026, noon UTC.
+const DAY = Date.UTC(2026, 0, 5, 12);
+
 describe('start-up', () => {
   it("takes the first of the device's languages that the app speaks", () => {
-    expect({ language, locale }).toEqual({ language: 'de', locale: 'de-AT' });
+    expect({ language: appLanguage(), locale: appLocale() }).toEqual({
+      language: 'de',
+      locale: 'de-AT',
+    });
   });
 
   it('gives the texts outside React and in a component', () => {
@@ -26,6 +32,38 @@ describe('start-up', () => {
 
   it('writes dates in that locale', () => {
     // The day before the month, and the hour on the 24-hour clock: no day period.
-    expect(dates.historyDate(Date.UTC(2026, 0, 5, 12))).toMatch(/^5\.1\.2026 \d\d:00$/);
+    expect(dates.historyDate(DAY)).toMatch(/^5\.1\.2026 \d\d:00$/);
+  });
+});
+
+describe("the user's choice of language", () => {
+  afterAll(() => applyLanguage('system'));
+
+  it('changes the drawn texts, the texts outside React and the dates at once', () => {
+    render(<Greeting />);
+    act(() => applyLanguage('en'));
+    expect(screen.getByText('Restored 2 plants')).toBeTruthy();
+    expect(t('common.goBack')).toBe('Go back');
+    // English keeps its own month-first date and 12-hour clock, not the device's Austrian ones.
+    expect({ language: appLanguage(), locale: appLocale() }).toEqual({
+      language: 'en',
+      locale: 'en',
+    });
+    expect(dates.historyDate(DAY)).toMatch(/^1\/5\/2026 \d\d:00 [AP]M$/);
+  });
+
+  it.each([
+    // A chosen language keeps the device's region where the device has one for it.
+    { choice: 'de', tags: ['ja-JP', 'de-CH'], language: 'de', locale: 'de-CH' },
+    { choice: 'pt', tags: ['es-ES'], language: 'pt', locale: 'pt' },
+    // "System" goes back to the device's languages, as they are now.
+    { choice: 'system', tags: ['fr-CA', 'en-US'], language: 'fr', locale: 'fr-CA' },
+    { choice: 'system', tags: ['ja-JP'], language: 'en', locale: 'en' },
+  ] as const)('$choice on a device in $tags → $language, dates in $locale', (row) => {
+    act(() => applyLanguage(row.choice, row.tags));
+    expect({ language: appLanguage(), locale: appLocale() }).toEqual({
+      language: row.language,
+      locale: row.locale,
+    });
   });
 });

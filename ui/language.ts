@@ -17,12 +17,16 @@ function canonicalTag(tag: string): string | undefined {
 }
 
 /**
- * The app's language from the user's preferred locale tags, most preferred first, and the
- * locale its dates follow: the user's own tag for that language ("pt-BR", "en-GB"), so dates
- * keep the region's order, or the bare language when no tag names it (English as the fallback).
+ * The app's language, `chosen` by the user or else the first of their preferred locale tags
+ * (most preferred first) that the app speaks, and the locale its dates follow: the user's own tag
+ * for that language ("pt-BR", "en-GB"), so dates keep the region's order, or the bare language
+ * when no tag names it (English as the fallback).
  */
-export function chooseLocale(tags: readonly (string | null | undefined)[]): LanguageChoice {
-  const language = chooseLanguage(tags);
+export function chooseLocale(
+  tags: readonly (string | null | undefined)[],
+  chosen?: LanguageCode,
+): LanguageChoice {
+  const language = chosen ?? chooseLanguage(tags);
   for (const tag of tags) {
     const canonical = tag ? canonicalTag(tag) : undefined;
     if (canonical && canonical.split('-')[0].toLowerCase() === language) {

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Home: undefined;
   Results: ResultsParams | undefined;
   History: undefined;
+  Settings: undefined;
 };
 
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -16,6 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { ROLES, type ColourScheme, type Roles } from './palette';
+import type { AppearancePreference } from './preferences';
 
 /**
  * The toolkit's theme with the app's roles beside its own colours. The base stays the MD2 one
@@ -90,11 +91,12 @@ function schemeOf(system: string | null | undefined): ColourScheme {
 }
 
 /**
- * The themes for the system's setting, following it live: the phone's dark mode, or the
- * browser's `prefers-color-scheme`.
+ * The themes for the user's choice of appearance. "system" follows the system's setting live:
+ * the phone's dark mode, or the browser's `prefers-color-scheme`.
  */
-export function useSystemThemes(): AppThemes {
-  return THEMES[schemeOf(useColorScheme())];
+export function useThemes(appearance: AppearancePreference): AppThemes {
+  const system = useColorScheme();
+  return THEMES[appearance === 'system' ? schemeOf(system) : appearance];
 }
 
 /** The theme the toolkit's provider holds, with the app's roles. */

@@ -18,7 +18,7 @@ import { seedStore } from '../seed';
 
 // History opened from the camera screen with 10,000 stored conversations, tap → first card
 // drawn, against the same on the app as it was before the records were kept one per id.
-const BEFORE = process.env.BENCH_HISTORY_BEFORE ?? '70740a1';
+const BEFORE = process.env.BENCH_HISTORY_BEFORE ?? 'e30c1c7';
 const STORED = 10_000;
 const CARD = `!!document.querySelector('[data-testid="history-card"]')`;
 // The full listing drawn: History is no longer busy (the earlier build never says it is).
@@ -146,8 +146,8 @@ async function bareMoveTimes(browser: Browser, appUrl: string, rounds: number): 
   return median(times);
 }
 
-/** The move's budget: the first open after the update, moving included, within five seconds. */
-const MOVE_BUDGET_MS = 5_000;
+/** The first card after the update comes within a second, while the move goes on. */
+const FIRST_CARD_MS = 1_000;
 
 export const cases: MeasuredCase[] = [
   {
@@ -167,14 +167,16 @@ export const cases: MeasuredCase[] = [
   {
     id: 'migration-browser-10000',
     name: `the move of ${STORED} conversations on the first History open after the update (tap → the full listing drawn), ${CPU4.label}, median of ${ROUNDS}`,
-    baselineName: 'the 5 s allowed',
+    baselineName:
+      'plain IndexedDB moving the same records in one transaction and reading them back, same run',
     unit: 'ms',
-    target: 1,
+    target: 1.5,
     async measure() {
       const { ours, before } = await bothApps();
+      const { browser, appUrl } = await ourApp();
       return {
         ours: median(ours.map((o) => o.moved)),
-        baseline: MOVE_BUDGET_MS,
+        baseline: await bareMoveTimes(browser, appUrl, ROUNDS),
         notes: [
           `the app at ${BEFORE} opens the same documents in ${Math.round(median(before.map((o) => o.first)))} ms`,
         ],
@@ -184,27 +186,12 @@ export const cases: MeasuredCase[] = [
   {
     id: 'first-card-after-update-10000',
     name: `first History open after the update, tap → first card drawn while ${STORED} conversations move, ${CPU4.label}, median of ${ROUNDS}`,
-    baselineName: 'the 5 s allowed',
+    baselineName: 'the 1 s allowed',
     unit: 'ms',
     target: 1,
     async measure() {
       const { ours } = await bothApps();
-      return { ours: median(ours.map((o) => o.first)), baseline: MOVE_BUDGET_MS };
-    },
-  },
-  {
-    id: 'migration-bare-10000',
-    name: `the move of ${STORED} conversations on the first History open after the update, ${CPU4.label}, median of ${ROUNDS}`,
-    baselineName:
-      'plain IndexedDB moving the same records in one transaction and reading them back',
-    unit: 'ms',
-    async measure() {
-      const { ours } = await bothApps();
-      const { browser, appUrl } = await ourApp();
-      return {
-        ours: median(ours.map((o) => o.moved)),
-        baseline: await bareMoveTimes(browser, appUrl, ROUNDS),
-      };
+      return { ours: median(ours.map((o) => o.first)), baseline: FIRST_CARD_MS };
     },
   },
 ];

@@ -1,4 +1,5 @@
 import { createAppServices, type AppPlatform } from '../../app/wiring';
+import { chatHistoryFromJson } from '../../records/conversation';
 import { systemClock, systemRandom, type Log } from '../../records/runtime';
 import { cardOf } from '../../storage/cards';
 import { KeyedQueue } from '../../storage/keyedQueue';
@@ -149,18 +150,25 @@ function savedBytesCase(count: number): MeasuredCase {
   return {
     id: `save-bytes-${count}`,
     name: `bytes written to the store by one question's save, ${count} conversations`,
-    baselineName: "the saved conversation's JSON",
+    baselineName: 'the JSON of the question and answer it adds',
     unit: 'bytes',
     target: 2,
     async measure() {
       const records = recordsOf(count);
       const chats = appStores({}, records);
       const id = String(START + Math.floor(count / 2) * 60_000);
-      const saved = { ...plant(-1), commonName: 'Saved plant' };
-      await chats.converse.saveChatHistory(id, messages(START), 'https://x/y.jpg', saved);
-      const stored = records.tables.conversations.get(id) as string;
+      const stored = chatHistoryFromJson(
+        JSON.parse(records.tables.conversations.get(id) as string),
+      );
+      const added = messages(START + count * 60_000, 2);
+      await chats.converse.saveChatHistory(
+        id,
+        [...stored.messages, ...added],
+        stored.imageUrl,
+        stored.plantInfo,
+      );
       // Every record here is plain ASCII: one character, one byte.
-      return { ours: records.written.at(-1) ?? 0, baseline: stored.length };
+      return { ours: records.written.at(-1) ?? 0, baseline: JSON.stringify(added).length };
     },
   };
 }

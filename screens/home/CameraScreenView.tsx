@@ -12,13 +12,14 @@ import { useT } from '../../ui/i18n';
 import { CAMERA_COLOURS } from '../../ui/palette';
 import { FrameCorners } from './FrameCorners';
 
-/** The live preview with the history, gallery, capture and torch controls over it. */
+/** The live preview with the history, settings, gallery, capture and torch controls over it. */
 export function CameraScreenView({
   cameraRef,
   torchOn,
   cameraReady,
   onCameraReady,
   onHistory,
+  onSettings,
   onPick,
   onCapture,
   onToggleTorch,
@@ -33,6 +34,7 @@ export function CameraScreenView({
   cameraReady: boolean;
   onCameraReady: () => void;
   onHistory: () => void;
+  onSettings: () => void;
   onPick: () => void;
   onCapture: () => void;
   onToggleTorch: () => void;
@@ -72,6 +74,15 @@ export function CameraScreenView({
             onPress={onHistory}
             accessibilityLabel={t('home.openHistory')}
             testID="home-history"
+          />
+          <IconButton
+            icon="cog-outline"
+            iconColor={CAMERA_COLOURS.onCamera}
+            size={28}
+            style={styles.roundButton}
+            onPress={onSettings}
+            accessibilityLabel={t('settings.title')}
+            testID="home-settings"
           />
         </View>
 
@@ -149,7 +160,12 @@ export function CameraScreenView({
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: CAMERA_COLOURS.background },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
-  topBand: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12 },
+  topBand: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
   roundButton: {
     width: 56,
     height: 56,

@@ -8,18 +8,20 @@ import { useAppTheme } from '../../ui/themes';
 import { PERMISSION_TEXTS } from './permissionText';
 
 /**
- * Shown while the camera is not allowed. The library picker and History need no camera, so
- * they stay within reach here.
+ * Shown while the camera is not allowed. The library picker, History and the settings need no
+ * camera, so they stay within reach here.
  */
 export function PermissionView({
   onContinue,
   onPick,
   onHistory,
+  onSettings,
   refused = false,
 }: {
   onContinue: () => void;
   onPick: () => void;
   onHistory: () => void;
+  onSettings: () => void;
   /** "Continue" asked and the answer was no. */
   refused?: boolean;
 }) {
@@ -63,6 +65,16 @@ export function PermissionView({
           testID="permission-history"
         >
           {t('home.openHistory')}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="cog-outline"
+          onPress={onSettings}
+          accessibilityLabel={t('settings.openFromPermission')}
+          testID="permission-settings"
+        >
+          {/* Not "Settings": the words above send the user to the device's settings. */}
+          {t('settings.openFromPermission')}
         </Button>
       </View>
     </View>

@@ -8,6 +8,7 @@ import type { PlantInfo } from '../../records/plant';
 import { cardGroundingOf } from '../../services/grounding';
 import { parseTextResponse } from '../../services/parse';
 import { notSavedReason } from '../../storage/storageFailure';
+import type { SaveResult } from '../../storage/chatStore';
 import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
 import { t } from '../../ui/i18n';
 import { failureSaid, identifyFailedText, namesNothing } from './identify';
@@ -46,9 +47,11 @@ export function shownName(plant: Pick<PlantInfo, 'commonName' | 'scientificName'
 }
 
 /** What a save that did not keep the records says; undefined when it kept them. */
-async function saving(save: () => Promise<'saved' | 'gone'>): Promise<string | undefined> {
+async function saving(save: () => Promise<SaveResult>): Promise<string | undefined> {
   try {
-    return (await save()) === 'gone' ? t('results.noLongerStored') : undefined;
+    const saved = await save();
+    if (saved === 'waiting') return t('records.otherTab');
+    return saved === 'gone' ? t('results.noLongerStored') : undefined;
   } catch (e) {
     return t(`records.${notSavedReason(e, 'plant')}`);
   }

@@ -80,6 +80,7 @@ export async function askQuestion(
     try {
       const saved = await services.converse.saveChatHistory(id, messages, imageUrl, plant);
       if (saved === 'gone') notice = t('records.answerNotKept');
+      else if (saved === 'waiting') notice = t('records.otherTab');
     } catch (e) {
       notice = t(`records.${notSavedReason(e, 'answer')}`);
     }

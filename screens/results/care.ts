@@ -1,6 +1,6 @@
 import type { PlantInfo } from '../../records/plant';
 import { parseCareRequirements, type CareDetails } from '../../services/parse';
-import { language, t } from '../../ui/i18n';
+import { appLanguage, t } from '../../ui/i18n';
 
 interface CareRow {
   title: string;
@@ -36,5 +36,5 @@ export function careSection(careText: string, details: CareDetails | undefined):
 /** A plant's care section, its rows found by the user's language's words as well as English. */
 export function plantCare(plant: PlantInfo): CareSection {
   const care = plant.careRequirements;
-  return careSection(care, parseCareRequirements(care, language));
+  return careSection(care, parseCareRequirements(care, appLanguage()));
 }

@@ -2,6 +2,7 @@ import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
+import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
 import { identifyPlantFromImage } from './identify';
 import { initialResultsState, resultsReducer, type ResultsAction } from './state';
 
@@ -144,12 +145,24 @@ describe('identifyPlantFromImage', () => {
       error: new Error('disk I/O error'),
       notice: 'This plant could not be saved on this device.',
     },
+    {
+      name: "a newer version's records",
+      error: new NewerRecordsError(),
+      notice:
+        'These records were written by a newer version of Floravex. Update the app to see them.',
+    },
+    {
+      name: 'another tab holding the records',
+      error: 'waiting' as const,
+      notice: 'Floravex is open in another tab. Close it to go on.',
+    },
   ])(
     'an identification the model answered stays on screen when $name keeps it from being saved',
     async ({ error, notice }) => {
+      const save = async () => (error === 'waiting' ? error : Promise.reject(error));
       const { services, final } = await runWith(
         { imageUri: 'file:///p.jpg' },
-        { identify: { saveIdentification: jest.fn(async () => Promise.reject(error)) } },
+        { identify: { saveIdentification: jest.fn(save) } },
       );
       expect(final).toMatchObject({ storageNotice: notice, isIdentifying: false });
       expect(final.errorMessage).toBeUndefined();
@@ -205,6 +218,25 @@ describe('identifyPlantFromImage', () => {
     }
   });
 
+  it('reopened from History, a conversation that cannot be read is called so and not identified anew', async () => {
+    const { services, final } = await runWith(
+      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/old.jpg' },
+      {
+        converse: {
+          getChatHistory: jest.fn(async () => {
+            throw new UnreadableRecordError('unreadable');
+          }),
+        },
+      },
+    );
+    expect(final).toMatchObject({
+      isIdentifying: false,
+      errorMessage: "This plant's conversation could not be read.",
+    });
+    expect(services.identify.identifyPlant).not.toHaveBeenCalled();
+    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
+  });
+
   it.each([
     { name: 'missing', cloudinaryUrl: undefined },
     { name: 'empty', cloudinaryUrl: '' },
@@ -234,6 +266,11 @@ describe('identifyPlantFromImage', () => {
       stored: false,
       final: { errorMessage: 'This plant is no longer stored on this device.' },
     },
+    {
+      name: 'a conversation that cannot be read is called so, not gone',
+      stored: 'unreadable',
+      final: { errorMessage: "This plant's conversation could not be read." },
+    },
   ])('reopened from its address alone: $name', async ({ stored, final: expected }) => {
     const record: ChatHistory = {
       id: '42',
@@ -244,11 +281,18 @@ describe('identifyPlantFromImage', () => {
     };
     const { services, final } = await runWith(
       { plantId: '42' },
-      { converse: { getChatHistory: jest.fn(async () => (stored ? record : undefined)) } },
+      {
+        converse: {
+          getChatHistory: jest.fn(async () => {
+            if (stored === 'unreadable') throw new UnreadableRecordError('unreadable');
+            return stored ? record : undefined;
+          }),
+        },
+      },
     );
     expect(services.converse.getChatHistory).toHaveBeenCalledWith('42');
     expect(final).toMatchObject({ isIdentifying: false, ...expected });
-    if (stored) expect(final.messages).toEqual(record.messages);
+    if (stored === true) expect(final.messages).toEqual(record.messages);
     for (const op of [
       services.pictures.uploadImageToCloudinary,
       services.identify.identifyPlant,

@@ -1,3 +1,4 @@
+import type { ChatHistory } from '../../records/conversation';
 import type {
   ConversingServices,
   DeviceServices,
@@ -10,7 +11,7 @@ import type { PlantInfo } from '../../records/plant';
 import { parseTextResponse } from '../../services/parse';
 import type { FailureReason } from '../../services/failureText';
 import type { QueryResult } from '../../services/queryResult';
-import { notSavedReason } from '../../storage/storageFailure';
+import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
@@ -200,6 +201,8 @@ export async function identifyPlantFromImage(
         ...(grounding ? [grounding] : []),
       );
       if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.plantNotKept') });
+      // Another tab holds the records: the card stays and the save goes on once it closes.
+      else if (saved === 'waiting') dispatch({ type: 'notKept', notice: t('records.otherTab') });
       else if (!params?.plantId) storedId = plantId;
     } catch (e) {
       // The model answered: the card stays, and the notice names what was not kept.
@@ -207,12 +210,20 @@ export async function identifyPlantFromImage(
     }
   } catch (e) {
     services.device.log.error('Error in plant identification:', e);
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.identifyFailed') });
+    dispatch({ type: 'identifyFailed', errorMessage: reopenFailedText(e) });
   } finally {
     dispatch({ type: 'identifyEnded' });
   }
   if (storedId) onStored?.(storedId);
 }
+
+/** A stored conversation that cannot be read is said so; anything else failed the identification. */
+const reopenFailedText = (e: unknown) =>
+  t(
+    e instanceof UnreadableRecordError
+      ? 'results.conversationUnreadable'
+      : 'results.identifyFailed',
+  );
 
 /**
  * A page reloaded from its address names only the plant id: the stored conversation is shown
@@ -220,9 +231,15 @@ export async function identifyPlantFromImage(
  */
 async function reopenFromAddress(services: IdentifyServices, plantId: string, dispatch: Dispatch) {
   dispatch({ type: 'identifyStarted', again: false });
-  const stored = await services.converse.getChatHistory(plantId);
+  let stored: ChatHistory | undefined;
+  let errorMessage = t('results.noLongerStored');
+  try {
+    stored = await services.converse.getChatHistory(plantId);
+  } catch (e) {
+    errorMessage = reopenFailedText(e);
+  }
   if (!stored) {
-    dispatch({ type: 'identifyFailed', errorMessage: t('results.noLongerStored') });
+    dispatch({ type: 'identifyFailed', errorMessage });
     dispatch({ type: 'identifyEnded' });
     return;
   }

@@ -38,6 +38,26 @@ test('accessibility tree: headings, the slide shown alone, selected dots, one pr
     expect(await tree(page)).not.toMatch(GLYPH);
   });
 
+  await test.step('settings: two named groups of radios, one selected in each', async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    // The section titles are drawn in capitals; a screen reader is given the words as written.
+    expect(await page.getByRole('heading').allTextContents()).toEqual([
+      'Settings',
+      'Language',
+      'Appearance',
+    ]);
+    for (const [group, count] of [
+      ['Language', 6],
+      ['Appearance', 3],
+    ] as const) {
+      const radios = page.getByRole('radiogroup', { name: group }).getByRole('radio');
+      await expect(radios).toHaveCount(count);
+      await expect(radios.and(page.getByRole('radio', { checked: true }))).toHaveCount(1);
+    }
+    expect(await tree(page)).not.toMatch(GLYPH);
+    await page.getByRole('button', { name: 'Go back' }).click();
+  });
+
   await test.step('identifying: one progress bar under the heading', async () => {
     await standins.behave({ service: 'model', what: 'slow', delayMs: 2000, times: 1 });
     await page.getByRole('button', { name: 'Take picture' }).click();

@@ -31,6 +31,8 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
 /** Error-log lines the app writes on purpose; any other console error fails the journey. */
 const PRESCRIBED = [
   'Error checking first launch:',
+  'Error reading preferences:',
+  'Error saving preferences:',
   'Error identifying plant:',
   'Error finding other species:',
   'Error asking question:',

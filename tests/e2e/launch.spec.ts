@@ -60,9 +60,12 @@ test.describe('launch', () => {
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
   });
 
-  test('a store whose read fails opens on the camera', async ({ page, problems }) => {
+  test('a store whose read fails opens on the camera, in the system language', async ({
+    page,
+    problems,
+  }) => {
     await page.addInitScript(() => {
-      // Every IndexedDB open fails, so the launch flag cannot be read.
+      // Every IndexedDB open fails, so neither the launch flag nor the preferences can be read.
       Object.defineProperty(window.indexedDB, 'open', {
         value: () => {
           throw new DOMException('blocked for the test', 'UnknownError');
@@ -71,7 +74,10 @@ test.describe('launch', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
-    expect(problems.logged).toEqual(['Error checking first launch:']);
+    expect(problems.logged.sort()).toEqual([
+      'Error checking first launch:',
+      'Error reading preferences:',
+    ]);
   });
 
   test('only the script every start runs asks Chrome to compile it as it streams in', async ({

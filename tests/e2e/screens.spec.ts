@@ -57,7 +57,12 @@ test.describe('without the camera', () => {
     void problems;
     await openAppWith(page, { hasLaunched: 'true' });
     await expect(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
-    for (const name of ['Continue', 'Pick from library', 'Open history']) {
+    for (const name of [
+      'Continue',
+      'Pick from library',
+      'Open history',
+      'Language and appearance',
+    ]) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'Take picture' })).toHaveCount(0);

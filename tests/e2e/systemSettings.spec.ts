@@ -90,6 +90,12 @@ test.describe('in dark', () => {
     await expect(history).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await expectReadable(page, history);
     await page.screenshot({ path: 'test-results/screens/dark-history.png' });
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.getByTestId('screen-Settings');
+    await expect(settings).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expectReadable(page, settings);
   });
 });
 

@@ -4,10 +4,11 @@
  */
 export const ICON_NAMES = {
   MaterialCommunityIcons: [
-    // Ours: the camera screen, the card, the failed view, sharing and keeping.
+    // Ours: the camera screen, the card, the failed view, sharing and keeping, the settings.
     'alert-circle-outline',
     'backup-restore',
     'camera',
+    'cog-outline',
     'content-save-outline',
     'delete-outline',
     'flash',
@@ -16,6 +17,8 @@ export const ICON_NAMES = {
     'history',
     'image',
     'leaf',
+    'radiobox-blank',
+    'radiobox-marked',
     'share-variant',
     'thermometer',
     'tree',

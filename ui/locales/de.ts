@@ -72,6 +72,29 @@ export const de: Translation = {
     takePictureFailed: 'Das Foto konnte nicht aufgenommen werden. Bitte versuche es erneut.',
     pickImageFailed: 'Das Bild konnte nicht ausgewählt werden. Bitte versuche es erneut.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Einstellungen',
+    language: 'Sprache',
+    appearance: 'Darstellung',
+    system: 'System',
+    languageSystemNote: 'Die Sprache dieses Geräts',
+    appearanceSystemNote: 'Hell oder dunkel, wie auf diesem Gerät eingestellt',
+    light: 'Hell',
+    dark: 'Dunkel',
+    notSaved:
+      'Diese Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Sprache und Darstellung',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Pflanzenbestimmung',
     identifying: 'Deine Pflanze wird bestimmt...',
@@ -86,6 +109,7 @@ export const de: Translation = {
     noName: 'Das Modell konnte diese Pflanze nicht benennen:',
     identifyFailed: 'Die Pflanze konnte nicht bestimmt werden. Bitte versuche es erneut.',
     noLongerStored: 'Diese Pflanze ist nicht mehr auf diesem Gerät gespeichert.',
+    conversationUnreadable: 'Das Gespr\u00e4ch zu dieser Pflanze konnte nicht gelesen werden.',
     share: 'Pflanze teilen',
     shareFailed: 'Die Pflanze konnte nicht geteilt werden.',
     copied: 'In die Zwischenablage kopiert',
@@ -182,6 +206,10 @@ export const de: Translation = {
     nothingNewUnread: 'Nichts Neues wiederherzustellen; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Diese Eintr\u00e4ge wurden von einer neueren Version von Floravex geschrieben. Aktualisiere die App, um sie zu sehen.',
+    otherTab:
+      'Floravex ist in einem anderen Tab ge\u00f6ffnet. Schlie\u00dfe ihn, um fortzufahren.',
     eraseFailed: 'Der Verlauf konnte nicht gelöscht werden. Es wurde nichts geändert.',
     unreadable: 'Einige gespeicherte Einträge konnten nicht gelesen werden.',
     moving:

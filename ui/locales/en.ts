@@ -72,6 +72,29 @@ export const en = {
     takePictureFailed: 'Failed to take picture. Please try again.',
     pickImageFailed: 'Failed to select image. Please try again.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Settings',
+    language: 'Language',
+    appearance: 'Appearance',
+    system: 'System',
+    languageSystemNote: 'The language of this device',
+    appearanceSystemNote: 'Light or dark, as this device is set',
+    light: 'Light',
+    dark: 'Dark',
+    notSaved:
+      'This choice could not be saved on this device, so it lasts only until the app is closed.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Language and appearance',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Plant Identification',
     identifying: 'Identifying your plant...',
@@ -86,6 +109,7 @@ export const en = {
     noName: 'The model could not name this plant:',
     identifyFailed: 'Failed to identify plant. Please try again.',
     noLongerStored: 'This plant is no longer stored on this device.',
+    conversationUnreadable: "This plant's conversation could not be read.",
     share: 'Share plant',
     shareFailed: 'The plant could not be shared.',
     copied: 'Copied to the clipboard',
@@ -183,6 +207,9 @@ export const en = {
     nothingNewUnread: 'Nothing new to restore; {{unread}}',
   },
   records: {
+    newerVersion:
+      'These records were written by a newer version of Floravex. Update the app to see them.',
+    otherTab: 'Floravex is open in another tab. Close it to go on.',
     eraseFailed: 'The history could not be erased. Nothing was changed.',
     unreadable: 'Some stored records could not be read.',
     moving: 'Updating the stored plants for this version. This happens once.',

@@ -74,6 +74,29 @@ export const es: Translation = {
     takePictureFailed: 'No se pudo hacer la foto. Inténtalo de nuevo.',
     pickImageFailed: 'No se pudo seleccionar la imagen. Inténtalo de nuevo.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Ajustes',
+    language: 'Idioma',
+    appearance: 'Apariencia',
+    system: 'Sistema',
+    languageSystemNote: 'El idioma de este dispositivo',
+    appearanceSystemNote: 'Claro u oscuro, según el ajuste de este dispositivo',
+    light: 'Claro',
+    dark: 'Oscuro',
+    notSaved:
+      'No se ha podido guardar esta opción en este dispositivo, así que solo dura hasta que se cierre la aplicación.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma y apariencia',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identificación de plantas',
     identifying: 'Identificando tu planta...',
@@ -88,6 +111,7 @@ export const es: Translation = {
     noName: 'El modelo no pudo nombrar esta planta:',
     identifyFailed: 'No se pudo identificar la planta. Inténtalo de nuevo.',
     noLongerStored: 'Esta planta ya no está guardada en este dispositivo.',
+    conversationUnreadable: 'No se pudo leer la conversaci\u00f3n de esta planta.',
     share: 'Compartir planta',
     shareFailed: 'No se pudo compartir la planta.',
     copied: 'Copiado al portapapeles',
@@ -186,6 +210,9 @@ export const es: Translation = {
     nothingNewUnread: 'Nada nuevo que restaurar; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Estos registros los escribi\u00f3 una versi\u00f3n m\u00e1s reciente de Floravex. Actualiza la app para verlos.',
+    otherTab: 'Floravex est\u00e1 abierta en otra pesta\u00f1a. Ci\u00e9rrala para continuar.',
     eraseFailed: 'No se pudo borrar el historial. No se cambió nada.',
     unreadable: 'No se pudieron leer algunos registros guardados.',
     moving: 'Actualizando las plantas guardadas para esta versión. Solo ocurre una vez.',

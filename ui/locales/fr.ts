@@ -75,6 +75,29 @@ export const fr: Translation = {
     takePictureFailed: 'Impossible de prendre la photo. Veuillez réessayer.',
     pickImageFailed: 'Impossible de sélectionner l’image. Veuillez réessayer.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Réglages',
+    language: 'Langue',
+    appearance: 'Apparence',
+    system: 'Système',
+    languageSystemNote: 'La langue de cet appareil',
+    appearanceSystemNote: 'Clair ou sombre, selon le réglage de cet appareil',
+    light: 'Clair',
+    dark: 'Sombre',
+    notSaved:
+      "Ce choix n'a pas pu être enregistré sur cet appareil : il ne vaut que jusqu'à la fermeture de l'application.",
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Langue et apparence',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identification de plantes',
     identifying: 'Identification de votre plante...',
@@ -89,6 +112,7 @@ export const fr: Translation = {
     noName: 'Le modèle n’a pas pu nommer cette plante :',
     identifyFailed: 'Impossible d’identifier la plante. Veuillez réessayer.',
     noLongerStored: 'Cette plante n’est plus enregistrée sur cet appareil.',
+    conversationUnreadable: 'La conversation de cette plante n\u2019a pas pu \u00eatre lue.',
     share: 'Partager la plante',
     shareFailed: 'Impossible de partager la plante.',
     copied: 'Copié dans le presse-papiers',
@@ -188,6 +212,9 @@ export const fr: Translation = {
     nothingNewUnread: 'Rien de nouveau à restaurer ; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Ces enregistrements ont \u00e9t\u00e9 \u00e9crits par une version plus r\u00e9cente de Floravex. Mettez l\u2019app \u00e0 jour pour les voir.',
+    otherTab: 'Floravex est ouvert dans un autre onglet. Fermez-le pour continuer.',
     eraseFailed: 'Impossible d’effacer l’historique. Rien n’a été modifié.',
     unreadable: 'Certains enregistrements n’ont pas pu être lus.',
     moving: 'Mise à jour des plantes enregistrées pour cette version. Cela n’arrive qu’une fois.',

@@ -73,6 +73,29 @@ export const pt: Translation = {
     takePictureFailed: 'Não foi possível tirar a foto. Tente novamente.',
     pickImageFailed: 'Não foi possível selecionar a imagem. Tente novamente.',
   },
+  /** The settings screen, reached from the camera screen's header. */
+  settings: {
+    title: 'Configurações',
+    language: 'Idioma',
+    appearance: 'Aparência',
+    system: 'Sistema',
+    languageSystemNote: 'O idioma deste dispositivo',
+    appearanceSystemNote: 'Claro ou escuro, conforme a configuração deste dispositivo',
+    light: 'Claro',
+    dark: 'Escuro',
+    notSaved:
+      'Não foi possível salvar esta escolha neste dispositivo, então ela vale só até o app ser fechado.',
+    /** The way to this screen beside the camera permission's own words about settings. */
+    openFromPermission: 'Idioma e aparência',
+    /** Each language by its own name, the same in every catalogue. */
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+      fr: 'Français',
+      de: 'Deutsch',
+      pt: 'Português',
+    },
+  },
   results: {
     title: 'Identificação de plantas',
     identifying: 'Identificando sua planta...',
@@ -87,6 +110,7 @@ export const pt: Translation = {
     noName: 'O modelo não conseguiu nomear esta planta:',
     identifyFailed: 'Não foi possível identificar a planta. Tente novamente.',
     noLongerStored: 'Esta planta não está mais salva neste dispositivo.',
+    conversationUnreadable: 'N\u00e3o foi poss\u00edvel ler a conversa desta planta.',
     share: 'Compartilhar planta',
     shareFailed: 'Não foi possível compartilhar a planta.',
     copied: 'Copiado para a área de transferência',
@@ -185,6 +209,9 @@ export const pt: Translation = {
     nothingNewUnread: 'Nada novo para restaurar; {{unread}}',
   },
   records: {
+    newerVersion:
+      'Estes registros foram gravados por uma vers\u00e3o mais nova do Floravex. Atualize o app para v\u00ea-los.',
+    otherTab: 'O Floravex est\u00e1 aberto em outra aba. Feche-a para continuar.',
     eraseFailed: 'Não foi possível apagar o histórico. Nada foi alterado.',
     unreadable: 'Alguns registros salvos não puderam ser lidos.',
     moving: 'Atualizando as plantas salvas para esta versão. Isso acontece só uma vez.',
