@@ -47,7 +47,17 @@ describe('cleanIdentificationText', () => {
       answer: 'I’m unable to identify it\n1. Common name: Monstera',
       clean: 'I’m unable to identify it\n1. Common name: Monstera',
     },
-    { name: 'one-line introduction empties', answer: 'Unknown plant, sorry.', clean: '' },
+    {
+      name: 'an introduction that is the whole answer stays',
+      answer: '**I cannot identify this plant from the photo.**\n',
+      clean: 'I cannot identify this plant from the photo.',
+    },
+    {
+      name: 'an introduction followed by blank lines only stays',
+      answer: 'Unknown plant, sorry.\r\n  \n',
+      clean: 'Unknown plant, sorry.',
+    },
+    { name: 'a fence around nothing empties', answer: '```json\n```', clean: '' },
     {
       name: 'introduction later on stays',
       answer: `${LIST}\nUnknown plant`,

@@ -30,7 +30,8 @@ function removeCodeFences(text: string): string {
   return parts.join('');
 }
 
-function startsWithIntroduction(text: string): boolean {
+/** Whether the text opens with one of the introductions the prompt forbids, refusals among them. */
+export function startsWithIntroduction(text: string): boolean {
   const head = asciiLower(text.slice(0, 32));
   return INTRODUCTIONS.some((phrase) => head.startsWith(phrase));
 }
@@ -48,11 +49,18 @@ function shortened(answer: string): string {
   return `${answer.slice(0, end).trimEnd()}\n\n${SHORTENED_NOTE}`;
 }
 
-/** Turns the model's identification answer into the bare numbered list that the parser reads. */
+/**
+ * Turns the model's identification answer into the bare numbered list that the parser reads. An
+ * introduction that is the whole answer ("I cannot identify this plant.") stays: it is the
+ * model's answer, and the user reads it.
+ */
 export function cleanIdentificationText(answer: string): string {
   let text = removeBold(shortened(answer)).trim();
   text = removeCodeFences(text).trim();
-  if (startsWithIntroduction(text)) text = text.slice(nextLineBreak(text, 0));
+  if (startsWithIntroduction(text)) {
+    const lineEnd = nextLineBreak(text, 0);
+    if (lineEnd < text.length) text = text.slice(lineEnd);
+  }
   text = text.trim();
   if (LEADING_BULLETS.some((bullet) => text.startsWith(bullet))) text = text.slice(1).trimStart();
   return text;

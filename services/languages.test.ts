@@ -1,4 +1,11 @@
-import { chooseLanguage, identificationLanguageLine, questionLanguageLine } from './languages';
+import {
+  ANSWER_WORDS,
+  chooseLanguage,
+  identificationLanguageLine,
+  LANGUAGES,
+  questionLanguageLine,
+  type LanguageCode,
+} from './languages';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -25,5 +32,28 @@ describe('language lines of the prompts', () => {
       'Write every value in Spanish, and keep the numbered labels exactly as above, in English.',
     );
     expect(questionLanguageLine('pt')).toBe('Answer in Portuguese.');
+  });
+});
+
+describe('the words answers are read by', () => {
+  const others = Object.keys(LANGUAGES).filter((code) => code !== 'en') as Exclude<
+    LanguageCode,
+    'en'
+  >[];
+
+  it.each(others)('%s has words for every section and every care row', (language) => {
+    const { sections, care } = ANSWER_WORDS[language];
+    for (const words of [...Object.values(sections), ...Object.values(care)]) {
+      expect(words.length).toBeGreaterThan(0);
+      for (const word of words) expect(word.trim()).toBe(word);
+    }
+    expect(Object.keys(sections).sort()).toEqual([
+      'careRequirements',
+      'commonName',
+      'description',
+      'plantFamily',
+      'scientificName',
+      'specialNotes',
+    ]);
   });
 });

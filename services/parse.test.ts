@@ -1,7 +1,7 @@
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { cleanIdentificationText } from './cleanup';
 import { parseCareRequirements, parseTextResponse, type CareDetails } from './parse';
-import { BOLD_BULLETS, REAL_ANSWERS } from '../test-support/realAnswers';
+import { BOLD_BULLETS, REAL_ANSWERS, TRANSLATED_ANSWERS } from '../test-support/realAnswers';
 
 const FULL = [
   '1. Common name: Swiss cheese plant',
@@ -344,6 +344,120 @@ describe('parseTextResponse', () => {
       field: 'specialNotes',
       value: '*Toxic* to cats.',
     },
+    {
+      name: 'a label with only its colon at the end of the answer has no value',
+      text: '5. Care requirements: Water weekly.\n6. Special notes:',
+      field: 'specialNotes',
+      value: '',
+    },
+    {
+      name: 'a label with only its colon still ends the section before it',
+      text: '5. Care requirements: Water weekly.\n6. Special notes:',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
+      name: 'a remark with a colon after it and nothing on its line is no value',
+      text: '1. Common name (English):\n2. Scientific name: Monstera deliciosa',
+      field: 'commonName',
+      value: '',
+    },
+    {
+      name: "the prompt's care remark echoed with no value is no care text",
+      text: '5. Care requirements (water, light, soil, temperature)\n6. Special notes: Toxic.',
+      field: 'careRequirements',
+      value: '',
+    },
+    {
+      name: "the prompt's notes remark echoed before another section is no value",
+      text: '6. Any special notes (toxicity, benefits, etc.)\n1. Common name: Monstera',
+      field: 'specialNotes',
+      value: '',
+    },
+    {
+      name: 'the description ends at a line opening with "5." whatever its label',
+      text: '4. Brief description: A climber.\nLarge leaves.\n5. Care instructions:\n- Water: weekly\n6. Special notes: Toxic.',
+      field: 'description',
+      value: 'A climber.\nLarge leaves.',
+    },
+    {
+      name: 'the description ends at a "5." heading',
+      text: '4. Brief description: A climber.\n### 5. Care:\n- Water: weekly',
+      field: 'description',
+      value: 'A climber.',
+    },
+    {
+      name: "a label alone never takes the next section's heading as its value",
+      text: '1. Common name:\n### 2. Scientific name: Monstera deliciosa',
+      field: 'commonName',
+      value: '',
+    },
+    {
+      name: "the next section's heading marks are not part of the value before it",
+      text: '5. Care requirements: Water weekly.\n\n### 6. Special notes\nToxic.',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
+      name: "the next section's list marker is not part of the value before it",
+      text: '5. Care requirements: Water weekly.\n  - 6. Special notes: Toxic.',
+      field: 'careRequirements',
+      value: 'Water weekly.',
+    },
+    {
+      name: 'a space before the colon',
+      text: '1. Common name : Faux philodendron',
+      field: 'commonName',
+      value: 'Faux philodendron',
+    },
+    {
+      name: 'a no-break space before the colon',
+      text: '3. Plant family\u00a0: Araceae',
+      field: 'plantFamily',
+      value: 'Araceae',
+    },
+    {
+      name: 'a narrow no-break space and a tab before the colon',
+      text: '2. Scientific name\u202f\t: Monstera deliciosa',
+      field: 'scientificName',
+      value: 'Monstera deliciosa',
+    },
+    {
+      name: 'a remark and a space before the colon',
+      text: '5. Care requirements (water, light) : see below',
+      field: 'careRequirements',
+      value: 'see below',
+    },
+    {
+      name: 'a translation after " / "',
+      text: '1. Common name / Nom commun: Faux philodendron',
+      field: 'commonName',
+      value: 'Faux philodendron',
+    },
+    {
+      name: 'a translation after " / " and a space before the colon',
+      text: '3. Plant family / Famille : Araceae',
+      field: 'plantFamily',
+      value: 'Araceae',
+    },
+    {
+      name: 'a translation in parentheses',
+      text: '1. Common name (Nombre común): Costilla de Adán',
+      field: 'commonName',
+      value: 'Costilla de Adán',
+    },
+    {
+      name: 'a slash in the value is kept',
+      text: '1. Common name: Swiss cheese plant / Monstera',
+      field: 'commonName',
+      value: 'Swiss cheese plant / Monstera',
+    },
+    {
+      name: 'a translation without a colon on its line is no label',
+      text: '1. Common name / ' + 'x'.repeat(50),
+      field: 'commonName',
+      value: '/ ' + 'x'.repeat(50),
+    },
   ] satisfies Row[])('mended: $name', ({ text, field, value }) => {
     expect(parseTextResponse(text)[field]).toBe(value);
   });
@@ -357,12 +471,34 @@ describe('parseTextResponse', () => {
     } satisfies PlantInfo);
   });
 
-  it('runs in linear time on a hostile text', () => {
-    const unit = '1. 6. 4. Brief description\n' + ' '.repeat(40) + '5. Care requirements 6.';
+  it.each([
+    {
+      language: 'en',
+      unit: '1. 6. 4. Brief description\n' + ' '.repeat(40) + '5. Care requirements 6.',
+    },
+    {
+      // Labels without their numbers, each waiting over blank lines for a value, open remarks
+      // and translations that never reach their colon.
+      language: 'es',
+      unit:
+        '### Notas\n' +
+        ' \n'.repeat(20) +
+        '- Nombre común (\n1. Nombre común / ' +
+        'x'.repeat(30) +
+        '\n5. Cuidados 6. Notas\u00a0',
+    },
+  ] as const)('runs in linear time on a hostile text in $language', ({ language, unit }) => {
     const small = unit.repeat(1_000);
     const large = unit.repeat(10_000);
-    const time = fastest((text) => parseTextResponse(cleanIdentificationText(text)), small, large);
+    const parse = (text: string) => parseTextResponse(cleanIdentificationText(text), language);
+    const time = fastest(parse, small, large);
     expect(time.large).toBeLessThan(Math.max(time.small * 40, 50));
+  });
+
+  it('reads no translated label in an answer asked for in English', () => {
+    expect(parseTextResponse('1. Nombre común: Costilla de Adán\nDescripción: Trepadora')).toEqual(
+      newPlantInfo('1. Nombre común: Costilla de Adán\nDescripción: Trepadora'),
+    );
   });
 });
 
@@ -513,6 +649,13 @@ describe('real-shaped answers', () => {
     const { care, ...fields } = card;
     expect(plant).toMatchObject(fields);
     expect(parseCareRequirements(plant.careRequirements)).toEqual(care);
+  });
+
+  it.each(TRANSLATED_ANSWERS)('$language: $name', ({ language, answer, card }) => {
+    const plant = parseTextResponse(cleanIdentificationText(answer), language);
+    const { care, ...fields } = card;
+    expect(plant).toMatchObject(fields);
+    expect(parseCareRequirements(plant.careRequirements, language) ?? care).toEqual(care);
   });
 
   it('keeps the whole cleaned text as the raw text', () => {

@@ -8,7 +8,7 @@ import {
   skipWhite,
   valueStart,
 } from './text';
-import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { ANSWER_WORDS, DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
 /** The care text split into its four rows; computed for display, never stored. */
 export interface CareDetails {
@@ -25,73 +25,132 @@ type ValueEnd = 'line' | 'paragraph' | 'block';
 interface SectionMark {
   field: Section;
   mark: string;
-  label: string;
-  /** A word that may stand before the label, with its one space ("Any special notes"). */
-  before?: string;
+  /** The English labels, lower-cased; "Any special notes" is the prompt's own wording. */
+  labels: readonly string[];
   end: ValueEnd;
 }
 
 // Every section ends where the next one found begins, so a new row here needs nothing else.
 const SECTIONS: readonly SectionMark[] = [
-  { field: 'commonName', mark: '1.', label: 'common name', end: 'line' },
-  { field: 'scientificName', mark: '2.', label: 'scientific name', end: 'line' },
-  { field: 'plantFamily', mark: '3.', label: 'plant family', end: 'line' },
-  { field: 'description', mark: '4.', label: 'brief description', end: 'paragraph' },
-  { field: 'careRequirements', mark: '5.', label: 'care requirements', end: 'block' },
-  { field: 'specialNotes', mark: '6.', label: 'special notes', before: 'any ', end: 'block' },
+  { field: 'commonName', mark: '1.', labels: ['common name'], end: 'line' },
+  { field: 'scientificName', mark: '2.', labels: ['scientific name'], end: 'line' },
+  { field: 'plantFamily', mark: '3.', labels: ['plant family'], end: 'line' },
+  { field: 'description', mark: '4.', labels: ['brief description'], end: 'paragraph' },
+  { field: 'careRequirements', mark: '5.', labels: ['care requirements'], end: 'block' },
+  {
+    field: 'specialNotes',
+    mark: '6.',
+    labels: ['any special notes', 'special notes'],
+    end: 'block',
+  },
 ];
 
 // Models write names as markdown (italic binomials, "_Araceae_"); these fields show bare.
 const NAME_FIELDS: ReadonlySet<Section> = new Set(['commonName', 'scientificName', 'plantFamily']);
 
-const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'temperature'];
+// Lower case without accents, one character for one, so that indices stay in place: "Família"
+// and "Familia", "Descripción" and "DESCRIPCION" read alike, and so do both apostrophes.
+const LATIN1_FOLDED = 'aaaaaaæceeeeiiiiðnooooo×øuuuuyþßaaaaaaæceeeeiiiiðnooooo÷øuuuuyþy';
 
-/**
- * Beside the English key words, which match anywhere in a label ("Sunlight"), each language's
- * words for the four rows, which match at a word's start ("Riego", "Luz indirecta"). They are
- * kept apart by language: the Spanish "Sol" is the light, the French "Sol" the soil.
- */
-const CARE_WORDS: Record<Exclude<LanguageCode, 'en'>, Record<keyof CareDetails, string[]>> = {
-  es: {
-    water: ['riego', 'regar', 'agua'],
-    light: ['luz', 'iluminación', 'sol', 'exposición'],
-    soil: ['sustrato', 'suelo', 'tierra'],
-    temperature: ['temperatura'],
-  },
-  fr: {
-    water: ['arrosage', 'arroser', 'eau'],
-    light: ['lumière', 'luminosité', 'exposition', 'ensoleillement'],
-    soil: ['sol', 'substrat', 'terre', 'terreau'],
-    temperature: ['température'],
-  },
-  de: {
-    water: ['gießen', 'giessen', 'bewässerung', 'wasser'],
-    light: ['licht', 'standort', 'helligkeit'],
-    soil: ['erde', 'boden', 'substrat'],
-    temperature: ['temperatur'],
-  },
-  pt: {
-    water: ['rega', 'regar', 'água', 'agua'],
-    light: ['luz', 'luminosidade', 'iluminação', 'sol'],
-    soil: ['solo', 'substrato', 'terra'],
-    temperature: ['temperatura'],
-  },
-};
+function foldChar(c: string): string {
+  const code = c.charCodeAt(0);
+  if (code <= 0x5a) return String.fromCharCode(code + 0x20);
+  if (code >= 0xc0 && code <= 0xff) return LATIN1_FOLDED[code - 0xc0];
+  return "'";
+}
 
-function careKeyMatcher(language: LanguageCode) {
-  if (language === 'en') return (label: string, key: keyof CareDetails) => label.includes(key);
-  const words = CARE_WORDS[language];
-  return (label: string, key: keyof CareDetails) => {
-    if (label.includes(key)) return true;
-    const labelWords = label.toLocaleLowerCase(language).split(/[^\p{L}]+/u);
-    // A short word must stand whole: the Portuguese "Solo" is the soil, not the "sol".
-    return words[key].some((word) =>
-      labelWords.some((w) => w === word || (word.length >= 4 && w.startsWith(word))),
+const foldLabels = (text: string) =>
+  text.replace(/[A-Z\u00c0-\u00ff\u2018\u2019\u02bc]+/g, (run) =>
+    Array.from(run, foldChar).join(''),
+  );
+
+const isWordChar = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+
+interface Label {
+  /** Lower-cased, and folded for another language's words. */
+  text: string;
+  /** A translated label must end at its word's end: "Cuidado" is no label of "Cuidados". */
+  whole: boolean;
+}
+
+/** How one parse reads its text: the labels of the answer's language, longest first. */
+interface Reading {
+  /** The text as the labels are compared with it. */
+  lower: string;
+  labels: ReadonlyMap<Section, readonly Label[]>;
+  /**
+   * Another language's answers may leave the numbers out ("Nombre común: …"): every section's
+   * labels by their first letter, longest first. Empty for English.
+   */
+  unnumbered: ReadonlyMap<string, readonly (Label & { section: SectionMark })[]>;
+}
+
+function readingFor(language: LanguageCode): (text: string) => Reading {
+  const words = language === 'en' ? undefined : ANSWER_WORDS[language];
+  const labels = new Map(
+    SECTIONS.map(({ field, labels: english }) => {
+      const own = (words?.sections[field] ?? []).map((w) => ({ text: foldLabels(w), whole: true }));
+      const all = [...english.map((text) => ({ text, whole: false })), ...own];
+      return [field, all.sort((a, b) => b.text.length - a.text.length)] as const;
+    }),
+  );
+  const unnumbered = new Map<string, (Label & { section: SectionMark })[]>();
+  if (words) {
+    const all = SECTIONS.flatMap((section) =>
+      labels.get(section.field)!.map((label) => ({ ...label, section })),
     );
-  };
+    for (const label of all.sort((a, b) => b.text.length - a.text.length)) {
+      const first = label.text[0];
+      unnumbered.set(first, [...(unnumbered.get(first) ?? []), label]);
+    }
+  }
+  return (text) => ({ lower: words ? foldLabels(text) : asciiLower(text), labels, unnumbered });
+}
+
+const READINGS = new Map<LanguageCode, (text: string) => Reading>();
+
+function reading(text: string, language: LanguageCode): Reading {
+  let read = READINGS.get(language);
+  if (!read) READINGS.set(language, (read = readingFor(language)));
+  return read(text);
+}
+
+/** Where the longest of the section's labels that starts at `at` ends. */
+function labelAt(reading: Reading, at: number, section: SectionMark): number | undefined {
+  const { lower } = reading;
+  for (const label of reading.labels.get(section.field)!) {
+    if (!lower.startsWith(label.text, at)) continue;
+    const end = at + label.text.length;
+    if (!label.whole || !isWordChar(lower[end])) return end;
+  }
+  return undefined;
+}
+
+/** Where the section's label ends when `at` starts "mark, white space, label". */
+function labelEnd(reading: Reading, at: number, section: SectionMark) {
+  if (!reading.lower.startsWith(section.mark, at)) return undefined;
+  return labelAt(reading, skipWhite(reading.lower, at + section.mark.length), section);
 }
 
 const isBlank = (code: number) => isWhite(code) && !isLineBreak(code);
+
+function skipBlanks(text: string, from: number): number {
+  let at = from;
+  while (at < text.length && isBlank(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** Past the indent, and heading marks or one list marker, that may open a line. */
+function lineHead(text: string, from: number): number {
+  let at = skipBlanks(text, from);
+  if (text[at] === '#') {
+    while (text[at] === '#') at++;
+    return skipBlanks(text, at);
+  }
+  if ('*-•+'.includes(text[at]) && isBlank(text.charCodeAt(at + 1)))
+    return skipBlanks(text, at + 1);
+  return at;
+}
 
 interface Remark {
   /** The index just inside each parenthesis. */
@@ -107,62 +166,146 @@ interface Remark {
  * once per section.
  */
 function remarkAt(text: string, at: number): Remark | undefined {
-  let open = at;
-  while (open < text.length && isBlank(text.charCodeAt(open))) open++;
+  const open = skipBlanks(text, at);
   if (text[open] !== '(') return undefined;
   let close = open + 1;
   while (close < text.length && text[close] !== ')' && text[close] !== '\n') close++;
   if (text[close] !== ')') return undefined;
-  let end = close + 1;
-  while (end < text.length && isBlank(text.charCodeAt(end))) end++;
-  return { inside: open + 1, close, end };
+  return { inside: open + 1, close, end: skipBlanks(text, close + 1) };
 }
 
-/** Where the section's label ends when `at` starts "mark, white space, label". */
-function labelEnd(lower: string, at: number, { mark, label, before }: SectionMark) {
-  if (!lower.startsWith(mark, at)) return undefined;
-  let labelAt = skipWhite(lower, at + mark.length);
-  if (before && lower.startsWith(before, labelAt)) labelAt += before.length;
-  return lower.startsWith(label, labelAt) ? labelAt + label.length : undefined;
+/** The longest translation of a label that models write after it ("Common name / Nom commun:"). */
+const MAX_TRANSLATION = 40;
+
+/**
+ * The colon that ends a label: after blanks (French writes "Nom commun :", often with a
+ * no-break space), or after " / " and the label's translation. Undefined when there is none.
+ */
+function labelColon(text: string, at: number): number | undefined {
+  const i = skipBlanks(text, at);
+  if (text[i] === ':') return i;
+  if (text[i] !== '/') return undefined;
+  const limit = Math.min(text.length, i + MAX_TRANSLATION);
+  for (let j = i + 1; j < limit && !isLineBreak(text.charCodeAt(j)); j++) {
+    if (text[j] === ':') return j;
+  }
+  return undefined;
 }
 
-const beginsSection = (lower: string, at: number) =>
-  SECTIONS.some((section) => labelEnd(lower, at, section) !== undefined);
-
-interface Found {
+interface Head {
   section: SectionMark;
-  /** Where the section's mark stands. */
-  at: number;
+  /** Where the label ends. */
+  end: number;
+}
+
+/** Whether a section's label, numbered or not, opens the line whose first character is `at`. */
+function opensSection(reading: Reading, heads: ReadonlyMap<number, Head>, at: number): boolean {
+  const head = lineHead(reading.lower, at);
+  return (
+    heads.has(at) || SECTIONS.some((section) => labelEnd(reading, head, section) !== undefined)
+  );
+}
+
+interface Value {
   start: number;
   /** Set when the value is known to end before its section's own rule would end it. */
   end?: number;
 }
 
-/** The first "mark, white space, label" with a value after it, and where that value starts. */
-function findSection(text: string, lower: string, section: SectionMark): Found | undefined {
+/**
+ * Where the value after a label starts: past a remark and a colon, then any white space. A label
+ * without a number needs its colon, or nothing after it on its line.
+ */
+function valueAfter(
+  text: string,
+  reading: Reading,
+  heads: ReadonlyMap<number, Head>,
+  section: SectionMark,
+  afterLabel: number,
+  numbered: boolean,
+): Value | undefined {
+  const remark = remarkAt(text, afterLabel);
+  const afterRemark = remark?.end ?? afterLabel;
+  const colon = labelColon(text, afterRemark);
+  if (!numbered && colon === undefined) {
+    const rest = skipWhite(text, afterRemark);
+    if (rest < text.length && text.lastIndexOf('\n', rest) < afterRemark) return undefined;
+  }
+  const from = colon ?? afterRemark;
+  const start = valueStart(text, from);
+  if (start === undefined) return undefined;
+  // A label with only its colon left has no value, not the colon.
+  if (start === colon) return { start, end: start };
+  // A label with nothing after it on its line never takes the next section's line: its value
+  // is then nothing, or, for a name, what its remark says ("3. Plant family (Araceae)").
+  if (text.lastIndexOf('\n', start) >= from && opensSection(reading, heads, start)) {
+    return remark && colon === undefined && NAME_FIELDS.has(section.field)
+      ? { start: remark.inside, end: remark.close }
+      : { start, end: start };
+  }
+  return { start };
+}
+
+/**
+ * The lines that open with a label and no number, by their first non-blank character, each with
+ * the section whose label there is the longest ("Nome científico" is not the common name).
+ */
+function unnumberedHeads({ lower, unnumbered }: Reading): Map<number, Head> {
+  const heads = new Map<number, Head>();
+  if (unnumbered.size === 0) return heads;
+  for (let line = 0; line < lower.length; line = nextLineFeed(lower, line) + 1) {
+    const head = lineHead(lower, line);
+    const label = unnumbered
+      .get(lower[head])
+      ?.find(
+        ({ text, whole }) =>
+          lower.startsWith(text, head) && !(whole && isWordChar(lower[head + text.length])),
+      );
+    if (label)
+      heads.set(skipBlanks(lower, line), { section: label.section, end: head + label.text.length });
+  }
+  return heads;
+}
+
+interface Found extends Value {
+  section: SectionMark;
+  /** Where the section's mark, or the line of its label without a number, stands. */
+  at: number;
+}
+
+/** The first "mark, white space, label" with a value after it; else a label without its number. */
+function findSection(
+  text: string,
+  reading: Reading,
+  heads: ReadonlyMap<number, Head>,
+  section: SectionMark,
+): Found | undefined {
+  const { lower } = reading;
   for (let at = lower.indexOf(section.mark); at >= 0; at = lower.indexOf(section.mark, at + 1)) {
-    const afterLabel = labelEnd(lower, at, section);
+    const afterLabel = labelEnd(reading, at, section);
     if (afterLabel === undefined) continue;
-    const remark = remarkAt(text, afterLabel);
-    const afterRemark = remark?.end ?? afterLabel;
-    const start = valueStart(text, afterRemark);
-    if (start === undefined) continue;
-    // A label with nothing after it on its line never takes the next section's line: its value
-    // is then what its remark says, or nothing ("3. Plant family (Araceae)").
-    if (text.lastIndexOf('\n', start) >= afterRemark && beginsSection(lower, start)) {
-      return remark
-        ? { section, at, start: remark.inside, end: remark.close }
-        : { section, at, start, end: start };
-    }
-    return { section, at, start };
+    const value = valueAfter(text, reading, heads, section, afterLabel, true);
+    if (value) return { section, at, ...value };
+  }
+  for (const [at, head] of heads) {
+    if (head.section !== section) continue;
+    const value = valueAfter(text, reading, heads, section, head.end, false);
+    if (value) return { section, at, ...value };
   }
   return undefined;
 }
 
-/** The first line, then each following line up to an empty one or the limit. */
+/** A line that opens with "5.", or with a heading's marks and "5.": the care section's mark. */
+function opensFive(text: string, at: number): boolean {
+  let i = at;
+  while (text[i] === '#') i++;
+  return text.startsWith('5.', i > at ? skipBlanks(text, i) : i);
+}
+
+/** The first line, then each following line up to an empty one, a "5." line or the limit. */
 function paragraphEnd(text: string, start: number, limit: number): number {
   let end = nextLineFeed(text, start);
-  while (end + 1 < limit) {
+  while (end + 1 < limit && !opensFive(text, end + 1)) {
     const lineEnd = nextLineBreak(text, end + 1);
     if (lineEnd === end + 1) break;
     end = lineEnd;
@@ -182,15 +325,33 @@ function valueEnd(text: string, start: number, end: ValueEnd, next: number): num
   }
 }
 
-/** Splits a cleaned identification answer into its numbered sections. */
-export function parseTextResponse(text: string): PlantInfo {
+/** The start of the line holding `at` when only blanks and heading or list marks stand before it. */
+function lineOpening(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && (isBlank(text.charCodeAt(i - 1)) || '#*-•+'.includes(text[i - 1]))) i--;
+  return i === 0 || isLineBreak(text.charCodeAt(i - 1)) ? i : at;
+}
+
+/**
+ * Splits a cleaned identification answer into its numbered sections, whose labels are read in
+ * English and in the language the answer was asked for.
+ */
+export function parseTextResponse(
+  text: string,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): PlantInfo {
   const plant = newPlantInfo(text);
-  const lower = asciiLower(text);
-  const found = SECTIONS.flatMap((section) => findSection(text, lower, section) ?? []);
+  const read = reading(text, language);
+  const heads = unnumberedHeads(read);
+  const found = SECTIONS.flatMap((section) => findSection(text, read, heads, section) ?? []);
   for (const { section, start, end } of found) {
-    // The next section found after this value's start, whichever its number.
+    // The next section found after this value's start, whichever its number, and the heading
+    // marks or list marker that open its line.
     const next = found.reduce(
-      (nearest, other) => (other.at > start && other.at < nearest ? other.at : nearest),
+      (nearest, other) =>
+        other.at > start && other.at < nearest
+          ? Math.max(lineOpening(text, other.at), start)
+          : nearest,
       text.length,
     );
     const value = text.slice(start, end ?? valueEnd(text, start, section.end, next));
@@ -199,6 +360,25 @@ export function parseTextResponse(text: string): PlantInfo {
     ).trim();
   }
   return plant;
+}
+
+const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'temperature'];
+
+/**
+ * The English key words match anywhere in a label ("Sunlight"); each other language's words
+ * match at a word's start ("Riego", "Luz indirecta").
+ */
+function careKeyMatcher(language: LanguageCode) {
+  if (language === 'en') return (label: string, key: keyof CareDetails) => label.includes(key);
+  const words = ANSWER_WORDS[language].care;
+  return (label: string, key: keyof CareDetails) => {
+    if (label.includes(key)) return true;
+    const labelWords = label.toLocaleLowerCase(language).split(/[^\p{L}]+/u);
+    // A short word must stand whole: the Portuguese "Solo" is the soil, not the "sol".
+    return words[key].some((word) =>
+      labelWords.some((w) => w === word || (word.length >= 4 && w.startsWith(word))),
+    );
+  };
 }
 
 const LIST_MARKS = '•-*+';

@@ -176,7 +176,7 @@ describe('identifyPlant', () => {
   );
 
   it('gives both texts empty when the cleanup empties the answer', async () => {
-    standins.setBehaviour({ service: 'model', what: 'answer', text: 'Unknown plant.' });
+    standins.setBehaviour({ service: 'model', what: 'answer', text: '```json\n```' });
     expect(await queries().identifyPlant('file:///a.jpg')).toEqual({ res: '', error: '' });
   });
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { appLanguage, appLocale, applyLanguage, dates, t, useT } from './i18n';
@@ -12,6 +13,12 @@ function Greeting() {
   const tr = useT();
   return <Text>{tr('history.restored', { count: 2 })}</Text>;
 }
+
+// Drawn once by its parent and never again: only the language's change redraws it.
+const Dated = memo(function Dated({ at }: { at: number }) {
+  const tr = useT();
+  return <Text>{`${tr('common.goBack')} ${dates.historyDate(at)}`}</Text>;
+});
 
 // 5 January 2026, noon UTC.
 const DAY = Date.UTC(2026, 0, 5, 12);
@@ -50,6 +57,17 @@ describe("the user's choice of language", () => {
       locale: 'en',
     });
     expect(dates.historyDate(DAY)).toMatch(/^1\/5\/2026 \d\d:00 [AP]M$/);
+  });
+
+  it('redraws a component its parent does not, for a new language and for a new locale', () => {
+    act(() => applyLanguage('de', ['de-AT']));
+    render(<Dated at={DAY} />);
+    expect(screen.getByText(/^Zurück 5\.1\.2026/)).toBeTruthy();
+    act(() => applyLanguage('en', ['en-US']));
+    expect(screen.getByText(/^Go back 1\/5\/2026/)).toBeTruthy();
+    // The same language in another region: only the dates change.
+    act(() => applyLanguage('en', ['en-GB']));
+    expect(screen.getByText(/^Go back 05\/01\/2026/)).toBeTruthy();
   });
 
   it.each([

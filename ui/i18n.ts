@@ -1,11 +1,11 @@
 import { getLocales } from 'expo-localization';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import type { LanguageCode } from '../services/languages';
 import { createDateFormats, type DateFormats } from './dates';
 import { chooseLocale, type LanguageChoice } from './language';
 import type { LanguagePreference } from './preferences';
-import { createTranslation } from './translation';
+import { createTranslation, type Translate } from './translation';
 
 /** The device's preferred locale tags, or the browser's on the web, as they are now. */
 const deviceLocaleTags = () => getLocales().map((locale) => locale.languageTag);
@@ -13,8 +13,15 @@ const deviceLocaleTags = () => getLocales().map((locale) => locale.languageTag);
 // The device's languages until the stored choice is read, which happens before the first draw.
 let current: LanguageChoice = chooseLocale(deviceLocaleTags());
 let formats = createDateFormats(current.locale, current.language);
+let translator = createTranslation(current.language);
 
-const i18n = createTranslation(current.language, [initReactI18next]);
+// The components drawing texts, told when the language or the locale changes.
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const currentT = () => translator.t;
 
 /** The language the texts are in now, and the answers are asked for in. */
 export const appLanguage = (): LanguageCode => current.language;
@@ -24,7 +31,7 @@ export const appLocale = (): string => current.locale;
 
 /**
  * Switches the texts and the dates to the user's choice, the device's languages for "system".
- * Every drawn text redraws in it at once: the components' texts follow the library's change.
+ * Every drawn text redraws in it at once, and so does every date: the translator is new.
  */
 export function applyLanguage(
   preference: LanguagePreference,
@@ -34,16 +41,16 @@ export function applyLanguage(
   if (next.language === current.language && next.locale === current.locale) return;
   current = next;
   formats = createDateFormats(next.locale, next.language);
-  // Every catalogue is loaded already, so the change is complete on return.
-  void i18n.changeLanguage(next.language);
+  translator = createTranslation(next.language);
+  for (const listener of listeners) listener();
 }
 
 /** The texts outside React: alerts, share texts, the browser tab's title. */
-export const t = i18n.t.bind(i18n) as typeof i18n.t;
+export const t: Translate = (key, ...params) => translator.t(key, ...params);
 
-/** The texts in a component. */
-export function useT() {
-  return useTranslation().t;
+/** The texts in a component, which redraws when the language or the locale changes. */
+export function useT(): Translate {
+  return useSyncExternalStore(subscribe, currentT, currentT);
 }
 
 /** Dates and times in the current locale. */

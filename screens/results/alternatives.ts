@@ -10,7 +10,7 @@ import { parseTextResponse } from '../../services/parse';
 import { notSavedReason } from '../../storage/storageFailure';
 import type { SaveResult } from '../../storage/chatStore';
 import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
-import { t } from '../../ui/i18n';
+import { appLanguage, t } from '../../ui/i18n';
 import { failureSaid, identifyFailedText, namesNothing } from './identify';
 import { welcomeMessage } from './state';
 
@@ -153,7 +153,7 @@ export async function chooseAlternative(
   const result = await services.identify.identifyAs(card.picture, chosen, { signal, onRetry });
   if (signal?.aborted) return { kind: 'left' };
   if (result.error) return { kind: 'failed', text: identifyFailedText(result) };
-  const plant = parseTextResponse(result.res);
+  const plant = parseTextResponse(result.res, appLanguage());
   if (!result.res || namesNothing(plant) || !plant.commonName) {
     return { kind: 'failed', text: t('alternatives.noCard', { name: shownName(chosen) }) };
   }

@@ -444,22 +444,29 @@ describe('identifyPlantFromImage', () => {
     const PROSE =
       'It looks like a fern, possibly a Boston fern (Nephrolepis exaltata), but the fronds are too blurred to be sure.';
 
-    it('shows prose that names no plant under its heading, keeps the picture and stores nothing', async () => {
-      const { services, final } = await runWith(
-        { imageUri: 'file:///p.jpg' },
-        { identify: { identifyPlant: jest.fn(async () => ({ res: PROSE, error: '' })) } },
-      );
-      expect(final).toMatchObject({
-        isIdentifying: false,
-        errorMessage: 'The model could not name this plant:',
-        modelText: PROSE,
-      });
-      expect(final.keptPicture?.picture).toBe('file:///p.jpg');
-      expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
-      expect(final.messages).toEqual([]);
-      expect(final.identifiedPlant).toBeUndefined();
-      expect(services.identify.saveIdentification).not.toHaveBeenCalled();
-    });
+    it.each([
+      { name: 'prose', res: PROSE, errorMessage: 'The model could not name this plant:' },
+      {
+        name: 'a one-line refusal, with the reason',
+        res: 'I cannot identify this plant from the photo.',
+        errorMessage:
+          'Failed to identify plant: No plant information received\nThe model could not name this plant:',
+      },
+    ])(
+      'shows $name under its heading, keeps the picture and stores nothing',
+      async ({ res, errorMessage }) => {
+        const { services, final } = await runWith(
+          { imageUri: 'file:///p.jpg' },
+          { identify: { identifyPlant: jest.fn(async () => ({ res, error: '' })) } },
+        );
+        expect(final).toMatchObject({ isIdentifying: false, errorMessage, modelText: res });
+        expect(final.keptPicture?.picture).toBe('file:///p.jpg');
+        expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
+        expect(final.messages).toEqual([]);
+        expect(final.identifiedPlant).toBeUndefined();
+        expect(services.identify.saveIdentification).not.toHaveBeenCalled();
+      },
+    );
 
     it('asks the model while the upload is still under way, and stores once both have ended', async () => {
       let finishUpload: (url: string) => void = () => {};

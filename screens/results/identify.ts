@@ -8,11 +8,12 @@ import type {
 import type { ResultsParams } from '../../ui/navigation';
 import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
 import type { PlantInfo } from '../../records/plant';
+import { startsWithIntroduction } from '../../services/cleanup';
 import { parseTextResponse } from '../../services/parse';
 import type { FailureReason } from '../../services/failureText';
 import type { QueryResult } from '../../services/queryResult';
 import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
-import { t } from '../../ui/i18n';
+import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
@@ -31,6 +32,9 @@ export function identifyFailedText({ error, reason }: QueryResult): string {
   if (!reason) return error;
   return t('errors.identify', { reason: failureSaid(reason) });
 }
+
+/** A refusal ("I cannot identify this plant.") answered, but gave no plant information. */
+const refusedText = () => t('errors.identify', { reason: t('results.noInformation') });
 
 export interface IdentifyServices {
   identify: IdentifyingServices;
@@ -163,11 +167,13 @@ export async function identifyPlantFromImage(
       dispatch({ type: 'identifyFailed', errorMessage: t('results.noAnswer'), keptPicture: kept });
       return;
     }
-    const plant = parseTextResponse(result.res);
+    const plant = parseTextResponse(result.res, appLanguage());
     if (namesNothing(plant)) {
       dispatch({
         type: 'identifyFailed',
-        errorMessage: t('results.noName'),
+        errorMessage: startsWithIntroduction(result.res)
+          ? `${refusedText()}\n${t('results.noName')}`
+          : t('results.noName'),
         modelText: result.res,
         keptPicture: kept,
       });

@@ -1,5 +1,12 @@
 // What the stand-in model says when no test has asked for something else. Every answer names
-// the local demo service, so nobody mistakes it for an identification.
+// the local demo service, so nobody mistakes it for an identification, and is written in the
+// language the prompt asks for.
+import {
+  demoIdentificationIn,
+  demoPhotoAnswerIn,
+  demoQuestionAnswerIn,
+  languageAsked,
+} from './demoLanguages';
 
 export const DEMO_NOTE = 'This answer comes from the local demo service, not a real model.';
 
@@ -19,6 +26,12 @@ export const DEMO_IDENTIFICATION = [
   'Real ferns of this family are non-toxic to cats and dogs and like humid rooms.',
 ].join('\n');
 
+/** The demo identification; `seed` (the request) picks how another language's labels are written. */
+export function demoIdentification(prompt: string, seed: string): string {
+  const language = languageAsked(prompt);
+  return language ? demoIdentificationIn(language, seed) : DEMO_IDENTIFICATION;
+}
+
 const QUESTION_LINE = /^\s*Regarding (.*), answer this question: (.*)$/m;
 
 export const isQuestionPrompt = (prompt: string) => QUESTION_LINE.test(prompt);
@@ -27,6 +40,8 @@ export function demoQuestionAnswer(prompt: string): string {
   const asked = QUESTION_LINE.exec(prompt);
   const plant = asked?.[1] || 'this plant';
   const question = asked?.[2] ?? '';
+  const language = languageAsked(prompt);
+  if (language) return demoQuestionAnswerIn(language, asked?.[1] ?? '', question);
   return [
     `• ${DEMO_NOTE}`,
     `• Demo answer about ${plant}${question ? ` for the question "${question}"` : ''}.`,
@@ -41,6 +56,8 @@ export function demoQuestionAnswer(prompt: string): string {
 /** The answer to a question sent with a photo: what the demo "sees" in it. */
 export function demoPhotoAnswer(prompt: string): string {
   const asked = QUESTION_LINE.exec(prompt);
+  const language = languageAsked(prompt);
+  if (language) return demoPhotoAnswerIn(language, asked?.[1] ?? '');
   const plant = asked?.[1] || 'this plant';
   return [
     `• ${DEMO_NOTE}`,

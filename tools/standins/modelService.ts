@@ -1,7 +1,7 @@
 // The stand-in of the Gemini API's generateContent: the published request and answer shapes,
 // and its errors with their real statuses and texts.
 import {
-  DEMO_IDENTIFICATION,
+  demoIdentification,
   demoPhotoAnswer,
   demoQuestionAnswer,
   isQuestionPrompt,
@@ -323,6 +323,6 @@ export function answerModelCall(
         ? demoQuestionAnswer(checked.prompt)
         : question
           ? demoPhotoAnswer(checked.prompt)
-          : (chosenSpeciesCard(checked.prompt) ?? DEMO_IDENTIFICATION));
+          : (chosenSpeciesCard(checked.prompt) ?? demoIdentification(checked.prompt, call.body)));
   return modelAnswer(call.model, text, checked.grounded);
 }

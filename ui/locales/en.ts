@@ -1,6 +1,7 @@
 // Every text the app shows, by screen. The other languages are typed against this one, so a key
-// that one of them lacks, or adds, fails to compile. Plural keys end in the library's category
-// names ("_one", "_other", and "_many" where a language has it); the count is {{count}}.
+// that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
+// ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
+// const`, so each text's {{name}}s are known to the compiler.
 export const en = {
   app: {
     name: 'Floravex',
@@ -268,7 +269,7 @@ export const en = {
     pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
     pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
   },
-};
+} as const;
 
 /** The English catalogue's shape, which the screens' keys are checked against. */
 export type Catalogue = typeof en;
