@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, PixelRatio, StyleSheet } from 'react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { textsShortOfContrast } from '../test-support/drawnContrast';
 import type { ServiceOverrides } from '../test-support/fakeServices';
 import { deferred, renderScreen } from '../test-support/renderScreen';
+import { dates } from '../ui/i18n';
 import { ROLES } from '../ui/palette';
 import { HistoryScreen } from './HistoryScreen';
+import { HostedPicture } from './HostedPicture';
 
 function entry(over: Partial<HistoryEntry> = {}): HistoryEntry {
   return {
@@ -230,18 +232,64 @@ describe('cards', () => {
     const card = screen.getByTestId('history-card');
     for (const text of shows) expect(within(card).getByText(text)).toBeTruthy();
     for (const text of hides) expect(within(card).queryByText(text)).toBeNull();
-    // No empty second line stands in for a missing scientific name.
+    // No empty line stands in for a missing scientific name: the names, then the date.
     const names = within(card).getByTestId('history-card-names');
-    expect(within(names).getAllByText(/./)).toHaveLength(shows.length);
+    expect(within(names).getAllByText(/./)).toHaveLength(shows.length + 1);
   });
 
-  it('names the plant for screen readers', async () => {
-    await renderLoaded([entry({ plantName: '' }), entry({ plantName: 'Ivy' })]);
-    expect(screen.getAllByRole('button', { name: 'Unknown Plant' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Ivy' })).toHaveLength(1);
+  it('names each row for screen readers by its words: both names and the date', async () => {
+    await renderLoaded([entry({ plantName: '' }), entry({ plantName: 'Ivy', scientificName: '' })]);
+    const date = dates.historyDate(entry().timestamp);
+    // A row has no label of its own: a screen reader reads its words, so it says what it shows.
+    const rows = screen.getAllByRole('button').filter((b) => b.props.testID === 'history-card');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([undefined, undefined]);
+    expect(
+      rows.map((r) =>
+        within(r)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Unknown Plant', 'Monstera deliciosa', date],
+      ['Ivy', date],
+    ]);
   });
 
-  it('shows the date tag in the device locale', async () => {
+  it('asks the image host for a thumbnail at the row size, and keeps other addresses', async () => {
+    const hosted = 'https://res.cloudinary.com/demo/image/upload/v1/abc.jpg';
+    await renderLoaded([
+      entry({ imageUri: hosted }),
+      entry({ id: '2', imageUri: 'file:///p.jpg' }),
+    ]);
+    const px = PixelRatio.getPixelSizeForLayoutSize(72);
+    expect(screen.UNSAFE_getAllByType(HostedPicture).map((i) => i.props.uri)).toEqual([
+      `https://res.cloudinary.com/demo/image/upload/c_fill,f_auto,q_auto,w_${px},h_${px}/v1/abc.jpg`,
+      'file:///p.jpg',
+    ]);
+  });
+
+  it('filters by common or scientific name as the user types, and says when nothing matches', async () => {
+    await renderLoaded([
+      entry({ id: 'a', plantName: 'Fern', scientificName: 'Nephrolepis exaltata' }),
+      entry({ id: 'b', plantName: 'Ivy', scientificName: 'Hedera helix' }),
+    ]);
+    const search = screen.getByLabelText('Search plants');
+    const shown = () =>
+      screen
+        .queryAllByTestId('history-card')
+        .map((c) => within(c).getAllByText(/./)[0].props.children);
+    fireEvent.changeText(search, 'hed');
+    expect(shown()).toEqual(['Ivy']);
+    fireEvent.changeText(search, 'FERN');
+    expect(shown()).toEqual(['Fern']);
+    fireEvent.changeText(search, 'cactus');
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('No plants match “cactus”')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(shown()).toEqual(['Fern', 'Ivy']);
+  });
+
+  it('shows the date in the device locale', async () => {
     const at = Date.UTC(2026, 0, 5, 9, 5);
     await renderLoaded([entry({ timestamp: at })]);
     const d = new Date(at);
@@ -316,9 +364,25 @@ describe('header', () => {
       cancelLabel: 'Cancel',
       confirmLabel: 'Erase',
       destructive: true,
+      other: { label: 'Back up first', onPress: expect.any(Function) },
     });
     expect(services.keep.clearHistory).toHaveBeenCalledTimes(clears);
     expect(screen.queryAllByTestId('history-card')).toHaveLength(1 - clears);
+  });
+
+  it('offers a backup before erasing, and "Back up first" backs up and erases nothing', async () => {
+    const { services } = await renderLoaded([entry()], {
+      device: {
+        confirm: jest.fn(async (request) => {
+          request.other?.onPress();
+          return false;
+        }),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Erase history' })));
+    expect(services.keep.backUpHistory).toHaveBeenCalledTimes(1);
+    expect(services.keep.clearHistory).not.toHaveBeenCalled();
+    expect(screen.getByTestId('history-card')).toBeTruthy();
   });
 
   it('shows the title as a heading', async () => {

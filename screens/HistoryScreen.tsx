@@ -1,6 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,40 +19,23 @@ import { Button } from '../ui/Button';
 import { dates, useT } from '../ui/i18n';
 import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
-import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
 import { usePlantName } from './history/plantName';
+import { matchingEntries } from './history/search';
+import { thumbnailUri } from './history/thumbnail';
 import { HostedPicture } from './HostedPicture';
 import { HEADER_CONTROL, ScreenHeader } from '../ui/ScreenHeader';
 
 const MOVING_NOTE_AFTER_MS = 1000;
-const LIST_PADDING = 16;
-// A card's height without its picture: the names' block and its margins; a card with a picture
-// adds the picture, 4:3 across the card.
-const CARD_TEXT_HEIGHT = 92;
+/** A row's square picture, and the row: the picture with its margins. */
+const THUMBNAIL = 72;
+const ROW_HEIGHT = THUMBNAIL + 16;
 
-/**
- * How many cards the list draws first: enough to fill the window and one more. Drawing ten cards
- * with their pictures before the first shows costs a visible delay on a slow phone.
- */
-function cardsToFill(
-  entries: readonly Pick<HistoryEntry, 'imageUri'>[],
-  window: { width: number; height: number },
-): number {
-  // The app's column is never wider than CONTENT_MAX_WIDTH.
-  const width = Math.min(window.width, CONTENT_MAX_WIDTH);
-  const pictureHeight = ((width - 2 * LIST_PADDING) * 3) / 4;
-  let filled = 0;
-  let count = 0;
-  while (count < entries.length && filled < window.height) {
-    filled += CARD_TEXT_HEIGHT + LIST_PADDING + (entries[count].imageUri ? pictureHeight : 0);
-    count++;
-  }
-  return Math.max(1, count + 1);
-}
+/** Rows enough to fill the window, and two more; a row is small, so this is cheap. */
+const rowsToFill = (windowHeight: number) => Math.ceil(windowHeight / ROW_HEIGHT) + 2;
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: {
@@ -57,7 +49,9 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const { roles, statusBar } = useAppTheme();
   const styles = useStyles();
   const window = useWindowDimensions();
+  const plantName = usePlantName();
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
+  const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   // Records that could not be read still count as stored: Erase is offered for them too.
   const [unreadable, setUnreadable] = useState(0);
@@ -108,6 +102,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       cancelLabel: t('common.cancel'),
       confirmLabel: t('history.eraseConfirm'),
       destructive: true,
+      // Nothing erased can be undone: a backup is offered first.
+      other: { label: t('history.backUpFirst'), onPress: keeping.backUp },
     });
     if (!erase) return;
     if (await services.keep.clearHistory()) {
@@ -117,6 +113,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       services.device.alert(t('alerts.errorTitle'), t('records.eraseFailed'));
     }
   };
+
+  const shown = useMemo(
+    () => matchingEntries(entries, query, plantName),
+    [entries, query, plantName],
+  );
 
   const handleOpen = (entry: HistoryEntry) => {
     if (!entry.imageUri) return;
@@ -137,9 +138,30 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
         raised
         layout="spread"
         right={
-          loading || (entries.length === 0 && unreadable === 0) ? (
-            // Holds the erase button's place, so the title stays put when it goes.
+          loading ? (
+            // Holds the control's place, so the title stays put when it comes.
             <View style={styles.headerControl} />
+          ) : entries.length === 0 && unreadable === 0 ? (
+            // Nothing stored: a backup can still be brought in, out of the empty screen's way.
+            <IconButton
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons
+                  name="backup-restore"
+                  size={size}
+                  color={color}
+                  aria-hidden
+                />
+              )}
+              iconColor={roles.primary}
+              size={24}
+              onPress={keeping.restore}
+              loading={keeping.busy === 'restore'}
+              disabled={keeping.busy !== undefined}
+              accessibilityLabel={t('history.restore')}
+              accessibilityRole="button"
+              style={styles.headerControl}
+              testID="history-restore"
+            />
           ) : (
             <IconButton
               icon={({ size }) => (
@@ -160,70 +182,124 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           )
         }
       />
-      {!loading && moving ? (
-        <Text style={styles.movingBanner} role="status" testID="history-moving">
-          {t('records.moving')}
-        </Text>
-      ) : null}
-      {!loading && unreadable > 0 ? (
-        <Text style={styles.unreadable} role="alert" testID="history-unreadable">
-          {t('records.unreadable')}
-        </Text>
-      ) : null}
+      <View style={styles.main} role="main">
+        {!loading && moving ? (
+          <Text style={styles.movingBanner} role="status" testID="history-moving">
+            {t('records.moving')}
+          </Text>
+        ) : null}
+        {!loading && unreadable > 0 ? (
+          <Text style={styles.unreadable} role="alert" testID="history-unreadable">
+            {t('records.unreadable')}
+          </Text>
+        ) : null}
 
-      {loading ? (
-        <View style={styles.centered}>
-          <Text style={styles.loading} role={blocked ? 'alert' : undefined}>
-            {blocked ? t('records.otherTab') : t('history.loading')}
-          </Text>
-          {moving ? (
-            <Text style={styles.loading} role="status" testID="history-moving">
-              {t('records.moving')}
+        {loading ? (
+          <View style={styles.centered}>
+            <Text style={styles.loading} role={blocked ? 'alert' : undefined}>
+              {blocked ? t('records.otherTab') : t('history.loading')}
             </Text>
-          ) : null}
-        </View>
-      ) : newer ? (
-        <View style={styles.centered} testID="history-newer">
-          <Text style={styles.emptyText} role="alert">
-            {t('records.newerVersion')}
-          </Text>
-        </View>
-      ) : entries.length === 0 ? (
-        <View style={styles.centered} testID="history-empty">
-          <MaterialIcons name="history" size={60} color={roles.onSurfaceVariant} aria-hidden />
-          <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
-          <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="camera" size={size} color={color} aria-hidden />
-            )}
-            onPress={() => navigation.popTo('Home')}
-            style={styles.identify}
-          >
-            {t('historyCards.identifyPlant')}
-          </Button>
-          <KeepButtons keeping={keeping} hasPlants={false} />
-        </View>
-      ) : (
-        <FlatList
-          data={entries}
-          initialNumToRender={cardsToFill(entries, window)}
-          keyExtractor={(entry, index) => `${entry.id}-${index}`}
-          renderItem={({ item }) => (
-            <HistoryCard entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
-          )}
-          ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
-          contentContainerStyle={styles.list}
-          testID="history-list"
-        />
-      )}
-      <KeepNotice keeping={keeping} />
+            {moving ? (
+              <Text style={styles.loading} role="status" testID="history-moving">
+                {t('records.moving')}
+              </Text>
+            ) : null}
+          </View>
+        ) : newer ? (
+          <View style={styles.centered} testID="history-newer">
+            <Text style={styles.emptyText} role="alert">
+              {t('records.newerVersion')}
+            </Text>
+          </View>
+        ) : entries.length === 0 ? (
+          <View style={styles.centered} testID="history-empty">
+            <MaterialIcons name="history" size={60} color={roles.onSurfaceVariant} aria-hidden />
+            <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
+            <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
+            <Button
+              mode="contained"
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="camera" size={size} color={color} aria-hidden />
+              )}
+              onPress={() => navigation.popTo('Home')}
+              style={styles.identify}
+            >
+              {t('historyCards.identifyPlant')}
+            </Button>
+          </View>
+        ) : (
+          <>
+            <SearchField query={query} onChange={setQuery} />
+            <FlatList
+              data={shown}
+              initialNumToRender={rowsToFill(window.height)}
+              keyExtractor={(entry, index) => `${entry.id}-${index}`}
+              renderItem={({ item }) => (
+                <HistoryRow entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
+              )}
+              ListEmptyComponent={
+                <Text style={styles.noMatches} role="status" testID="history-no-matches">
+                  {t('history.noMatches', { query: query.trim() })}
+                </Text>
+              }
+              // Backing up and restoring, after the plants rather than among them.
+              ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
+              ListFooterComponentStyle={styles.keepSection}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              contentContainerStyle={styles.list}
+              testID="history-list"
+            />
+          </>
+        )}
+        <KeepNotice keeping={keeping} />
+      </View>
     </SafeAreaView>
   );
 }
 
-function HistoryCard({
+/** The search over the plants' names, filtering the list as the user types. */
+function SearchField({ query, onChange }: { query: string; onChange: (q: string) => void }) {
+  const t = useT();
+  const { roles } = useAppTheme();
+  const styles = useStyles();
+  return (
+    // A search landmark on the web; the phone has no such role.
+    <View style={styles.search} {...({ role: 'search' } as object)}>
+      <MaterialCommunityIcons name="magnify" size={22} color={roles.onSurfaceVariant} aria-hidden />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder={t('history.searchPlaceholder')}
+        placeholderTextColor={roles.placeholder}
+        accessibilityLabel={t('history.search')}
+        role="searchbox"
+        autoCorrect={false}
+        autoCapitalize="none"
+        enterKeyHint="search"
+        style={styles.searchInput}
+        testID="history-search"
+      />
+      {query !== '' ? (
+        <IconButton
+          icon="close"
+          iconColor={roles.onSurfaceVariant}
+          size={20}
+          onPress={() => onChange('')}
+          accessibilityLabel={t('history.clearSearch')}
+          accessibilityRole="button"
+          style={styles.clearSearch}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * One plant: its picture small and square, its two names and its date. A screen reader names
+ * the row by those words as they are written, so what it says is what the eye reads.
+ */
+function HistoryRow({
   entry,
   onOpen,
   onDelete,
@@ -237,10 +313,10 @@ function HistoryCard({
   const styles = useStyles();
   const name = usePlantName()(entry);
   const hasPicture = !!entry.imageUri;
-  // The delete button sits beside the card's pressable area, not inside it: a control inside a
+  // The delete button sits beside the row's pressable area, not inside it: a control inside a
   // control is one a screen reader cannot reach.
   return (
-    <View style={styles.card}>
+    <View style={styles.row}>
       <Pressable
         onPress={() => onOpen(entry)}
         onLongPress={() => onDelete(entry)}
@@ -248,30 +324,34 @@ function HistoryCard({
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'delete') onDelete(entry);
         }}
-        style={({ pressed }) => [styles.cardPress, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.rowPress, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityState={{ disabled: !hasPicture }}
         testID="history-card"
       >
-        {hasPicture && (
-          <View style={styles.picture}>
-            <HostedPicture uri={entry.imageUri} style={styles.pictureImage} />
-            <View style={styles.tint} />
-          </View>
-        )}
-        <View
-          style={[styles.names, !hasPicture && styles.namesBesideTag]}
-          testID="history-card-names"
-        >
-          <Text style={styles.plantName}>{name}</Text>
-          {!!entry.scientificName && (
-            <Text style={styles.scientificName}>{entry.scientificName}</Text>
+        <View style={styles.thumbnail}>
+          {hasPicture ? (
+            <HostedPicture
+              uri={thumbnailUri(entry.imageUri, PixelRatio.getPixelSizeForLayoutSize(THUMBNAIL))}
+              style={styles.thumbnailImage}
+              testID="history-thumbnail"
+            />
+          ) : (
+            <MaterialCommunityIcons name="leaf" size={32} color={roles.primary} aria-hidden />
           )}
         </View>
-        <View style={styles.dateTag}>
-          <Ionicons name="calendar-outline" size={14} color={roles.onTag} aria-hidden />
-          <Text style={styles.dateText}>{dates.historyDate(entry.timestamp)}</Text>
+        <View style={styles.names} testID="history-card-names">
+          <Text style={styles.plantName} numberOfLines={1}>
+            {name}
+          </Text>
+          {!!entry.scientificName && (
+            <Text style={styles.scientificName} numberOfLines={1}>
+              {entry.scientificName}
+            </Text>
+          )}
+          <Text style={styles.dateText} numberOfLines={1}>
+            {dates.historyDate(entry.timestamp)}
+          </Text>
         </View>
       </Pressable>
       <IconButton
@@ -302,6 +382,7 @@ function useStyles() {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: roles.background },
+    main: { flex: 1 },
     headerControl: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     loading: { fontSize: 16, color: roles.onSurfaceVariant },
@@ -326,67 +407,73 @@ const makeStyles = (roles: Roles) =>
       color: roles.onSurfaceVariant,
       textAlign: 'center',
     },
-    list: { padding: LIST_PADDING, gap: LIST_PADDING },
-    card: {
-      backgroundColor: roles.surface,
-      borderRadius: 16,
-      shadowColor: roles.shadow,
-      shadowOffset: { width: 0, height: 2 },
-      shadowOpacity: 0.12,
-      shadowRadius: 6,
-      elevation: 3,
-    },
-    cardPress: { borderRadius: 16 },
-    pressed: { opacity: 0.7 },
-    // Bottom right, under the date tag, level with the names.
-    delete: {
-      position: 'absolute',
-      end: 4,
-      bottom: 4,
-      width: HEADER_CONTROL,
-      height: HEADER_CONTROL,
-      margin: 0,
-    },
-    identify: { marginTop: 24 },
-    // Photographs are taken and cropped 4:3; a wide window would cut them into a slice.
-    picture: {
-      aspectRatio: 4 / 3,
-      borderTopStartRadius: 16,
-      borderTopEndRadius: 16,
-      overflow: 'hidden',
-    },
-    pictureImage: { width: '100%', height: '100%' },
-    tint: { ...StyleSheet.absoluteFill, backgroundColor: roles.overlay },
-    names: {
-      margin: 16,
-      paddingStart: 12,
-      borderStartWidth: 3,
-      borderStartColor: roles.primary,
-      minHeight: 32,
-      justifyContent: 'center',
-      marginEnd: 56,
-    },
-    // Without a picture the date tag sits over the name block; keep the names clear of it, and the
-    // card tall enough for the tag above the delete button.
-    namesBesideTag: { marginEnd: 170, minHeight: 60 },
-    plantName: { fontSize: 18, fontWeight: 'bold', color: roles.primaryText },
-    scientificName: {
-      marginTop: 2,
-      fontSize: 14,
-      fontStyle: 'italic',
-      color: roles.onSurfaceVariant,
-    },
-    dateTag: {
-      position: 'absolute',
-      top: 12,
-      end: 12,
+    search: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: 8,
-      paddingVertical: 4,
-      borderRadius: 12,
-      backgroundColor: roles.tag,
+      gap: 8,
+      marginHorizontal: 16,
+      marginTop: 12,
+      marginBottom: 4,
+      paddingStart: 12,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: roles.outline,
+      backgroundColor: roles.surface,
     },
-    dateText: { fontSize: 12, fontWeight: '500', color: roles.onTag },
+    searchInput: {
+      flex: 1,
+      minHeight: 48,
+      fontSize: 16,
+      color: roles.onSurface,
+      paddingVertical: 0,
+    },
+    clearSearch: { width: 48, height: 48, margin: 0 },
+    noMatches: {
+      padding: 24,
+      fontSize: 16,
+      textAlign: 'center',
+      color: roles.onSurfaceVariant,
+    },
+    list: { paddingVertical: 8 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: ROW_HEIGHT,
+      marginHorizontal: 16,
+      marginVertical: 4,
+      borderRadius: 12,
+      backgroundColor: roles.surface,
+    },
+    rowPress: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 8,
+      borderRadius: 12,
+    },
+    pressed: { opacity: 0.7 },
+    thumbnail: {
+      width: THUMBNAIL,
+      height: THUMBNAIL,
+      borderRadius: 8,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: roles.primaryContainer,
+    },
+    thumbnailImage: { width: THUMBNAIL, height: THUMBNAIL },
+    names: { flex: 1, justifyContent: 'center', gap: 2 },
+    plantName: { fontSize: 16, fontWeight: 'bold', color: roles.primaryText },
+    scientificName: { fontSize: 14, fontStyle: 'italic', color: roles.onSurfaceVariant },
+    dateText: { fontSize: 13, color: roles.onSurfaceVariant },
+    delete: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0, marginEnd: 4 },
+    identify: { marginTop: 24, width: 'auto', alignSelf: 'stretch', maxWidth: 360 },
+    keepSection: {
+      marginTop: 16,
+      marginHorizontal: 16,
+      paddingTop: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: roles.outline,
+    },
   });

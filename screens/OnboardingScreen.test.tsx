@@ -3,9 +3,9 @@ import { FlatList, Image, StyleSheet } from 'react-native';
 
 import { textsShortOfContrast } from '../test-support/drawnContrast';
 import { renderScreen } from '../test-support/renderScreen';
-import { contrastRatio } from '../ui/contrast';
 import { ROLES } from '../ui/palette';
 import { OnboardingScreen } from './OnboardingScreen';
+import { slides } from './onboarding/slides';
 
 let scrollToIndex: jest.SpyInstance;
 
@@ -62,13 +62,16 @@ describe.each(['light', 'dark'] as const)('drawn in %s', (scheme) => {
     expect(textsShortOfContrast(toJSON(), ROLES[scheme].background)).toEqual([]);
   });
 
-  it('keeps a light panel behind each picture, which is drawn for a light page', () => {
+  it("shows each picture drawn for the scheme's page, on a panel of that page", () => {
     renderScreen(OnboardingScreen, 'Onboarding', { scheme });
-    const panels = screen
-      .UNSAFE_getAllByType(Image)
-      .map((image) => StyleSheet.flatten(image.parent?.parent?.props.style).backgroundColor);
-    expect(panels).toHaveLength(4);
-    for (const panel of panels) expect(contrastRatio('#000000', panel)).toBeGreaterThan(15);
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.map((i) => i.props.source)).toEqual(
+      slides.map((s) => (scheme === 'dark' ? s.darkImage : s.image)),
+    );
+    for (const image of images)
+      expect(StyleSheet.flatten(image.parent?.parent?.props.style).backgroundColor).toBe(
+        ROLES[scheme].surface,
+      );
   });
 });
 

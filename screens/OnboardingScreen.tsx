@@ -35,7 +35,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const listRef = useRef<FlatList<Slide>>(null);
   const insets = useSafeAreaInsets();
   const t = useT();
-  const { roles, statusBar } = useAppTheme();
+  const { roles, statusBar, dark } = useAppTheme();
   const styles = useMemo(() => makeStyles(roles), [roles]);
 
   // FlatList keeps the first handler it is given, so it is made once for the screen's life.
@@ -70,89 +70,112 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-Onboarding">
       {/* Edge to edge, the status bar is see-through: the screen's surface shows behind it. */}
       <StatusBar style={statusBar} />
-      <View style={styles.top}>
-        <Pressable
-          onPress={handleSkip}
-          accessibilityRole="button"
-          style={styles.skipTarget}
-          testID="onboarding-skip"
-        >
-          <Text style={styles.skip}>{t('onboarding.skip')}</Text>
-        </Pressable>
-      </View>
-
-      <FlatList
-        ref={listRef}
-        data={slides}
-        keyExtractor={(slide) => slide.id}
-        extraData={current}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        // Only the slide shown is read out; the others sit beside it, out of view.
-        renderItem={({ item, index }) => (
-          <View
-            style={[styles.slide, { width, height: height * 0.7 }]}
-            aria-hidden={index !== current}
-            testID={`onboarding-slide-${index + 1}`}
+      <View style={styles.main} role="main">
+        <View style={styles.top}>
+          <Pressable
+            onPress={handleSkip}
+            accessibilityRole="button"
+            style={styles.skipTarget}
+            testID="onboarding-skip"
           >
-            {/* The pictures are drawn for a light page: a panel keeps them so on a dark one. */}
-            <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
-              <Image source={item.image} style={styles.picture} resizeMode="contain" />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              {t(`onboarding.slides.${item.texts}.title`)}
-            </Text>
-            <Text style={styles.description}>
-              {t(`onboarding.slides.${item.texts}.description`)}
-            </Text>
-          </View>
-        )}
-        testID="onboarding-slides"
-      />
-
-      <View style={[styles.footer, { paddingBottom: 32 + insets.bottom }]}>
-        {/* A slide picker: its dots are tabs, so the one shown reads as selected. */}
-        <View style={styles.dots} accessibilityRole="tablist">
-          {slides.map((slide, index) => (
-            <Pressable
-              key={slide.id}
-              ref={(view) => {
-                dotRefs.current[index] = view;
-              }}
-              onPress={() => scrollTo(index)}
-              // Web: the keys, and one stop in the Tab order for the list, its selected tab.
-              {...({
-                onKeyDown: (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
-                  if (handleDotKey(index, e.nativeEvent.key)) e.preventDefault();
-                },
-                tabIndex: index === current ? 0 : -1,
-              } as object)}
-              accessibilityRole="tab"
-              accessibilityLabel={t('onboarding.goToSlide', { number: index + 1 })}
-              accessibilityState={{ selected: index === current }}
-              // aria-selected as well: react-native-web renders only the aria-* form.
-              aria-selected={index === current}
-              style={styles.dotTarget}
-              testID={`onboarding-dot-${index + 1}`}
-            >
-              <View style={[styles.dot, index === current && styles.dotCurrent]} />
-            </Pressable>
-          ))}
+            <Text style={styles.skip}>{t('onboarding.skip')}</Text>
+          </Pressable>
         </View>
-        <Button
-          mode="contained"
-          onPress={handleNext}
-          style={styles.next}
-          labelStyle={styles.nextLabel}
-          testID="onboarding-next"
-        >
-          {last ? t('onboarding.getStarted') : t('onboarding.next')}
-        </Button>
+
+        <FlatList
+          ref={listRef}
+          data={slides}
+          keyExtractor={(slide) => slide.id}
+          extraData={current}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          // Only the slide shown is read out; the others sit beside it, out of view.
+          renderItem={({ item, index }) => (
+            <View
+              style={[styles.slide, { width, height: height * 0.7 }]}
+              aria-hidden={index !== current}
+              testID={`onboarding-slide-${index + 1}`}
+            >
+              {/* Each picture is drawn for its theme's page, so the dark one opens on no glare. */}
+              <View style={[styles.pictureShadow, { width: width * 0.8, height: height * 0.4 }]}>
+                <Image
+                  source={dark ? item.darkImage : item.image}
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
+              </View>
+              <Text
+                style={styles.title}
+                accessibilityRole="header"
+                // The shown slide's title is the screen's one level-one heading.
+                {...({ 'aria-level': 1 } as object)}
+              >
+                {t(`onboarding.slides.${item.texts}.title`)}
+              </Text>
+              <Text style={styles.description}>
+                {t(`onboarding.slides.${item.texts}.description`)}
+              </Text>
+            </View>
+          )}
+          testID="onboarding-slides"
+          // Web: the pager is one stop in the Tab order, turned by the arrow keys as a carousel is.
+          focusable
+          role="region"
+          accessibilityLabel={t('onboarding.slidesLabel')}
+          {...({
+            onKeyDown: (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+              const to = current + ({ ArrowRight: 1, ArrowLeft: -1 }[e.nativeEvent.key] ?? 0);
+              if (to === current || to < 0 || to >= slides.length) return;
+              e.preventDefault();
+              scrollTo(to);
+            },
+          } as object)}
+        />
+
+        <View style={[styles.footer, { paddingBottom: 32 + insets.bottom }]}>
+          {/* A slide picker: its dots are tabs, so the one shown reads as selected. */}
+          <View style={styles.dots} accessibilityRole="tablist">
+            {slides.map((slide, index) => (
+              <Pressable
+                key={slide.id}
+                ref={(view) => {
+                  dotRefs.current[index] = view;
+                }}
+                onPress={() => scrollTo(index)}
+                // Web: the keys, and one stop in the Tab order for the list, its selected tab.
+                {...({
+                  onKeyDown: (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+                    if (handleDotKey(index, e.nativeEvent.key)) e.preventDefault();
+                  },
+                  tabIndex: index === current ? 0 : -1,
+                } as object)}
+                accessibilityRole="tab"
+                accessibilityLabel={t('onboarding.goToSlide', { number: index + 1 })}
+                accessibilityState={{ selected: index === current }}
+                // aria-selected as well: react-native-web renders only the aria-* form.
+                aria-selected={index === current}
+                style={styles.dotTarget}
+                testID={`onboarding-dot-${index + 1}`}
+              >
+                <View style={[styles.dot, index === current && styles.dotCurrent]} />
+              </Pressable>
+            ))}
+          </View>
+          <Button
+            mode="contained"
+            onPress={handleNext}
+            style={styles.next}
+            labelStyle={styles.nextLabel}
+            testID="onboarding-next"
+          >
+            {last ? t('onboarding.getStarted') : t('onboarding.next')}
+          </Button>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -161,20 +184,20 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: roles.surface },
+    main: { flex: 1 },
+    // The whole 48-high target below the top edge, clear of the slides under it.
     top: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
-      paddingHorizontal: 20,
-      paddingVertical: 12,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
     },
-    // 48 square around the word, the margins keeping the word where it was.
     skipTarget: {
       minWidth: 48,
       minHeight: 48,
+      paddingHorizontal: 12,
       alignItems: 'center',
       justifyContent: 'center',
-      marginVertical: -15,
-      marginHorizontal: -7,
     },
     skip: { color: roles.primaryText, fontSize: 16, fontWeight: '600' },
     slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -185,7 +185,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         onBack={() => navigation.goBack()}
         right={<ShareButton sharing={sharing} />}
       />
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         {view === 'identifying' ? (
           <IdentifyingView
             imageUri={picture}
@@ -215,6 +215,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
               imageUri={picture}
               cardGrounding={state.cardGrounding}
               messages={state.messages}
+              answerCauses={state.answerCauses}
               isAsking={state.isAsking}
               suggestedQuestions={state.suggestedQuestions}
               keyboardHeight={state.keyboardHeight}
@@ -223,14 +224,13 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
               questionPhoto={state.questionPhoto}
               onPickPhoto={handlePickPhoto}
               onRemovePhoto={handleRemovePhoto}
-
               onContentSizeChange={handleContentSize}
               onUserScroll={handleUserScroll}
             />
           </AlternativesProvider>
         ) : null}
+        <CopiedNotice sharing={sharing} />
       </View>
-      <CopiedNotice sharing={sharing} />
     </SafeAreaView>
   );
 }

@@ -52,7 +52,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     <SafeAreaView style={styles.screen} testID="screen-Settings">
       <StatusBar style={statusBar} />
       <ScreenHeader title={t('settings.title')} onBack={() => navigation.goBack()} raised />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         {notSaved ? (
           <Text
             style={styles.notSaved}

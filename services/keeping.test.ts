@@ -179,6 +179,24 @@ describe('sharing in the browser', () => {
   it('fails with neither a share sheet nor a clipboard', async () => {
     await expect(shareThrough({})('Fern')).rejects.toThrow('neither share nor copy');
   });
+
+  const photo = new File(['jpeg'], 'plant.jpg', { type: 'image/jpeg' });
+  it.each([
+    { name: 'a sheet that takes files gets the picture with the text', takes: true, file: photo },
+    { name: 'a sheet that takes no files gets the text alone', takes: false, file: photo },
+    { name: 'a picture that cannot be had leaves the text alone', takes: true, file: undefined },
+  ])('$name', async ({ takes, file }) => {
+    const share = jest.fn(async (_data: { text: string; files?: File[] }) => {});
+    const canShare = jest.fn(() => takes);
+    const outcome = await shareThrough({ share, canShare }, async () => file)(
+      'Fern',
+      'https://res.example/fern.jpg',
+    );
+    expect(outcome).toBe('shared');
+    expect(share).toHaveBeenCalledWith(
+      takes && file ? { text: 'Fern', files: [photo] } : { text: 'Fern' },
+    );
+  });
 });
 
 describe('a picture kept on the phone because its upload failed', () => {

@@ -32,7 +32,8 @@ export interface PictureCopies {
 /** "copied" when the text went to the clipboard, since no share sheet was there to take it. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
-export type SharePlainText = (text: string) => Promise<ShareOutcome>;
+/** Shares the text, with the plant's picture (its address) where the platform can send a file. */
+export type SharePlainText = (text: string, pictureUri?: string) => Promise<ShareOutcome>;
 
 /** Where the photos sent with questions are kept for as long as their conversation. */
 export interface QuestionPhotos {

@@ -317,6 +317,8 @@ describe('askPlantQuestion', () => {
     expect(await askPlantQuestion('Monstera', 'Spots?', 'file:///gone.jpg')).toEqual({
       res: '',
       error: 'Failed to get answer: gone',
+      // The cause, for the screen to say under the apology.
+      reason: { key: 'own', text: 'gone' },
     });
     expect(modelRequests()).toEqual([]);
     expect(log.errorTexts()).toEqual([

@@ -149,7 +149,11 @@ export function createPlantQueries({
       return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
     } catch (failure) {
       log.error('Error asking question:', logged(failure));
-      return { res: '', error: `Failed to get answer: ${failureText(failure)}` };
+      return {
+        res: '',
+        error: `Failed to get answer: ${failureText(failure)}`,
+        reason: failureReason(failure),
+      };
     }
   }
 

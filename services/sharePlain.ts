@@ -2,8 +2,11 @@ import { Share } from 'react-native';
 
 import type { SharePlainText } from './keepingTypes';
 
-// The system share sheet takes the text; on Android the dismissal is not reported, so "shared".
-export const sharePlainText = (async (text) => {
-  const result = await Share.share({ message: text });
+// The system share sheet takes the text, and on iOS the picture with it (Android's takes the text
+// alone); on Android the dismissal is not reported, so "shared".
+export const sharePlainText = (async (text: string, pictureUri?: string) => {
+  const result = await Share.share(
+    pictureUri ? { message: text, url: pictureUri } : { message: text },
+  );
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }) satisfies SharePlainText;

@@ -3,19 +3,26 @@ import type { SharePlainText } from './keepingTypes';
 
 /** The parts of `navigator` that sharing uses. */
 export interface ShareNavigator {
-  share?: (data: { text: string }) => Promise<void>;
+  share?: (data: { text: string; files?: File[] }) => Promise<void>;
+  canShare?: (data: { text?: string; files?: File[] }) => boolean;
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
+/** The picture at an address as a file to share, or nothing when it cannot be had. */
+export type PictureFile = (uri: string) => Promise<File | undefined>;
+
 /**
- * The browser's share sheet where it has one; otherwise, or when it refuses, the clipboard.
- * The user closing the sheet is no failure.
+ * The browser's share sheet where it has one, with the picture as a file where the sheet takes
+ * files; otherwise, or when it refuses, the text to the clipboard. The user closing the sheet is
+ * no failure.
  */
-export function shareThrough(nav: ShareNavigator): SharePlainText {
-  return async (text) => {
+export function shareThrough(nav: ShareNavigator, pictureFile?: PictureFile): SharePlainText {
+  return async (text, pictureUri) => {
     if (typeof nav.share === 'function') {
       try {
-        await nav.share({ text });
+        const file = pictureUri && pictureFile ? await pictureFile(pictureUri) : undefined;
+        const withFile = file && nav.canShare?.({ text, files: [file] });
+        await nav.share(withFile ? { text, files: [file] } : { text });
         return 'shared';
       } catch (error) {
         if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';

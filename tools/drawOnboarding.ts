@@ -1,4 +1,5 @@
-// Draws the four onboarding pictures into assets/images/onboard1.png … onboard4.png.
+// Draws the four onboarding pictures into assets/images/onboard1.png … onboard4.png, and the
+// same four for the dark theme into onboard1-dark.png … onboard4-dark.png.
 // The shapes and the canvas come from tools/draw/raster.ts.
 // Run: npx tsx tools/drawOnboarding.ts
 import { join } from 'node:path';
@@ -18,6 +19,32 @@ import {
 } from './draw/raster';
 
 const SIZE = 600;
+
+/** The pictures' grounds and panels; the greens, the sun and the marks on green keep to `C`. */
+interface Ground {
+  /** The picture's own background: the onboarding page's surface. */
+  page: string;
+  /** The large disc behind each motif. */
+  soft: string;
+  /** Lines of text, a screen, a picture's area. */
+  light: string;
+  /** Small fills: icon discs, chips, a plant's glow. */
+  pale: string;
+  /** A card or a message bubble laid on the disc. */
+  card: string;
+}
+
+const LIGHT: Ground = { page: C.white, soft: C.soft, light: C.light, pale: C.pale, card: C.white };
+// Dark greens at the dark surface's depth: the pictures read on it without a glare.
+const DARK: Ground = {
+  page: '#1E1E1E',
+  soft: '#1F2A20',
+  light: '#2E4A31',
+  pale: '#263D29',
+  card: '#2C2C2C',
+};
+
+let P: Ground = LIGHT;
 
 // ---- motifs ----
 
@@ -65,10 +92,10 @@ function pottedPlant(c: Canvas, x: number, y: number, s: number) {
 // ---- the four pictures ----
 
 function welcome(): Canvas {
-  const c = new Canvas(SIZE, SIZE, C.white);
-  c.fill(circle(300, 300, 250), C.soft);
-  c.fill(circle(300, 320, 200), C.light);
-  c.fill(ellipse(300, 520, 150, 20), C.light);
+  const c = new Canvas(SIZE, SIZE, P.page);
+  c.fill(circle(300, 300, 250), P.soft);
+  c.fill(circle(300, 320, 200), P.light);
+  c.fill(ellipse(300, 520, 150, 20), P.light);
   pottedPlant(c, 300, 370, 1);
   sparkle(c, 130, 150, 26, C.lime);
   sparkle(c, 470, 120, 20, C.green);
@@ -78,18 +105,18 @@ function welcome(): Canvas {
 }
 
 function takePhoto(): Canvas {
-  const c = new Canvas(SIZE, SIZE, C.white);
-  c.fill(circle(300, 300, 250), C.soft);
+  const c = new Canvas(SIZE, SIZE, P.page);
+  c.fill(circle(300, 300, 250), P.soft);
   // a leafy branch behind the phone
   drawLeaf(c, 120, 520, 60, 330, 90, C.lime);
-  drawLeaf(c, 480, 520, 545, 350, 90, C.light);
+  drawLeaf(c, 480, 520, 545, 350, 90, P.light);
   const body = roundRect(185, 55, 230, 460, 36);
   c.shadow(body, 14, 22, 0.16);
   c.fill(body, C.ink);
   const screen = roundRect(200, 90, 200, 380, 18);
-  c.fill(screen, C.light);
+  c.fill(screen, P.light);
   // the plant seen through the camera, clipped to the screen
-  c.fill(circle(300, 470, 150), C.pale, 1, 1, screen);
+  c.fill(circle(300, 470, 150), P.pale, 1, 1, screen);
   c.fill(line(300, 385, 300, 250, 8), C.dark, 1, 1, screen);
   drawLeaf(c, 300, 330, 225, 260, 60, C.green, screen);
   drawLeaf(c, 300, 300, 378, 225, 62, C.lime, screen);
@@ -108,16 +135,16 @@ function takePhoto(): Canvas {
 }
 
 function plantDetails(): Canvas {
-  const c = new Canvas(SIZE, SIZE, C.white);
-  c.fill(circle(300, 300, 250), C.soft);
+  const c = new Canvas(SIZE, SIZE, P.page);
+  c.fill(circle(300, 300, 250), P.soft);
   const card = roundRect(130, 60, 340, 480, 28);
   c.shadow(card, 14, 24, 0.16);
-  c.fill(card, C.white);
+  c.fill(card, P.card);
   // picture area with a plant, clipped to the card's top
   const pic = roundRect(130, 60, 340, 190, 28);
   const picClip = union(pic, roundRect(130, 200, 340, 50, 0));
-  c.fill(picClip, C.light);
-  c.fill(circle(300, 300, 120), C.pale, 1, 1, picClip);
+  c.fill(picClip, P.light);
+  c.fill(circle(300, 300, 120), P.pale, 1, 1, picClip);
   c.fill(line(300, 250, 300, 150, 7), C.dark, 1, 1, picClip);
   drawLeaf(c, 300, 200, 235, 140, 52, C.green, picClip);
   drawLeaf(c, 300, 180, 370, 115, 56, C.lime, picClip);
@@ -132,9 +159,9 @@ function plantDetails(): Canvas {
     [480, thermometer, 190],
   ];
   for (const [y, icon, w] of rows) {
-    c.fill(circle(180, y, 24), C.pale);
+    c.fill(circle(180, y, 24), P.pale);
     icon(180, y);
-    c.fill(roundRect(220, y - 8, w, 16, 8), C.light);
+    c.fill(roundRect(220, y - 8, w, 16, 8), P.light);
   }
   // a tag badge
   c.fill(roundRect(370, 278, 76, 28, 14), C.lime);
@@ -177,8 +204,8 @@ function plantDetails(): Canvas {
 }
 
 function askQuestions(): Canvas {
-  const c = new Canvas(SIZE, SIZE, C.white);
-  c.fill(circle(300, 300, 250), C.soft);
+  const c = new Canvas(SIZE, SIZE, P.page);
+  c.fill(circle(300, 300, 250), P.soft);
   // the user's question, right
   const q = union(
     roundRect(250, 90, 260, 150, 34),
@@ -204,18 +231,18 @@ function askQuestions(): Canvas {
     ]),
   );
   c.shadow(a, 10, 18, 0.14);
-  c.fill(a, C.white);
-  c.fill(roundRect(160, 320, 210, 18, 9), C.light);
-  c.fill(roundRect(160, 355, 230, 18, 9), C.light);
-  c.fill(roundRect(160, 390, 160, 18, 9), C.light);
+  c.fill(a, P.card);
+  c.fill(roundRect(160, 320, 210, 18, 9), P.light);
+  c.fill(roundRect(160, 355, 230, 18, 9), P.light);
+  c.fill(roundRect(160, 390, 160, 18, 9), P.light);
   c.fill(roundRect(160, 425, 110, 18, 9), C.lime, 0.8);
   const avatar = circle(95, 520, 48);
   c.shadow(avatar, 6, 12, 0.12);
   c.fill(avatar, C.dark);
   drawLeaf(c, 78, 545, 118, 492, 42, C.lime);
   // suggested-question chips along the bottom
-  c.fill(roundRect(190, 500, 130, 40, 20), C.pale);
-  c.fill(roundRect(335, 500, 150, 40, 20), C.pale);
+  c.fill(roundRect(190, 500, 130, 40, 20), P.pale);
+  c.fill(roundRect(335, 500, 150, 40, 20), P.pale);
   c.fill(roundRect(210, 514, 90, 12, 6), C.green, 0.7);
   c.fill(roundRect(355, 514, 110, 12, 6), C.green, 0.7);
   sparkle(c, 125, 150, 22, C.lime);
@@ -224,8 +251,14 @@ function askQuestions(): Canvas {
 }
 
 const out = join(__dirname, '..', 'assets', 'images');
-[welcome, takePhoto, plantDetails, askQuestions].forEach((draw, i) => {
-  const path = join(out, `onboard${i + 1}.png`);
-  draw().save(path);
-  console.log(path);
-});
+for (const [ground, suffix] of [
+  [LIGHT, ''],
+  [DARK, '-dark'],
+] as const) {
+  P = ground;
+  [welcome, takePhoto, plantDetails, askQuestions].forEach((draw, i) => {
+    const path = join(out, `onboard${i + 1}${suffix}.png`);
+    draw().save(path);
+    console.log(path);
+  });
+}

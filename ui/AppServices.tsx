@@ -113,8 +113,8 @@ export interface KeepingServices {
 
 /** Handing text to other apps. */
 export interface SharingServices {
-  /** The share sheet, or the clipboard where there is none. */
-  sharePlainText(text: string): Promise<ShareOutcome>;
+  /** The share sheet, with the picture where it takes one, or the text to the clipboard. */
+  sharePlainText(text: string, pictureUri?: string): Promise<ShareOutcome>;
 }
 
 /** The platform's time, chance, log and dialogs. */

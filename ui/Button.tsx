@@ -36,6 +36,7 @@ export function Button({
   uppercase = false,
   children,
   buttonColor,
+  textColor,
   contentStyle,
   ...rest
 }: ButtonProps) {
@@ -46,6 +47,10 @@ export function Button({
       mode={mode}
       // White labels need a darker fill than the brand green.
       buttonColor={buttonColor ?? (mode === 'contained' ? roles.primaryFill : undefined)}
+      // The icon takes this colour, not the label's: the brand green is too light beside words.
+      textColor={
+        textColor ?? (mode === 'outlined' || mode === 'text' ? roles.primaryText : undefined)
+      }
       contentStyle={[looks.target, contentStyle]}
       // The MD2 theme would set every label in capitals; the app's labels are written as shown.
       uppercase={uppercase}
@@ -62,5 +67,5 @@ const looks = {
   base: { width: '100%', borderRadius: 25 } satisfies ViewStyle,
   outlined: { borderWidth: 2 } satisfies ViewStyle,
   target: { minHeight: 48 } satisfies ViewStyle,
-  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 } satisfies TextStyle,
+  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, letterSpacing: 0 } satisfies TextStyle,
 };

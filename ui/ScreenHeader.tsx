@@ -34,7 +34,9 @@ export function ScreenHeader({
   const { roles } = useAppTheme();
   const centred = layout === 'centred';
   return (
+    // The screen's banner landmark on the web; the content below it is the main one.
     <View
+      role="banner"
       style={[
         styles.bar,
         { height, backgroundColor: roles.surface },
@@ -56,6 +58,8 @@ export function ScreenHeader({
       <Text
         style={[styles.title, { color: roles.primaryText }, centred && styles.titleCentred]}
         accessibilityRole="header"
+        // The screen's one level-one heading: with the role spelt out, the web reads a level of 2.
+        {...({ 'aria-level': 1 } as object)}
         numberOfLines={1}
       >
         {title}

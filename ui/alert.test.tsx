@@ -59,6 +59,16 @@ describe('phone', () => {
     await expect(answer).resolves.toBe(yes);
   });
 
+  it('offers a third way out between the two: it answers no, then does its own thing', async () => {
+    const onPress = jest.fn();
+    const answer = phone.showConfirm({ ...ERASE, other: { label: 'Back up first', onPress } });
+    const { buttons } = shown();
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Back up first', 'Erase']);
+    buttons[1].onPress?.();
+    await expect(answer).resolves.toBe(false);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a one-button alert', () => {
     phone.showAlert('Error', 'Failed');
     expect(shown().buttons.map((b) => b.text)).toEqual(['OK']);
@@ -99,6 +109,19 @@ describe('web', () => {
     expect(screen.queryByText('OK')).toBeNull();
     act(() => jest.runAllTimers());
     expect(screen.queryByText(ERASE.message)).toBeNull();
+  });
+
+  it('offers a third way out: it answers no, then does its own thing', async () => {
+    host();
+    const onPress = jest.fn();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = web.showConfirm({ ...ERASE, other: { label: 'Back up first', onPress } });
+    });
+    await act(async () => fireEvent.press(screen.getByText('Back up first')));
+    await expect(answer).resolves.toBe(false);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.runAllTimers());
   });
 
   it('shows queued dialogs one at a time, in order', async () => {

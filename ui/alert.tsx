@@ -15,6 +15,17 @@ export const showConfirm = ((request) =>
       request.message,
       [
         { text: request.cancelLabel, style: 'cancel', onPress: () => resolve(false) },
+        ...(request.other
+          ? [
+              {
+                text: request.other.label,
+                onPress: () => {
+                  resolve(false);
+                  request.other?.onPress();
+                },
+              },
+            ]
+          : []),
         {
           text: request.confirmLabel,
           style: request.destructive ? 'destructive' : 'default',

@@ -44,11 +44,12 @@ export const AlertHost = (() => {
   // The dialog fades out after it closes: it keeps showing what it showed until it is gone.
   const [shown, setShown] = useState(current);
   if (current && current !== shown) setShown(current);
-  const close = (yes: boolean) => {
+  const close = (yes: boolean, then?: () => void) => {
     const [first, ...rest] = queue;
     queue = rest;
     emit();
     if (first?.kind === 'confirm') first.answer(yes);
+    then?.();
   };
   const title = shown?.kind === 'confirm' ? shown.request.title : shown?.title;
   const message = shown?.kind === 'confirm' ? shown.request.message : shown?.message;
@@ -56,6 +57,16 @@ export const AlertHost = (() => {
     shown?.kind === 'confirm'
       ? [
           { label: shown.request.cancelLabel, yes: false, danger: false },
+          ...(shown.request.other
+            ? [
+                {
+                  label: shown.request.other.label,
+                  yes: false,
+                  danger: false,
+                  then: shown.request.other.onPress,
+                },
+              ]
+            : []),
           { label: shown.request.confirmLabel, yes: true, danger: !!shown.request.destructive },
         ]
       : [{ label: t('alerts.ok'), yes: false, danger: false }];
@@ -76,7 +87,8 @@ export const AlertHost = (() => {
               uppercase={false}
               textColor={b.danger ? roles.error : roles.primaryText}
               contentStyle={styles.target}
-              onPress={() => close(b.yes)}
+              labelStyle={styles.label}
+              onPress={() => close(b.yes, 'then' in b ? b.then : undefined)}
             >
               {b.label}
             </Button>
@@ -89,5 +101,13 @@ export const AlertHost = (() => {
 
 const styles = StyleSheet.create({
   target: { minHeight: 48, minWidth: 64 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
+  // As every button of the app: words as written, no spacing between the letters.
+  label: { letterSpacing: 0 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: 8,
+  },
 });

@@ -8,6 +8,8 @@ export interface ConfirmRequest {
   confirmLabel: string;
   /** The confirm button removes something: drawn in the error colour where the platform can. */
   destructive?: boolean;
+  /** A third way out, beside Cancel: it answers no, then does its own thing. */
+  other?: { label: string; onPress: () => void };
 }
 
 /** The alert module's one shape, which the phone and web files are both checked against. */

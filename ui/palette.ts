@@ -86,7 +86,8 @@ const shared = {
   overlayStrong: 'rgba(0,0,0,0.3)',
   tag: 'rgba(0,0,0,0.7)',
   onTag: '#FFFFFF',
-  scrim: 'rgba(0,0,0,0.92)',
+  // Opaque: nothing of the screen below may show through a photo shown whole.
+  scrim: '#000000',
   shadow: '#000000',
 } as const;
 
@@ -136,7 +137,7 @@ export const ROLES: Record<ColourScheme, Roles> = {
     onWarning: '#212121',
     placeholder: 'rgba(255,255,255,0.6)',
     disabledFill: '#3D3D3D',
-    // The pictures are drawn for a light page: they keep one behind them.
-    illustrationPanel: '#E8F5E9',
+    // The pictures have dark versions drawn on this surface: the panel is the page itself.
+    illustrationPanel: '#1E1E1E',
   },
 };

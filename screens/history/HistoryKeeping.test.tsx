@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HistoryListing } from '../../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
@@ -33,12 +33,17 @@ async function renderHistory(list: HistoryEntry[], overrides: ServiceOverrides =
   return services;
 }
 
-const names = () => screen.getAllByTestId('history-card').map((c) => c.props.accessibilityLabel);
+/** The plant names of the rows, top to bottom. */
+const names = () =>
+  screen.getAllByTestId('history-card').map((c) => within(c).getAllByText(/./)[0].props.children);
+/** The row that names the plant. */
+const row = (name: string) =>
+  screen.getAllByTestId('history-card').find((c) => within(c).queryByText(name) !== null)!;
 
 describe('deleting one plant', () => {
-  const byLongPress = (name: string) => fireEvent(screen.getByLabelText(name), 'longPress');
+  const byLongPress = (name: string) => fireEvent(row(name), 'longPress');
   const byScreenReader = (name: string) =>
-    fireEvent(screen.getByLabelText(name), 'accessibilityAction', {
+    fireEvent(row(name), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
     });
   const byItsButton = (name: string) =>
@@ -48,30 +53,21 @@ describe('deleting one plant', () => {
     ['a long press', byLongPress],
     ['the screen reader’s "Delete" action', byScreenReader],
     ['the card’s delete button', byItsButton],
-  ])('by %s asks first, naming the plant, then removes only that card', async (_, ask) => {
+  ])('by %s removes only that row at once, and says so with Undo', async (_, remove) => {
     const services = await renderHistory(THREE);
-    expect(screen.getByLabelText('Ivy').props.accessibilityActions).toEqual([
-      { name: 'delete', label: 'Delete' },
-    ]);
-    await act(async () => ask('Ivy'));
-    expect(services.device.confirm).toHaveBeenCalledWith({
-      title: 'Delete Ivy?',
-      message: 'Its identification and conversation are removed from this device.',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
+    expect(row('Ivy').props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+    await act(async () => remove('Ivy'));
+    expect(services.device.confirm).not.toHaveBeenCalled();
     expect(services.keep.deletePlant).toHaveBeenCalledWith(THREE[1]);
     expect(names()).toEqual(['Fern', 'Moss']);
     expect(await screen.findByText('Deleted Ivy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
   });
 
-  it('names a plant without a name as its card does', async () => {
-    const services = await renderHistory([entry('a', '')]);
+  it('names a plant without a name as its row does', async () => {
+    await renderHistory([entry('a', '')]);
     await act(async () => byItsButton('Unknown Plant'));
-    expect(services.device.confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Delete Unknown Plant?' }),
-    );
+    expect(await screen.findByText('Deleted Unknown Plant')).toBeTruthy();
   });
 
   describe('undo', () => {
@@ -109,15 +105,6 @@ describe('deleting one plant', () => {
     });
   });
 
-  it('does nothing when the question is cancelled', async () => {
-    const services = await renderHistory(THREE, {
-      device: { confirm: jest.fn(async () => false) },
-    });
-    await act(async () => byLongPress('Ivy'));
-    expect(services.keep.deletePlant).not.toHaveBeenCalled();
-    expect(names()).toEqual(['Fern', 'Ivy', 'Moss']);
-  });
-
   it('keeps the card and alerts when the delete fails', async () => {
     const services = await renderHistory(THREE, {
       keep: { deletePlant: jest.fn(async () => undefined) },
@@ -139,17 +126,22 @@ describe('deleting one plant', () => {
 });
 
 describe('back up and restore', () => {
-  it.each([
-    ['below the list', THREE, false],
-    ['in the empty state, with nothing to back up', [], true],
-  ])('are offered %s', async (_, list, nothingToBackUp) => {
-    await renderHistory(list);
-    expect(
-      screen.getByRole('button', { name: 'Back up history' }).props.accessibilityState,
-    ).toMatchObject({ disabled: nothingToBackUp });
-    expect(
-      screen.getByRole('button', { name: 'Restore from a backup' }).props.accessibilityState,
-    ).toMatchObject({ disabled: false });
+  it('are offered below the list', async () => {
+    await renderHistory(THREE);
+    for (const name of ['Back up history', 'Restore from a backup'])
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+        disabled: false,
+      });
+  });
+
+  it('in the empty state: restoring from the header, and nothing to back up', async () => {
+    await renderHistory([]);
+    expect(screen.queryByRole('button', { name: 'Back up history' })).toBeNull();
+    expect(screen.getByTestId('history-restore').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    // The empty screen offers one thing: the camera.
+    expect(within(screen.getByTestId('history-empty')).getAllByRole('button')).toHaveLength(1);
   });
 
   it('backs up, with both buttons held while it runs, and names the file it saved', async () => {

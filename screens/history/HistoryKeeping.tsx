@@ -1,7 +1,8 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
+import { Button } from '../../ui/Button';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import {
   useAppServices,
@@ -10,9 +11,8 @@ import {
   type RemovedPlant,
 } from '../../ui/AppServices';
 import { useT } from '../../ui/i18n';
-import { useAppTheme } from '../../ui/themes';
 import type { HistoryEntry } from '../../records/historyEntry';
-import { backupMessage, deletedNotice, deleteQuestion, restoreMessage } from './keepTexts';
+import { backupMessage, deletedNotice, restoreMessage } from './keepTexts';
 import { usePlantName } from './plantName';
 
 type Busy = 'backup' | 'restore' | undefined;
@@ -54,8 +54,8 @@ export function useHistoryKeeping(
   const say = (text: string, undo?: () => void) => setNotice({ text, visible: true, undo });
 
   const handleDelete = async (entry: HistoryEntry) => {
+    // At once, with Undo in the notice: a question first as well would be asking twice.
     const name = plantName(entry);
-    if (!(await services.device.confirm(deleteQuestion(name)))) return;
     const removed = await services.keep.deletePlant(entry);
     if (removed) {
       setEntries((list) => list.filter((e) => e.id !== entry.id));
@@ -120,7 +120,14 @@ export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
       onDismiss={keeping.dismissNotice}
       duration={undo ? UNDO_MS : NOTICE_MS}
       action={
-        undo && { label: t('common.undo'), onPress: undo, accessibilityLabel: t('common.undo') }
+        undo && {
+          label: t('common.undo'),
+          onPress: undo,
+          accessibilityLabel: t('common.undo'),
+          // Written as the dialogs write their buttons, not in the toolkit's capitals.
+          uppercase: false,
+          labelStyle: styles.action,
+        }
       }
       testID="history-notice"
     >
@@ -129,7 +136,7 @@ export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
   );
 }
 
-/** The back-up and restore buttons; a backup of nothing is not offered. */
+/** The back-up and restore buttons, after the list. */
 export function KeepButtons({
   keeping,
   hasPlants,
@@ -139,12 +146,10 @@ export function KeepButtons({
 }) {
   const { busy } = keeping;
   const t = useT();
-  const { roles } = useAppTheme();
   return (
     <View style={styles.row} testID="history-keeping">
       <Button
-        mode="text"
-        uppercase={false}
+        mode="outlined"
         icon={({ size, color }) => (
           <MaterialCommunityIcons
             name="content-save-outline"
@@ -153,26 +158,23 @@ export function KeepButtons({
             aria-hidden
           />
         )}
-        textColor={roles.primaryText}
-        contentStyle={styles.target}
         onPress={keeping.backUp}
         loading={busy === 'backup'}
         disabled={busy !== undefined || !hasPlants}
+        style={styles.button}
         accessibilityLabel={t('history.backUp')}
       >
         {t('history.backUp')}
       </Button>
       <Button
-        mode="text"
-        uppercase={false}
+        mode="outlined"
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="backup-restore" size={size} color={color} aria-hidden />
         )}
-        textColor={roles.primaryText}
-        contentStyle={styles.target}
         onPress={keeping.restore}
         loading={busy === 'restore'}
         disabled={busy !== undefined}
+        style={styles.button}
         accessibilityLabel={t('history.restore')}
       >
         {t('history.restore')}
@@ -182,12 +184,14 @@ export function KeepButtons({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48 },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 8,
-    paddingTop: 16,
+    paddingVertical: 8,
   },
+  // Each sized to its words, side by side where they fit.
+  button: { width: 'auto' },
+  action: { letterSpacing: 0 },
 });

@@ -1,16 +1,6 @@
 import type { RestoreOutcome } from '../../storage/plantKeeping';
 import { t } from '../../ui/i18n';
 
-/** The question before a delete, naming the plant as its card does. */
-export const deleteQuestion = (name: string) =>
-  ({
-    title: t('historyCards.deleteQuestion', { name }),
-    message: t('history.deleteMessage'),
-    cancelLabel: t('common.cancel'),
-    confirmLabel: t('common.delete'),
-    destructive: true,
-  }) as const;
-
 export const deletedNotice = (name: string) => t('historyCards.deleted', { name });
 
 /** The snackbar after a backup: its file, and the stored records it could not read, if any. */

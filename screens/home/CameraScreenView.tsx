@@ -1,7 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { Button } from '../../ui/Button';
 import { useT } from '../../ui/i18n';
 import { CAMERA_COLOURS } from '../../ui/palette';
 import { FrameCorners } from './FrameCorners';
+import { cameraHasTorch } from './torch';
 
 /** The live preview with the history, settings, gallery, capture and torch controls over it. */
 export function CameraScreenView({
@@ -43,10 +44,12 @@ export function CameraScreenView({
   noCamera?: boolean;
 }) {
   const canCapture = cameraReady && !noCamera;
+  // Known once the preview runs; until then, and without one, no torch button.
+  const [hasTorch, setHasTorch] = useState(false);
   const insets = useSafeAreaInsets();
   const t = useT();
   return (
-    <View style={styles.container} testID="screen-Home">
+    <View style={styles.container} testID="screen-Home" role="main">
       {/* The camera is dark in either scheme. */}
       <StatusBar style="light" />
       {noCamera || !previewOn ? null : (
@@ -56,7 +59,10 @@ export function CameraScreenView({
           facing="back"
           enableTorch={torchOn}
           flash={torchOn ? 'on' : 'off'}
-          onCameraReady={onCameraReady}
+          onCameraReady={() => {
+            setHasTorch(cameraHasTorch());
+            onCameraReady();
+          }}
           onMountError={onMountError}
           testID="camera-preview"
         />
@@ -104,7 +110,13 @@ export function CameraScreenView({
         ) : (
           <View style={styles.middleBand} pointerEvents="none">
             <FrameCorners />
-            <Text style={styles.guide}>{t('home.frameGuide')}</Text>
+            <Text
+              style={styles.guide}
+              accessibilityRole="header"
+              {...({ 'aria-level': 1 } as object)}
+            >
+              {t('home.frameGuide')}
+            </Text>
           </View>
         )}
 
@@ -142,15 +154,19 @@ export function CameraScreenView({
               />
             </View>
           </Pressable>
-          <IconButton
-            icon={torchOn ? 'flash' : 'flash-off'}
-            iconColor={CAMERA_COLOURS.onCamera}
-            size={28}
-            style={styles.roundButton}
-            onPress={onToggleTorch}
-            accessibilityLabel={torchOn ? t('home.torchOff') : t('home.torchOn')}
-            testID="home-torch"
-          />
+          {hasTorch && !noCamera ? (
+            <IconButton
+              icon={torchOn ? 'flash' : 'flash-off'}
+              iconColor={CAMERA_COLOURS.onCamera}
+              size={28}
+              style={styles.roundButton}
+              onPress={onToggleTorch}
+              accessibilityLabel={torchOn ? t('home.torchOff') : t('home.torchOn')}
+              testID="home-torch"
+            />
+          ) : (
+            <View style={styles.roundSpace} />
+          )}
         </LinearGradient>
       </View>
     </View>

@@ -7,6 +7,8 @@ export interface Slide {
   /** Where the slide's title and description sit in the catalogue. */
   texts: keyof Catalogue['onboarding']['slides'];
   image: ImageSourcePropType;
+  /** The same picture drawn on the dark theme's surface. */
+  darkImage: ImageSourcePropType;
 }
 
 export const slides: readonly Slide[] = [
@@ -14,21 +16,25 @@ export const slides: readonly Slide[] = [
     id: '1',
     texts: 'welcome',
     image: require('../../assets/images/onboard1.png'),
+    darkImage: require('../../assets/images/onboard1-dark.png'),
   },
   {
     id: '2',
     texts: 'photo',
     image: require('../../assets/images/onboard2.png'),
+    darkImage: require('../../assets/images/onboard2-dark.png'),
   },
   {
     id: '3',
     texts: 'details',
     image: require('../../assets/images/onboard3.png'),
+    darkImage: require('../../assets/images/onboard3-dark.png'),
   },
   {
     id: '4',
     texts: 'questions',
     image: require('../../assets/images/onboard4.png'),
+    darkImage: require('../../assets/images/onboard4-dark.png'),
   },
 ];
 

@@ -97,15 +97,16 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
           onPress={props.onRemove}
           accessibilityRole="button"
           accessibilityLabel={t('photo.remove')}
-          hitSlop={12}
           style={styles.remove}
         >
-          <MaterialCommunityIcons
-            name="close-circle"
-            size={22}
-            color={roles.onSurface}
-            aria-hidden
-          />
+          <View style={styles.removeDisk}>
+            <MaterialCommunityIcons
+              name="close-circle"
+              size={22}
+              color={roles.onSurface}
+              aria-hidden
+            />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -113,7 +114,8 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
 }
 
 const styles = StyleSheet.create({
-  attach: { margin: 0, marginEnd: 4, marginBottom: 4 },
+  // The whole 48 square is the target, as every control of the app.
+  attach: { width: 48, height: 48, margin: 0, marginEnd: 4, marginBottom: 4 },
 });
 
 const makeStyles = (roles: Roles) =>
@@ -121,11 +123,15 @@ const makeStyles = (roles: Roles) =>
     pending: { alignSelf: 'flex-start', marginStart: 12, marginBottom: 8 },
     thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: roles.surfaceVariant },
     loading: { alignItems: 'center', justifyContent: 'center' },
+    // A 48 square centred on the picture's corner, the disk drawn where it always was.
     remove: {
       position: 'absolute',
-      top: -8,
-      end: -10,
-      backgroundColor: roles.surface,
-      borderRadius: 11,
+      top: -21,
+      end: -23,
+      width: 48,
+      height: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
+    removeDisk: { backgroundColor: roles.surface, borderRadius: 11 },
   });

@@ -62,12 +62,16 @@ afterEach(() => {
 });
 
 describe('the conversation list', () => {
-  it('opens a 300-message conversation on its last message', () => {
-    renderView(conversation(300));
-    expect(screen.getByTestId('message-300')).toBeTruthy();
-    expect(screen.queryByTestId('message-1')).toBeNull();
-    // Only a screenful and a little more is drawn at first, not the whole conversation.
-    expect(rowsDrawn()).toBeLessThan(30);
+  it.each([
+    // Drawn whole, so its end is where the real heights of its rows put it.
+    { count: 300, first: 'message-1', drawn: 300 },
+    // Too long to draw whole: only its last rows first, which an estimate places.
+    { count: 900, first: 'message-891', drawn: 10 },
+  ])('opens a $count-message conversation drawing $drawn rows', ({ count, first, drawn }) => {
+    renderView(conversation(count));
+    expect(screen.getByTestId(`message-${count}`)).toBeTruthy();
+    expect(screen.getByTestId(first)).toBeTruthy();
+    expect(rowsDrawn()).toBe(drawn);
   });
 
   it("formats the app's answers and shows the user's question as typed", () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,6 +31,8 @@ export interface ConversationViewProps {
   /** Shown under the card whenever it is shown. */
   cardGrounding?: Grounding;
   messages: ChatMessage[];
+  /** Why each failed question of this visit failed, by its apology's id. */
+  answerCauses?: Readonly<Record<string, string>>;
   isAsking: boolean;
   suggestedQuestions: readonly string[];
   keyboardHeight: number;
@@ -51,8 +53,14 @@ const THINKING_BOTTOM = 130;
 
 const keyOf = (item: ListItem) => item.key;
 
-/** Rows drawn first for a conversation that opens on its end: a screenful and some. */
-const END_ROWS = 10;
+/** Rows drawn first for a fresh result: the card and a screenful. */
+const FIRST_ROWS = 10;
+/**
+ * A reopened conversation up to this many rows is drawn whole before it is scrolled to its end,
+ * so the end is where the rows' real heights put it; a list that starts from an estimate of
+ * unmeasured rows lands short of it. Longer ones start from their last rows.
+ */
+const WHOLE_ROWS = 600;
 
 /**
  * The card and the conversation under it, in time order, so a screen reader meets the card
@@ -68,10 +76,26 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
   const [shownPhoto, setShownPhoto] = useState<string>();
   const data = useMemo(() => listItems(messages), [messages]);
   // Read once, when the conversation opens: only then does the list start from its end.
-  const [startIndex] = useState(() =>
-    messages.length > 1 ? Math.max(0, messages.length + 1 - END_ROWS) : undefined,
-  );
-  const { onAsk, isAsking } = props;
+  const [opening] = useState(() => {
+    const rows = messages.length + 1;
+    if (messages.length <= 1) return { onEnd: false, firstRows: FIRST_ROWS };
+    if (rows <= WHOLE_ROWS) return { onEnd: true, firstRows: Math.max(rows, FIRST_ROWS) };
+    return { onEnd: true, firstRows: FIRST_ROWS, startIndex: rows - FIRST_ROWS };
+  });
+  const { onAsk, isAsking, answerCauses } = props;
+  // A reopened conversation keeps to its end while its rows are measured, however long that
+  // takes, until the user moves the list: its first scroll lands before the real heights are
+  // known, and every row measured after it moves the end.
+  const keepToEnd = useRef(opening.onEnd);
+  const { onContentSizeChange, onUserScroll } = props;
+  const handleContentSize = useCallback(() => {
+    if (keepToEnd.current) listRef.current?.scrollToEnd({ animated: false });
+    else onContentSizeChange?.();
+  }, [listRef, onContentSizeChange]);
+  const handleUserScroll = useCallback(() => {
+    keepToEnd.current = false;
+    onUserScroll?.();
+  }, [onUserScroll]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) => {
       if (item.kind === 'card')
@@ -84,10 +108,11 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
           onOpenPhoto={setShownPhoto}
           onAskAgain={again === undefined ? undefined : () => onAsk(again, false)}
           isAsking={again === undefined ? false : isAsking}
+          cause={again === undefined ? undefined : answerCauses?.[item.message.id]}
         />
       );
     },
-    [plant, imageUri, cardGrounding, onAsk, isAsking],
+    [plant, imageUri, cardGrounding, onAsk, isAsking, answerCauses],
   );
 
   return (
@@ -98,12 +123,12 @@ export function ConversationView({ listRef, ...props }: ConversationViewProps) {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialScrollIndex={startIndex}
-        initialNumToRender={END_ROWS}
-        onContentSizeChange={props.onContentSizeChange}
-        onScrollBeginDrag={props.onUserScroll}
+        initialScrollIndex={opening.startIndex}
+        initialNumToRender={opening.firstRows}
+        onContentSizeChange={handleContentSize}
+        onScrollBeginDrag={handleUserScroll}
         // Web: a wheel turn or a touch move, which no drag event reports there.
-        {...({ onWheel: props.onUserScroll, onTouchMove: props.onUserScroll } as object)}
+        {...({ onWheel: handleUserScroll, onTouchMove: handleUserScroll } as object)}
         // Under the newest message: clear of the input area and the keyboard.
         ListFooterComponent={
           <View>

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar, Button } from 'react-native-paper';
+import { Avatar } from 'react-native-paper';
 
 import type { ChatMessage } from '../../records/message';
+import { Button } from '../../ui/Button';
 import { dates, useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { VISUALLY_HIDDEN } from '../../ui/theme';
@@ -22,6 +23,8 @@ export interface MessageRowProps {
   onAskAgain?: () => void;
   /** A question is in flight: asking again waits for it. */
   isAsking?: boolean;
+  /** Why the question failed, said under the apology. */
+  cause?: string;
 }
 
 /** One message row: the app's messages at the left under the leaf avatar, the user's at the right. */
@@ -31,6 +34,7 @@ export const MessageRow = memo(function MessageRow({
   onOpenPhoto,
   onAskAgain,
   isAsking = false,
+  cause,
 }: MessageRowProps) {
   const t = useT();
   const { roles } = useAppTheme();
@@ -60,11 +64,14 @@ export const MessageRow = memo(function MessageRow({
           style={[styles.messageText, user ? styles.userText : styles.appText]}
           testID={`message-${position}-text`}
         />
+        {cause ? (
+          <Text style={styles.cause} testID={`message-${position}-cause`}>
+            {cause}
+          </Text>
+        ) : null}
         {onAskAgain ? (
           <Button
             mode="outlined"
-            compact
-            uppercase={false}
             onPress={onAskAgain}
             disabled={isAsking}
             style={styles.askAgain}
@@ -99,7 +106,9 @@ const makeStyles = (roles: Roles) =>
     userBubble: { backgroundColor: roles.primaryFill, borderBottomEndRadius: 4 },
     appBubble: { backgroundColor: roles.surfaceVariant, borderBottomStartRadius: 4 },
     messageText: { fontSize: 14, lineHeight: 20 },
-    askAgain: { alignSelf: 'flex-start', marginTop: 8 },
+    cause: { marginTop: 4, fontSize: 14, lineHeight: 20, color: roles.onSurfaceVariant },
+    // Sized to its words inside the bubble, not the app's full-width look.
+    askAgain: { alignSelf: 'flex-start', width: 'auto', marginTop: 8 },
     userText: { color: roles.onPrimary },
     appText: { color: roles.onSurface },
     time: { position: 'absolute', end: 10, bottom: 3, fontSize: 12 },

@@ -26,15 +26,26 @@ export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; te
       style={styles.inBubble}
       testID={props.testID}
     >
-      <Image source={drawnSource(props.uri)} style={styles.inBubbleImage} contentFit="cover" />
+      <Image
+        source={drawnSource(props.uri)}
+        style={styles.inBubbleImage}
+        contentFit="cover"
+        // The web's picture takes its text from this one; the button is named apart.
+        accessibilityLabel={t('photo.sent')}
+      />
     </Pressable>
   );
 }
 
-/** A photo of the conversation over the whole screen, until "Close" or the back control. */
+/**
+ * A photo of the conversation over the whole screen, on an opaque backdrop, until "Close", the
+ * back control or Escape (the web's dialog closes on it).
+ */
 export function PhotoViewer(props: { uri?: string; onClose(): void }) {
   const t = useT();
   const styles = useStyles();
+  // The web draws the modal as a dialog element; these name it there.
+  const dialogName = { 'aria-label': t('photo.viewerTitle') } as object;
   return (
     <Modal
       visible={!!props.uri}
@@ -42,14 +53,16 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
       animationType="fade"
       onRequestClose={props.onClose}
       statusBarTranslucent
+      {...dialogName}
     >
-      <SafeAreaView style={styles.viewer} testID="photo-viewer">
+      <SafeAreaView style={styles.viewer} testID="photo-viewer" accessibilityViewIsModal>
         <View style={styles.whole}>
           {props.uri ? (
             <Image
               source={drawnSource(props.uri)}
               style={styles.wholeImage}
               contentFit="contain"
+              accessible
               accessibilityLabel={t('photo.sent')}
               testID="photo-viewer-image"
             />

@@ -12,6 +12,7 @@ import { inputBottomOffset } from './layout';
 import { photoPicking } from './pickPhoto';
 import type { PhotoSource } from './photoSources';
 import { questionInput } from './questionInput';
+import { useWheelRow } from './wheelRow';
 
 /** The box shows this many lines before it scrolls. */
 const QUESTION_LINES = 4;
@@ -49,6 +50,8 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const [choosing, setChoosing] = useState(false);
   const [attaching, setAttaching] = useState(false);
   const canSend = (text.trim() !== '' || !!photo) && !isAsking && !attaching;
+  const chipRow = useRef<ScrollView>(null);
+  useWheelRow(chipRow);
   const oneLine = useRef(Infinity);
   const grown = useRef(0);
   const rowGrowth = useRef(0);
@@ -85,38 +88,30 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
       testID="question-area"
     >
       <ScrollView
+        ref={chipRow}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
         testID="question-chips"
       >
-        {/* Two rows that scroll together: half as long a row, and twice the questions in sight. */}
-        {chipRows([photoChip, ...props.suggestedQuestions]).map((row, r) => (
-          <View key={r} style={styles.chipRow}>
-            {row.map((q) =>
-              q === photoChip ? (
-                <QuestionChip
-                  key={q}
-                  question={q}
-                  photo
-                  disabled={isAsking || attaching}
-                  onPress={() => {
-                    setText(photoChip);
-                    requestPhoto(photoChoice);
-                  }}
-                />
-              ) : (
-                <QuestionChip
-                  key={q}
-                  question={q}
-                  disabled={isAsking}
-                  onPress={() => ask(q, true)}
-                />
-              ),
-            )}
-          </View>
-        ))}
+        {/* One row, the rest a swipe (or a wheel's turn) away: the bar stays low while idle. */}
+        {[photoChip, ...props.suggestedQuestions].map((q) =>
+          q === photoChip ? (
+            <QuestionChip
+              key={q}
+              question={q}
+              photo
+              disabled={isAsking || attaching}
+              onPress={() => {
+                setText(photoChip);
+                requestPhoto(photoChoice);
+              }}
+            />
+          ) : (
+            <QuestionChip key={q} question={q} disabled={isAsking} onPress={() => ask(q, true)} />
+          ),
+        )}
       </ScrollView>
       <View
         testID="question-photo-space"
@@ -186,15 +181,8 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   );
 });
 
-/** The questions dealt alternately onto two rows, keeping their order down the columns. */
-function chipRows(questions: readonly string[]): string[][] {
-  const rows: string[][] = [[], []];
-  questions.forEach((q, i) => rows[i % 2].push(q));
-  return rows.filter((row) => row.length > 0);
-}
-
 /**
- * An outlined chip 32 high inside a 48-high target: the look of a chip, the reach of a button.
+ * An outlined chip 36 high inside a 48-high target: the look of a chip, the reach of a button.
  */
 function QuestionChip(props: {
   question: string;
@@ -247,25 +235,24 @@ const makeStyles = (roles: Roles) =>
       paddingTop: 8,
       paddingBottom: 12,
     },
-    // The targets overlap the rows' gaps, so two rows of 32-high chips take 80, not 96.
-    chips: { flexDirection: 'column', paddingHorizontal: 12, marginTop: -8, marginBottom: -4 },
-    chipRow: { flexDirection: 'row', marginBottom: -8 },
+    // The 48-high targets reach into the bar's padding, so the chips' row takes 40, not 48.
+    chips: { flexDirection: 'row', paddingHorizontal: 12, marginTop: -6, marginBottom: -2 },
     chipTarget: { height: 48, justifyContent: 'center', marginEnd: 8 },
     chip: {
-      height: 32,
+      height: 36,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 4,
       justifyContent: 'center',
       paddingHorizontal: 12,
-      borderRadius: 16,
+      borderRadius: 18,
       borderWidth: 1,
       borderColor: roles.primary,
       backgroundColor: roles.surface,
     },
     chipPressed: { backgroundColor: roles.primaryContainer },
     chipDisabled: { opacity: 0.5 },
-    chipText: { fontSize: 12, color: roles.primaryText },
+    chipText: { fontSize: 14, color: roles.primaryText },
     inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
     input: { flex: 1, fontSize: 15, backgroundColor: roles.surface },
     // Four lines and the box's own padding; past that the text scrolls inside the box.

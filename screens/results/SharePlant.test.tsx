@@ -50,11 +50,13 @@ describe('sharing a plant', () => {
     expect(screen.queryAllByRole('button', { name: 'Share plant' })).toHaveLength(shown ? 1 : 0);
   });
 
-  it('shares the summary with the hosted picture and stores nothing', async () => {
+  it('shares the summary and the hosted picture, and stores nothing', async () => {
     const services = await renderReopened(FERN);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
+    // The card's picture goes as well, for a share sheet that takes a file.
     expect(services.share.sharePlainText).toHaveBeenCalledWith(
       `Boston Fern\nScientific name: Nephrolepis exaltata\n\n${HOSTED}\n\nIdentified with Floravex`,
+      HOSTED,
     );
     expect(screen.queryByText('Copied to the clipboard')).toBeNull();
     expect(services.converse.saveChatHistory).not.toHaveBeenCalled();

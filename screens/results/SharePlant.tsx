@@ -34,6 +34,7 @@ export function useSharePlant(
     try {
       const outcome = await services.share.sharePlainText(
         plantShareText(shared, pictureAddress, sources),
+        pictureAddress || undefined,
       );
       if (outcome === 'copied') setCopied(true);
     } catch (error) {

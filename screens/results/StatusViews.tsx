@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { Button } from '../../ui/Button';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
@@ -100,14 +101,15 @@ export function FailedView({
               {modelText}
             </Text>
           ) : null}
+          {/* The app's own buttons, as on every other screen: the way out is read like any other. */}
           {onRetryPicture ? (
             <Button
               mode="contained"
               icon="image"
-              uppercase={false}
               onPress={onRetryPicture}
               style={styles.retry}
               accessibilityLabel={t('results.retryPicture')}
+              testID="failed-retry-picture"
             >
               {t('results.retryPicture')}
             </Button>
@@ -115,12 +117,10 @@ export function FailedView({
           <Button
             mode={onRetryPicture ? 'outlined' : 'contained'}
             icon="camera"
-            uppercase={false}
             onPress={onRetry}
-            buttonColor={roles.primaryFill}
             style={onRetryPicture ? styles.again : styles.retry}
-            contentStyle={styles.retryTarget}
             accessibilityLabel={t('common.tryAgain')}
+            testID="failed-try-again"
           >
             {t('common.tryAgain')}
           </Button>
@@ -202,6 +202,5 @@ const makeStyles = (roles: Roles) =>
       ...WRAP_LONG_WORDS,
     },
     retry: { marginTop: 20 },
-    retryTarget: { minHeight: 48 },
     again: { marginTop: 12 },
   });

@@ -9,6 +9,7 @@ import type { PlantInfo } from '../../records/plant';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
+import { failureSaid } from './identify';
 import type { Dispatch, ResultsState } from './state';
 
 export interface AskServices {
@@ -75,7 +76,7 @@ export async function askQuestion(
   const imageUrl = state.conversationImageUrl ?? '';
   // Stored before it is drawn, so a reload the moment it shows still finds it. It is shown
   // whatever the store does; the notice says what was not kept.
-  const store = async (messages: ChatMessage[]) => {
+  const store = async (messages: ChatMessage[], cause?: string) => {
     let notice: string | undefined;
     try {
       const saved = await services.converse.saveChatHistory(id, messages, imageUrl, plant);
@@ -84,7 +85,12 @@ export async function askQuestion(
     } catch (e) {
       notice = t(`records.${notSavedReason(e, 'answer')}`);
     }
-    dispatch({ type: 'answerShown', messages });
+    const last = messages.at(-1);
+    dispatch({
+      type: 'answerShown',
+      messages,
+      ...(cause && last && { cause: { id: last.id, text: cause } }),
+    });
     if (notice) dispatch({ type: 'notKept', notice });
   };
 
@@ -98,10 +104,13 @@ export async function askQuestion(
         ? services.converse.askPlantQuestion(plant.commonName, question, kept)
         : services.converse.askPlantQuestion(plant.commonName, question));
       answered = result.res !== '';
-      await store([
-        ...soFar,
-        makeAnswerMessage(services.device.clock, result.res || t('conversation.noAnswer')),
-      ]);
+      await store(
+        [
+          ...soFar,
+          makeAnswerMessage(services.device.clock, result.res || t('conversation.noAnswer')),
+        ],
+        result.reason && failureSaid(result.reason),
+      );
     }
   } catch (e) {
     answered = false;

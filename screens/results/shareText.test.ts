@@ -50,7 +50,7 @@ describe('the shared summary of a plant', () => {
       text: 'Swiss Cheese Plant\n\nIdentified with Floravex',
     },
     {
-      name: 'the sources’ addresses after the care lines',
+      name: 'the sources’ addresses after the notes, as the card shows them',
       plant: plant({
         careRequirements: 'Water: weekly',
         specialNotes: 'Toxic to cats.',
@@ -62,8 +62,8 @@ describe('the shared summary of a plant', () => {
       ],
       text:
         'Swiss Cheese Plant\n\nWater: weekly\n\n' +
-        'Sources:\nhttps://en.wikipedia.org/wiki/Monstera\nhttps://www.rhs.org.uk/monstera\n\n' +
         'Special notes: Toxic to cats.\n\n' +
+        'Sources:\nhttps://en.wikipedia.org/wiki/Monstera\nhttps://www.rhs.org.uk/monstera\n\n' +
         'https://res.example/monstera.jpg\n\nIdentified with Floravex',
     },
     {

@@ -5,8 +5,8 @@ import { t } from '../../ui/i18n';
 import { plantCare } from './care';
 
 /**
- * The plain-text card that "Share plant" sends, in the user's language: names and family, care,
- * the sources' addresses, notes, the hosted picture, and the signature. Parts the plant lacks
+ * The plain-text card that "Share plant" sends, in the user's language, in the card's order: names
+ * and family, care, notes, the sources' addresses, the hosted picture, and the signature. Parts the plant lacks
  * leave no empty line behind.
  */
 export function plantShareText(
@@ -32,8 +32,8 @@ export function plantShareText(
   const blocks = [
     names.filter(Boolean).join('\n'),
     careLines.join('\n'),
-    addresses.length > 0 ? [t('share.sources'), ...addresses].join('\n') : '',
     plant.specialNotes && t('share.notes', { notes: plant.specialNotes }),
+    addresses.length > 0 ? [t('share.sources'), ...addresses].join('\n') : '',
     picture,
     t('share.signature'),
   ];

@@ -61,6 +61,8 @@ export interface ResultsState {
   /** The copy of the picture that this run sent to the model, to send again. */
   sentPicture?: string;
   isAsking: boolean;
+  /** Why each failed question of this visit failed, by its apology's id. */
+  answerCauses: Readonly<Record<string, string>>;
   /** The photo in the question bar, to go with the next question. */
   questionPhoto?: string;
   suggestedQuestions: readonly string[];
@@ -73,6 +75,7 @@ export function initialResultsState(): ResultsState {
     progress: 0,
     messages: [],
     isAsking: false,
+    answerCauses: {},
     suggestedQuestions: suggestedQuestions(),
     keyboardHeight: 0,
   };
@@ -126,7 +129,7 @@ export type ResultsAction =
   /** An answer from the device's cache, already stored. */
   | { type: 'cachedAnswerShown'; messages: ChatMessage[] }
   /** An answer (or the error in its place) shown before it is stored: any notice is stale. */
-  | { type: 'answerShown'; messages: ChatMessage[] }
+  | { type: 'answerShown'; messages: ChatMessage[]; cause?: { id: string; text: string } }
   /** The question is over; a photo whose question failed goes back to the bar. */
   | { type: 'askEnded'; photoBack?: string }
   | { type: 'photoAttached'; photo: string }
@@ -221,7 +224,14 @@ export function resultsReducer(clock: Clock) {
       case 'cachedAnswerShown':
         return { ...s, messages: action.messages };
       case 'answerShown':
-        return { ...s, messages: action.messages, storageNotice: undefined };
+        return {
+          ...s,
+          messages: action.messages,
+          storageNotice: undefined,
+          ...(action.cause && {
+            answerCauses: { ...s.answerCauses, [action.cause.id]: action.cause.text },
+          }),
+        };
       case 'askEnded':
         return {
           ...s,

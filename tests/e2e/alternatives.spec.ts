@@ -128,7 +128,7 @@ test('alternatives: Not this plant? lists the look-alikes, and This is it makes 
     expect(record.alternatives).toEqual([]);
     await openHistory(page);
     await expect(page.getByTestId('history-card')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Boston Fern', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Boston Fern / })).toBeVisible();
     await expect(page.getByText('Demo Fern')).toHaveCount(0);
   });
 });
@@ -166,7 +166,7 @@ test('alternatives: reopened, reloaded and restored, the list shows with no requ
 
   await test.step('reopened from History', async () => {
     await openHistory(page);
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expectListShown(page);
   });
 
@@ -195,7 +195,7 @@ test('alternatives: reopened, reloaded and restored, the list shows with no requ
     await page.getByRole('button', { name: 'Restore from a backup' }).click();
     await (await chooser).setFiles(file);
     await expect(page.getByText('Restored 1 plant', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expectListShown(page);
     expect(await standins.requests('model')).toHaveLength(asked);
   });

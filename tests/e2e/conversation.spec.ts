@@ -10,8 +10,17 @@ const ID = String(Date.UTC(2026, 5, 1, 9));
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/** Four lines in a message bubble at a phone's width. */
+const FOUR_LINES = (n: number) =>
+  `Stored message ${n}. Water it when the top of the soil is dry, keep it out of direct sun, ` +
+  `and feed it once a month in spring and summer; in winter it rests and wants less of all three.`;
+
 /** Opens the app with one stored plant whose conversation holds `count` messages. */
-async function openLongConversation(page: Page, count: number) {
+async function openLongConversation(
+  page: Page,
+  count: number,
+  text: (n: number) => string = (n) => `Stored message ${n}`,
+) {
   const plantInfo = {
     ...newPlantInfo(''),
     commonName: 'Demo Fern',
@@ -19,7 +28,7 @@ async function openLongConversation(page: Page, count: number) {
   };
   const messages = Array.from({ length: count }, (_, i) => ({
     id: `${Number(ID) + i}-${i % 2 ? 'user' : 'ai'}`,
-    text: `Stored message ${i + 1}`,
+    text: text(i + 1),
     isUser: i % 2 === 1,
     timestamp: new Date(Number(ID) + i * 1000).toISOString(),
   }));
@@ -70,7 +79,10 @@ async function liveRegions(page: Page) {
 
 test('conversation: 300 stored messages open on the last, and a new answer comes into view', async ({
   page,
+  problems,
 }) => {
+  // The fixture resets the stand-ins: an earlier journey's fault must not answer here.
+  void problems;
   await openLongConversation(page, 300);
   await test.step('the newest message is on screen, the oldest is not', async () => {
     await expect(page.getByText('Stored message 300', { exact: true })).toBeInViewport();
@@ -89,6 +101,26 @@ test('conversation: 300 stored messages open on the last, and a new answer comes
       .poll(() => liveRegions(page))
       .toContainEqual({ live: 'polite', text: 'New answer received' });
   });
+});
+
+test('conversation: 200 stored messages of four lines open on the last, whatever their heights', async ({
+  page,
+  problems,
+}) => {
+  void problems;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openLongConversation(page, 200, FOUR_LINES);
+  const last = page.getByTestId('message-200');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  // It stays there: no later measuring of rows moves it away.
+  await page.waitForTimeout(1500);
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('plant-card')).not.toBeInViewport();
+  const lines = await page
+    .getByTestId('message-200-text')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().height / 20));
+  expect(lines).toBeGreaterThanOrEqual(4);
+  await page.screenshot({ path: 'test-results/screens/conversation-long-390.png' });
 });
 
 test('conversation: blank questions send nothing; the box grows to four lines, then scrolls', async ({

@@ -62,6 +62,22 @@ test('converse: a failed question answers with the apology and stores it; Ask ag
   await askTyped(page, 'Will it survive winter outside?');
   await expect(page.getByText(APOLOGY)).toBeVisible({ timeout: 15_000 });
   expect(await standins.requests('model')).toHaveLength(1 + 3);
+
+  await test.step('under the apology, beside "Ask again", the short cause, as an identification says it', async () => {
+    const bubble = page.getByTestId('message-3');
+    const cause = bubble.getByText(
+      'The model service is not answering right now. Please try again.',
+    );
+    await expect(cause).toBeVisible();
+    const [apology, said, again] = await Promise.all([
+      bubble.getByText(APOLOGY).boundingBox(),
+      cause.boundingBox(),
+      bubble.getByRole('button', { name: 'Ask again' }).boundingBox(),
+    ]);
+    expect(said!.y).toBeGreaterThanOrEqual(apology!.y + apology!.height);
+    expect(again!.y).toBeGreaterThanOrEqual(said!.y + said!.height);
+    await page.screenshot({ path: 'test-results/screens/question-failed.png' });
+  });
   await expect
     .poll(async () => {
       const { chats } = await storedJson(page);
@@ -84,6 +100,8 @@ test('converse: a failed question answers with the apology and stores it; Ask ag
     await askTyped(page, 'Does it need repotting?');
     const again = page.getByRole('button', { name: 'Ask again' });
     await expect(again).toHaveCount(2);
+    // A refusal says so, not that the service is down.
+    await expect(page.getByText('The model service refused the request.')).toBeVisible();
     const asked = (await standins.requests('model')).length;
     // The newest apology stands lowest on the screen.
     const buttons = await again.all();

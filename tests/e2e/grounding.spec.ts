@@ -100,7 +100,7 @@ test('grounding: a grounded card shows its suggestions and sources, fresh, reope
   await test.step('reopened from History, with no request', async () => {
     await openHistory(page);
     const before = (await standins.requests('model')).length;
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expect(page.getByTestId('plant-card')).toBeVisible();
     await expectGroundingShown(page);
     expect((await standins.requests('model')).length).toBe(before);
@@ -125,7 +125,7 @@ test('grounding: a grounded card shows its suggestions and sources, fresh, reope
     await page.getByRole('button', { name: 'Restore from a backup' }).click();
     await (await chooser).setFiles(file);
     await expect(page.getByText('Restored 1 plant', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expectGroundingShown(page);
   });
 

@@ -51,7 +51,14 @@ function threePlants() {
 const cardNames = (page: Page) =>
   page
     .getByTestId('history-card')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          (e.querySelector('[data-testid="history-card-names"]') as HTMLElement).innerText.split(
+            '\n',
+          )[0],
+      ),
+    );
 
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Open history' }).click();
@@ -76,28 +83,17 @@ test('keep: delete one of three plants, and undo', async ({ page, problems }) =>
   await openAppWith(page, seeded);
   await openHistory(page);
   await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
-  const ivy = page.getByRole('button', { name: 'Ivy', exact: true });
+  const ivy = page.getByTestId('history-card').filter({ hasText: 'Ivy' });
 
-  await test.step('a long press asks first, naming the plant; Cancel keeps it', async () => {
+  await test.step('a long press deletes at once, asking nothing; Undo puts entry and conversation back', async () => {
     await ivy.click({ delay: 900 });
-    const dialog = page.getByTestId('alert-dialog');
-    await expect(dialog.getByText('Delete Ivy?')).toBeVisible();
-    await expect(
-      dialog.getByText('Its identification and conversation are removed from this device.'),
-    ).toBeVisible();
-    // The dialog fades in; the review screenshot waits for it.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/keep-delete-dialog.png' });
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    expect(await cardNames(page)).toEqual(['Moss', 'Ivy', 'Fern']);
-  });
-
-  await test.step('Delete removes its entry and its conversation; Undo puts both back', async () => {
-    await ivy.click({ delay: 900 });
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
     await expect(page.getByText('Deleted Ivy', { exact: true })).toBeVisible();
+    // Written as the dialogs write their buttons: "Undo", not in capitals.
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveText('Undo', {
+      useInnerText: true,
+    });
     const { chats, history } = await storedJson(page);
     expect(history.map((e) => e.plantName)).toEqual(['Moss', 'Fern']);
     expect(
@@ -114,7 +110,6 @@ test('keep: delete one of three plants, and undo', async ({ page, problems }) =>
 
   await test.step("the card's own delete button; after 5 s Undo is gone", async () => {
     await page.getByRole('button', { name: 'Delete Ivy' }).click();
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['Moss', 'Fern']);
     await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
     await page.waitForTimeout(5_500);
@@ -155,6 +150,44 @@ test('keep: share on a page without navigator.share copies the summary', async (
   // The picture is hosted on loopback over http, which means nothing to a receiver.
   expect(copied).not.toMatch(/http:/);
   expect(await storedJson(page)).toEqual(before);
+});
+
+test('keep: a share sheet that takes files gets the card’s photo with the text', async ({
+  app: page,
+}) => {
+  await page.evaluate(() => {
+    const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
+    (window as unknown as { shared: typeof shared }).shared = shared;
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      value: (data: { files?: File[] }) =>
+        (data.files ?? []).every((f) => f.type.startsWith('image/')),
+      configurable: true,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: { text: string; files?: File[] }) => {
+        shared.push({
+          text: data.text,
+          files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+        });
+      },
+      configurable: true,
+    });
+  });
+  await identifyByPhoto(page);
+  await page.getByRole('button', { name: 'Share plant' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+    .toBe(1);
+  const [sent] = await page.evaluate(
+    () =>
+      (window as unknown as { shared: { text: string; files: { type: string; size: number }[] }[] })
+        .shared,
+  );
+  expect(sent.text.split('\n')[0]).toBe('Demo Fern');
+  expect(sent.files).toHaveLength(1);
+  expect(sent.files[0]).toMatchObject({ type: 'image/jpeg' });
+  expect(sent.files[0].size).toBeGreaterThan(1000);
+  await expect(page.getByText('Copied to the clipboard')).toHaveCount(0);
 });
 
 test('keep: back up, erase, restore, and restore into another browser profile', async ({
@@ -253,7 +286,7 @@ test('keep: back up, erase, restore, and restore into another browser profile', 
       expect(restored.chats[id].messages).toEqual(chat.messages);
     }
     // The older card is the photographed plant, the one with the question.
-    await fresh.getByRole('button', { name: 'Demo Fern', exact: true }).last().click();
+    await fresh.getByTestId('history-card').filter({ hasText: 'Demo Fern' }).last().click();
     await expect(
       fresh.getByText(/for the question "Does it like humid bathrooms\?"/),
     ).toBeVisible();

@@ -53,6 +53,44 @@ test.describe('launch', () => {
     });
   });
 
+  test('the pager is reached and turned with the keyboard', async ({ page, problems }) => {
+    void problems;
+    await page.goto('/');
+    const pager = page.getByRole('region', { name: 'Introduction' });
+    await expect(page.getByText('Welcome to Floravex')).toBeVisible();
+    // Tab from Skip reaches the pager.
+    await page.getByRole('button', { name: 'Skip' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(pager).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText('Take a Photo')).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'Go to slide 2', selected: true })).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByText('Welcome to Floravex')).toBeInViewport();
+  });
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`Skip at ${viewport.width}×${viewport.height} is whole on screen, clear of the slides, and leaves`, async ({
+      page,
+      problems,
+    }) => {
+      void problems;
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const skip = page.getByRole('button', { name: 'Skip' });
+      const box = (await skip.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect([box.width, box.height].every((side) => side >= 48)).toBe(true);
+      const slides = (await page.getByTestId('onboarding-slides').boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(slides.y);
+      await skip.click();
+      await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    });
+  }
+
   test('Skip leaves the onboarding from the first slide', async ({ page, problems }) => {
     void problems;
     await page.goto('/');

@@ -111,7 +111,7 @@ test.describe('navigation', () => {
 
     await test.step('a reopened plant: a reload shows it again with no request', async () => {
       await page.getByRole('button', { name: 'Open history' }).click();
-      await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+      await page.getByRole('button', { name: /^Demo Fern / }).click();
       await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
       expect(path(page)).toMatch(/^\/plant\/\d{13}$/);
       const before = (await serviceRequests()).length;

@@ -21,7 +21,7 @@ test('a question answered after its plant was reopened from History keeps both q
 
   await test.step('reopen the plant from History, and wait for the first answer to be stored', async () => {
     await page.getByRole('button', { name: 'Open history' }).click();
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
     await expect.poll(async () => (await storedMessages(page)).length, { timeout: 15_000 }).toBe(3);
   });

@@ -132,7 +132,7 @@ test('photo question: attach, send shrunk, keep through a reload and a backup, a
   await test.step('reopened from History and reloaded, the bubbles still show their photos', async () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('button', { name: 'Open history' }).click();
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expect.poll(() => bubblePhotosShown(page)).toEqual([true, true]);
     await page.reload();
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
@@ -168,7 +168,7 @@ test('photo question: attach, send shrunk, keep through a reload and a backup, a
     await expect(page.getByText('Restored 1 plant', { exact: true })).toBeVisible();
     expect(await storedJson(page)).toEqual(stored);
 
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => bubblePhotosShown(page)).toEqual([true, true]);
   });

@@ -12,10 +12,10 @@ async function openHistory(page: Page) {
   await expect(page.getByText('Plant History', { exact: true })).toBeVisible();
 }
 
+/** Deletes by its row's own button: at once, with Undo in the notice. */
 async function deletePlant(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click({ delay: 900 });
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: `Delete ${name}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: `Delete ${name}`, exact: true })).toHaveCount(0);
 }
 
 async function secondTab(page: Page, problems: PageProblems) {
@@ -263,7 +263,7 @@ test('a restore merges messages only into the same plant, and skips a malformed 
   await expect(page.getByTestId('history-card')).toHaveCount(2);
 
   await test.step('the stored fern keeps its own conversation and asks the model anew', async () => {
-    await page.getByRole('button', { name: 'Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Fern / }).click();
     await expect(page.getByText(WELCOME('Fern'))).toBeVisible();
     await expect(page.getByText('Planted answer: not at all.')).toHaveCount(0);
     await askTyped(page, 'Is it toxic?');
@@ -288,7 +288,7 @@ test('an answer on screen is already stored: ten reloads right after it appears 
     const messages = Object.values((await storedJson(page)).chats)[0].messages as unknown[];
     expect(messages, `after reload ${i}`).toHaveLength(1 + 2 * i);
     await openHistory(page);
-    await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+    await page.getByRole('button', { name: /^Demo Fern / }).click();
     await expect(page.getByText(`Question number ${i}?`, { exact: true })).toBeVisible();
   }
 });

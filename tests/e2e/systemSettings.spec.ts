@@ -59,10 +59,13 @@ test.describe('in dark', () => {
     const onboarding = page.getByTestId('screen-Onboarding');
     await expect(page.getByText('Welcome to Floravex')).toBeVisible();
     await expect(onboarding).toHaveCSS('background-color', 'rgb(30, 30, 30)');
-    // The drawing keeps its light panel.
+    // The drawing is the dark one, on the page's own surface: no light panel glares.
     expect(await fillBehind(page.getByTestId('onboarding-slide-1').locator('img').first())).toBe(
-      'rgb(232, 245, 233)',
+      'rgb(30, 30, 30)',
     );
+    expect(
+      await page.getByTestId('onboarding-slide-1').locator('img').first().getAttribute('src'),
+    ).toMatch(/onboard1-dark/);
     await expectReadable(page, onboarding);
     await page.screenshot({ path: 'test-results/screens/dark-onboarding.png' });
 

@@ -62,10 +62,10 @@ test('another tab on an older version: the app says so, and goes on the moment i
   await expect(page.getByText('Loading history...')).toHaveCount(0);
 
   await letGo(older);
-  await expect(page.getByRole('button', { name: 'Demo Fern', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Demo Fern / })).toBeVisible();
   await expect(page.getByText(OTHER_TAB)).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Demo Fern', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Demo Fern / })).toBeVisible();
 });
 
 test('records of a newer version are left exactly as they are, and History says so', async ({

@@ -19,12 +19,15 @@ test('wide: a desktop window shows a centred 640 column, with pictures in a 4:3 
     await page.screenshot({ path: 'test-results/screens/wide-results.png' });
   });
 
-  await test.step('and so is a History card', async () => {
+  await test.step('History keeps to the column, its thumbnails square', async () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('button', { name: 'Open history' }).click();
     const card = page.getByTestId('history-card').first();
     await expect(card).toBeVisible();
-    expect(ratio(await card.locator('img').first().boundingBox())).toBeCloseTo(4 / 3, 1);
+    expect(ratio(await card.locator('img').first().boundingBox())).toBeCloseTo(1, 1);
+    const row = (await card.boundingBox())!;
+    expect(row.x).toBeGreaterThanOrEqual((1280 - 640) / 2);
+    expect(row.x + row.width).toBeLessThanOrEqual((1280 + 640) / 2);
     await page.screenshot({ path: 'test-results/screens/wide-history.png' });
   });
 });

@@ -281,6 +281,14 @@ const HOST_ACCOUNT = {
   apiKey: STANDIN_DEFAULTS.imageHostApiKey,
 };
 
+/**
+ * A picture's stored path, without the delivery transformation an address may ask for
+ * (".../image/upload/c_fill,w_144/v1/id.jpg"): the stand-in serves the picture as uploaded.
+ */
+function untransformed(path: string): string {
+  return path.replace(/\/image\/upload\/(?:[a-z]{1,3}_[^/,]+,?)+\/(?=v\d+\/)/, '/image/upload/');
+}
+
 /** The routes of both services and of the pictures they serve back, first match wins. */
 function serviceRoutes(state: StandinState): Route[] {
   // A service's request goes through the one fault step to the real service's answer.
@@ -290,7 +298,7 @@ function serviceRoutes(state: StandinState): Route[] {
       answerAsTold(state.takeBehaviour(service), FAULTS[service], params, () => answer(ex, params));
 
   const sendPicture: Handler = ({ req, url }) => {
-    const picture = state.pictures.get(url.pathname)!;
+    const picture = state.pictures.get(untransformed(url.pathname))!;
     return {
       status: 200,
       headers: { 'Content-Type': picture.mimeType, 'Content-Length': picture.bytes.length },
@@ -347,7 +355,7 @@ function serviceRoutes(state: StandinState): Route[] {
     },
     {
       service: 'picture',
-      match: (path) => (state.pictures.has(path) ? [] : undefined),
+      match: (path) => (state.pictures.has(untransformed(path)) ? [] : undefined),
       methods: { GET: sendPicture, HEAD: sendPicture },
     },
   ];

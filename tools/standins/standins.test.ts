@@ -184,6 +184,12 @@ describe('image host', () => {
     expect(hosted.headers.get('content-type')).toBe('image/jpeg');
     expect(hosted.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:1');
     expect(Buffer.from(await hosted.arrayBuffer()).toString('base64')).toBe(JPEG);
+    // Asked through a delivery transformation, as a list's thumbnail is, it is still served.
+    const small = await fetch(
+      res.json.secure_url.replace('/upload/', '/upload/c_fill,f_auto,q_auto,w_216,h_216/'),
+    );
+    expect(small.status).toBe(200);
+    expect(Buffer.from(await small.arrayBuffer()).toString('base64')).toBe(JPEG);
   });
 
   it.each<UploadRefusal>([

@@ -13,6 +13,7 @@ export const GLYPHS = {
     history: 0xf02da,
     image: 0xf02e9,
     leaf: 0xf032a,
+    magnify: 0xf0349,
     'radiobox-blank': 0xf043d,
     'radiobox-marked': 0xf043e,
     'share-variant': 0xf0497,

@@ -17,6 +17,7 @@ export const ICON_NAMES = {
     'history',
     'image',
     'leaf',
+    'magnify',
     'radiobox-blank',
     'radiobox-marked',
     'share-variant',
