@@ -275,7 +275,7 @@ test('grounding: the suggestions fetch nothing, and their links leave no way bac
 
     await test.step('reopened from History, still nothing', async () => {
       await openHistory(page);
-      await page.getByRole('button', { name: 'Demo Fern', exact: true }).click();
+      await page.getByRole('button', { name: /^Demo Fern / }).click();
       await expect(frame.getByRole('link', { name: 'fern' })).toBeVisible();
       await page.waitForTimeout(500);
       expect(host.asked).toEqual([]);

@@ -372,7 +372,7 @@ test('keep: a restore asks no other host for anything, and drops sources with a 
     await page.waitForTimeout(500);
     expect(host.asked).toEqual([]);
 
-    await page.getByRole('button', { name: 'Plant 0', exact: true }).click();
+    await page.getByRole('button', { name: /^Plant 0 / }).click();
     await expect(page.getByTestId('plant-card')).toBeVisible();
     await expect(page.getByTestId('sources').getByRole('link')).toHaveText(['Plain page']);
     await page.waitForTimeout(500);
