@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLocales } from 'expo-localization';
 import * as SystemUI from 'expo-system-ui';
@@ -7,9 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../ui/icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { HomeScreen } from '../screens/HomeScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { PendingAnnouncer } from '../screens/pending/PendingAnnouncer';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { linkScreensToAddresses } from './addressBar';
 import { AlertHost } from '../ui/alert';
@@ -36,9 +37,11 @@ const results = deferScreen(() => laterScreens().then((m) => m.ResultsScreen));
 const history = deferScreen(() => laterScreens().then((m) => m.HistoryScreen));
 const settings = deferScreen(() => laterScreens().then((m) => m.SettingsScreen));
 const paperSettings = { icon: paperIcon };
+const pendingProcedure = () => laterScreens().then((m) => m.createPendingProcessor);
 
 export function AppRoot({ services, store }: { services: AppServices; store: KeyValueStore }) {
   const [decision, setDecision] = useState<LaunchDecision>('pending');
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // Read beside the launch flag, and applied before the first draw, so it is drawn right.
   const control = useStoredPreferences(store, services.device.log);
   const preferences = control?.preferences;
@@ -81,6 +84,14 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
         results.prefetch();
         history.prefetch();
         settings.prefetch();
+        // The later screens' icons too: a picture taken with no connection still shows them.
+        for (const set of [MaterialIcons, Ionicons]) {
+          set
+            .loadFont()
+            .catch((failure: unknown) =>
+              services.device.log.error('Error loading the icon font:', failure),
+            );
+        }
       });
   }, [services]);
 
@@ -107,6 +118,7 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
           <View style={[styles.page, { backgroundColor: background }]}>
             <View style={styles.column}>
               <NavigationContainer
+                ref={navigationRef}
                 theme={themes.navigation}
                 linking={linking}
                 documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
@@ -122,6 +134,10 @@ export function AppRoot({ services, store }: { services: AppServices; store: Key
                   <Stack.Screen name="Settings" component={settings.Screen} />
                 </Stack.Navigator>
               </NavigationContainer>
+              <PendingAnnouncer
+                load={pendingProcedure}
+                onOpen={(plantId) => navigationRef.navigate('Results', { plantId })}
+              />
             </View>
           </View>
           <AlertHost />

@@ -3,3 +3,4 @@
 export { HistoryScreen } from '../screens/HistoryScreen';
 export { ResultsScreen } from '../screens/ResultsScreen';
 export { SettingsScreen } from '../screens/SettingsScreen';
+export { createPendingProcessor } from '../screens/pending/processor';

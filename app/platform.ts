@@ -1,5 +1,6 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
 import { backupFiles } from '../services/backupFiles';
+import { connectivity } from '../services/connectivity';
 import { pictureCopies } from '../services/pictureCopies';
 import { questionPhotos } from '../services/questionPhotos';
 import { lastingPictureUri } from '../services/lastingPicture';
@@ -35,5 +36,6 @@ export function devicePlatform(): AppPlatform {
     questionPhotos,
     backupFiles,
     sharePlainText,
+    connectivity,
   };
 }

@@ -57,6 +57,7 @@ describe('createAppServices', () => {
       },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
       sharePlainText: jest.fn(async () => 'shared' as const),
+      connectivity: { online: () => true, subscribe: () => () => {} },
     } satisfies AppPlatform;
     return { ...fake, built };
   }
@@ -368,6 +369,21 @@ describe('createAppServices', () => {
     });
   });
 
+  it('keeps a waiting picture where pictures last, and lets the copy go once it no longer waits', async () => {
+    const fake = platform();
+    const kept = 'file:///app/documents/pictures/kept-1.jpg';
+    const services = createAppServices(standinSettings(standins.url), {
+      ...fake,
+      lastingPictureUri: async () => kept,
+    });
+    const waiting = await services.pending.keep('file:///app/cache/camera/shot.jpg');
+    expect(waiting).toMatchObject({ picture: kept, state: 'waiting' });
+    expect(await services.pending.pictures.get(waiting.id)).toMatchObject({ picture: kept });
+    await services.pending.pictures.remove(waiting.id);
+    expect(await services.pending.pictures.list()).toEqual([]);
+    expect(fake.pictures.discard).toHaveBeenCalledWith(kept);
+  });
+
   it('takes the platform lock for plant ids and the move out of the old documents, and none for a change of the records', async () => {
     const fake = platform();
     const names: string[] = [];
@@ -393,7 +409,8 @@ describe('createAppServices', () => {
     await services.keep.clearHistory();
     // The move out of the old documents takes a lock of its own, once for each document.
     expect(names.filter((n) => n === 'records-move')).toHaveLength(2);
-    // Each change of the records is one transaction already: no lock wraps it.
-    expect(names.filter((n) => n !== 'records-move')).toEqual(['plantId']);
+    // Each change of the records is one transaction already: no lock wraps it. The list of
+    // waiting pictures, in the key-value store, has its own, which erasing History takes.
+    expect(names.filter((n) => n !== 'records-move')).toEqual(['plantId', 'pendingPictures']);
   });
 });

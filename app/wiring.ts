@@ -1,5 +1,6 @@
 import type { Clock, Log, Random } from '../records/runtime';
 import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import type { Connectivity } from '../services/connectivity';
 import type {
   BackupFiles,
   PictureCopies,
@@ -30,6 +31,7 @@ import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
 import type { RecordStore } from '../storage/RecordStore';
+import { createPendingPictures } from '../storage/pendingPictures';
 import type { ConfirmRequest } from '../ui/alertModule';
 import type {
   AppServices,
@@ -37,6 +39,7 @@ import type {
   DeviceServices,
   IdentifyingServices,
   KeepingServices,
+  PendingServices,
   PictureServices,
   RemovedPlant,
   SharingServices,
@@ -76,6 +79,8 @@ export interface AppPlatform {
   questionPhotos: QuestionPhotos;
   backupFiles: BackupFiles;
   sharePlainText: SharePlainText;
+  /** The platform's own word on whether there is a connection. */
+  connectivity: Connectivity;
 }
 
 /**
@@ -159,6 +164,8 @@ export function createAppServices(
     legacy,
     pictures: platform.pictures,
   });
+  const pendingPictures = createPendingPictures({ store: platform.store, lock, log });
+  const newPlantId = createPlantIds({ clock, lock });
   const keeping = createPlantKeeping({
     records,
     clock,
@@ -169,6 +176,7 @@ export function createAppServices(
     readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
     pictures: platform.pictures,
     files: platform.backupFiles,
+    pending: pendingPictures,
   });
 
   // A plant's photos go only once its records are gone, so a failed removal keeps them showing.
@@ -190,7 +198,7 @@ export function createAppServices(
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
-    newPlantId: createPlantIds({ clock, lock }),
+    newPlantId,
     findAlternatives: alternatives.findAlternatives,
     identifyAs: (imageUri, chosen, options) =>
       againQueries.identifyPlant(imageUri, { ...options, speciesLine: chosenSpeciesLine(chosen) }),
@@ -227,6 +235,15 @@ export function createAppServices(
       const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();
       if (cleared) await discardPhotos(photos);
+      // The pictures waiting to be identified are part of the history the user erases.
+      if (cleared) {
+        try {
+          await pendingPictures.clear();
+        } catch (error) {
+          log.error('Error erasing pictures waiting to be identified:', error);
+          return false;
+        }
+      }
       return cleared;
     },
     // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
@@ -263,6 +280,25 @@ export function createAppServices(
     sharePlainText: platform.sharePlainText,
   };
 
+  const pending: PendingServices = {
+    // The copy goes where pictures are kept, so a cleared cache or a closed page loses nothing.
+    keep: async (uri) => {
+      const [id, picture] = await Promise.all([newPlantId(), platform.lastingPictureUri(uri)]);
+      localPictures.remember(picture);
+      return pendingPictures.add({ id, picture, takenAt: clock.now() });
+    },
+    pictures: {
+      ...pendingPictures,
+      // Identified or deleted, its copy goes too, unless a stored plant shows it.
+      remove: async (id) => {
+        const waiting = await pendingPictures.get(id);
+        await pendingPictures.remove(id);
+        if (waiting) await keeping.forgetPictures([waiting.picture]);
+      },
+    },
+    connectivity: platform.connectivity,
+  };
+
   const device: DeviceServices = {
     clock,
     random: platform.random,
@@ -270,5 +306,5 @@ export function createAppServices(
     alert: platform.alert,
     confirm: platform.confirm,
   };
-  return { identify, converse, pictures, keep, share, device };
+  return { identify, converse, pictures, keep, share, pending, device };
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as v from 'valibot';
 import { chatHistorySchema } from './conversation';
-import { emptyRecord, readRecord, writeRecord, type RecordSchema } from './fields';
+import { emptyRecord, finiteNumber, readRecord, writeRecord, type RecordSchema } from './fields';
 import { historyEntrySchema } from './historyEntry';
 import { chatMessageSchema } from './message';
 import { plantInfoSchema } from './plant';
@@ -67,6 +67,95 @@ describe('an optional member', () => {
 
   it('is left out of the empty record', () => {
     expect(emptyRecord(NOTED)).not.toHaveProperty('note');
+  });
+});
+
+describe('a member from a list of choices, or one that may be null', () => {
+  // How much light a plant wants, one of a few words; and the days between waterings, null when
+  // nobody knows.
+  const TENDED = v.object({
+    ...plantInfoSchema.entries,
+    light: v.picklist(['sun', 'shade']),
+    waterEvery: v.nullable(finiteNumber),
+  });
+
+  it.each([
+    { name: 'a choice and a number', stored: { ...oldPlant(), light: 'shade', waterEvery: 7 } },
+    { name: 'a choice and a null', stored: { ...oldPlant(), light: 'sun', waterEvery: null } },
+  ])('$name reads back whole, as stored, and writes as itself', ({ stored }) => {
+    expect(readRecord(TENDED, stored)).toStrictEqual(stored);
+    expect(readsAsIs(TENDED, stored)).toBe(true);
+    expect(JSON.stringify(writeRecord(TENDED, readRecord(TENDED, stored)))).toBe(
+      JSON.stringify(stored),
+    );
+  });
+
+  it.each([
+    { name: 'stored before them', stored: oldPlant(), light: 'sun', waterEvery: null },
+    {
+      // Null only when nothing is there: what is there is read as its kind reads it.
+      name: 'of other values',
+      stored: { light: 'moon', waterEvery: {} },
+      light: 'sun',
+      waterEvery: 0,
+    },
+    {
+      name: 'a number given as text',
+      stored: { light: 'shade', waterEvery: '7' },
+      light: 'shade',
+      waterEvery: 7,
+    },
+  ])('$name: read as best they can be', ({ stored, light, waterEvery }) => {
+    const read = readRecord(TENDED, stored);
+    expect(read).toMatchObject({ light, waterEvery });
+    expect(readsAsIs(TENDED, read)).toBe(true);
+  });
+
+  it('the empty record takes the first choice and null', () => {
+    expect(emptyRecord(TENDED)).toMatchObject({ light: 'sun', waterEvery: null });
+  });
+
+  it.each([
+    { name: 'a choice not in the list', stored: { ...oldPlant(), light: 'moon', waterEvery: 1 } },
+    { name: 'a null choice', stored: { ...oldPlant(), light: null, waterEvery: 1 } },
+    { name: 'a number given as text', stored: { ...oldPlant(), light: 'sun', waterEvery: '1' } },
+    { name: 'a missing null', stored: { ...oldPlant(), light: 'sun' } },
+    { name: 'a choice and a null', stored: { ...oldPlant(), light: 'shade', waterEvery: null } },
+  ])('the well-formed check answers as the schema does: $name', ({ stored }) => {
+    expect(readsAsIs(TENDED, stored)).toBe(v.is(TENDED, stored));
+  });
+});
+
+describe('a member of a kind the walks do not know does not compile', () => {
+  it('rejects a default, a fallback, a pipe and a list of plain values', () => {
+    // Each would be read without what it says: the default never given, the check never made.
+    const schemas = () => [
+      // @ts-expect-error a default for an absent member
+      emptyRecord(v.object({ note: v.optional(v.string(), '-') })),
+      // @ts-expect-error a fallback for a value of the wrong type
+      readRecord(v.object({ note: v.fallback(v.string(), '-') }), {}),
+      // @ts-expect-error a check of the text's length
+      readRecord(v.object({ name: v.pipe(v.string(), v.minLength(1)) }), {}),
+      // @ts-expect-error a change the reader would not make
+      readRecord(v.object({ name: v.pipe(v.string(), v.trim()) }), {}),
+      // @ts-expect-error a list of texts
+      readRecord(v.object({ tags: v.array(v.string()) }), {}),
+      // @ts-expect-error a record that refuses extra members
+      readRecord(v.object({ plant: v.strictObject(plantInfoSchema.entries) }), {}),
+    ];
+    expect(schemas).toBeInstanceOf(Function);
+  });
+
+  // Let through by a cast, such a member stops the walk rather than going missing from it.
+  it.each([
+    { kind: 'date', schema: v.object({ seen: v.date() }) },
+    { kind: 'union', schema: v.object({ id: v.union([v.string(), v.number()]) }) },
+    { kind: 'nullish', schema: v.object({ note: v.nullish(v.string()) }) },
+  ])('a $kind member stops every walk that meets it', ({ kind, schema }) => {
+    const cast = schema as unknown as RecordSchema;
+    expect(() => readRecord(cast, { x: 1 })).toThrow(kind);
+    expect(() => emptyRecord(cast)).toThrow(kind);
+    expect(() => writeRecord(cast, {})).toThrow(kind);
   });
 });
 

@@ -23,24 +23,62 @@ export const jsonShape = <E extends v.ObjectEntries>(entries: E) =>
 /** A JSON number: what JSON.parse can give, so never NaN or infinite. */
 export const finiteNumber = v.pipe(v.number(), v.finite());
 
-export type RecordSchema = v.ObjectSchema<v.ObjectEntries, undefined>;
-
 /**
- * A member of a stored record as the walks below see it: text, a number, a boolean, a list of
- * records or a record; optional when older records lack it (absent then stays absent).
+ * The kinds of member the walks below know: text, a number, a boolean, one of a list of choices,
+ * a list of records or a record; any of them may be null, and a member may be optional when older
+ * records lack it (absent then stays absent). A schema with another kind, a pipe (but the finite
+ * number's), or a default or fallback the walks would not honour is refused by the compiler, not
+ * dropped or misread.
  */
-type Member =
-  | { readonly type: 'string' | 'number' | 'boolean' }
-  | { readonly type: 'array'; readonly item: RecordSchema }
-  | RecordSchema;
-type AnyMember = Member | { readonly type: 'optional'; readonly wrapped: Member };
+type Scalar =
+  | v.StringSchema<undefined>
+  | v.NumberSchema<undefined>
+  | v.BooleanSchema<undefined>
+  | v.PicklistSchema<readonly [string | number, ...(string | number)[]], undefined>;
+// Records inside records are described by their shape: valibot's own types do not nest here.
+interface RecordShape {
+  readonly type: 'object';
+  readonly entries: { readonly [name: string]: Entry };
+}
+interface ListOf {
+  readonly type: 'array';
+  readonly item: RecordShape;
+}
+interface NullOr {
+  readonly type: 'nullable';
+  readonly wrapped: Plain;
+  readonly default: undefined;
+}
+interface Absent {
+  readonly type: 'optional';
+  readonly wrapped: Member;
+  readonly default: undefined;
+}
+/** No step the walks would skip: a fallback's value, a pipe's checks and changes. */
+interface NoFallback {
+  readonly fallback?: never;
+}
+interface Bare extends NoFallback {
+  readonly pipe?: never;
+}
+type Plain = ((Scalar | ListOf | RecordShape) & Bare) | (typeof finiteNumber & NoFallback);
+type Member = Plain | (NullOr & Bare);
+type Entry = Member | (Absent & Bare);
 
-const membersOf = (schema: RecordSchema) =>
-  schema.entries as unknown as Readonly<Record<string, AnyMember>>;
+/** A stored record's schema: a valibot object whose members are all of the kinds above. */
+export type RecordSchema = v.ObjectSchema<v.ObjectEntries, undefined> & RecordShape;
+
+/** Where a new kind of member must be taught to every walk: the compiler sends it here. */
+function unknownKind(member: never): never {
+  const { type } = member as v.GenericSchema;
+  throw new TypeError(`A record member of a kind the records do not know: ${type}`);
+}
+
+const membersOf = (schema: RecordShape) => schema.entries;
 
 // Reading thousands of stored records walks the same few schemas: their names are listed once.
-const namesOf = new WeakMap<RecordSchema, readonly string[]>();
-function names(schema: RecordSchema): readonly string[] {
+const namesOf = new WeakMap<RecordShape, readonly string[]>();
+function names(schema: RecordShape): readonly string[] {
   let list = namesOf.get(schema);
   if (!list) {
     list = Object.keys(schema.entries);
@@ -57,14 +95,20 @@ function emptyValue(member: Member): unknown {
       return 0;
     case 'boolean':
       return false;
+    case 'picklist':
+      return member.options[0];
     case 'array':
       return [];
     case 'object':
       return emptyOf(member);
+    case 'nullable':
+      return null;
+    default:
+      return unknownKind(member);
   }
 }
 
-function emptyOf(schema: RecordSchema): Json {
+function emptyOf(schema: RecordShape): Json {
   const out: Json = {};
   for (const name of names(schema)) {
     const member = membersOf(schema)[name];
@@ -73,12 +117,16 @@ function emptyOf(schema: RecordSchema): Json {
   return out;
 }
 
-/** The record with every member empty: "", 0, false, an empty list, an empty record. */
+/**
+ * The record with every member empty: "", 0, false, the first choice, an empty list, an empty
+ * record, null where null may be.
+ */
 export function emptyRecord<S extends RecordSchema>(schema: S): v.InferOutput<S> {
   return emptyOf(schema) as v.InferOutput<S>;
 }
 
-// A value of the wrong type is shown as best it can be: a number as its digits, "true" as true.
+// A value of the wrong type is shown as best it can be: a number as its digits, "true" as true;
+// a choice not in the list as the first, and a member that may be null but is missing as null.
 function readValue(member: Member, x: unknown): unknown {
   switch (member.type) {
     case 'string':
@@ -90,10 +138,16 @@ function readValue(member: Member, x: unknown): unknown {
     }
     case 'boolean':
       return x === true || x === 'true';
+    case 'picklist':
+      return (member.options as readonly unknown[]).includes(x) ? x : member.options[0];
     case 'array':
       return Array.isArray(x) ? x.map((item) => readOf(member.item, item)) : [];
     case 'object':
       return readOf(member, x);
+    case 'nullable':
+      return x === null || x === undefined ? null : readValue(member.wrapped, x);
+    default:
+      return unknownKind(member);
   }
 }
 
@@ -107,14 +161,20 @@ function fits(member: Member, x: unknown): boolean {
       return typeof x === 'number' && Number.isFinite(x);
     case 'boolean':
       return typeof x === 'boolean';
+    case 'picklist':
+      return (member.options as readonly unknown[]).includes(x);
     case 'array':
       return Array.isArray(x) && x.every((item) => fitsRecord(member.item, item));
     case 'object':
       return fitsRecord(member, x);
+    case 'nullable':
+      return x === null || fits(member.wrapped, x);
+    default:
+      return unknownKind(member);
   }
 }
 
-function fitsRecord(schema: RecordSchema, x: unknown): x is Json {
+function fitsRecord(schema: RecordShape, x: unknown): x is Json {
   if (!isPlainObject(x)) return false;
   const r = x as Json;
   for (const name of names(schema)) {
@@ -127,7 +187,7 @@ function fitsRecord(schema: RecordSchema, x: unknown): x is Json {
   return true;
 }
 
-function readOf(schema: RecordSchema, x: unknown): Json {
+function readOf(schema: RecordShape, x: unknown): Json {
   if (!isJsonObject(x)) return emptyOf(schema);
   if (fitsRecord(schema, x)) return x;
   const out: Json = {};
@@ -149,12 +209,24 @@ export function readRecord<S extends RecordSchema>(schema: S, value: unknown): v
 }
 
 function writeValue(member: Member, x: unknown): unknown {
-  if (member.type === 'array') return (x as unknown[]).map((item) => writeOf(member.item, item));
-  if (member.type === 'object') return writeOf(member, x);
-  return x;
+  switch (member.type) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'picklist':
+      return x;
+    case 'array':
+      return (x as unknown[]).map((item) => writeOf(member.item, item));
+    case 'object':
+      return writeOf(member, x);
+    case 'nullable':
+      return x === null ? null : writeValue(member.wrapped, x);
+    default:
+      return unknownKind(member);
+  }
 }
 
-function writeOf(schema: RecordSchema, x: unknown): Json {
+function writeOf(schema: RecordShape, x: unknown): Json {
   const r = x as Json;
   const out: Json = {};
   for (const name of names(schema)) {

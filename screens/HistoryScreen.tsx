@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
   FlatList,
   PixelRatio,
@@ -23,6 +23,7 @@ import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
+import { PendingPictures } from './history/PendingPictures';
 import { usePlantName } from './history/plantName';
 import { matchingEntries } from './history/search';
 import { thumbnailUri } from './history/thumbnail';
@@ -60,6 +61,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [moving, setMoving] = useState(false);
   // Until the full listing is drawn the screen says it is busy, to a screen reader too.
   const [complete, setComplete] = useState(false);
+  // Loaded again when a waiting picture has been identified meanwhile.
+  const [round, reload] = useReducer((n: number) => n + 1, 0);
   // Another tab holding the records at an older version, and records of a newer version.
   const [blocked, setBlocked] = useState(false);
   const [newer, setNewer] = useState(false);
@@ -93,7 +96,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       })
       .then(showAll);
     return () => clearTimeout(slow);
-  }, [services]);
+  }, [services, round]);
 
   const handleClearHistory = async () => {
     const erase = await services.device.confirm({
@@ -194,6 +197,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           </Text>
         ) : null}
 
+        <PendingPictures navigation={navigation} onGone={reload} />
         {loading ? (
           <View style={styles.centered}>
             <Text style={styles.loading} role={blocked ? 'alert' : undefined}>

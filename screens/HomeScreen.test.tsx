@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus, Linking, StyleSheet } from 'react-native';
 
 import { textsShortOfContrast } from '../test-support/drawnContrast';
+import type { FakeClock } from '../test-support/fakeServices';
 import { deferred, renderScreen } from '../test-support/renderScreen';
 import { CAMERA_COLOURS, ROLES } from '../ui/palette';
 import { HomeScreen } from './HomeScreen';
@@ -137,6 +138,7 @@ describe('permission views', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+        plantId: expect.any(String),
         imageUri: 'file:///picked.jpg',
       }),
     );
@@ -201,6 +203,7 @@ describe('a camera that is missing, blocked or live', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pick from library' }));
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+        plantId: expect.any(String),
         imageUri: 'file:///picked.jpg',
       }),
     );
@@ -255,6 +258,7 @@ describe('capture', () => {
       fireEvent.press(screen.getByLabelText('Take picture'));
       await waitFor(() =>
         expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+          plantId: expect.any(String),
           imageUri: 'file:///photo.jpg',
         }),
       );
@@ -301,6 +305,29 @@ describe('capture', () => {
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });
 
+  it('keeps the picture before Results opens, and refuses the 21st with nothing kept', async () => {
+    const { navigation, services } = renderHome();
+    for (let n = 1; n <= 21; n++) {
+      mockCamera.takePictureAsync.mockResolvedValueOnce({ uri: `file:///photo${n}.jpg` });
+      (services.device.clock as FakeClock).advance(1000);
+      fireEvent.press(screen.getByLabelText('Take picture'));
+      await act(async () => {});
+    }
+    const kept = await services.pending.pictures.list();
+    expect(kept.map((p) => p.picture)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `file:///photo${i + 1}.jpg`),
+    );
+    expect(navigation.navigate).toHaveBeenCalledTimes(20);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Results', {
+      imageUri: 'file:///photo20.jpg',
+      plantId: kept[19].id,
+    });
+    expect(services.device.alert).toHaveBeenCalledWith(
+      'Error',
+      expect.stringContaining('Twenty pictures are already waiting to be identified'),
+    );
+  });
+
   it('ignores a second tap while a capture is under way', async () => {
     const shot = deferred<{ uri: string }>();
     mockCamera.takePictureAsync.mockReturnValue(shot.promise);
@@ -328,7 +355,10 @@ describe('pick from library', () => {
     const { navigation } = renderHome();
     fireEvent.press(screen.getByLabelText('Pick from library'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
-    expect(navigation.navigate).toHaveBeenCalledWith('Results', { imageUri: 'file:///first.jpg' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Results', {
+      imageUri: 'file:///first.jpg',
+      plantId: expect.any(String),
+    });
     expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,

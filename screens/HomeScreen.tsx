@@ -3,9 +3,15 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices, type DeviceServices, type PictureServices } from '../ui/AppServices';
+import { PendingQueueFull } from '../storage/pendingPictures';
+import {
+  useAppServices,
+  type DeviceServices,
+  type PendingServices,
+  type PictureServices,
+} from '../ui/AppServices';
 import { useT } from '../ui/i18n';
-import type { ScreenProps } from '../ui/navigation';
+import type { ResultsParams, ScreenProps } from '../ui/navigation';
 import { useAppTheme } from '../ui/themes';
 import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
@@ -15,6 +21,7 @@ import { PermissionView } from './home/PermissionView';
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services: {
     pictures: Pick<PictureServices, 'rememberLocalPicture'>;
+    pending: Pick<PendingServices, 'keep'>;
     device: Pick<DeviceServices, 'alert' | 'log'>;
   } = useAppServices();
   const t = useT();
@@ -87,7 +94,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       if (uri) {
         // Only a picture the camera or the picker gave in this run may be read from the device.
         services.pictures.rememberLocalPicture(uri);
-        navigation.navigate('Results', { imageUri: uri });
+        // Kept before anything is sent, under the plant id it will be stored as, which the
+        // Results screen's address names from the start.
+        let params: ResultsParams = { imageUri: uri };
+        try {
+          const kept = await services.pending.keep(uri);
+          params = { imageUri: kept.picture, plantId: kept.id };
+        } catch (error) {
+          if (error instanceof PendingQueueFull) {
+            services.device.alert(t('alerts.errorTitle'), t('pending.queueFull'));
+            return;
+          }
+          // A store that refuses it still lets the picture be identified now.
+          services.device.log.error('Error keeping picture to identify:', error);
+        }
+        navigation.navigate('Results', params);
       }
     } catch (error) {
       services.device.log.error(failure.log, error);

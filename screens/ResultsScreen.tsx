@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,9 @@ import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
 import { ConversationView } from './results/ConversationView';
-import { identifyPlantFromImage, type KeptPicture } from './results/identify';
+import type { KeptPicture } from './results/identify';
+import { OfflineView } from './pending/OfflineView';
+import { identifyFromParams } from './pending/runPending';
 import type { ListItem } from './results/listItems';
 import type { PhotoSource } from './results/photoSources';
 import { photoPicking } from './results/pickPhoto';
@@ -47,13 +49,16 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // The id this screen's own identification stored and put in the address: not a new plant.
   const storedId = useRef<string | undefined>(undefined);
   const running = useRef<AbortController | null>(null);
+  // The picture is kept for when the connection is back: said as such, not as a failure.
+  const [keptOffline, setKeptOffline] = useState(false);
   const startRun = useCallback(
     (again?: KeptPicture) => {
       // A run overtaken by newer parameters, or by the user's own retry, stops and stores nothing.
       running.current?.abort();
       const controller = new AbortController();
       running.current = controller;
-      void identifyPlantFromImage(
+      setKeptOffline(false);
+      void identifyFromParams(
         services,
         { imageUri, plantId, cloudinaryUrl },
         (action) => {
@@ -69,6 +74,9 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             storedId.current = id;
             navigation.setParams({ plantId: id });
           },
+          onOffline: () => {
+            if (!controller.signal.aborted) setKeptOffline(true);
+          },
         },
       );
     },
@@ -78,6 +86,13 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
     if (plantId !== undefined && plantId === storedId.current) return;
     startRun();
   }, [startRun, plantId]);
+  // A kept picture on the screen is identified in place as soon as the connection is back.
+  useEffect(() => {
+    if (!keptOffline) return;
+    return services.pending.connectivity.subscribe((online) => {
+      if (online) startRun();
+    });
+  }, [keptOffline, services, startRun]);
   // Leaving the screen ends its identification: the user went back on purpose.
   useEffect(() => () => running.current?.abort(), []);
 
@@ -193,7 +208,10 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
             isRetrying={state.isRetrying === true}
           />
         ) : null}
-        {view === 'failed' ? (
+        {view === 'failed' && keptOffline ? (
+          <OfflineView imageUri={picture} onBack={handleRetry} />
+        ) : null}
+        {view === 'failed' && !keptOffline ? (
           <FailedView
             imageUri={picture}
             errorMessage={state.errorMessage ?? ''}

@@ -75,6 +75,7 @@ describe('the backup document', () => {
         ['file:///cache/a.jpg', 'QUJD'],
         ['__proto__', 'REVG'],
       ],
+      pendingPictures: [],
     });
     const back = JSON.parse(JSON.stringify(doc));
     expect(back).toEqual({
@@ -126,6 +127,7 @@ describe('reading a backup', () => {
           conversations: [],
           refused: new Set(),
           pictures: new Map(),
+          pending: [],
           skipped: 0,
         },
       },

@@ -8,6 +8,7 @@ import { sourceSchema } from '../records/grounding';
 import { historyEntrySchema } from '../records/historyEntry';
 import { chatMessageSchema } from '../records/message';
 import { plantInfoSchema } from '../records/plant';
+import { backedUpPendingSchema } from './pendingPictures';
 
 const BACKUP_FORMAT = 'floravex-backup';
 const BACKUP_VERSION = 1;
@@ -25,6 +26,8 @@ export interface BackupDocument {
   chatHistories: Json;
   /** Picture address to a "data:image/jpeg;base64," copy. */
   pictures: Record<string, string>;
+  /** The pictures waiting to be identified, each carrying its picture; absent when none wait. */
+  pendingPictures?: unknown[];
 }
 
 /** "floravex-backup-YYYY-MM-DD.json", dated by the device's own calendar. */
@@ -75,6 +78,7 @@ export function buildBackup(parts: {
   chatHistories: Json;
   /** Address and bare Base64 of each picture that could be read. */
   pictures: readonly (readonly [string, string])[];
+  pendingPictures: unknown[];
 }): BackupDocument {
   return {
     format: BACKUP_FORMAT,
@@ -84,6 +88,8 @@ export function buildBackup(parts: {
     chatHistories: parts.chatHistories,
     // fromEntries defines each member, so an address such as "__proto__" stays a plain name.
     pictures: Object.fromEntries(parts.pictures.map(([a, b64]) => [a, PICTURE_PREFIX + b64])),
+    // A member of its own, so the file is still version 1 and older files stay valid.
+    ...(parts.pendingPictures.length > 0 && { pendingPictures: parts.pendingPictures }),
   };
 }
 
@@ -95,6 +101,8 @@ export interface BackupContent {
   /** Ids whose conversation was refused: their entries are not restored either. */
   refused: Set<string>;
   pictures: Map<string, string>;
+  /** The well-formed waiting pictures, each with its picture. */
+  pending: v.InferOutput<typeof backedUpPendingSchema>[];
   skipped: number;
 }
 
@@ -133,6 +141,7 @@ const backupBody = v.object({
   plantHistory: v.optional(v.array(v.unknown()), () => []),
   chatHistories: v.optional(jsonObject, () => ({})),
   pictures: v.optional(jsonObject, () => ({})),
+  pendingPictures: v.optional(v.array(v.unknown()), () => []),
 });
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -187,7 +196,7 @@ export function readBackup(text: string): BackupReading {
   if (v.is(newerVersion, doc)) return { ok: false, problem: 'newer-version' };
   const body = v.safeParse(backupBody, doc);
   if (!body.success) return { ok: false, problem: 'not-a-backup' };
-  const { plantHistory, chatHistories, pictures } = body.output;
+  const { plantHistory, chatHistories, pictures, pendingPictures } = body.output;
 
   let skipped = 0;
   const conversations: [string, Json][] = [];
@@ -217,5 +226,10 @@ export function readBackup(text: string): BackupReading {
   for (const [address, copy] of Object.entries(pictures)) {
     if (isPictureCopy(copy)) copies.set(address, copy);
   }
-  return { ok: true, backup: { entries, conversations, refused, pictures: copies, skipped } };
+  const pending = pendingPictures.filter((p) => v.is(backedUpPendingSchema, p));
+  skipped += pendingPictures.length - pending.length;
+  return {
+    ok: true,
+    backup: { entries, conversations, refused, pictures: copies, pending, skipped },
+  };
 }

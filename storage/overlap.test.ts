@@ -67,6 +67,7 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
         folders: () => [],
       },
       files: { save: none, pick: none },
+      pending: { backUp: async () => [], restore: async () => 0 },
     }),
   };
 }

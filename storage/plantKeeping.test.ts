@@ -2,8 +2,11 @@
 import type { PictureCopies, PickedFile } from '../services/keepingTypes';
 import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
+import { MemoryStore } from '../test-support/memoryStore';
 import { message, plant, stores } from '../test-support/storeFixtures';
 import { BACKUP_SIZE_LIMIT } from './backupDocument';
+import { KeyedQueue } from './keyedQueue';
+import { createPendingPictures } from './pendingPictures';
 import { createPlantKeeping } from './plantKeeping';
 
 // The opening bytes of a JPEG, as a camera writes them.
@@ -62,6 +65,7 @@ function fakePictures(onDevice: Record<string, string>, inRecords = false) {
 
 function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, inRecords = false) {
   const log = new CapturedLog();
+  const pending = createPendingPictures({ store: new MemoryStore(), lock: new KeyedQueue(), log });
   const saved: { name: string; text: string }[] = [];
   let picked: PickedFile | undefined;
   const pics = fakePictures(onDevice, inRecords);
@@ -86,13 +90,14 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
       },
       pick: async () => picked,
     },
+    pending,
   });
   const pick = (text: string, size = text.length) => {
     const file = { name: 'backup.json', size, text: jest.fn(async () => text) };
     picked = file;
     return file;
   };
-  return { keep, log, saved, pick, ...pics };
+  return { keep, log, saved, pick, pending, ...pics };
 }
 
 const backup = (plantHistory: unknown[], chatHistories: object, pictures = {}) =>
@@ -274,6 +279,31 @@ describe('restoring', () => {
       restored: 0,
       skipped: 0,
     });
+  });
+
+  it('carries the pictures waiting to be identified, in a file still of version 1', async () => {
+    const W = 'file:///docs/pictures/waiting.jpg';
+    const from = keeping(holding([entry('a', 2)], [chat('a')]), { [W]: JPEG });
+    await from.pending.add({ id: '1700000000002', picture: W, takenAt: 2 });
+    await from.pending.add({ id: '1700000000001', picture: W, takenAt: 1 });
+    await from.pending.update('1700000000001', { state: 'failed', failure: 'refused' });
+    await from.keep.backUpHistory();
+    const file = JSON.parse(from.saved[0].text);
+    expect(file.version).toBe(1);
+    expect(file.pendingPictures.map((p: { id: string }) => p.id)).toEqual([
+      '1700000000001',
+      '1700000000002',
+    ]);
+
+    const other = keeping(new MemoryRecords(), {});
+    other.pick(from.saved[0].text);
+    expect(await other.keep.restoreFromBackup()).toMatchObject({ restored: 3, skipped: 0 });
+    expect((await other.pending.list()).map((p) => [p.id, p.state, p.failure, p.picture])).toEqual([
+      ['1700000000001', 'failed', 'refused', 'file:///docs/kept-0.jpg'],
+      ['1700000000002', 'waiting', undefined, 'file:///docs/kept-1.jpg'],
+    ]);
+    // Restored again, nothing waits twice.
+    expect(await other.keep.restoreFromBackup()).toMatchObject({ restored: 0 });
   });
 
   it('into a browser, keeps a picture copy once, in the conversation, and History shows it', async () => {

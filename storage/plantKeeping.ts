@@ -14,6 +14,7 @@ import {
 import type { LegacyDocuments } from './migration';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import type { PendingPictures } from './pendingPictures';
 import { parseConversation, parseStored, readAll, type Json } from './storedRecords';
 
 /** The picture addresses a stored record holds: an entry's, a conversation's, its photos'. */
@@ -54,6 +55,7 @@ export function createPlantKeeping({
   readBase64,
   pictures,
   files,
+  pending,
 }: {
   records: RecordStore;
   clock: Clock;
@@ -62,6 +64,8 @@ export function createPlantKeeping({
   readBase64: ReadBase64;
   pictures: PictureCopies;
   files: BackupFiles;
+  /** The pictures waiting to be identified, which a backup carries too. */
+  pending: Pick<PendingPictures, 'backUp' | 'restore'>;
 }) {
   const change = <T>(work: (tx: RecordWriter) => Promise<T>) => records.write<T>(work);
 
@@ -169,9 +173,16 @@ export function createPlantKeeping({
           // A picture the device no longer has cannot be copied; its record is backed up still.
         }
       }
+      const pendingPictures = await pending.backUp(readBase64);
       const now = clock.now();
       const text = JSON.stringify(
-        buildBackup({ exportedAt: now, plantHistory, chatHistories, pictures: copies }),
+        buildBackup({
+          exportedAt: now,
+          plantHistory,
+          chatHistories,
+          pictures: copies,
+          pendingPictures,
+        }),
       );
       const fileName = backupFileName(now);
       await files.save(fileName, text);
@@ -213,7 +224,13 @@ export function createPlantKeeping({
       }
 
       const restored = await change((tx) => mergeBackup(tx, backup, moved));
-      return { kind: 'restored', restored, skipped: backup.skipped };
+      const identified = new Set(backup.conversations.map(([id]) => id));
+      const waiting = await pending.restore(backup.pending, identified, async (copy) => {
+        const address = await pictures.keep(copy);
+        kept.push(address);
+        return address;
+      });
+      return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
     } catch (error) {
       log.error('Error restoring backup:', error);
       await Promise.all(kept.map((a) => pictures.discard(a).catch(() => {})));

@@ -4,6 +4,7 @@ import type {
   DeviceServices,
   IdentifyingServices,
   KeepingServices,
+  PendingServices,
   PictureServices,
   RemovedPlant,
   SharingServices,
@@ -14,6 +15,9 @@ import type { ShareOutcome } from '../services/keepingTypes';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
+import { KeyedQueue } from '../storage/keyedQueue';
+import { createPendingPictures } from '../storage/pendingPictures';
+import { MemoryStore } from './memoryStore';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -107,6 +111,24 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
     sharePlainText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     ...overrides.share,
   } satisfies SharingServices;
+  // The waiting pictures are kept for real, in memory: the screens read back what they kept.
+  const pendingPictures = createPendingPictures({
+    store: new MemoryStore(),
+    lock: new KeyedQueue(),
+    log: new CapturedLog(),
+  });
+  const pending = {
+    keep: jest.fn(async (uri: string) =>
+      pendingPictures.add({
+        id: await identify.newPlantId(),
+        picture: uri,
+        takenAt: clock.now(),
+      }),
+    ),
+    pictures: pendingPictures,
+    connectivity: { online: jest.fn(() => true), subscribe: jest.fn(() => () => {}) },
+    ...overrides.pending,
+  } satisfies PendingServices;
   const device = {
     random: new FakeRandom(),
     log: new CapturedLog(),
@@ -115,5 +137,5 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
     ...overrides.device,
     clock,
   } satisfies DeviceServices;
-  return { identify, converse, pictures, keep, share, device } satisfies AppServices;
+  return { identify, converse, pictures, keep, share, pending, device } satisfies AppServices;
 }

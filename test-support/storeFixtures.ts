@@ -4,6 +4,7 @@ import { keepingCards } from '../storage/cards';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import { KeyedQueue } from '../storage/keyedQueue';
+import { createPendingPictures } from '../storage/pendingPictures';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import type { RecordStore } from '../storage/RecordStore';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -58,6 +59,7 @@ export function stores<
       folders: () => [],
     },
     files: { save: async () => {}, pick: async () => undefined },
+    pending: createPendingPictures({ store, lock, log }),
   });
   return {
     records,

@@ -44,8 +44,11 @@ async function main() {
   const standinPort = Number(process.env.DEMO_STANDIN_PORT ?? 8790);
   const appPort = Number(process.env.DEMO_APP_PORT ?? 8791);
   // Both ports are taken or checked first, so that a busy one stops the demo before the build.
+  // `npm run demo -- --offline`: the stand-ins refuse every request as with no network, so the
+  // pictures taken wait in History until they are told the network is back.
+  const offline = process.argv.includes('--offline') || process.env.DEMO_OFFLINE === '1';
   const standins = await onPort(standinPort, 'DEMO_STANDIN_PORT', () =>
-    startStandins({ port: standinPort }),
+    startStandins({ port: standinPort, offline }),
   );
   await checkFree(appPort, 'DEMO_APP_PORT').catch(async (e: unknown) => {
     await standins.close();
@@ -64,6 +67,12 @@ async function main() {
   console.log(
     `Model service and image host stand-ins: ${standins.url} (answers come from the local demo service)`,
   );
+  if (offline) {
+    console.log('The stand-ins act as if there were no network. To bring it back:');
+    console.log(
+      `  curl -X POST ${standins.url}/__control/offline -d '{"offline":false}' (and '{"offline":true}' to lose it again)`,
+    );
+  }
   console.log('Press Ctrl+C to stop.');
   const stop = () => {
     void Promise.all([app.close(), standins.close()]).then(() => process.exit(0));

@@ -13,6 +13,8 @@ import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/alternatives';
 import type { HistoryEntry } from '../records/historyEntry';
+import type { Connectivity } from '../services/connectivity';
+import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
 import type { ConfirmRequest } from './alertModule';
 
 /** What a delete took out: enough to put the plant back as it was. */
@@ -117,6 +119,17 @@ export interface SharingServices {
   sharePlainText(text: string, pictureUri?: string): Promise<ShareOutcome>;
 }
 
+/** Pictures kept until they can be identified, and whether there is a connection to do it. */
+export interface PendingServices {
+  /**
+   * Keeps a picture just taken or picked under a new plant id, before anything is sent; throws
+   * `PendingQueueFull` when 20 already wait.
+   */
+  keep(uri: string): Promise<PendingPicture>;
+  pictures: PendingPictures;
+  connectivity: Connectivity;
+}
+
 /** The platform's time, chance, log and dialogs. */
 export interface DeviceServices {
   clock: Clock;
@@ -138,6 +151,7 @@ export interface AppServices {
   pictures: PictureServices;
   keep: KeepingServices;
   share: SharingServices;
+  pending: PendingServices;
   device: DeviceServices;
 }
 

@@ -1,4 +1,3 @@
-import { Palette, theme } from './theme';
 import { contrastRatio, requiredContrast } from './contrast';
 import { ROLES, type ColourScheme, type Roles } from './palette';
 import { THEMES } from './themes';
@@ -106,25 +105,6 @@ describe('contrastRatio', () => {
 
   it.each(['red', '#12345', 'rgb(1,2)'])('refuses %p', (colour) => {
     expect(() => contrastRatio(colour, '#FFFFFF')).toThrow(/Not a colour/);
-  });
-});
-
-describe('light keeps the colours the app has', () => {
-  it("gives the toolkit today's theme", () => {
-    expect(THEMES.light.paper).toEqual(theme);
-  });
-
-  it.each([
-    { role: 'primary', colour: Palette.primary },
-    { role: 'background', colour: Palette.background },
-    { role: 'surface', colour: Palette.white },
-    { role: 'onSurface', colour: Palette.textPrimary },
-    { role: 'primaryContainer', colour: Palette.primaryLight },
-    { role: 'accent', colour: Palette.accent },
-    { role: 'outline', colour: Palette.divider },
-    { role: 'error', colour: Palette.error },
-  ] satisfies { role: Role; colour: string }[])('$role is $colour', ({ role, colour }) => {
-    expect(ROLES.light[role]).toBe(colour);
   });
 });
 

@@ -45,6 +45,7 @@ function appStores(values: Record<string, string>, records = new MemoryRecords()
     questionPhotos: { keep: unused, discard: unused },
     backupFiles: { save: unused, pick: unused },
     sharePlainText: unused,
+    connectivity: { online: () => true, subscribe: () => () => {} },
   } satisfies AppPlatform;
   return createAppServices(standinSettings('http://127.0.0.1:9'), platform);
 }

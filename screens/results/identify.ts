@@ -56,6 +56,15 @@ export interface RunOptions {
   again?: KeptPicture;
   /** Hears the plant id of a fresh identification once its conversation is stored. */
   onStored?: (plantId: string) => void;
+  /** The hosted address of an upload that finished in an earlier, cut-off run: not repeated. */
+  hostedUrl?: string;
+  /** Hears the hosted address as soon as the upload has finished. */
+  onHosted?: (url: string) => void;
+  /**
+   * False for a picture still waiting to be identified: nothing is stored under its id yet, so
+   * the records (which another tab may hold) are not read before the model is asked.
+   */
+  lookUpStored?: boolean;
 }
 
 /** An answer with none of the numbered sections: the model wrote about the picture instead. */
@@ -73,7 +82,14 @@ export async function identifyPlantFromImage(
   services: IdentifyServices,
   params: ResultsParams | undefined,
   dispatch: Dispatch,
-  { signal, again, onStored }: RunOptions = {},
+  {
+    signal,
+    again,
+    onStored,
+    hostedUrl: hostedBefore,
+    onHosted,
+    lookUpStored = true,
+  }: RunOptions = {},
 ): Promise<void> {
   const imageUri = params?.imageUri;
   if (!imageUri && params?.plantId) {
@@ -96,7 +112,7 @@ export async function identifyPlantFromImage(
     const plantIdReady = reopenedId ? Promise.resolve(reopenedId) : services.identify.newPlantId();
     plantIdReady.catch(() => {});
 
-    if (reopenedId && !again) {
+    if (reopenedId && !again && lookUpStored) {
       const stored = await services.converse.getChatHistory(reopenedId);
       if (stored) {
         dispatch({
@@ -132,6 +148,7 @@ export async function identifyPlantFromImage(
     const upload = (uri: string) =>
       services.pictures.uploadImageToCloudinary(uri, signal).then(
         (url): string | undefined => {
+          onHosted?.(url);
           if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
@@ -141,7 +158,11 @@ export async function identifyPlantFromImage(
         },
       );
     // A picture whose upload went through is not uploaded again; one whose upload failed is.
-    const hosted = again ? again.hosted.then((url) => url ?? upload(picture)) : upload(picture);
+    const hosted = again
+      ? again.hosted.then((url) => url ?? upload(picture))
+      : hostedBefore
+        ? Promise.resolve(hostedBefore)
+        : upload(picture);
 
     const result = await services.identify.identifyPlant(picture, {
       signal,
@@ -160,6 +181,7 @@ export async function identifyPlantFromImage(
         type: 'identifyFailed',
         errorMessage: identifyFailedText(result),
         keptPicture: kept,
+        reason: result.reason,
       });
       return;
     }

@@ -1,3 +1,4 @@
+import type { FailureReason } from '../../services/failureText';
 import type { Alternative } from '../../records/alternative';
 import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
@@ -98,6 +99,8 @@ export type ResultsAction =
       errorMessage: string;
       modelText?: string;
       keptPicture?: KeptPicture;
+      /** Why the model request failed, when it did: a lost connection is not a failure. */
+      reason?: FailureReason;
     }
   /** A plant is shown: freshly identified, or its stored conversation reopened. */
   | {

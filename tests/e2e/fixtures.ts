@@ -12,6 +12,10 @@ export const standins = {
   async behave(b: BehaviourScript) {
     await call('POST', '/__control/behaviour', b);
   },
+  /** Every request cut with a network error, while the browser still believes it is online. */
+  async offline(offline: boolean) {
+    await call('POST', '/__control/offline', { offline });
+  },
   async requests(service?: RecordedRequest['service']): Promise<RecordedRequest[]> {
     const all = (await call('GET', '/__control/requests')) as RecordedRequest[];
     return all.filter((r) => r.method !== 'OPTIONS' && (!service || r.service === service));
@@ -65,6 +69,12 @@ const PRESCRIBED = [
   'Error reading stored records:',
   'Error moving stored records:',
   'Conversation no longer stored, answer not kept:',
+  'Error keeping picture to identify:',
+  'Error reading pictures waiting to be identified:',
+  'Error keeping what became of a picture waiting to be identified:',
+  'Error identifying pictures waiting to be identified:',
+  'Error erasing pictures waiting to be identified:',
+  'Error starting to identify waiting pictures:',
 ];
 
 export interface PageProblems {
@@ -84,7 +94,12 @@ export const test = base.extend<{ problems: PageProblems; app: Page }>({
       const fixed = PRESCRIBED.find((p) => text.startsWith(p));
       // The browser reports each failed HTTP answer on its own line; the app's log says why.
       if (fixed) problems.logged.push(fixed);
-      else if (!/^Failed to load resource: the server responded with a status of/.test(text))
+      // So is each request cut off by a lost connection.
+      else if (
+        !/^Failed to load resource: (the server responded with a status of|net::ERR_(INTERNET_DISCONNECTED|EMPTY_RESPONSE|CONNECTION_))/.test(
+          text,
+        )
+      )
         problems.unexpected.push(text);
     });
     await standins.reset();

@@ -112,10 +112,14 @@ test.describe('launch', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
-    expect(problems.logged.sort()).toEqual([
-      'Error checking first launch:',
-      'Error reading preferences:',
-    ]);
+    // The pictures waiting to be identified are looked for once the start is over.
+    await expect
+      .poll(() => [...problems.logged].sort())
+      .toEqual([
+        'Error checking first launch:',
+        'Error reading pictures waiting to be identified:',
+        'Error reading preferences:',
+      ]);
   });
 
   test('only the script every start runs asks Chrome to compile it as it streams in', async ({

@@ -117,42 +117,42 @@ test.describe('recover', () => {
     expect(await stored(page)).toEqual([0, 0]);
   });
 
-  test('offline: plain words, the same picture once back online, and no page error', async ({
+  test('offline: the picture is kept, identified in place once back online, and no page error', async ({
     app: page,
     problems,
   }) => {
-    const failed = page.getByTestId('failed-view');
+    const kept = page.getByTestId('offline-view');
+    const OFFLINE =
+      'No connection. This picture is kept and will be identified when you are back online.';
     await test.step('offline at the first identification, before the model code came down', async () => {
       await page.context().setOffline(true);
       await page.getByRole('button', { name: 'Take picture' }).click();
-      await expect(
-        failed.getByText(
-          'Failed to identify plant: The app could not load what it needs to reach the model service. Check the connection and try again.',
-        ),
-      ).toBeVisible({ timeout: 30_000 });
+      await expect(kept.getByText(OFFLINE)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('failed-view')).toHaveCount(0);
     });
 
-    await test.step('back online, the same picture is identified and stored', async () => {
+    await test.step('back online, the same picture is identified and stored, with no tap', async () => {
       await page.context().setOffline(false);
-      await page.getByRole('button', { name: 'Retry with this picture' }).click();
       await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => stored(page)).toEqual([1, 1]);
       await page.getByRole('button', { name: 'Go back' }).click();
     });
 
-    await test.step('offline again: no connection, after the retries', async () => {
-      await page.context().setOffline(true);
+    await test.step('a request that finds no network, the browser unaware: kept all the same', async () => {
+      await standins.offline(true);
       await page.getByRole('button', { name: 'Take picture' }).click();
+      await expect(kept.getByText(OFFLINE)).toBeVisible({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Back to camera' }).click();
+      await page.getByRole('button', { name: 'Open history' }).click();
+      await expect(page.getByTestId('pending-picture')).toHaveCount(1);
       await expect(
-        failed.getByText(
-          'Failed to identify plant: No connection to the model service. Check the connection and try again.',
-        ),
-      ).toBeVisible({ timeout: 30_000 });
-      await page.context().setOffline(false);
+        page.getByTestId('pending-picture').getByText('Waiting for a connection'),
+      ).toBeVisible();
+      await standins.offline(false);
     });
     expect(problems.logged).toContain('Error identifying plant:');
     // The browser reports each request it could not send; any other console or page error fails.
-    const mine = problems.unexpected.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'));
+    const mine = problems.unexpected.filter((p) => !p.includes('net::ERR_'));
     problems.unexpected.splice(0, problems.unexpected.length, ...mine);
   });
 });

@@ -84,6 +84,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     questionPhotos: { keep: notInTheSoak, discard: notInTheSoak },
     backupFiles: { save: notInTheSoak, pick: notInTheSoak },
     sharePlainText: notInTheSoak,
+    connectivity: { online: () => true, subscribe: () => () => {} },
   });
 
   const t0 = performance.now();

@@ -1,4 +1,5 @@
-// Runs the stand-ins on their own: tsx tools/standins/main.ts --port 8790 [--host 127.0.0.1]
+// Runs the stand-ins on their own:
+// tsx tools/standins/main.ts --port 8790 [--host 127.0.0.1] [--offline]
 import { STANDIN_DEFAULTS } from './defaults';
 import { startStandins } from './server';
 
@@ -11,6 +12,7 @@ async function main() {
   const standins = await startStandins({
     port: Number(option('port') ?? process.env.STANDIN_PORT ?? 8790),
     host: option('host'),
+    offline: process.argv.includes('--offline'),
   });
   console.log(`Stand-ins of the model service and the image host at ${standins.url}`);
   console.log(`Accepted account: ${JSON.stringify(STANDIN_DEFAULTS)}`);

@@ -63,6 +63,8 @@ export interface StandinOptions {
   host?: string;
   /** Model names that exist; others answer 404. */
   models?: readonly string[];
+  /** Start acting as if there were no network: every request is cut with a network error. */
+  offline?: boolean;
 }
 
 export interface Standins {
@@ -71,6 +73,8 @@ export interface Standins {
   /** Every request so far, oldest first (preflights included, control calls not). */
   requests: RecordedRequest[];
   setBehaviour(behaviour: BehaviourScript): void;
+  /** Acts as if there were no network (or again as if there were); control calls still answer. */
+  setOffline(offline: boolean): void;
   /** Back to normal behaviour, no recorded requests and no stored pictures. */
   reset(): void;
   close(): Promise<void>;
@@ -234,6 +238,7 @@ const pathPattern = (pattern: RegExp) => (path: string) => pattern.exec(path)?.s
 class StandinState {
   readonly requests: RecordedRequest[] = [];
   readonly pictures = new Map<string, StoredPicture>();
+  offline = false;
   private readonly behaviours = new Map<StandinService, Behaviour[]>();
 
   constructor(readonly models: readonly string[]) {}
@@ -259,6 +264,7 @@ class StandinState {
     this.requests.length = 0;
     this.pictures.clear();
     this.behaviours.clear();
+    this.offline = false;
   }
 
   /** The behaviour for this request of the service, counting it against `times`. */
@@ -377,6 +383,11 @@ function controlRoutes(state: StandinState): Record<string, (body: Buffer) => Re
       }
     },
     'GET /__control/requests': () => json({ status: 200, body: state.requests }),
+    'POST /__control/offline': (body) => {
+      const told: unknown = JSON.parse(body.toString('utf8') || '{}');
+      state.offline = (told as { offline?: unknown }).offline !== false;
+      return json({ status: 200, body: { offline: state.offline } });
+    },
   };
 }
 
@@ -421,8 +432,15 @@ async function answer(state: StandinState, routes: Route[], req: IncomingMessage
 
 export async function startStandins(opts: StandinOptions = {}): Promise<Standins> {
   const state = new StandinState(opts.models ?? [STANDIN_DEFAULTS.model]);
+  state.offline = opts.offline === true;
   const routes = serviceRoutes(state);
   const server = createServer((req, res) => {
+    // No network: the connection is cut before any answer, as a lost signal does, and the
+    // request reaches no service, so it is not recorded.
+    if (state.offline && !(req.url ?? '').startsWith('/__control/')) {
+      req.socket.destroy();
+      return;
+    }
     const cors = corsHeaders(req);
     answer(state, routes, req)
       .catch((e: unknown) => json(modelError(500, String(e))))
@@ -443,6 +461,9 @@ export async function startStandins(opts: StandinOptions = {}): Promise<Standins
     port,
     requests: state.requests,
     setBehaviour: (behaviour) => state.setBehaviour(behaviour),
+    setOffline: (offline) => {
+      state.offline = offline;
+    },
     reset: () => state.reset(),
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -275,6 +275,20 @@ describe('control', () => {
     expect((await post(MODEL, textPart('hi'), withKey)).status).toBe(200);
   });
 
+  it('acts offline when told: every request cut with a network error, none recorded', async () => {
+    const offline = (on: boolean) =>
+      fetch(`${standins.url}/__control/offline`, {
+        method: 'POST',
+        body: JSON.stringify({ offline: on }),
+      }).then((r) => r.json());
+    expect(await offline(true)).toEqual({ offline: true });
+    await expect(post(MODEL, textPart('hi'), withKey)).rejects.toThrow('fetch failed');
+    await expect(upload(form(goodFields))).rejects.toThrow('fetch failed');
+    expect(standins.requests).toEqual([]);
+    await offline(false);
+    expect((await post(MODEL, textPart('hi'), withKey)).status).toBe(200);
+  });
+
   it('follows a script step by step over HTTP: a 429 with RetryInfo, a 503, a cut-off answer, then normal', async () => {
     const retryInfo = { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: '2s' };
     await fetch(`${standins.url}/__control/behaviour`, {

@@ -274,4 +274,21 @@ export const de: Translation = {
     pictureNotFromSession:
       'Vom Gerät wird nur ein Bild gelesen, das in dieser Sitzung aufgenommen oder ausgewählt wurde',
   },
+  pending: {
+    offline:
+      'Keine Verbindung. Dieses Bild wird aufbewahrt und bestimmt, sobald du wieder online bist.',
+    offlineTitle: 'Keine Verbindung',
+    backToCamera: 'Zurück zur Kamera',
+    heading: 'Warten auf Bestimmung',
+    waitingFor: 'Wartet auf eine Verbindung',
+    takenAt: 'Aufgenommen {{time}}',
+    picture: 'Bild, aufgenommen {{time}}',
+    delete: 'Das Bild von {{time}} löschen',
+    deleteTitle: 'Dieses Bild löschen?',
+    deleteMessage: 'Es wird nicht bestimmt und lässt sich nicht wiederherstellen.',
+    deleteFailed: 'Das Bild konnte nicht gelöscht werden. Bitte versuche es erneut.',
+    queueFull:
+      'Es warten schon zwanzig Bilder auf ihre Bestimmung, daher wird dieses nicht aufbewahrt. Lass zuerst ein wartendes Bild bestimmen oder lösche es.',
+    identified: 'Bestimmt: {{name}}',
+  },
 };

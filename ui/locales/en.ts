@@ -273,6 +273,23 @@ export const en = {
     pictureUnreadableHttp: 'The picture could not be read: HTTP {{status}}',
     pictureNotFromSession: 'Only a picture taken or picked in this session is read from the device',
   },
+  /** Pictures kept until they can be identified. */
+  pending: {
+    offline: 'No connection. This picture is kept and will be identified when you are back online.',
+    offlineTitle: 'No connection',
+    backToCamera: 'Back to camera',
+    heading: 'Waiting to identify',
+    waitingFor: 'Waiting for a connection',
+    takenAt: 'Taken {{time}}',
+    picture: 'Picture taken {{time}}',
+    delete: 'Delete the picture taken {{time}}',
+    deleteTitle: 'Delete this picture?',
+    deleteMessage: 'It will not be identified, and it cannot be brought back.',
+    deleteFailed: 'The picture could not be deleted. Please try again.',
+    queueFull:
+      'Twenty pictures are already waiting to be identified, so this one is not kept. Identify or delete a waiting picture first.',
+    identified: 'Identified: {{name}}',
+  },
 } as const;
 
 /** The English catalogue's shape, which the screens' keys are checked against. */

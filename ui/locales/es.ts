@@ -278,4 +278,20 @@ export const es: Translation = {
     pictureUnreadableHttp: 'No se pudo leer la imagen: HTTP {{status}}',
     pictureNotFromSession: 'Solo se lee del dispositivo una imagen hecha o elegida en esta sesión',
   },
+  pending: {
+    offline: 'Sin conexión. Esta foto se guarda y se identificará cuando vuelvas a estar en línea.',
+    offlineTitle: 'Sin conexión',
+    backToCamera: 'Volver a la cámara',
+    heading: 'Pendientes de identificar',
+    waitingFor: 'Esperando conexión',
+    takenAt: 'Tomada {{time}}',
+    picture: 'Foto tomada {{time}}',
+    delete: 'Eliminar la foto tomada {{time}}',
+    deleteTitle: '¿Eliminar esta foto?',
+    deleteMessage: 'No se identificará y no se podrá recuperar.',
+    deleteFailed: 'No se pudo eliminar la foto. Inténtalo de nuevo.',
+    queueFull:
+      'Ya hay veinte fotos pendientes de identificar, así que esta no se guarda. Identifica o elimina antes una foto pendiente.',
+    identified: 'Identificada: {{name}}',
+  },
 };

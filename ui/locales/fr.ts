@@ -280,4 +280,21 @@ export const fr: Translation = {
     pictureNotFromSession:
       'Seule une image prise ou choisie pendant cette session est lue depuis l’appareil',
   },
+  pending: {
+    offline:
+      'Pas de connexion. Cette photo est conservée et sera identifiée quand vous serez de nouveau en ligne.',
+    offlineTitle: 'Pas de connexion',
+    backToCamera: "Retour à l'appareil photo",
+    heading: 'En attente d’identification',
+    waitingFor: 'En attente de connexion',
+    takenAt: 'Prise {{time}}',
+    picture: 'Photo prise {{time}}',
+    delete: 'Supprimer la photo prise {{time}}',
+    deleteTitle: 'Supprimer cette photo ?',
+    deleteMessage: 'Elle ne sera pas identifiée et ne pourra pas être récupérée.',
+    deleteFailed: "La photo n'a pas pu être supprimée. Veuillez réessayer.",
+    queueFull:
+      "Vingt photos attendent déjà d'être identifiées : celle-ci n'est pas conservée. Identifiez ou supprimez d'abord une photo en attente.",
+    identified: 'Identifiée : {{name}}',
+  },
 };

@@ -276,4 +276,21 @@ export const pt: Translation = {
     pictureUnreadableHttp: 'Não foi possível ler a imagem: HTTP {{status}}',
     pictureNotFromSession: 'Só é lida do dispositivo uma imagem tirada ou escolhida nesta sessão',
   },
+  pending: {
+    offline:
+      'Sem conexão. Esta foto fica guardada e será identificada quando você voltar a ficar online.',
+    offlineTitle: 'Sem conexão',
+    backToCamera: 'Voltar à câmera',
+    heading: 'Aguardando identificação',
+    waitingFor: 'Aguardando conexão',
+    takenAt: 'Tirada {{time}}',
+    picture: 'Foto tirada {{time}}',
+    delete: 'Excluir a foto tirada {{time}}',
+    deleteTitle: 'Excluir esta foto?',
+    deleteMessage: 'Ela não será identificada e não poderá ser recuperada.',
+    deleteFailed: 'Não foi possível excluir a foto. Tente novamente.',
+    queueFull:
+      'Já há vinte fotos aguardando identificação, então esta não foi guardada. Identifique ou exclua antes uma foto em espera.',
+    identified: 'Identificada: {{name}}',
+  },
 };

@@ -1,0 +1,264 @@
+// Pictures waiting to be identified: kept the moment they are taken, so no lost connection,
+// reload or relaunch loses one. The list is small (its records name their pictures); each
+// picture's address sits under a key of its own, since on the web it is a whole data: URI.
+import * as v from 'valibot';
+
+import type { Log } from '../records/runtime';
+import { uriScheme } from '../services/base64';
+import type { ReadBase64 } from '../services/readBase64';
+import type { KeyValueStore } from './KeyValueStore';
+import type { KeyLock } from './locks';
+
+export const PENDING_LIMIT = 20;
+const LIST_KEY = 'pendingPictures';
+const pictureKey = (id: string) => `pendingPicture:${id}`;
+
+const pendingRecordSchema = v.object({
+  id: v.pipe(v.string(), v.regex(/^\d{1,16}$/)),
+  takenAt: v.pipe(v.number(), v.finite()),
+  // `waiting`: not tried yet, or cut off; `offline`: tried with no connection; `failed`: tried
+  // and refused or broken for another reason, which `failure` says, left for the user to retry.
+  state: v.picklist(['waiting', 'offline', 'failed']),
+  failure: v.optional(v.string()),
+  hostedUrl: v.optional(v.string()),
+});
+
+/** What the list keeps of one picture; its address is stored apart. */
+export type PendingRecord = v.InferOutput<typeof pendingRecordSchema>;
+
+export interface PendingPicture extends PendingRecord {
+  /** The kept copy: a file in the app's documents on the phone, a data: URI on the web. */
+  picture: string;
+}
+
+export type PendingChange = Partial<Pick<PendingRecord, 'state' | 'failure' | 'hostedUrl'>>;
+
+/** The 21st picture: nothing of it is kept. */
+export class PendingQueueFull extends Error {
+  constructor() {
+    super(`At most ${PENDING_LIMIT} pictures can wait to be identified`);
+    this.name = 'PendingQueueFull';
+  }
+}
+
+const pendingListSchema = v.array(v.unknown());
+
+export function createPendingPictures({
+  store,
+  lock,
+  log,
+}: {
+  store: KeyValueStore;
+  lock: KeyLock;
+  log: Log;
+}) {
+  const listeners = new Set<() => void>();
+  // The pictures being identified in this app now, so that no two runs send the same one; each
+  // settles its promise when released.
+  const claimed = new Map<string, { done: Promise<void>; release: () => void }>();
+  const changed = () => listeners.forEach((listener) => listener());
+
+  /**
+   * The stored list, records that cannot be read left out. A list that is not JSON is never
+   * written over: `intact` is false and changes fail until the list is erased.
+   */
+  async function readList(): Promise<{ records: PendingRecord[]; intact: boolean }> {
+    const text = await store.get(LIST_KEY);
+    if (!text) return { records: [], intact: true };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { records: [], intact: false };
+    }
+    if (!v.is(pendingListSchema, parsed)) return { records: [], intact: false };
+    const records = parsed.filter((r): r is PendingRecord => v.is(pendingRecordSchema, r));
+    return { records, intact: true };
+  }
+
+  const writeList = (records: readonly PendingRecord[]) =>
+    store.set(LIST_KEY, JSON.stringify(records));
+
+  /** Changes the list under its lock; `work` yields the new list, or undefined for no change. */
+  function change<T>(
+    work: (records: PendingRecord[]) => Promise<{ records?: PendingRecord[]; result: T }>,
+  ): Promise<T> {
+    return lock.run(LIST_KEY, async () => {
+      const { records, intact } = await readList();
+      if (!intact) throw new Error('The list of pictures waiting to be identified is unreadable');
+      const { records: next, result } = await work(records);
+      if (next) {
+        await writeList(next);
+        changed();
+      }
+      return result;
+    });
+  }
+
+  const inOrder = (records: PendingRecord[]) =>
+    [...records].sort((a, b) => a.takenAt - b.takenAt || Number(a.id) - Number(b.id));
+
+  async function withPicture(record: PendingRecord): Promise<PendingPicture | undefined> {
+    const picture = await store.get(pictureKey(record.id));
+    return picture ? { ...record, picture } : undefined;
+  }
+
+  return {
+    /** Every waiting picture, in the order taken; an empty list after a logged failure. */
+    async list(): Promise<PendingPicture[]> {
+      try {
+        const { records } = await readList();
+        const found = await Promise.all(inOrder(records).map(withPicture));
+        return found.filter((p): p is PendingPicture => p !== undefined);
+      } catch (error) {
+        log.error('Error reading pictures waiting to be identified:', error);
+        return [];
+      }
+    },
+
+    /** The waiting picture kept under this plant id, or undefined. */
+    async get(id: string): Promise<PendingPicture | undefined> {
+      try {
+        const record = (await readList()).records.find((r) => r.id === id);
+        return record ? await withPicture(record) : undefined;
+      } catch (error) {
+        log.error('Error reading pictures waiting to be identified:', error);
+        return undefined;
+      }
+    },
+
+    /**
+     * Keeps a picture under its plant id. Throws `PendingQueueFull` when 20 already wait, and
+     * passes a storage failure on; either way nothing of it is kept.
+     */
+    add(picture: { id: string; picture: string; takenAt: number }): Promise<PendingPicture> {
+      return change(async (records) => {
+        const existing = records.find((r) => r.id === picture.id);
+        if (existing) return { result: { ...existing, picture: picture.picture } };
+        if (records.length >= PENDING_LIMIT) throw new PendingQueueFull();
+        const record: PendingRecord = {
+          id: picture.id,
+          takenAt: picture.takenAt,
+          state: 'waiting',
+        };
+        // The picture first: a listed record always finds its picture.
+        await store.set(pictureKey(picture.id), picture.picture);
+        return { records: [...records, record], result: { ...record, picture: picture.picture } };
+      });
+    },
+
+    /** Records what a try came to; a picture no longer waiting is left alone. */
+    update(id: string, patch: PendingChange): Promise<void> {
+      return change(async (records) => {
+        if (!records.some((r) => r.id === id)) return { result: undefined };
+        const next = records.map((r) => {
+          if (r.id !== id) return r;
+          const updated: PendingRecord = { ...r, ...patch };
+          if (updated.state !== 'failed') delete updated.failure;
+          return updated;
+        });
+        return { records: next, result: undefined };
+      });
+    },
+
+    /** No longer waiting: identified, deleted by the user, or refused before their eyes. */
+    remove(id: string): Promise<void> {
+      return change(async (records) => {
+        if (!records.some((r) => r.id === id)) return { result: undefined };
+        return { records: records.filter((r) => r.id !== id), result: undefined };
+      }).then(() => store.remove(pictureKey(id)));
+    },
+
+    /** Erases every waiting picture, the unreadable list too. */
+    clear(): Promise<void> {
+      return lock.run(LIST_KEY, async () => {
+        const { records } = await readList().catch(() => ({ records: [] as PendingRecord[] }));
+        await store.remove(LIST_KEY);
+        await Promise.all(records.map((r) => store.remove(pictureKey(r.id))));
+        changed();
+      });
+    },
+
+    /**
+     * The waiting pictures as a backup carries them, each with its picture as a data: URI; one
+     * whose picture can no longer be read is left out.
+     */
+    async backUp(readBase64: ReadBase64): Promise<BackedUpPending[]> {
+      const copies: BackedUpPending[] = [];
+      for (const { picture, ...record } of await this.list()) {
+        try {
+          const copy =
+            uriScheme(picture) === 'data'
+              ? picture
+              : `data:image/jpeg;base64,${await readBase64(picture)}`;
+          copies.push({ ...record, picture: copy });
+        } catch {
+          // Its record alone could not be identified: nothing to carry.
+        }
+      }
+      return copies;
+    },
+
+    /**
+     * Brings back the waiting pictures of a backup that neither wait here already nor are
+     * `identified`, up to the limit; `keepCopy` puts each picture where pictures are kept.
+     * Yields how many came back.
+     */
+    async restore(
+      copies: readonly BackedUpPending[],
+      identified: ReadonlySet<string>,
+      keepCopy: (copy: string) => Promise<string>,
+    ): Promise<number> {
+      let restored = 0;
+      for (const { picture, id, takenAt, ...rest } of copies) {
+        if (identified.has(id) || (await this.get(id))) continue;
+        try {
+          await this.add({ id, takenAt, picture: await keepCopy(picture) });
+        } catch (error) {
+          if (error instanceof PendingQueueFull) break;
+          throw error;
+        }
+        await this.update(id, rest);
+        restored++;
+      }
+      return restored;
+    },
+
+    /** Marks a picture as being identified; undefined when it already is. Yields the release. */
+    claim(id: string): (() => void) | undefined {
+      if (claimed.has(id)) return undefined;
+      let settle = () => {};
+      const done = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      const release = () => {
+        if (claimed.get(id)?.release !== release) return;
+        claimed.delete(id);
+        settle();
+      };
+      claimed.set(id, { done, release });
+      return release;
+    },
+
+    /** Settles once the picture is no longer being identified. */
+    released(id: string): Promise<void> {
+      return claimed.get(id)?.done ?? Promise.resolve();
+    },
+
+    /** Hears every change of the list made in this app. */
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type PendingPictures = ReturnType<typeof createPendingPictures>;
+
+/** A backed-up waiting picture: its record with its picture as a data: URI. */
+export const backedUpPendingSchema = v.object({
+  ...pendingRecordSchema.entries,
+  picture: v.pipe(v.string(), v.startsWith('data:image/')),
+});
+
+type BackedUpPending = v.InferOutput<typeof backedUpPendingSchema>;
