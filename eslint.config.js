@@ -29,6 +29,13 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'error' },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'vendor/*',
+      'test-results/*',
+      'playwright-report/*',
+      'coverage/*',
+    ],
   },
 ]);

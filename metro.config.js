@@ -1,6 +1,6 @@
 // Expo's Metro settings, with the three icon sets the app draws answered by its own cut-down
 // sets (ui/icons): the toolkit imports the full Material Community set, whose font and
-// glyph map would otherwise ship whole.
+// glyph map would otherwise ship whole. valibot is cut down the same way (vendor/).
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -21,10 +21,30 @@ const OWN_SETS = Object.fromEntries(
     ),
 );
 
+// valibot is one file that would ship whole; the app's code gets the cut of it that it uses
+// (`npm run valibot`).
+const CUT_VALIBOT = path.join(__dirname, 'vendor/valibot.mjs');
+// The toolkits' colour package, with its converters and names, in the few lines they call.
+const COLOR = path.join(__dirname, 'vendor/color.js');
+// The toolkit's table of Material 2 colours, in the few names its components read
+// (`npm run paper-colors`).
+const PAPER_COLOURS = path.join(__dirname, 'vendor/paperColors.js');
+const PAPER_COLOUR_TABLE =
+  /react-native-paper[/\\](src|lib[/\\]module|lib[/\\]commonjs)[/\\]styles[/\\]themes[/\\]v2[/\\]colors\.(tsx|js)$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_SETS[moduleName];
   if (own) return { type: 'sourceFile', filePath: own };
-  return context.resolveRequest(context, moduleName, platform);
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: CUT_VALIBOT };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
+  // expo-sqlite reaches for Expo's dev tools client only under __DEV__; a release build never
+  // runs it, so it ships none of it.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  const found = context.resolveRequest(context, moduleName, platform);
+  if (found.type === 'sourceFile' && PAPER_COLOUR_TABLE.test(found.filePath)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOURS };
+  }
+  return found;
 };
 
 // On the web each module of a chunk runs when it is first used rather than as the chunk loads,

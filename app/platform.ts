@@ -24,9 +24,9 @@ export function devicePlatform(): AppPlatform {
     lastingPictureUri,
     // Called through a wrapper: the browser's fetch refuses to run bound to another object.
     fetch: (...args) => fetch(...args),
-    // Imported on demand, so the bundler splits the model SDK out of the first screen's code.
+    // Imported on demand, so the bundler splits the model client out of the first screen's code.
     loadModelClient: (options) =>
-      import('../services/modelClient').then(({ createGenAiClient }) => createGenAiClient(options)),
+      import('../services/modelClient').then(({ createModelClient }) => createModelClient(options)),
     clock: systemClock,
     random: systemRandom,
     log: consoleLog,

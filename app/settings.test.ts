@@ -8,7 +8,6 @@ const DEFAULTS: Settings = {
   imageHostApiBase: 'https://api.cloudinary.com',
   imageHostCloudName: '',
   imageHostUploadPreset: 'floravex',
-  imageHostApiKey: '',
   uploadTimeoutMs: 30_000,
   modelTimeoutMs: 90_000,
 };
@@ -20,7 +19,6 @@ const EVERY_SOURCE: SettingsSource = {
   imageHostApiBase: 'http://127.0.0.1:2',
   imageHostCloudName: 'c',
   imageHostUploadPreset: 'p',
-  imageHostApiKey: '9',
   uploadTimeoutMs: '1000',
   modelTimeoutMs: '2000',
 };
@@ -67,7 +65,6 @@ describe('readSettings', () => {
     ],
     ['imageHostCloudName', 'EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME', ' cloud ', 'cloud'],
     ['imageHostUploadPreset', 'EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET', ' preset ', 'preset'],
-    ['imageHostApiKey', 'EXPO_PUBLIC_IMAGE_HOST_API_KEY', ' 12345 ', '12345'],
     ['uploadTimeoutMs', 'EXPO_PUBLIC_UPLOAD_TIMEOUT_MS', ' 1500 ', 1_500],
     ['modelTimeoutMs', 'EXPO_PUBLIC_MODEL_TIMEOUT_MS', ' 2500 ', 2_500],
   ])('reads %s from %s', (setting, variable, given, read) => {

@@ -1,12 +1,11 @@
 export interface Settings {
   generativeApiKey: string;
-  /** Empty means the SDK's own address. */
+  /** Empty means the service's public address. */
   generativeApiBase: string;
   generativeModel: string;
   imageHostApiBase: string;
   imageHostCloudName: string;
   imageHostUploadPreset: string;
-  imageHostApiKey: string;
   /** Milliseconds before an upload counts as failed. */
   uploadTimeoutMs: number;
   /** Milliseconds before a model request fails. */
@@ -24,7 +23,6 @@ export function environmentSettings(): SettingsSource {
     imageHostApiBase: process.env.EXPO_PUBLIC_IMAGE_HOST_API_BASE,
     imageHostCloudName: process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME,
     imageHostUploadPreset: process.env.EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET,
-    imageHostApiKey: process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY,
     uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
     modelTimeoutMs: process.env.EXPO_PUBLIC_MODEL_TIMEOUT_MS,
   };
@@ -37,7 +35,6 @@ const defaults: Settings = {
   imageHostApiBase: 'https://api.cloudinary.com',
   imageHostCloudName: '',
   imageHostUploadPreset: 'floravex',
-  imageHostApiKey: '',
   uploadTimeoutMs: 30_000,
   modelTimeoutMs: 90_000,
 };

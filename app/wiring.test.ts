@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
 import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/localPictures';
-import { createGenAiClient } from '../services/modelClient';
+import { createModelClient } from '../services/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyLock } from '../storage/locks';
 import { MemoryRecords } from '../test-support/memoryRecords';
@@ -36,7 +36,7 @@ describe('createAppServices', () => {
       fetch,
       loadModelClient: async (options) => {
         built.push(options);
-        return createGenAiClient({ ...options, fetch });
+        return createModelClient({ ...options, fetch });
       },
       clock: new FakeClock(),
       random: new FakeRandom([0.25]),
@@ -96,12 +96,6 @@ describe('createAppServices', () => {
       settings: { imageHostUploadPreset: 'other' },
       identifyError: '',
       uploadError: /^Upload preset not found$/,
-    },
-    {
-      name: 'another image-host key',
-      settings: { imageHostApiKey: '1' },
-      identifyError: '',
-      uploadError: /^Invalid api_key 1$/,
     },
   ] satisfies WiringCase[])(
     'sends each request with its own settings: $name',

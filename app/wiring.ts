@@ -60,7 +60,7 @@ export interface AppPlatform {
   /** The address to store for a local picture whose upload failed. */
   lastingPictureUri: LastingPicture;
   fetch: typeof fetch;
-  /** Loads the model service's client; `baseUrl` absent means the SDK's own address. */
+  /** Loads the model service's client; `baseUrl` absent means the service's public address. */
   loadModelClient(options: {
     apiKey: string;
     baseUrl?: string;
@@ -100,8 +100,8 @@ export function createAppServices(
   const { records, legacy } = migrated;
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
-  // The model SDK is a large part of the bundle and the first screen never uses it: it is fetched
-  // when an identification starts, while the picture uploads.
+  // The first screen never uses the model client: it is fetched when an identification starts,
+  // while the picture uploads.
   const modelClient = createLazyModelClient(() =>
     platform.loadModelClient({
       apiKey: settings.generativeApiKey,
@@ -149,7 +149,6 @@ export function createAppServices(
     apiBase: settings.imageHostApiBase,
     cloudName: settings.imageHostCloudName,
     uploadPreset: settings.imageHostUploadPreset,
-    apiKey: settings.imageHostApiKey,
     log,
     timeoutMs: settings.uploadTimeoutMs,
   });

@@ -32,25 +32,38 @@ async function allCases() {
   return found;
 }
 
+/** The cases one word picks: the case of that id, else every case whose id, name or file holds it. */
+function pick(all: { file: string; c: MeasuredCase }[], arg: string) {
+  const exact = all.filter(({ c }) => c.id === arg);
+  if (exact.length) return exact;
+  const word = arg.toLowerCase();
+  const found = all.filter(
+    ({ file, c }) =>
+      c.id.includes(word) || c.name.toLowerCase().includes(word) || file.includes(word),
+  );
+  if (!found.length) throw new Error(`No bench case matches "${arg}"; see npm run bench -- --list`);
+  return found;
+}
+
 async function main() {
-  const arg = process.argv[2];
+  const args = process.argv.slice(2);
   const all = await allCases();
-  if (arg === '--list') {
+  if (args[0] === '--list') {
     for (const { file, c } of all) console.log(`${c.id.padEnd(32)} ${file}: ${c.name}`);
     return;
   }
-  const exact = all.filter(({ c }) => c.id === arg);
-  const word = arg?.toLowerCase();
-  const chosen = !arg
-    ? all
-    : exact.length
-      ? exact
-      : all.filter(
-          ({ file, c }) =>
-            c.id.includes(word!) || c.name.toLowerCase().includes(word!) || file.includes(word!),
-        );
-  if (!chosen.length)
-    throw new Error(`No bench case matches "${arg}"; see npm run bench -- --list`);
+  if (args[0] === '--table') {
+    // The README's table of cases, as the bench holds them.
+    console.log('| case (id) | baseline | target |\n| --- | --- | --- |');
+    for (const { c } of all) {
+      const target = c.target === undefined ? 'none' : `≤ ${c.target}×`;
+      console.log(`| ${c.name} (\`${c.id}\`) | ${c.baselineName} | ${target} |`);
+    }
+    return;
+  }
+  // Several words run each one's cases once, in the bench's own order.
+  const picked = new Set(args.flatMap((arg) => pick(all, arg)));
+  const chosen = args.length ? all.filter((x) => picked.has(x)) : all;
 
   const outcomes: Outcome[] = [];
   let file = '';

@@ -1,4 +1,4 @@
-import { solidBlurhash } from './HostedPicture';
+import { isDrawnPicture, solidBlurhash } from './HostedPicture';
 
 describe('a one-colour placeholder', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('a one-colour placeholder', () => {
     { colour: '#333', hash: undefined },
   ])('$colour → $hash', ({ colour, hash }) => {
     expect(solidBlurhash(colour)).toBe(hash);
+  });
+});
+
+describe('a stored address', () => {
+  it.each([
+    ['https://res.cloudinary.com/x/a.jpg', true],
+    ['file:///data/pictures/a.jpg', true],
+    ['data:image/jpeg;base64,AAAA', true],
+    ['blob:http://localhost/1', true],
+    ['//elsewhere.example/a.jpg', false],
+    [' https://elsewhere.example/a.jpg', false],
+    ['a.jpg', false],
+  ])('%s is drawn: %s', (uri, drawn) => {
+    expect(isDrawnPicture(uri)).toBe(drawn);
   });
 });

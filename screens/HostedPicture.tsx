@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { uriScheme } from '../services/base64';
 import { useAppTheme } from '../ui/themes';
 
 const BASE83 =
@@ -20,6 +21,17 @@ export function solidBlurhash(colour: string): string | undefined {
   }
   return `00${digits}`;
 }
+
+/**
+ * Whether a stored address is drawn: one that names its scheme. A protocol-relative or relative
+ * address, which only a foreign record holds, would be fetched from a host the page picks.
+ */
+export function isDrawnPicture(uri: string): boolean {
+  return uriScheme(uri) !== '';
+}
+
+/** An image source for a stored address, or none when it is not drawn. */
+export const drawnSource = (uri: string) => (isDrawnPicture(uri) ? { uri } : undefined);
 
 export interface HostedPictureProps {
   uri: string;
@@ -40,7 +52,7 @@ export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
   }, [roles.primaryContainer]);
   return (
     <Image
-      source={{ uri }}
+      source={drawnSource(uri)}
       style={style}
       contentFit="cover"
       cachePolicy="memory-disk"

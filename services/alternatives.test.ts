@@ -11,7 +11,7 @@ import {
   readAlternatives,
 } from './alternatives';
 import type { LanguageCode } from './languages';
-import { createGenAiClient } from './modelClient';
+import { createModelClient } from './modelClient';
 import { createPlantQueries } from './plantQueries';
 
 // The first bytes of a PNG file: the stand-in checks that inline data is a picture.
@@ -35,7 +35,7 @@ afterAll(() => standins.close());
 beforeEach(() => standins.reset());
 
 function client(timeoutMs = 5_000) {
-  return createGenAiClient({
+  return createModelClient({
     apiKey: STANDIN_DEFAULTS.generativeApiKey,
     baseUrl: standins.url,
     fetch,

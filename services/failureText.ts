@@ -9,6 +9,7 @@ const FAILURE_TEXTS = {
   key: "The model service refused this app's key.",
   model: "The model named in this app's settings is not available.",
   refused: 'The model service refused the request.',
+  credit: "The model service's prepaid credit is used up.",
   limit: 'The model service is over its limit. Please try again later.',
   down: 'The model service is not answering right now. Please try again.',
   offline: 'No connection to the model service. Check the connection and try again.',
@@ -21,6 +22,7 @@ function serviceKind({ httpStatus, reason }: ModelServiceError): ServiceKind {
   if (httpStatus === 401 || httpStatus === 403) return 'key';
   if (reason === 'API_KEY_INVALID') return 'key';
   if (httpStatus === 404) return 'model';
+  if (httpStatus === 402) return 'credit';
   if (httpStatus === 429) return 'limit';
   // A 408 is the service's time running out, not a refusal.
   if (httpStatus === 408 || (httpStatus !== undefined && httpStatus >= 500)) return 'down';

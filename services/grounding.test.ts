@@ -101,7 +101,7 @@ describe('readGrounding', () => {
       },
     },
     {
-      name: 'non-https sources are dropped',
+      name: 'non-https sources and addresses with a user name are dropped',
       answer: answerWith({
         groundingChunks: [
           web('http://example.org/a', 'plain http'),
@@ -111,6 +111,8 @@ describe('readGrounding', () => {
           web('https://a.org/x y', 'a space'),
           web('https://a.org/\nx', 'a line break'),
           web(' https://a.org/', 'leading space'),
+          web('https://user:pass@a.org/', 'a user name and password'),
+          web('https://a.org@b.org/', 'a user name that looks like a host'),
           web(`https://a.org/${'x'.repeat(2048)}`, 'too long'),
           web(`https://a.org/${'x'.repeat(2048 - 'https://a.org/'.length)}`, 'just fits'),
         ],

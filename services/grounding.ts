@@ -36,8 +36,9 @@ function utf8Bytes(text: string, limit: number): number {
   return bytes;
 }
 
-// An address the browser can open as it stands: https, a host, no spaces or control characters.
-const SOURCE_ADDRESS = /^https:\/\/(?:[^/?#@\s]*@)?([^/?#:\s]+)(?::\d+)?(?:[/?#][^\s]*)?$/i;
+// An address the browser can open as it stands: https, a host, no spaces or control characters,
+// and no user name or password, which would only disguise the host it goes to.
+const SOURCE_ADDRESS = /^https:\/\/([^/?#:@\s]+)(?::\d+)?(?:[/?#][^\s]*)?$/i;
 
 /** The host of a source address, or undefined when it is not one the app opens. */
 function sourceHost(uri: string): string | undefined {

@@ -10,7 +10,7 @@ export interface LazyModelClient<Answer> extends GenerativeModelClient<Answer> {
 
 /**
  * A model client whose code is loaded on first use, so that the first screen does not wait for
- * the model SDK. A failed load is retried by the next request.
+ * the model client. A failed load is retried by the next request.
  */
 export function createLazyModelClient<Answer>(
   load: () => Promise<GenerativeModelClient<Answer>>,

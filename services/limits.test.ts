@@ -5,7 +5,7 @@ import { standinUploader } from '../test-support/standinSettings';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../tools/standins/server';
-import { createGenAiClient } from './modelClient';
+import { createModelClient } from './modelClient';
 import { createPlantQueries } from './plantQueries';
 
 const fetch = restoreNodeFetch();
@@ -22,7 +22,7 @@ beforeEach(() => standins.reset());
 function queries(timeoutMs?: number) {
   const log = new CapturedLog();
   const q = createPlantQueries({
-    client: createGenAiClient({
+    client: createModelClient({
       apiKey: STANDIN_DEFAULTS.generativeApiKey,
       baseUrl: standins.url,
       fetch,

@@ -73,7 +73,7 @@ const answerBody = v.pipe(
 );
 
 /**
- * A fetch that reads each answer before the SDK does: an error answer fails with its status and
+ * A fetch that reads each answer before the client does: an error answer fails with its status and
  * the envelope's reason and wait, whatever its body holds; an HTML page or a foreign JSON body
  * sent as a success fails as unreadable; a lost connection fails as such. An abort passes on
  * unchanged.

@@ -1,12 +1,5 @@
-import {
-  GoogleGenAI,
-  type GenerateContentConfig,
-  type GenerateContentResponse,
-  type Part,
-  type Schema,
-  type Tool,
-} from '@google/genai';
-
+// The model service's REST `generateContent` over fetch: the app builds one JSON request and
+// reads the answer's text itself, so a client library would only add weight to the bundle.
 import {
   AnswerCutOffError,
   blockedReason,
@@ -61,34 +54,37 @@ export interface GenerativeModelClient<Answer = unknown> {
   answerText(answer: Answer): string;
 }
 
-function toTool(tool: ModelTool): Tool {
-  switch (tool) {
-    case 'googleSearch':
-      return { googleSearch: {} };
-  }
+/** The members of a `generateContent` answer the app reads; the rest pass through untouched. */
+export interface ModelAnswer {
+  candidates?: {
+    content?: { parts?: { text?: string; thought?: boolean }[] };
+    finishReason?: string;
+  }[];
+  promptFeedback?: { blockReason?: string };
 }
 
-function sdkConfig(
-  tools: readonly ModelTool[],
-  generation: GenerationConfig | undefined,
-  abortSignal: AbortSignal,
-): GenerateContentConfig {
-  return {
-    ...(tools.length > 0 && { tools: tools.map(toTool) }),
-    // The SDK sends these two as the request's generationConfig.
-    ...(generation && {
-      responseMimeType: generation.responseMimeType,
-      responseSchema: generation.responseSchema as Schema,
-    }),
-    abortSignal,
-  };
-}
-
+/** The service's own address, and the stable version of its API. */
+const DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
+const API_VERSION = 'v1';
 const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
 
-export function createGenAiClient(opts: {
+const TOOLS: Record<ModelTool, object> = { googleSearch: { googleSearch: {} } };
+
+/** "gemini-3.5-flash" or a full resource name such as "tunedModels/x". */
+const modelPath = (model: string) => (model.includes('/') ? model : `models/${model}`);
+
+/** The answer's text: the first candidate's text parts in order, the model's thoughts left out. */
+function textOf(answer: ModelAnswer): string {
+  const parts = answer.candidates?.[0]?.content?.parts ?? [];
+  return parts
+    .filter((p) => typeof p.text === 'string' && p.thought !== true)
+    .map((p) => p.text)
+    .join('');
+}
+
+export function createModelClient(opts: {
   apiKey: string;
-  /** The service's address; the SDK's own when absent. */
+  /** The service's address; its public one when absent. */
   baseUrl?: string;
   /** The transport; the platform's global fetch when absent. */
   fetch?: typeof fetch;
@@ -96,7 +92,7 @@ export function createGenAiClient(opts: {
   timeoutMs?: number;
   /** The waits between attempts; the platform's timers, clock and random when absent. */
   retry?: Partial<RetryDeps>;
-}): GenerativeModelClient<GenerateContentResponse> {
+}): GenerativeModelClient<ModelAnswer> {
   const retry: RetryDeps = {
     random: opts.retry?.random ?? { next: () => Math.random() },
     sleep: opts.retry?.sleep ?? sleep,
@@ -104,35 +100,42 @@ export function createGenAiClient(opts: {
   };
   const timeoutMs = opts.timeoutMs ?? DEFAULT_MODEL_TIMEOUT_MS;
   const late = timeLimitText('The model service', timeoutMs);
-  const ai = new GoogleGenAI({
-    apiKey: opts.apiKey,
-    // The stable API: this SDK line would otherwise call v1beta.
-    apiVersion: 'v1',
-    httpOptions: { baseUrl: opts.baseUrl, fetch: checkingAnswers(opts.fetch) },
-  });
+  const base = (opts.baseUrl || DEFAULT_BASE_URL).replace(/\/+$/, '');
+  // Every answer is read before it is used: an error with its status and the service's message,
+  // a body that is no answer as unreadable, a lost connection as such.
+  const send = checkingAnswers(opts.fetch);
+
+  async function attempt(request: GenerateRequest, signal: AbortSignal): Promise<ModelAnswer> {
+    const { model, tools, parts, generationConfig } = request;
+    const body: Record<string, unknown> = { contents: [{ role: 'user', parts }] };
+    if (tools.length) body.tools = tools.map((tool) => TOOLS[tool]);
+    if (generationConfig) body.generationConfig = generationConfig;
+    const response = await send(`${base}/${API_VERSION}/${modelPath(model)}:generateContent`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-goog-api-key': opts.apiKey },
+      body: JSON.stringify(body),
+      signal,
+    });
+    return (await response.json()) as ModelAnswer;
+  }
+
   return {
-    async generateContent({ model, tools, parts, generationConfig, signal, onRetry }) {
-      // The SDK's own abort support ends the request; the limit holds even if it did not. The
-      // SDK's retries are left off: they neither wait as a 429 asks nor retry a lost connection.
+    generateContent(request) {
       return withTimeLimit(
         timeoutMs,
         late,
-        (abortSignal) =>
-          withRetries(retry, { signal: abortSignal, budgetMs: timeoutMs, onRetry }, () =>
-            ai.models.generateContent({
-              model,
-              contents: [{ role: 'user', parts: parts.map((p): Part => ({ ...p })) }],
-              config: sdkConfig(tools, generationConfig, abortSignal),
-            }),
+        (signal) =>
+          withRetries(retry, { signal, budgetMs: timeoutMs, onRetry: request.onRetry }, () =>
+            attempt(request, signal),
           ),
-        signal,
+        request.signal,
       );
     },
     answerText(answer) {
       const reason = blockedReason(answer);
       if (reason) throw new ModelDeclinedError(reason);
       if (isCutOff(answer)) throw new AnswerCutOffError();
-      return answer.text ?? '';
+      return textOf(answer);
     },
   };
 }

@@ -4,7 +4,7 @@ import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../tools/standins/modelService';
 import { restoreNodeFetch } from '../tools/standins/nodeFetch';
 import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
-import { createGenAiClient, type GenerativeModelClient } from './modelClient';
+import { createModelClient, type GenerativeModelClient } from './modelClient';
 import type { LanguageCode } from './languages';
 import { createPlantQueries } from './plantQueries';
 import { sleep } from './retry';
@@ -70,7 +70,7 @@ function queries(
   const log = new CapturedLog();
   const apiKey = opts.apiKey ?? STANDIN_DEFAULTS.generativeApiKey;
   const q = createPlantQueries({
-    client: createGenAiClient({ apiKey, baseUrl: standins.url, fetch, retry: noWait }),
+    client: createModelClient({ apiKey, baseUrl: standins.url, fetch, retry: noWait }),
     model: opts.model ?? STANDIN_DEFAULTS.model,
     readBase64: opts.readBase64 ?? (async () => PICTURE_BASE64),
     log,
@@ -80,8 +80,8 @@ function queries(
   return { ...q, log };
 }
 
-// No tools, instructions or settings beyond the service's defaults (the SDK may send an empty
-// generationConfig, which sets nothing).
+// No tools, instructions or settings beyond the service's defaults (an empty generationConfig
+// sets nothing).
 function expectNothingElseSet(settings: Record<string, unknown>) {
   for (const value of Object.values(settings)) expect(value).toEqual({});
 }
@@ -388,6 +388,16 @@ describe('failures the user reads', () => {
       message: 'The model service refused the request.',
     },
     {
+      name: 'prepaid credit used up (402)',
+      setup: {
+        what: 'fail',
+        status: 402,
+        message:
+          'Your prepayment credits are depleted. Please go to AI Studio to manage your billing.',
+      },
+      message: "The model service's prepaid credit is used up.",
+    },
+    {
       name: 'quota exhausted (429) after the retries',
       setup: { what: 'fail', status: 429 },
       message: 'The model service is over its limit. Please try again later.',
@@ -509,7 +519,7 @@ describe('failures the user reads', () => {
     await closed.close();
     const log = new CapturedLog();
     const q = createPlantQueries({
-      client: createGenAiClient({ apiKey: 'k', baseUrl: closed.url, fetch, retry: noWait }),
+      client: createModelClient({ apiKey: 'k', baseUrl: closed.url, fetch, retry: noWait }),
       model: STANDIN_DEFAULTS.model,
       readBase64: async () => PICTURE_BASE64,
       log,
@@ -526,11 +536,14 @@ describe('failures the user reads', () => {
 });
 
 describe('retries', () => {
-  const retryInfo = (delay: string) => [
+  const retryInfo = (delay: string, quotaId = 'GenerateRequestsPerMinutePerProjectPerModel') => [
     {
       '@type': 'type.googleapis.com/google.rpc.QuotaFailure',
       violations: [
-        { quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests' },
+        {
+          quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests',
+          quotaId,
+        },
       ],
     },
     { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: delay },
@@ -583,7 +596,31 @@ describe('retries', () => {
     expect([attempts(), waits]).toEqual([3, [1000, 2000]]);
   });
 
-  it.each([400, 401, 403, 404])('never retries a %d', async (status) => {
+  it('backs off from the RetryInfo delay when the 429 comes again', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 429,
+      details: retryInfo('20s'),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result.error).toMatch(/over its limit/);
+    expect([attempts(), waits]).toEqual([3, [20_000, 40_000]]);
+  });
+
+  it('never retries a 429 whose daily quota is spent', async () => {
+    standins.setBehaviour({
+      service: 'model',
+      what: 'fail',
+      status: 429,
+      details: retryInfo('2s', 'GenerateRequestsPerDayPerProjectPerModel-FreeTier'),
+    });
+    const result = await queries().identifyPlant('file:///a.jpg');
+    expect(result.error).toMatch(/over its limit/);
+    expect([attempts(), waits]).toEqual([1, []]);
+  });
+
+  it.each([400, 401, 402, 403, 404])('never retries a %d', async (status) => {
     standins.setBehaviour({ service: 'model', what: 'fail', status });
     await queries().identifyPlant('file:///a.jpg');
     expect([attempts(), waits]).toEqual([1, []]);
@@ -616,7 +653,7 @@ describe('retries', () => {
     standins.setBehaviour({ service: 'model', what: 'fail', status: 503 });
     const controller = new AbortController();
     const q = createPlantQueries({
-      client: createGenAiClient({
+      client: createModelClient({
         apiKey: STANDIN_DEFAULTS.generativeApiKey,
         baseUrl: standins.url,
         fetch,

@@ -15,17 +15,20 @@ function isTransient(failure: unknown): boolean {
   return (
     failure instanceof ModelServiceError &&
     failure.httpStatus !== undefined &&
-    TRANSIENT_STATUSES.has(failure.httpStatus)
+    TRANSIENT_STATUSES.has(failure.httpStatus) &&
+    // A day's quota comes back tomorrow, not within the time limit.
+    !failure.dailyQuota
   );
 }
 
 /**
  * How long to wait before attempt `attempt + 1` (attempt counts from 1): the service's own
- * RetryInfo delay when it gave one, else about 1 s, then 2 s, spread by ±25 %.
+ * RetryInfo delay when it gave one, doubled for each attempt after the first, else about 1 s,
+ * then 2 s, spread by ±25 %.
  */
 function retryWaitMs(failure: unknown, attempt: number, random: Random): number {
   if (failure instanceof ModelServiceError && failure.retryDelayMs !== undefined) {
-    return failure.retryDelayMs;
+    return failure.retryDelayMs * 2 ** (attempt - 1);
   }
   return Math.round(FIRST_BACKOFF_MS * 2 ** (attempt - 1) * (0.75 + 0.5 * random.next()));
 }

@@ -15,15 +15,19 @@ export class ModelServiceError extends Error {
       reason?: string;
       /** How long the service asked the caller to wait before trying again (RetryInfo). */
       retryDelayMs?: number;
+      /** A quota counted by the day is spent: no retry succeeds before the next day. */
+      dailyQuota?: boolean;
     },
   ) {
     super(message, options);
     this.name = 'ModelServiceError';
     this.reason = options?.reason;
     this.retryDelayMs = options?.retryDelayMs;
+    this.dailyQuota = options?.dailyQuota ?? false;
   }
   readonly reason: string | undefined;
   readonly retryDelayMs: number | undefined;
+  readonly dailyQuota: boolean;
 }
 
 /** The connection to the service failed before an answer was read: worth another try. */
@@ -58,9 +62,22 @@ function detailOfType(details: unknown, type: string): Record<string, unknown> |
   );
 }
 
+/** Whether a QuotaFailure names a quota counted per day ("GenerateRequestsPerDay…"). */
+function spentDailyQuota(quota: Record<string, unknown> | undefined): boolean {
+  const violations = quota?.violations;
+  if (!Array.isArray(violations)) return false;
+  return violations.some(
+    (violation: unknown) =>
+      v.is(jsonObject, violation) &&
+      typeof violation.quotaId === 'string' &&
+      /PerDay/i.test(violation.quotaId),
+  );
+}
+
 const STATUS_TEXTS: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
+  402: 'Payment Required',
   403: 'Forbidden',
   404: 'Not Found',
   408: 'Request Timeout',
@@ -90,9 +107,11 @@ export function errorFromBody(httpStatus: number, body: string): ModelServiceErr
   const status = typeof envelope.status === 'string' ? envelope.status : undefined;
   const info = detailOfType(envelope.details, 'google.rpc.ErrorInfo');
   const retry = detailOfType(envelope.details, 'google.rpc.RetryInfo');
+  const quota = detailOfType(envelope.details, 'google.rpc.QuotaFailure');
   return new ModelServiceError(message, httpStatus, status, {
     reason: typeof info?.reason === 'string' ? info.reason : undefined,
     retryDelayMs: durationMs(retry?.retryDelay) ?? delayInMessage(message),
+    dailyQuota: spentDailyQuota(quota),
   });
 }
 

@@ -23,7 +23,7 @@ function uploader(overrides: Partial<UploadDeps> = {}) {
 const uploads = () => standins.requests.filter((r) => r.service === 'upload');
 
 describe('uploadImageToCloudinary through the stand-in', () => {
-  it('posts three text fields in order with the Accept header and gives the secure_url', async () => {
+  it('posts the two text fields of an unsigned upload in order with the Accept header and gives the secure_url', async () => {
     const { upload, log } = uploader();
     const url = await upload('file:///photos/leaf.png');
 
@@ -34,7 +34,6 @@ describe('uploadImageToCloudinary through the stand-in', () => {
     expect(request.fields).toEqual([
       ['file', `data:image/jpeg;base64,${PNG.toString('base64')}`],
       ['upload_preset', STANDIN_DEFAULTS.uploadPreset],
-      ['api_key', STANDIN_DEFAULTS.imageHostApiKey],
     ]);
     expect(request.body).not.toMatch(/filename=/);
 
@@ -56,7 +55,9 @@ describe('uploadImageToCloudinary through the stand-in', () => {
   it('fails on a body that is not JSON, whatever the status', async () => {
     standins.setBehaviour({ service: 'upload', what: 'garbage', status: 200 });
     const { upload, log } = uploader();
-    await expect(upload('file:///a.jpg')).rejects.toThrow(SyntaxError);
+    await expect(upload('file:///a.jpg')).rejects.toThrow(
+      /^The image host sent an answer that could not be read$/,
+    );
     expect(log.errorTexts()).toEqual(['Error uploading image to Cloudinary:']);
   });
 

@@ -6,6 +6,7 @@ import { timeLimitText, withTimeLimit } from './timeLimit';
 
 const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
 const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
+const UNREADABLE_UPLOAD_TEXT = 'The image host sent an answer that could not be read';
 const MAX_URL_LENGTH = 2048;
 
 export interface UploadDeps {
@@ -15,7 +16,6 @@ export interface UploadDeps {
   apiBase: string;
   cloudName: string;
   uploadPreset: string;
-  apiKey: string;
   log: Log;
   /** How long the whole upload may take before it counts as failed. */
   timeoutMs?: number;
@@ -53,6 +53,15 @@ function isUsableSecureUrl(url: unknown): url is string {
   return HTTPS.test(url) || LOOPBACK_HTTP.test(url);
 }
 
+/** The answer's JSON; a proxy's HTML page fails in the app's words, not a parser's. */
+function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch (failure) {
+    throw new Error(UNREADABLE_UPLOAD_TEXT, { cause: failure });
+  }
+}
+
 export function createUploader(deps: UploadDeps) {
   const { log } = deps;
   const timeoutMs = deps.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
@@ -73,8 +82,8 @@ export function createUploader(deps: UploadDeps) {
     const base64 = await deps.readBase64(imageUri);
     const form = new FormData();
     form.append('file', `data:image/jpeg;base64,${base64}`);
+    // An unsigned upload names its preset and no key: the preset alone says what may be stored.
     form.append('upload_preset', deps.uploadPreset);
-    form.append('api_key', deps.apiKey);
     const response = await deps.fetch(address, {
       method: 'POST',
       headers: { Accept: 'application/json' },
@@ -82,7 +91,7 @@ export function createUploader(deps: UploadDeps) {
       signal,
     });
     // The status is not looked at: a refusal is told by the body's "error" member alone.
-    const answer = v.parse(uploadAnswer, JSON.parse(await response.text()));
+    const answer = v.parse(uploadAnswer, readJson(await response.text()));
     // A truthy "error" is a refusal; absent, null, false, 0 and "" are not.
     const { error } = answer;
     if (error) {

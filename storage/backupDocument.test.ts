@@ -309,6 +309,23 @@ describe('merging a backup into the records', () => {
     ).toEqual(['file:///docs/kept.jpg', 'file:///docs/kept.jpg', alive]);
   });
 
+  it.each([
+    ['//127.0.0.1:9/x.jpg', 'protocol-relative'],
+    [' https://host/x.jpg', 'a hosted address behind a space'],
+    ['host/x.jpg', 'a relative path'],
+    ['file://host/share/x.jpg', 'a file on another host'],
+    ['ftp://host/x.jpg', 'another scheme'],
+  ])('takes no copy for %s (%s): it is not a picture of this device', (address) => {
+    const backup = read(
+      backupText({
+        plantHistory: [entry('a', 1, address)],
+        chatHistories: { a: chat('a', [], address) },
+        pictures: { [address]: JPEG },
+      }),
+    );
+    expect(picturesWithCopies(backup)).toEqual([]);
+  });
+
   it('keeps ids such as "__proto__" plain and leaves an unreadable stored record and its entry', async () => {
     const text = backupText({ plantHistory: [entry('bad', 4)] }).replace(
       '"chatHistories":{}',

@@ -8,7 +8,6 @@ import { sourceSchema } from '../records/grounding';
 import { historyEntrySchema } from '../records/historyEntry';
 import { chatMessageSchema } from '../records/message';
 import { plantInfoSchema } from '../records/plant';
-import { uriScheme } from '../services/base64';
 import { backedUpPendingSchema } from './pendingPictures';
 
 const BACKUP_FORMAT = 'floravex-backup';
@@ -38,14 +37,16 @@ export function backupFileName(ms: number): string {
   return `floravex-backup-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}.json`;
 }
 
+// The addresses the camera, the picker and the app's own copies are given: a file of this
+// device (no host), a content provider's, or a page's blob. Anything else names another host.
+const OWN_PICTURE = /^(?:file:(?:\/\/\/|\/(?!\/))|content:\/\/|blob:)/i;
+
 /**
- * A picture that only this device holds. Hosted pictures are reachable anywhere, and a data: URI
- * carries its picture in the address itself, so neither needs a copy.
+ * A picture that only this device holds. Hosted pictures are reachable anywhere, a data: URI
+ * carries its picture in the address itself, and any other address is not the device's own.
  */
 export function isDevicePicture(address: string): boolean {
-  if (address === '') return false;
-  const scheme = uriScheme(address);
-  return scheme !== 'http' && scheme !== 'https' && scheme !== 'data';
+  return OWN_PICTURE.test(address);
 }
 
 /** The device pictures that the stored records point to, each once, in the order first met. */

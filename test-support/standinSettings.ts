@@ -12,7 +12,6 @@ export function standinSettings(url: string): Settings {
     imageHostApiBase: url,
     imageHostCloudName: STANDIN_DEFAULTS.cloudName,
     imageHostUploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    imageHostApiKey: STANDIN_DEFAULTS.imageHostApiKey,
     uploadTimeoutMs: 30_000,
     modelTimeoutMs: 90_000,
   };
@@ -31,7 +30,6 @@ export function standinUploader(
     apiBase: url,
     cloudName: STANDIN_DEFAULTS.cloudName,
     uploadPreset: STANDIN_DEFAULTS.uploadPreset,
-    apiKey: STANDIN_DEFAULTS.imageHostApiKey,
     log,
     ...overrides,
   });

@@ -1,7 +1,8 @@
 // Draws the four onboarding pictures into assets/images/onboard1.png … onboard4.png, and the
 // same four for the dark theme into onboard1-dark.png … onboard4-dark.png.
 // The shapes and the canvas come from tools/draw/raster.ts.
-// Run: npx tsx tools/drawOnboarding.ts
+// Run: npx tsx tools/drawOnboarding.ts (with Debian's pngquant on PATH, as the committed ones are)
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import {
@@ -259,6 +260,24 @@ for (const [ground, suffix] of [
   [welcome, takePhoto, plantDetails, askQuestions].forEach((draw, i) => {
     const path = join(out, `onboard${i + 1}${suffix}.png`);
     draw().save(path);
+    quantize(path);
     console.log(path);
   });
+}
+
+/**
+ * A few hundred colours draw these flat pictures as well as millions, in a third of the bytes
+ * that the phone's bundle carries.
+ */
+function quantize(path: string) {
+  const run = spawnSync('pngquant', [
+    '--quality=85-98',
+    '--speed=1',
+    '--force',
+    '--ext=.png',
+    path,
+  ]);
+  if (run.error || run.status !== 0) {
+    console.warn(`${path}: left as drawn (pngquant: ${run.error?.message ?? run.status})`);
+  }
 }

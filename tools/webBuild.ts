@@ -13,7 +13,6 @@ export function standinEnvironment(standinUrl: string): Record<string, string> {
     EXPO_PUBLIC_IMAGE_HOST_API_BASE: standinUrl,
     EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: STANDIN_DEFAULTS.cloudName,
     EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET: STANDIN_DEFAULTS.uploadPreset,
-    EXPO_PUBLIC_IMAGE_HOST_API_KEY: STANDIN_DEFAULTS.imageHostApiKey,
   };
 }
 

@@ -145,7 +145,7 @@ export const cases: MeasuredCase[] = [
     name: `web ready (camera screen's "Take picture" enabled), cold, ${MOBILE.label}, median of ${LOAD_RUNS}`,
     baselineName: 'blank Expo app',
     unit: 'ms',
-    target: 2.5,
+    target: 2.3,
     async measure() {
       const { ours, blank } = await webLoads();
       const fontLines = ours[0].fonts.map(
@@ -168,7 +168,7 @@ export const cases: MeasuredCase[] = [
     name: 'web JS + fonts received before ready, same loads',
     baselineName: 'blank Expo app',
     unit: 'bytes',
-    target: 4,
+    target: 3,
     async measure() {
       const { ours, blank } = await webLoads();
       const split = (l: Load) =>
@@ -187,7 +187,7 @@ export const cases: MeasuredCase[] = [
     name: 'Android export (bundle and assets)',
     baselineName: 'blank Expo app',
     unit: 'bytes',
-    target: 2.5,
+    target: 2.1,
     async measure() {
       const ours = folderSize(ourAndroid());
       const blank = folderSize(blankAndroid());

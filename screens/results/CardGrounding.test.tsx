@@ -48,12 +48,18 @@ const navigation = (url: string): ShouldStartLoadRequest => ({
 });
 
 describe('the search suggestions on the phone', () => {
-  it('shows the service HTML as given, in a web view that runs no script and opens no window', () => {
+  it('shows the service HTML as given, in a web view that runs no script, opens no window and loads nothing', () => {
     renderWithProviders(<CardGrounding grounding={{ searchSuggestions: CHIPS, sources: [] }} />);
     const props = webView();
     const source = props.source as { html: string };
     expect(source.html).toContain(`<body>${CHIPS}</body>`);
     expect(source.html).not.toContain('<base');
+    // Its policy comes before anything of the service's, so the page loads nothing from any host.
+    const policy = source.html.indexOf(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:">`,
+    );
+    expect(policy).toBeGreaterThan(-1);
+    expect(policy).toBeLessThan(source.html.indexOf(CHIPS));
     expect(props).toMatchObject({
       javaScriptEnabled: false,
       domStorageEnabled: false,

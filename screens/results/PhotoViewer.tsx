@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { drawnSource } from '../HostedPicture';
 
 function useStyles() {
   const { roles } = useAppTheme();
@@ -26,7 +27,7 @@ export function MessagePhoto(props: { uri: string; onOpen(uri: string): void; te
       testID={props.testID}
     >
       <Image
-        source={{ uri: props.uri }}
+        source={drawnSource(props.uri)}
         style={styles.inBubbleImage}
         contentFit="cover"
         // The web's picture takes its text from this one; the button is named apart.
@@ -58,7 +59,7 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
         <View style={styles.whole}>
           {props.uri ? (
             <Image
-              source={{ uri: props.uri }}
+              source={drawnSource(props.uri)}
               style={styles.wholeImage}
               contentFit="contain"
               accessible

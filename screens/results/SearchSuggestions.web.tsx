@@ -11,6 +11,27 @@ import { useT } from '../../ui/i18n';
 // page may read its height. Its links may open a new tab, outside the sandbox, and nothing else.
 export const SUGGESTIONS_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox allow-same-origin';
 
+/**
+ * The page with every link closed: whatever `rel` the service gave it, a link opens its page
+ * with no way back to this one (`window.opener`) and no referrer, and pings no one; a frame inside
+ * it has no address. Nothing is drawn differently. The parsed copy is inert: it runs nothing and
+ * loads nothing.
+ */
+export function closedLinks(page: string): string {
+  const doc = new DOMParser().parseFromString(page, 'text/html');
+  for (const link of doc.querySelectorAll('a, area')) {
+    link.setAttribute('rel', 'noopener noreferrer');
+    link.removeAttribute('ping');
+  }
+  // A connection opened ahead is not a fetch the policy can refuse, and the browser connects to
+  // a frame's address before its policy refuses the frame: both keep their place, and no address.
+  doc.querySelectorAll('link[rel~="preconnect" i]').forEach((hint) => hint.remove());
+  for (const frame of doc.querySelectorAll('iframe, frame, object, embed')) {
+    for (const name of ['src', 'srcdoc', 'data']) frame.removeAttribute(name);
+  }
+  return `<!DOCTYPE html>${doc.documentElement.outerHTML}`;
+}
+
 // One row of chips before the page has been measured.
 const FIRST_HEIGHT = 56;
 // A page that makes itself taller than this scrolls inside its frame instead.
@@ -20,7 +41,10 @@ export const SearchSuggestions = function SearchSuggestions({ html }: SearchSugg
   const t = useT();
   const frame = useRef<HTMLIFrameElement>(null);
   const [height, setHeight] = useState(FIRST_HEIGHT);
-  const page = useMemo(() => suggestionsDocument(html, { linksInNewTab: true }), [html]);
+  const page = useMemo(
+    () => closedLinks(suggestionsDocument(html, { linksInNewTab: true })),
+    [html],
+  );
 
   const measure = useCallback(() => {
     const body = frame.current?.contentDocument?.body;
@@ -31,7 +55,7 @@ export const SearchSuggestions = function SearchSuggestions({ html }: SearchSugg
 
   const handleLoad = useCallback(() => {
     measure();
-    // The service's style sheet may fetch its fonts, which can change the height once more.
+    // A font face given inline may still change the height once it is ready.
     void frame.current?.contentDocument?.fonts?.ready.then(measure, () => {});
   }, [measure]);
 

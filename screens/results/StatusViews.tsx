@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { drawnSource } from '../HostedPicture';
 
 function useStyles() {
   const theme = useAppTheme();
@@ -30,7 +31,7 @@ export function IdentifyingView({
     <View style={styles.identifying} testID="identifying-view">
       {imageUri ? (
         <View style={styles.identifyingPicture}>
-          <Image source={{ uri: imageUri }} style={styles.fill} resizeMode="cover" />
+          <Image source={drawnSource(imageUri)} style={styles.fill} resizeMode="cover" />
           <View style={styles.shade} />
         </View>
       ) : null}
@@ -83,7 +84,7 @@ export function FailedView({
   return (
     <View style={styles.failed} testID="failed-view">
       {imageUri ? (
-        <Image source={{ uri: imageUri }} style={styles.failedPicture} resizeMode="cover" />
+        <Image source={drawnSource(imageUri)} style={styles.failedPicture} resizeMode="cover" />
       ) : null}
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>

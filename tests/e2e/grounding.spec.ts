@@ -8,6 +8,7 @@ import {
   searchPageFor,
 } from '../../tools/standins/modelService';
 import { DEMO_IDENTIFICATION } from '../../tools/standins/demoAnswers';
+import { countingHost } from './countingHost';
 import { expect, standins, test } from './fixtures';
 import { identifyByPhoto, storedJson } from './journeys';
 
@@ -217,6 +218,86 @@ test('grounding: suggestions that carry a script are drawn, and the script never
   problems.unexpected.splice(
     0,
     problems.unexpected.length,
-    ...problems.unexpected.filter((l) => !refused(l)),
+    ...problems.unexpected.filter((l) => !refused(l) && !refusedByPolicy(l)),
   );
+});
+
+// What the browser says of each load the frame's policy refused.
+const refusedByPolicy = (line: string) =>
+  /violates the following Content Security Policy/.test(line);
+
+test('grounding: the suggestions fetch nothing, and their links leave no way back', async ({
+  app: page,
+  context,
+  problems,
+}) => {
+  const host = await countingHost();
+  const opened = await standInForTheWeb(context);
+  const PIXEL =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const calling =
+    `<link rel="stylesheet" href="${host.url}/sheet.css">` +
+    `<link rel="preconnect" href="${host.url}">` +
+    `<style>@import url(${host.url}/import.css);` +
+    `@font-face{font-family:far;src:url(${host.url}/font.woff2)}` +
+    `.chip{font-family:far,sans-serif;background:url(${host.url}/background.png)}</style>` +
+    `<img src="${host.url}/picture.png" alt="remote">` +
+    `<img src="${PIXEL}" alt="inline" width="10" height="10">` +
+    `<iframe src="${host.url}/frame.html"></iframe>` +
+    `<a class="chip" rel="opener" ping="${host.url}/ping" href="${searchPageFor('fern')}">fern</a>`;
+  await standins.behave({
+    service: 'model',
+    what: 'raw',
+    text: JSON.stringify({
+      candidates: [
+        {
+          content: { parts: [{ text: DEMO_IDENTIFICATION }], role: 'model' },
+          finishReason: 'STOP',
+          groundingMetadata: { searchEntryPoint: { renderedContent: calling } },
+        },
+      ],
+    }),
+  });
+  try {
+    await identifyByPhoto(page);
+    const frame = page.frameLocator('[data-testid="search-suggestions"]');
+
+    await test.step('drawn with its inline picture, while no other host is asked for anything', async () => {
+      await expect(frame.getByRole('link', { name: 'fern' })).toBeVisible();
+      await expect
+        .poll(() =>
+          frame.getByAltText('inline').evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBe(1);
+      await page.waitForTimeout(500);
+      expect(host.asked).toEqual([]);
+    });
+
+    await test.step('reopened from History, still nothing', async () => {
+      await openHistory(page);
+      await page.getByRole('button', { name: /^Demo Fern / }).click();
+      await expect(frame.getByRole('link', { name: 'fern' })).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(host.asked).toEqual([]);
+    });
+
+    await test.step('a link that asks to keep its opener opens with none and no referrer', async () => {
+      const tab = context.waitForEvent('page');
+      await frame.getByRole('link', { name: 'fern' }).click();
+      const other = await tab;
+      await expect.poll(() => other.url()).toBe(searchPageFor('fern'));
+      expect(await other.evaluate(() => window.opener)).toBeNull();
+      expect(await other.evaluate(() => document.referrer)).toBe('');
+      await other.close();
+      expect(opened).toEqual([searchPageFor('fern')]);
+      expect(host.asked).toEqual([]);
+    });
+  } finally {
+    await host.close();
+    problems.unexpected.splice(
+      0,
+      problems.unexpected.length,
+      ...problems.unexpected.filter((l) => !refusedByPolicy(l)),
+    );
+  }
 });

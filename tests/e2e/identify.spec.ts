@@ -38,16 +38,13 @@ test('identify: photograph, progress, the whole card and the welcome message, th
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
   });
 
-  await test.step('the upload has exactly its three fields', async () => {
+  await test.step('the upload has exactly the two fields of an unsigned upload', async () => {
     const [upload] = await standins.requests('upload');
     expect(upload.url).toBe('/v1_1/floravex-demo/image/upload');
     expect(upload.headers.accept).toBe('application/json');
-    expect(upload.fields!.map(([name]) => name)).toEqual(['file', 'upload_preset', 'api_key']);
+    expect(upload.fields!.map(([name]) => name)).toEqual(['file', 'upload_preset']);
     expect(upload.fields![0][1]).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
-    expect(upload.fields!.slice(1)).toEqual([
-      ['upload_preset', 'floravex'],
-      ['api_key', '123456789012345'],
-    ]);
+    expect(upload.fields!.slice(1)).toEqual([['upload_preset', 'floravex']]);
   });
 
   await test.step('the model got the exact prompt, the inline picture and the search tool', async () => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { newPlantInfo } from '../../records/plant';
 import { openAppWith } from './app';
+import { countingHost } from './countingHost';
 import { expect, standins, test } from './fixtures';
 import { askTyped, identifyByPhoto, storedJson, WELCOME } from './journeys';
 import { E2E } from './ports';
@@ -317,4 +318,66 @@ test('keep: restoring a file that is not a backup changes nothing', async ({ pag
   const stored = await storedJson(page);
   expect(stored.history).toEqual(JSON.parse(seeded.plantHistory));
   expect(stored.chats).toEqual(JSON.parse(seeded.chatHistories));
+});
+
+test('keep: a restore asks no other host for anything, and drops sources with a user name', async ({
+  page,
+}) => {
+  const host = await countingHost();
+  const hostName = new URL(host.url).host;
+  const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAA';
+  // Picture addresses no build of the app makes, each with a copy as if it were a device picture.
+  const foreign = [`//${hostName}/a.jpg`, ` ${host.url}/b.jpg`, `file://${hostName}/c.jpg`];
+  const ids = foreign.map((_, i) => String(Date.UTC(2026, 5, 1, 9) + i * 60_000));
+  const backup = {
+    format: 'floravex-backup',
+    version: 1,
+    exportedAt: '2026-06-01T10:00:00.000Z',
+    plantHistory: ids.map((id, i) => ({
+      id,
+      plantName: `Plant ${i}`,
+      scientificName: `Plantus ${i}`,
+      imageUri: foreign[i],
+      timestamp: Number(id),
+    })),
+    chatHistories: Object.fromEntries(
+      ids.map((id, i) => [
+        id,
+        {
+          id,
+          messages: [
+            { id: `welcome-${id}`, text: WELCOME(`Plant ${i}`), isUser: false, timestamp: '' },
+          ],
+          imageUrl: foreign[i],
+          plantInfo: plantInfo(`Plant ${i}`),
+          timestamp: Number(id) + 1,
+          sources: [
+            { uri: `https://user:secret@${hostName}/page`, title: 'With a password' },
+            { uri: 'https://example.org/fern', title: 'Plain page' },
+          ],
+        },
+      ]),
+    ),
+    pictures: Object.fromEntries(foreign.map((address) => [address, JPEG])),
+  };
+  try {
+    await openAppWith(page, { hasLaunched: 'true' });
+    await openHistory(page);
+    await restoreFrom(page, {
+      name: 'floravex-backup.json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await expect(page.getByText('Restored 3 plants', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('history-card')).toHaveCount(3);
+    await page.waitForTimeout(500);
+    expect(host.asked).toEqual([]);
+
+    await page.getByRole('button', { name: /^Plant 0 / }).click();
+    await expect(page.getByTestId('plant-card')).toBeVisible();
+    await expect(page.getByTestId('sources').getByRole('link')).toHaveText(['Plain page']);
+    await page.waitForTimeout(500);
+    expect(host.asked).toEqual([]);
+  } finally {
+    await host.close();
+  }
 });

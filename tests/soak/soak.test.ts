@@ -12,7 +12,7 @@ import {
   type ResultsAction,
   type ResultsState,
 } from '../../screens/results/state';
-import { createGenAiClient } from '../../services/modelClient';
+import { createModelClient } from '../../services/modelClient';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -62,7 +62,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     records,
     readBase64,
     fetch,
-    loadModelClient: async (options) => createGenAiClient({ ...options, fetch }),
+    loadModelClient: async (options) => createModelClient({ ...options, fetch }),
     // Under Node there is no picture codec; the soak's small picture is sent as it is.
     shrinkPicture: async (uri) => uri,
     lock: new KeyedQueue(),

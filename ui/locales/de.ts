@@ -258,6 +258,7 @@ export const de: Translation = {
     key: 'Der Modelldienst hat den Schlüssel dieser App abgelehnt.',
     model: 'Das in den Einstellungen dieser App genannte Modell ist nicht verfügbar.',
     refused: 'Der Modelldienst hat die Anfrage abgelehnt.',
+    credit: 'Das Prepaid-Guthaben des Modelldienstes ist aufgebraucht.',
     limit: 'Der Modelldienst hat sein Limit erreicht. Bitte versuche es später erneut.',
     down: 'Der Modelldienst antwortet gerade nicht. Bitte versuche es erneut.',
     offline: 'Keine Verbindung zum Modelldienst. Prüfe die Verbindung und versuche es erneut.',

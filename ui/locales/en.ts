@@ -258,6 +258,7 @@ export const en = {
     key: "The model service refused this app's key.",
     model: "The model named in this app's settings is not available.",
     refused: 'The model service refused the request.',
+    credit: "The model service's prepaid credit is used up.",
     limit: 'The model service is over its limit. Please try again later.',
     down: 'The model service is not answering right now. Please try again.',
     offline: 'No connection to the model service. Check the connection and try again.',

@@ -262,6 +262,7 @@ export const es: Translation = {
     key: 'El servicio del modelo rechazó la clave de esta aplicación.',
     model: 'El modelo indicado en los ajustes de esta aplicación no está disponible.',
     refused: 'El servicio del modelo rechazó la solicitud.',
+    credit: 'El crédito prepago del servicio del modelo se ha agotado.',
     limit: 'El servicio del modelo ha superado su límite. Inténtalo de nuevo más tarde.',
     down: 'El servicio del modelo no responde en este momento. Inténtalo de nuevo.',
     offline:

@@ -264,6 +264,7 @@ export const fr: Translation = {
     key: 'Le service du modèle a refusé la clé de cette application.',
     model: 'Le modèle indiqué dans les réglages de cette application n’est pas disponible.',
     refused: 'Le service du modèle a refusé la requête.',
+    credit: 'Le crédit prépayé du service du modèle est épuisé.',
     limit: 'Le service du modèle a atteint sa limite. Veuillez réessayer plus tard.',
     down: 'Le service du modèle ne répond pas pour le moment. Veuillez réessayer.',
     offline: 'Pas de connexion au service du modèle. Vérifiez la connexion et réessayez.',

@@ -261,6 +261,7 @@ export const pt: Translation = {
     key: 'O serviço do modelo recusou a chave deste app.',
     model: 'O modelo indicado nas configurações deste app não está disponível.',
     refused: 'O serviço do modelo recusou a solicitação.',
+    credit: 'O crédito pré-pago do serviço do modelo se esgotou.',
     limit: 'O serviço do modelo atingiu o limite. Tente novamente mais tarde.',
     down: 'O serviço do modelo não está respondendo agora. Tente novamente.',
     offline: 'Sem conexão com o serviço do modelo. Verifique a conexão e tente novamente.',
