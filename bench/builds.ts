@@ -4,6 +4,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -111,11 +112,29 @@ export function ourWebAt(commit: string): string {
     if (tar.status !== 0) throw new Error(`git archive ${commit} failed: ${String(tar.stderr)}`);
     const unpacked = spawnSync('tar', ['xf', '-'], { cwd: src, input: tar.stdout });
     if (unpacked.status !== 0) throw new Error(`unpacking ${commit} failed`);
-    symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir');
+    symlinkSync(modulesAt(commit, src), join(src, 'node_modules'), 'dir');
     return exportApp(src, 'web', out, standinEnvironment(E2E.standinUrl));
   } finally {
     rmSync(src, { recursive: true, force: true });
   }
+}
+
+/**
+ * The packages `commit` was built with, from its own lock file, installed once beside the bench's
+ * other builds: an earlier version may need packages the app has since dropped.
+ */
+function modulesAt(commit: string, src: string): string {
+  // Kept in a folder of that name: the bundler looks for packages in the folders named so.
+  const modules = join(CACHE, `deps-${commit}`, 'node_modules');
+  if (existsSync(modules)) return modules;
+  const install = spawnSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
+    cwd: src,
+    stdio: 'inherit',
+  });
+  if (install.status !== 0) throw new Error(`npm ci for ${commit} failed`);
+  mkdirSync(join(modules, '..'), { recursive: true });
+  renameSync(join(src, 'node_modules'), modules);
+  return modules;
 }
 
 export const blankWeb = once(() => exportApp(blankProject(), 'web', join(CACHE, 'web-blank')));
