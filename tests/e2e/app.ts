@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { newPlantInfo } from '../../records/plant';
 import { readPlant, withMessages } from '../../storage/plantRecords';
 import type { MessageRow } from '../../storage/RecordStore';
 
@@ -126,4 +127,54 @@ export async function openAppWith(page: Page, values: Record<string, string>) {
     [DB, STORE, Object.entries(values)] as const,
   );
   await page.goto('/');
+}
+
+/** A one-pixel picture, so a stored plant draws without the network. */
+export const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+interface StoredMessage {
+  id: string;
+  text: string;
+  isUser: boolean;
+  timestamp: string;
+  imageUri?: string;
+}
+
+/**
+ * The store's values for one plant, its conversation and its History entry, in the documents an
+ * earlier version kept, which the app moves into its records on the first read.
+ */
+export function onePlantStored(plant: {
+  id: string;
+  commonName: string;
+  scientificName: string;
+  picture: string;
+  messages: StoredMessage[];
+}): Record<string, string> {
+  const { id, commonName, scientificName, picture, messages } = plant;
+  const plantInfo = { ...newPlantInfo(''), commonName, scientificName };
+  const chat = { id, messages, imageUrl: picture, plantInfo, timestamp: Number(id) };
+  const entry = {
+    id,
+    plantName: commonName,
+    scientificName,
+    imageUri: picture,
+    timestamp: Number(id),
+  };
+  return {
+    hasLaunched: 'true',
+    chatHistories: JSON.stringify({ [id]: chat }),
+    plantHistory: JSON.stringify([entry]),
+  };
+}
+
+/** A welcome, a question sent with `photo`, and its answer, a second apart from `id`'s time. */
+export function photoQuestionMessages(id: string, photo: string): StoredMessage[] {
+  const at = (s: number) => new Date(Number(id) + s * 1000).toISOString();
+  return [
+    { id: `${id}-ai`, text: 'Ask me anything.', isUser: false, timestamp: at(0) },
+    { id: `${id}-user`, text: 'What is wrong?', isUser: true, timestamp: at(1), imageUri: photo },
+    { id: `${Number(id) + 2}-ai`, text: 'It is thirsty.', isUser: false, timestamp: at(2) },
+  ];
 }

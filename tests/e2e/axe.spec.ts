@@ -1,8 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { newPlantInfo } from '../../records/plant';
-import { openAppWith } from './app';
+import { onePlantStored, openAppWith, photoQuestionMessages, PIXEL } from './app';
 import { expect, standins, test } from './fixtures';
 import { identifyByPhoto } from './journeys';
 
@@ -31,36 +30,15 @@ async function violations(page: Page) {
 }
 
 const ID = String(Date.UTC(2026, 5, 1, 9));
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
 /** One stored plant with a question sent with a photo, and its history entry. */
-function storedPlant() {
-  const plantInfo = {
-    ...newPlantInfo(''),
+const storedPlant = () =>
+  onePlantStored({
+    id: ID,
     commonName: 'Demo Fern',
     scientificName: 'Nephrolepis demonstrata',
-  };
-  const at = (s: number) => new Date(Number(ID) + s * 1000).toISOString();
-  const messages = [
-    { id: `${ID}-ai`, text: 'Ask me anything.', isUser: false, timestamp: at(0) },
-    { id: `${ID}-user`, text: 'What is wrong?', isUser: true, timestamp: at(1), imageUri: PIXEL },
-    { id: `${Number(ID) + 2}-ai`, text: 'It is thirsty.', isUser: false, timestamp: at(2) },
-  ];
-  const chat = { id: ID, messages, imageUrl: PIXEL, plantInfo, timestamp: Number(ID) };
-  const entry = {
-    id: ID,
-    plantName: 'Demo Fern',
-    scientificName: 'Nephrolepis demonstrata',
-    imageUri: PIXEL,
-    timestamp: Number(ID),
-  };
-  return {
-    hasLaunched: 'true',
-    chatHistories: JSON.stringify({ [ID]: chat }),
-    plantHistory: JSON.stringify([entry]),
-  };
-}
+    picture: PIXEL,
+    messages: photoQuestionMessages(ID, PIXEL),
+  });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const viewport of [

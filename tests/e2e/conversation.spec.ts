@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { newPlantInfo } from '../../records/plant';
-import { openAppWith } from './app';
+import { onePlantStored, openAppWith, PIXEL } from './app';
 import { expect, standins, test } from './fixtures';
 import { askTyped } from './journeys';
 
 const ID = String(Date.UTC(2026, 5, 1, 9));
-// A one-pixel picture, so the card draws without the network.
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** Four lines in a message bubble at a phone's width. */
 const FOUR_LINES = (n: number) =>
@@ -21,30 +17,22 @@ async function openLongConversation(
   count: number,
   text: (n: number) => string = (n) => `Stored message ${n}`,
 ) {
-  const plantInfo = {
-    ...newPlantInfo(''),
-    commonName: 'Demo Fern',
-    scientificName: 'Nephrolepis demonstrata',
-  };
   const messages = Array.from({ length: count }, (_, i) => ({
     id: `${Number(ID) + i}-${i % 2 ? 'user' : 'ai'}`,
     text: text(i + 1),
     isUser: i % 2 === 1,
     timestamp: new Date(Number(ID) + i * 1000).toISOString(),
   }));
-  const chat = { id: ID, messages, imageUrl: PIXEL, plantInfo, timestamp: Number(ID) };
-  const entry = {
-    id: ID,
-    plantName: 'Demo Fern',
-    scientificName: 'Nephrolepis demonstrata',
-    imageUri: PIXEL,
-    timestamp: Number(ID),
-  };
-  await openAppWith(page, {
-    hasLaunched: 'true',
-    chatHistories: JSON.stringify({ [ID]: chat }),
-    plantHistory: JSON.stringify([entry]),
-  });
+  await openAppWith(
+    page,
+    onePlantStored({
+      id: ID,
+      commonName: 'Demo Fern',
+      scientificName: 'Nephrolepis demonstrata',
+      picture: PIXEL,
+      messages,
+    }),
+  );
   await page.getByRole('button', { name: 'Open history' }).click();
   await page.getByText('Demo Fern', { exact: true }).click();
   await expect(page.getByTestId('identified-view')).toBeVisible();

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { newPlantInfo } from '../../records/plant';
 import { contrastRatio } from '../../ui/contrast';
-import { openAppWith } from './app';
+import { onePlantStored, openAppWith, photoQuestionMessages } from './app';
 import { expect, standins, test } from './fixtures';
 import { identifyByPhoto } from './journeys';
 
@@ -15,26 +14,16 @@ const FERN = `data:image/jpeg;base64,${readFileSync(join(__dirname, 'fixtures', 
 
 /** A stored plant whose conversation holds a question sent with a photo, opened from History. */
 async function openPhotoQuestion(page: Page) {
-  const plantInfo = { ...newPlantInfo(''), commonName: 'Demo Fern' };
-  const at = (s: number) => new Date(Number(ID) + s * 1000).toISOString();
-  const messages = [
-    { id: `${ID}-ai`, text: 'Ask me anything.', isUser: false, timestamp: at(0) },
-    { id: `${ID}-user`, text: 'What is wrong?', isUser: true, timestamp: at(1), imageUri: FERN },
-    { id: `${Number(ID) + 2}-ai`, text: 'It is thirsty.', isUser: false, timestamp: at(2) },
-  ];
-  const chat = { id: ID, messages, imageUrl: FERN, plantInfo, timestamp: Number(ID) };
-  const entry = {
-    id: ID,
-    plantName: 'Demo Fern',
-    scientificName: '',
-    imageUri: FERN,
-    timestamp: Number(ID),
-  };
-  await openAppWith(page, {
-    hasLaunched: 'true',
-    chatHistories: JSON.stringify({ [ID]: chat }),
-    plantHistory: JSON.stringify([entry]),
-  });
+  await openAppWith(
+    page,
+    onePlantStored({
+      id: ID,
+      commonName: 'Demo Fern',
+      scientificName: '',
+      picture: FERN,
+      messages: photoQuestionMessages(ID, FERN),
+    }),
+  );
   await page.getByRole('button', { name: 'Open history' }).click();
   await page.getByTestId('history-card').click();
   await expect(page.getByTestId('identified-view')).toBeVisible();
