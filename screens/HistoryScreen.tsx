@@ -23,6 +23,7 @@ import { useAppTheme } from '../ui/themes';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { HistoryListing } from '../storage/historyStore';
 import { KeepButtons, KeepNotice, useHistoryKeeping } from './history/HistoryKeeping';
+import { DeleteButton } from './history/DeleteButton';
 import { PendingPictures } from './history/PendingPictures';
 import { usePlantName } from './history/plantName';
 import { matchingEntries } from './history/search';
@@ -358,19 +359,9 @@ function HistoryRow({
           </Text>
         </View>
       </Pressable>
-      <IconButton
-        icon={({ size }) => (
-          <MaterialCommunityIcons
-            name="delete-outline"
-            size={size}
-            color={roles.onSurfaceVariant}
-            aria-hidden
-          />
-        )}
-        size={24}
+      <DeleteButton
+        label={t('historyCards.deleteNamed', { name })}
         onPress={() => onDelete(entry)}
-        accessibilityLabel={t('historyCards.deleteNamed', { name })}
-        accessibilityRole="button"
         style={styles.delete}
         testID="history-card-delete"
       />

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { PendingPicture } from '../../storage/pendingPictures';
 import { useAppServices, type DeviceServices, type PendingServices } from '../../ui/AppServices';
 import { Button } from '../../ui/Button';
 import { dates, useT } from '../../ui/i18n';
-import { MaterialCommunityIcons } from '../../ui/icons';
+import { DeleteButton } from './DeleteButton';
 import type { ScreenProps } from '../../ui/navigation';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
@@ -117,19 +116,9 @@ export function PendingPictures({
                   {picture.state === 'offline' ? t('pending.waitingFor') : t('pending.heading')}
                 </Text>
               )}
-              <IconButton
-                icon={({ size }) => (
-                  <MaterialCommunityIcons
-                    name="delete-outline"
-                    size={size}
-                    color={roles.onSurfaceVariant}
-                    aria-hidden
-                  />
-                )}
-                size={24}
+              <DeleteButton
+                label={t('pending.delete', { time })}
                 onPress={() => void handleDelete(picture)}
-                accessibilityLabel={t('pending.delete', { time })}
-                accessibilityRole="button"
                 style={styles.delete}
                 testID="pending-picture-delete"
               />
