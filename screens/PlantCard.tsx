@@ -8,7 +8,7 @@ import type { Roles } from '../ui/palette';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
 import type { PlantInfo } from '../records/plant';
-import { inlineSpans } from '../services/displayText';
+import { inlineSpans } from '../services/model/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { CardAlternatives } from './results/CardAlternatives';

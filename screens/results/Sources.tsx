@@ -6,7 +6,7 @@ import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import type { Source } from '../../records/grounding';
-import { safeSources } from '../../services/grounding';
+import { safeSources } from '../../services/model/grounding';
 
 /**
  * The pages the answer drew on, each named by its title and opening in the browser. A stored or
