@@ -11,7 +11,7 @@ import type {
 } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { AlternativesResult } from '../services/model/alternatives';
-import type { ShareOutcome } from '../services/keepingTypes';
+import type { ShareOutcome } from '../services/share/types';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';

@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ShareOutcome } from '../services/keepingTypes';
+import type { ShareOutcome } from '../services/share/types';
 import type { QueryOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
 import type { SaveResult } from '../storage/chatStore';
