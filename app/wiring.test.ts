@@ -98,7 +98,7 @@ describe('createAppServices', () => {
       const identified = await services.identify.identifyPlant('file:///leaf.png');
       expect(identified.error).toMatch(identifyError);
       if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
-      const upload = services.pictures.uploadImageToCloudinary('file:///leaf.png');
+      const upload = services.pictures.imageHost.upload('file:///leaf.png');
       if (uploadError) await expect(upload).rejects.toThrow(uploadError);
       else await expect(upload).resolves.toMatch(new RegExp(`^${standins.url}/`));
     },
@@ -137,8 +137,8 @@ describe('createAppServices', () => {
       );
       expect(fake.built).toEqual([]);
       services.pictures.rememberLocalPicture('file:///leaf.png');
-      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
-      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
+      await services.pictures.imageHost.upload('file:///leaf.png');
+      await services.pictures.imageHost.upload('file:///leaf.png');
       expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );
@@ -156,7 +156,7 @@ describe('createAppServices', () => {
     expect((await services.identify.identifyPlant('file:///stored.png')).error).toBe(
       `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
     );
-    await expect(services.pictures.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
+    await expect(services.pictures.imageHost.upload('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
     );
     // Nor may the shrink step read one and hand it back as this run's own.

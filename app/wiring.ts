@@ -13,7 +13,6 @@ import {
 import type { GenerativeModelClient } from '../services/model/modelClient';
 import { chosenSpeciesLine, createAlternativeQueries } from '../services/model/alternatives';
 import { createPlantQueries } from '../services/model/plantQueries';
-import { createUploader } from '../services/imageHost/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
@@ -35,7 +34,7 @@ import type {
   RemovedPlant,
   SharingServices,
 } from '../ui/AppServices';
-import type { Settings } from './settings';
+import { imageHostOf, type Settings } from './settings';
 
 // Longer than the undo offered after a delete.
 const PHOTO_DISCARD_DELAY_MS = 10_000;
@@ -131,15 +130,7 @@ export function createAppServices(
     apiKey: settings.generativeApiKey,
     language,
   });
-  const uploader = createUploader({
-    readBase64,
-    fetch: platform.fetch,
-    apiBase: settings.imageHostApiBase,
-    cloudName: settings.imageHostCloudName,
-    uploadPreset: settings.imageHostUploadPreset,
-    log,
-    timeoutMs: settings.uploadTimeoutMs,
-  });
+  const host = imageHostOf(settings, { readBase64, fetch: platform.fetch, log });
   const chats = createChatStore({ records, clock, log });
   const history = createHistoryStore({
     records,
@@ -185,9 +176,12 @@ export function createAppServices(
   };
 
   const pictures: PictureServices = {
-    uploadImageToCloudinary: (...args) => {
-      modelClient.preload();
-      return uploader.uploadImageToCloudinary(...args);
+    imageHost: {
+      name: host.name,
+      upload: (picture, options) => {
+        modelClient.preload();
+        return host.upload(picture, options);
+      },
     },
     // The small copy is made in this run, so the reader may read it like the original.
     shrinkPicture: localPictures.guardShrink(store.shrink),

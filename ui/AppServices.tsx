@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
+import type { ImageHost } from '../services/imageHost/imageHost';
 import type { ShareOutcome } from '../services/share/types';
 import type { QueryOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
@@ -77,8 +78,8 @@ export interface ConversingServices {
 
 /** Pictures on their way to the model and the records. */
 export interface PictureServices {
-  /** `signal` ends the upload: the screen that wanted it has gone. */
-  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
+  /** Where pictures are copied so the records point to a lasting copy. */
+  imageHost: ImageHost;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
   /** The address to store for a local picture whose upload failed: one that lasts. */

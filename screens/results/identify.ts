@@ -39,15 +39,12 @@ const refusedText = () => t('errors.identify', { reason: t('results.noInformatio
 export interface IdentifyServices {
   identify: IdentifyingServices;
   converse: Pick<ConversingServices, 'getChatHistory'>;
-  pictures: Pick<
-    PictureServices,
-    'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'
-  >;
+  pictures: Pick<PictureServices, 'imageHost' | 'shrinkPicture' | 'lastingPictureUri'>;
   device: Pick<DeviceServices, 'clock' | 'log' | 'alert'>;
 }
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
-const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
+const uploadFailedLog = (host: string) => `Error uploading to ${host}, using local URI:`;
 
 export interface RunOptions {
   /** Aborted when the screen no longer wants this run: its requests end, nothing is stored. */
@@ -120,7 +117,7 @@ export async function identifyPlantFromImage(
           plant: stored.plantInfo,
           messages: stored.messages,
           conversationId: reopenedId,
-          imageUrl: params?.cloudinaryUrl || imageUri,
+          imageUrl: params?.hostedUrl || imageUri,
           cardGrounding: storedCardGrounding(stored),
           alternatives: stored.alternatives,
         });
@@ -146,14 +143,16 @@ export async function identifyPlantFromImage(
     let answered = false;
     let retried = false;
     const upload = (uri: string) =>
-      services.pictures.uploadImageToCloudinary(uri, signal).then(
+      services.pictures.imageHost.upload(uri, { signal }).then(
         (url): string | undefined => {
           onHosted?.(url);
           if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
         (e: unknown) => {
-          if (!left()) services.device.log.error(UPLOAD_FAILED_LOG, e);
+          if (!left()) {
+            services.device.log.error(uploadFailedLog(services.pictures.imageHost.name), e);
+          }
           return undefined;
         },
       );

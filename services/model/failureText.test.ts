@@ -4,7 +4,7 @@ import { failureReason } from './failureText';
 import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
 import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';
 import { ModelConnectionError, ModelServiceError } from './serviceError';
-import { TimeLimitError, timeLimitText } from './timeLimit';
+import { TimeLimitError, timeLimitText } from '../timeLimit';
 
 describe('the kind of a failure, for the screens to say', () => {
   const service = (status: number, reason?: string) =>

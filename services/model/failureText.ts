@@ -3,7 +3,7 @@
 import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
 import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';
 import { maskKeys, ModelConnectionError, ModelServiceError } from './serviceError';
-import { TimeLimitError } from './timeLimit';
+import { TimeLimitError } from '../timeLimit';
 
 const FAILURE_TEXTS = {
   key: "The model service refused this app's key.",

@@ -8,7 +8,7 @@ import {
   ModelDeclinedError,
 } from './modelAnswer';
 import { sleep, withRetries, type RetryDeps } from './retry';
-import { timeLimitText, withTimeLimit } from './timeLimit';
+import { timeLimitText, withTimeLimit } from '../timeLimit';
 
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
