@@ -1,5 +1,6 @@
 import type { Log } from '../../records/runtime';
 import { identificationLanguageLine, questionLanguageLine, type LanguageCode } from './languages';
+import { CARD_SECTIONS, sectionMark } from './cardSections';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
 import { failureForLog, failureReason, failureText } from './failureText';
@@ -41,17 +42,14 @@ function indentedPrompt(lines: readonly string[], languageLine?: string): string
 const IDENTIFICATION_LINES = [
   'Analyze this image and identify the plant in it.',
   'If you can identify the plant, please provide:',
-  '1. Common name',
-  '2. Scientific name',
-  '3. Plant family',
-  '4. Brief description',
-  '5. Care requirements (water, light, soil, temperature)',
-  '6. Any special notes (toxicity, benefits, etc.)',
+  ...CARD_SECTIONS.map(
+    ({ label, asks }, i) => `${sectionMark(i)} ${label}${asks ? ` (${asks})` : ''}`,
+  ),
   '',
   'If you cannot identify the plant with certainty, DO NOT start your response with "I cannot identify" or "Unknown plant".',
   'Instead, provide your best guess and indicate your uncertainty level.',
   '',
-  'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
+  `Important: Format your response as a structured list starting directly with "${sectionMark(0)} ${CARD_SECTIONS[0].label}:" and do not include any introductory text like "The plant in the image is" or "This appears to be".`,
 ];
 
 /** A chosen species' line comes last, after the language line too: one line more than today. */
