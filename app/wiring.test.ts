@@ -55,49 +55,47 @@ describe('createAppServices', () => {
   type WiringCase = {
     name: string;
     settings: Partial<Settings>;
-    /** What the identification's error says, or '' when it succeeds. */
-    identifyError: RegExp | '';
+    /** Why the identification fails, or undefined when it succeeds. */
+    identifyFails?: 'model' | 'key';
     uploadError: RegExp | '';
   };
 
   // Each setting must reach the request it belongs to: a swapped or dropped one shows here.
   it.each<WiringCase>([
-    { name: 'the accepted account', settings: {}, identifyError: '', uploadError: '' },
+    { name: 'the accepted account', settings: {}, uploadError: '' },
     {
       name: 'another model',
       settings: { generativeModel: 'gemini-0' },
-      identifyError: /The model named in this app's settings is not available\./,
+      identifyFails: 'model',
       uploadError: '',
     },
     {
       name: 'another model key',
       settings: { generativeApiKey: 'AIza-other' },
-      identifyError: /The model service refused this app's key\./,
+      identifyFails: 'key',
       uploadError: '',
     },
     {
       name: 'another cloud',
       settings: { imageHostCloudName: 'elsewhere' },
-      identifyError: '',
       uploadError: /^Invalid cloud_name elsewhere$/,
     },
     {
       name: 'another preset',
       settings: { imageHostUploadPreset: 'other' },
-      identifyError: '',
       uploadError: /^Upload preset not found$/,
     },
   ] satisfies WiringCase[])(
     'sends each request with its own settings: $name',
-    async ({ settings, identifyError, uploadError }: WiringCase) => {
+    async ({ settings, identifyFails, uploadError }: WiringCase) => {
       const services = createAppServices(
         { ...standinSettings(standins.url), ...settings },
         platform(),
       );
       services.pictures.rememberLocalPicture('file:///leaf.png');
       const identified = await services.identify.identifyPlant('file:///leaf.png');
-      expect(identified.error).toMatch(identifyError);
-      if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
+      expect(identified.reason?.key).toBe(identifyFails);
+      if (!identifyFails) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
       const upload = services.pictures.imageHost.upload('file:///leaf.png');
       if (uploadError) await expect(upload).rejects.toThrow(uploadError);
       else await expect(upload).resolves.toMatch(new RegExp(`^${standins.url}/`));
@@ -153,9 +151,10 @@ describe('createAppServices', () => {
     expect((await services.identify.identifyPlant('file:///taken.png')).error).toBe('');
     const small = await services.pictures.shrinkPicture('file:///taken.png');
     expect((await services.identify.identifyPlant(small)).error).toBe('');
-    expect((await services.identify.identifyPlant('file:///stored.png')).error).toBe(
-      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
-    );
+    expect((await services.identify.identifyPlant('file:///stored.png')).reason).toEqual({
+      key: 'own',
+      text: NOT_THIS_RUN_TEXT,
+    });
     await expect(services.pictures.imageHost.upload('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
     );
@@ -175,17 +174,19 @@ describe('createAppServices', () => {
     });
     expect((await services.identify.identifyAs(kept, chosen)).res).toMatch(/Boston Fern/);
     // The first identification of a stored picture stays as guarded as before.
-    expect((await services.identify.identifyPlant(kept)).error).toBe(
-      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
-    );
+    expect((await services.identify.identifyPlant(kept)).reason).toEqual({
+      key: 'own',
+      text: NOT_THIS_RUN_TEXT,
+    });
     const outside = 'file:///app/databases/kv.db';
     expect(await services.identify.findAlternatives(plant, outside)).toMatchObject({
       kind: 'failed',
       reason: { key: 'own', text: NOT_OWN_FOLDER_TEXT },
     });
-    expect((await services.identify.identifyAs(outside, chosen)).error).toBe(
-      `Failed to identify plant: ${NOT_OWN_FOLDER_TEXT}`,
-    );
+    expect((await services.identify.identifyAs(outside, chosen)).reason).toEqual({
+      key: 'own',
+      text: NOT_OWN_FOLDER_TEXT,
+    });
   });
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };

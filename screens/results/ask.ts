@@ -9,7 +9,7 @@ import type { PlantInfo } from '../../records/plant';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
-import { failureSaid } from './identify';
+import { failureSaid } from '../../ui/failureText';
 import type { Dispatch, ResultsState } from './state';
 
 export interface AskServices {

@@ -10,22 +10,13 @@ import { cardGroundingOf, storedCardGrounding } from '../../services/model/groun
 import type { PlantInfo } from '../../records/plant';
 import { startsWithIntroduction } from '../../services/model/cleanup';
 import { parseTextResponse } from '../../services/model/parse';
-import type { FailureReason } from '../../services/model/failureText';
 import type { QueryResult } from '../../services/model/queryResult';
 import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
+import { failureSaid } from '../../ui/failureText';
 import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
-
-/** Why a model request failed, in the user's language where its kind is known. */
-export function failureSaid(reason: FailureReason): string {
-  return reason.key === 'own'
-    ? reason.text
-    : reason.key === 'timeLimit'
-      ? t('errors.timeLimit', { seconds: reason.seconds })
-      : t(`errors.${reason.key}`);
-}
 
 /** The failure as the user reads it, in their language where its kind is known. */
 export function identifyFailedText({ error, reason }: QueryResult): string {

@@ -2,7 +2,7 @@
 // the answer's `secure_url` is the hosted copy.
 import * as v from 'valibot';
 
-import { timeLimitText, withTimeLimit } from '../timeLimit';
+import { withTimeLimit } from '../timeLimit';
 import { ImageHostError, isUsableHostedUrl, type ImageHost, type ImageHostDeps } from './imageHost';
 
 const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
@@ -50,13 +50,14 @@ function readJson(body: string): unknown {
 export function createCloudinaryHost(deps: CloudinaryDeps): ImageHost {
   const { log } = deps;
   const timeoutMs = deps.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
-  const late = timeLimitText('The image host', timeoutMs);
   const address = `${deps.apiBase.replace(/\/+$/, '')}/v1_1/${encodeURIComponent(deps.cloudName)}/image/upload`;
 
   /** `signal` ends the upload when its caller has left. */
   async function uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string> {
     try {
-      return await withTimeLimit(timeoutMs, late, (inner) => upload(imageUri, inner), signal);
+      return await withTimeLimit({ ms: timeoutMs, service: 'The image host', signal }, (inner) =>
+        upload(imageUri, inner),
+      );
     } catch (failure) {
       log.error('Error uploading image to Cloudinary:', failure);
       throw failure;

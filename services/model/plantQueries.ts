@@ -3,7 +3,7 @@ import { identificationLanguageLine, questionLanguageLine, type LanguageCode } f
 import { CARD_SECTIONS, sectionMark } from './cardSections';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
-import { failureForLog, failureReason, failureText } from './failureText';
+import { failureForLog, failureReason } from './failureReason';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
@@ -121,12 +121,9 @@ export function createPlantQueries({
       const grounding = readGrounding(answer, log);
       return grounding ? { res, error: '', grounding } : { res, error: '' };
     } catch (failure) {
-      log.error('Error identifying plant:', logged(failure));
-      return {
-        res: '',
-        error: `Failed to identify plant: ${failureText(failure)}`,
-        reason: failureReason(failure),
-      };
+      const error = logged(failure);
+      log.error('Error identifying plant:', error);
+      return { res: '', error, reason: failureReason(failure) };
     }
   }
 
@@ -146,12 +143,9 @@ export function createPlantQueries({
       const answer = await client.generateContent({ model, tools: [], parts, signal, onRetry });
       return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
     } catch (failure) {
-      log.error('Error asking question:', logged(failure));
-      return {
-        res: '',
-        error: `Failed to get answer: ${failureText(failure)}`,
-        reason: failureReason(failure),
-      };
+      const error = logged(failure);
+      log.error('Error asking question:', error);
+      return { res: '', error, reason: failureReason(failure) };
     }
   }
 
