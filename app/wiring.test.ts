@@ -257,7 +257,7 @@ describe('createAppServices', () => {
       const services = createAppServices(standinSettings(standins.url), platform());
       const kept = await services.pictures.keepQuestionPhoto('file:///app/cache/spots.jpg');
       expect(kept).toBe(`${OWN}spots.jpg`);
-      const answer = await services.converse.askPlantQuestion('Fern', 'Spots?', kept);
+      const answer = await services.converse.askPlantQuestion('Fern', 'Spots?', { picture: kept });
       expect(answer.error).toBe('');
       const [request] = standins.requests.filter((r) => r.service === 'model');
       expect(JSON.stringify(request.json)).toContain(PNG.toString('base64'));

@@ -814,7 +814,9 @@ describe('a photo with the question', () => {
     await flush();
 
     expect(services.pictures.keepQuestionPhoto).toHaveBeenCalledWith(SMALL);
-    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', {
+      picture: KEPT,
+    });
     expect(texts()).toEqual([welcomeOf('Fern').text, 'Spots?', 'Overwatered.']);
     const saved = jest.mocked(services.converse.saveChatHistory).mock.calls[0][1];
     expect(saved[1]).toMatchObject({ text: 'Spots?', isUser: true, imageUri: KEPT });
@@ -833,7 +835,9 @@ describe('a photo with the question', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(sendButton());
     await flush();
-    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', what, KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', what, {
+      picture: KEPT,
+    });
     expect(texts().at(-1)).toBe('Overwatered.');
   });
 
@@ -881,7 +885,7 @@ describe('a photo with the question', () => {
     expect(services.converse.askPlantQuestion).toHaveBeenCalledWith(
       'Fern',
       'What is wrong with it?',
-      KEPT,
+      { picture: KEPT },
     );
   });
 

@@ -5,7 +5,7 @@ import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ImageHost } from '../services/imageHost/imageHost';
 import type { ShareOutcome } from '../services/share/types';
-import type { QueryOptions } from '../services/model/plantQueries';
+import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
@@ -57,12 +57,11 @@ export interface IdentifyingServices {
 
 /** A plant's conversation: asking, storing and reading it back. */
 export interface ConversingServices {
-  /** With `imageUri`, the photo sent with the question goes with it. */
+  /** With `picture`, the photo sent with the question goes with it. */
   askPlantQuestion(
     commonName: string,
     question: string,
-    imageUri?: string,
-    options?: QueryOptions,
+    options?: QuestionOptions,
   ): Promise<QueryResult>;
   /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
   saveChatHistory(

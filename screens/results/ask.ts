@@ -101,7 +101,7 @@ export async function askQuestion(
       answered = true;
     } else {
       const result = await (kept
-        ? services.converse.askPlantQuestion(plant.commonName, question, kept)
+        ? services.converse.askPlantQuestion(plant.commonName, question, { picture: kept })
         : services.converse.askPlantQuestion(plant.commonName, question));
       answered = result.res !== '';
       await store(

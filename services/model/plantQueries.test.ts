@@ -288,11 +288,9 @@ describe('askPlantQuestion', () => {
         return PICTURE_BASE64;
       },
     });
-    const result = await askPlantQuestion(
-      ' Monstera ',
-      'Is it toxic? ',
-      'data:image/jpeg;base64,x',
-    );
+    const result = await askPlantQuestion(' Monstera ', 'Is it toxic? ', {
+      picture: 'data:image/jpeg;base64,x',
+    });
     expect(result.error).toBe('');
     expect(result.res).toMatch(/the photo/);
     expect(read).toEqual(['data:image/jpeg;base64,x']);
@@ -315,7 +313,7 @@ describe('askPlantQuestion', () => {
         throw new Error('gone');
       },
     });
-    expect(await askPlantQuestion('Monstera', 'Spots?', 'file:///gone.jpg')).toEqual({
+    expect(await askPlantQuestion('Monstera', 'Spots?', { picture: 'file:///gone.jpg' })).toEqual({
       res: '',
       error: 'Error: gone',
       // The cause, for the screen to say under the apology.

@@ -31,6 +31,11 @@ export interface QueryOptions {
   speciesLine?: string;
 }
 
+/** What a caller may add to a question: the photo the user sent with it, after the prompt. */
+export interface QuestionOptions extends Omit<QueryOptions, 'speciesLine'> {
+  picture?: string;
+}
+
 // Each prompt line is indented by six spaces and the text ends with four, as the model has
 // always been sent it; the answers the parser expects were tuned against this exact text.
 // A language line, where the language has one, is the prompt's last line.
@@ -127,17 +132,15 @@ export function createPlantQueries({
     }
   }
 
-  /** With `pictureUri`, the photo the user sent with the question follows the prompt. */
   async function askPlantQuestion(
     plantName: string,
     question: string,
-    pictureUri?: string,
-    { signal, onRetry }: QueryOptions = {},
+    { picture, signal, onRetry }: QuestionOptions = {},
   ): Promise<QueryResult> {
     try {
       const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language()) }];
-      if (pictureUri) {
-        const data = await getBase64FromUri(pictureUri);
+      if (picture) {
+        const data = await getBase64FromUri(picture);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });
       }
       const answer = await client.generateContent({ model, tools: [], parts, signal, onRetry });
