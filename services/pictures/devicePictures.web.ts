@@ -5,7 +5,7 @@ import { shrinkPicture } from './shrinkPicture';
 
 // The browser has no files of its own: a picture is kept as its data: URI inside the stored
 // record, and goes with the record. A blob: address lives only as long as the page that made it.
-export const devicePictures = {
+export const devicePictures: PictureStore = {
   async keep(uri) {
     if (uriScheme(uri) !== 'blob') return uri;
     const blob = await (await fetch(uri)).blob();
@@ -30,4 +30,4 @@ export const devicePictures = {
   async discard() {},
   async discardAll() {},
   folders: () => [],
-} satisfies PictureStore;
+};
