@@ -27,12 +27,7 @@ export function HeaderControl(props: {
     return (
       <IconButton
         icon={({ size: iconSize, color }) => (
-          <MaterialCommunityIcons
-            name="backup-restore"
-            size={iconSize}
-            color={color}
-            aria-hidden
-          />
+          <MaterialCommunityIcons name="backup-restore" size={iconSize} color={color} aria-hidden />
         )}
         iconColor={roles.primary}
         size={24}
