@@ -41,6 +41,7 @@ export const type = {
 
 /** Corner radii; `full` rounds any control into a pill or a circle, whatever its size. */
 export const radius = {
+  xs: 4,
   sm: 8,
   md: 12,
   lg: 16,
@@ -51,4 +52,6 @@ export const radius = {
 export const size = {
   /** The smallest control a finger can hit: Android's 48 dp, Apple's 44 pt rounded up. */
   target: 48,
+  /** The least width of a button sized to its words, so a short label still reads as a button. */
+  button: 160,
 } as const;
