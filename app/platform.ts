@@ -1,12 +1,12 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
-import { backupFiles } from '../services/backupFiles';
+import { backupFiles } from '../services/backup/backupFiles';
 import { connectivity } from '../services/connectivity';
-import { pictureCopies } from '../services/pictureCopies';
-import { questionPhotos } from '../services/questionPhotos';
-import { lastingPictureUri } from '../services/lastingPicture';
-import { readBase64 } from '../services/readBase64';
-import { sharePlainText } from '../services/sharePlain';
-import { shrinkPicture } from '../services/shrinkPicture';
+import { pictureCopies } from '../services/pictures/pictureCopies';
+import { questionPhotos } from '../services/pictures/questionPhotos';
+import { lastingPictureUri } from '../services/pictures/lastingPicture';
+import { readBase64 } from '../services/pictures/readBase64';
+import { sharePlainText } from '../services/share/sharePlain';
+import { shrinkPicture } from '../services/pictures/shrinkPicture';
 import { appLock } from '../storage/appLock';
 import { deviceRecords } from '../storage/deviceRecords';
 import { deviceStore } from '../storage/deviceStore';
@@ -26,7 +26,9 @@ export function devicePlatform(): AppPlatform {
     fetch: (...args) => fetch(...args),
     // Imported on demand, so the bundler splits the model client out of the first screen's code.
     loadModelClient: (options) =>
-      import('../services/modelClient').then(({ createModelClient }) => createModelClient(options)),
+      import('../services/model/modelClient').then(({ createModelClient }) =>
+        createModelClient(options),
+      ),
     clock: systemClock,
     random: systemRandom,
     log: consoleLog,

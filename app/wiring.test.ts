@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
-import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/localPictures';
-import { createModelClient } from '../services/modelClient';
+import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/pictures/localPictures';
+import { createModelClient } from '../services/model/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyLock } from '../storage/locks';
 import { MemoryRecords } from '../test-support/memoryRecords';

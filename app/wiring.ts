@@ -7,20 +7,20 @@ import type {
   QuestionPhotos,
   SharePlainText,
 } from '../services/keepingTypes';
-import type { LastingPicture } from '../services/lastingPicture';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
-import { createLazyModelClient } from '../services/lazyModelClient';
+import type { LastingPicture } from '../services/pictures/lastingPicture';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/model/languages';
+import { createLazyModelClient } from '../services/model/lazyModelClient';
 import {
   createLocalPictures,
   insideOwnFolders,
   NOT_THIS_RUN_TEXT,
-} from '../services/localPictures';
-import type { GenerativeModelClient } from '../services/modelClient';
-import { chosenSpeciesLine, createAlternativeQueries } from '../services/alternatives';
-import { createPlantQueries } from '../services/plantQueries';
-import type { ReadBase64 } from '../services/readBase64';
-import type { ShrinkPicture } from '../services/shrinkPicture';
-import { createUploader } from '../services/upload';
+} from '../services/pictures/localPictures';
+import type { GenerativeModelClient } from '../services/model/modelClient';
+import { chosenSpeciesLine, createAlternativeQueries } from '../services/model/alternatives';
+import { createPlantQueries } from '../services/model/plantQueries';
+import type { ReadBase64 } from '../services/pictures/readBase64';
+import type { ShrinkPicture } from '../services/pictures/shrinkPicture';
+import { createUploader } from '../services/imageHost/upload';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
-import { formatDisplayText, type Block, type Span } from '../services/displayText';
+import { formatDisplayText, type Block, type Span } from '../services/model/displayText';
 import { space } from '../ui/tokens';
 
 /** React Native's text, or the toolkit's, which adds the theme's font. */

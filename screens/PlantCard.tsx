@@ -9,7 +9,7 @@ import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
 import { radius, space, type } from '../ui/tokens';
 import type { PlantInfo } from '../records/plant';
-import { inlineSpans } from '../services/displayText';
+import { inlineSpans } from '../services/model/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { CardAlternatives } from './results/CardAlternatives';

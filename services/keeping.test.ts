@@ -3,11 +3,11 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import { backupFiles } from './backupFiles';
-import { lastingPictureUri } from './lastingPicture';
-import { pictureCopies } from './pictureCopies';
-import { sharePlainText } from './sharePlain';
-import { shareThrough } from './shareThrough';
+import { backupFiles } from './backup/backupFiles';
+import { lastingPictureUri } from './pictures/lastingPicture';
+import { pictureCopies } from './pictures/pictureCopies';
+import { sharePlainText } from './share/sharePlain';
+import { shareThrough } from './share/shareThrough';
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),

@@ -3,7 +3,7 @@
 import { isJsonObject, type Json } from '../records/fields';
 import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { Clock, Log } from '../records/runtime';
-import type { ReadBase64 } from '../services/base64';
+import type { ReadBase64 } from '../services/pictures/base64';
 import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
 import {
   BACKUP_SIZE_LIMIT,

@@ -10,7 +10,7 @@ import type {
   SharingServices,
 } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
-import type { AlternativesResult } from '../services/alternatives';
+import type { AlternativesResult } from '../services/model/alternatives';
 import type { ShareOutcome } from '../services/keepingTypes';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';

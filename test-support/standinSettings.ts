@@ -1,5 +1,5 @@
 import type { Settings } from '../app/settings';
-import { createUploader, type UploadDeps } from '../services/upload';
+import { createUploader, type UploadDeps } from '../services/imageHost/upload';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { CapturedLog } from './fakeServices';
 

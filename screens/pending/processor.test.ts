@@ -1,4 +1,4 @@
-import type { QueryResult } from '../../services/queryResult';
+import type { QueryResult } from '../../services/model/queryResult';
 import { FakeClock, fakeServices } from '../../test-support/fakeServices';
 import { createPendingProcessor } from './processor';
 import { identifyWaiting } from './runPending';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Alternative } from '../../records/alternative';
 import type { ChatHistory } from '../../records/conversation';
-import { parseTextResponse } from '../../services/parse';
-import type { AlternativesResult } from '../../services/alternatives';
-import type { QueryResult } from '../../services/queryResult';
+import { parseTextResponse } from '../../services/model/parse';
+import type { AlternativesResult } from '../../services/model/alternatives';
+import type { QueryResult } from '../../services/model/queryResult';
 import { FakeClock, type ServiceOverrides } from '../../test-support/fakeServices';
 import { deferred, renderScreen } from '../../test-support/renderScreen';
 import { ResultsScreen } from '../ResultsScreen';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CardGrounding as Grounding } from '../../records/conversation';
-import { isShowableContent } from '../../services/grounding';
+import { isShowableContent } from '../../services/model/grounding';
 import { MAX_BUBBLE_WIDTH } from '../PlantCard';
 import { AVATAR_SIZE } from './MessageRow';
 import { SearchSuggestions } from './SearchSuggestions';

@@ -7,7 +7,7 @@ import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { space, type } from '../../ui/tokens';
 import type { Source } from '../../records/grounding';
-import { safeSources } from '../../services/grounding';
+import { safeSources } from '../../services/model/grounding';
 
 /**
  * The pages the answer drew on, each named by its title and opening in the browser. A stored or

@@ -1,5 +1,5 @@
 import type { PlantInfo } from '../../records/plant';
-import { parseTextResponse } from '../../services/parse';
+import { parseTextResponse } from '../../services/model/parse';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
 import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';

@@ -6,12 +6,12 @@ import type {
   PictureServices,
 } from '../../ui/AppServices';
 import type { ResultsParams } from '../../ui/navigation';
-import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
+import { cardGroundingOf, storedCardGrounding } from '../../services/model/grounding';
 import type { PlantInfo } from '../../records/plant';
-import { startsWithIntroduction } from '../../services/cleanup';
-import { parseTextResponse } from '../../services/parse';
-import type { FailureReason } from '../../services/failureText';
-import type { QueryResult } from '../../services/queryResult';
+import { startsWithIntroduction } from '../../services/model/cleanup';
+import { parseTextResponse } from '../../services/model/parse';
+import type { FailureReason } from '../../services/model/failureText';
+import type { QueryResult } from '../../services/model/queryResult';
 import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
 import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';

@@ -12,7 +12,7 @@ import {
   type ResultsAction,
   type ResultsState,
 } from '../../screens/results/state';
-import { createModelClient } from '../../services/modelClient';
+import { createModelClient } from '../../services/model/modelClient';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';

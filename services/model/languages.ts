@@ -1,4 +1,4 @@
-import type { PlantInfo } from '../records/plant';
+import type { PlantInfo } from '../../records/plant';
 
 // The languages the app speaks. A new one is a row here, its answer words below, and its
 // catalogue of screen texts.

@@ -1,7 +1,7 @@
 // How an answer of the generative-model service is read: a blocked answer and a body that is no
 // answer at all fail with what happened, never with a parser's own words.
 import * as v from 'valibot';
-import { jsonShape } from '../records/fields';
+import { jsonShape } from '../../records/fields';
 import { errorFromBody, ModelConnectionError } from './serviceError';
 
 const UNREADABLE_ANSWER_TEXT = 'The model service sent an answer that could not be read';

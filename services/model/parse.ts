@@ -1,4 +1,4 @@
-import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { newPlantInfo, type PlantInfo } from '../../records/plant';
 import {
   asciiLower,
   isLineBreak,

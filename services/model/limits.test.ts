@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // Every wait on an outside service ends, and what the log keeps of a request stays small.
-import { CapturedLog } from '../test-support/fakeServices';
-import { standinUploader } from '../test-support/standinSettings';
-import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
-import { restoreNodeFetch } from '../tools/standins/nodeFetch';
-import { startStandins, type Standins } from '../tools/standins/server';
+import { CapturedLog } from '../../test-support/fakeServices';
+import { standinUploader } from '../../test-support/standinSettings';
+import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
+import { startStandins, type Standins } from '../../tools/standins/server';
 import { createModelClient } from './modelClient';
 import { createPlantQueries } from './plantQueries';
 

@@ -1,6 +1,6 @@
 // Transient failures of the model service are tried again a few times, so that a brief outage
 // or a rate limit costs the user a wait rather than the identification.
-import type { Random } from '../records/runtime';
+import type { Random } from '../../records/runtime';
 import { ModelConnectionError, ModelServiceError } from './serviceError';
 
 const MAX_ATTEMPTS = 3;

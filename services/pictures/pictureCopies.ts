@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { dataUriToBase64, uriScheme } from './base64';
-import type { PictureCopies } from './keepingTypes';
+import type { PictureCopies } from '../keepingTypes';
 import { readBase64 } from './readBase64';
 
 // Copies restored from a backup go to the app's documents, which the system never clears.

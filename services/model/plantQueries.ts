@@ -1,4 +1,4 @@
-import type { Log } from '../records/runtime';
+import type { Log } from '../../records/runtime';
 import { identificationLanguageLine, questionLanguageLine, type LanguageCode } from './languages';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
@@ -6,7 +6,7 @@ import { failureForLog, failureReason, failureText } from './failureText';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
-import type { ReadBase64 } from './readBase64';
+import type { ReadBase64 } from '../pictures/readBase64';
 
 export interface PlantQueryDeps {
   client: GenerativeModelClient;

@@ -1,7 +1,7 @@
 // What the model service's failures are made of: its error envelope read once, at the transport,
 // so that the status, the reason and a wait it asks for survive whatever the body holds.
 import * as v from 'valibot';
-import { jsonObject, jsonShape } from '../records/fields';
+import { jsonObject, jsonShape } from '../../records/fields';
 
 /** A refusal by the service, carrying its own message rather than the whole HTTP body. */
 export class ModelServiceError extends Error {

@@ -1,7 +1,7 @@
-import { newPlantInfo, type PlantInfo } from '../records/plant';
+import { newPlantInfo, type PlantInfo } from '../../records/plant';
 import { cleanIdentificationText } from './cleanup';
 import { parseCareRequirements, parseTextResponse, type CareDetails } from './parse';
-import { BOLD_BULLETS, REAL_ANSWERS, TRANSLATED_ANSWERS } from '../test-support/realAnswers';
+import { BOLD_BULLETS, REAL_ANSWERS, TRANSLATED_ANSWERS } from '../../test-support/realAnswers';
 
 const FULL = [
   '1. Common name: Swiss cheese plant',

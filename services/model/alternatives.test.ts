@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { CapturedLog } from '../test-support/fakeServices';
-import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
-import { restoreNodeFetch } from '../tools/standins/nodeFetch';
-import { startStandins, type Standins } from '../tools/standins/server';
+import { newPlantInfo, type PlantInfo } from '../../records/plant';
+import { CapturedLog } from '../../test-support/fakeServices';
+import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
+import { startStandins, type Standins } from '../../tools/standins/server';
 import {
   ALTERNATIVES_SCHEMA,
   chosenSpeciesLine,

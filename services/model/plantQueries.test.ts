@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { CapturedLog } from '../test-support/fakeServices';
-import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
-import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../tools/standins/modelService';
-import { restoreNodeFetch } from '../tools/standins/nodeFetch';
-import { startStandins, type Behaviour, type Standins } from '../tools/standins/server';
+import { CapturedLog } from '../../test-support/fakeServices';
+import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../../tools/standins/modelService';
+import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
+import { startStandins, type Behaviour, type Standins } from '../../tools/standins/server';
 import { createModelClient, type GenerativeModelClient } from './modelClient';
 import type { LanguageCode } from './languages';
 import { createPlantQueries } from './plantQueries';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createTranslation } from '../ui/translation';
+import { createTranslation } from '../../ui/translation';
 import { failureReason } from './failureText';
 import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
 import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';

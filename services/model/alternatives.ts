@@ -2,10 +2,10 @@
 // asks, whose answer is JSON of a fixed shape, checked here before anything of it is shown.
 import * as v from 'valibot';
 
-import type { Alternative } from '../records/alternative';
-import { jsonShape } from '../records/fields';
-import type { PlantInfo } from '../records/plant';
-import type { Log } from '../records/runtime';
+import type { Alternative } from '../../records/alternative';
+import { jsonShape } from '../../records/fields';
+import type { PlantInfo } from '../../records/plant';
+import type { Log } from '../../records/runtime';
 import { failureForLog, failureReason, failureText, type FailureReason } from './failureText';
 import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from './languages';
 import { ANSWER_LOG_LENGTH, clipped } from './logText';

@@ -1,5 +1,5 @@
 import { uriScheme } from './base64';
-import type { PictureCopies } from './keepingTypes';
+import type { PictureCopies } from '../keepingTypes';
 
 // The browser has no files of its own: a restored picture is kept as its data: URI, which the
 // stored record then carries, and a blob: address lives only as long as the page that made it.

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { standinUploader } from '../test-support/standinSettings';
-import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
-import { restoreNodeFetch } from '../tools/standins/nodeFetch';
-import { startStandins, type Standins } from '../tools/standins/server';
+import { standinUploader } from '../../test-support/standinSettings';
+import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
+import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
+import { startStandins, type Standins } from '../../tools/standins/server';
 import type { UploadDeps } from './upload';
 
 const fetch = restoreNodeFetch();

@@ -2,11 +2,11 @@
 // rendered them, the queries it made and the pages it drew on. Everything here comes from
 // outside, so only what is safe to keep and show is taken.
 import * as v from 'valibot';
-import type { CardGrounding } from '../records/conversation';
-import { jsonShape } from '../records/fields';
-import type { Source } from '../records/grounding';
+import type { CardGrounding } from '../../records/conversation';
+import { jsonShape } from '../../records/fields';
+import type { Source } from '../../records/grounding';
 
-export type { Source } from '../records/grounding';
+export type { Source } from '../../records/grounding';
 
 export interface Grounding {
   /** The search suggestions, HTML and CSS to be shown exactly as given. */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CapturedLog } from '../test-support/fakeServices';
+import { CapturedLog } from '../../test-support/fakeServices';
 import { OVERSIZED_LOG, readGrounding, RENDERED_CONTENT_LIMIT, type Grounding } from './grounding';
 
 // The form the service renders its suggestion chips in: a style sheet with a dark variant, then

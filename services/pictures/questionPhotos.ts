@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { uriScheme } from './base64';
-import type { QuestionPhotos } from './keepingTypes';
+import type { QuestionPhotos } from '../keepingTypes';
 
 // The shrunk photo sits in the cache, which the system may clear; a photo kept with a message
 // goes to the app's documents, where it stays until its plant is deleted or the history erased.

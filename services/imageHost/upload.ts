@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
-import type { Log } from '../records/runtime';
-import type { ReadBase64 } from './readBase64';
-import { timeLimitText, withTimeLimit } from './timeLimit';
+import type { Log } from '../../records/runtime';
+import type { ReadBase64 } from '../pictures/readBase64';
+import { timeLimitText, withTimeLimit } from '../model/timeLimit';
 
 const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
 const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
