@@ -131,6 +131,8 @@ export function PendingPictures({
   );
 }
 
+const DELETE_ROOM = 40;
+
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     section: { paddingTop: space.md },
@@ -151,7 +153,8 @@ const makeStyles = (roles: Roles) =>
     },
     thumbnail: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.sm },
     time: { fontSize: type.small.fontSize, color: roles.onSurface },
-    state: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant, marginEnd: 40 },
+    // Clear of the delete button in the corner: the toolkit draws its 24 icon in a 40 square.
+    state: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant, marginEnd: DELETE_ROOM },
     failure: { fontSize: type.small.fontSize, color: roles.error },
     delete: { position: 'absolute', end: 0, bottom: 0, margin: 0 },
   });
