@@ -8,6 +8,7 @@ import type { ScreenProps } from '../ui/navigation';
 import { useT } from '../ui/i18n';
 import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
+import { space, type } from '../ui/tokens';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
@@ -260,8 +261,8 @@ const makeStyles = (roles: Roles) =>
     notice: {
       backgroundColor: roles.warning,
       color: roles.onWarning,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-      fontSize: 14,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.sm,
+      fontSize: type.body.fontSize,
     },
   });
