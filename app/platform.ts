@@ -1,12 +1,8 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
 import { backupFiles } from '../services/backup/backupFiles';
 import { connectivity } from '../services/connectivity';
-import { pictureCopies } from '../services/pictures/pictureCopies';
-import { questionPhotos } from '../services/pictures/questionPhotos';
-import { lastingPictureUri } from '../services/pictures/lastingPicture';
-import { readBase64 } from '../services/pictures/readBase64';
+import { devicePictures } from '../services/pictures/devicePictures';
 import { sharePlainText } from '../services/share/sharePlain';
-import { shrinkPicture } from '../services/pictures/shrinkPicture';
 import { appLock } from '../storage/appLock';
 import { deviceRecords } from '../storage/deviceRecords';
 import { deviceStore } from '../storage/deviceStore';
@@ -19,9 +15,7 @@ export function devicePlatform(): AppPlatform {
     store: deviceStore,
     records: deviceRecords,
     lock: appLock,
-    readBase64,
-    shrinkPicture,
-    lastingPictureUri,
+    pictures: devicePictures,
     // Called through a wrapper: the browser's fetch refuses to run bound to another object.
     fetch: (...args) => fetch(...args),
     // Imported on demand, so the bundler splits the model client out of the first screen's code.
@@ -34,8 +28,6 @@ export function devicePlatform(): AppPlatform {
     log: consoleLog,
     alert: showAlert,
     confirm: showConfirm,
-    pictures: pictureCopies,
-    questionPhotos,
     backupFiles,
     sharePlainText,
     connectivity,

@@ -68,7 +68,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     navigation.navigate('Results', {
       imageUri: entry.imageUri,
       plantId: entry.id,
-      cloudinaryUrl: entry.imageUri,
+      hostedUrl: entry.imageUri,
     });
   };
 

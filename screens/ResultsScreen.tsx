@@ -46,7 +46,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // hand the same route new parameter objects (the web's address bar, a state restore), and each
   // extra run would upload, ask the model and store the plant again.
   const plantId = params?.plantId;
-  const cloudinaryUrl = params?.cloudinaryUrl;
+  const hostedUrl = params?.hostedUrl;
   // The id this screen's own identification stored and put in the address: not a new plant.
   const storedId = useRef<string | undefined>(undefined);
   const running = useRef<AbortController | null>(null);
@@ -61,7 +61,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       setKeptOffline(false);
       void identifyFromParams(
         services,
-        { imageUri, plantId, cloudinaryUrl },
+        { imageUri, plantId, hostedUrl },
         (action) => {
           if (!controller.signal.aborted) dispatch(action);
         },
@@ -81,7 +81,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         },
       );
     },
-    [services, imageUri, plantId, cloudinaryUrl, navigation],
+    [services, imageUri, plantId, hostedUrl, navigation],
   );
   useEffect(() => {
     if (plantId !== undefined && plantId === storedId.current) return;

@@ -39,7 +39,7 @@ const flush = () => act(async () => {});
 
 async function reopen(record: ChatHistory, overrides: ServiceOverrides = {}) {
   const view = renderScreen(ResultsScreen, 'Results', {
-    params: { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+    params: { imageUri: 'https://host/f.jpg', plantId: '42', hostedUrl: 'https://host/f.jpg' },
     services: {
       ...overrides,
       converse: { getChatHistory: jest.fn(async () => record), ...overrides.converse },

@@ -11,7 +11,8 @@ import { notSavedReason } from '../../storage/storageFailure';
 import type { SaveResult } from '../../storage/chatStore';
 import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
 import { appLanguage, t } from '../../ui/i18n';
-import { failureSaid, identifyFailedText, namesNothing } from './identify';
+import { failureSaid } from '../../ui/failureText';
+import { identifyFailedText, namesNothing } from './identify';
 import { welcomeMessage } from './state';
 
 export interface AlternativesServices {

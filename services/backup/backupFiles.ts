@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { BackupFiles } from '../keepingTypes';
+import type { BackupFiles } from './types';
 
 // The phone writes the backup into the cache and offers it through the share sheet, from which
 // it can be saved to the files app or a drive.

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { BackupFiles } from '../keepingTypes';
+import type { BackupFiles } from './types';
 
 // The browser downloads the backup, and reads a picked file through the File it hands over.
 export const backupFiles = {

@@ -258,14 +258,11 @@ describe('failures, retries and the time limit', () => {
     {
       name: 'a refused key',
       behaviour: { service: 'model', what: 'refuse' } as const,
-      error: "Failed to find other species: The model service refused this app's key.",
       reason: { key: 'key' },
     },
     {
       name: 'a service that stays overloaded',
       behaviour: { service: 'model', what: 'fail', status: 503 } as const,
-      error:
-        'Failed to find other species: The model service is not answering right now. Please try again.',
       reason: { key: 'down' },
     },
     {
@@ -276,21 +273,19 @@ describe('failures, retries and the time limit', () => {
         text: '{"alter',
         finishReason: 'MAX_TOKENS',
       } as const,
-      error: 'Failed to find other species: The answer was cut off before it ended',
       reason: { key: 'cutOff' },
     },
     {
       name: 'a model that does not answer in time',
       behaviour: { service: 'model', what: 'slow', delayMs: 5_000 } as const,
       timeoutMs: 300,
-      error: 'Failed to find other species: The model service did not answer within 0.3 s',
       reason: { key: 'timeLimit', seconds: 0.3 },
     },
-  ])('$name fails with its plain text and its log line', async (row) => {
+  ])('$name fails with its reason and its log line', async (row) => {
     standins.setBehaviour(row.behaviour);
     const q = queries({ timeoutMs: row.timeoutMs });
     const result = await q.findAlternatives(FERN, 'data:x');
-    expect(result).toEqual({ kind: 'failed', error: row.error, reason: row.reason });
+    expect(result).toEqual({ kind: 'failed', reason: row.reason });
     expect(q.log.errorTexts()).toEqual(['Error finding other species:']);
   });
 

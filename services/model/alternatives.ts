@@ -6,7 +6,7 @@ import type { Alternative } from '../../records/alternative';
 import { jsonShape } from '../../records/fields';
 import type { PlantInfo } from '../../records/plant';
 import type { Log } from '../../records/runtime';
-import { failureForLog, failureReason, failureText, type FailureReason } from './failureText';
+import { failureForLog, failureReason, type FailureReason } from './failureReason';
 import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from './languages';
 import { ANSWER_LOG_LENGTH, clipped } from './logText';
 import type { GenerationConfig, GenerativeModelClient, ResponseSchema } from './modelClient';
@@ -162,7 +162,8 @@ export type AlternativesResult =
   | { kind: 'found'; alternatives: Alternative[] }
   /** The answer was malformed or named no other species. */
   | { kind: 'none' }
-  | { kind: 'failed'; error: string; reason: FailureReason };
+  /** Why, for the screen to say in the user's language. */
+  | { kind: 'failed'; reason: FailureReason };
 
 export interface AlternativeQueryDeps {
   client: GenerativeModelClient;
@@ -210,11 +211,7 @@ export function createAlternativeQueries({
       return alternatives ? { kind: 'found', alternatives } : { kind: 'none' };
     } catch (failure) {
       log.error('Error finding other species:', failureForLog(failure, ...keys));
-      return {
-        kind: 'failed',
-        error: `Failed to find other species: ${failureText(failure)}`,
-        reason: failureReason(failure),
-      };
+      return { kind: 'failed', reason: failureReason(failure) };
     }
   }
 

@@ -1,4 +1,4 @@
-import type { PlantInfo } from '../../records/plant';
+import type { CardField } from './cardSections';
 
 // The languages the app speaks. A new one is a row here, its answer words below, and its
 // catalogue of screen texts.
@@ -40,7 +40,6 @@ export function questionLanguageLine(language: LanguageCode): string | undefined
   return `Answer in ${LANGUAGES[language].englishName}.`;
 }
 
-type Section = Exclude<keyof PlantInfo, 'rawText'>;
 type CareKey = 'water' | 'light' | 'soil' | 'temperature';
 
 /** The words an answer in a language may use for its sections and its care rows. */
@@ -49,7 +48,7 @@ export interface AnswerWords {
    * Each section's label as models translate the prompt's, whole words, longest forms too
    * ("Descripción breve" beside "Descripción"); letter case and accents are not told apart.
    */
-  sections: Record<Section, readonly string[]>;
+  sections: Record<CardField, readonly string[]>;
   /** The care rows' words, each matching at a word's start ("Riego", "Luz indirecta"). */
   care: Record<CareKey, readonly string[]>;
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createLazyModelClient, MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
+import { createLazyModelClient, ModelCodeLoadError } from './lazyModelClient';
 import type { GenerateRequest, GenerativeModelClient } from './modelClient';
 
 const REQUEST: GenerateRequest = { model: 'm', tools: [], parts: [{ text: 'hi' }] };
@@ -34,7 +34,7 @@ describe('createLazyModelClient', () => {
     const client = createLazyModelClient(load);
 
     client.preload(); // a failed preload must not surface as an unhandled rejection
-    await expect(client.generateContent(REQUEST)).rejects.toThrow(MODEL_CODE_LOAD_FAILED);
+    await expect(client.generateContent(REQUEST)).rejects.toThrow(ModelCodeLoadError);
     await expect(client.generateContent(REQUEST)).resolves.toEqual({ text: 'answer to hi' });
     expect(load).toHaveBeenCalledTimes(2);
   });

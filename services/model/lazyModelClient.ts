@@ -1,7 +1,12 @@
 import type { GenerateRequest, GenerativeModelClient } from './modelClient';
 
-export const MODEL_CODE_LOAD_FAILED =
-  'The app could not load what it needs to reach the model service. Check the connection and try again.';
+/** The model client's code could not be fetched; the screens say it in the user's words. */
+export class ModelCodeLoadError extends Error {
+  constructor(options?: ErrorOptions) {
+    super("The model client's code could not be loaded", options);
+    this.name = 'ModelCodeLoadError';
+  }
+}
 
 export interface LazyModelClient<Answer> extends GenerativeModelClient<Answer> {
   /** Starts loading the client ahead of its first request; never throws. */
@@ -23,7 +28,7 @@ export function createLazyModelClient<Answer>(
       (c) => (loaded = c),
       (failure: unknown) => {
         pending = undefined;
-        throw new Error(MODEL_CODE_LOAD_FAILED, { cause: failure });
+        throw new ModelCodeLoadError({ cause: failure });
       },
     );
     return pending;

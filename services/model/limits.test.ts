@@ -51,20 +51,18 @@ describe('time limits', () => {
     {
       name: 'an identification',
       ask: (q: ReturnType<typeof queries>) => q.identifyPlant('data:image/png;base64,AAAA'),
-      error: 'Failed to identify plant: The model service did not answer within 0.3 s',
       line: 'Error identifying plant:',
     },
     {
       name: 'a question',
       ask: (q: ReturnType<typeof queries>) => q.askPlantQuestion('Fern', 'Water?'),
-      error: 'Failed to get answer: The model service did not answer within 0.3 s',
       line: 'Error asking question:',
     },
-  ])('$name gives up on a model that does not answer', async ({ ask, error, line }) => {
+  ])('$name gives up on a model that does not answer', async ({ ask, line }) => {
     standins.setBehaviour({ service: 'model', what: 'slow', delayMs: 5_000 });
     const q = queries(300);
     const { value, ms } = await timed(() => ask(q));
-    expect(value).toMatchObject({ res: '', error });
+    expect(value).toMatchObject({ res: '', reason: { key: 'timeLimit', seconds: 0.3 } });
     expect(ms).toBeLessThan(2_000);
     expect(q.log.errorTexts()).toEqual([line]);
   });
@@ -80,9 +78,7 @@ describe('time limits', () => {
       standins.setBehaviour({ service: 'model', what: 'slow', delayMs: 120_000 });
       const asked = queries().askPlantQuestion('Fern', 'Water?');
       await jest.advanceTimersByTimeAsync(90_000);
-      expect((await asked).error).toBe(
-        'Failed to get answer: The model service did not answer within 90 s',
-      );
+      expect((await asked).reason).toEqual({ key: 'timeLimit', seconds: 90 });
     } finally {
       jest.useRealTimers();
     }

@@ -8,7 +8,7 @@ import {
   ModelDeclinedError,
 } from './modelAnswer';
 import { sleep, withRetries, type RetryDeps } from './retry';
-import { timeLimitText, withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '../timeLimit';
 
 export type ContentPart = { text: string } | { inlineData: { mimeType: string; data: string } };
 
@@ -99,7 +99,6 @@ export function createModelClient(opts: {
     now: opts.retry?.now ?? (() => Date.now()),
   };
   const timeoutMs = opts.timeoutMs ?? DEFAULT_MODEL_TIMEOUT_MS;
-  const late = timeLimitText('The model service', timeoutMs);
   const base = (opts.baseUrl || DEFAULT_BASE_URL).replace(/\/+$/, '');
   // Every answer is read before it is used: an error with its status and the service's message,
   // a body that is no answer as unreadable, a lost connection as such.
@@ -122,13 +121,11 @@ export function createModelClient(opts: {
   return {
     generateContent(request) {
       return withTimeLimit(
-        timeoutMs,
-        late,
+        { ms: timeoutMs, service: 'The model service', signal: request.signal },
         (signal) =>
           withRetries(retry, { signal, budgetMs: timeoutMs, onRetry: request.onRetry }, () =>
             attempt(request, signal),
           ),
-        request.signal,
       );
     },
     answerText(answer) {

@@ -8,6 +8,7 @@ import {
   skipWhite,
   valueStart,
 } from './text';
+import { CARD_SECTIONS, sectionMark, type CardField, type ValueEnd } from './cardSections';
 import { ANSWER_WORDS, DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
 /** The care text split into its four rows; computed for display, never stored. */
@@ -18,35 +19,28 @@ export interface CareDetails {
   temperature: string;
 }
 
-type Section = Exclude<keyof PlantInfo, 'rawText'>;
-/** A value runs to its line's end, to an empty line, or on to the next section. */
-type ValueEnd = 'line' | 'paragraph' | 'block';
+type Section = CardField;
 
 interface SectionMark {
   field: Section;
   mark: string;
-  /** The English labels, lower-cased; "Any special notes" is the prompt's own wording. */
+  /** The English labels, lower-cased: the prompt's own wording first. */
   labels: readonly string[];
   end: ValueEnd;
 }
 
-// Every section ends where the next one found begins, so a new row here needs nothing else.
-const SECTIONS: readonly SectionMark[] = [
-  { field: 'commonName', mark: '1.', labels: ['common name'], end: 'line' },
-  { field: 'scientificName', mark: '2.', labels: ['scientific name'], end: 'line' },
-  { field: 'plantFamily', mark: '3.', labels: ['plant family'], end: 'line' },
-  { field: 'description', mark: '4.', labels: ['brief description'], end: 'paragraph' },
-  { field: 'careRequirements', mark: '5.', labels: ['care requirements'], end: 'block' },
-  {
-    field: 'specialNotes',
-    mark: '6.',
-    labels: ['any special notes', 'special notes'],
-    end: 'block',
-  },
-];
+// Every section ends where the next one found begins, so a new row of the table needs nothing
+// else here.
+const SECTIONS: readonly SectionMark[] = CARD_SECTIONS.map((section, i) => ({
+  field: section.field,
+  mark: sectionMark(i),
+  labels: [section.label.toLowerCase(), ...(section.otherLabels ?? [])],
+  end: section.end,
+}));
 
-// Models write names as markdown (italic binomials, "_Araceae_"); these fields show bare.
-const NAME_FIELDS: ReadonlySet<Section> = new Set(['commonName', 'scientificName', 'plantFamily']);
+const NAME_FIELDS: ReadonlySet<Section> = new Set(
+  CARD_SECTIONS.filter((s) => s.isName).map((s) => s.field),
+);
 
 // Lower case without accents, one character for one, so that indices stay in place: "Família"
 // and "Familia", "Descripción" and "DESCRIPCION" read alike, and so do both apostrophes.

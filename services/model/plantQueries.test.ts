@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { CapturedLog } from '../../test-support/fakeServices';
+import { failureSaid } from '../../ui/failureText';
 import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
 import { DEMO_SEARCH_QUERIES, DEMO_SOURCES } from '../../tools/standins/modelService';
 import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
@@ -188,7 +189,7 @@ describe('identifyPlant', () => {
     });
     expect(await identifyPlant('file:///gone.jpg')).toMatchObject({
       res: '',
-      error: 'Failed to identify plant: File does not exist: file:///gone.jpg',
+      reason: { key: 'own', text: 'File does not exist: file:///gone.jpg' },
     });
     expect(log.errorTexts()).toEqual([
       'Error converting image to base64:',
@@ -214,7 +215,7 @@ describe('identifyPlant', () => {
     });
     expect(await q.identifyPlant('file:///a.jpg')).toMatchObject({
       res: '',
-      error: 'Failed to identify plant: The answer was blocked',
+      reason: { key: 'own', text: 'The answer was blocked' },
     });
     expect(log.errorTexts()).toEqual(['Error identifying plant:']);
   });
@@ -287,11 +288,9 @@ describe('askPlantQuestion', () => {
         return PICTURE_BASE64;
       },
     });
-    const result = await askPlantQuestion(
-      ' Monstera ',
-      'Is it toxic? ',
-      'data:image/jpeg;base64,x',
-    );
+    const result = await askPlantQuestion(' Monstera ', 'Is it toxic? ', {
+      picture: 'data:image/jpeg;base64,x',
+    });
     expect(result.error).toBe('');
     expect(result.res).toMatch(/the photo/);
     expect(read).toEqual(['data:image/jpeg;base64,x']);
@@ -314,9 +313,9 @@ describe('askPlantQuestion', () => {
         throw new Error('gone');
       },
     });
-    expect(await askPlantQuestion('Monstera', 'Spots?', 'file:///gone.jpg')).toEqual({
+    expect(await askPlantQuestion('Monstera', 'Spots?', { picture: 'file:///gone.jpg' })).toEqual({
       res: '',
-      error: 'Failed to get answer: gone',
+      error: 'Error: gone',
       // The cause, for the screen to say under the apology.
       reason: { key: 'own', text: 'gone' },
     });
@@ -350,11 +349,13 @@ describe('failures the user reads', () => {
     model?: string;
     message: string | RegExp;
   };
-  const expectFailure = (result: QueryResult, prefix: string, message: string | RegExp) => {
+  // As the screens say it: the reason in the user's language, here English.
+  const expectFailure = (result: QueryResult, message: string | RegExp) => {
     expect(result.res).toBe('');
-    expect(result.error.slice(0, prefix.length)).toBe(prefix);
-    if (typeof message === 'string') expect(result.error.slice(prefix.length)).toBe(message);
-    else expect(result.error.slice(prefix.length)).toMatch(message);
+    expect(result.error).not.toBe('');
+    const said = failureSaid(result.reason!);
+    if (typeof message === 'string') expect(said).toBe(message);
+    else expect(said).toMatch(message);
   };
   it.each([
     {
@@ -492,8 +493,8 @@ describe('failures the user reads', () => {
     const identified = await q.identifyPlant('file:///a.jpg');
     const answered = await q.askPlantQuestion('Monstera', 'Toxic?');
 
-    expectFailure(identified, 'Failed to identify plant: ', message);
-    expectFailure(answered, 'Failed to get answer: ', message);
+    expectFailure(identified, message);
+    expectFailure(answered, message);
     expect(q.log.errorTexts()).toEqual(['Error identifying plant:', 'Error asking question:']);
     // The service's own words stay in the log, and no key is quoted whole anywhere.
     const everything = JSON.stringify([identified, answered, q.log.errors]);
@@ -527,9 +528,7 @@ describe('failures the user reads', () => {
     });
     const result = await q.askPlantQuestion('Monstera', 'Toxic?');
     expect(result.res).toBe('');
-    expect(result.error).toBe(
-      'Failed to get answer: No connection to the model service. Check the connection and try again.',
-    );
+    expect(result.reason).toEqual({ key: 'offline' });
     expect(log.errorTexts()).toEqual(['Error asking question:']);
     expect(waits).toHaveLength(2);
   });
@@ -592,7 +591,7 @@ describe('retries', () => {
   it('backs off about 1 s, then 2 s, and gives up after three attempts', async () => {
     standins.setBehaviour({ service: 'model', what: 'fail', status: 503 });
     const result = await queries().askPlantQuestion('Fern', 'Water?');
-    expect(result.error).toMatch(/not answering right now/);
+    expect(result.reason).toEqual({ key: 'down' });
     expect([attempts(), waits]).toEqual([3, [1000, 2000]]);
   });
 
@@ -604,7 +603,7 @@ describe('retries', () => {
       details: retryInfo('20s'),
     });
     const result = await queries().identifyPlant('file:///a.jpg');
-    expect(result.error).toMatch(/over its limit/);
+    expect(result.reason).toEqual({ key: 'limit' });
     expect([attempts(), waits]).toEqual([3, [20_000, 40_000]]);
   });
 
@@ -616,7 +615,7 @@ describe('retries', () => {
       details: retryInfo('2s', 'GenerateRequestsPerDayPerProjectPerModel-FreeTier'),
     });
     const result = await queries().identifyPlant('file:///a.jpg');
-    expect(result.error).toMatch(/over its limit/);
+    expect(result.reason).toEqual({ key: 'limit' });
     expect([attempts(), waits]).toEqual([1, []]);
   });
 
@@ -643,9 +642,7 @@ describe('retries', () => {
       details: retryInfo('120s'),
     });
     const result = await queries().identifyPlant('file:///a.jpg');
-    expect(result.error).toBe(
-      'Failed to identify plant: The model service is over its limit. Please try again later.',
-    );
+    expect(result.reason).toEqual({ key: 'limit' });
     expect([attempts(), waits]).toEqual([1, []]);
   });
 

@@ -1,8 +1,9 @@
 import type { Log } from '../../records/runtime';
 import { identificationLanguageLine, questionLanguageLine, type LanguageCode } from './languages';
+import { CARD_SECTIONS, sectionMark } from './cardSections';
 import { cleanIdentificationText, cleanQuestionAnswer } from './cleanup';
 import { readGrounding } from './grounding';
-import { failureForLog, failureReason, failureText } from './failureText';
+import { failureForLog, failureReason } from './failureReason';
 import { ANSWER_LOG_LENGTH, clipped, uriForLog } from './logText';
 import type { ContentPart, GenerativeModelClient } from './modelClient';
 import type { QueryResult } from './queryResult';
@@ -30,6 +31,11 @@ export interface QueryOptions {
   speciesLine?: string;
 }
 
+/** What a caller may add to a question: the photo the user sent with it, after the prompt. */
+export interface QuestionOptions extends Omit<QueryOptions, 'speciesLine'> {
+  picture?: string;
+}
+
 // Each prompt line is indented by six spaces and the text ends with four, as the model has
 // always been sent it; the answers the parser expects were tuned against this exact text.
 // A language line, where the language has one, is the prompt's last line.
@@ -41,17 +47,14 @@ function indentedPrompt(lines: readonly string[], languageLine?: string): string
 const IDENTIFICATION_LINES = [
   'Analyze this image and identify the plant in it.',
   'If you can identify the plant, please provide:',
-  '1. Common name',
-  '2. Scientific name',
-  '3. Plant family',
-  '4. Brief description',
-  '5. Care requirements (water, light, soil, temperature)',
-  '6. Any special notes (toxicity, benefits, etc.)',
+  ...CARD_SECTIONS.map(
+    ({ label, asks }, i) => `${sectionMark(i)} ${label}${asks ? ` (${asks})` : ''}`,
+  ),
   '',
   'If you cannot identify the plant with certainty, DO NOT start your response with "I cannot identify" or "Unknown plant".',
   'Instead, provide your best guess and indicate your uncertainty level.',
   '',
-  'Important: Format your response as a structured list starting directly with "1. Common name:" and do not include any introductory text like "The plant in the image is" or "This appears to be".',
+  `Important: Format your response as a structured list starting directly with "${sectionMark(0)} ${CARD_SECTIONS[0].label}:" and do not include any introductory text like "The plant in the image is" or "This appears to be".`,
 ];
 
 /** A chosen species' line comes last, after the language line too: one line more than today. */
@@ -123,37 +126,29 @@ export function createPlantQueries({
       const grounding = readGrounding(answer, log);
       return grounding ? { res, error: '', grounding } : { res, error: '' };
     } catch (failure) {
-      log.error('Error identifying plant:', logged(failure));
-      return {
-        res: '',
-        error: `Failed to identify plant: ${failureText(failure)}`,
-        reason: failureReason(failure),
-      };
+      const error = logged(failure);
+      log.error('Error identifying plant:', error);
+      return { res: '', error, reason: failureReason(failure) };
     }
   }
 
-  /** With `pictureUri`, the photo the user sent with the question follows the prompt. */
   async function askPlantQuestion(
     plantName: string,
     question: string,
-    pictureUri?: string,
-    { signal, onRetry }: QueryOptions = {},
+    { picture, signal, onRetry }: QuestionOptions = {},
   ): Promise<QueryResult> {
     try {
       const parts: ContentPart[] = [{ text: questionPrompt(plantName, question, language()) }];
-      if (pictureUri) {
-        const data = await getBase64FromUri(pictureUri);
+      if (picture) {
+        const data = await getBase64FromUri(picture);
         parts.push({ inlineData: { mimeType: 'image/jpeg', data } });
       }
       const answer = await client.generateContent({ model, tools: [], parts, signal, onRetry });
       return { res: cleanQuestionAnswer(client.answerText(answer)), error: '' };
     } catch (failure) {
-      log.error('Error asking question:', logged(failure));
-      return {
-        res: '',
-        error: `Failed to get answer: ${failureText(failure)}`,
-        reason: failureReason(failure),
-      };
+      const error = logged(failure);
+      log.error('Error asking question:', error);
+      return { res: '', error, reason: failureReason(failure) };
     }
   }
 

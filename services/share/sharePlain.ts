@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { SharePlainText } from '../keepingTypes';
+import type { SharePlainText } from './types';
 
 // The system share sheet takes the text, and on iOS the picture with it (Android's takes the text
 // alone); on Android the dismissal is not reported, so "shared".

@@ -1,4 +1,4 @@
-import type { SharePlainText } from '../keepingTypes';
+import type { SharePlainText } from './types';
 import { shareThrough, type PictureFile, type ShareNavigator } from './shareThrough';
 
 // The card's picture as a file: fetched from its address (hosted, or a data: URI kept here).

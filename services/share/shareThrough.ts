@@ -1,5 +1,5 @@
 // Sharing in a browser, apart from the browser itself so that it runs under Node too.
-import type { SharePlainText } from '../keepingTypes';
+import type { SharePlainText } from './types';
 
 /** The parts of `navigator` that sharing uses. */
 export interface ShareNavigator {

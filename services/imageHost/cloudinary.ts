@@ -1,22 +1,19 @@
+// Cloudinary's unsigned upload: the picture goes as a data: URI in a text field of a form, and
+// the answer's `secure_url` is the hosted copy.
 import * as v from 'valibot';
 
-import type { Log } from '../../records/runtime';
-import type { ReadBase64 } from '../pictures/readBase64';
-import { timeLimitText, withTimeLimit } from '../model/timeLimit';
+import { withTimeLimit } from '../timeLimit';
+import { ImageHostError, isUsableHostedUrl, type ImageHost, type ImageHostDeps } from './imageHost';
 
 const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
 const UNUSABLE_URL_TEXT = 'Upload answer has an unusable secure_url';
 const UNREADABLE_UPLOAD_TEXT = 'The image host sent an answer that could not be read';
-const MAX_URL_LENGTH = 2048;
 
-export interface UploadDeps {
-  readBase64: ReadBase64;
-  fetch: typeof fetch;
+export interface CloudinaryDeps extends ImageHostDeps {
   /** Scheme and host of the image host's API; the upload path is appended. */
   apiBase: string;
   cloudName: string;
   uploadPreset: string;
-  log: Log;
   /** How long the whole upload may take before it counts as failed. */
   timeoutMs?: number;
 }
@@ -41,37 +38,26 @@ function refusalMessage(error: unknown): string {
   return typeof message === 'string' ? message : String(message);
 }
 
-// The stand-ins answer over plain HTTP on loopback; anything else must be HTTPS.
-const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/i;
-const HTTPS = /^https:\/\/[^/?#\s@]+([/?#]|$)/i;
-
-/** Whether an upload answer's address may be stored and shown: HTTPS, or HTTP on loopback. */
-function isUsableSecureUrl(url: unknown): url is string {
-  if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return false;
-  // No white space or control characters anywhere: the address goes into records and images.
-  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  return HTTPS.test(url) || LOOPBACK_HTTP.test(url);
-}
-
 /** The answer's JSON; a proxy's HTML page fails in the app's words, not a parser's. */
 function readJson(body: string): unknown {
   try {
     return JSON.parse(body);
   } catch (failure) {
-    throw new Error(UNREADABLE_UPLOAD_TEXT, { cause: failure });
+    throw new ImageHostError('unreadable', UNREADABLE_UPLOAD_TEXT, { cause: failure });
   }
 }
 
-export function createUploader(deps: UploadDeps) {
+export function createCloudinaryHost(deps: CloudinaryDeps): ImageHost {
   const { log } = deps;
   const timeoutMs = deps.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
-  const late = timeLimitText('The image host', timeoutMs);
   const address = `${deps.apiBase.replace(/\/+$/, '')}/v1_1/${encodeURIComponent(deps.cloudName)}/image/upload`;
 
   /** `signal` ends the upload when its caller has left. */
   async function uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string> {
     try {
-      return await withTimeLimit(timeoutMs, late, (inner) => upload(imageUri, inner), signal);
+      return await withTimeLimit({ ms: timeoutMs, service: 'The image host', signal }, (inner) =>
+        upload(imageUri, inner),
+      );
     } catch (failure) {
       log.error('Error uploading image to Cloudinary:', failure);
       throw failure;
@@ -96,13 +82,18 @@ export function createUploader(deps: UploadDeps) {
     const { error } = answer;
     if (error) {
       log.error('Cloudinary upload error:', error);
-      throw new Error(refusalMessage(error));
+      throw new ImageHostError('refused', refusalMessage(error));
     }
     const url = answer.secure_url;
-    if (typeof url !== 'string' || !url) throw new Error('Upload answer has no secure_url');
-    if (!isUsableSecureUrl(url)) throw new Error(UNUSABLE_URL_TEXT);
+    if (typeof url !== 'string' || !url) {
+      throw new ImageHostError('noAddress', 'Upload answer has no secure_url');
+    }
+    if (!isUsableHostedUrl(url)) throw new ImageHostError('noAddress', UNUSABLE_URL_TEXT);
     return url;
   }
 
-  return { uploadImageToCloudinary };
+  return {
+    name: 'Cloudinary',
+    upload: (picture, { signal } = {}) => uploadImageToCloudinary(picture, signal),
+  };
 }

@@ -3,7 +3,7 @@ import { standinUploader } from '../../test-support/standinSettings';
 import { STANDIN_DEFAULTS } from '../../tools/standins/defaults';
 import { restoreNodeFetch } from '../../tools/standins/nodeFetch';
 import { startStandins, type Standins } from '../../tools/standins/server';
-import type { UploadDeps } from './upload';
+import type { CloudinaryDeps } from './cloudinary';
 
 const fetch = restoreNodeFetch();
 // A PNG on purpose: the form labels every picture as JPEG.
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => standins.close());
 beforeEach(() => standins.reset());
 
-function uploader(overrides: Partial<UploadDeps> = {}) {
+function uploader(overrides: Partial<CloudinaryDeps> = {}) {
   return standinUploader(standins.url, async () => PNG.toString('base64'), overrides);
 }
 

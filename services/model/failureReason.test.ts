@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { createTranslation } from '../../ui/translation';
-import { failureReason } from './failureText';
-import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
+import { failureReason } from './failureReason';
+import { ModelCodeLoadError } from './lazyModelClient';
 import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';
 import { ModelConnectionError, ModelServiceError } from './serviceError';
-import { TimeLimitError, timeLimitText } from './timeLimit';
+import { TimeLimitError } from '../timeLimit';
 
 describe('the kind of a failure, for the screens to say', () => {
   const service = (status: number, reason?: string) =>
@@ -21,9 +21,9 @@ describe('the kind of a failure, for the screens to say', () => {
     { failure: new ModelDeclinedError('SAFETY'), reason: { key: 'declined' } },
     { failure: new AnswerCutOffError(), reason: { key: 'cutOff' } },
     { failure: new UnreadableAnswerError(), reason: { key: 'unreadable' } },
-    { failure: new Error(MODEL_CODE_LOAD_FAILED), reason: { key: 'clientLoad' } },
+    { failure: new ModelCodeLoadError(), reason: { key: 'clientLoad' } },
     {
-      failure: new TimeLimitError(timeLimitText('The model service', 90_000)),
+      failure: new TimeLimitError('The model service', 90_000),
       reason: { key: 'timeLimit', seconds: 90 },
     },
     {

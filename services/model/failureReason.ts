@@ -1,22 +1,12 @@
-// What the user reads of a failed model request: one short text per kind of failure, with what
-// to do next. The service's own message is meant for developers and goes only to the log.
-import { MODEL_CODE_LOAD_FAILED } from './lazyModelClient';
+// Why a model request failed, as a kind the screens say in the user's language with what to do
+// next; their texts are the locale's. The service's own message is for developers and the log.
+import { ModelCodeLoadError } from './lazyModelClient';
 import { AnswerCutOffError, ModelDeclinedError, UnreadableAnswerError } from './modelAnswer';
 import { maskKeys, ModelConnectionError, ModelServiceError } from './serviceError';
-import { TimeLimitError } from './timeLimit';
+import { TimeLimitError } from '../timeLimit';
 
-const FAILURE_TEXTS = {
-  key: "The model service refused this app's key.",
-  model: "The model named in this app's settings is not available.",
-  refused: 'The model service refused the request.',
-  credit: "The model service's prepaid credit is used up.",
-  limit: 'The model service is over its limit. Please try again later.',
-  down: 'The model service is not answering right now. Please try again.',
-  offline: 'No connection to the model service. Check the connection and try again.',
-  declined: 'The model declined to answer this picture.',
-} as const;
-
-type ServiceKind = keyof typeof FAILURE_TEXTS;
+type ServiceKind =
+  'key' | 'model' | 'refused' | 'credit' | 'limit' | 'down' | 'offline' | 'declined';
 
 function serviceKind({ httpStatus, reason }: ModelServiceError): ServiceKind {
   if (httpStatus === 401 || httpStatus === 403) return 'key';
@@ -41,27 +31,13 @@ export function failureReason(failure: unknown): FailureReason {
   if (failure instanceof ModelDeclinedError) return { key: 'declined' };
   if (failure instanceof AnswerCutOffError) return { key: 'cutOff' };
   if (failure instanceof UnreadableAnswerError) return { key: 'unreadable' };
-  if (failure instanceof TimeLimitError) {
-    const seconds = /within ([\d.]+) s/.exec(failure.message);
-    if (seconds) return { key: 'timeLimit', seconds: Number(seconds[1]) };
-    return { key: 'own', text: failure.message };
-  }
-  if (failure instanceof Error && failure.message === MODEL_CODE_LOAD_FAILED) {
-    return { key: 'clientLoad' };
-  }
+  if (failure instanceof TimeLimitError) return { key: 'timeLimit', seconds: failure.seconds };
+  if (failure instanceof ModelCodeLoadError) return { key: 'clientLoad' };
   // A failure of the device itself (an unreadable picture): its own words, with no key in them.
   return {
     key: 'own',
     text: maskKeys(failure instanceof Error ? failure.message : String(failure)),
   };
-}
-
-/** The plain text for a failure; the app's own texts (time limit, cut off, unreadable) as they are. */
-export function failureText(failure: unknown): string {
-  const reason = failureReason(failure);
-  if (reason.key === 'own') return reason.text;
-  if (reason.key in FAILURE_TEXTS) return FAILURE_TEXTS[reason.key as ServiceKind];
-  return (failure as Error).message;
 }
 
 /** A failure as one log line: its kind, the service's status and message, any key masked. */
