@@ -3,16 +3,17 @@ import { parseTextResponse } from '../../services/parse';
 import type { ChatHistory } from '../../records/conversation';
 import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
 import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
-import { identifyPlantFromImage } from './identify';
+import type { ResultsParams } from '../../ui/navigation';
+import { identifyPlantFromImage, type RunOptions } from './identify';
 import { initialResultsState, resultsReducer, type ResultsAction } from './state';
 
 const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
 
 /** Runs the procedure through the screen's reducer, keeping what it reported and each state. */
 async function runWith(
-  params: Parameters<typeof identifyPlantFromImage>[1],
+  params: ResultsParams | undefined,
   overrides: Parameters<typeof fakeServices>[0] = {},
-  options?: Parameters<typeof identifyPlantFromImage>[3],
+  options?: Omit<RunOptions, 'params' | 'dispatch'>,
 ) {
   const log = new CapturedLog();
   const services = fakeServices({
@@ -29,12 +30,11 @@ async function runWith(
   });
   const reduce = resultsReducer(services.device.clock);
   const states = [initialResultsState()];
-  await identifyPlantFromImage(
-    services,
+  await identifyPlantFromImage(services, {
+    ...options,
     params,
-    (action: ResultsAction) => states.push(reduce(states[states.length - 1], action)),
-    options,
-  );
+    dispatch: (action: ResultsAction) => states.push(reduce(states[states.length - 1], action)),
+  });
   /** Each value a field took as the run went, leaving out repeats. */
   const steps = <K extends keyof (typeof states)[number]>(key: K) =>
     states.map((s) => s[key]).filter((v, i, all) => i > 0 && v !== all[i - 1]);
@@ -475,7 +475,10 @@ describe('identifyPlantFromImage', () => {
         identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
         pictures: { uploadImageToCloudinary: jest.fn(() => uploading) },
       });
-      const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
+      const run = identifyPlantFromImage(services, {
+        params: { imageUri: 'file:///p.jpg' },
+        dispatch: () => {},
+      });
       await new Promise((r) => setTimeout(r, 0));
       expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
       expect(services.identify.saveIdentification).not.toHaveBeenCalled();
