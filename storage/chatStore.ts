@@ -55,11 +55,17 @@ export function unlessHeld(
 }
 
 /** Plant members a save keeps as stored when its own are empty or the same. */
+/** An address on the image host, as against a picture on the device (`data:`, `file:`, `blob:`). */
+export const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
+
 function savedConversation(stored: Json, incoming: ChatHistory): Json {
   const written = chatHistoryToJson(incoming) as unknown as Json;
+  // A save that began before the picture moved to the image host carries the local copy: the
+  // hosted address stays.
   const keepsImage =
     'imageUrl' in stored &&
     (incoming.imageUrl === '' ||
+      (isHostedAddress(stored.imageUrl) && !isHostedAddress(incoming.imageUrl)) ||
       (typeof stored.imageUrl !== 'string' && String(stored.imageUrl) === incoming.imageUrl));
   const keepsPlant =
     'plantInfo' in stored &&
