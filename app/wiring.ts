@@ -101,7 +101,7 @@ export function createAppServices(
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(platform.readBase64);
   // The first screen never uses the model client: it is fetched when an identification starts,
-  // while the picture uploads.
+  // while the picture is being shrunk.
   const modelClient = createLazyModelClient(() =>
     platform.loadModelClient({
       apiKey: settings.generativeApiKey,
@@ -186,6 +186,7 @@ export function createAppServices(
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
+    moveToHostedPicture: history.moveToHostedPicture,
     newPlantId,
     findAlternatives: alternatives.findAlternatives,
     identifyAs: (imageUri, chosen, options) =>
@@ -198,13 +199,14 @@ export function createAppServices(
     getChatHistory: chats.getChatHistory,
   };
 
+  const shrinkGuarded = localPictures.guardShrink(platform.shrinkPicture);
   const pictures: PictureServices = {
-    uploadImageToCloudinary: (...args) => {
-      modelClient.preload();
-      return uploader.uploadImageToCloudinary(...args);
-    },
+    uploadImageToCloudinary: uploader.uploadImageToCloudinary,
     // The small copy is made in this run, so the reader may read it like the original.
-    shrinkPicture: localPictures.guardShrink(platform.shrinkPicture),
+    shrinkPicture: (uri) => {
+      modelClient.preload();
+      return shrinkGuarded(uri);
+    },
     lastingPictureUri: platform.lastingPictureUri,
     // The kept copy is the one the question sends, so the reader may read it too.
     keepQuestionPhoto: async (uri) => {

@@ -71,8 +71,18 @@ export type IdentifyCause =
   | { kind: 'offline' };
 
 export type IdentifyOutcome =
-  /** `fromStore` when the stored conversation was reopened; `notKept` when the save did not keep it. */
-  | { kind: 'shown'; plant: ShownPlant; fromStore: boolean; notKept?: NotKept }
+  /**
+   * `fromStore` when the stored conversation was reopened; `notKept` when the save did not keep
+   * it. `hosting`, for a card stored with its local picture, yields the hosted address once the
+   * record has moved to it (undefined when the upload failed and the local one stays).
+   */
+  | {
+      kind: 'shown';
+      plant: ShownPlant;
+      fromStore: boolean;
+      notKept?: NotKept;
+      hosting?: Promise<string | undefined>;
+    }
   /** `kept` is the picture to try again, when the model was asked. */
   | { kind: 'failed'; cause: IdentifyCause; kept?: KeptPicture }
   /** The screen no longer wanted the run: nothing was stored. */
@@ -99,8 +109,6 @@ export interface IdentifyOptions {
   again?: KeptPicture;
   /** The hosted address of an upload that finished in an earlier, cut-off run: not repeated. */
   hostedUrl?: string;
-  /** Hears the hosted address as soon as the upload has finished. */
-  onHosted?: (url: string) => void;
   /**
    * False for a picture still waiting to be identified: nothing is stored under its id yet, so
    * the records (which another tab may hold) are not read before the model is asked.
@@ -146,7 +154,7 @@ export async function identifyPicture(
   services: IdentifyServices,
   options: IdentifyOptions,
 ): Promise<IdentifyOutcome> {
-  const { request, words, signal, again, onHosted, lookUpStored = true } = options;
+  const { request, words, signal, again, lookUpStored = true } = options;
   const onEvent = options.onEvent ?? (() => {});
   const imageUri = request?.imageUri;
   if (!imageUri && request?.plantId) return reopenFromAddress(services, request.plantId, onEvent);
@@ -182,29 +190,11 @@ export async function identifyPicture(
       }
     }
 
-    // The model is sent the local picture, so it need not wait for the upload: both run at
-    // once, and the records are stored when both have ended.
-    let answered = false;
+    // The model is sent the local picture and goes first: the upload carries the same picture
+    // over the same uplink, so it waits until the card is stored. A picture whose upload went
+    // through in an earlier run is not uploaded again.
     let retried = false;
-    const upload = (uri: string) =>
-      services.pictures.uploadImageToCloudinary(uri, signal).then(
-        (url): string | undefined => {
-          onHosted?.(url);
-          if (!answered) onEvent({ kind: 'step', progress: 0.5 });
-          return url;
-        },
-        (e: unknown) => {
-          if (!left()) services.device.log.error(UPLOAD_FAILED_LOG, e);
-          return undefined;
-        },
-      );
-    // A picture whose upload went through is not uploaded again; one whose upload failed is.
-    const hosted = again
-      ? again.hosted.then((url) => url ?? upload(picture))
-      : options.hostedUrl
-        ? Promise.resolve(options.hostedUrl)
-        : upload(picture);
-
+    const hosted = again ? again.hosted : Promise.resolve(options.hostedUrl);
     const result = await services.identify.identifyPlant(picture, {
       signal,
       onRetry: () => {
@@ -212,7 +202,6 @@ export async function identifyPicture(
         onEvent({ kind: 'retrying' });
       },
     });
-    answered = true;
     if (left()) return LEFT;
     onEvent({ kind: 'answered', retried });
 
@@ -227,9 +216,9 @@ export async function identifyPicture(
       return failed({ kind: 'nameless', modelText: result.res, introduced }, kept);
     }
 
-    const hostedUrl = await hosted;
+    const hostedBefore = await hosted;
     if (left()) return LEFT;
-    const imageUrl = hostedUrl ?? (await services.pictures.lastingPictureUri(picture));
+    const imageUrl = hostedBefore ?? (await services.pictures.lastingPictureUri(picture));
     const plantId = await plantIdReady;
     if (left()) return LEFT;
     const { clock } = services.device;
@@ -258,11 +247,34 @@ export async function identifyPicture(
         ),
       'plant',
     );
-    return { kind: 'shown', plant, fromStore: false, ...(notKept && { notKept }) };
+    if (notKept) return { kind: 'shown', plant, fromStore: false, notKept };
+    if (hostedBefore) return { kind: 'shown', plant, fromStore: false };
+    const hosting = hostStored(services, { plantId, local: imageUrl, picture });
+    return { kind: 'shown', plant, fromStore: false, hosting };
   } catch (e) {
     services.device.log.error('Error in plant identification:', e);
     return failed(thrownCause(e));
   }
+}
+
+/**
+ * Uploads the picture of a plant stored with its local copy, and moves the record to the hosted
+ * address. The record is there whatever the screen does next, so leaving does not end it; a
+ * failed upload leaves the local copy, which lasts.
+ */
+async function hostStored(
+  services: IdentifyServices,
+  { plantId, local, picture }: { plantId: string; local: string; picture: string },
+): Promise<string | undefined> {
+  let url: string;
+  try {
+    url = await services.pictures.uploadImageToCloudinary(picture);
+  } catch (e) {
+    services.device.log.error(UPLOAD_FAILED_LOG, e);
+    return undefined;
+  }
+  // A plant deleted meanwhile is not stored again, nor one whose picture has changed.
+  return (await services.identify.moveToHostedPicture(plantId, local, url)) ? url : undefined;
 }
 
 /**

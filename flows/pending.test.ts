@@ -111,15 +111,16 @@ describe('a waiting picture, tried once', () => {
     );
   });
 
-  it('keeps a finished upload when the model cannot be reached', async () => {
+  it('uploads nothing when the model cannot be reached: the picture waits as it was', async () => {
     const { services, taken } = await withWaiting(
       1,
       jest.fn(async (_uri: string) => failure('offline')),
     );
     await identifyWaiting(services, taken[0], { ...told, seen: true });
-    expect(await services.pending.pictures.get(taken[0].id)).toMatchObject({
+    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(await services.pending.pictures.get(taken[0].id)).toEqual({
+      ...taken[0],
       state: 'offline',
-      hostedUrl: `https://host/${taken[0].picture}`,
     });
   });
 

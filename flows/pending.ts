@@ -71,7 +71,7 @@ const SETTLE_FAILED_LOG = 'Error keeping what became of a picture waiting to be 
 
 export interface WaitingOptions extends Omit<
   IdentifyOptions,
-  'request' | 'hostedUrl' | 'onHosted' | 'lookUpStored'
+  'request' | 'hostedUrl' | 'lookUpStored'
 > {
   /** The user watches this run on the Results screen. */
   seen: boolean;
@@ -104,12 +104,8 @@ export async function identifyWaiting(
       // A run stored under this id removes its record; one cut off just between the two
       // stores the same plant again under the same id, still one plant.
       lookUpStored: false,
+      // An upload an earlier try finished is not repeated.
       hostedUrl: waiting.hostedUrl,
-      onHosted: (url) => {
-        pending.pictures
-          .update(waiting.id, { hostedUrl: url })
-          .catch((e: unknown) => device.log.error(SETTLE_FAILED_LOG, e));
-      },
     });
   }
   // A run the user left was cut off: the picture waits, as it was.

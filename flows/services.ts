@@ -27,6 +27,11 @@ export interface IdentifyingServices {
     startedAt: number,
     grounding?: CardMembers,
   ): Promise<SaveResult>;
+  /**
+   * Stores the hosted address in place of the local picture the plant was saved with; false
+   * when the plant is gone or its picture changed since, and nothing was written.
+   */
+  moveToHostedPicture(id: string, local: string, hosted: string): Promise<boolean>;
   /** A new plant id, larger than any made before in this app. */
   newPlantId(): Promise<string>;
   /** The other species the picture of `plant` could show; never fails. */

@@ -56,7 +56,7 @@ export function unlessHeld(
 
 /** Plant members a save keeps as stored when its own are empty or the same. */
 /** An address on the image host, as against a picture on the device (`data:`, `file:`, `blob:`). */
-export const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
+const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
 
 function savedConversation(stored: Json, incoming: ChatHistory): Json {
   const written = chatHistoryToJson(incoming) as unknown as Json;

@@ -126,12 +126,18 @@ const newlyStored = (request: ResultsParams | undefined, outcome: IdentifyOutcom
     ? outcome.plant.plantId
     : undefined;
 
-/** Says how a run ended, and that it ended. */
+/** Says how a run ended, and that it ended; the card's later saves follow its picture's move. */
 function ended(outcome: IdentifyOutcome, { params, dispatch, onStored }: RunOptions) {
   showOutcome(outcome, dispatch);
   dispatch({ type: 'identifyEnded' });
   const stored = newlyStored(params, outcome);
   if (stored) onStored?.(stored);
+  if (outcome.kind === 'shown' && outcome.hosting) {
+    const { plantId, imageUrl: local } = outcome.plant;
+    void outcome.hosting.then((hosted) => {
+      if (hosted) dispatch({ type: 'pictureHosted', conversationId: plantId, local, hosted });
+    });
+  }
 }
 
 /**

@@ -113,6 +113,8 @@ export type ResultsAction =
       alternatives?: readonly Alternative[];
     }
   | { type: 'identifyEnded' }
+  /** The shown plant's record moved from its local picture to the hosted one. */
+  | { type: 'pictureHosted'; conversationId: string; local: string; hosted: string }
   /** Says that the shown plant or answer was not kept on this device. */
   | { type: 'notKept'; notice: string }
   /** A question was sent; a chip's question leaves the chips. */
@@ -201,6 +203,11 @@ export function resultsReducer(clock: Clock) {
         };
       case 'identifyEnded':
         return { ...s, isIdentifying: false };
+      case 'pictureHosted':
+        // The card's next saves carry this address, so none of them can put the local one back.
+        return s.conversationId === action.conversationId && s.conversationImageUrl === action.local
+          ? { ...s, conversationImageUrl: action.hosted }
+          : s;
       case 'notKept':
         return { ...s, storageNotice: action.notice };
       case 'questionAsked':
