@@ -181,14 +181,16 @@ export function createPendingProcessor(
   async function round() {
     do {
       again = false;
-      for (const waiting of await services.pending.pictures.list()) {
+      // Each picture is read only once claimed: the Results screen may be identifying it.
+      for (const listed of await services.pending.pictures.records()) {
         if (!services.pending.connectivity.online()) return;
-        if (waiting.state === 'failed') continue;
-        const release = services.pending.pictures.claim(waiting.id);
+        if (listed.state === 'failed') continue;
+        const release = services.pending.pictures.claim(listed.id);
         if (!release) continue;
         try {
           // Each still waiting? A delete made while the one before was identified is final.
-          if (!(await services.pending.pictures.get(waiting.id))) continue;
+          const waiting = await services.pending.pictures.get(listed.id);
+          if (!waiting || waiting.state === 'failed') continue;
           const { pending } = await identifyWaiting(services, waiting, {
             seen: false,
             words: options.words(),
