@@ -195,6 +195,7 @@ export async function identifyPicture(
     // through in an earlier run is not uploaded again.
     let retried = false;
     const hosted = again ? again.hosted : Promise.resolve(options.hostedUrl);
+    onEvent({ kind: 'step', progress: 0.5 });
     const result = await services.identify.identifyPlant(picture, {
       signal,
       onRetry: () => {

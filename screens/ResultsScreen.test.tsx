@@ -144,8 +144,9 @@ describe('identification', () => {
     );
     // 0.1 and 0.3 are set in one step, so the first drawn value is 0.3.
     const seen = [progress()];
-    // The model is asked first; the upload waits for the card.
+    // The model is asked first, once the picture is ready; the upload waits for the card.
     await flush();
+    seen.push(progress());
     expect(services.identify.identifyPlant).toHaveBeenCalledWith(
       'file:///p.jpg',
       expect.anything(),
@@ -153,7 +154,7 @@ describe('identification', () => {
     expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
-    expect(seen).toEqual([0.3]);
+    expect(seen).toEqual([0.3, 0.5]);
     // The card shows with the local picture while the upload is still under way.
     expect(screen.getByTestId('identified-view')).toBeTruthy();
     expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);

@@ -69,7 +69,7 @@ describe('identifyPlantFromImage', () => {
     const id = String(services.device.clock.now());
     const plant = parseTextResponse(ANSWER);
 
-    expect(progress).toEqual([0.1, 0.3, 1]);
+    expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(order).toEqual(['identify file:///p.jpg', 'upload']);
     expect(services.converse.getChatHistory).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).toHaveBeenCalledWith(
@@ -108,7 +108,7 @@ describe('identifyPlantFromImage', () => {
     );
     const id = String(services.device.clock.now());
 
-    expect(progress).toEqual([0.1, 0.3, 1]);
+    expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(services.identify.identifyPlant).toHaveBeenCalledWith(
       'file:///p.jpg',
       expect.anything(),
