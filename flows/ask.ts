@@ -5,7 +5,7 @@ import {
   type ChatMessage,
 } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import type { FailureReason } from '../services/failureText';
+import type { FailureReason } from '../services/model/failureReason';
 import { keeping, type NotKept } from './saving';
 import type { ConversingServices, FlowDevice, PictureServices } from './services';
 import type { Wording } from './wording';
@@ -126,7 +126,7 @@ export async function askAbout(services: AskServices, options: AskOptions): Prom
     });
     if (repeated) return { kind: 'repeated', messages: [...soFar, repeated] };
     const result = await (kept
-      ? services.converse.askPlantQuestion(plant.commonName, question, kept)
+      ? services.converse.askPlantQuestion(plant.commonName, question, { picture: kept })
       : services.converse.askPlantQuestion(plant.commonName, question));
     const answer = makeAnswerMessage(clock, result.res || words.apology);
     return await store([...soFar, answer], result.res !== '', result.reason);

@@ -2,10 +2,10 @@ import type { Alternative } from '../records/alternative';
 import type { CardGrounding, ChatHistory } from '../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import { startsWithIntroduction } from '../services/cleanup';
-import type { FailureReason } from '../services/failureText';
-import { cardGroundingOf, storedCardGrounding } from '../services/grounding';
-import { parseTextResponse } from '../services/parse';
+import { startsWithIntroduction } from '../services/model/cleanup';
+import type { FailureReason } from '../services/model/failureReason';
+import { cardGroundingOf, storedCardGrounding } from '../services/model/grounding';
+import { parseTextResponse } from '../services/model/parse';
 import { UnreadableRecordError } from '../storage/storageFailure';
 import { keeping, type NotKept } from './saving';
 import type {
@@ -19,10 +19,7 @@ import type { Wording } from './wording';
 export interface IdentifyServices {
   identify: IdentifyingServices;
   converse: Pick<ConversingServices, 'getChatHistory'>;
-  pictures: Pick<
-    PictureServices,
-    'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'
-  >;
+  pictures: Pick<PictureServices, 'imageHost' | 'shrinkPicture' | 'lastingPictureUri'>;
   device: FlowDevice;
 }
 
@@ -30,7 +27,7 @@ export interface IdentifyServices {
 export interface PictureRequest {
   imageUri?: string;
   plantId?: string;
-  cloudinaryUrl?: string;
+  hostedUrl?: string;
 }
 
 /**
@@ -108,7 +105,7 @@ export interface IdentifyOptions {
   /** The picture of the failed run to identify again instead of the request's. */
   again?: KeptPicture;
   /** The hosted address of an upload that finished in an earlier, cut-off run: not repeated. */
-  hostedUrl?: string;
+  uploadedTo?: string;
   /**
    * False for a picture still waiting to be identified: nothing is stored under its id yet, so
    * the records (which another tab may hold) are not read before the model is asked.
@@ -117,7 +114,7 @@ export interface IdentifyOptions {
 }
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
-const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
+const uploadFailedLog = (host: string) => `Error uploading to ${host}, using local URI:`;
 const LEFT: IdentifyOutcome = { kind: 'left' };
 const failed = (cause: IdentifyCause, kept?: KeptPicture): IdentifyOutcome => ({
   kind: 'failed',
@@ -172,7 +169,7 @@ export async function identifyPicture(
     if (reopenedId && !again && lookUpStored) {
       const stored = await services.converse.getChatHistory(reopenedId);
       if (stored) {
-        const plant = storedPlant(stored, reopenedId, request.cloudinaryUrl || imageUri);
+        const plant = storedPlant(stored, reopenedId, request.hostedUrl || imageUri);
         onEvent({ kind: 'shown', plant });
         return { kind: 'shown', plant, fromStore: true };
       }
@@ -194,7 +191,7 @@ export async function identifyPicture(
     // over the same uplink, so it waits until the card is stored. A picture whose upload went
     // through in an earlier run is not uploaded again.
     let retried = false;
-    const hosted = again ? again.hosted : Promise.resolve(options.hostedUrl);
+    const hosted = again ? again.hosted : Promise.resolve(options.uploadedTo);
     onEvent({ kind: 'step', progress: 0.5 });
     const result = await services.identify.identifyPlant(picture, {
       signal,
@@ -267,11 +264,12 @@ async function hostStored(
   services: IdentifyServices,
   { plantId, local, picture }: { plantId: string; local: string; picture: string },
 ): Promise<string | undefined> {
+  const { imageHost } = services.pictures;
   let url: string;
   try {
-    url = await services.pictures.uploadImageToCloudinary(picture);
+    url = await imageHost.upload(picture);
   } catch (e) {
-    services.device.log.error(UPLOAD_FAILED_LOG, e);
+    services.device.log.error(uploadFailedLog(imageHost.name), e);
     return undefined;
   }
   // A plant deleted meanwhile is not stored again, nor one whose picture has changed.

@@ -1,5 +1,5 @@
-import type { QueryResult } from '../services/queryResult';
-import { FakeClock, fakeServices } from '../test-support/fakeServices';
+import type { QueryResult } from '../services/model/queryResult';
+import { FakeClock, fakeImageHost, fakeServices } from '../test-support/fakeServices';
 import { createPendingProcessor, identifyWaiting, type Identified } from './pending';
 import { outcomeText } from '../screens/results/identify';
 import { appWording } from '../screens/results/wording';
@@ -30,7 +30,7 @@ async function withWaiting(
   const services = fakeServices({
     identify: { identifyPlant },
     device: { clock },
-    pictures: { uploadImageToCloudinary: jest.fn(async (uri: string) => `https://host/${uri}`) },
+    pictures: { imageHost: fakeImageHost(jest.fn(async (uri: string) => `https://host/${uri}`)) },
     pending: {
       connectivity: { online: () => online, subscribe: () => () => {} },
     },
@@ -101,7 +101,7 @@ describe('a waiting picture, tried once', () => {
     await services.pending.pictures.update(taken[0].id, { hostedUrl: 'https://host/earlier.jpg' });
     const waiting = (await services.pending.pictures.get(taken[0].id))!;
     await identifyWaiting(services, waiting, { ...told, seen: false });
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).toHaveBeenCalledWith(
       expect.objectContaining({ commonName: 'Fern' }),
       'https://host/earlier.jpg',
@@ -117,7 +117,7 @@ describe('a waiting picture, tried once', () => {
       jest.fn(async (_uri: string) => failure('offline')),
     );
     await identifyWaiting(services, taken[0], { ...told, seen: true });
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect(await services.pending.pictures.get(taken[0].id)).toEqual({
       ...taken[0],
       state: 'offline',
@@ -129,7 +129,7 @@ describe('a waiting picture, tried once', () => {
     setOnline(false);
     await identifyWaiting(services, taken[0], { ...told, seen: true });
     expect(services.identify.identifyPlant).not.toHaveBeenCalled();
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe('offline');
   });
 });

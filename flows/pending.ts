@@ -1,6 +1,6 @@
 // The pictures kept to be identified later: one tried at a time, each under the plant id it was
 // given when taken, and what the try came to kept in its record.
-import type { FailureReason } from '../services/failureText';
+import type { FailureReason } from '../services/model/failureReason';
 import type { PendingChange, PendingPicture } from '../storage/pendingPictures';
 import {
   identifyPicture,
@@ -71,7 +71,7 @@ const SETTLE_FAILED_LOG = 'Error keeping what became of a picture waiting to be 
 
 export interface WaitingOptions extends Omit<
   IdentifyOptions,
-  'request' | 'hostedUrl' | 'lookUpStored'
+  'request' | 'uploadedTo' | 'lookUpStored'
 > {
   /** The user watches this run on the Results screen. */
   seen: boolean;
@@ -105,7 +105,7 @@ export async function identifyWaiting(
       // stores the same plant again under the same id, still one plant.
       lookUpStored: false,
       // An upload an earlier try finished is not repeated.
-      hostedUrl: waiting.hostedUrl,
+      uploadedTo: waiting.hostedUrl,
     });
   }
   // A run the user left was cut off: the picture waits, as it was.

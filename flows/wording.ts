@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 
 /**
  * The words the procedures write into the records, in the user's language. The screens give

@@ -7,7 +7,7 @@ import {
 } from '../records/historyEntry';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import type { PictureCopies } from '../services/keepingTypes';
+import type { PictureStore } from '../services/pictures/pictureStore';
 import { fileConversation, unlessHeld, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { LISTED, plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
@@ -128,7 +128,7 @@ export function createHistoryStore({
   log,
   legacy,
   pictures,
-}: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> }) {
+}: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureStore, 'discardAll'> }) {
   /**
    * Stores a new identification: its history entry and its conversation together, or neither.
    * A conversation already stored under the id (an identification run again) takes the new

@@ -3,8 +3,9 @@
 import { isJsonObject, type Json } from '../records/fields';
 import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { Clock, Log } from '../records/runtime';
-import type { ReadBase64 } from '../services/base64';
-import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
+import type { ReadBase64 } from '../services/pictures/base64';
+import type { BackupFiles } from '../services/backup/types';
+import type { PictureStore } from '../services/pictures/pictureStore';
 import {
   BACKUP_SIZE_LIMIT,
   backupFileName,
@@ -61,7 +62,7 @@ export function createPlantKeeping({
   log: Log;
   legacy: LegacyDocuments;
   readBase64: ReadBase64;
-  pictures: PictureCopies;
+  pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
   files: BackupFiles;
   /** The pictures waiting to be identified, which a backup carries too. */
   pending: Pick<PendingPictures, 'backUp' | 'restore'>;
@@ -119,9 +120,7 @@ export function createPlantKeeping({
   /** Removes those of the app's own picture copies that no stored record shows any more. */
   async function forgetPictures(addresses: readonly string[]): Promise<void> {
     try {
-      for (const address of await unshown(addresses.filter((a) => pictures.owns(a)))) {
-        await pictures.discard(address);
-      }
+      await pictures.discard(addresses, unshown);
     } catch (error) {
       // The records are gone already; a copy left behind costs only room.
       log.error('Error removing pictures:', error);
@@ -221,7 +220,7 @@ export function createPlantKeeping({
       for (const address of picturesWithCopies(backup)) {
         if (await pictures.readable(address).catch(() => false)) continue;
         try {
-          const copy = await pictures.keep(backup.pictures.get(address)!);
+          const copy = await pictures.copy(backup.pictures.get(address)!);
           kept.push(copy);
           moved.set(address, copy);
         } catch (error) {
@@ -233,17 +232,17 @@ export function createPlantKeeping({
       const restored = await change((tx) => mergeBackup(tx, backup, moved));
       const identified = new Set(backup.conversations.map(([id]) => id));
       const waiting = await pending.restore(backup.pending, identified, async (copy) => {
-        const address = await pictures.keep(copy);
+        const address = await pictures.copy(copy);
         kept.push(address);
         return address;
       });
       return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
     } catch (error) {
       log.error('Error restoring backup:', error);
-      await Promise.all(kept.map((a) => pictures.discard(a).catch(() => {})));
+      await pictures.discard(kept, unshown).catch(() => {});
       return { kind: 'failed' };
     }
   }
 
-  return { deletePlant, unshown, forgetPictures, putBack, backUpHistory, restoreFromBackup };
+  return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
 }

@@ -18,6 +18,7 @@ import { Button } from '../../ui/Button';
 import { t, useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, size, space, type } from '../../ui/tokens';
 import {
   chooseAlternative,
   findAlternatives,
@@ -28,7 +29,8 @@ import {
   type ShownCard,
 } from '../../flows/alternatives';
 import type { NotKept } from '../../flows/saving';
-import { failureSaid, identifyFailedText } from './identify';
+import { failureSaid } from '../../ui/failureText';
+import { identifyFailedText } from './identify';
 import type { Dispatch, ResultsState } from './state';
 import { appWording } from './wording';
 
@@ -359,37 +361,41 @@ const makeStyles = (roles: Roles) =>
     section: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: roles.outline,
-      paddingHorizontal: 12,
-      paddingVertical: 12,
-      gap: 8,
+      paddingHorizontal: space.md,
+      paddingVertical: space.md,
+      gap: space.sm,
     },
-    heading: { fontWeight: 'bold', fontSize: 15, color: roles.primaryText },
+    heading: { fontWeight: 'bold', fontSize: type.label.fontSize, color: roles.primaryText },
     item: {
-      marginTop: 8,
-      padding: 10,
-      borderRadius: 8,
+      marginTop: space.sm,
+      padding: space.panel,
+      borderRadius: radius.sm,
       backgroundColor: roles.surfaceVariant,
-      gap: 6,
+      gap: space.sm,
     },
-    names: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    names: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
     nameColumn: { flex: 1 },
-    commonName: { fontWeight: 'bold', fontSize: 15, color: roles.onSurface },
-    scientificName: { fontStyle: 'italic', fontSize: 13, color: roles.onSurfaceVariant },
+    commonName: { fontWeight: 'bold', fontSize: type.label.fontSize, color: roles.onSurface },
+    scientificName: {
+      fontStyle: 'italic',
+      fontSize: type.small.fontSize,
+      color: roles.onSurfaceVariant,
+    },
     likelihood: {
       fontWeight: 'bold',
-      fontSize: 14,
+      fontSize: type.body.fontSize,
       color: roles.onPrimaryContainer,
       backgroundColor: roles.primaryContainer,
-      borderRadius: 12,
-      paddingHorizontal: 10,
-      paddingVertical: 2,
+      borderRadius: radius.full,
+      paddingHorizontal: space.panel,
+      paddingVertical: space.xxs,
       overflow: 'hidden',
     },
-    tellApart: { fontSize: 13, lineHeight: 18, color: roles.onSurface },
+    tellApart: { ...type.small, color: roles.onSurface },
     // Beside the text it answers, not a bar across the card: three of them stack up.
-    choose: { marginTop: 2, width: 'auto', alignSelf: 'flex-end', minWidth: 160 },
-    chosen: { gap: 8 },
-    said: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
-    progress: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-    progressText: { fontSize: 14, color: roles.onSurfaceVariant },
+    choose: { marginTop: space.xxs, width: 'auto', alignSelf: 'flex-end', minWidth: size.button },
+    chosen: { gap: space.sm },
+    said: { ...type.body, color: roles.onSurface },
+    progress: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: size.target },
+    progressText: { fontSize: type.body.fontSize, color: roles.onSurfaceVariant },
   });

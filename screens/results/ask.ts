@@ -2,7 +2,7 @@ import { askAbout, type AskServices } from '../../flows/ask';
 import type { NotKept } from '../../flows/saving';
 import type { PlantInfo } from '../../records/plant';
 import { t } from '../../ui/i18n';
-import { failureSaid } from './identify';
+import { failureSaid } from '../../ui/failureText';
 import type { Dispatch, ResultsState } from './state';
 import { appWording } from './wording';
 

@@ -1,8 +1,14 @@
 import type { PlantInfo } from '../../records/plant';
 import type { SaveResult } from '../../storage/chatStore';
-import { parseTextResponse } from '../../services/parse';
+import { parseTextResponse } from '../../services/model/parse';
 import type { ChatHistory } from '../../records/conversation';
-import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
+import type { UploadOptions } from '../../services/imageHost/imageHost';
+import {
+  CapturedLog,
+  FAKE_HOST,
+  fakeServices,
+  fakeImageHost,
+} from '../../test-support/fakeServices';
 import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
 import type { ResultsParams } from '../../ui/navigation';
 import { identifyPlantFromImage, type RunOptions } from './identify';
@@ -24,7 +30,7 @@ async function runWith(
       ...overrides.identify,
     },
     pictures: {
-      uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+      imageHost: fakeImageHost(jest.fn(async () => 'https://host/p.jpg')),
       ...overrides.pictures,
     },
     device: { log, ...overrides.device },
@@ -59,10 +65,12 @@ describe('identifyPlantFromImage', () => {
           }),
         },
         pictures: {
-          uploadImageToCloudinary: jest.fn(async () => {
-            order.push('upload');
-            return 'https://host/p.jpg';
-          }),
+          imageHost: fakeImageHost(
+            jest.fn(async () => {
+              order.push('upload');
+              return 'https://host/p.jpg';
+            }),
+          ),
         },
       },
     );
@@ -104,7 +112,7 @@ describe('identifyPlantFromImage', () => {
     const failure = new Error('offline');
     const { services, log, progress } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { pictures: { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) } },
+      { pictures: { imageHost: fakeImageHost(jest.fn(async () => Promise.reject(failure))) } },
     );
     const id = String(services.device.clock.now());
 
@@ -117,7 +125,7 @@ describe('identifyPlantFromImage', () => {
       'file:///p.jpg',
       id,
     ]);
-    expect(log.errors).toEqual([['Error uploading to Cloudinary, using local URI:', failure]]);
+    expect(log.errors).toEqual([[`Error uploading to ${FAKE_HOST}, using local URI:`, failure]]);
     expect(services.identify.moveToHostedPicture).not.toHaveBeenCalled();
   });
 
@@ -127,7 +135,7 @@ describe('identifyPlantFromImage', () => {
       {
         identify: { newPlantId: jest.fn(async () => '1700000000123') },
         pictures: {
-          uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+          imageHost: fakeImageHost(jest.fn(async () => Promise.reject(new Error('offline')))),
           lastingPictureUri: jest.fn(async () => 'data:image/jpeg;base64,AAAA'),
         },
       },
@@ -201,7 +209,7 @@ describe('identifyPlantFromImage', () => {
       timestamp: 1,
     };
     const { services, progress, final } = await runWith(
-      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/cl.jpg' },
+      { imageUri: 'https://host/old.jpg', plantId: '42', hostedUrl: 'https://host/cl.jpg' },
       { converse: { getChatHistory: jest.fn(async () => record) } },
     );
 
@@ -218,7 +226,7 @@ describe('identifyPlantFromImage', () => {
     expect(final.cardGrounding).toBeUndefined();
     for (const op of [
       services.pictures.shrinkPicture,
-      services.pictures.uploadImageToCloudinary,
+      services.pictures.imageHost.upload,
       services.identify.identifyPlant,
       services.identify.saveIdentification,
       services.converse.saveChatHistory,
@@ -229,7 +237,7 @@ describe('identifyPlantFromImage', () => {
 
   it('reopened from History, a conversation that cannot be read is called so and not identified anew', async () => {
     const { services, final } = await runWith(
-      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/old.jpg' },
+      { imageUri: 'https://host/old.jpg', plantId: '42', hostedUrl: 'https://host/old.jpg' },
       {
         converse: {
           getChatHistory: jest.fn(async () => {
@@ -247,9 +255,9 @@ describe('identifyPlantFromImage', () => {
   });
 
   it.each([
-    { name: 'missing', cloudinaryUrl: undefined },
-    { name: 'empty', cloudinaryUrl: '' },
-  ])('restores with imageUri as the picture when cloudinaryUrl is $name', async (p) => {
+    { name: 'missing', hostedUrl: undefined },
+    { name: 'empty', hostedUrl: '' },
+  ])('restores with imageUri as the picture when hostedUrl is $name', async (p) => {
     const record = {
       id: '42',
       messages: [],
@@ -258,7 +266,7 @@ describe('identifyPlantFromImage', () => {
       timestamp: 1,
     };
     const { final } = await runWith(
-      { imageUri: 'file:///p.jpg', plantId: '42', cloudinaryUrl: p.cloudinaryUrl },
+      { imageUri: 'file:///p.jpg', plantId: '42', hostedUrl: p.hostedUrl },
       { converse: { getChatHistory: jest.fn(async () => record) } },
     );
     expect(final.conversationImageUrl).toBe('file:///p.jpg');
@@ -303,7 +311,7 @@ describe('identifyPlantFromImage', () => {
     expect(final).toMatchObject({ isIdentifying: false, ...expected });
     if (stored === true) expect(final.messages).toEqual(record.messages);
     for (const op of [
-      services.pictures.uploadImageToCloudinary,
+      services.pictures.imageHost.upload,
       services.identify.identifyPlant,
       services.identify.saveIdentification,
       services.converse.saveChatHistory,
@@ -317,9 +325,9 @@ describe('identifyPlantFromImage', () => {
     const { services, final } = await runWith({
       imageUri: 'https://host/old.jpg',
       plantId: '42',
-      cloudinaryUrl: 'https://host/old.jpg',
+      hostedUrl: 'https://host/old.jpg',
     });
-    expect(jest.mocked(services.pictures.uploadImageToCloudinary).mock.calls[0][0]).toBe(
+    expect(jest.mocked(services.pictures.imageHost.upload).mock.calls[0][0]).toBe(
       'https://host/old.jpg',
     );
     expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
@@ -396,7 +404,7 @@ describe('identifyPlantFromImage', () => {
         upload: 'fails',
         sent: SMALL,
         moved: undefined,
-        logs: ['Error uploading to Cloudinary, using local URI:'],
+        logs: [`Error uploading to ${FAKE_HOST}, using local URI:`],
       },
       {
         name: 'a shrunk picture is sent, stored, then moved to its hosted copy',
@@ -414,7 +422,7 @@ describe('identifyPlantFromImage', () => {
         moved: undefined,
         logs: [
           'Error shrinking picture, sending it as it is:',
-          'Error uploading to Cloudinary, using local URI:',
+          `Error uploading to ${FAKE_HOST}, using local URI:`,
         ],
       },
     ])('$name', async ({ shrink, upload, sent, moved, logs }) => {
@@ -433,11 +441,13 @@ describe('identifyPlantFromImage', () => {
               order.push(`shrink ${uri}`);
               return shrink();
             }),
-            uploadImageToCloudinary: jest.fn(async (uri: string) => {
-              order.push(`upload ${uri}`);
-              if (upload === 'fails') throw new Error('offline');
-              return 'https://host/p.jpg';
-            }),
+            imageHost: fakeImageHost(
+              jest.fn(async (uri: string) => {
+                order.push(`upload ${uri}`);
+                if (upload === 'fails') throw new Error('offline');
+                return 'https://host/p.jpg';
+              }),
+            ),
           },
         },
       );
@@ -473,7 +483,7 @@ describe('identifyPlantFromImage', () => {
         expect(final).toMatchObject({ isIdentifying: false, errorMessage, modelText: res });
         expect(final.keptPicture?.picture).toBe('file:///p.jpg');
         expect(await final.keptPicture?.hosted).toBeUndefined();
-        expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+        expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
         expect(final.messages).toEqual([]);
         expect(final.identifiedPlant).toBeUndefined();
         expect(services.identify.saveIdentification).not.toHaveBeenCalled();
@@ -485,7 +495,7 @@ describe('identifyPlantFromImage', () => {
       const uploading = new Promise<string>((resolve) => (finishUpload = resolve));
       const services = fakeServices({
         identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
-        pictures: { uploadImageToCloudinary: jest.fn(() => uploading) },
+        pictures: { imageHost: fakeImageHost(jest.fn(() => uploading)) },
       });
       const actions: ResultsAction[] = [];
       await identifyPlantFromImage(services, {
@@ -496,7 +506,7 @@ describe('identifyPlantFromImage', () => {
       expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(
         'file:///p.jpg',
       );
-      expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
       expect(services.identify.moveToHostedPicture).not.toHaveBeenCalled();
 
       finishUpload('https://host/late.jpg');
@@ -533,7 +543,7 @@ describe('identifyPlantFromImage', () => {
           },
         },
       );
-      expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(uploads);
       expect(final.conversationImageUrl).toBe('file:///p.jpg');
     });
 
@@ -559,7 +569,7 @@ describe('identifyPlantFromImage', () => {
         { again: { picture: 'file:///small.jpg', hosted: Promise.resolve(hosted) } },
       );
       expect(services.pictures.shrinkPicture).not.toHaveBeenCalled();
-      expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(uploads);
       expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
         'file:///small.jpg',
       );
@@ -595,10 +605,12 @@ describe('identifyPlantFromImage', () => {
             }),
           },
           pictures: {
-            uploadImageToCloudinary: jest.fn(async (_uri: string, signal?: AbortSignal) => {
-              expect(signal).toBe(controller.signal);
-              throw new DOMException('The operation was aborted.', 'AbortError');
-            }),
+            imageHost: fakeImageHost(
+              jest.fn(async (_uri: string, { signal }: UploadOptions = {}) => {
+                expect(signal).toBe(controller.signal);
+                throw new DOMException('The operation was aborted.', 'AbortError');
+              }),
+            ),
           },
         },
         { signal: controller.signal },

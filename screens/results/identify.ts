@@ -9,21 +9,12 @@ import {
 } from '../../flows/identify';
 import { identifyFromRequest, type PendingRunServices } from '../../flows/pending';
 import type { NotKept } from '../../flows/saving';
-import type { FailureReason } from '../../services/failureText';
-import type { QueryResult } from '../../services/queryResult';
+import type { QueryResult } from '../../services/model/queryResult';
+import { failureSaid } from '../../ui/failureText';
 import { t } from '../../ui/i18n';
 import type { ResultsParams } from '../../ui/navigation';
 import type { Dispatch, ResultsAction } from './state';
 import { appWording } from './wording';
-
-/** Why a model request failed, in the user's language where its kind is known. */
-export function failureSaid(reason: FailureReason): string {
-  return reason.key === 'own'
-    ? reason.text
-    : reason.key === 'timeLimit'
-      ? t('errors.timeLimit', { seconds: reason.seconds })
-      : t(`errors.${reason.key}`);
-}
 
 /** The failure as the user reads it, in their language where its kind is known. */
 export function identifyFailedText({ error, reason }: Pick<QueryResult, 'error' | 'reason'>) {
