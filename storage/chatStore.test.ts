@@ -339,14 +339,14 @@ describe("the card's grounding", () => {
 
   it("is filed after the record's members and kept by the saves of its questions", async () => {
     const { records, clock, chats, history } = stores();
-    await history.saveIdentification(
-      plant('Fern'),
-      'a.jpg',
-      'a',
-      [message('w', 'Ask me')],
-      0,
-      GROUNDING,
-    );
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'a.jpg',
+      id: 'a',
+      messages: [message('w', 'Ask me')],
+      startedAt: 0,
+      card: GROUNDING,
+    });
     clock.advance(MINUTE);
     await chats.saveChatHistory(
       'a',

@@ -143,7 +143,13 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
   it('runs the stores: an identification, a question, History, a delete and its undo', async () => {
     const { records } = make();
     const { history, chats, keeping } = stores(records);
-    await history.saveIdentification(plant('Fern'), 'f.jpg', '1', [message('w', 'Hi')], 0);
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'f.jpg',
+      id: '1',
+      messages: [message('w', 'Hi')],
+      startedAt: 0,
+    });
     await chats.saveChatHistory(
       '1',
       [message('w', 'Hi'), message('q', 'Why?', true)],

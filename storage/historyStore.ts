@@ -122,6 +122,18 @@ async function listedFirst(tx: RecordReader): Promise<[string, unknown][]> {
   return ids.flatMap((id, i) => (texts[i] === undefined ? [] : [[String(id), texts[i]]]));
 }
 
+/** An identification to store: its card, its first messages, and when it began. */
+export interface Identification {
+  plantInfo: PlantInfo;
+  imageUri: string;
+  /** The plant id; '' takes the present moment's. */
+  id: string;
+  messages: ChatMessage[];
+  startedAt: number;
+  /** The card's search suggestions, sources and other species, when this save changes them. */
+  card?: CardMembers;
+}
+
 export function createHistoryStore({
   records,
   clock,
@@ -135,15 +147,14 @@ export function createHistoryStore({
    * messages beside its own. An identification begun (at `startedAt`) before the latest erase,
    * in any tab, stores nothing: the erase wins. Yields whether it stored the records.
    */
-  async function saveIdentification(
-    plantInfo: PlantInfo,
-    imageUri: string,
-    id: string,
-    messages: ChatMessage[],
-    startedAt: number,
-    /** The card's search suggestions and sources, when the answer was grounded. */
-    grounding?: CardMembers,
-  ): Promise<SaveResult> {
+  async function saveIdentification({
+    plantInfo,
+    imageUri,
+    id,
+    messages,
+    startedAt,
+    card,
+  }: Identification): Promise<SaveResult> {
     try {
       const now = Math.trunc(clock.now());
       const plantId = id === '' ? String(now) : id;
@@ -160,7 +171,7 @@ export function createHistoryStore({
         imageUrl: imageUri,
         plantInfo,
         timestamp: now,
-        ...grounding,
+        ...card,
       };
       const failed = (error: unknown) => log.error('Error saving to history:', error);
       const writing = records.write(async (tx): Promise<SaveResult> => {

@@ -7,7 +7,7 @@ import type { ShareOutcome } from '../services/keepingTypes';
 import type { QueryOptions } from '../services/plantQueries';
 import type { QueryResult } from '../services/queryResult';
 import type { SaveResult } from '../storage/chatStore';
-import type { HistoryListing } from '../storage/historyStore';
+import type { HistoryListing, Identification } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
@@ -30,14 +30,7 @@ export interface IdentifyingServices {
    * Stores an identification's history entry and conversation together, or neither; 'gone'
    * when an erase came after it began (at `startedAt`), and nothing was stored.
    */
-  saveIdentification(
-    plantInfo: PlantInfo,
-    imageUri: string,
-    id: string,
-    messages: ChatMessage[],
-    startedAt: number,
-    grounding?: CardMembers,
-  ): Promise<SaveResult>;
+  saveIdentification(identification: Identification): Promise<SaveResult>;
   /** A new plant id, larger than any made before in this app. */
   newPlantId(): Promise<string>;
   /** The other species the picture of `plant` could show; never fails. */
