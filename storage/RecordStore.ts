@@ -40,7 +40,8 @@ export interface RecordWriter extends RecordReader {
  * must await only the transaction's own operations; it may start several at once.
  */
 export interface RecordStore {
-  read<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
+  /** A read whose `signal` aborts is given up where it stands: it fails, and its results are not read. */
+  read<T>(work: (tx: RecordReader) => Promise<T>, signal?: AbortSignal): Promise<T>;
   write<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T>;
   /**
    * Calls `listener` with true once another tab has kept the records from opening for a few

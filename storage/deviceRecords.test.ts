@@ -164,6 +164,28 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
   });
 });
 
+describe('a read of the browser given up', () => {
+  it.each([
+    { name: 'before it starts', early: true },
+    { name: 'while its requests are out', early: false },
+  ])('$name fails and hands nothing over', async ({ early }) => {
+    const records = createWebRecords(() => new IDBFactory(), { keyRange: IDBKeyRange });
+    await records.write((tx) => tx.put('plants', 'a', 'x'));
+    const left = new AbortController();
+    if (early) left.abort();
+    const got = jest.fn();
+    const read = records.read(async (tx) => {
+      const all = tx.all('plants');
+      left.abort();
+      got(await all);
+    }, left.signal);
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(got).not.toHaveBeenCalled();
+    // The records stay readable for the next read.
+    expect(await records.read((tx) => tx.ids('plants'))).toEqual(['a']);
+  });
+});
+
 describe('versions', () => {
   const oldEntry = JSON.stringify({
     id: 'a',

@@ -145,7 +145,13 @@ export function createWebRecords(
    * Runs `work` in one transaction; it settles once the transaction has committed, so a
    * write's failure (a full disk's QuotaExceededError among them) is its own.
    */
-  async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Promise<T>) {
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (tx: RecordWriter) => Promise<T>,
+    signal?: AbortSignal,
+  ) {
+    // Not throwIfAborted: the phone's AbortSignal has no such method.
+    if (signal?.aborted) throw new DOMException('The read was given up', 'AbortError');
     const db = await openDb();
     const tx = db.transaction(KINDS, mode, { durability: 'strict' });
     const committed = new Promise<void>((resolve, reject) => {
@@ -153,6 +159,15 @@ export function createWebRecords(
       tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
     });
     committed.catch(() => {});
+    // An aborted transaction never hands its results over, so they are never copied in.
+    const giveUp = () => {
+      try {
+        tx.abort();
+      } catch {
+        // Already ended.
+      }
+    };
+    signal?.addEventListener('abort', giveUp, { once: true });
     let result: T;
     try {
       result = await work(view(tx));
@@ -163,6 +178,8 @@ export function createWebRecords(
         // Already ended.
       }
       throw error;
+    } finally {
+      signal?.removeEventListener('abort', giveUp);
     }
     // What a read yields is final once its requests have answered; only a write waits for the end.
     if (mode === 'readwrite') await committed;
@@ -170,7 +187,7 @@ export function createWebRecords(
   }
 
   return {
-    read: (work) => run('readonly', work),
+    read: (work, signal) => run('readonly', work, signal),
     write: (work) => run('readwrite', work),
     watchBlocked(listener) {
       watchers.add(listener);

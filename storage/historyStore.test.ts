@@ -247,6 +247,21 @@ describe('loadHistory', () => {
     expect(listing.entries.map((e) => e.id)).toEqual(all);
   });
 
+  it('a listing given up once its entries are drawn reads no further and logs nothing', async () => {
+    const { history, records, log } = stores(
+      undefined,
+      new MemoryStore(documents([entry('a', 2)], [chat('a', 3, 'a.jpg')])),
+    );
+    await history.loadHistory();
+    const left = new AbortController();
+    const read = jest.spyOn(records, 'read');
+    const listing = await history.loadHistory(() => left.abort(), left.signal);
+    expect(listing.entries).toEqual([]);
+    // The entries' read alone: the full one never starts.
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(log.errors).toEqual([]);
+  });
+
   it('while the conversations are being moved, the entries come first, with their own pictures', async () => {
     const store = new MemoryStore(
       documents([entry('a', 2), entry('b', 5)], [chat('a', 3, 'https://img/a.jpg')]),

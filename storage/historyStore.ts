@@ -134,6 +134,9 @@ export interface Identification {
   card?: CardMembers;
 }
 
+/** What a listing given up yields: no one is left to draw it. */
+const GIVEN_UP: HistoryListing = { entries: [], unreadable: 0 };
+
 export function createHistoryStore({
   records,
   clock,
@@ -197,6 +200,8 @@ export function createHistoryStore({
    */
   async function loadHistory(
     onEntries?: (listing: HistoryListing) => void | Promise<void>,
+    /** Gives up the full read once the screen is gone: it would only hold up the next one. */
+    signal?: AbortSignal,
   ): Promise<HistoryListing> {
     if (onEntries) {
       try {
@@ -212,6 +217,7 @@ export function createHistoryStore({
         log.error('Error loading history:', error);
       }
     }
+    if (signal?.aborted) return GIVEN_UP;
     try {
       const { stored, last } = await records.read(async (tx) => {
         const [stored, places] = await Promise.all([tx.all('plants'), tx.places()]);
@@ -219,13 +225,15 @@ export function createHistoryStore({
         for (const [plant, place] of places)
           last.set(plant, Math.max(last.get(plant) ?? place, place));
         return { stored, last };
-      });
+      }, signal);
+      if (signal?.aborted) return GIVEN_UP;
       const list = listPlants(stored, (id) => {
         const place = last.get(id);
         return place === undefined ? 0 : savedAt(place);
       });
       return { entries: list.records, unreadable: list.unreadable + legacy.unreadable() };
     } catch (error) {
+      if (signal?.aborted) return GIVEN_UP;
       log.error('Error loading history:', error);
       return error instanceof NewerRecordsError
         ? { entries: [], unreadable: 0, newer: true }

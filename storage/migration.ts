@@ -154,9 +154,9 @@ export function migrateOnFirstUse({
 
   return {
     records: {
-      read: async (work) => {
+      read: async (work, signal) => {
         await ready();
-        return records.read(work);
+        return records.read(work, signal);
       },
       write: async (work) => {
         await ready();
