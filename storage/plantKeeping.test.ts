@@ -4,7 +4,7 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, plant, stores } from '../test-support/storeFixtures';
-import { BACKUP_SIZE_LIMIT } from './backupDocument';
+import { BACKUP_SIZE_LIMIT } from '../services/backup/backupDocument';
 import { KeyedQueue } from './keyedQueue';
 import { createPendingPictures } from './pendingPictures';
 import { createPlantKeeping } from './plantKeeping';

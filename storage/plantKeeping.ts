@@ -12,7 +12,7 @@ import {
   devicePictureAddresses,
   messagePhotos,
   readBackup,
-} from './backupDocument';
+} from '../services/backup/backupDocument';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
 import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';

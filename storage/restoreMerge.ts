@@ -2,7 +2,11 @@
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
 import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
-import { isDevicePicture, messagePhotos, type BackupContent } from './backupDocument';
+import {
+  isDevicePicture,
+  messagePhotos,
+  type BackupContent,
+} from '../services/backup/backupDocument';
 import { HISTORY_LIMIT } from './historyStore';
 import { allPlants, storePlant, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
