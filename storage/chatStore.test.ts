@@ -30,7 +30,7 @@ describe('saveChatHistory', () => {
     // The save writes its plant (its picture and plant changed) and its one new message.
     expect(records.written).toEqual([
       String(records.tables.plants.get('1')).length +
-        '[{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}]'.length,
+        '{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}'.length,
     ]);
     expect(records.text('conversations', '2')).toBe(conversation('2'));
   });
@@ -214,7 +214,8 @@ describe('a question’s save', () => {
     // The saver may hold a stale copy of a stored message: what is stored stays.
     const stale = { ...first[1], text: 'Why not?' };
     await chats.saveChatHistory('a', [first[0], stale, ...added], '', plant('a'));
-    expect(records.written.at(-1)).toBe(JSON.stringify(added).length);
+    // Each added message is a record of its own, written once.
+    expect(records.written.at(-1)).toBe(added.map((m) => JSON.stringify(m)).join('').length);
     expect(records.tables.plants.get('a')).toBe(plantRecord);
     const stored = await chats.getChatHistory('a');
     expect(stored?.messages).toEqual([...first, ...added]);

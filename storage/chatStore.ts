@@ -8,7 +8,15 @@ import { isJsonObject, type Json } from '../records/fields';
 import { chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import { allPlants, loadPlant, messagesOf, placeFor, plantText, readPlant } from './plantRecords';
+import {
+  allPlants,
+  loadPlant,
+  messageRows,
+  messagesOf,
+  placeFor,
+  plantText,
+  readPlant,
+} from './plantRecords';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
 
@@ -113,7 +121,7 @@ export async function fileConversation(
   });
   if (added.length > 0) {
     const place = placeFor(incoming.timestamp, rows.at(-1)?.[1]);
-    await tx.putMessage(id, place, JSON.stringify(added.map(chatMessageToJson)));
+    await tx.putMessages(messageRows(id, place, added.map(chatMessageToJson)));
   }
   const same =
     stored !== undefined &&

@@ -123,10 +123,7 @@ export function migrateOnFirstUse({
       );
       const { plants, messages } = plantsOf(chunk, listed, { parsed: true });
       await records.write(async (tx) => {
-        await Promise.all([
-          ...plants.map((p) => tx.put('plants', ...p)),
-          ...messages.map((row) => tx.putMessage(...row)),
-        ]);
+        await Promise.all([...plants.map((p) => tx.put('plants', ...p)), tx.putMessages(messages)]);
       });
       copied.push(...plants);
     }

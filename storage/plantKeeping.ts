@@ -143,9 +143,7 @@ export function createPlantKeeping({
         if (text !== undefined) {
           await tx.put('plants', taken.id, typeof text === 'string' ? text : JSON.stringify(text));
         }
-        for (const [plant, place, body] of taken.messages) {
-          await tx.putMessage(plant, place, typeof body === 'string' ? body : JSON.stringify(body));
-        }
+        await tx.putMessages(taken.messages);
       });
       return true;
     } catch (error) {
