@@ -54,6 +54,26 @@ describe('loadHistory', () => {
     const listing = await history.loadHistory((l) => void early.push(l.entries.map((e) => e.id)));
     expect(early).toEqual([['f', 'old']]);
     expect(listing.entries.map((e) => e.id)).toEqual(['late', 'f', 'old']);
+
+    // The next visit draws first what the list names now, not what it named before.
+    await history.saveIdentification({
+      plantInfo: plant('Moss'),
+      imageUri: 'm.jpg',
+      id: 'm',
+      messages: [],
+      startedAt: clock.ms,
+    });
+    records.setText('history', 'old', JSON.stringify(entry('old', 2)));
+    early.length = 0;
+    await history.loadHistory((l) => void early.push(l.entries.map((e) => [e.id, e.timestamp])));
+    expect(early).toEqual([
+      [
+        ['m', clock.ms],
+        ['late', T0 + MINUTE],
+        ['f', T0],
+        ['old', 2],
+      ],
+    ]);
   });
 
   it.each([
