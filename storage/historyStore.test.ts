@@ -64,9 +64,9 @@ describe('loadHistory', () => {
       startedAt: clock.ms,
     });
     records.setText('history', 'old', JSON.stringify(entry('old', 2)));
-    early.length = 0;
-    await history.loadHistory((l) => void early.push(l.entries.map((e) => [e.id, e.timestamp])));
-    expect(early).toEqual([
+    const next: [string, number][][] = [];
+    await history.loadHistory((l) => void next.push(l.entries.map((e) => [e.id, e.timestamp])));
+    expect(next).toEqual([
       [
         ['m', clock.ms],
         ['late', T0 + MINUTE],
