@@ -36,8 +36,14 @@ const MOVING_NOTE_AFTER_MS = 1000;
 const THUMBNAIL = 72;
 const ROW_HEIGHT = THUMBNAIL + 16;
 
-/** Rows enough to fill the window, and two more; a row is small, so this is cheap. */
-const rowsToFill = (windowHeight: number) => Math.ceil(windowHeight / ROW_HEIGHT) + 2;
+/** The header's and the search's height above the list. */
+const ABOVE_LIST = 60 + 64;
+
+/**
+ * The rows in view under the header and the search: the first frame draws only these, since
+ * each row costs its share of the first card's time; the list draws the rest a moment later.
+ */
+const rowsToFill = (windowHeight: number) => Math.ceil((windowHeight - ABOVE_LIST) / ROW_HEIGHT);
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: {
