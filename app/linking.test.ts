@@ -69,7 +69,7 @@ it.each([
     params: {
       imageUri: 'https://host/p.jpg',
       plantId: '42',
-      cloudinaryUrl: 'https://host/p.jpg',
+      hostedUrl: 'https://host/p.jpg',
     },
     path: '/plant/42',
   },

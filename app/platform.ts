@@ -1,12 +1,8 @@
 import { consoleLog, systemClock, systemRandom } from '../records/runtime';
-import { backupFiles } from '../services/backupFiles';
+import { backupFiles } from '../services/backup/backupFiles';
 import { connectivity } from '../services/connectivity';
-import { pictureCopies } from '../services/pictureCopies';
-import { questionPhotos } from '../services/questionPhotos';
-import { lastingPictureUri } from '../services/lastingPicture';
-import { readBase64 } from '../services/readBase64';
-import { sharePlainText } from '../services/sharePlain';
-import { shrinkPicture } from '../services/shrinkPicture';
+import { devicePictures } from '../services/pictures/devicePictures';
+import { sharePlainText } from '../services/share/sharePlain';
 import { appLock } from '../storage/appLock';
 import { deviceRecords } from '../storage/deviceRecords';
 import { deviceStore } from '../storage/deviceStore';
@@ -19,21 +15,19 @@ export function devicePlatform(): AppPlatform {
     store: deviceStore,
     records: deviceRecords,
     lock: appLock,
-    readBase64,
-    shrinkPicture,
-    lastingPictureUri,
+    pictures: devicePictures,
     // Called through a wrapper: the browser's fetch refuses to run bound to another object.
     fetch: (...args) => fetch(...args),
     // Imported on demand, so the bundler splits the model client out of the first screen's code.
     loadModelClient: (options) =>
-      import('../services/modelClient').then(({ createModelClient }) => createModelClient(options)),
+      import('../services/model/modelClient').then(({ createModelClient }) =>
+        createModelClient(options),
+      ),
     clock: systemClock,
     random: systemRandom,
     log: consoleLog,
     alert: showAlert,
     confirm: showConfirm,
-    pictures: pictureCopies,
-    questionPhotos,
     backupFiles,
     sharePlainText,
     connectivity,

@@ -1,3 +1,6 @@
+import { createCloudinaryHost } from '../services/imageHost/cloudinary';
+import type { ImageHost, ImageHostDeps } from '../services/imageHost/imageHost';
+
 export interface Settings {
   generativeApiKey: string;
   /** Empty means the service's public address. */
@@ -38,6 +41,20 @@ const defaults: Settings = {
   uploadTimeoutMs: 30_000,
   modelTimeoutMs: 90_000,
 };
+
+/**
+ * The image host the pictures are uploaded to, from its settings. Another host is a file of its
+ * own beside Cloudinary's, built here from settings of its own.
+ */
+export function imageHostOf(settings: Settings, deps: ImageHostDeps): ImageHost {
+  return createCloudinaryHost({
+    ...deps,
+    apiBase: settings.imageHostApiBase,
+    cloudName: settings.imageHostCloudName,
+    uploadPreset: settings.imageHostUploadPreset,
+    timeoutMs: settings.uploadTimeoutMs,
+  });
+}
 
 /** A time limit in whole milliseconds; anything else leaves the default. */
 function milliseconds(text: string): number | undefined {

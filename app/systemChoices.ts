@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 import type { ColourScheme } from '../ui/palette';
 import type { AppearancePreference } from '../ui/preferences';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LANGUAGES } from '../services/languages';
+import { LANGUAGES } from '../services/model/languages';
 
 // What the phone shows for the app before the app itself draws anything: the permission
 // dialogs' texts, and the languages its per-app language setting offers.

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { newPlantInfo } from '../records/plant';
-import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/localPictures';
-import { createModelClient } from '../services/modelClient';
+import { NOT_OWN_FOLDER_TEXT, NOT_THIS_RUN_TEXT } from '../services/pictures/localPictures';
+import { createModelClient } from '../services/model/modelClient';
 import { KeyedQueue } from '../storage/keyedQueue';
 import type { KeyLock } from '../storage/locks';
 import { MemoryRecords } from '../test-support/memoryRecords';
+import { memoryPictures } from '../test-support/memoryPictures';
 import { MemoryStore } from '../test-support/memoryStore';
 import { CapturedLog, FakeClock, FakeRandom } from '../test-support/fakeServices';
 import { standinSettings } from '../test-support/standinSettings';
@@ -24,15 +25,16 @@ describe('createAppServices', () => {
   afterAll(() => standins.close());
   beforeEach(() => standins.reset());
 
+  const OWN = 'file:///app/documents/pictures/';
+
   function platform() {
     const built: { apiKey: string; baseUrl?: string }[] = [];
+    const pictures = memoryPictures({ own: OWN, read: async () => PNG.toString('base64') });
     const fake = {
       store: new MemoryStore(),
       records: new MemoryRecords(),
       lock: new KeyedQueue(),
-      readBase64: async () => PNG.toString('base64'),
-      shrinkPicture: async (uri: string) => uri,
-      lastingPictureUri: async (uri: string) => uri,
+      pictures: pictures.store,
       fetch,
       loadModelClient: async (options) => {
         built.push(options);
@@ -43,72 +45,58 @@ describe('createAppServices', () => {
       log: new CapturedLog(),
       alert: jest.fn(),
       confirm: jest.fn(async () => true),
-      pictures: {
-        readable: async () => true,
-        keep: async (copy: string) => copy,
-        discard: jest.fn(async () => {}),
-        owns: (address: string) => address.startsWith('file:///app/documents/pictures/'),
-        discardAll: jest.fn(async () => {}),
-        folders: () => ['file:///app/cache/'],
-      },
-      questionPhotos: {
-        keep: async (uri: string) => uri.replace('/cache/', '/documents/'),
-        discard: jest.fn(async (_uris: readonly string[]) => {}),
-      },
       backupFiles: { save: jest.fn(async () => {}), pick: async () => undefined },
       sharePlainText: jest.fn(async () => 'shared' as const),
       connectivity: { online: () => true, subscribe: () => () => {} },
     } satisfies AppPlatform;
-    return { ...fake, built };
+    return { ...fake, built, deleted: pictures.deleted };
   }
 
   type WiringCase = {
     name: string;
     settings: Partial<Settings>;
-    /** What the identification's error says, or '' when it succeeds. */
-    identifyError: RegExp | '';
+    /** Why the identification fails, or undefined when it succeeds. */
+    identifyFails?: 'model' | 'key';
     uploadError: RegExp | '';
   };
 
   // Each setting must reach the request it belongs to: a swapped or dropped one shows here.
   it.each<WiringCase>([
-    { name: 'the accepted account', settings: {}, identifyError: '', uploadError: '' },
+    { name: 'the accepted account', settings: {}, uploadError: '' },
     {
       name: 'another model',
       settings: { generativeModel: 'gemini-0' },
-      identifyError: /The model named in this app's settings is not available\./,
+      identifyFails: 'model',
       uploadError: '',
     },
     {
       name: 'another model key',
       settings: { generativeApiKey: 'AIza-other' },
-      identifyError: /The model service refused this app's key\./,
+      identifyFails: 'key',
       uploadError: '',
     },
     {
       name: 'another cloud',
       settings: { imageHostCloudName: 'elsewhere' },
-      identifyError: '',
       uploadError: /^Invalid cloud_name elsewhere$/,
     },
     {
       name: 'another preset',
       settings: { imageHostUploadPreset: 'other' },
-      identifyError: '',
       uploadError: /^Upload preset not found$/,
     },
   ] satisfies WiringCase[])(
     'sends each request with its own settings: $name',
-    async ({ settings, identifyError, uploadError }: WiringCase) => {
+    async ({ settings, identifyFails, uploadError }: WiringCase) => {
       const services = createAppServices(
         { ...standinSettings(standins.url), ...settings },
         platform(),
       );
       services.pictures.rememberLocalPicture('file:///leaf.png');
       const identified = await services.identify.identifyPlant('file:///leaf.png');
-      expect(identified.error).toMatch(identifyError);
-      if (!identifyError) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
-      const upload = services.pictures.uploadImageToCloudinary('file:///leaf.png');
+      expect(identified.reason?.key).toBe(identifyFails);
+      if (!identifyFails) expect(identified.res).toMatch(/^1\. Common name: Demo Fern/);
+      const upload = services.pictures.imageHost.upload('file:///leaf.png');
       if (uploadError) await expect(upload).rejects.toThrow(uploadError);
       else await expect(upload).resolves.toMatch(new RegExp(`^${standins.url}/`));
     },
@@ -147,25 +135,27 @@ describe('createAppServices', () => {
       );
       expect(fake.built).toEqual([]);
       services.pictures.rememberLocalPicture('file:///leaf.png');
-      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
-      await services.pictures.uploadImageToCloudinary('file:///leaf.png');
+      await services.pictures.imageHost.upload('file:///leaf.png');
+      await services.pictures.imageHost.upload('file:///leaf.png');
       expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );
 
   it('reads a device picture only when the camera, the picker or the shrinking gave it in this run', async () => {
+    const fake = platform();
     const services = createAppServices(standinSettings(standins.url), {
-      ...platform(),
-      shrinkPicture: async () => 'file:///cache/small.png',
+      ...fake,
+      pictures: { ...fake.pictures, shrink: async () => 'file:///cache/small.png' },
     });
     services.pictures.rememberLocalPicture('file:///taken.png');
     expect((await services.identify.identifyPlant('file:///taken.png')).error).toBe('');
     const small = await services.pictures.shrinkPicture('file:///taken.png');
     expect((await services.identify.identifyPlant(small)).error).toBe('');
-    expect((await services.identify.identifyPlant('file:///stored.png')).error).toBe(
-      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
-    );
-    await expect(services.pictures.uploadImageToCloudinary('file:///stored.png')).rejects.toThrow(
+    expect((await services.identify.identifyPlant('file:///stored.png')).reason).toEqual({
+      key: 'own',
+      text: NOT_THIS_RUN_TEXT,
+    });
+    await expect(services.pictures.imageHost.upload('file:///stored.png')).rejects.toThrow(
       NOT_THIS_RUN_TEXT,
     );
     // Nor may the shrink step read one and hand it back as this run's own.
@@ -184,17 +174,19 @@ describe('createAppServices', () => {
     });
     expect((await services.identify.identifyAs(kept, chosen)).res).toMatch(/Boston Fern/);
     // The first identification of a stored picture stays as guarded as before.
-    expect((await services.identify.identifyPlant(kept)).error).toBe(
-      `Failed to identify plant: ${NOT_THIS_RUN_TEXT}`,
-    );
+    expect((await services.identify.identifyPlant(kept)).reason).toEqual({
+      key: 'own',
+      text: NOT_THIS_RUN_TEXT,
+    });
     const outside = 'file:///app/databases/kv.db';
     expect(await services.identify.findAlternatives(plant, outside)).toMatchObject({
       kind: 'failed',
       reason: { key: 'own', text: NOT_OWN_FOLDER_TEXT },
     });
-    expect((await services.identify.identifyAs(outside, chosen)).error).toBe(
-      `Failed to identify plant: ${NOT_OWN_FOLDER_TEXT}`,
-    );
+    expect((await services.identify.identifyAs(outside, chosen)).reason).toEqual({
+      key: 'own',
+      text: NOT_OWN_FOLDER_TEXT,
+    });
   });
 
   const FERN = { ...newPlantInfo(''), commonName: 'Fern' };
@@ -263,7 +255,7 @@ describe('createAppServices', () => {
     expect(fake.records.ids('conversations')).toEqual(['p1']);
     expect(fake.records.ids('history')).toEqual(['p1']);
     // Neither picture is one of the app's own copies: the delete leaves them to the system.
-    expect(fake.pictures.discard).not.toHaveBeenCalled();
+    expect(fake.deleted).toEqual([]);
     await expect(services.keep.clearHistory()).resolves.toBe(true);
     expect(fake.pictures.discardAll).toHaveBeenCalledTimes(1);
     await services.share.sharePlainText('Fern');
@@ -282,8 +274,8 @@ describe('createAppServices', () => {
     it('are kept where the reader may read them and sent with the question', async () => {
       const services = createAppServices(standinSettings(standins.url), platform());
       const kept = await services.pictures.keepQuestionPhoto('file:///app/cache/spots.jpg');
-      expect(kept).toBe('file:///app/documents/spots.jpg');
-      const answer = await services.converse.askPlantQuestion('Fern', 'Spots?', kept);
+      expect(kept).toBe(`${OWN}spots.jpg`);
+      const answer = await services.converse.askPlantQuestion('Fern', 'Spots?', { picture: kept });
       expect(answer.error).toBe('');
       const [request] = standins.requests.filter((r) => r.service === 'model');
       expect(JSON.stringify(request.json)).toContain(PNG.toString('base64'));
@@ -296,21 +288,21 @@ describe('createAppServices', () => {
         plantInfo: FERN,
         imageUri: '',
         id: 'p1',
-        messages: [asked('1-user', 'file:///d/one.jpg')],
+        messages: [asked('1-user', `${OWN}one.jpg`)],
         startedAt: 0,
       });
       await services.identify.saveIdentification({
         plantInfo: FERN,
         imageUri: '',
         id: 'p2',
-        messages: [asked('2-user', 'file:///d/two.jpg')],
+        messages: [asked('2-user', `${OWN}two.jpg`)],
         startedAt: 0,
       });
       await services.identify.saveIdentification({
         plantInfo: FERN,
         imageUri: '',
         id: 'p3',
-        messages: [asked('3-user', 'file:///d/three.jpg')],
+        messages: [asked('3-user', `${OWN}three.jpg`)],
         startedAt: 0,
       });
       const { entries } = await services.keep.loadHistory();
@@ -329,20 +321,18 @@ describe('createAppServices', () => {
       }
       // Whether another record shows a photo is read before it goes.
       for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-      expect(fake.questionPhotos.discard.mock.calls).toEqual([[['file:///d/one.jpg']]]);
+      expect(fake.deleted).toEqual([`${OWN}one.jpg`]);
       expect((await services.converse.getChatHistory('p2'))?.messages[0].imageUri).toBe(
-        'file:///d/two.jpg',
+        `${OWN}two.jpg`,
       );
       await services.keep.clearHistory();
-      expect(fake.questionPhotos.discard.mock.calls[1][0]).toEqual(
-        expect.arrayContaining(['file:///d/two.jpg', 'file:///d/three.jpg']),
-      );
+      expect(fake.pictures.discardAll).toHaveBeenCalledTimes(1);
     });
 
     it('stay while another record still shows them, and Undo puts back what the delete took', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      const shared = 'file:///d/shared.jpg';
+      const shared = `${OWN}shared.jpg`;
       await services.identify.saveIdentification({
         plantInfo: FERN,
         imageUri: '',
@@ -378,8 +368,7 @@ describe('createAppServices', () => {
         jest.useRealTimers();
       }
       for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-      expect(fake.questionPhotos.discard.mock.calls.flat(2)).not.toContain(shared);
-      expect(fake.pictures.discard).not.toHaveBeenCalled();
+      expect(fake.deleted).toEqual([]);
     });
 
     it('stay while their plant could not be deleted', async () => {
@@ -389,13 +378,13 @@ describe('createAppServices', () => {
         plantInfo: FERN,
         imageUri: '',
         id: 'p1',
-        messages: [asked('1-user', 'file:///d/one.jpg')],
+        messages: [asked('1-user', `${OWN}one.jpg`)],
         startedAt: 0,
       });
       const [entry] = (await services.keep.loadHistory()).entries;
       fake.records.failWrites();
       await expect(services.keep.deletePlant(entry)).resolves.toBeUndefined();
-      expect(fake.questionPhotos.discard).not.toHaveBeenCalled();
+      expect(fake.pictures.discard).not.toHaveBeenCalled();
     });
   });
 
@@ -404,14 +393,27 @@ describe('createAppServices', () => {
     const kept = 'file:///app/documents/pictures/kept-1.jpg';
     const services = createAppServices(standinSettings(standins.url), {
       ...fake,
-      lastingPictureUri: async () => kept,
+      pictures: { ...fake.pictures, keep: async () => kept },
     });
     const waiting = await services.pending.keep('file:///app/cache/camera/shot.jpg');
     expect(waiting).toMatchObject({ picture: kept, state: 'waiting' });
     expect(await services.pending.pictures.get(waiting.id)).toMatchObject({ picture: kept });
     await services.pending.pictures.remove(waiting.id);
     expect(await services.pending.pictures.list()).toEqual([]);
-    expect(fake.pictures.discard).toHaveBeenCalledWith(kept);
+    expect(fake.deleted).toEqual([kept]);
+  });
+
+  it('stores a picture that cannot be copied where pictures last as it is, waiting or identified', async () => {
+    const fake = platform();
+    const services = createAppServices(standinSettings(standins.url), {
+      ...fake,
+      pictures: { ...fake.pictures, keep: async () => Promise.reject(new Error('no room')) },
+    });
+    const shot = 'file:///app/cache/camera/shot.jpg';
+    expect(await services.pending.keep(shot)).toMatchObject({ picture: shot });
+    expect(await services.pictures.lastingPictureUri(shot)).toBe(shot);
+    // A question's photo is the screen's to fall back on: it logs the failure first.
+    await expect(services.pictures.keepQuestionPhoto(shot)).rejects.toThrow('no room');
   });
 
   it('takes the platform lock for plant ids and the move out of the old documents, and none for a change of the records', async () => {

@@ -1,26 +1,18 @@
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ChatHistory } from '../records/conversation';
 import type { Connectivity } from '../services/connectivity';
-import type {
-  BackupFiles,
-  PictureCopies,
-  QuestionPhotos,
-  SharePlainText,
-} from '../services/keepingTypes';
-import type { LastingPicture } from '../services/lastingPicture';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
-import { createLazyModelClient } from '../services/lazyModelClient';
+import type { BackupFiles } from '../services/backup/types';
+import type { PictureStore } from '../services/pictures/pictureStore';
+import type { SharePlainText } from '../services/share/types';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/model/languages';
+import { createLazyModelClient } from '../services/model/lazyModelClient';
 import {
   createLocalPictures,
   insideOwnFolders,
   NOT_THIS_RUN_TEXT,
-} from '../services/localPictures';
-import type { GenerativeModelClient } from '../services/modelClient';
-import { chosenSpeciesLine, createAlternativeQueries } from '../services/alternatives';
-import { createPlantQueries } from '../services/plantQueries';
-import type { ReadBase64 } from '../services/readBase64';
-import type { ShrinkPicture } from '../services/shrinkPicture';
-import { createUploader } from '../services/upload';
+} from '../services/pictures/localPictures';
+import type { GenerativeModelClient } from '../services/model/modelClient';
+import { chosenSpeciesLine, createAlternativeQueries } from '../services/model/alternatives';
+import { createPlantQueries } from '../services/model/plantQueries';
 import { createChatStore } from '../storage/chatStore';
 import { createHistoryStore } from '../storage/historyStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
@@ -42,7 +34,7 @@ import type {
   RemovedPlant,
   SharingServices,
 } from '../ui/AppServices';
-import type { Settings } from './settings';
+import { imageHostOf, type Settings } from './settings';
 
 // Longer than the undo offered after a delete.
 const PHOTO_DISCARD_DELAY_MS = 10_000;
@@ -55,10 +47,8 @@ export interface AppPlatform {
   records: RecordStore;
   /** Serialises the making of plant ids and the move out of the old documents, across tabs too. */
   lock: KeyLock;
-  readBase64: ReadBase64;
-  shrinkPicture: ShrinkPicture;
-  /** The address to store for a local picture whose upload failed. */
-  lastingPictureUri: LastingPicture;
+  /** The plants' pictures and the questions' photos on the device: kept, read, shrunk, deleted. */
+  pictures: PictureStore;
   fetch: typeof fetch;
   /** Loads the model service's client; `baseUrl` absent means the service's public address. */
   loadModelClient(options: {
@@ -71,10 +61,7 @@ export interface AppPlatform {
   log: Log;
   alert(title: string, message: string): void;
   confirm(request: ConfirmRequest): Promise<boolean>;
-  /** Where restored pictures are kept; the backup file's way out and in; the share sheet. */
-  pictures: PictureCopies;
-  /** Where the photos sent with questions are kept. */
-  questionPhotos: QuestionPhotos;
+  /** The backup file's way out and in; the share sheet. */
   backupFiles: BackupFiles;
   sharePlainText: SharePlainText;
   /** The platform's own word on whether there is a connection. */
@@ -90,7 +77,7 @@ export function createAppServices(
   platform: AppPlatform,
   language: () => LanguageCode = () => DEFAULT_LANGUAGE,
 ): AppServices {
-  const { lock, clock, log } = platform;
+  const { lock, clock, log, pictures: store } = platform;
   const migrated = migrateOnFirstUse({
     store: platform.store,
     records: platform.records,
@@ -99,7 +86,7 @@ export function createAppServices(
   });
   const { records, legacy } = migrated;
   const localPictures = createLocalPictures();
-  const readBase64 = localPictures.guard(platform.readBase64);
+  const readBase64 = localPictures.guard(store.read);
   // The first screen never uses the model client: it is fetched when an identification starts,
   // while the picture uploads.
   const modelClient = createLazyModelClient(() =>
@@ -119,7 +106,7 @@ export function createAppServices(
   });
   // Asking again about a plant reopened or restored sends its stored picture, on the phone a
   // file: one inside the app's own folders only, as a backup copies it.
-  const ownFolders = insideOwnFolders(platform.readBase64, platform.pictures.folders);
+  const ownFolders = insideOwnFolders(store.read, store.folders);
   const againQueries = createPlantQueries({
     client: modelClient,
     model: settings.generativeModel,
@@ -143,22 +130,14 @@ export function createAppServices(
     apiKey: settings.generativeApiKey,
     language,
   });
-  const uploader = createUploader({
-    readBase64,
-    fetch: platform.fetch,
-    apiBase: settings.imageHostApiBase,
-    cloudName: settings.imageHostCloudName,
-    uploadPreset: settings.imageHostUploadPreset,
-    log,
-    timeoutMs: settings.uploadTimeoutMs,
-  });
+  const host = imageHostOf(settings, { readBase64, fetch: platform.fetch, log });
   const chats = createChatStore({ records, clock, log });
   const history = createHistoryStore({
     records,
     clock,
     log,
     legacy,
-    pictures: platform.pictures,
+    pictures: store,
   });
   const pendingPictures = createPendingPictures({ store: platform.store, lock, log });
   const newPlantId = createPlantIds({ clock, lock });
@@ -169,17 +148,15 @@ export function createAppServices(
     legacy,
     // A backup copies the stored device pictures on purpose, into a file the user keeps, but only
     // from the app's own folders.
-    readBase64: insideOwnFolders(platform.readBase64, platform.pictures.folders),
-    pictures: platform.pictures,
+    readBase64: insideOwnFolders(store.read, store.folders),
+    pictures: store,
     files: platform.backupFiles,
     pending: pendingPictures,
   });
 
-  // A plant's photos go only once its records are gone, so a failed removal keeps them showing.
-  const photosOf = (records: readonly (ChatHistory | undefined)[]) =>
-    records.flatMap((r) => r?.messages.flatMap((m) => (m.imageUri ? [m.imageUri] : [])) ?? []);
-  const discardPhotos = (uris: string[]) =>
-    uris.length ? platform.questionPhotos.discard(uris).catch(() => {}) : Promise.resolve();
+  // The camera's picture and a photo picked for a question are copied the same way. One that
+  // cannot be copied is stored as it is: it still shows while the cache holds it.
+  const lastingPictureUri = (uri: string) => store.keep(uri).catch(() => uri);
   const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
   // What each delete took, as it was stored: Undo puts back exactly that.
   const takenBy = new Map<RemovedPlant, TakenPlant>();
@@ -199,16 +176,19 @@ export function createAppServices(
   };
 
   const pictures: PictureServices = {
-    uploadImageToCloudinary: (...args) => {
-      modelClient.preload();
-      return uploader.uploadImageToCloudinary(...args);
+    imageHost: {
+      name: host.name,
+      upload: (picture, options) => {
+        modelClient.preload();
+        return host.upload(picture, options);
+      },
     },
     // The small copy is made in this run, so the reader may read it like the original.
-    shrinkPicture: localPictures.guardShrink(platform.shrinkPicture),
-    lastingPictureUri: platform.lastingPictureUri,
+    shrinkPicture: localPictures.guardShrink(store.shrink),
+    lastingPictureUri,
     // The kept copy is the one the question sends, so the reader may read it too.
     keepQuestionPhoto: async (uri) => {
-      const kept = await platform.questionPhotos.keep(uri);
+      const kept = await store.keep(uri);
       localPictures.remember(kept);
       return kept;
     },
@@ -220,9 +200,7 @@ export function createAppServices(
     movingRecords: legacy.moving,
     watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
     clearHistory: async () => {
-      const photos = photosOf(await chats.getAllChatHistories());
       const cleared = await history.clearHistory();
-      if (cleared) await discardPhotos(photos);
       // The pictures waiting to be identified are part of the history the user erases.
       if (cleared) {
         try {
@@ -235,12 +213,11 @@ export function createAppServices(
       return cleared;
     },
     // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
-    // them back too; a photo another record still shows stays.
+    // them back too; one another record still shows stays.
     deletePlant: async (entry) => {
       const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
       if (!taken) return undefined;
       const removed: RemovedPlant = { entry, conversation: taken.conversation };
-      const photos = photosOf([removed.conversation]);
       takenBy.set(removed, taken);
       laterDiscards.set(
         removed,
@@ -248,7 +225,6 @@ export function createAppServices(
           laterDiscards.delete(removed);
           takenBy.delete(removed);
           void keeping.forgetPictures(taken.pictures);
-          void keeping.unshown(photos).then(discardPhotos, () => {});
         }, PHOTO_DISCARD_DELAY_MS),
       );
       return removed;
@@ -271,7 +247,7 @@ export function createAppServices(
   const pending: PendingServices = {
     // The copy goes where pictures are kept, so a cleared cache or a closed page loses nothing.
     keep: async (uri) => {
-      const [id, picture] = await Promise.all([newPlantId(), platform.lastingPictureUri(uri)]);
+      const [id, picture] = await Promise.all([newPlantId(), lastingPictureUri(uri)]);
       localPictures.remember(picture);
       return pendingPictures.add({ id, picture, takenAt: clock.now() });
     },

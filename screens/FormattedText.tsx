@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
-import { formatDisplayText, type Block, type Span } from '../services/displayText';
+import { formatDisplayText, type Block, type Span } from '../services/model/displayText';
+import { space } from '../ui/tokens';
 
 /** React Native's text, or the toolkit's, which adds the theme's font. */
 type TextLike = typeof Text | typeof PaperText;
@@ -83,9 +84,9 @@ const INDENT = 14;
 const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
-  gap: { marginTop: 8 },
+  gap: { marginTop: space.sm },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
-  marker: { minWidth: INDENT, marginEnd: 4 },
+  marker: { minWidth: INDENT, marginEnd: space.xs },
   // Shrinks rather than flexes: a bubble sized by its text must not collapse to the marker.
   itemText: { flexShrink: 1 },
 });

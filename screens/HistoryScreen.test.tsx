@@ -307,7 +307,7 @@ describe('cards', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Results', {
       imageUri: 'file:///p.jpg',
       plantId: '42',
-      cloudinaryUrl: 'file:///p.jpg',
+      hostedUrl: 'file:///p.jpg',
     });
   });
 

@@ -1,7 +1,7 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import type { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PendingQueueFull } from '../storage/pendingPictures';
 import {
@@ -17,6 +17,8 @@ import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
 import { CameraScreenView } from './home/CameraScreenView';
 import { PermissionView } from './home/PermissionView';
+import { useCameraFocus, useNoCamera } from './home/useCameraFocus';
+import { useCameraPermission } from './home/useCameraPermission';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services: {
@@ -26,56 +28,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   } = useAppServices();
   const t = useT();
   const { roles } = useAppTheme();
-  const [permission, requestPermission, getPermission] = useCameraPermissions();
+  const { permission, refused, handleContinue } = useCameraPermission(services.device.log);
+  const camera = useCameraFocus(navigation);
   const [torchOn, setTorchOn] = useState(false);
-  // The preview only takes pictures once it reports ready; before that a tap does nothing.
-  const [cameraReady, setCameraReady] = useState(false);
   const cameraRef = useRef<CameraView>(null);
-  const [noCamera, setNoCamera] = useState(false);
+  const [noCamera, setNoCamera] = useNoCamera();
   // Set once the preview has run: from then on only a plain refusal takes the camera away.
   const [previewHasRun, setPreviewHasRun] = useState(false);
-  const [refused, setRefused] = useState(false);
   // Set while a capture or a pick is under way, so a second tap cannot open a second Results screen.
   const busy = useRef(false);
-
-  // The preview runs only while this screen shows: left on under History or a plant's card, the
-  // camera keeps its light on and drains the battery, and a phone allows one preview at a time.
-  const [showing, setShowing] = useState(true);
-  useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => {
-      setShowing(false);
-      setCameraReady(false);
-    });
-    const offFocus = navigation.addListener('focus', () => setShowing(true));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-
-  // A grant made in the system settings shows the camera as soon as the user comes back.
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void getPermission();
-    });
-    return () => sub.remove();
-  }, [getPermission]);
-
-  // A computer without a camera says so at once rather than showing a black preview.
-  useEffect(() => {
-    let live = true;
-    const check = (CameraView as { isAvailableAsync?: () => Promise<boolean> }).isAvailableAsync;
-    check?.call(CameraView).then(
-      (available) => {
-        if (live && !available) setNoCamera(true);
-      },
-      // A platform that cannot tell has its camera found when the preview opens.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const handleMountError = (failure: unknown) => {
     services.device.log.error('Error opening camera:', failure);
@@ -119,12 +80,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   };
 
   const takePicture = () => {
-    const camera = cameraReady ? cameraRef.current : null;
-    if (!camera) return Promise.resolve();
+    const preview = camera.ready ? cameraRef.current : null;
+    if (!preview) return Promise.resolve();
     return openPicture(
       async () => {
         // `imageType` matters only in a browser, whose camera would otherwise give a PNG.
-        const photo = await takePictureWhenReady(camera, { quality: 0.7, imageType: 'jpg' });
+        const photo = await takePictureWhenReady(preview, { quality: 0.7, imageType: 'jpg' });
         return photo.uri;
       },
       { log: 'Error taking picture:', message: t('home.takePictureFailed') },
@@ -150,24 +111,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const navigateToHistory = () => navigation.navigate('History');
 
   const navigateToSettings = () => navigation.navigate('Settings');
-
-  // Once the system will not ask again, only its settings page can grant the camera.
-  const handleContinue = () => {
-    if (permission?.canAskAgain === false) {
-      Linking.openSettings().catch((error: unknown) =>
-        services.device.log.error('Error opening settings:', error),
-      );
-    } else {
-      setRefused(false);
-      requestPermission().then(
-        (answer) => setRefused(!answer.granted),
-        (error: unknown) => {
-          services.device.log.error('Error requesting camera permission:', error);
-          setRefused(true);
-        },
-      );
-    }
-  };
 
   if (noCamera) {
     return (
@@ -210,9 +153,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <CameraScreenView
       cameraRef={cameraRef}
       torchOn={torchOn}
-      cameraReady={cameraReady}
+      cameraReady={camera.ready}
       onCameraReady={() => {
-        setCameraReady(true);
+        camera.setReady(true);
         setPreviewHasRun(true);
       }}
       onMountError={handleMountError}
@@ -221,7 +164,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       onPick={() => void pickImage()}
       onCapture={() => void takePicture()}
       onToggleTorch={toggleFlash}
-      previewOn={showing}
+      previewOn={camera.showing}
     />
   );
 }

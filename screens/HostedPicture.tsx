@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { uriScheme } from '../services/base64';
+import { uriScheme } from '../services/pictures/base64';
 import { useAppTheme } from '../ui/themes';
 
 const BASE83 =

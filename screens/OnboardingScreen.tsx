@@ -18,6 +18,7 @@ import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
+import { radius, size, space, type } from '../ui/tokens';
 import { reportedSlide, type Slide, slides } from './onboarding/slides';
 
 /** A slide counts as shown once it covers half the list. */
@@ -137,7 +138,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           } as object)}
         />
 
-        <View style={[styles.footer, { paddingBottom: 32 + insets.bottom }]}>
+        <View style={[styles.footer, { paddingBottom: space.xxxl + insets.bottom }]}>
           {/* A slide picker: its dots are tabs, so the one shown reads as selected. */}
           <View style={styles.dots} accessibilityRole="tablist">
             {slides.map((slide, index) => (
@@ -181,6 +182,10 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   );
 }
 
+const DOT = 10;
+/** How far a dot's target reaches past the dot, above and below. */
+const DOT_REACH = (size.target - DOT) / 2;
+
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: roles.surface },
@@ -189,55 +194,66 @@ const makeStyles = (roles: Roles) =>
     top: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
-      paddingHorizontal: 8,
-      paddingVertical: 4,
+      paddingHorizontal: space.sm,
+      paddingVertical: space.xs,
     },
     skipTarget: {
-      minWidth: 48,
-      minHeight: 48,
-      paddingHorizontal: 12,
+      minWidth: size.target,
+      minHeight: size.target,
+      paddingHorizontal: space.md,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    skip: { color: roles.primaryText, fontSize: 16, fontWeight: '600' },
-    slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    skip: { color: roles.primaryText, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
+    slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
     pictureShadow: {
-      borderRadius: 16,
+      borderRadius: radius.lg,
       backgroundColor: roles.illustrationPanel,
       shadowColor: roles.shadow,
       shadowOffset: { width: 0, height: 2 },
       shadowOpacity: 0.1,
       shadowRadius: 6,
       elevation: 3,
-      marginBottom: 32,
+      marginBottom: space.xxxl,
     },
-    picture: { width: '100%', height: '100%', borderRadius: 16 },
+    picture: { width: '100%', height: '100%', borderRadius: radius.lg },
     title: {
-      fontSize: 28,
+      fontSize: type.display.fontSize,
       fontWeight: 'bold',
       color: roles.primaryText,
       textAlign: 'center',
-      marginBottom: 12,
+      marginBottom: space.md,
     },
     description: {
-      fontSize: 16,
+      fontSize: type.bodyLarge.fontSize,
       color: roles.onSurfaceVariant,
       textAlign: 'center',
-      lineHeight: 22,
+      lineHeight: type.bodyLarge.lineHeight,
     },
     footer: {
       position: 'absolute',
       start: 0,
       end: 0,
       bottom: 0,
-      paddingHorizontal: 24,
-      paddingTop: 16,
+      paddingHorizontal: space.xxl,
+      paddingTop: space.lg,
       backgroundColor: roles.surface,
     },
-    dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -19, marginBottom: 5 },
-    dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: roles.outline },
+    // The dots' targets reach past the row; the dots themselves stand `space.xxl` above Next.
+    dots: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      marginTop: -DOT_REACH,
+      marginBottom: space.xxl - DOT_REACH,
+    },
+    dotTarget: {
+      width: size.target,
+      height: size.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dot: { width: DOT, height: DOT, borderRadius: radius.full, backgroundColor: roles.outline },
     dotCurrent: { backgroundColor: roles.primary },
-    next: { backgroundColor: roles.primaryFill, elevation: 4, borderRadius: 30 },
-    nextLabel: { fontSize: 18, fontWeight: 'bold' },
+    next: { backgroundColor: roles.primaryFill, elevation: 4, borderRadius: radius.full },
+    nextLabel: { fontSize: type.subtitle.fontSize, fontWeight: 'bold' },
   });

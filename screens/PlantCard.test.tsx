@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { cleanIdentificationText } from '../services/cleanup';
-import { parseTextResponse } from '../services/parse';
+import { cleanIdentificationText } from '../services/model/cleanup';
+import { parseTextResponse } from '../services/model/parse';
 import { BOLD_BULLETS, HEADINGS } from '../test-support/realAnswers';
 import { renderWithProviders } from '../test-support/renderScreen';
 import { PlantCard } from './PlantCard';

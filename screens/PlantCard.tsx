@@ -7,8 +7,9 @@ import { useT } from '../ui/i18n';
 import type { Roles } from '../ui/palette';
 import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
+import { radius, space, type } from '../ui/tokens';
 import type { PlantInfo } from '../records/plant';
-import { inlineSpans } from '../services/displayText';
+import { inlineSpans } from '../services/model/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
 import { CardAlternatives } from './results/CardAlternatives';
@@ -148,7 +149,7 @@ const makeStyles = (roles: Roles) =>
       flex: 1,
       maxWidth: MAX_BUBBLE_WIDTH,
       backgroundColor: roles.surface,
-      borderRadius: 12,
+      borderRadius: radius.md,
       overflow: 'hidden',
       elevation: 3,
       shadowColor: roles.shadow,
@@ -159,35 +160,61 @@ const makeStyles = (roles: Roles) =>
     // The photograph's own 4:3, so a wide card shows it whole rather than a slice.
     picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: roles.primaryContainer },
     pictureImage: { width: '100%', height: '100%' },
-    nameBar: { backgroundColor: roles.banner, paddingHorizontal: 12, paddingVertical: 10 },
-    commonName: { fontWeight: 'bold', fontSize: 18, color: roles.onBanner },
-    scientificName: { fontStyle: 'italic', fontSize: 14, color: roles.onBannerSoft },
+    nameBar: {
+      backgroundColor: roles.banner,
+      paddingHorizontal: space.md,
+      paddingVertical: space.md,
+    },
+    commonName: { fontWeight: 'bold', fontSize: type.subtitle.fontSize, color: roles.onBanner },
+    scientificName: {
+      fontStyle: 'italic',
+      fontSize: type.body.fontSize,
+      color: roles.onBannerSoft,
+    },
     family: {
       alignSelf: 'flex-start',
-      marginTop: 4,
-      paddingHorizontal: 8,
-      fontSize: 12,
+      marginTop: space.xs,
+      paddingHorizontal: space.sm,
+      fontSize: type.caption.fontSize,
       backgroundColor: roles.primaryFill,
       color: roles.onPrimary,
     },
     infoHeader: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 12,
-      paddingTop: 12,
-      paddingBottom: 4,
+      paddingHorizontal: space.md,
+      paddingTop: space.md,
+      paddingBottom: space.xs,
     },
-    infoTitle: { marginStart: 8, fontWeight: 'bold', fontSize: 16, color: roles.primaryText },
-    infoContent: { paddingHorizontal: 12, paddingBottom: 12 },
-    section: { marginTop: 8 },
-    sectionTitle: { fontWeight: 'bold', fontSize: 15, color: roles.primaryText, marginBottom: 4 },
-    description: { fontSize: 14, lineHeight: 20, color: roles.onSurface },
+    infoTitle: {
+      marginStart: space.sm,
+      fontWeight: 'bold',
+      fontSize: type.bodyLarge.fontSize,
+      color: roles.primaryText,
+    },
+    infoContent: { paddingHorizontal: space.md, paddingBottom: space.md },
+    section: { marginTop: space.sm },
+    sectionTitle: {
+      fontWeight: 'bold',
+      fontSize: type.label.fontSize,
+      color: roles.primaryText,
+      marginBottom: space.xs,
+    },
+    description: { ...type.body, color: roles.onSurface },
     careRow: { paddingVertical: 0, paddingHorizontal: 0 },
-    careIcon: { marginStart: 0, marginEnd: 4 },
-    careTitle: { fontWeight: 'bold', fontSize: 14, color: roles.onSurface },
-    careText: { fontSize: 13, color: roles.onSurfaceVariant },
-    notesBox: { backgroundColor: roles.primaryContainer, borderRadius: 8, padding: 10 },
-    notes: { fontSize: 13, lineHeight: 18, color: roles.onPrimaryContainer },
-    notIdentified: { margin: 4 },
-    notIdentifiedTitle: { fontWeight: 'bold', fontSize: 18, marginBottom: 4 },
+    careIcon: { marginStart: 0, marginEnd: space.xs },
+    careTitle: { fontWeight: 'bold', fontSize: type.body.fontSize, color: roles.onSurface },
+    careText: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant },
+    notesBox: {
+      backgroundColor: roles.primaryContainer,
+      borderRadius: radius.sm,
+      padding: space.md,
+    },
+    notes: { ...type.small, color: roles.onPrimaryContainer },
+    notIdentified: { margin: space.xs },
+    notIdentifiedTitle: {
+      fontWeight: 'bold',
+      fontSize: type.subtitle.fontSize,
+      marginBottom: space.xs,
+    },
   });

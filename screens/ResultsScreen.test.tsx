@@ -5,7 +5,7 @@ import type { ResultsParams, ScreenProps } from '../ui/navigation';
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import type { ChatHistory } from '../records/conversation';
-import { FakeRandom } from '../test-support/fakeServices';
+import { FakeRandom, fakeImageHost } from '../test-support/fakeServices';
 import type { ServiceOverrides } from '../test-support/fakeServices';
 import { deferred, renderScreen } from '../test-support/renderScreen';
 import { ResultsScreen } from './ResultsScreen';
@@ -78,7 +78,7 @@ describe('identification', () => {
       rerender(<ResultsScreen {...props} />);
       await flush();
     }
-    expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
     expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
     expect(services.identify.saveIdentification).toHaveBeenCalledTimes(1);
   });
@@ -138,7 +138,7 @@ describe('identification', () => {
       { imageUri: 'file:///p.jpg' },
       {
         identify: { identifyPlant: jest.fn(() => answer.promise) },
-        pictures: { uploadImageToCloudinary: jest.fn(() => upload.promise) },
+        pictures: { imageHost: fakeImageHost(jest.fn(() => upload.promise)) },
         device: { random: new FakeRandom([0]) },
       },
     );
@@ -268,7 +268,7 @@ describe('identification', () => {
           identifyPlant: jest.fn(() => answer.promise),
           saveIdentification: jest.fn(() => save.promise),
         },
-        pictures: { uploadImageToCloudinary: jest.fn(() => upload.promise) },
+        pictures: { imageHost: fakeImageHost(jest.fn(() => upload.promise)) },
         device: { random },
       },
     );
@@ -305,7 +305,7 @@ describe('identification', () => {
       plantNamed('Fern'),
     );
     const { services } = renderResults(
-      { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+      { imageUri: 'https://host/f.jpg', plantId: '42', hostedUrl: 'https://host/f.jpg' },
       { converse: { getChatHistory: jest.fn(async () => record) } },
     );
     await flush();
@@ -313,7 +313,7 @@ describe('identification', () => {
     expect(services.converse.getChatHistory).toHaveBeenCalledWith('42');
     expect(screen.getAllByText('Fern').length).toBeGreaterThan(0);
     expect(screen.getByText('Hello')).toBeTruthy();
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect(services.identify.identifyPlant).not.toHaveBeenCalled();
     expect(services.converse.saveChatHistory).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).not.toHaveBeenCalled();
@@ -342,8 +342,8 @@ describe('identification', () => {
       string,
       { signal: AbortSignal },
     ];
-    const [, uploadSignal] = jest.mocked(services.pictures.uploadImageToCloudinary).mock
-      .calls[0] as unknown as [string, AbortSignal];
+    const [, { signal: uploadSignal }] = jest.mocked(services.pictures.imageHost.upload).mock
+      .calls[0] as unknown as [string, { signal: AbortSignal }];
     unmount();
     expect([options.signal.aborted, uploadSignal.aborted]).toEqual([true, true]);
     act(() => jest.advanceTimersByTime(2000));
@@ -364,7 +364,7 @@ describe('identification', () => {
         identify: { identifyPlant },
         pictures: {
           shrinkPicture: jest.fn(async () => 'file:///small.jpg'),
-          uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+          imageHost: fakeImageHost(jest.fn(async () => 'https://host/p.jpg')),
         },
       },
     );
@@ -377,7 +377,7 @@ describe('identification', () => {
       'file:///small.jpg',
       'file:///small.jpg',
     ]);
-    expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(1);
+    expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
     expect(services.pictures.shrinkPicture).toHaveBeenCalledTimes(1);
     expect(services.identify.saveIdentification).toHaveBeenCalledWith({
       plantInfo: expect.anything(),
@@ -448,7 +448,7 @@ async function openConversation(
     },
   );
   const view = renderResults(
-    { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+    { imageUri: 'https://host/f.jpg', plantId: '42', hostedUrl: 'https://host/f.jpg' },
     {
       ...overrides,
       converse: {
@@ -814,7 +814,9 @@ describe('a photo with the question', () => {
     await flush();
 
     expect(services.pictures.keepQuestionPhoto).toHaveBeenCalledWith(SMALL);
-    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', 'Spots?', {
+      picture: KEPT,
+    });
     expect(texts()).toEqual([welcomeOf('Fern').text, 'Spots?', 'Overwatered.']);
     const saved = jest.mocked(services.converse.saveChatHistory).mock.calls[0][1];
     expect(saved[1]).toMatchObject({ text: 'Spots?', isUser: true, imageUri: KEPT });
@@ -833,7 +835,9 @@ describe('a photo with the question', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(sendButton());
     await flush();
-    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', what, KEPT);
+    expect(services.converse.askPlantQuestion).toHaveBeenCalledWith('Fern', what, {
+      picture: KEPT,
+    });
     expect(texts().at(-1)).toBe('Overwatered.');
   });
 
@@ -881,7 +885,7 @@ describe('a photo with the question', () => {
     expect(services.converse.askPlantQuestion).toHaveBeenCalledWith(
       'Fern',
       'What is wrong with it?',
-      KEPT,
+      { picture: KEPT },
     );
   });
 

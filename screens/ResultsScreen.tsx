@@ -8,6 +8,7 @@ import type { ScreenProps } from '../ui/navigation';
 import { useT } from '../ui/i18n';
 import type { Roles } from '../ui/palette';
 import { useAppTheme } from '../ui/themes';
+import { space, type } from '../ui/tokens';
 import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
@@ -45,7 +46,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
   // hand the same route new parameter objects (the web's address bar, a state restore), and each
   // extra run would upload, ask the model and store the plant again.
   const plantId = params?.plantId;
-  const cloudinaryUrl = params?.cloudinaryUrl;
+  const hostedUrl = params?.hostedUrl;
   // The id this screen's own identification stored and put in the address: not a new plant.
   const storedId = useRef<string | undefined>(undefined);
   const running = useRef<AbortController | null>(null);
@@ -60,7 +61,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       setKeptOffline(false);
       void identifyFromParams(
         services,
-        { imageUri, plantId, cloudinaryUrl },
+        { imageUri, plantId, hostedUrl },
         (action) => {
           if (!controller.signal.aborted) dispatch(action);
         },
@@ -80,7 +81,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         },
       );
     },
-    [services, imageUri, plantId, cloudinaryUrl, navigation],
+    [services, imageUri, plantId, hostedUrl, navigation],
   );
   useEffect(() => {
     if (plantId !== undefined && plantId === storedId.current) return;
@@ -260,8 +261,8 @@ const makeStyles = (roles: Roles) =>
     notice: {
       backgroundColor: roles.warning,
       color: roles.onWarning,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-      fontSize: 14,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.sm,
+      fontSize: type.body.fontSize,
     },
   });

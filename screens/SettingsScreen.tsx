@@ -17,6 +17,7 @@ import {
 import { usePreferences } from '../ui/preferencesContext';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useAppTheme } from '../ui/themes';
+import { radius, space, type } from '../ui/tokens';
 
 interface Choice<T extends string> {
   value: T;
@@ -154,20 +155,20 @@ function useStyles() {
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: roles.background },
-    content: { padding: 16, gap: 24 },
-    notSaved: { fontSize: 14, color: roles.error },
-    section: { gap: 8 },
+    content: { padding: space.lg, gap: space.xxl },
+    notSaved: { fontSize: type.body.fontSize, color: roles.error },
+    section: { gap: space.sm },
     sectionTitle: {
-      fontSize: 14,
+      fontSize: type.body.fontSize,
       fontWeight: 'bold',
       color: roles.primaryText,
-      paddingHorizontal: 4,
+      paddingHorizontal: space.xs,
       textTransform: 'uppercase',
       letterSpacing: 0.5,
     },
     group: {
       backgroundColor: roles.surface,
-      borderRadius: 8,
+      borderRadius: radius.sm,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: roles.outline,
       overflow: 'hidden',
@@ -175,15 +176,15 @@ const makeStyles = (roles: Roles) =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
+      gap: space.lg,
       minHeight: 56,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.sm,
     },
     divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: roles.outline },
     pressed: { backgroundColor: roles.surfaceVariant },
-    rowText: { flex: 1, gap: 2 },
-    label: { fontSize: 16, color: roles.onSurface },
+    rowText: { flex: 1, gap: space.xxs },
+    label: { fontSize: type.bodyLarge.fontSize, color: roles.onSurface },
     labelChecked: { fontWeight: 'bold' },
-    note: { fontSize: 14, color: roles.onSurfaceVariant },
+    note: { fontSize: type.body.fontSize, color: roles.onSurfaceVariant },
   });

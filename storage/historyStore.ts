@@ -7,7 +7,7 @@ import {
 } from '../records/historyEntry';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
-import type { PictureCopies } from '../services/keepingTypes';
+import type { PictureStore } from '../services/pictures/pictureStore';
 import { fileConversation, runSave, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { LISTED, plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
@@ -119,7 +119,7 @@ export interface Identification {
 }
 
 export function createHistoryStore(
-  deps: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureCopies, 'discardAll'> },
+  deps: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureStore, 'discardAll'> },
 ) {
   const { records, clock, log, legacy, pictures } = deps;
   // The ids History listed first last time: asked for beside the list, which names them again

@@ -4,8 +4,8 @@
 import * as v from 'valibot';
 
 import type { Log } from '../records/runtime';
-import { uriScheme } from '../services/base64';
-import type { ReadBase64 } from '../services/readBase64';
+import { uriScheme } from '../services/pictures/base64';
+import type { ReadBase64 } from '../services/pictures/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 import { pendingRecordSchema, type BackedUpPending } from '../services/backup/backupDocument';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import type { PictureCopies, PickedFile } from '../services/keepingTypes';
+import type { PickedFile } from '../services/backup/types';
+import { discardUnshown, type PictureStore } from '../services/pictures/pictureStore';
 import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
@@ -46,21 +47,26 @@ const snapshot = (r: MemoryRecords) => ({
 function fakePictures(onDevice: Record<string, string>, inRecords = false) {
   const kept: string[] = [];
   const discarded: string[] = [];
-  const pictures: PictureCopies = {
+  const pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'> = {
     readable: async (a) => Object.hasOwn(onDevice, a),
-    keep: async (copy) => {
+    copy: async (copy) => {
       if (inRecords) return copy;
       const address = `file:///docs/kept-${kept.length}.jpg`;
       kept.push(address);
       onDevice[address] = copy.slice(copy.indexOf(',') + 1);
       return address;
     },
-    discard: async (a) => {
-      discarded.push(a);
-    },
-    owns: (a) => a.startsWith('file:///docs/'),
-    discardAll: async () => {},
-    folders: () => ['file:///docs/'],
+    discard: (addresses, unshown) =>
+      discardUnshown(
+        addresses,
+        {
+          owns: (a) => a.startsWith('file:///docs/'),
+          remove: async (a) => {
+            discarded.push(a);
+          },
+        },
+        unshown,
+      ),
   };
   return { pictures, kept, discarded };
 }

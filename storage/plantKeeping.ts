@@ -3,8 +3,9 @@
 import { isJsonObject, type Json } from '../records/fields';
 import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
 import type { Clock, Log } from '../records/runtime';
-import type { ReadBase64 } from '../services/base64';
-import type { BackupFiles, PictureCopies } from '../services/keepingTypes';
+import type { ReadBase64 } from '../services/pictures/base64';
+import type { BackupFiles } from '../services/backup/types';
+import type { PictureStore } from '../services/pictures/pictureStore';
 import {
   BACKUP_SIZE_LIMIT,
   backupFileName,
@@ -52,7 +53,7 @@ export function createPlantKeeping(deps: {
   log: Log;
   legacy: LegacyDocuments;
   readBase64: ReadBase64;
-  pictures: PictureCopies;
+  pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
   files: BackupFiles;
   /** The pictures waiting to be identified, which a backup carries too. */
   pending: Pick<PendingPictures, 'backUp' | 'restore'>;
@@ -70,9 +71,7 @@ export function createPlantKeeping(deps: {
   /** Removes those of the app's own picture copies that no stored record shows any more. */
   async function forgetPictures(addresses: readonly string[]): Promise<void> {
     try {
-      for (const address of await unshown(addresses.filter((a) => pictures.owns(a)))) {
-        await pictures.discard(address);
-      }
+      await pictures.discard(addresses, unshown);
     } catch (error) {
       // The records are gone already; a copy left behind costs only room.
       log.error('Error removing pictures:', error);
@@ -80,7 +79,6 @@ export function createPlantKeeping(deps: {
   }
 
   return {
-    unshown,
     forgetPictures,
 
     /**
@@ -182,7 +180,7 @@ export function createPlantKeeping(deps: {
     async restoreFromBackup(): Promise<RestoreOutcome> {
       const kept: string[] = [];
       const keep = async (copy: string) => {
-        const address = await pictures.keep(copy);
+        const address = await pictures.copy(copy);
         kept.push(address);
         return address;
       };
@@ -214,7 +212,7 @@ export function createPlantKeeping(deps: {
         return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
       } catch (error) {
         log.error('Error restoring backup:', error);
-        await Promise.all(kept.map((a) => pictures.discard(a).catch(() => {})));
+        await pictures.discard(kept, unshown).catch(() => {});
         return { kind: 'failed' };
       }
     },

@@ -10,8 +10,9 @@ import type {
   SharingServices,
 } from '../ui/AppServices';
 import type { Clock, Log, Random } from '../records/runtime';
-import type { AlternativesResult } from '../services/alternatives';
-import type { ShareOutcome } from '../services/keepingTypes';
+import type { ImageHost } from '../services/imageHost/imageHost';
+import type { AlternativesResult } from '../services/model/alternatives';
+import type { ShareOutcome } from '../services/share/types';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
@@ -56,6 +57,16 @@ export class CapturedLog implements Log {
   }
 }
 
+/** The name the fake image host gives the log lines. */
+export const FAKE_HOST = 'the image host';
+
+/** An image host whose upload is `upload` (by default the picture's own address). */
+export function fakeImageHost(
+  upload: ImageHost['upload'] = jest.fn(async (picture: string) => picture),
+): ImageHost & { upload: jest.Mock } {
+  return { name: FAKE_HOST, upload: upload as jest.Mock };
+}
+
 /**
  * Services a test puts in place of the fakes, group by group; a log given must capture, for the
  * test to read.
@@ -85,7 +96,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
     ...overrides.converse,
   } satisfies ConversingServices;
   const pictures = {
-    uploadImageToCloudinary: jest.fn(async (uri: string) => uri),
+    imageHost: fakeImageHost(),
     shrinkPicture: jest.fn(async (uri: string) => uri),
     lastingPictureUri: jest.fn(async (uri: string) => uri),
     keepQuestionPhoto: jest.fn(async (uri: string) => uri),

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../services/languages';
-import type { CareDetails } from '../services/parse';
+import type { LanguageCode } from '../services/model/languages';
+import type { CareDetails } from '../services/model/parse';
 
 // Identification answers in the shapes generative models really give (bold labels, markdown
 // bullets and headings, italic binomials, the prompt's own wording echoed back, CRLF), and the

@@ -1,5 +1,5 @@
 import type { Settings } from '../app/settings';
-import { createUploader, type UploadDeps } from '../services/upload';
+import { createCloudinaryHost, type CloudinaryDeps } from '../services/imageHost/cloudinary';
 import { STANDIN_DEFAULTS } from '../tools/standins/defaults';
 import { CapturedLog } from './fakeServices';
 
@@ -20,11 +20,11 @@ export function standinSettings(url: string): Settings {
 /** An uploader to the stand-in image host at `url`, its log captured; `overrides` change any part. */
 export function standinUploader(
   url: string,
-  readBase64: UploadDeps['readBase64'],
-  overrides: Partial<UploadDeps> = {},
+  readBase64: CloudinaryDeps['readBase64'],
+  overrides: Partial<CloudinaryDeps> = {},
 ) {
   const log = new CapturedLog();
-  const { uploadImageToCloudinary } = createUploader({
+  const host = createCloudinaryHost({
     readBase64,
     fetch,
     apiBase: url,
@@ -33,5 +33,5 @@ export function standinUploader(
     log,
     ...overrides,
   });
-  return { upload: uploadImageToCloudinary, log };
+  return { upload: (picture: string) => host.upload(picture), log };
 }

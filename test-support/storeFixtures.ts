@@ -51,11 +51,8 @@ export function stores<
     readBase64: async () => '',
     pictures: {
       readable: async () => false,
-      keep: async (copy) => copy,
+      copy: async (copy) => copy,
       discard: async () => {},
-      owns: () => false,
-      discardAll: async () => {},
-      folders: () => [],
     },
     files: { save: async () => {}, pick: async () => undefined },
     pending: createPendingPictures({ store, lock, log }),

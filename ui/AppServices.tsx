@@ -3,15 +3,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatMessage } from '../records/message';
 import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ShareOutcome } from '../services/keepingTypes';
-import type { QueryOptions } from '../services/plantQueries';
-import type { QueryResult } from '../services/queryResult';
+import type { ImageHost } from '../services/imageHost/imageHost';
+import type { ShareOutcome } from '../services/share/types';
+import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
+import type { QueryResult } from '../services/model/queryResult';
 import type { SaveResult } from '../storage/chatStore';
 import type { HistoryListing, Identification } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
-import type { AlternativesResult } from '../services/alternatives';
+import type { AlternativesResult } from '../services/model/alternatives';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
@@ -49,12 +50,11 @@ export interface IdentifyingServices {
 
 /** A plant's conversation: asking, storing and reading it back. */
 export interface ConversingServices {
-  /** With `imageUri`, the photo sent with the question goes with it. */
+  /** With `picture`, the photo sent with the question goes with it. */
   askPlantQuestion(
     commonName: string,
     question: string,
-    imageUri?: string,
-    options?: QueryOptions,
+    options?: QuestionOptions,
   ): Promise<QueryResult>;
   /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
   saveChatHistory(
@@ -70,8 +70,8 @@ export interface ConversingServices {
 
 /** Pictures on their way to the model and the records. */
 export interface PictureServices {
-  /** `signal` ends the upload: the screen that wanted it has gone. */
-  uploadImageToCloudinary(imageUri: string, signal?: AbortSignal): Promise<string>;
+  /** Where pictures are copied so the records point to a lasting copy. */
+  imageHost: ImageHost;
   /** The picture made small enough to send; yields the new picture's URI. */
   shrinkPicture(imageUri: string): Promise<string>;
   /** The address to store for a local picture whose upload failed: one that lasts. */

@@ -5,9 +5,12 @@ import { IconButton } from 'react-native-paper';
 import { useT } from './i18n';
 import { MaterialIcons } from './icons';
 import { useAppTheme } from './themes';
+import { size, space, type } from './tokens';
 
 /** Width of a header control: the back control, a right-side button, or the space balancing them. */
-export const HEADER_CONTROL = 48;
+export const HEADER_CONTROL = size.target;
+/** A header bar's height, unless a screen asks for another. */
+export const HEADER_HEIGHT = 56;
 
 /**
  * The title row of a screen that goes back: the back control at the left, the title, and an
@@ -19,7 +22,7 @@ export function ScreenHeader({
   title,
   onBack,
   right,
-  height = 56,
+  height = HEADER_HEIGHT,
   raised = false,
   layout = 'centred',
 }: {
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   spread: { justifyContent: 'space-between' },
   raised: {
@@ -86,6 +89,6 @@ const styles = StyleSheet.create({
   },
   control: { width: HEADER_CONTROL, height: HEADER_CONTROL, margin: 0 },
   side: { width: HEADER_CONTROL, alignItems: 'center' } satisfies ViewStyle,
-  title: { fontWeight: 'bold', fontSize: 20 },
+  title: { fontWeight: 'bold', fontSize: type.title.fontSize },
   titleCentred: { flex: 1, textAlign: 'center' },
 });

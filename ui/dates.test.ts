@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 import { createDateFormats } from './dates';
 
 // 30 December 2026, 14:05 in UTC.

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 
 export interface DateFormats {
   /** A history card's date tag: the locale's own date, a space, then hours and minutes. */

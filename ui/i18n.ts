@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 import { createDateFormats, type DateFormats } from './dates';
 import { chooseLocale, type LanguageChoice } from './language';
 import type { LanguagePreference } from './preferences';

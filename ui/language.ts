@@ -1,4 +1,4 @@
-import { chooseLanguage, type LanguageCode } from '../services/languages';
+import { chooseLanguage, type LanguageCode } from '../services/model/languages';
 
 export interface LanguageChoice {
   /** The language of the texts. */

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export interface ResultsParams {
   imageUri?: string;
   plantId?: string;
-  cloudinaryUrl?: string;
+  hostedUrl?: string;
 }
 
 export type RootStackParamList = {

@@ -1,4 +1,4 @@
-import { LANGUAGES, type LanguageCode } from '../services/languages';
+import { LANGUAGES, type LanguageCode } from '../services/model/languages';
 import { pluralCategory } from './plurals';
 
 // Node's Intl.PluralRules is the reference the table stands in for on Hermes.

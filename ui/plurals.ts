@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 
 type PluralCategory = 'one' | 'many' | 'other';
 

@@ -1,5 +1,5 @@
 import type { Log } from '../records/runtime';
-import { LANGUAGES, type LanguageCode } from '../services/languages';
+import { LANGUAGES, type LanguageCode } from '../services/model/languages';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 
 /** The device's own language, or one the user chose over it. */

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/languages';
+import type { LanguageCode } from '../services/model/languages';
 import { createTranslation } from './translation';
 
 const translators = new Map<LanguageCode, ReturnType<typeof createTranslation>>();

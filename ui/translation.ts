@@ -1,4 +1,4 @@
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/languages';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../services/model/languages';
 import type { Catalogue } from './locales/en';
 import { CATALOGUES } from './locales';
 import { pluralCategory } from './plurals';

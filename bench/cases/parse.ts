@@ -1,5 +1,5 @@
-import { cleanIdentificationText } from '../../services/cleanup';
-import { parseCareRequirements, parseTextResponse } from '../../services/parse';
+import { cleanIdentificationText } from '../../services/model/cleanup';
+import { parseCareRequirements, parseTextResponse } from '../../services/model/parse';
 import { runCase, type BenchCase, type MeasuredCase } from '../harness';
 
 // The cleanup and both parsers on a typical answer and on hostile texts, each against one

@@ -14,6 +14,7 @@ import { useT } from '../../ui/i18n';
 import type { HistoryEntry } from '../../records/historyEntry';
 import { backupMessage, deletedNotice, restoreMessage } from './keepTexts';
 import { usePlantName } from './plantName';
+import { space } from '../../ui/tokens';
 
 type Busy = 'backup' | 'restore' | undefined;
 
@@ -188,8 +189,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 8,
+    gap: space.sm,
+    paddingVertical: space.sm,
   },
   // Each sized to its words, side by side where they fit.
   button: { width: 'auto' },

@@ -9,6 +9,7 @@ import { DeleteButton } from './DeleteButton';
 import type { ScreenProps } from '../../ui/navigation';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, space, type } from '../../ui/tokens';
 
 /**
  * The pictures waiting to be identified, at the top of History, in the order taken. `onGone`
@@ -130,27 +131,30 @@ export function PendingPictures({
   );
 }
 
+const DELETE_ROOM = 40;
+
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    section: { paddingTop: 12 },
+    section: { paddingTop: space.md },
     heading: {
-      paddingHorizontal: 16,
-      fontSize: 16,
+      paddingHorizontal: space.lg,
+      fontSize: type.bodyLarge.fontSize,
       fontWeight: 'bold',
       color: roles.onSurface,
     },
-    row: { padding: 16, gap: 12 },
+    row: { padding: space.lg, gap: space.md },
     item: {
       width: 200,
-      padding: 8,
-      gap: 4,
-      borderRadius: 12,
+      padding: space.sm,
+      gap: space.xs,
+      borderRadius: radius.md,
       backgroundColor: roles.surface,
       elevation: 2,
     },
-    thumbnail: { width: '100%', aspectRatio: 4 / 3, borderRadius: 8 },
-    time: { fontSize: 13, color: roles.onSurface },
-    state: { fontSize: 13, color: roles.onSurfaceVariant, marginEnd: 40 },
-    failure: { fontSize: 13, color: roles.error },
+    thumbnail: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.sm },
+    time: { fontSize: type.small.fontSize, color: roles.onSurface },
+    // Clear of the delete button in the corner: the toolkit draws its 24 icon in a 40 square.
+    state: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant, marginEnd: DELETE_ROOM },
+    failure: { fontSize: type.small.fontSize, color: roles.error },
     delete: { position: 'absolute', end: 0, bottom: 0, margin: 0 },
   });

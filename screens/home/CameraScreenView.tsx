@@ -12,6 +12,7 @@ import { useT } from '../../ui/i18n';
 import { CAMERA_COLOURS } from '../../ui/palette';
 import { FrameCorners } from './FrameCorners';
 import { cameraHasTorch } from './torch';
+import { radius, space, type } from '../../ui/tokens';
 
 /** The live preview with the history, settings, gallery, capture and torch controls over it. */
 export function CameraScreenView({
@@ -173,56 +174,64 @@ export function CameraScreenView({
   );
 }
 
+/** The round controls over the preview, and the shutter: larger than a plain target on purpose. */
+const ROUND = 56;
+const SHUTTER = 80;
+const RING = 4;
+/** Above the shutter, where the gradient fades the preview out. */
+const GRADIENT_ROOM = 40;
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: CAMERA_COLOURS.background },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   topBand: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
   },
   roundButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: radius.full,
     margin: 0,
     backgroundColor: CAMERA_COLOURS.control,
   },
-  roundSpace: { width: 56, height: 56 },
+  roundSpace: { width: ROUND, height: ROUND },
   middleBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickMain: { marginTop: 24 },
+  pickMain: { marginTop: space.xxl },
   guide: {
-    marginTop: 30,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
+    marginTop: space.xxxl,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    borderRadius: radius.full,
     overflow: 'hidden',
     backgroundColor: CAMERA_COLOURS.control,
     color: CAMERA_COLOURS.onCamera,
-    fontSize: 18,
+    fontSize: type.subtitle.fontSize,
     fontWeight: 'bold',
   },
   bottomBand: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    paddingTop: 40,
-    paddingBottom: 30,
+    paddingTop: GRADIENT_ROOM,
+    paddingBottom: space.xxxl,
   },
   captureRing: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 4,
+    width: SHUTTER,
+    height: SHUTTER,
+    borderRadius: radius.full,
+    borderWidth: RING,
     borderColor: CAMERA_COLOURS.shutterRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
   captureDisk: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    // The disk inside the ring, a gap as wide as the ring between them.
+    width: SHUTTER - 4 * RING,
+    height: SHUTTER - 4 * RING,
+    borderRadius: radius.full,
     backgroundColor: CAMERA_COLOURS.shutter,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,10 +1,11 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CAMERA_COLOURS } from '../../ui/palette';
+import { radius } from '../../ui/tokens';
 
 const CORNER = 40;
 const STROKE = 4;
-const RADIUS = 8;
+const RADIUS = radius.sm;
 /** How far each mark stands outside the frame's corner. */
 const OUTSET = -2;
 

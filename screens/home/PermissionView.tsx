@@ -5,6 +5,7 @@ import { Button } from '../../ui/Button';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { space, type } from '../../ui/tokens';
 import { PERMISSION_TEXTS } from './permissionText';
 
 /**
@@ -88,17 +89,22 @@ const makeStyles = (roles: Roles) =>
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: roles.background,
-      padding: 24,
+      padding: space.xxl,
     },
     title: {
-      fontSize: 22,
+      fontSize: type.headline.fontSize,
       fontWeight: 'bold',
       color: roles.primaryText,
       textAlign: 'center',
-      marginBottom: 12,
+      marginBottom: space.md,
     },
-    text: { fontSize: 16, color: roles.onSurfaceVariant, textAlign: 'center' },
-    refused: { marginTop: 12, fontSize: 16, color: roles.error, textAlign: 'center' },
-    continue: { marginTop: 24 },
-    others: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
+    text: { fontSize: type.bodyLarge.fontSize, color: roles.onSurfaceVariant, textAlign: 'center' },
+    refused: {
+      marginTop: space.md,
+      fontSize: type.bodyLarge.fontSize,
+      color: roles.error,
+      textAlign: 'center',
+    },
+    continue: { marginTop: space.xxl },
+    others: { alignSelf: 'stretch', marginTop: space.xxxl, gap: space.md },
   });

@@ -6,6 +6,8 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, size, space, type } from '../../ui/tokens';
+import { PICTURE_HEIGHT } from '../results/StatusViews';
 
 /** No connection is no failure: the picture is kept, and the user may go on taking others. */
 export function OfflineView({ imageUri, onBack }: { imageUri?: string; onBack: () => void }) {
@@ -46,18 +48,28 @@ export function OfflineView({ imageUri, onBack }: { imageUri?: string; onBack: (
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    view: { flex: 1, backgroundColor: roles.background, padding: 16 },
-    picture: { width: '100%', height: 200, borderRadius: 16, marginBottom: 16 },
+    view: { flex: 1, backgroundColor: roles.background, padding: space.lg },
+    picture: {
+      width: '100%',
+      height: PICTURE_HEIGHT,
+      borderRadius: radius.lg,
+      marginBottom: space.lg,
+    },
     card: { elevation: 4 },
-    content: { alignItems: 'center', paddingVertical: 20 },
-    title: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: roles.onSurface },
+    content: { alignItems: 'center', paddingVertical: space.xl },
+    title: {
+      marginTop: space.sm,
+      fontWeight: 'bold',
+      fontSize: type.title.fontSize,
+      color: roles.onSurface,
+    },
     text: {
-      marginTop: 8,
-      fontSize: 16,
+      marginTop: space.sm,
+      fontSize: type.bodyLarge.fontSize,
       textAlign: 'center',
       color: roles.onSurfaceVariant,
       alignSelf: 'stretch',
     },
-    back: { marginTop: 20 },
-    target: { minHeight: 48 },
+    back: { marginTop: space.xl },
+    target: { minHeight: size.target },
   });

@@ -5,6 +5,8 @@ import { useAppServices } from '../../ui/AppServices';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { HEADER_HEIGHT } from '../../ui/ScreenHeader';
+import { radius, size, space, type } from '../../ui/tokens';
 import type { createPendingProcessor, Identified } from './processor';
 
 // Tried again now and then as well: a phone may report a network that leads nowhere, and the
@@ -90,17 +92,17 @@ const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     banner: {
       position: 'absolute',
-      start: 16,
-      end: 16,
+      start: space.lg,
+      end: space.lg,
       // Under the screens' headers, clear of the camera's controls at the bottom.
-      top: 72,
-      minHeight: 48,
+      top: HEADER_HEIGHT + space.lg,
+      minHeight: size.target,
       justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderRadius: 12,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
+      borderRadius: radius.md,
       backgroundColor: roles.primaryFill,
       elevation: 6,
     },
-    text: { color: roles.onPrimary, fontSize: 16, fontWeight: '600' },
+    text: { color: roles.onPrimary, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
   });

@@ -1,4 +1,4 @@
-import type { FailureReason } from '../../services/failureText';
+import type { FailureReason } from '../../services/model/failureReason';
 import type { PendingChange } from '../../storage/pendingPictures';
 import type { ResultsAction } from '../results/state';
 

@@ -1,5 +1,5 @@
-import type { QueryResult } from '../../services/queryResult';
-import { FakeClock, fakeServices } from '../../test-support/fakeServices';
+import type { QueryResult } from '../../services/model/queryResult';
+import { FakeClock, fakeServices, fakeImageHost } from '../../test-support/fakeServices';
 import { createPendingProcessor } from './processor';
 import { identifyWaiting } from './runPending';
 
@@ -22,7 +22,7 @@ async function withWaiting(
   const services = fakeServices({
     identify: { identifyPlant },
     device: { clock },
-    pictures: { uploadImageToCloudinary: jest.fn(async (uri: string) => `https://host/${uri}`) },
+    pictures: { imageHost: fakeImageHost(jest.fn(async (uri: string) => `https://host/${uri}`)) },
     pending: {
       connectivity: { online: () => online, subscribe: () => () => {} },
     },
@@ -93,7 +93,7 @@ describe('a waiting picture, tried once', () => {
     await services.pending.pictures.update(taken[0].id, { hostedUrl: 'https://host/earlier.jpg' });
     const waiting = (await services.pending.pictures.get(taken[0].id))!;
     await identifyWaiting(services, waiting, () => {}, { seen: false });
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).toHaveBeenCalledWith({
       plantInfo: expect.objectContaining({ commonName: 'Fern' }),
       imageUri: 'https://host/earlier.jpg',
@@ -120,7 +120,7 @@ describe('a waiting picture, tried once', () => {
     setOnline(false);
     await identifyWaiting(services, taken[0], () => {}, { seen: true });
     expect(services.identify.identifyPlant).not.toHaveBeenCalled();
-    expect(services.pictures.uploadImageToCloudinary).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe('offline');
   });
 });

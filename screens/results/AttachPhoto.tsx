@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, size, space } from '../../ui/tokens';
 import { PHOTO_SOURCE_LABELS, type PhotoSource } from './photoSources';
 
 const SOURCE_ICONS: Record<PhotoSource, 'camera' | 'image'> = {
@@ -115,23 +116,34 @@ export function PhotoInBar(props: { uri?: string; busy: boolean; onRemove(): voi
 
 const styles = StyleSheet.create({
   // The whole 48 square is the target, as every control of the app.
-  attach: { width: 48, height: 48, margin: 0, marginEnd: 4, marginBottom: 4 },
+  attach: {
+    width: size.target,
+    height: size.target,
+    margin: 0,
+    marginEnd: space.xs,
+    marginBottom: space.xs,
+  },
 });
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    pending: { alignSelf: 'flex-start', marginStart: 12, marginBottom: 8 },
-    thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: roles.surfaceVariant },
+    pending: { alignSelf: 'flex-start', marginStart: space.md, marginBottom: space.sm },
+    thumb: {
+      width: 64,
+      height: 64,
+      borderRadius: radius.sm,
+      backgroundColor: roles.surfaceVariant,
+    },
     loading: { alignItems: 'center', justifyContent: 'center' },
     // A 48 square centred on the picture's corner, the disk drawn where it always was.
     remove: {
       position: 'absolute',
       top: -21,
       end: -23,
-      width: 48,
-      height: 48,
+      width: size.target,
+      height: size.target,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    removeDisk: { backgroundColor: roles.surface, borderRadius: 11 },
+    removeDisk: { backgroundColor: roles.surface, borderRadius: radius.full },
   });

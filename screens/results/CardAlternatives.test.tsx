@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Alternative } from '../../records/alternative';
 import type { ChatHistory } from '../../records/conversation';
-import { parseTextResponse } from '../../services/parse';
-import type { AlternativesResult } from '../../services/alternatives';
-import type { QueryResult } from '../../services/queryResult';
+import { parseTextResponse } from '../../services/model/parse';
+import type { AlternativesResult } from '../../services/model/alternatives';
+import type { QueryResult } from '../../services/model/queryResult';
 import { FakeClock, type ServiceOverrides } from '../../test-support/fakeServices';
 import { deferred, renderScreen } from '../../test-support/renderScreen';
 import { ResultsScreen } from '../ResultsScreen';
@@ -39,7 +39,7 @@ const flush = () => act(async () => {});
 
 async function reopen(record: ChatHistory, overrides: ServiceOverrides = {}) {
   const view = renderScreen(ResultsScreen, 'Results', {
-    params: { imageUri: 'https://host/f.jpg', plantId: '42', cloudinaryUrl: 'https://host/f.jpg' },
+    params: { imageUri: 'https://host/f.jpg', plantId: '42', hostedUrl: 'https://host/f.jpg' },
     services: {
       ...overrides,
       converse: { getChatHistory: jest.fn(async () => record), ...overrides.converse },

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CardGrounding as Grounding } from '../../records/conversation';
-import { isShowableContent } from '../../services/grounding';
+import { isShowableContent } from '../../services/model/grounding';
 import { MAX_BUBBLE_WIDTH } from '../PlantCard';
+import { AVATAR_SIZE } from './MessageRow';
 import { SearchSuggestions } from './SearchSuggestions';
 import { Sources } from './Sources';
+import { space } from '../../ui/tokens';
 
 /** Under a grounded card: the service's search suggestions as given, then the sources. */
 export function CardGrounding({ grounding }: { grounding?: Grounding }) {
@@ -20,9 +22,9 @@ export function CardGrounding({ grounding }: { grounding?: Grounding }) {
   );
 }
 
-// Lined up under the card's bubble, which stands beside its 36-wide avatar and an 8 gap.
-const BUBBLE_INSET = 44;
+// Lined up under the card's bubble, which stands beside its avatar and a gap.
+const BUBBLE_INSET = AVATAR_SIZE + space.sm;
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8, marginStart: BUBBLE_INSET, maxWidth: MAX_BUBBLE_WIDTH },
+  box: { marginTop: space.sm, marginStart: BUBBLE_INSET, maxWidth: MAX_BUBBLE_WIDTH },
 });

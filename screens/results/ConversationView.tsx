@@ -15,6 +15,7 @@ import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { VISUALLY_HIDDEN } from '../../ui/theme';
 import { useAppTheme } from '../../ui/themes';
+import { radius, space, type } from '../../ui/tokens';
 import { PlantCard } from '../PlantCard';
 import { CardGrounding } from './CardGrounding';
 import { listBottomSpace } from './layout';
@@ -206,7 +207,7 @@ function NewAnswer({ messages }: { messages: ChatMessage[] }) {
 }
 
 const fixedStyles = StyleSheet.create({
-  card: { marginVertical: 8 },
+  card: { marginVertical: space.sm },
   announcer: VISUALLY_HIDDEN,
 });
 
@@ -214,18 +215,22 @@ const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     // The surface, so the app's bubbles (in the variant fill) stand out.
     container: { flex: 1, backgroundColor: roles.surface },
-    listContent: { paddingHorizontal: 12, paddingTop: 8 },
-    footer: { height: 20 },
+    listContent: { paddingHorizontal: space.md, paddingTop: space.sm },
+    footer: { height: space.xl },
     thinking: {
       position: 'absolute',
-      start: 16,
+      start: space.lg,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 16,
+      paddingHorizontal: space.md,
+      paddingVertical: space.sm,
+      borderRadius: radius.lg,
       backgroundColor: roles.surface,
       elevation: 2,
     },
-    thinkingText: { marginStart: 8, fontSize: 14, color: roles.onSurfaceVariant },
+    thinkingText: {
+      marginStart: space.sm,
+      fontSize: type.body.fontSize,
+      color: roles.onSurfaceVariant,
+    },
   });

@@ -8,10 +8,13 @@ import { dates, useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { VISUALLY_HIDDEN } from '../../ui/theme';
 import { useAppTheme } from '../../ui/themes';
+import { radius, space, type } from '../../ui/tokens';
 import { FormattedText } from '../FormattedText';
 import { MessagePhoto } from './PhotoViewer';
 
-const AVATAR_SIZE = 36;
+export const AVATAR_SIZE = 36;
+/** The narrowest bubble still holds its time label. */
+const MIN_BUBBLE_WIDTH = 80;
 
 export interface MessageRowProps {
   message: ChatMessage;
@@ -91,27 +94,38 @@ export const MessageRow = memo(function MessageRow({
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     speaker: VISUALLY_HIDDEN,
-    messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
+    // Half the gap on each side: rows stand `space.md` apart.
+    messageRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: space.md / 2 },
     userRow: { justifyContent: 'flex-end' },
-    first: { marginTop: 16 },
+    first: { marginTop: space.lg },
     avatarSpace: { width: AVATAR_SIZE },
     bubble: {
       maxWidth: '80%',
-      minWidth: 80,
-      paddingHorizontal: 12,
-      paddingTop: 8,
-      paddingBottom: 20,
-      borderRadius: 18,
+      minWidth: MIN_BUBBLE_WIDTH,
+      paddingHorizontal: space.md,
+      paddingTop: space.sm,
+      paddingBottom: space.xl,
+      borderRadius: radius.lg,
     },
-    userBubble: { backgroundColor: roles.primaryFill, borderBottomEndRadius: 4 },
-    appBubble: { backgroundColor: roles.surfaceVariant, borderBottomStartRadius: 4 },
-    messageText: { fontSize: 14, lineHeight: 20 },
-    cause: { marginTop: 4, fontSize: 14, lineHeight: 20, color: roles.onSurfaceVariant },
+    userBubble: { backgroundColor: roles.primaryFill, borderBottomEndRadius: radius.xs },
+    appBubble: { backgroundColor: roles.surfaceVariant, borderBottomStartRadius: radius.xs },
+    messageText: type.body,
+    cause: {
+      marginTop: space.xs,
+      ...type.body,
+      color: roles.onSurfaceVariant,
+    },
     // Sized to its words inside the bubble, not the app's full-width look.
-    askAgain: { alignSelf: 'flex-start', width: 'auto', marginTop: 8 },
+    askAgain: { alignSelf: 'flex-start', width: 'auto', marginTop: space.sm },
     userText: { color: roles.onPrimary },
     appText: { color: roles.onSurface },
-    time: { position: 'absolute', end: 10, bottom: 3, fontSize: 12 },
+    // Under the text's end, in the bubble's bottom padding.
+    time: {
+      position: 'absolute',
+      end: space.md,
+      bottom: space.xs,
+      fontSize: type.caption.fontSize,
+    },
     userTime: { color: roles.onPrimarySoft },
     appTime: { color: roles.onSurfaceVariant },
   });
@@ -119,7 +133,7 @@ const makeStyles = (roles: Roles) =>
 /** The leaf beside everything the app says: its messages and the plant's card. */
 export function AppAvatar() {
   const { roles } = useAppTheme();
-  const style = useMemo(() => ({ backgroundColor: roles.primary, marginEnd: 8 }), [roles]);
+  const style = useMemo(() => ({ backgroundColor: roles.primary, marginEnd: space.sm }), [roles]);
   return (
     <Avatar.Icon size={AVATAR_SIZE} icon="leaf" color={roles.onPrimary} style={style} aria-hidden />
   );

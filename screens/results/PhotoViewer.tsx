@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, size, space } from '../../ui/tokens';
 import { drawnSource } from '../HostedPicture';
 
 function useStyles() {
@@ -81,13 +82,20 @@ export function PhotoViewer(props: { uri?: string; onClose(): void }) {
   );
 }
 
+const BUBBLE_PHOTO_WIDTH = 180;
+
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    inBubble: { marginBottom: 8, borderRadius: 12, overflow: 'hidden' },
-    inBubbleImage: { width: 180, height: 135, backgroundColor: roles.surfaceVariant },
+    inBubble: { marginBottom: space.sm, borderRadius: radius.md, overflow: 'hidden' },
+    // A photograph's own 4:3.
+    inBubbleImage: {
+      width: BUBBLE_PHOTO_WIDTH,
+      height: (BUBBLE_PHOTO_WIDTH * 3) / 4,
+      backgroundColor: roles.surfaceVariant,
+    },
     viewer: { flex: 1, backgroundColor: roles.scrim },
-    whole: { flex: 1, margin: 12 },
+    whole: { flex: 1, margin: space.md },
     wholeImage: { flex: 1 },
     // Sized to its label, not the app's full-width look, which would span a wide screen.
-    close: { alignSelf: 'center', width: 'auto', minWidth: 160, marginBottom: 24 },
+    close: { alignSelf: 'center', width: 'auto', minWidth: size.button, marginBottom: space.xxl },
   });

@@ -1,22 +1,24 @@
-import { memo, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, size, space, type } from '../../ui/tokens';
 import { questionToSend } from './ask';
 import { AttachButton, PhotoInBar, requestPhoto } from './AttachPhoto';
 import { inputBottomOffset } from './layout';
 import { photoPicking } from './pickPhoto';
 import type { PhotoSource } from './photoSources';
+import { ChipRow } from './question/ChipRow';
+import { useGrowth } from './question/useGrowth';
 import { questionInput } from './questionInput';
-import { useWheelRow } from './wheelRow';
 
 /** The box shows this many lines before it scrolls. */
 const QUESTION_LINES = 4;
-const LINE_HEIGHT = 20;
+const LINE_HEIGHT = type.body.lineHeight;
 
 export interface QuestionBarProps {
   suggestedQuestions: readonly string[];
@@ -50,20 +52,7 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   const [choosing, setChoosing] = useState(false);
   const [attaching, setAttaching] = useState(false);
   const canSend = (text.trim() !== '' || !!photo) && !isAsking && !attaching;
-  const chipRow = useRef<ScrollView>(null);
-  useWheelRow(chipRow);
-  const oneLine = useRef(Infinity);
-  const grown = useRef(0);
-  const rowGrowth = useRef(0);
-  // The waiting photo stands above the box and pushes the bar up as much as more lines do.
-  const photoHeight = useRef(0);
-  const reportGrowth = () => {
-    const extra = Math.round(rowGrowth.current + photoHeight.current);
-    if (extra !== grown.current) {
-      grown.current = extra;
-      props.onGrow?.(extra);
-    }
-  };
+  const growth = useGrowth(props.onGrow);
 
   const ask = (question: string, fromChip: boolean) => {
     if (onAsk(question, fromChip)) setText('');
@@ -87,51 +76,21 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
       style={[styles.inputArea, { bottom: inputBottomOffset(props.keyboardHeight) }]}
       testID="question-area"
     >
-      <ScrollView
-        ref={chipRow}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-        testID="question-chips"
-      >
-        {/* One row, the rest a swipe (or a wheel's turn) away: the bar stays low while idle. */}
-        {[photoChip, ...props.suggestedQuestions].map((q) =>
-          q === photoChip ? (
-            <QuestionChip
-              key={q}
-              question={q}
-              photo
-              disabled={isAsking || attaching}
-              onPress={() => {
-                setText(photoChip);
-                requestPhoto(photoChoice);
-              }}
-            />
-          ) : (
-            <QuestionChip key={q} question={q} disabled={isAsking} onPress={() => ask(q, true)} />
-          ),
-        )}
-      </ScrollView>
-      <View
-        testID="question-photo-space"
-        onLayout={(e) => {
-          photoHeight.current = e.nativeEvent.layout.height;
-          reportGrowth();
+      <ChipRow
+        photoChip={photoChip}
+        questions={props.suggestedQuestions}
+        isAsking={isAsking}
+        attaching={attaching}
+        onAsk={(q) => ask(q, true)}
+        onPhotoChip={() => {
+          setText(photoChip);
+          requestPhoto(photoChoice);
         }}
-      >
+      />
+      <View testID="question-photo-space" onLayout={growth.onPhotoLayout}>
         <PhotoInBar uri={photo} busy={attaching} onRemove={props.onRemovePhoto} />
       </View>
-      <View
-        style={styles.inputRow}
-        testID="question-row"
-        onLayout={(e) => {
-          const height = e.nativeEvent.layout.height;
-          oneLine.current = Math.min(oneLine.current, height);
-          rowGrowth.current = height - oneLine.current;
-          reportGrowth();
-        }}
-      >
+      <View style={styles.inputRow} testID="question-row" onLayout={growth.onRowLayout}>
         <AttachButton {...photoChoice} disabled={isAsking || attaching} choosing={choosing} />
         <TextInput
           mode="outlined"
@@ -181,46 +140,6 @@ export const QuestionBar = memo(function QuestionBar(props: QuestionBarProps) {
   );
 });
 
-/**
- * An outlined chip 36 high inside a 48-high target: the look of a chip, the reach of a button.
- */
-function QuestionChip(props: {
-  question: string;
-  disabled: boolean;
-  onPress: () => void;
-  /** The chip opens the choice of photo: a camera before its words. */
-  photo?: boolean;
-}) {
-  const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled }}
-      style={styles.chipTarget}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.chip,
-            pressed && styles.chipPressed,
-            props.disabled && styles.chipDisabled,
-          ]}
-        >
-          {props.photo ? (
-            <MaterialCommunityIcons name="camera" size={16} color={roles.primaryText} aria-hidden />
-          ) : null}
-          <Text style={styles.chipText} numberOfLines={1}>
-            {props.question}
-          </Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     inputArea: {
@@ -228,47 +147,29 @@ const makeStyles = (roles: Roles) =>
       start: 0,
       end: 0,
       backgroundColor: roles.surface,
-      borderTopStartRadius: 24,
-      borderTopEndRadius: 24,
+      borderTopStartRadius: radius.xl,
+      borderTopEndRadius: radius.xl,
       borderTopWidth: 1,
       borderColor: roles.outline,
-      paddingTop: 8,
-      paddingBottom: 12,
+      paddingTop: space.sm,
+      paddingBottom: space.md,
     },
-    // The 48-high targets reach into the bar's padding, so the chips' row takes 40, not 48.
-    chips: { flexDirection: 'row', paddingHorizontal: 12, marginTop: -6, marginBottom: -2 },
-    chipTarget: { height: 48, justifyContent: 'center', marginEnd: 8 },
-    chip: {
-      height: 36,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 4,
-      justifyContent: 'center',
-      paddingHorizontal: 12,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: roles.primary,
-      backgroundColor: roles.surface,
-    },
-    chipPressed: { backgroundColor: roles.primaryContainer },
-    chipDisabled: { opacity: 0.5 },
-    chipText: { fontSize: 14, color: roles.primaryText },
-    inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12 },
-    input: { flex: 1, fontSize: 15, backgroundColor: roles.surface },
+    inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: space.md },
+    input: { flex: 1, fontSize: type.label.fontSize, backgroundColor: roles.surface },
     // Four lines and the box's own padding; past that the text scrolls inside the box.
     inputText: {
       lineHeight: LINE_HEIGHT,
-      maxHeight: QUESTION_LINES * LINE_HEIGHT + 16,
-      paddingTop: 8,
-      paddingBottom: 8,
+      maxHeight: QUESTION_LINES * LINE_HEIGHT + 2 * space.sm,
+      paddingTop: space.sm,
+      paddingBottom: space.sm,
     },
-    inputOutline: { borderRadius: 24 },
+    inputOutline: { borderRadius: radius.xl },
     send: {
-      width: 48,
-      height: 48,
-      borderRadius: 24,
-      marginStart: 8,
-      marginBottom: 4,
+      width: size.target,
+      height: size.target,
+      borderRadius: radius.full,
+      marginStart: space.sm,
+      marginBottom: space.xs,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: roles.primary,

@@ -23,7 +23,7 @@ const stored = (plantInfo: PlantInfo): ChatHistory => ({
 
 async function renderReopened(plantInfo: PlantInfo | undefined, over: ServiceOverrides = {}) {
   const { services } = renderScreen(ResultsScreen, 'Results', {
-    params: { imageUri: HOSTED, plantId: '7', cloudinaryUrl: HOSTED },
+    params: { imageUri: HOSTED, plantId: '7', hostedUrl: HOSTED },
     services: {
       ...over,
       identify: {

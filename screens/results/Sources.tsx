@@ -5,8 +5,9 @@ import { Text } from 'react-native-paper';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { space, type } from '../../ui/tokens';
 import type { Source } from '../../records/grounding';
-import { safeSources } from '../../services/grounding';
+import { safeSources } from '../../services/model/grounding';
 
 /**
  * The pages the answer drew on, each named by its title and opening in the browser. A stored or
@@ -42,13 +43,19 @@ export function Sources({ sources }: { sources: readonly Source[] }) {
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
-    box: { marginTop: 8, paddingHorizontal: 4 },
-    title: { fontSize: 15, fontWeight: 'bold', color: roles.onSurface, marginBottom: 4 },
+    box: { marginTop: space.sm, paddingHorizontal: space.xs },
+    title: {
+      fontSize: type.label.fontSize,
+      fontWeight: 'bold',
+      color: roles.onSurface,
+      marginBottom: space.xs,
+    },
     link: {
-      fontSize: 14,
-      lineHeight: 22,
+      // A taller line than running text: each link is a row to tap.
+      fontSize: type.body.fontSize,
+      lineHeight: type.label.lineHeight,
       color: roles.onSurface,
       textDecorationLine: 'underline',
-      paddingVertical: 2,
+      paddingVertical: space.xxs,
     },
   });

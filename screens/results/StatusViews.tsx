@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
+import { radius, space, type } from '../../ui/tokens';
 import { drawnSource } from '../HostedPicture';
 
 function useStyles() {
@@ -134,20 +135,25 @@ export function FailedView({
 // a centred text by its longest word unless told it may break. The phone breaks them anyway.
 const WRAP_LONG_WORDS = { wordBreak: 'break-word' } as unknown as TextStyle;
 
+/** The picture above a view that has no card: taller while it is being identified. */
+export const PICTURE_HEIGHT = 200;
+const IDENTIFYING_PICTURE_HEIGHT = 240;
+const TRACK_HEIGHT = 6;
+
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
     identifying: {
       flex: 1,
       backgroundColor: roles.background,
       justifyContent: 'center',
-      padding: 16,
+      padding: space.lg,
     },
     identifyingPicture: {
       width: '100%',
-      height: 240,
-      borderRadius: 16,
+      height: IDENTIFYING_PICTURE_HEIGHT,
+      borderRadius: radius.lg,
       overflow: 'hidden',
-      marginBottom: 16,
+      marginBottom: space.lg,
     },
     fill: { width: '100%', height: '100%' },
     shade: {
@@ -159,48 +165,56 @@ const makeStyles = (roles: Roles) =>
       backgroundColor: roles.overlayStrong,
     },
     card: { elevation: 4 },
-    cardContent: { alignItems: 'center', paddingVertical: 20 },
+    cardContent: { alignItems: 'center', paddingVertical: space.xl },
     identifyingTitle: {
-      marginTop: 16,
+      marginTop: space.lg,
       fontWeight: 'bold',
-      fontSize: 18,
+      fontSize: type.subtitle.fontSize,
       color: roles.primaryText,
     },
-    identifyingHint: { marginTop: 4, fontSize: 14, color: roles.onSurfaceVariant },
+    identifyingHint: {
+      marginTop: space.xs,
+      fontSize: type.body.fontSize,
+      color: roles.onSurfaceVariant,
+    },
     track: {
       alignSelf: 'stretch',
-      height: 6,
-      marginTop: 16,
-      borderRadius: 3,
+      height: TRACK_HEIGHT,
+      marginTop: space.lg,
+      borderRadius: radius.full,
       overflow: 'hidden',
       backgroundColor: roles.primaryContainer,
     },
     fillBar: { height: '100%', backgroundColor: roles.primary },
-    failed: { flex: 1, backgroundColor: roles.background, padding: 16 },
+    failed: { flex: 1, backgroundColor: roles.background, padding: space.lg },
     failedPicture: {
       width: '100%',
-      height: 200,
-      borderRadius: 16,
+      height: PICTURE_HEIGHT,
+      borderRadius: radius.lg,
       opacity: 0.6,
-      marginBottom: 16,
+      marginBottom: space.lg,
     },
-    failedTitle: { marginTop: 8, fontWeight: 'bold', fontSize: 20, color: roles.onSurface },
+    failedTitle: {
+      marginTop: space.sm,
+      fontWeight: 'bold',
+      fontSize: type.title.fontSize,
+      color: roles.onSurface,
+    },
     failedText: {
-      marginTop: 8,
-      fontSize: 16,
+      marginTop: space.sm,
+      fontSize: type.bodyLarge.fontSize,
       textAlign: 'center',
       color: roles.onSurfaceVariant,
       alignSelf: 'stretch',
       ...WRAP_LONG_WORDS,
     },
     modelText: {
-      marginTop: 12,
+      marginTop: space.md,
       alignSelf: 'stretch',
-      fontSize: 15,
-      lineHeight: 22,
+      ...type.label,
       color: roles.onSurface,
       ...WRAP_LONG_WORDS,
     },
-    retry: { marginTop: 20 },
-    again: { marginTop: 12 },
+    retry: { marginTop: space.xl },
+    again: { marginTop: space.md },
   });

@@ -1,7 +1,7 @@
 import type { Alternative } from '../../records/alternative';
 import { makeQuestionMessage } from '../../records/message';
 import { newPlantInfo } from '../../records/plant';
-import { parseTextResponse } from '../../services/parse';
+import { parseTextResponse } from '../../services/model/parse';
 import type { SaveResult } from '../../storage/chatStore';
 import { FakeClock, fakeServices } from '../../test-support/fakeServices';
 import { chooseAlternative, findAlternatives, undoChoice, type ShownCard } from './alternatives';

@@ -5,13 +5,14 @@ import type { Alternative } from '../../records/alternative';
 import type { CardGrounding, CardMembers } from '../../records/conversation';
 import { makeAnswerMessage, type ChatMessage } from '../../records/message';
 import type { PlantInfo } from '../../records/plant';
-import { cardGroundingOf } from '../../services/grounding';
-import { parseTextResponse } from '../../services/parse';
+import { cardGroundingOf } from '../../services/model/grounding';
+import { parseTextResponse } from '../../services/model/parse';
 import { notSavedReason } from '../../storage/storageFailure';
 import type { SaveResult } from '../../storage/chatStore';
 import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
 import { appLanguage, t } from '../../ui/i18n';
-import { failureSaid, identifyFailedText, namesNothing } from './identify';
+import { failureSaid } from '../../ui/failureText';
+import { identifyFailedText, namesNothing } from './identify';
 import { welcomeMessage } from './state';
 
 export interface AlternativesServices {

@@ -9,7 +9,7 @@ import type { PlantInfo } from '../../records/plant';
 import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
 import { getCachedResponse } from './cache';
-import { failureSaid } from './identify';
+import { failureSaid } from '../../ui/failureText';
 import type { Dispatch, ResultsState } from './state';
 
 export interface AskServices {
@@ -101,7 +101,7 @@ export async function askQuestion(
       answered = true;
     } else {
       const result = await (kept
-        ? services.converse.askPlantQuestion(plant.commonName, question, kept)
+        ? services.converse.askPlantQuestion(plant.commonName, question, { picture: kept })
         : services.converse.askPlantQuestion(plant.commonName, question));
       answered = result.res !== '';
       await store(

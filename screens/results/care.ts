@@ -1,5 +1,5 @@
 import type { PlantInfo } from '../../records/plant';
-import { parseCareRequirements, type CareDetails } from '../../services/parse';
+import { parseCareRequirements, type CareDetails } from '../../services/model/parse';
 import { appLanguage, t } from '../../ui/i18n';
 
 interface CareRow {

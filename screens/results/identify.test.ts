@@ -1,7 +1,13 @@
 import type { PlantInfo } from '../../records/plant';
-import { parseTextResponse } from '../../services/parse';
+import { parseTextResponse } from '../../services/model/parse';
 import type { ChatHistory } from '../../records/conversation';
-import { CapturedLog, fakeServices } from '../../test-support/fakeServices';
+import type { UploadOptions } from '../../services/imageHost/imageHost';
+import {
+  CapturedLog,
+  FAKE_HOST,
+  fakeServices,
+  fakeImageHost,
+} from '../../test-support/fakeServices';
 import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
 import { identifyPlantFromImage } from './identify';
 import { initialResultsState, resultsReducer, type ResultsAction } from './state';
@@ -22,7 +28,7 @@ async function runWith(
       ...overrides.identify,
     },
     pictures: {
-      uploadImageToCloudinary: jest.fn(async () => 'https://host/p.jpg'),
+      imageHost: fakeImageHost(jest.fn(async () => 'https://host/p.jpg')),
       ...overrides.pictures,
     },
     device: { log, ...overrides.device },
@@ -56,10 +62,12 @@ describe('identifyPlantFromImage', () => {
           }),
         },
         pictures: {
-          uploadImageToCloudinary: jest.fn(async () => {
-            order.push('upload');
-            return 'https://host/p.jpg';
-          }),
+          imageHost: fakeImageHost(
+            jest.fn(async () => {
+              order.push('upload');
+              return 'https://host/p.jpg';
+            }),
+          ),
         },
       },
     );
@@ -96,7 +104,7 @@ describe('identifyPlantFromImage', () => {
     const failure = new Error('offline');
     const { services, log, progress } = await runWith(
       { imageUri: 'file:///p.jpg' },
-      { pictures: { uploadImageToCloudinary: jest.fn(async () => Promise.reject(failure)) } },
+      { pictures: { imageHost: fakeImageHost(jest.fn(async () => Promise.reject(failure))) } },
     );
     const id = String(services.device.clock.now());
 
@@ -109,7 +117,7 @@ describe('identifyPlantFromImage', () => {
       imageUri: 'file:///p.jpg',
       id,
     });
-    expect(log.errors).toEqual([['Error uploading to Cloudinary, using local URI:', failure]]);
+    expect(log.errors).toEqual([[`Error uploading to ${FAKE_HOST}, using local URI:`, failure]]);
   });
 
   it('stores the lasting form of a local picture whose upload failed, under the id it was given', async () => {
@@ -118,7 +126,7 @@ describe('identifyPlantFromImage', () => {
       {
         identify: { newPlantId: jest.fn(async () => '1700000000123') },
         pictures: {
-          uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+          imageHost: fakeImageHost(jest.fn(async () => Promise.reject(new Error('offline')))),
           lastingPictureUri: jest.fn(async () => 'data:image/jpeg;base64,AAAA'),
         },
       },
@@ -192,7 +200,7 @@ describe('identifyPlantFromImage', () => {
       timestamp: 1,
     };
     const { services, progress, final } = await runWith(
-      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/cl.jpg' },
+      { imageUri: 'https://host/old.jpg', plantId: '42', hostedUrl: 'https://host/cl.jpg' },
       { converse: { getChatHistory: jest.fn(async () => record) } },
     );
 
@@ -209,7 +217,7 @@ describe('identifyPlantFromImage', () => {
     expect(final.cardGrounding).toBeUndefined();
     for (const op of [
       services.pictures.shrinkPicture,
-      services.pictures.uploadImageToCloudinary,
+      services.pictures.imageHost.upload,
       services.identify.identifyPlant,
       services.identify.saveIdentification,
       services.converse.saveChatHistory,
@@ -220,7 +228,7 @@ describe('identifyPlantFromImage', () => {
 
   it('reopened from History, a conversation that cannot be read is called so and not identified anew', async () => {
     const { services, final } = await runWith(
-      { imageUri: 'https://host/old.jpg', plantId: '42', cloudinaryUrl: 'https://host/old.jpg' },
+      { imageUri: 'https://host/old.jpg', plantId: '42', hostedUrl: 'https://host/old.jpg' },
       {
         converse: {
           getChatHistory: jest.fn(async () => {
@@ -238,9 +246,9 @@ describe('identifyPlantFromImage', () => {
   });
 
   it.each([
-    { name: 'missing', cloudinaryUrl: undefined },
-    { name: 'empty', cloudinaryUrl: '' },
-  ])('restores with imageUri as the picture when cloudinaryUrl is $name', async (p) => {
+    { name: 'missing', hostedUrl: undefined },
+    { name: 'empty', hostedUrl: '' },
+  ])('restores with imageUri as the picture when hostedUrl is $name', async (p) => {
     const record = {
       id: '42',
       messages: [],
@@ -249,7 +257,7 @@ describe('identifyPlantFromImage', () => {
       timestamp: 1,
     };
     const { final } = await runWith(
-      { imageUri: 'file:///p.jpg', plantId: '42', cloudinaryUrl: p.cloudinaryUrl },
+      { imageUri: 'file:///p.jpg', plantId: '42', hostedUrl: p.hostedUrl },
       { converse: { getChatHistory: jest.fn(async () => record) } },
     );
     expect(final.conversationImageUrl).toBe('file:///p.jpg');
@@ -294,7 +302,7 @@ describe('identifyPlantFromImage', () => {
     expect(final).toMatchObject({ isIdentifying: false, ...expected });
     if (stored === true) expect(final.messages).toEqual(record.messages);
     for (const op of [
-      services.pictures.uploadImageToCloudinary,
+      services.pictures.imageHost.upload,
       services.identify.identifyPlant,
       services.identify.saveIdentification,
       services.converse.saveChatHistory,
@@ -308,9 +316,9 @@ describe('identifyPlantFromImage', () => {
     const { services, final } = await runWith({
       imageUri: 'https://host/old.jpg',
       plantId: '42',
-      cloudinaryUrl: 'https://host/old.jpg',
+      hostedUrl: 'https://host/old.jpg',
     });
-    expect(jest.mocked(services.pictures.uploadImageToCloudinary).mock.calls[0][0]).toBe(
+    expect(jest.mocked(services.pictures.imageHost.upload).mock.calls[0][0]).toBe(
       'https://host/old.jpg',
     );
     expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
@@ -355,13 +363,13 @@ describe('identifyPlantFromImage', () => {
       params: { imageUri: 'file:///p.jpg' },
       overrides: {
         pictures: {
-          uploadImageToCloudinary: jest.fn(async () => Promise.reject(new Error('offline'))),
+          imageHost: fakeImageHost(jest.fn(async () => Promise.reject(new Error('offline')))),
           lastingPictureUri: jest.fn(async () => Promise.reject(new Error('no room'))),
         },
       },
       message: 'Failed to identify plant. Please try again.',
       alert: false,
-      logs: ['Error uploading to Cloudinary, using local URI:', 'Error in plant identification:'],
+      logs: [`Error uploading to ${FAKE_HOST}, using local URI:`, 'Error in plant identification:'],
       saved: false,
     },
   ])(
@@ -388,7 +396,7 @@ describe('identifyPlantFromImage', () => {
         upload: 'fails',
         sent: SMALL,
         stored: SMALL,
-        logs: ['Error uploading to Cloudinary, using local URI:'],
+        logs: [`Error uploading to ${FAKE_HOST}, using local URI:`],
       },
       {
         name: 'a shrunk picture is uploaded and sent, the hosted copy stored',
@@ -406,7 +414,7 @@ describe('identifyPlantFromImage', () => {
         stored: 'file:///p.jpg',
         logs: [
           'Error shrinking picture, sending it as it is:',
-          'Error uploading to Cloudinary, using local URI:',
+          `Error uploading to ${FAKE_HOST}, using local URI:`,
         ],
       },
     ])('$name', async ({ shrink, upload, sent, stored, logs }) => {
@@ -425,11 +433,13 @@ describe('identifyPlantFromImage', () => {
               order.push(`shrink ${uri}`);
               return shrink();
             }),
-            uploadImageToCloudinary: jest.fn(async (uri: string) => {
-              order.push(`upload ${uri}`);
-              if (upload === 'fails') throw new Error('offline');
-              return 'https://host/p.jpg';
-            }),
+            imageHost: fakeImageHost(
+              jest.fn(async (uri: string) => {
+                order.push(`upload ${uri}`);
+                if (upload === 'fails') throw new Error('offline');
+                return 'https://host/p.jpg';
+              }),
+            ),
           },
         },
       );
@@ -475,7 +485,7 @@ describe('identifyPlantFromImage', () => {
       const uploading = new Promise<string>((resolve) => (finishUpload = resolve));
       const services = fakeServices({
         identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
-        pictures: { uploadImageToCloudinary: jest.fn(() => uploading) },
+        pictures: { imageHost: fakeImageHost(jest.fn(() => uploading)) },
       });
       const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
       await new Promise((r) => setTimeout(r, 0));
@@ -509,7 +519,7 @@ describe('identifyPlantFromImage', () => {
         { again: { picture: 'file:///small.jpg', hosted: Promise.resolve(hosted) } },
       );
       expect(services.pictures.shrinkPicture).not.toHaveBeenCalled();
-      expect(services.pictures.uploadImageToCloudinary).toHaveBeenCalledTimes(uploads);
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(uploads);
       expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
         'file:///small.jpg',
       );
@@ -547,10 +557,12 @@ describe('identifyPlantFromImage', () => {
             }),
           },
           pictures: {
-            uploadImageToCloudinary: jest.fn(async (_uri: string, signal?: AbortSignal) => {
-              expect(signal).toBe(controller.signal);
-              throw new DOMException('The operation was aborted.', 'AbortError');
-            }),
+            imageHost: fakeImageHost(
+              jest.fn(async (_uri: string, { signal }: UploadOptions = {}) => {
+                expect(signal).toBe(controller.signal);
+                throw new DOMException('The operation was aborted.', 'AbortError');
+              }),
+            ),
           },
         },
         { signal: controller.signal },

@@ -6,26 +6,17 @@ import type {
   PictureServices,
 } from '../../ui/AppServices';
 import type { ResultsParams } from '../../ui/navigation';
-import { cardGroundingOf, storedCardGrounding } from '../../services/grounding';
+import { cardGroundingOf, storedCardGrounding } from '../../services/model/grounding';
 import type { PlantInfo } from '../../records/plant';
-import { startsWithIntroduction } from '../../services/cleanup';
-import { parseTextResponse } from '../../services/parse';
-import type { FailureReason } from '../../services/failureText';
-import type { QueryResult } from '../../services/queryResult';
+import { startsWithIntroduction } from '../../services/model/cleanup';
+import { parseTextResponse } from '../../services/model/parse';
+import type { QueryResult } from '../../services/model/queryResult';
 import { notSavedReason, UnreadableRecordError } from '../../storage/storageFailure';
+import { failureSaid } from '../../ui/failureText';
 import { appLanguage, t } from '../../ui/i18n';
 import { welcomeMessage, type Dispatch, type KeptPicture } from './state';
 
 export type { KeptPicture };
-
-/** Why a model request failed, in the user's language where its kind is known. */
-export function failureSaid(reason: FailureReason): string {
-  return reason.key === 'own'
-    ? reason.text
-    : reason.key === 'timeLimit'
-      ? t('errors.timeLimit', { seconds: reason.seconds })
-      : t(`errors.${reason.key}`);
-}
 
 /** The failure as the user reads it, in their language where its kind is known. */
 export function identifyFailedText({ error, reason }: QueryResult): string {
@@ -39,15 +30,12 @@ const refusedText = () => t('errors.identify', { reason: t('results.noInformatio
 export interface IdentifyServices {
   identify: IdentifyingServices;
   converse: Pick<ConversingServices, 'getChatHistory'>;
-  pictures: Pick<
-    PictureServices,
-    'uploadImageToCloudinary' | 'shrinkPicture' | 'lastingPictureUri'
-  >;
+  pictures: Pick<PictureServices, 'imageHost' | 'shrinkPicture' | 'lastingPictureUri'>;
   device: Pick<DeviceServices, 'clock' | 'log' | 'alert'>;
 }
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
-const UPLOAD_FAILED_LOG = 'Error uploading to Cloudinary, using local URI:';
+const uploadFailedLog = (host: string) => `Error uploading to ${host}, using local URI:`;
 
 export interface RunOptions {
   /** Aborted when the screen no longer wants this run: its requests end, nothing is stored. */
@@ -120,7 +108,7 @@ export async function identifyPlantFromImage(
           plant: stored.plantInfo,
           messages: stored.messages,
           conversationId: reopenedId,
-          imageUrl: params?.cloudinaryUrl || imageUri,
+          imageUrl: params?.hostedUrl || imageUri,
           cardGrounding: storedCardGrounding(stored),
           alternatives: stored.alternatives,
         });
@@ -146,14 +134,16 @@ export async function identifyPlantFromImage(
     let answered = false;
     let retried = false;
     const upload = (uri: string) =>
-      services.pictures.uploadImageToCloudinary(uri, signal).then(
+      services.pictures.imageHost.upload(uri, { signal }).then(
         (url): string | undefined => {
           onHosted?.(url);
           if (!answered) dispatch({ type: 'stepReached', progress: 0.5 });
           return url;
         },
         (e: unknown) => {
-          if (!left()) services.device.log.error(UPLOAD_FAILED_LOG, e);
+          if (!left()) {
+            services.device.log.error(uploadFailedLog(services.pictures.imageHost.name), e);
+          }
           return undefined;
         },
       );

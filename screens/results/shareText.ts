@@ -1,6 +1,6 @@
 import type { Source } from '../../records/grounding';
 import type { PlantInfo } from '../../records/plant';
-import { safeSources } from '../../services/grounding';
+import { safeSources } from '../../services/model/grounding';
 import { t } from '../../ui/i18n';
 import { plantCare } from './care';
 

@@ -1,4 +1,4 @@
-import type { FailureReason } from '../../services/failureText';
+import type { FailureReason } from '../../services/model/failureReason';
 import type { Alternative } from '../../records/alternative';
 import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';

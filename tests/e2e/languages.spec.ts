@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { parseCareRequirements } from '../../services/parse';
+import { parseCareRequirements } from '../../services/model/parse';
 import { DE_HEADINGS, FR_TRANSLATED, type TranslatedAnswer } from '../../test-support/realAnswers';
 import { demoPlantIn } from '../../tools/standins/demoLanguages';
 import { de } from '../../ui/locales/de';

@@ -12,7 +12,7 @@ import {
   type ResultsAction,
   type ResultsState,
 } from '../../screens/results/state';
-import { createModelClient } from '../../services/modelClient';
+import { createModelClient } from '../../services/model/modelClient';
 import { KeyedQueue } from '../../storage/keyedQueue';
 import { MemoryRecords } from '../../test-support/memoryRecords';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -60,28 +60,26 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
   const services = createAppServices(standinSettings(standins.url), {
     store,
     records,
-    readBase64,
     fetch,
     loadModelClient: async (options) => createModelClient({ ...options, fetch }),
-    // Under Node there is no picture codec; the soak's small picture is sent as it is.
-    shrinkPicture: async (uri) => uri,
     lock: new KeyedQueue(),
-    lastingPictureUri: async (uri) => uri,
     clock,
     random: systemRandom,
     log,
     alert: (title, message) => log.error('alert', title, message),
     confirm: async () => true,
-    // The soak runs the Results screen's procedures only.
+    // The soak runs the Results screen's procedures only: it reads pictures and keeps them as
+    // they are. Under Node there is no picture codec; its small picture is sent as it is.
     pictures: {
+      keep: async (uri) => uri,
+      copy: notInTheSoak,
+      shrink: async (uri) => uri,
+      read: readBase64,
       readable: notInTheSoak,
-      keep: notInTheSoak,
       discard: notInTheSoak,
-      owns: notInTheSoak,
       discardAll: notInTheSoak,
       folders: notInTheSoak,
     },
-    questionPhotos: { keep: notInTheSoak, discard: notInTheSoak },
     backupFiles: { save: notInTheSoak, pick: notInTheSoak },
     sharePlainText: notInTheSoak,
     connectivity: { online: () => true, subscribe: () => () => {} },

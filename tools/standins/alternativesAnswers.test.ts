@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { readAlternatives } from '../../services/alternatives';
-import { parseTextResponse } from '../../services/parse';
+import { readAlternatives } from '../../services/model/alternatives';
+import { parseTextResponse } from '../../services/model/parse';
 import { DEMO_IDENTIFICATION, DEMO_NOTE } from './demoAnswers';
 import { STANDIN_DEFAULTS } from './defaults';
 import { answerModelCall } from './modelService';

@@ -3,8 +3,8 @@ import {
   identificationLanguageLine,
   questionLanguageLine,
   type LanguageCode,
-} from '../../services/languages';
-import { parseCareRequirements, parseTextResponse } from '../../services/parse';
+} from '../../services/model/languages';
+import { parseCareRequirements, parseTextResponse } from '../../services/model/parse';
 import { STANDIN_DEFAULTS } from './defaults';
 import { DEMO_IDENTIFICATION, demoIdentification, demoQuestionAnswer } from './demoAnswers';
 import {

@@ -1,7 +1,7 @@
 // The demo's answers in the other languages the app asks for. Like a real model, the demo reads
 // the prompt's language line, writes the values in that language, and sometimes translates the
 // numbered labels it was told to keep in English.
-import { LANGUAGES, type LanguageCode } from '../../services/languages';
+import { LANGUAGES, type LanguageCode } from '../../services/model/languages';
 
 export type OtherLanguage = Exclude<LanguageCode, 'en'>;
 

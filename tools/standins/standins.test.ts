@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { parseCareRequirements, parseTextResponse } from '../../services/parse';
+import { parseCareRequirements, parseTextResponse } from '../../services/model/parse';
 import { STANDIN_DEFAULTS } from './defaults';
 import { DEMO_IDENTIFICATION, DEMO_NOTE } from './demoAnswers';
 import { INVALID_KEY_MESSAGE } from './modelService';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../services/languages';
+import type { LanguageCode } from '../../services/model/languages';
 import { de } from './de';
 import { en, type Translation } from './en';
 import { es } from './es';
