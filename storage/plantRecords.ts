@@ -18,13 +18,13 @@ export interface PlantParts {
 export const LISTED = 'listed';
 
 /** A stored record's JSON object; throws on anything else. */
-export function parseStored(value: unknown): Json {
+function parseStored(value: unknown): Json {
   const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
   if (!isJsonObject(parsed)) throw new TypeError('a stored record is not JSON text of an object');
   return parsed;
 }
 
-export const asText = (raw: unknown) =>
+const asText = (raw: unknown) =>
   typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? '');
 
 /** The entry History lists of a plant kept with only its listed time. */

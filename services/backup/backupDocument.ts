@@ -21,7 +21,7 @@ export const pendingRecordSchema = v.object({
 });
 
 /** A backed-up waiting picture: its record with its picture as a data: URI. */
-export const backedUpPendingSchema = v.object({
+const backedUpPendingSchema = v.object({
   ...pendingRecordSchema.entries,
   picture: v.pipe(v.string(), v.startsWith('data:image/')),
 });
