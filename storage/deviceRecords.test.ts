@@ -14,7 +14,7 @@ import { message, plant, stores } from '../test-support/storeFixtures';
 import { createSqliteRecords } from './deviceRecords';
 // eslint-disable-next-line import/no-duplicates
 import { createWebRecords } from './deviceRecords.web';
-import type { RecordStore } from './RecordStore';
+import type { MessageRow, RecordStore } from './RecordStore';
 import { plantText } from './plantRecords';
 import { NewerRecordsError } from './storageFailure';
 
@@ -85,6 +85,13 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
         ['b', 1],
       ]);
     });
+  });
+
+  it('keeps a long conversation’s message records whole and in order', async () => {
+    const { records } = make();
+    const rows = Array.from({ length: 450 }, (_, n): MessageRow => ['a', 7, n, `m${n}`]);
+    await records.write((tx) => tx.putMessages(rows));
+    expect(await records.read((tx) => tx.messages('a'))).toEqual(rows);
   });
 
   it('replaces, deletes and clears only what it names', async () => {

@@ -51,6 +51,9 @@ const STEPS: ((db: Conn) => Promise<void>)[] = [
   onePerMessage,
 ];
 
+/** Rows per insert, within SQLite's oldest limit of 999 bound values. */
+const ROWS_PER_INSERT = 200;
+
 const asRow = (r: Message): MessageRow => [r.plant, r.place, r.n, r.body];
 
 function view(db: Conn): RecordWriter {
@@ -78,15 +81,13 @@ function view(db: Conn): RecordWriter {
       run(`INSERT OR REPLACE INTO ${kind} (id, body) VALUES (?, ?)`, id, text),
     delete: (kind, id) => run(`DELETE FROM ${kind} WHERE id = ?`, id),
     clear: (kind) => run(`DELETE FROM ${kind}`),
+    // Many rows to a statement: a move writes a hundred thousand, and each call crosses to native.
     async putMessages(rows) {
-      for (const [plant, place, n, text] of rows) {
-        await run(
-          'INSERT OR REPLACE INTO messages VALUES (?, ?, ?, ?)',
-          plant,
-          place,
-          n,
-          String(text),
-        );
+      for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+        const batch = rows.slice(at, at + ROWS_PER_INSERT);
+        const values = batch.map(() => '(?, ?, ?, ?)').join(', ');
+        const params = batch.flatMap(([plant, place, n, text]) => [plant, place, n, String(text)]);
+        await run(`INSERT OR REPLACE INTO messages VALUES ${values}`, ...params);
       }
     },
     dropMessages: (plant) => run('DELETE FROM messages WHERE plant = ?', plant),
