@@ -24,8 +24,7 @@ function parseStored(value: unknown): Json {
   return parsed;
 }
 
-const asText = (raw: unknown) =>
-  typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? '');
+const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
 /** The entry History lists of a plant kept with only its listed time. */
 function derivedEntry(id: string, conversation: Json, listedAt: unknown): Json {
