@@ -17,8 +17,9 @@ import { cameraAllowed, meansNoCamera } from './home/cameraState';
 import { takePictureWhenReady } from './home/capture';
 import { CameraScreenView } from './home/CameraScreenView';
 import { PermissionView } from './home/PermissionView';
-import { useCameraFocus, useNoCamera } from './home/useCameraFocus';
+import { useCameraFocus } from './home/useCameraFocus';
 import { useCameraPermission } from './home/useCameraPermission';
+import { useNoCamera } from './home/useNoCamera';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services: {

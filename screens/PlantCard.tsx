@@ -163,7 +163,7 @@ const makeStyles = (roles: Roles) =>
     nameBar: {
       backgroundColor: roles.banner,
       paddingHorizontal: space.md,
-      paddingVertical: space.md,
+      paddingVertical: space.panel,
     },
     commonName: { fontWeight: 'bold', fontSize: type.subtitle.fontSize, color: roles.onBanner },
     scientificName: {
@@ -208,7 +208,7 @@ const makeStyles = (roles: Roles) =>
     notesBox: {
       backgroundColor: roles.primaryContainer,
       borderRadius: radius.sm,
-      padding: space.md,
+      padding: space.panel,
     },
     notes: { ...type.small, color: roles.onPrimaryContainer },
     notIdentified: { margin: space.xs },

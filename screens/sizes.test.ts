@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 // Spacing, type and corners come from ui/tokens: a literal among them is a size the scale
 // does not know, and a change of density would miss it.
@@ -37,7 +37,9 @@ describe('sizes in the screens', () => {
 
   it('takes every spacing, type size and radius from the tokens', () => {
     const found = sources(__dirname).flatMap((path) =>
-      literalSizes(readFileSync(path, 'utf8')).map((size) => `${path}: ${size}`),
+      literalSizes(readFileSync(path, 'utf8')).map(
+        (size) => `${relative(__dirname, path)}: ${size}`,
+      ),
     );
     expect(found).toEqual([]);
   });

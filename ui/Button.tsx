@@ -4,6 +4,7 @@ import { Button as PaperButton } from 'react-native-paper';
 
 import type { Roles } from './palette';
 import { useAppTheme } from './themes';
+import { size, type } from './tokens';
 
 type PaperButtonProps = ComponentProps<typeof PaperButton>;
 
@@ -66,6 +67,11 @@ export function Button({
 const looks = {
   base: { width: '100%', borderRadius: 25 } satisfies ViewStyle,
   outlined: { borderWidth: 2 } satisfies ViewStyle,
-  target: { minHeight: 48 } satisfies ViewStyle,
-  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, letterSpacing: 0 } satisfies TextStyle,
+  target: { minHeight: size.target } satisfies ViewStyle,
+  label: {
+    fontWeight: 'bold',
+    fontSize: type.label.fontSize,
+    lineHeight: 26,
+    letterSpacing: 0,
+  } satisfies TextStyle,
 };

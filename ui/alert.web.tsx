@@ -5,6 +5,7 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import type { AlertModule, ConfirmRequest } from './alertModule';
 import { useT } from './i18n';
 import { useAppTheme } from './themes';
+import { size, space } from './tokens';
 
 // react-native-web's Alert.alert does nothing, so the web shows its alerts as an in-app dialog.
 type Pending =
@@ -100,7 +101,7 @@ export const AlertHost = (() => {
 }) satisfies AlertModule['AlertHost'];
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48, minWidth: 64 },
+  target: { minHeight: size.target, minWidth: 64 },
   // As every button of the app: words as written, no spacing between the letters.
   label: { letterSpacing: 0 },
   actions: {
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    padding: 8,
+    padding: space.sm,
   },
 });

@@ -7,6 +7,8 @@ export const space = {
   xxs: 2,
   xs: 4,
   sm: 8,
+  /** Inside a panel set on a card (the name bar, the notes, a look-alike): a step under the card's `md`. */
+  panel: 10,
   md: 12,
   lg: 16,
   xl: 20,

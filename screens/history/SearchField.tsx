@@ -55,7 +55,7 @@ const makeStyles = (roles: Roles) =>
       marginTop: space.md,
       marginBottom: space.xs,
       paddingStart: space.md,
-      borderRadius: radius.full,
+      borderRadius: radius.xl,
       borderWidth: 1,
       borderColor: roles.outline,
       backgroundColor: roles.surface,

@@ -336,7 +336,7 @@ const makeStyles = (roles: Roles) =>
     heading: { fontWeight: 'bold', fontSize: type.label.fontSize, color: roles.primaryText },
     item: {
       marginTop: space.sm,
-      padding: space.md,
+      padding: space.panel,
       borderRadius: radius.sm,
       backgroundColor: roles.surfaceVariant,
       gap: space.sm,
@@ -355,7 +355,7 @@ const makeStyles = (roles: Roles) =>
       color: roles.onPrimaryContainer,
       backgroundColor: roles.primaryContainer,
       borderRadius: radius.full,
-      paddingHorizontal: space.md,
+      paddingHorizontal: space.panel,
       paddingVertical: space.xxs,
       overflow: 'hidden',
     },
