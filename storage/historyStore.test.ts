@@ -313,6 +313,37 @@ describe('loadHistory', () => {
   });
 });
 
+describe('the first open after the update', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  /** The old documents, and the order in which the conversations are read and the entries drawn. */
+  function moving() {
+    const store = new MemoryStore(documents([entry('a', 2)], [chat('a', 3, 'a.jpg')]));
+    const order: string[] = [];
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      if (key === CHATS) order.push('conversations read');
+      return get(key);
+    };
+    return { ...stores(undefined, store), order };
+  }
+
+  it('reads the conversations only once History has drawn the entries it read', async () => {
+    const { history, order } = moving();
+    await history.loadHistory(async () => {
+      for (let i = 0; i < 5; i++) await tick();
+      order.push('entries drawn');
+    });
+    expect(order).toEqual(['entries drawn', 'conversations read']);
+  });
+
+  it('moves the conversations all the same when the entries are never drawn', async () => {
+    const { history, chats, order } = moving();
+    void history.loadHistory(() => new Promise(() => {}));
+    expect((await chats.getChatHistory('a'))?.id).toBe('a');
+    expect(order).toEqual(['conversations read']);
+  });
+});
+
 describe('saveIdentification', () => {
   it('stores the entry and the conversation under the plant id, in compact JSON', async () => {
     const { records, history } = stores();

@@ -187,11 +187,13 @@ export function createHistoryStore(
     ): Promise<HistoryListing> {
       if (onEntries) {
         try {
-          const first = await legacy.readEntries(async (tx) =>
-            listPlants(await listedFirst(tx), { listedOnly: true }),
+          await legacy.readEntries(
+            async (tx) => listPlants(await listedFirst(tx), { listedOnly: true }),
+            async (first) => {
+              first.unreadable += legacy.unreadable();
+              if (first.entries.length > 0) await onEntries(first);
+            },
           );
-          first.unreadable += legacy.unreadable();
-          if (first.entries.length > 0) await onEntries(first);
         } catch (error) {
           log.error('Error loading history:', error);
         }

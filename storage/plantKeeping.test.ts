@@ -85,7 +85,11 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
       unreadable: () => 0,
       moving: () => false,
       erase: async () => {},
-      readEntries: (work) => records.read(work),
+      readEntries: async (work, draw) => {
+        const read = await records.read(work);
+        await draw?.(read);
+        return read;
+      },
     },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);
