@@ -1,8 +1,25 @@
-/** @jest-environment jsdom */
 // The browser's picture store: a picture to keep becomes its data: URI inside the record.
 import { devicePictures } from './devicePictures.web';
 
 jest.mock('./shrinkPicture', () => ({}));
+
+// Node has Blob but no FileReader: enough of one to read a blob as the browser does.
+class NodeFileReader {
+  result: string | null = null;
+  error = null;
+  onload?: () => void;
+  onerror?: () => void;
+  readAsDataURL(blob: Blob) {
+    void blob.arrayBuffer().then((bytes) => {
+      const type = blob.type || 'application/octet-stream';
+      this.result = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+      this.onload?.();
+    });
+  }
+}
+beforeAll(() => {
+  globalThis.FileReader = NodeFileReader as unknown as typeof FileReader;
+});
 
 const answering = (blob: Blob) =>
   jest.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => blob } as Response);
