@@ -161,13 +161,13 @@ describe('identification', () => {
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.device.clock.now());
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.objectContaining({ commonName: 'Snake Plant' }),
-      'https://host/p.jpg',
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: expect.objectContaining({ commonName: 'Snake Plant' }),
+      imageUri: 'https://host/p.jpg',
       id,
-      expect.any(Array),
-      expect.any(Number),
-    );
+      messages: expect.any(Array),
+      startedAt: expect.any(Number),
+    });
   });
 
   it.each([
@@ -379,13 +379,13 @@ describe('identification', () => {
     ]);
     expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
     expect(services.pictures.shrinkPicture).toHaveBeenCalledTimes(1);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.anything(),
-      'https://host/p.jpg',
-      expect.any(String),
-      expect.any(Array),
-      expect.any(Number),
-    );
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: expect.anything(),
+      imageUri: 'https://host/p.jpg',
+      id: expect.any(String),
+      messages: expect.any(Array),
+      startedAt: expect.any(Number),
+    });
   });
 
   it('says the model service is busy while a request is tried again', async () => {

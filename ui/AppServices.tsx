@@ -8,7 +8,7 @@ import type { ShareOutcome } from '../services/share/types';
 import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
 import type { SaveResult } from '../storage/chatStore';
-import type { HistoryListing } from '../storage/historyStore';
+import type { HistoryListing, Identification } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
@@ -31,14 +31,7 @@ export interface IdentifyingServices {
    * Stores an identification's history entry and conversation together, or neither; 'gone'
    * when an erase came after it began (at `startedAt`), and nothing was stored.
    */
-  saveIdentification(
-    plantInfo: PlantInfo,
-    imageUri: string,
-    id: string,
-    messages: ChatMessage[],
-    startedAt: number,
-    grounding?: CardMembers,
-  ): Promise<SaveResult>;
+  saveIdentification(identification: Identification): Promise<SaveResult>;
   /** A new plant id, larger than any made before in this app. */
   newPlantId(): Promise<string>;
   /** The other species the picture of `plant` could show; never fails. */
@@ -93,10 +86,11 @@ export interface PictureServices {
 export interface KeepingServices {
   /**
    * `onEntries` gets the stored entries first; the conversations' cards are read once the
-   * promise it yields settles.
+   * promise it yields settles. Once `signal` aborts, the cards are not read (or no longer).
    */
   loadHistory(
     onEntries?: (listing: HistoryListing) => void | Promise<void>,
+    signal?: AbortSignal,
   ): Promise<HistoryListing>;
   /** Whether the records of an earlier version are being moved into today's layout. */
   movingRecords(): boolean;

@@ -165,14 +165,14 @@ export async function chooseAlternative(
   ];
   const cardGrounding = cardGroundingOf(result.grounding);
   const notice = await saving(() =>
-    services.identify.saveIdentification(
-      plant,
-      card.imageUrl,
-      card.conversationId,
+    services.identify.saveIdentification({
+      plantInfo: plant,
+      imageUri: card.imageUrl,
+      id: card.conversationId,
       messages,
       startedAt,
-      storedMembers(cardGrounding, []),
-    ),
+      card: storedMembers(cardGrounding, []),
+    }),
   );
   return { kind: 'chosen', plant, messages, cardGrounding, ...(notice && { notice }) };
 }
@@ -200,14 +200,14 @@ export async function undoChoice(
     makeAnswerMessage(clock, t('alternatives.identifiedAgain', { name: shownName(earlier.plant) })),
   ];
   const notice = await saving(() =>
-    services.identify.saveIdentification(
-      earlier.plant,
-      current.imageUrl,
-      current.conversationId,
+    services.identify.saveIdentification({
+      plantInfo: earlier.plant,
+      imageUri: current.imageUrl,
+      id: current.conversationId,
       messages,
-      clock.now(),
-      storedMembers(earlier.cardGrounding, earlier.alternatives),
-    ),
+      startedAt: clock.now(),
+      card: storedMembers(earlier.cardGrounding, earlier.alternatives),
+    }),
   );
   return {
     plant: earlier.plant,

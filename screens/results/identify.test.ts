@@ -77,18 +77,18 @@ describe('identifyPlantFromImage', () => {
     expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(order).toEqual(['upload', 'identify file:///p.jpg']);
     expect(services.converse.getChatHistory).not.toHaveBeenCalled();
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      plant,
-      'https://host/p.jpg',
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: plant,
+      imageUri: 'https://host/p.jpg',
       id,
-      [
+      messages: [
         expect.objectContaining({
           text: `Ask me anything about ${plant.commonName}! I can help with care tips, growth habits, and more.`,
           isUser: false,
         }),
       ],
-      services.device.clock.now(),
-    );
+      startedAt: services.device.clock.now(),
+    });
     expect(final).toMatchObject({
       isIdentifying: false,
       identifiedPlant: plant,
@@ -113,10 +113,10 @@ describe('identifyPlantFromImage', () => {
       'file:///p.jpg',
       expect.anything(),
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
-      'file:///p.jpg',
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'file:///p.jpg',
       id,
-    ]);
+    });
     expect(log.errors).toEqual([[`Error uploading to ${FAKE_HOST}, using local URI:`, failure]]);
   });
 
@@ -135,10 +135,10 @@ describe('identifyPlantFromImage', () => {
       'blob:http://app/1',
       expect.anything(),
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
-      'data:image/jpeg;base64,AAAA',
-      '1700000000123',
-    ]);
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'data:image/jpeg;base64,AAAA',
+      id: '1700000000123',
+    });
     expect(final.conversationImageUrl).toBe('data:image/jpeg;base64,AAAA');
   });
 
@@ -324,7 +324,7 @@ describe('identifyPlantFromImage', () => {
     expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
       'https://host/old.jpg',
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][2]).toBe('42');
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].id).toBe('42');
     expect(final.conversationId).toBe('42');
   });
 
@@ -444,7 +444,9 @@ describe('identifyPlantFromImage', () => {
         },
       );
       expect(order).toEqual(['shrink file:///p.jpg', `upload ${sent}`, `identify ${sent}`]);
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(stored);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+        stored,
+      );
       expect(log.errorTexts()).toEqual(logs);
     });
   });
@@ -492,7 +494,7 @@ describe('identifyPlantFromImage', () => {
 
       finishUpload('https://host/late.jpg');
       await run;
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
         'https://host/late.jpg',
       );
     });
@@ -521,7 +523,9 @@ describe('identifyPlantFromImage', () => {
       expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
         'file:///small.jpg',
       );
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(stored);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+        stored,
+      );
       expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: stored });
     });
 
@@ -587,14 +591,14 @@ describe("the card's grounding", () => {
     );
     const card = { searchSuggestions: CHIPS, sources: SOURCES };
     expect(final.cardGrounding).toEqual(card);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.anything(),
-      'https://host/p.jpg',
-      expect.any(String),
-      expect.any(Array),
-      expect.any(Number),
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: expect.anything(),
+      imageUri: 'https://host/p.jpg',
+      id: expect.any(String),
+      messages: expect.any(Array),
+      startedAt: expect.any(Number),
       card,
-    );
+    });
   });
 
   it.each([

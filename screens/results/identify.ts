@@ -210,14 +210,14 @@ export async function identifyPlantFromImage(
     });
     try {
       // An ungrounded answer saves just as before, with nothing where the grounding would go.
-      const saved = await services.identify.saveIdentification(
-        plant,
-        imageUrl,
-        plantId,
-        welcome,
+      const saved = await services.identify.saveIdentification({
+        plantInfo: plant,
+        imageUri: imageUrl,
+        id: plantId,
+        messages: welcome,
         startedAt,
-        ...(grounding ? [grounding] : []),
-      );
+        ...(grounding && { card: grounding }),
+      });
       if (saved === 'gone') dispatch({ type: 'notKept', notice: t('records.plantNotKept') });
       // Another tab holds the records: the card stays and the save goes on once it closes.
       else if (saved === 'waiting') dispatch({ type: 'notKept', notice: t('records.otherTab') });
