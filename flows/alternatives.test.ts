@@ -151,14 +151,14 @@ describe('choosing one', () => {
     });
     expect(outcome.messages).toHaveLength(3);
     // The earlier species' suggestions and list do not stay with the new card.
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      outcome.plant,
-      'https://host/p.jpg',
-      'p1',
-      outcome.messages,
-      clock.now(),
-      { searchSuggestions: '', sources: [], alternatives: [] },
-    );
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: outcome.plant,
+      imageUri: 'https://host/p.jpg',
+      id: 'p1',
+      messages: outcome.messages,
+      startedAt: clock.now(),
+      card: { searchSuggestions: '', sources: [], alternatives: [] },
+    });
     expect(outcome.cardGrounding).toBeUndefined();
   });
 
@@ -166,7 +166,7 @@ describe('choosing one', () => {
     const services = choosing(BOSTON_CARD, GROUNDING);
     const outcome = await chooseAlternative(services, { card: shown(), chosen: BOSTON, words });
     expect(outcome).toMatchObject({ cardGrounding: { sources: GROUNDING.sources } });
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][5]).toEqual({
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].card).toEqual({
       searchSuggestions: '',
       sources: GROUNDING.sources,
       alternatives: [],
@@ -233,14 +233,14 @@ describe('undo', () => {
       'This plant is now identified as Boston Fern (Nephrolepis exaltata).',
       'This plant is identified as Demo Fern (Nephrolepis demo) again.',
     ]);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      FERN,
-      'https://host/p.jpg',
-      'p1',
-      outcome.messages,
-      clock.now(),
-      { searchSuggestions: '<b>old</b>', sources: [], alternatives: [BOSTON] },
-    );
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: FERN,
+      imageUri: 'https://host/p.jpg',
+      id: 'p1',
+      messages: outcome.messages,
+      startedAt: clock.now(),
+      card: { searchSuggestions: '<b>old</b>', sources: [], alternatives: [BOSTON] },
+    });
     expect(services.identify.identifyAs).not.toHaveBeenCalled();
   });
 

@@ -161,14 +161,14 @@ export async function chooseAlternative(
   const cardGrounding = cardGroundingOf(result.grounding);
   const notKept = await keeping(
     () =>
-      services.identify.saveIdentification(
-        plant,
-        card.imageUrl,
-        card.conversationId,
+      services.identify.saveIdentification({
+        plantInfo: plant,
+        imageUri: card.imageUrl,
+        id: card.conversationId,
         messages,
         startedAt,
-        storedMembers(cardGrounding, []),
-      ),
+        card: storedMembers(cardGrounding, []),
+      }),
     'plant',
   );
   return { kind: 'chosen', plant, messages, cardGrounding, ...(notKept && { notKept }) };
@@ -201,14 +201,14 @@ export async function undoChoice(
   ];
   const notKept = await keeping(
     () =>
-      services.identify.saveIdentification(
-        earlier.plant,
-        current.imageUrl,
-        current.conversationId,
+      services.identify.saveIdentification({
+        plantInfo: earlier.plant,
+        imageUri: current.imageUrl,
+        id: current.conversationId,
         messages,
-        clock.now(),
-        storedMembers(earlier.cardGrounding, earlier.alternatives),
-      ),
+        startedAt: clock.now(),
+        card: storedMembers(earlier.cardGrounding, earlier.alternatives),
+      }),
     'plant',
   );
   return {

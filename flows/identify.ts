@@ -235,14 +235,14 @@ export async function identifyPicture(
     const notKept = await keeping(
       () =>
         // An ungrounded answer saves just as before, with nothing where the grounding would go.
-        services.identify.saveIdentification(
-          info,
-          imageUrl,
-          plantId,
-          welcome,
+        services.identify.saveIdentification({
+          plantInfo: info,
+          imageUri: imageUrl,
+          id: plantId,
+          messages: welcome,
           startedAt,
-          ...(grounding ? [grounding] : []),
-        ),
+          ...(grounding && { card: grounding }),
+        }),
       'plant',
     );
     if (notKept) return { kind: 'shown', plant, fromStore: false, notKept };

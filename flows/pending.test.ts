@@ -102,13 +102,13 @@ describe('a waiting picture, tried once', () => {
     const waiting = (await services.pending.pictures.get(taken[0].id))!;
     await identifyWaiting(services, waiting, { ...told, seen: false });
     expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.objectContaining({ commonName: 'Fern' }),
-      'https://host/earlier.jpg',
-      taken[0].id,
-      expect.anything(),
-      expect.any(Number),
-    );
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: expect.objectContaining({ commonName: 'Fern' }),
+      imageUri: 'https://host/earlier.jpg',
+      id: taken[0].id,
+      messages: expect.anything(),
+      startedAt: expect.any(Number),
+    });
   });
 
   it('uploads nothing when the model cannot be reached: the picture waits as it was', async () => {

@@ -7,6 +7,7 @@ import type { ImageHost } from '../services/imageHost/imageHost';
 import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
 import type { SaveResult } from '../storage/chatStore';
+import type { Identification } from '../storage/historyStore';
 import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
@@ -20,14 +21,7 @@ export interface IdentifyingServices {
    * Stores an identification's history entry and conversation together, or neither; 'gone'
    * when an erase came after it began (at `startedAt`), and nothing was stored.
    */
-  saveIdentification(
-    plantInfo: PlantInfo,
-    imageUri: string,
-    id: string,
-    messages: ChatMessage[],
-    startedAt: number,
-    grounding?: CardMembers,
-  ): Promise<SaveResult>;
+  saveIdentification(identification: Identification): Promise<SaveResult>;
   /**
    * Stores the hosted address in place of the local picture the plant was saved with; false
    * when the plant is gone or its picture changed since, and nothing was written.

@@ -162,13 +162,11 @@ describe('identification', () => {
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.device.clock.now());
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.objectContaining({ commonName: 'Snake Plant' }),
-      'file:///p.jpg',
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      plantInfo: expect.objectContaining({ commonName: 'Snake Plant' }),
+      imageUri: 'file:///p.jpg',
       id,
-      expect.any(Array),
-      expect.any(Number),
-    );
+    });
     expect(services.identify.moveToHostedPicture).toHaveBeenCalledWith(
       id,
       'file:///p.jpg',
@@ -384,12 +382,8 @@ describe('identification', () => {
     ]);
     expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
     expect(services.pictures.shrinkPicture).toHaveBeenCalledTimes(1);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.anything(),
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
       'file:///small.jpg',
-      expect.any(String),
-      expect.any(Array),
-      expect.any(Number),
     );
     expect(jest.mocked(services.identify.moveToHostedPicture).mock.calls[0].slice(1)).toEqual([
       'file:///small.jpg',

@@ -26,10 +26,11 @@ export interface RemovedPlant {
 export interface KeepingServices {
   /**
    * `onEntries` gets the stored entries first; the conversations' cards are read once the
-   * promise it yields settles.
+   * promise it yields settles. Once `signal` aborts, the cards are not read (or no longer).
    */
   loadHistory(
     onEntries?: (listing: HistoryListing) => void | Promise<void>,
+    signal?: AbortSignal,
   ): Promise<HistoryListing>;
   /** Whether the records of an earlier version are being moved into today's layout. */
   movingRecords(): boolean;

@@ -80,18 +80,18 @@ describe('identifyPlantFromImage', () => {
     expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(order).toEqual(['identify file:///p.jpg', 'upload']);
     expect(services.converse.getChatHistory).not.toHaveBeenCalled();
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      plant,
-      'file:///p.jpg',
+    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+      plantInfo: plant,
+      imageUri: 'file:///p.jpg',
       id,
-      [
+      messages: [
         expect.objectContaining({
           text: `Ask me anything about ${plant.commonName}! I can help with care tips, growth habits, and more.`,
           isUser: false,
         }),
       ],
-      services.device.clock.now(),
-    );
+      startedAt: services.device.clock.now(),
+    });
     expect(services.identify.moveToHostedPicture).toHaveBeenCalledWith(
       id,
       'file:///p.jpg',
@@ -121,10 +121,10 @@ describe('identifyPlantFromImage', () => {
       'file:///p.jpg',
       expect.anything(),
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
-      'file:///p.jpg',
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'file:///p.jpg',
       id,
-    ]);
+    });
     expect(log.errors).toEqual([[`Error uploading to ${FAKE_HOST}, using local URI:`, failure]]);
     expect(services.identify.moveToHostedPicture).not.toHaveBeenCalled();
   });
@@ -144,10 +144,10 @@ describe('identifyPlantFromImage', () => {
       'blob:http://app/1',
       expect.anything(),
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0].slice(1, 3)).toEqual([
-      'data:image/jpeg;base64,AAAA',
-      '1700000000123',
-    ]);
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'data:image/jpeg;base64,AAAA',
+      id: '1700000000123',
+    });
     expect(final.conversationImageUrl).toBe('data:image/jpeg;base64,AAAA');
   });
 
@@ -333,7 +333,7 @@ describe('identifyPlantFromImage', () => {
     expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
       'https://host/old.jpg',
     );
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][2]).toBe('42');
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].id).toBe('42');
     expect(final.conversationId).toBe('42');
   });
 
@@ -452,7 +452,9 @@ describe('identifyPlantFromImage', () => {
         },
       );
       expect(order).toEqual(['shrink file:///p.jpg', `identify ${sent}`, `upload ${sent}`]);
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(sent);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+        sent,
+      );
       expect(jest.mocked(services.identify.moveToHostedPicture).mock.calls).toEqual(
         moved ? [[expect.any(String), sent, moved]] : [],
       );
@@ -503,7 +505,7 @@ describe('identifyPlantFromImage', () => {
         dispatch: (action) => actions.push(action),
       });
       expect(actions.map((a) => a.type).slice(-2)).toEqual(['plantShown', 'identifyEnded']);
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
         'file:///p.jpg',
       );
       expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
@@ -573,7 +575,9 @@ describe('identifyPlantFromImage', () => {
       expect(jest.mocked(services.identify.identifyPlant).mock.calls[0][0]).toBe(
         'file:///small.jpg',
       );
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][1]).toBe(saved);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+        saved,
+      );
       expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: shown });
     });
 
@@ -639,14 +643,10 @@ describe("the card's grounding", () => {
     );
     const card = { searchSuggestions: CHIPS, sources: SOURCES };
     expect(final.cardGrounding).toEqual(card);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith(
-      expect.anything(),
-      'file:///p.jpg',
-      expect.any(String),
-      expect.any(Array),
-      expect.any(Number),
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'file:///p.jpg',
       card,
-    );
+    });
   });
 
   it.each([
