@@ -126,7 +126,7 @@ describe('createAppServices', () => {
     { generativeApiBase: '', baseUrl: undefined },
     { generativeApiBase: 'http://127.0.0.1:9', baseUrl: 'http://127.0.0.1:9' },
   ])(
-    'loads one model client once an upload starts, with baseUrl $baseUrl for the base "$generativeApiBase"',
+    'loads one model client once a picture is shrunk, with baseUrl $baseUrl for the base "$generativeApiBase"',
     async ({ generativeApiBase, baseUrl }) => {
       const fake = platform();
       const services = createAppServices(
@@ -136,7 +136,9 @@ describe('createAppServices', () => {
       expect(fake.built).toEqual([]);
       services.pictures.rememberLocalPicture('file:///leaf.png');
       await services.pictures.imageHost.upload('file:///leaf.png');
-      await services.pictures.imageHost.upload('file:///leaf.png');
+      expect(fake.built).toEqual([]);
+      await services.pictures.shrinkPicture('file:///leaf.png');
+      await services.pictures.shrinkPicture('file:///leaf.png');
       expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );
@@ -194,7 +196,13 @@ describe('createAppServices', () => {
   it("keeps the records in the platform's records and hands on its clock, random, log, alert and confirm", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.identify.saveIdentification(FERN, 'file:///leaf.png', 'p1', [], fake.clock.ms);
+    await services.identify.saveIdentification({
+      plantInfo: FERN,
+      imageUri: 'file:///leaf.png',
+      id: 'p1',
+      messages: [],
+      startedAt: fake.clock.ms,
+    });
     await services.converse.saveChatHistory('p1', [], 'file:///leaf.png', FERN);
     expect(fake.records.ids('history')).toEqual(['p1']);
     expect(fake.records.ids('conversations')).toEqual(['p1']);
@@ -214,9 +222,21 @@ describe('createAppServices', () => {
   it("backs up from the platform's store through its file seam, deletes there, and shares through its sheet", async () => {
     const fake = platform();
     const services = createAppServices(standinSettings(standins.url), fake);
-    await services.identify.saveIdentification(FERN, 'file:///app/cache/leaf.png', 'p1', [], 0);
+    await services.identify.saveIdentification({
+      plantInfo: FERN,
+      imageUri: 'file:///app/cache/leaf.png',
+      id: 'p1',
+      messages: [],
+      startedAt: 0,
+    });
     // A stored address outside the app's folders is not copied into the backup.
-    await services.identify.saveIdentification(FERN, 'file:///app/databases/kv.db', 'p2', [], 0);
+    await services.identify.saveIdentification({
+      plantInfo: FERN,
+      imageUri: 'file:///app/databases/kv.db',
+      id: 'p2',
+      messages: [],
+      startedAt: 0,
+    });
     await expect(services.keep.backUpHistory()).resolves.toMatchObject({
       kind: 'saved',
       fileName: expect.stringMatching(/^floravex-backup-/),
@@ -266,27 +286,27 @@ describe('createAppServices', () => {
     it('go with their plant once its undo is past, and all of them when the history is erased', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.identify.saveIdentification(
-        FERN,
-        '',
-        'p1',
-        [asked('1-user', `${OWN}one.jpg`)],
-        0,
-      );
-      await services.identify.saveIdentification(
-        FERN,
-        '',
-        'p2',
-        [asked('2-user', `${OWN}two.jpg`)],
-        0,
-      );
-      await services.identify.saveIdentification(
-        FERN,
-        '',
-        'p3',
-        [asked('3-user', `${OWN}three.jpg`)],
-        0,
-      );
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p1',
+        messages: [asked('1-user', `${OWN}one.jpg`)],
+        startedAt: 0,
+      });
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p2',
+        messages: [asked('2-user', `${OWN}two.jpg`)],
+        startedAt: 0,
+      });
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p3',
+        messages: [asked('3-user', `${OWN}three.jpg`)],
+        startedAt: 0,
+      });
       const { entries } = await services.keep.loadHistory();
       const entry = (id: string) => entries.find((e) => e.id === id)!;
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -315,8 +335,20 @@ describe('createAppServices', () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
       const shared = `${OWN}shared.jpg`;
-      await services.identify.saveIdentification(FERN, '', 'p1', [asked('1-user', shared)], 0);
-      await services.identify.saveIdentification(FERN, '', 'p2', [asked('2-user', shared)], 0);
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p1',
+        messages: [asked('1-user', shared)],
+        startedAt: 0,
+      });
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p2',
+        messages: [asked('2-user', shared)],
+        startedAt: 0,
+      });
       const { entries } = await services.keep.loadHistory();
       const entry = (id: string) => entries.find((e) => e.id === id)!;
 
@@ -344,13 +376,13 @@ describe('createAppServices', () => {
     it('stay while their plant could not be deleted', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.identify.saveIdentification(
-        FERN,
-        '',
-        'p1',
-        [asked('1-user', `${OWN}one.jpg`)],
-        0,
-      );
+      await services.identify.saveIdentification({
+        plantInfo: FERN,
+        imageUri: '',
+        id: 'p1',
+        messages: [asked('1-user', `${OWN}one.jpg`)],
+        startedAt: 0,
+      });
       const [entry] = (await services.keep.loadHistory()).entries;
       fake.records.failWrites();
       await expect(services.keep.deletePlant(entry)).resolves.toBeUndefined();
@@ -398,7 +430,13 @@ describe('createAppServices', () => {
     };
     const services = createAppServices(standinSettings(standins.url), { ...fake, lock });
     await services.identify.newPlantId();
-    await services.identify.saveIdentification(FERN, 'a.jpg', 'p1', [], 0);
+    await services.identify.saveIdentification({
+      plantInfo: FERN,
+      imageUri: 'a.jpg',
+      id: 'p1',
+      messages: [],
+      startedAt: 0,
+    });
     await services.converse.saveChatHistory('p1', [], 'a.jpg', FERN);
     const removed = await services.keep.deletePlant({
       id: 'p1',

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../ui/navigation';
 import type { Roles } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useAppTheme } from '../ui/themes';
-import { space, type } from '../ui/tokens';
+import { size, space, type } from '../ui/tokens';
 import type { HistoryEntry } from '../records/historyEntry';
 import { CentredState } from './history/CentredState';
 import { HeaderControl } from './history/HeaderControl';
@@ -21,8 +21,15 @@ import { matchingEntries } from './history/search';
 import { SearchField } from './history/SearchField';
 import { useHistoryListing } from './history/useHistoryListing';
 
-/** Rows enough to fill the window, and two more; a row is small, so this is cheap. */
-const rowsToFill = (windowHeight: number) => Math.ceil(windowHeight / ROW_HEIGHT) + 2;
+const HEADER_HEIGHT = 60;
+/** The header's and the search's height above the list. */
+const ABOVE_LIST = HEADER_HEIGHT + space.md + size.target + space.xs + 2;
+
+/**
+ * The rows in view under the header and the search: the first frame draws only these, since
+ * each row costs its share of the first card's time; the list draws the rest a moment later.
+ */
+const rowsToFill = (windowHeight: number) => Math.ceil((windowHeight - ABOVE_LIST) / ROW_HEIGHT);
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: {
@@ -78,7 +85,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       <ScreenHeader
         title={t('history.title')}
         onBack={() => navigation.goBack()}
-        height={60}
+        height={HEADER_HEIGHT}
         raised
         layout="spread"
         right={

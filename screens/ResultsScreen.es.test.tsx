@@ -62,9 +62,9 @@ describe('the results screen in Spanish', () => {
       '¡Pregúntame lo que quieras sobre Costilla de Adán! Puedo ayudarte con consejos de cuidado, hábitos de crecimiento y mucho más.';
     expect(screen.getByText(welcome)).toBeTruthy();
     // The welcome is stored as it was written.
-    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][3][0].text).toBe(
-      welcome,
-    );
+    expect(
+      jest.mocked(services.identify.saveIdentification).mock.calls[0][0].messages[0].text,
+    ).toBe(welcome);
     expect(screen.getByText('¿Es esta planta tóxica para las mascotas?')).toBeTruthy();
     expect(screen.getByLabelText('Pregunta')).toBeTruthy();
   });

@@ -1,25 +1,18 @@
-/**
- * The kinds of lasting records kept one per id: `plants` one per plant, `meta` the stores' own
- * marks. Messages are kept by plant and place (see RecordReader.messages).
- */
+/** The records kept one per id: `plants` one per plant, `meta` the stores' own marks. */
 export type RecordKind = 'plants' | 'meta';
 
 /**
- * A message record, the messages one save added: its plant's id, its place among the plant's
- * message records, its stored text (a JSON list).
+ * One message's record: its plant, the place of the save that wrote it (its order among the
+ * plant's saves, and that save's time), its order within that save, and its stored text.
  */
-export type MessageRow = [plant: string, place: number, text: unknown];
+export type MessageRow = [plant: string, place: number, n: number, text: unknown];
 
-/**
- * What a transaction reads: each record's stored text by its id. A stored value that is not
- * text comes back as it is, so the caller can count it unreadable rather than absent.
- */
+/** What a transaction reads. A stored value that is not text comes back as it is: unreadable, not absent. */
 export interface RecordReader {
   get(kind: RecordKind, id: string): Promise<unknown>;
   all(kind: RecordKind): Promise<[string, unknown][]>;
-  /** The ids of every record of `kind`, without reading the records. */
   ids(kind: RecordKind): Promise<string[]>;
-  /** The message records of one plant, or of every plant, in their places' order. */
+  /** One plant's message records, or every plant's, in order. */
   messages(plant?: string): Promise<MessageRow[]>;
   /** Every message record's plant and place, without reading the messages. */
   places(): Promise<[plant: string, place: number][]>;
@@ -29,22 +22,20 @@ export interface RecordWriter extends RecordReader {
   put(kind: RecordKind, id: string, text: string): Promise<void>;
   delete(kind: RecordKind, id: string): Promise<void>;
   clear(kind: RecordKind | 'messages'): Promise<void>;
-  putMessage(plant: string, place: number, text: string): Promise<void>;
+  putMessages(rows: readonly MessageRow[]): Promise<void>;
   /** Deletes every message record of the plant. */
   dropMessages(plant: string): Promise<void>;
 }
 
 /**
- * The device's records, read and changed in transactions: a `write` is all or nothing, and no
- * other write (in this tab or another) runs between its reads and its writes. The work given
- * must await only the transaction's own operations; it may start several at once.
+ * The device's records in transactions: a write is all or nothing, and no other write (in this
+ * tab or another) runs between its reads and its writes. The work given awaits only the
+ * transaction's own operations.
  */
 export interface RecordStore {
-  read<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
+  /** A read whose `signal` aborts is given up where it stands: it fails, its results unread. */
+  read<T>(work: (tx: RecordReader) => Promise<T>, signal?: AbortSignal): Promise<T>;
   write<T>(work: (tx: RecordWriter) => Promise<T>): Promise<T>;
-  /**
-   * Calls `listener` with true once another tab has kept the records from opening for a few
-   * seconds, and with false when they open; yields the call that stops it.
-   */
+  /** Hears true once another tab has kept the records from opening a while, false once they open. */
   watchBlocked(listener: (blocked: boolean) => void): () => void;
 }

@@ -30,7 +30,7 @@ describe('saveChatHistory', () => {
     // The save writes its plant (its picture and plant changed) and its one new message.
     expect(records.written).toEqual([
       String(records.tables.plants.get('1')).length +
-        '[{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}]'.length,
+        '{"id":"m1","text":"Hi","isUser":true,"timestamp":"T"}'.length,
     ]);
     expect(records.text('conversations', '2')).toBe(conversation('2'));
   });
@@ -214,7 +214,8 @@ describe('a question’s save', () => {
     // The saver may hold a stale copy of a stored message: what is stored stays.
     const stale = { ...first[1], text: 'Why not?' };
     await chats.saveChatHistory('a', [first[0], stale, ...added], '', plant('a'));
-    expect(records.written.at(-1)).toBe(JSON.stringify(added).length);
+    // Each added message is a record of its own, written once.
+    expect(records.written.at(-1)).toBe(added.map((m) => JSON.stringify(m)).join('').length);
     expect(records.tables.plants.get('a')).toBe(plantRecord);
     const stored = await chats.getChatHistory('a');
     expect(stored?.messages).toEqual([...first, ...added]);
@@ -339,14 +340,14 @@ describe("the card's grounding", () => {
 
   it("is filed after the record's members and kept by the saves of its questions", async () => {
     const { records, clock, chats, history } = stores();
-    await history.saveIdentification(
-      plant('Fern'),
-      'a.jpg',
-      'a',
-      [message('w', 'Ask me')],
-      0,
-      GROUNDING,
-    );
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'a.jpg',
+      id: 'a',
+      messages: [message('w', 'Ask me')],
+      startedAt: 0,
+      card: GROUNDING,
+    });
     clock.advance(MINUTE);
     await chats.saveChatHistory(
       'a',

@@ -8,7 +8,15 @@ import { isJsonObject, type Json } from '../records/fields';
 import { chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import { allPlants, loadPlant, messagesOf, placeFor, plantText, readPlant } from './plantRecords';
+import {
+  allPlants,
+  loadPlant,
+  messageRows,
+  messagesOf,
+  placeFor,
+  plantText,
+  readPlant,
+} from './plantRecords';
 import type { RecordStore, RecordWriter } from './RecordStore';
 import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
 
@@ -18,14 +26,6 @@ export interface StoreDeps {
   log: Log;
 }
 
-/** A stored conversation as the app reads it, members of the wrong type shown as best they can be. */
-function readStoredConversation(value: unknown): ChatHistory {
-  if (!isJsonObject(value) || !Array.isArray(value.messages ?? [])) {
-    throw new TypeError('a stored conversation has no list of messages');
-  }
-  return chatHistoryFromJson(value);
-}
-
 /**
  * Whether a save kept its records, found them deleted and kept nothing, or waits for another
  * tab that holds the records at an older version (the save goes on once it closes).
@@ -33,33 +33,48 @@ function readStoredConversation(value: unknown): ChatHistory {
 export type SaveResult = 'saved' | 'gone' | 'waiting';
 
 /**
- * `write`'s outcome, or 'waiting' as soon as another tab is said to hold the records: the write
- * goes on, and a failure after that is logged with `failed`.
+ * Runs a save's transaction. It yields 'waiting' as soon as another tab is said to hold the
+ * records (the write goes on, and a later failure is only logged); 'gone' is logged too.
  */
-export function unlessHeld(
-  records: RecordStore,
-  write: Promise<SaveResult>,
-  failed: (error: unknown) => void,
+export async function runSave(
+  { records, log }: StoreDeps,
+  { id, failure }: { id: string; failure: string },
+  work: (tx: RecordWriter) => Promise<SaveResult>,
 ): Promise<SaveResult> {
-  return new Promise<SaveResult>((resolve, reject) => {
-    let waiting = false;
-    const stop = records.watchBlocked((blocked) => {
-      if (!blocked) return;
-      waiting = true;
-      resolve('waiting');
+  const failed = (error: unknown) => log.error(failure, error);
+  try {
+    const result = await new Promise<SaveResult>((resolve, reject) => {
+      let waiting = false;
+      const stop = records.watchBlocked((blocked) => {
+        if (!blocked) return;
+        waiting = true;
+        resolve('waiting');
+      });
+      records
+        .write(work)
+        .then(resolve, (error: unknown) => (waiting ? failed(error) : reject(error)))
+        .finally(stop);
     });
-    write
-      .then(resolve, (error: unknown) => (waiting ? failed(error) : reject(error)))
-      .finally(stop);
-  });
+    if (result === 'gone') log.error(NOT_STORED_LOG, id);
+    return result;
+  } catch (error) {
+    failed(error);
+    throw error;
+  }
 }
 
-/** Plant members a save keeps as stored when its own are empty or the same. */
+/** An address on the image host, as against a picture on the device (`data:`, `file:`, `blob:`). */
+const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
+
+/** The conversation a save leaves: plant members kept as stored when the save's are empty or the same. */
 function savedConversation(stored: Json, incoming: ChatHistory): Json {
   const written = chatHistoryToJson(incoming) as unknown as Json;
+  // A save that began before the picture moved to the image host carries the local copy: the
+  // hosted address stays.
   const keepsImage =
     'imageUrl' in stored &&
     (incoming.imageUrl === '' ||
+      (isHostedAddress(stored.imageUrl) && !isHostedAddress(incoming.imageUrl)) ||
       (typeof stored.imageUrl !== 'string' && String(stored.imageUrl) === incoming.imageUrl));
   const keepsPlant =
     'plantInfo' in stored &&
@@ -84,37 +99,30 @@ function savedConversation(stored: Json, incoming: ChatHistory): Json {
 /**
  * Files `incoming` under its id within `tx`: the messages the plant lacks (by id) go after its
  * others, and the plant record is written again only when the save changes more than messages.
- * `entry`, when given, is the plant's new history entry. Throws on a stored conversation that
- * cannot be read: it is never written over.
+ * `entry`, when given, is the plant's new History entry. A stored conversation that cannot be
+ * read is never written over: it throws.
  */
-export async function fileConversation(
-  tx: RecordWriter,
-  incoming: ChatHistory,
-  entry?: Json,
-): Promise<void> {
+export async function fileConversation(tx: RecordWriter, incoming: ChatHistory, entry?: Json) {
   const { id } = incoming;
   const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
   const plant = text === undefined ? {} : readPlant(id, text);
-  if (typeof plant.conversation === 'string') {
-    throw new TypeError(`the stored conversation "${id}" cannot be read`);
-  }
   const stored = plant.conversation;
-  const next = stored ? savedConversation(stored, incoming) : savedConversation({}, incoming);
+  if (typeof stored === 'string')
+    throw new TypeError(`the stored conversation "${id}" cannot be read`);
+  const next = savedConversation(stored ?? {}, incoming);
   // Each stored message stands for one of the saver's by id; a reused answer repeats one.
   const have = new Map<unknown, number>();
   for (const m of messagesOf(rows)) {
-    const id = isJsonObject(m) ? m.id : undefined;
-    have.set(id, (have.get(id) ?? 0) + 1);
+    const key = isJsonObject(m) ? m.id : undefined;
+    have.set(key, (have.get(key) ?? 0) + 1);
   }
   const added = incoming.messages.filter((m) => {
     const left = have.get(m.id) ?? 0;
     have.set(m.id, left - 1);
     return left <= 0;
   });
-  if (added.length > 0) {
-    const place = placeFor(incoming.timestamp, rows.at(-1)?.[1]);
-    await tx.putMessage(id, place, JSON.stringify(added.map(chatMessageToJson)));
-  }
+  const place = placeFor(incoming.timestamp, rows.at(-1)?.[1]);
+  await tx.putMessages(messageRows(id, place, added.map(chatMessageToJson)));
   const same =
     stored !== undefined &&
     added.length > 0 &&
@@ -125,76 +133,68 @@ export async function fileConversation(
   }
 }
 
+/** A stored conversation as the app reads it; throws when it cannot be read. */
+function readConversation(value: unknown): ChatHistory {
+  if (!isJsonObject(value)) throw new TypeError('a stored conversation cannot be read');
+  return chatHistoryFromJson(value);
+}
+
 // Each change is one transaction, which no other write (in this tab or another) runs inside.
-export function createChatStore({ records, clock, log }: StoreDeps) {
-  /**
-   * Stores the conversation under an id that is stored already. A conversation that is no
-   * longer stored (deleted or erased, here or in another tab) stays deleted: nothing is stored.
-   */
-  async function saveChatHistory(
-    id: string,
-    messages: ChatMessage[],
-    imageUrl: string,
-    plantInfo: PlantInfo,
-    /** What the card shows beside the plant, when this save changes it; kept as stored if not. */
-    card?: CardMembers,
-  ): Promise<SaveResult> {
-    try {
-      const record: ChatHistory = {
-        id,
-        messages,
-        imageUrl,
-        plantInfo,
-        timestamp: Math.trunc(clock.now()),
-        ...card,
-      };
-      const failed = (error: unknown) => log.error('Error saving chat history:', error);
-      const writing = records.write(async (tx): Promise<SaveResult> => {
+export function createChatStore(deps: StoreDeps) {
+  const { records, clock, log } = deps;
+  return {
+    /**
+     * Stores the conversation under an id that is stored already. One no longer stored (deleted
+     * or erased, here or in another tab) stays deleted: nothing is stored.
+     */
+    saveChatHistory(
+      id: string,
+      messages: ChatMessage[],
+      imageUrl: string,
+      plantInfo: PlantInfo,
+      /** What the card shows beside the plant, when this save changes it; kept as stored if not. */
+      card?: CardMembers,
+    ): Promise<SaveResult> {
+      const timestamp = Math.trunc(clock.now());
+      const record: ChatHistory = { id, messages, imageUrl, plantInfo, timestamp, ...card };
+      return runSave(deps, { id, failure: 'Error saving chat history:' }, async (tx) => {
         const stored = await tx.get('plants', id);
         if (stored === undefined || readPlant(id, stored).conversation === undefined) return 'gone';
         await fileConversation(tx, record);
         return 'saved';
       });
-      const result = await unlessHeld(records, writing, failed);
-      if (result === 'gone') log.error(NOT_STORED_LOG, id);
-      return result;
-    } catch (error) {
-      log.error('Error saving chat history:', error);
-      throw error;
-    }
-  }
+    },
 
-  async function getAllChatHistories(): Promise<ChatHistory[]> {
-    try {
-      const { plants } = await records.read(allPlants);
-      const list = [...plants.values()].flatMap(({ conversation: c }) => {
-        try {
-          return isJsonObject(c) ? [readStoredConversation(c)] : [];
-        } catch {
-          return [];
-        }
-      });
-      return list.sort((a, b) => b.timestamp - a.timestamp);
-    } catch (error) {
-      log.error('Error getting chat histories:', error);
-      return [];
-    }
-  }
+    async getAllChatHistories(): Promise<ChatHistory[]> {
+      try {
+        const { plants } = await records.read(allPlants);
+        const list = [...plants.values()].flatMap(({ conversation: c }) => {
+          try {
+            return [readConversation(c)];
+          } catch {
+            return [];
+          }
+        });
+        return list.sort((a, b) => b.timestamp - a.timestamp);
+      } catch (error) {
+        log.error('Error getting chat histories:', error);
+        return [];
+      }
+    },
 
-  /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
-  async function getChatHistory(id: string): Promise<ChatHistory | undefined> {
-    let conversation: unknown;
-    try {
-      conversation = (await records.read((tx) => loadPlant(tx, id)))?.parts.conversation;
-      return conversation === undefined ? undefined : readStoredConversation(conversation);
-    } catch (error) {
-      log.error('Error getting chat history:', error);
-      if (conversation === undefined) return undefined;
-      throw new UnreadableRecordError(`the conversation "${id}" cannot be read`);
-    }
-  }
-
-  return { saveChatHistory, getAllChatHistories, getChatHistory };
+    /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
+    async getChatHistory(id: string): Promise<ChatHistory | undefined> {
+      let conversation: unknown;
+      try {
+        conversation = (await records.read((tx) => loadPlant(tx, id)))?.parts.conversation;
+        return conversation === undefined ? undefined : readConversation(conversation);
+      } catch (error) {
+        log.error('Error getting chat history:', error);
+        if (conversation === undefined) return undefined;
+        throw new UnreadableRecordError(`the conversation "${id}" cannot be read`);
+      }
+    },
+  };
 }
 
 export type ChatStore = ReturnType<typeof createChatStore>;

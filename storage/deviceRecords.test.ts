@@ -14,7 +14,8 @@ import { message, plant, stores } from '../test-support/storeFixtures';
 import { createSqliteRecords } from './deviceRecords';
 // eslint-disable-next-line import/no-duplicates
 import { createWebRecords } from './deviceRecords.web';
-import type { RecordStore } from './RecordStore';
+import type { MessageRow, RecordStore } from './RecordStore';
+import { plantText } from './plantRecords';
 import { NewerRecordsError } from './storageFailure';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
@@ -58,9 +59,12 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
       await tx.put('plants', 'a', odd);
       await tx.put('plants', 'b', '{}');
       await tx.put('meta', 'erasedAt', '5');
-      await tx.putMessage('a', 2, 'second');
-      await tx.putMessage('a', 1, odd);
-      await tx.putMessage('b', 1, 'b1');
+      await tx.putMessages([
+        ['a', 2, 1, 'third'],
+        ['a', 2, 0, 'second'],
+      ]);
+      await tx.putMessages([['a', 1, 0, odd]]);
+      await tx.putMessages([['b', 1, 0, 'b1']]);
     });
     const next = again();
     await next.read(async (tx) => {
@@ -69,16 +73,25 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
       expect((await tx.ids('plants')).sort()).toEqual(['a', 'b']);
       expect(new Map(await tx.all('meta'))).toEqual(new Map([['erasedAt', '5']]));
       expect(await tx.messages('a')).toEqual([
-        ['a', 1, odd],
-        ['a', 2, 'second'],
+        ['a', 1, 0, odd],
+        ['a', 2, 0, 'second'],
+        ['a', 2, 1, 'third'],
       ]);
       expect(await tx.messages('none')).toEqual([]);
       expect(await tx.places()).toEqual([
         ['a', 1],
         ['a', 2],
+        ['a', 2],
         ['b', 1],
       ]);
     });
+  });
+
+  it('keeps a long conversation’s message records whole and in order', async () => {
+    const { records } = make();
+    const rows = Array.from({ length: 450 }, (_, n): MessageRow => ['a', 7, n, `m${n}`]);
+    await records.write((tx) => tx.putMessages(rows));
+    expect(await records.read((tx) => tx.messages('a'))).toEqual(rows);
   });
 
   it('replaces, deletes and clears only what it names', async () => {
@@ -86,14 +99,14 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
     await records.write(async (tx) => {
       for (const id of ['a', 'b', 'c']) await tx.put('plants', id, id);
       await tx.put('meta', 'a', 'mark');
-      for (const id of ['a', 'b']) await tx.putMessage(id, 1, id);
+      for (const id of ['a', 'b']) await tx.putMessages([[id, 1, 0, id]]);
     });
     await records.write(async (tx) => {
       await tx.put('plants', 'a', 'again');
       await tx.delete('plants', 'b');
       await tx.delete('plants', 'none');
       await tx.dropMessages('b');
-      await tx.putMessage('a', 1, 'again');
+      await tx.putMessages([['a', 1, 0, 'again']]);
     });
     expect(await records.read(async (tx) => new Map(await tx.all('plants')))).toEqual(
       new Map([
@@ -101,7 +114,7 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
         ['c', 'c'],
       ]),
     );
-    expect(await records.read((tx) => tx.messages())).toEqual([['a', 1, 'again']]);
+    expect(await records.read((tx) => tx.messages())).toEqual([['a', 1, 0, 'again']]);
     await records.write(async (tx) => {
       await tx.clear('plants');
       await tx.clear('messages');
@@ -119,7 +132,7 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
       records.write(async (tx) => {
         await tx.put('plants', 'kept', 'new');
         await tx.put('plants', 'added', 'new');
-        await tx.putMessage('kept', 1, 'new');
+        await tx.putMessages([['kept', 1, 0, 'new']]);
         throw failure;
       }),
     ).rejects.toBe(failure);
@@ -143,7 +156,13 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
   it('runs the stores: an identification, a question, History, a delete and its undo', async () => {
     const { records } = make();
     const { history, chats, keeping } = stores(records);
-    await history.saveIdentification(plant('Fern'), 'f.jpg', '1', [message('w', 'Hi')], 0);
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'f.jpg',
+      id: '1',
+      messages: [message('w', 'Hi')],
+      startedAt: 0,
+    });
     await chats.saveChatHistory(
       '1',
       [message('w', 'Hi'), message('q', 'Why?', true)],
@@ -155,6 +174,28 @@ describe.each(ADAPTERS)('the records on $name', ({ make }) => {
     expect((await history.loadHistory()).entries).toEqual([]);
     await keeping.putBack(taken!);
     expect((await chats.getChatHistory('1'))?.messages.map((m) => m.id)).toEqual(['w', 'q']);
+  });
+});
+
+describe('a read of the browser given up', () => {
+  it.each([
+    { name: 'before it starts', early: true },
+    { name: 'while its requests are out', early: false },
+  ])('$name fails and hands nothing over', async ({ early }) => {
+    const records = createWebRecords(() => new IDBFactory(), { keyRange: IDBKeyRange });
+    await records.write((tx) => tx.put('plants', 'a', 'x'));
+    const left = new AbortController();
+    if (early) left.abort();
+    const got = jest.fn();
+    const read = records.read(async (tx) => {
+      const all = tx.all('plants');
+      left.abort();
+      got(await all);
+    }, left.signal);
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(got).not.toHaveBeenCalled();
+    // The records stay readable for the next read.
+    expect(await records.read((tx) => tx.ids('plants'))).toEqual(['a']);
   });
 });
 
@@ -217,7 +258,7 @@ describe('versions', () => {
       old.close();
       expect(await seen(createSqliteRecords(() => openStandInDatabase(file)))).toEqual(expected);
       const after = new Database(file);
-      expect(after.pragma('user_version', { simple: true })).toBe(3);
+      expect(after.pragma('user_version', { simple: true })).toBe(4);
       expect(
         after
           .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
@@ -276,12 +317,72 @@ describe('versions', () => {
         req.onsuccess = () => resolve(req.result);
       });
       expect([after.version, [...after.objectStoreNames].sort()]).toEqual([
-        3,
+        4,
         ['messages', 'meta', 'plants'],
       ]);
       after.close();
     },
   );
+
+  // Version 3 kept the messages each save added as one record, keyed by plant and place.
+  const plantA = plantText('a', { conversation: { ...JSON.parse(oldChat), messages: [] } });
+  const saves: [number, string][] = [
+    [5_000, JSON.stringify([message('w', 'Hi'), message('q', 'Why?', true)])],
+    [9_000, JSON.stringify([message('r', 'Because')])],
+    [9_500, 'x{'],
+  ];
+  const split = [
+    ['a', 5_000, 0, JSON.stringify(message('w', 'Hi'))],
+    ['a', 5_000, 1, JSON.stringify(message('q', 'Why?', true))],
+    ['a', 9_000, 0, JSON.stringify(message('r', 'Because'))],
+    ['a', 9_500, 0, 'x{'],
+  ];
+
+  /** What the app reads of plant `a` after the step to one record per message. */
+  async function afterSplit(records: RecordStore) {
+    const { chats, history } = stores(records);
+    return {
+      rows: await records.read((tx) => tx.messages('a')),
+      messages: (await chats.getChatHistory('a'))?.messages.map((m) => m.id),
+      // The latest save's time is still read from the keys.
+      time: (await history.loadHistory()).entries.map((e) => e.timestamp),
+    };
+  }
+  const splitSeen = { rows: split, messages: ['w', 'q', 'r'], time: [9] };
+
+  it('the phone splits version 3’s saves into a record per message, in their order', async () => {
+    const file = join(dir, 'records.db');
+    const old = new Database(file);
+    old.exec(
+      `CREATE TABLE plants (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+       CREATE TABLE meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
+       CREATE TABLE messages (plant TEXT NOT NULL, place INTEGER NOT NULL, body TEXT NOT NULL,
+         PRIMARY KEY (plant, place));
+       PRAGMA user_version = 3;`,
+    );
+    old.prepare('INSERT INTO plants VALUES (?, ?)').run('a', plantA);
+    for (const [place, body] of saves) {
+      old.prepare('INSERT INTO messages VALUES (?, ?, ?)').run('a', place, body);
+    }
+    old.close();
+    expect(await afterSplit(createSqliteRecords(() => openStandInDatabase(file)))).toEqual(
+      splitSeen,
+    );
+  });
+
+  it('the browser splits version 3’s saves into a record per message, in their order', async () => {
+    const idb = new IDBFactory();
+    const old = await openAt(idb, 3, ['plants', 'messages', 'meta']);
+    await new Promise<void>((resolve) => {
+      const tx = old.transaction(['plants', 'messages'], 'readwrite');
+      tx.objectStore('plants').put(plantA, 'a');
+      for (const [place, body] of saves) tx.objectStore('messages').put(body, ['a', place]);
+      tx.oncomplete = () => resolve();
+    });
+    old.close();
+    const records = createWebRecords(() => idb, { keyRange: IDBKeyRange });
+    expect(await afterSplit(records)).toEqual(splitSeen);
+  });
 
   it('the browser leaves a newer version’s database as it is, and says so', async () => {
     const idb = new IDBFactory();

@@ -1,4 +1,4 @@
-import { LISTED, plantsOf } from './plantRecords';
+import { LISTED, plantsOf, splitSave } from './plantRecords';
 import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -14,29 +14,51 @@ const create =
   (db: IDBDatabase) =>
     names.forEach((n) => db.objectStoreNames.contains(n) || db.createObjectStore(n));
 
+/** Every record of an object store, with its key, handed to `then` in one go. */
+function readAll(store: IDBObjectStore, then: (rows: [IDBValidKey, unknown][]) => void) {
+  const keys = store.getAllKeys();
+  const values = store.getAll();
+  values.onsuccess = () => then(keys.result.map((k, i) => [k, values.result[i]]));
+}
+
 /** The conversations and entries of one record per id move into plants and their messages. */
 function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
   create('plants', 'messages')(db);
-  const old = ['conversations', 'history'].filter((n) => db.objectStoreNames.contains(n));
-  const read = old.map((n) => [tx.objectStore(n).getAllKeys(), tx.objectStore(n).getAll()]);
-  let left = read.length * 2;
+  const old: Record<string, [string, unknown][]> = { conversations: [], history: [] };
+  const names = Object.keys(old).filter((n) => db.objectStoreNames.contains(n));
+  let left = names.length;
   const done = () => {
     if (--left > 0) return;
-    const rows = read.map(([k, v]) =>
-      k.result.map((key, i): [string, unknown] => [String(key), v.result[i]]),
-    );
-    const { plants, messages, listed } = plantsOf(
-      old.includes('conversations') ? rows[0] : [],
-      old.includes('history') ? rows[old.indexOf('history')] : [],
-    );
-    for (const n of ['cards', ...old]) if (db.objectStoreNames.contains(n)) db.deleteObjectStore(n);
+    const { plants, messages, listed } = plantsOf(old.conversations, old.history);
+    for (const n of ['cards', ...names])
+      if (db.objectStoreNames.contains(n)) db.deleteObjectStore(n);
     for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
-    for (const [plant, place, text] of messages)
-      tx.objectStore('messages').put(text, [plant, place]);
+    for (const [plant, place, n, text] of messages) {
+      tx.objectStore('messages').put(text, [plant, place, n]);
+    }
     if (listed.length > 0) tx.objectStore('meta').put(JSON.stringify(listed), LISTED);
   };
-  read.flat().forEach((r) => (r.onsuccess = done));
-  if (read.length === 0) done();
+  for (const name of names) {
+    readAll(tx.objectStore(name), (rows) => {
+      old[name] = rows.map(([k, v]) => [String(k), v]);
+      done();
+    });
+  }
+  if (names.length === 0) done();
+}
+
+/** The messages each save added, kept as one record, become a record each. */
+function onePerMessage(_db: IDBDatabase, tx: IDBTransaction) {
+  const store = tx.objectStore('messages');
+  readAll(store, (rows) => {
+    for (const [key, text] of rows) {
+      const [plant, place, n] = key as [string, number, number?];
+      // A database that came through the move above has its records so already.
+      if (n !== undefined) continue;
+      store.delete(key);
+      for (const row of splitSave(plant, place, text)) store.put(row[3], [plant, place, row[2]]);
+    }
+  });
 }
 
 // The schema's steps, in order; the database's version counts the ones taken.
@@ -44,6 +66,7 @@ const STEPS: readonly ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
   create('conversations', 'history', 'meta'),
   create('cards'),
   intoPlants,
+  onePerMessage,
 ];
 
 /**
@@ -59,7 +82,7 @@ export function createWebRecords(
     keyRange = (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange,
   } = {},
 ): RecordStore {
-  // One plant's messages: every key [plant, place].
+  // One plant's messages: every key [plant, place, n].
   const thread = (plant: string) => keyRange!.bound([plant], [plant, []]);
   let opened: Promise<IDBDatabase> | undefined;
   let blocked = false;
@@ -108,9 +131,6 @@ export function createWebRecords(
       req.onerror = () => reject(req.error);
     });
 
-  /** Makes a request whose outcome is the transaction's; fails at once when it cannot be made. */
-  const request = async (make: () => IDBRequest) => void make();
-
   function view(tx: IDBTransaction): RecordWriter {
     const os = (kind: RecordKind | 'messages') => tx.objectStore(kind);
     const rows = async (kind: RecordKind | 'messages', range?: IDBKeyRange) => {
@@ -120,32 +140,44 @@ export function createWebRecords(
       ]);
       return keys.map((k, i) => [k, values[i]] as const);
     };
+    // Changes are not awaited one by one: the requests run in the order made, so a later read
+    // sees them, and a failed one aborts the transaction, which `run` reports. Thousands of
+    // awaited requests (the first start's copy) cost seconds.
+    const change = async (make: () => unknown) => void make();
     return {
       get: (kind, id) => ask(os(kind).get(id)),
       all: async (kind) => (await rows(kind)).map(([k, v]) => [String(k), v]),
       ids: async (kind) => (await ask(os(kind).getAllKeys())).map(String),
       messages: async (plant) =>
         (await rows('messages', plant === undefined ? undefined : thread(plant))).map(
-          ([k, v]): MessageRow => [...(k as [string, number]), v],
+          ([k, v]) => [...(k as [string, number, number]), v] satisfies MessageRow,
         ),
       places: async () =>
-        (await ask(os('messages').getAllKeys())).map((k) => k as [string, number]),
-      // Changes are not awaited one by one: the requests run in the order made, so a later read
-      // sees them, and a failed one aborts the transaction, which `run` reports. Thousands of
-      // awaited requests (the first start's copy) cost seconds.
-      put: (kind, id, text) => request(() => os(kind).put(text, id)),
-      delete: (kind, id) => request(() => os(kind).delete(id)),
-      clear: (kind) => request(() => os(kind).clear()),
-      putMessage: (plant, place, text) => request(() => os('messages').put(text, [plant, place])),
-      dropMessages: (plant) => request(() => os('messages').delete(thread(plant))),
+        (await ask(os('messages').getAllKeys())).map((k) =>
+          (k as [string, number]).slice(0, 2),
+        ) as [string, number][],
+      put: (kind, id, text) => change(() => os(kind).put(text, id)),
+      delete: (kind, id) => change(() => os(kind).delete(id)),
+      clear: (kind) => change(() => os(kind).clear()),
+      putMessages: (list) =>
+        change(() =>
+          list.forEach(([p, place, n, text]) => os('messages').put(text, [p, place, n])),
+        ),
+      dropMessages: (plant) => change(() => os('messages').delete(thread(plant))),
     };
   }
 
   /**
-   * Runs `work` in one transaction; it settles once the transaction has committed, so a
-   * write's failure (a full disk's QuotaExceededError among them) is its own.
+   * Runs `work` in one transaction; a write settles once it has committed, so its failure (a
+   * full disk's QuotaExceededError among them) is its own.
    */
-  async function run<T>(mode: IDBTransactionMode, work: (tx: RecordWriter) => Promise<T>) {
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (tx: RecordWriter) => Promise<T>,
+    signal?: AbortSignal,
+  ) {
+    // Not throwIfAborted: the phone's AbortSignal has no such method.
+    if (signal?.aborted) throw new DOMException('The read was given up', 'AbortError');
     const db = await openDb();
     const tx = db.transaction(KINDS, mode, { durability: 'strict' });
     const committed = new Promise<void>((resolve, reject) => {
@@ -153,24 +185,30 @@ export function createWebRecords(
       tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
     });
     committed.catch(() => {});
-    let result: T;
-    try {
-      result = await work(view(tx));
-    } catch (error) {
+    const abort = () => {
       try {
         tx.abort();
       } catch {
         // Already ended.
       }
+    };
+    // An aborted transaction never hands its results over, so they are never copied in.
+    signal?.addEventListener('abort', abort, { once: true });
+    try {
+      const result = await work(view(tx));
+      // What a read yields is final once its requests have answered; only a write waits for the end.
+      if (mode === 'readwrite') await committed;
+      return result;
+    } catch (error) {
+      abort();
       throw error;
+    } finally {
+      signal?.removeEventListener('abort', abort);
     }
-    // What a read yields is final once its requests have answered; only a write waits for the end.
-    if (mode === 'readwrite') await committed;
-    return result;
   }
 
   return {
-    read: (work) => run('readonly', work),
+    read: (work, signal) => run('readonly', work, signal),
     write: (work) => run('readwrite', work),
     watchBlocked(listener) {
       watchers.add(listener);

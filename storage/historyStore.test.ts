@@ -40,7 +40,13 @@ describe('loadHistory', () => {
       conversations: { old: JSON.stringify(chat('old', 1, 'o.jpg')) },
     });
     const { history, clock } = stores(records);
-    await history.saveIdentification(plant('Fern'), 'f.jpg', 'f', [], 0);
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'f.jpg',
+      id: 'f',
+      messages: [],
+      startedAt: 0,
+    });
     // Listed after the identification (a restore, an undo): drawn with the whole listing.
     records.setText('history', 'late', JSON.stringify(entry('late', T0 + MINUTE)));
     clock.advance(MINUTE);
@@ -48,6 +54,26 @@ describe('loadHistory', () => {
     const listing = await history.loadHistory((l) => void early.push(l.entries.map((e) => e.id)));
     expect(early).toEqual([['f', 'old']]);
     expect(listing.entries.map((e) => e.id)).toEqual(['late', 'f', 'old']);
+
+    // The next visit draws first what the list names now, not what it named before.
+    await history.saveIdentification({
+      plantInfo: plant('Moss'),
+      imageUri: 'm.jpg',
+      id: 'm',
+      messages: [],
+      startedAt: clock.ms,
+    });
+    records.setText('history', 'old', JSON.stringify(entry('old', 2)));
+    const next: [string, number][][] = [];
+    await history.loadHistory((l) => void next.push(l.entries.map((e) => [e.id, e.timestamp])));
+    expect(next).toEqual([
+      [
+        ['m', clock.ms],
+        ['late', T0 + MINUTE],
+        ['f', T0],
+        ['old', 2],
+      ],
+    ]);
   });
 
   it.each([
@@ -140,7 +166,13 @@ describe('loadHistory', () => {
 
   it('merges the way the stores were written', async () => {
     const { clock, history, chats } = stores();
-    await history.saveIdentification(plant('Ten'), 'ten.jpg', 'ten', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant('Ten'),
+      imageUri: 'ten.jpg',
+      id: 'ten',
+      messages: [],
+      startedAt: T0,
+    });
     clock.advance(30 * MINUTE);
     await chats.saveChatHistory('ten', [], 'https://img/ten.jpg', plant('Ten'));
     expect(
@@ -151,7 +183,13 @@ describe('loadHistory', () => {
   it('lists conversations stored by an earlier start the same', async () => {
     const seeded = new MemoryRecords();
     const { chats, history } = stores(seeded);
-    await history.saveIdentification(plant('Fern', 'Polypodium'), 'a.jpg', 'a', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant('Fern', 'Polypodium'),
+      imageUri: 'a.jpg',
+      id: 'a',
+      messages: [],
+      startedAt: T0,
+    });
     await chats.saveChatHistory('a', [], 'https://img/a.jpg', plant('Fern', 'Polypodium'));
     const listed = await history.loadHistory();
     const records = new MemoryRecords({
@@ -229,6 +267,21 @@ describe('loadHistory', () => {
     expect(listing.entries.map((e) => e.id)).toEqual(all);
   });
 
+  it('a listing given up once its entries are drawn reads no further and logs nothing', async () => {
+    const { history, records, log } = stores(
+      undefined,
+      new MemoryStore(documents([entry('a', 2)], [chat('a', 3, 'a.jpg')])),
+    );
+    await history.loadHistory();
+    const left = new AbortController();
+    const read = jest.spyOn(records, 'read');
+    const listing = await history.loadHistory(() => left.abort(), left.signal);
+    expect(listing.entries).toEqual([]);
+    // The entries' read alone: the full one never starts.
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(log.errors).toEqual([]);
+  });
+
   it('while the conversations are being moved, the entries come first, with their own pictures', async () => {
     const store = new MemoryStore(
       documents([entry('a', 2), entry('b', 5)], [chat('a', 3, 'https://img/a.jpg')]),
@@ -260,17 +313,48 @@ describe('loadHistory', () => {
   });
 });
 
+describe('the first open after the update', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  /** The old documents, and the order in which the conversations are read and the entries drawn. */
+  function moving() {
+    const store = new MemoryStore(documents([entry('a', 2)], [chat('a', 3, 'a.jpg')]));
+    const order: string[] = [];
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      if (key === CHATS) order.push('conversations read');
+      return get(key);
+    };
+    return { ...stores(undefined, store), order };
+  }
+
+  it('reads the conversations only once History has drawn the entries it read', async () => {
+    const { history, order } = moving();
+    await history.loadHistory(async () => {
+      for (let i = 0; i < 5; i++) await tick();
+      order.push('entries drawn');
+    });
+    expect(order).toEqual(['entries drawn', 'conversations read']);
+  });
+
+  it('moves the conversations all the same when the entries are never drawn', async () => {
+    const { history, chats, order } = moving();
+    void history.loadHistory(() => new Promise(() => {}));
+    expect((await chats.getChatHistory('a'))?.id).toBe('a');
+    expect(order).toEqual(['conversations read']);
+  });
+});
+
 describe('saveIdentification', () => {
   it('stores the entry and the conversation under the plant id, in compact JSON', async () => {
     const { records, history } = stores();
     const welcome = message('welcome-1', 'Ask me');
-    await history.saveIdentification(
-      plant('Fern', 'Polypodiopsida'),
-      'https://img/9.jpg',
-      '9',
-      [welcome],
-      T0,
-    );
+    await history.saveIdentification({
+      plantInfo: plant('Fern', 'Polypodiopsida'),
+      imageUri: 'https://img/9.jpg',
+      id: '9',
+      messages: [welcome],
+      startedAt: T0,
+    });
     expect(records.text('history', '9')).toBe(
       '{"id":"9","plantName":"Fern","scientificName":"Polypodiopsida",' +
         `"imageUri":"https://img/9.jpg","timestamp":${T0}}`,
@@ -288,7 +372,13 @@ describe('saveIdentification', () => {
 
   it('takes the time as id when none is given', async () => {
     const { records, history } = stores();
-    await history.saveIdentification(plant('Fern'), 'a.jpg', '', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'a.jpg',
+      id: '',
+      messages: [],
+      startedAt: T0,
+    });
     expect(records.ids('history')).toEqual([String(T0)]);
     expect(records.ids('conversations')).toEqual([String(T0)]);
   });
@@ -299,7 +389,13 @@ describe('saveIdentification', () => {
       history: Object.fromEntries(full.map((e) => [e.id, JSON.stringify(e)])),
     });
     const { history } = stores(records);
-    await history.saveIdentification(plant('New'), 'n.jpg', 'new', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant('New'),
+      imageUri: 'n.jpg',
+      id: 'new',
+      messages: [],
+      startedAt: T0,
+    });
     expect(records.ids('history').sort()).toEqual(
       ['new', ...full.slice(0, 19).map((e) => e.id)].sort(),
     );
@@ -310,7 +406,13 @@ describe('saveIdentification', () => {
       history: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`bad${i}`, '{oops'])),
     });
     const { history } = stores(records);
-    await history.saveIdentification(plant('New'), 'n.jpg', 'n', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant('New'),
+      imageUri: 'n.jpg',
+      id: 'n',
+      messages: [],
+      startedAt: T0,
+    });
     expect(records.ids('history')).toHaveLength(20);
     expect(records.ids('history')).toContain('n');
   });
@@ -318,7 +420,13 @@ describe('saveIdentification', () => {
   it('an identification run again under a listed id keeps its own fields, even empty ones', async () => {
     const records = new MemoryRecords({ history: { '7': JSON.stringify(entry('7', 1)) } });
     const { history } = stores(records);
-    await history.saveIdentification(plant(''), 'again.jpg', '7', [], T0);
+    await history.saveIdentification({
+      plantInfo: plant(''),
+      imageUri: 'again.jpg',
+      id: '7',
+      messages: [],
+      startedAt: T0,
+    });
     expect((await history.loadHistory()).entries).toEqual([
       {
         id: '7',
@@ -333,12 +441,75 @@ describe('saveIdentification', () => {
   it('a failed write stores neither record and passes the failure on', async () => {
     const records = new MemoryRecords().failWrites(quotaError());
     const { log, history } = stores(records);
-    await expect(history.saveIdentification(plant('X'), 'x.jpg', 'x', [], T0)).rejects.toThrow(
-      'quota',
-    );
+    await expect(
+      history.saveIdentification({
+        plantInfo: plant('X'),
+        imageUri: 'x.jpg',
+        id: 'x',
+        messages: [],
+        startedAt: T0,
+      }),
+    ).rejects.toThrow('quota');
     expect(records.ids('history')).toEqual([]);
     expect(records.ids('conversations')).toEqual([]);
     expect(log.errorTexts()).toEqual(['Error saving to history:']);
+  });
+});
+
+describe('moveToHostedPicture', () => {
+  const LOCAL = 'data:image/jpeg;base64,AAAA';
+  const HOSTED = 'https://img/f.jpg';
+
+  /** A plant stored with its local picture, as a fresh card is before its upload ends. */
+  async function storedLocally() {
+    const s = stores();
+    await s.history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: LOCAL,
+      id: 'f',
+      messages: [message('w', 'Hi')],
+      startedAt: T0,
+    });
+    return s;
+  }
+  const pictures = async ({ records, history }: Awaited<ReturnType<typeof storedLocally>>) => ({
+    conversation: (records.json('conversations', 'f') as { imageUrl?: string }).imageUrl,
+    listed: (await history.loadHistory()).entries.map((e) => e.imageUri),
+  });
+
+  it('moves the conversation and its entry to the hosted address', async () => {
+    const s = await storedLocally();
+    expect(await s.history.moveToHostedPicture('f', LOCAL, HOSTED)).toBe(true);
+    expect(await pictures(s)).toEqual({ conversation: HOSTED, listed: [HOSTED] });
+    expect(s.records.json('history', 'f')).toMatchObject({ imageUri: HOSTED });
+  });
+
+  it.each([
+    { name: 'a plant deleted meanwhile', id: 'gone', local: LOCAL },
+    { name: 'a picture changed since', id: 'f', local: 'data:image/jpeg;base64,OTHER' },
+  ])('leaves $name as it is', async ({ id, local }) => {
+    const s = await storedLocally();
+    const both = () => [s.records.texts('conversations'), s.records.texts('history')];
+    const before = both();
+    expect(await s.history.moveToHostedPicture(id, local, HOSTED)).toBe(false);
+    expect(both()).toEqual(before);
+    expect(await pictures(s)).toEqual({ conversation: LOCAL, listed: [LOCAL] });
+  });
+
+  it("a question's save that began with the local picture keeps the hosted one", async () => {
+    const s = await storedLocally();
+    await s.history.moveToHostedPicture('f', LOCAL, HOSTED);
+    const asked = [message('w', 'Hi'), message('q', 'Water?', true)];
+    expect(await s.chats.saveChatHistory('f', asked, LOCAL, plant('Fern'))).toBe('saved');
+    expect(await pictures(s)).toEqual({ conversation: HOSTED, listed: [HOSTED] });
+    expect((await s.chats.getChatHistory('f'))?.messages).toHaveLength(2);
+  });
+
+  it('a failed write is logged and moves nothing', async () => {
+    const s = await storedLocally();
+    s.records.failWrites(quotaError());
+    expect(await s.history.moveToHostedPicture('f', LOCAL, HOSTED)).toBe(false);
+    expect(s.log.errorTexts()).toEqual(['Error moving to the hosted picture:']);
   });
 });
 
@@ -384,7 +555,13 @@ describe('records another tab holds, and records of a newer version', () => {
     await history.loadHistory();
     records.hold();
     await expect(
-      history.saveIdentification(plant('Fern'), 'f.jpg', '1', [message('w', 'Hi')], T0),
+      history.saveIdentification({
+        plantInfo: plant('Fern'),
+        imageUri: 'f.jpg',
+        id: '1',
+        messages: [message('w', 'Hi')],
+        startedAt: T0,
+      }),
     ).resolves.toBe('waiting');
     expect(records.ids('history')).toEqual([]);
     records.release();
@@ -398,7 +575,13 @@ describe('records another tab holds, and records of a newer version', () => {
     const newer = async () => Promise.reject(new NewerRecordsError());
     const { history } = stores({ read: newer, write: newer, watchBlocked: () => () => {} });
     expect(await history.loadHistory()).toEqual({ entries: [], unreadable: 0, newer: true });
-    const saving = history.saveIdentification(plant('Fern'), 'f.jpg', '1', [], T0);
+    const saving = history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'f.jpg',
+      id: '1',
+      messages: [],
+      startedAt: T0,
+    });
     await expect(saving).rejects.toThrow(NewerRecordsError);
   });
 });

@@ -18,9 +18,4 @@ export class KeyedQueue {
     this.tails.set(key, done);
     return result;
   }
-
-  /** Settles once every task given for the key so far has ended; undefined when none is pending. */
-  pending(key: string): Promise<void> | undefined {
-    return this.tails.get(key);
-  }
 }

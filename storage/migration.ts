@@ -12,6 +12,8 @@ const LEGACY_HISTORY_KEY = 'plantHistory';
 const MOVE_LOCK = 'records-move';
 /** Plants copied per transaction, so History reads between them. */
 const CHUNK = 500;
+/** How long the conversations' parse waits for History to draw the entries it has read. */
+const DRAW_WAIT_MS = 1_000;
 
 /** What is left of the old layout: documents that could not be read stay under their keys. */
 export interface LegacyDocuments {
@@ -23,9 +25,12 @@ export interface LegacyDocuments {
   erase(): Promise<void>;
   /**
    * A read that waits only for the entries' copy, which comes first, so History can draw them
-   * while the conversations are still being written.
+   * while the conversations are still being written; the long parse of those waits for `draw`.
    */
-  readEntries<T>(work: (tx: RecordReader) => Promise<T>): Promise<T>;
+  readEntries<T>(
+    work: (tx: RecordReader) => Promise<T>,
+    draw?: (read: T) => Promise<void>,
+  ): Promise<T>;
 }
 
 type Rows = [string, unknown][];
@@ -78,6 +83,8 @@ export function migrateOnFirstUse({
   let moving = false;
   let entriesMoved!: () => void;
   const entriesDone = new Promise<void>((resolve) => (entriesMoved = resolve));
+  // The drawing of entries History asked for before they were moved, which the parse lets by.
+  let drawn: Promise<void> = Promise.resolve();
 
   async function read(key: string): Promise<Rows | undefined> {
     try {
@@ -107,8 +114,9 @@ export function migrateOnFirstUse({
       });
     }
     entriesMoved();
-    // History's read of the entries goes first, ahead of the long parse of the conversations.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // History's read and drawing of the entries go first, ahead of the long parse of the
+    // conversations; a drawing that never comes (a tab in the background) is not waited out.
+    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
     const chats = await read(LEGACY_CHATS_KEY);
     if (!entries && !chats) return;
     const entryOf = new Map(entries);
@@ -123,10 +131,7 @@ export function migrateOnFirstUse({
       );
       const { plants, messages } = plantsOf(chunk, listed, { parsed: true });
       await records.write(async (tx) => {
-        await Promise.all([
-          ...plants.map((p) => tx.put('plants', ...p)),
-          ...messages.map((row) => tx.putMessage(...row)),
-        ]);
+        await Promise.all([...plants.map((p) => tx.put('plants', ...p)), tx.putMessages(messages)]);
       });
       copied.push(...plants);
     }
@@ -154,9 +159,9 @@ export function migrateOnFirstUse({
 
   return {
     records: {
-      read: async (work) => {
+      read: async (work, signal) => {
         await ready();
-        return records.read(work);
+        return records.read(work, signal);
       },
       write: async (work) => {
         await ready();
@@ -165,10 +170,18 @@ export function migrateOnFirstUse({
       watchBlocked: (listener) => records.watchBlocked(listener),
     },
     legacy: {
-      async readEntries(work) {
+      async readEntries(work, draw) {
+        let done = () => {};
+        drawn = new Promise<void>((resolve) => (done = resolve));
         void ready();
-        await entriesDone;
-        return records.read(work);
+        try {
+          await entriesDone;
+          const read = await records.read(work);
+          await draw?.(read);
+          return read;
+        } finally {
+          done();
+        }
       },
       unreadable: () => left.size,
       moving: () => moving,

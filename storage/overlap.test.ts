@@ -74,7 +74,13 @@ describe('deletes stick', () => {
     const locks = new FakeLocks();
     const asking = tab(db, locks);
     const deleting = other ? tab(db, locks) : asking;
-    await asking.history.saveIdentification(plant('Fern'), 'f.jpg', 'p', [], asking.clock.ms);
+    await asking.history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: 'f.jpg',
+      id: 'p',
+      messages: [],
+      startedAt: asking.clock.ms,
+    });
     // The answer lands after the delete, and its save is the last to run.
     await deleting.keeping.deletePlant('p');
     const saved = await asking.chats.saveChatHistory(
@@ -93,23 +99,35 @@ describe('deletes stick', () => {
     const locks = new FakeLocks();
     const clock = new FakeClock();
     const [identifying, erasing] = [tab(db, locks, clock), tab(db, locks, clock)];
-    await identifying.history.saveIdentification(plant('Old'), 'o.jpg', 'old', [], clock.ms);
+    await identifying.history.saveIdentification({
+      plantInfo: plant('Old'),
+      imageUri: 'o.jpg',
+      id: 'old',
+      messages: [],
+      startedAt: clock.ms,
+    });
     const startedAt = clock.ms;
     clock.advance(1000);
     expect(await erasing.history.clearHistory()).toBe(true);
     clock.advance(1000);
-    const saved = identifying.history.saveIdentification(
-      plant('New'),
-      'n.jpg',
-      'new',
-      [],
+    const saved = identifying.history.saveIdentification({
+      plantInfo: plant('New'),
+      imageUri: 'n.jpg',
+      id: 'new',
+      messages: [],
       startedAt,
-    );
+    });
     await expect(saved).resolves.toBe('gone');
     expect(db.ids('history')).toEqual([]);
     expect(db.ids('conversations')).toEqual([]);
     // One begun after the erase is stored.
-    await identifying.history.saveIdentification(plant('Next'), 'x.jpg', 'next', [], clock.ms);
+    await identifying.history.saveIdentification({
+      plantInfo: plant('Next'),
+      imageUri: 'x.jpg',
+      id: 'next',
+      messages: [],
+      startedAt: clock.ms,
+    });
     expect(db.ids('history')).toEqual(['next']);
   });
 
@@ -117,8 +135,20 @@ describe('deletes stick', () => {
     const db = new MemoryRecords();
     const locks = new FakeLocks();
     const t = tab(db, locks);
-    await t.history.saveIdentification(plant('A'), 'a.jpg', 'a', [], t.clock.ms);
-    await t.history.saveIdentification(plant('B'), 'b.jpg', 'b', [], t.clock.ms);
+    await t.history.saveIdentification({
+      plantInfo: plant('A'),
+      imageUri: 'a.jpg',
+      id: 'a',
+      messages: [],
+      startedAt: t.clock.ms,
+    });
+    await t.history.saveIdentification({
+      plantInfo: plant('B'),
+      imageUri: 'b.jpg',
+      id: 'b',
+      messages: [],
+      startedAt: t.clock.ms,
+    });
     await Promise.all([
       t.chats.saveChatHistory('a', [message('q', 'Q', true)], 'a.jpg', plant('A')),
       t.keeping.deletePlant('b'),
@@ -137,7 +167,13 @@ describe('two tabs over one database', () => {
       await Promise.all(
         [one, two].map((t, i) => {
           const id = `${round}-${i}`;
-          return t.history.saveIdentification(plant(id), `${id}.jpg`, id, [], t.clock.ms);
+          return t.history.saveIdentification({
+            plantInfo: plant(id),
+            imageUri: `${id}.jpg`,
+            id,
+            messages: [],
+            startedAt: t.clock.ms,
+          });
         }),
       );
     }
@@ -151,7 +187,13 @@ describe('two tabs over one database', () => {
     const db = new MemoryRecords();
     const locks = new FakeLocks();
     const [one, two] = [tab(db, locks), tab(db, locks)];
-    await one.history.saveIdentification(plant('P'), 'p.jpg', 'p', [], one.clock.ms);
+    await one.history.saveIdentification({
+      plantInfo: plant('P'),
+      imageUri: 'p.jpg',
+      id: 'p',
+      messages: [],
+      startedAt: one.clock.ms,
+    });
     await Promise.all(
       [one, two].map((t, i) =>
         t.chats.saveChatHistory(

@@ -8,20 +8,11 @@ import { uriScheme } from '../services/pictures/base64';
 import type { ReadBase64 } from '../services/pictures/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
+import { pendingRecordSchema, type BackedUpPending } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
 const LIST_KEY = 'pendingPictures';
 const pictureKey = (id: string) => `pendingPicture:${id}`;
-
-const pendingRecordSchema = v.object({
-  id: v.pipe(v.string(), v.regex(/^\d{1,16}$/)),
-  takenAt: v.pipe(v.number(), v.finite()),
-  // `waiting`: not tried yet, or cut off; `offline`: tried with no connection; `failed`: tried
-  // and refused or broken for another reason, which `failure` says, left for the user to retry.
-  state: v.picklist(['waiting', 'offline', 'failed']),
-  failure: v.optional(v.string()),
-  hostedUrl: v.optional(v.string()),
-});
 
 /** What the list keeps of one picture; its address is stored apart. */
 export type PendingRecord = v.InferOutput<typeof pendingRecordSchema>;
@@ -110,6 +101,19 @@ export function createPendingPictures({
         const { records } = await readList();
         const found = await Promise.all(inOrder(records).map(withPicture));
         return found.filter((p): p is PendingPicture => p !== undefined);
+      } catch (error) {
+        log.error('Error reading pictures waiting to be identified:', error);
+        return [];
+      }
+    },
+
+    /**
+     * The list alone, in the order taken, none of the pictures read (on the web each is a whole
+     * data: URI); an empty list after a logged failure.
+     */
+    async records(): Promise<PendingRecord[]> {
+      try {
+        return inOrder((await readList()).records);
       } catch (error) {
         log.error('Error reading pictures waiting to be identified:', error);
         return [];
@@ -254,11 +258,3 @@ export function createPendingPictures({
 }
 
 export type PendingPictures = ReturnType<typeof createPendingPictures>;
-
-/** A backed-up waiting picture: its record with its picture as a data: URI. */
-export const backedUpPendingSchema = v.object({
-  ...pendingRecordSchema.entries,
-  picture: v.pipe(v.string(), v.startsWith('data:image/')),
-});
-
-type BackedUpPending = v.InferOutput<typeof backedUpPendingSchema>;

@@ -5,7 +5,7 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, plant, stores } from '../test-support/storeFixtures';
-import { BACKUP_SIZE_LIMIT } from './backupDocument';
+import { BACKUP_SIZE_LIMIT } from '../services/backup/backupDocument';
 import { KeyedQueue } from './keyedQueue';
 import { createPendingPictures } from './pendingPictures';
 import { createPlantKeeping } from './plantKeeping';
@@ -85,7 +85,11 @@ function keeping(records: MemoryRecords, onDevice: Record<string, string> = {}, 
       unreadable: () => 0,
       moving: () => false,
       erase: async () => {},
-      readEntries: (work) => records.read(work),
+      readEntries: async (work, draw) => {
+        const read = await records.read(work);
+        await draw?.(read);
+        return read;
+      },
     },
     readBase64: async (uri) => {
       if (!Object.hasOwn(onDevice, uri)) throw new Error(`no file at ${uri}`);

@@ -13,10 +13,10 @@ import {
   devicePictureAddresses,
   messagePhotos,
   readBackup,
-} from './backupDocument';
+} from '../services/backup/backupDocument';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
-import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';
+import type { MessageRow, RecordStore } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import type { PendingPictures } from './pendingPictures';
 
@@ -47,16 +47,7 @@ export type RestoreOutcome =
 export type BackupOutcome =
   { kind: 'saved'; fileName: string; unreadable: number } | { kind: 'failed' };
 
-export function createPlantKeeping({
-  records,
-  clock,
-  log,
-  legacy,
-  readBase64,
-  pictures,
-  files,
-  pending,
-}: {
+export function createPlantKeeping(deps: {
   records: RecordStore;
   clock: Clock;
   log: Log;
@@ -67,47 +58,7 @@ export function createPlantKeeping({
   /** The pictures waiting to be identified, which a backup carries too. */
   pending: Pick<PendingPictures, 'backUp' | 'restore'>;
 }) {
-  const change = <T>(work: (tx: RecordWriter) => Promise<T>) => records.write<T>(work);
-
-  /**
-   * Removes the plant's history entry and its conversation, readable or not, and then the app's
-   * own copies of its pictures, unless `keepPictures` (a delete that may still be undone keeps
-   * them for `putBack`, and hands them to `forgetPictures` once it is final). Yields what it
-   * took, read in its own transaction; undefined on failure.
-   */
-  async function deletePlant(
-    id: string,
-    { keepPictures = false } = {},
-  ): Promise<TakenPlant | undefined> {
-    let taken: TakenPlant;
-    try {
-      taken = await change(async (tx) => {
-        const found = await loadPlant(tx, id);
-        await tx.delete('plants', id);
-        await tx.dropMessages(id);
-        const parts: PlantParts = found?.parts ?? {};
-        let conversation: ChatHistory | undefined;
-        try {
-          if (isJsonObject(parts.conversation))
-            conversation = chatHistoryFromJson(parts.conversation);
-        } catch {
-          // Taken all the same; only its reading for the screen is lost.
-        }
-        return {
-          id,
-          conversation,
-          text: found?.text,
-          messages: found?.rows ?? [],
-          pictures: pictureAddresses(parts),
-        };
-      });
-    } catch (error) {
-      log.error('Error deleting plant:', error);
-      return undefined;
-    }
-    if (!keepPictures) await forgetPictures(taken.pictures);
-    return taken;
-  }
+  const { records, clock, log, legacy, readBase64, pictures, files, pending } = deps;
 
   /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
   async function unshown(addresses: readonly string[]): Promise<string[]> {
@@ -127,122 +78,143 @@ export function createPlantKeeping({
     }
   }
 
-  /**
-   * Puts back exactly what a delete took, together or not at all. A plant that came back some
-   * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
-   */
-  async function putBack(taken: TakenPlant): Promise<boolean> {
-    try {
-      await change(async (tx) => {
-        const back =
-          (await tx.get('plants', taken.id)) !== undefined ||
-          (await tx.messages(taken.id)).length > 0;
-        if (back) return;
-        const { text } = taken;
-        if (text !== undefined) {
-          await tx.put('plants', taken.id, typeof text === 'string' ? text : JSON.stringify(text));
-        }
-        for (const [plant, place, body] of taken.messages) {
-          await tx.putMessage(plant, place, typeof body === 'string' ? body : JSON.stringify(body));
-        }
-      });
-      return true;
-    } catch (error) {
-      log.error('Error putting plant back:', error);
-      return false;
-    }
-  }
+  return {
+    forgetPictures,
 
-  /** Writes the backup file of every readable record and hands it on. */
-  async function backUpHistory(): Promise<BackupOutcome> {
-    try {
-      const { plants, unreadable } = await records.read(allPlants);
-      let odd = unreadable;
-      const entries: Json[] = [];
-      const chats: [string, Json][] = [];
-      for (const [id, { entry, conversation }] of plants) {
-        if (isJsonObject(entry)) entries.push(entry);
-        else if (entry !== undefined) odd++;
-        if (isJsonObject(conversation)) chats.push([id, conversation]);
-        else if (conversation !== undefined) odd++;
+    /**
+     * Removes the plant's History entry and its conversation, readable or not, and then the
+     * app's own copies of its pictures, unless `keepPictures` (a delete that may still be undone
+     * keeps them for `putBack`, and hands them to `forgetPictures` once it is final). Yields
+     * what it took; undefined on failure.
+     */
+    async deletePlant(id: string, { keepPictures = false } = {}): Promise<TakenPlant | undefined> {
+      let taken: TakenPlant;
+      try {
+        taken = await records.write(async (tx) => {
+          const found = await loadPlant(tx, id);
+          await tx.delete('plants', id);
+          await tx.dropMessages(id);
+          const parts = found?.parts ?? {};
+          let conversation: ChatHistory | undefined;
+          try {
+            if (isJsonObject(parts.conversation)) {
+              conversation = chatHistoryFromJson(parts.conversation);
+            }
+          } catch {
+            // Taken all the same; only its reading for the screen is lost.
+          }
+          const { text, rows: messages = [] } = found ?? {};
+          return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
+        });
+      } catch (error) {
+        log.error('Error deleting plant:', error);
+        return undefined;
       }
-      const plantHistory = entries.sort(
-        (a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0),
-      );
-      // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
-      const chatHistories: Json = Object.fromEntries(chats);
-      const copies: [string, string][] = [];
-      for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
-        try {
-          copies.push([address, await readBase64(address)]);
-        } catch {
-          // A picture the device no longer has cannot be copied; its record is backed up still.
+      if (!keepPictures) await forgetPictures(taken.pictures);
+      return taken;
+    },
+
+    /**
+     * Puts back exactly what a delete took, together or not at all. A plant that came back some
+     * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
+     */
+    async putBack({ id, text, messages }: TakenPlant): Promise<boolean> {
+      try {
+        await records.write(async (tx) => {
+          const [plant, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
+          if (plant !== undefined || rows.length > 0) return;
+          if (text !== undefined) {
+            await tx.put('plants', id, typeof text === 'string' ? text : JSON.stringify(text));
+          }
+          await tx.putMessages(messages);
+        });
+        return true;
+      } catch (error) {
+        log.error('Error putting plant back:', error);
+        return false;
+      }
+    },
+
+    /** Writes the backup file of every readable record, and the waiting pictures, and hands it on. */
+    async backUpHistory(): Promise<BackupOutcome> {
+      try {
+        const { plants, unreadable } = await records.read(allPlants);
+        let odd = unreadable + legacy.unreadable();
+        const plantHistory: Json[] = [];
+        const chats: [string, Json][] = [];
+        for (const [id, { entry, conversation }] of plants) {
+          if (isJsonObject(entry)) plantHistory.push(entry);
+          else if (entry !== undefined) odd++;
+          if (isJsonObject(conversation)) chats.push([id, conversation]);
+          else if (conversation !== undefined) odd++;
         }
-      }
-      const pendingPictures = await pending.backUp(readBase64);
-      const now = clock.now();
-      const text = JSON.stringify(
-        buildBackup({
+        plantHistory.sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0));
+        // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
+        const chatHistories: Json = Object.fromEntries(chats);
+        const copies: [string, string][] = [];
+        for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
+          try {
+            copies.push([address, await readBase64(address)]);
+          } catch {
+            // A picture the device no longer has cannot be copied; its record is backed up still.
+          }
+        }
+        const pendingPictures = await pending.backUp(readBase64);
+        const now = clock.now();
+        const backup = buildBackup({
           exportedAt: now,
           plantHistory,
           chatHistories,
           pictures: copies,
           pendingPictures,
-        }),
-      );
-      const fileName = backupFileName(now);
-      await files.save(fileName, text);
-      return {
-        kind: 'saved',
-        fileName,
-        unreadable: odd + legacy.unreadable(),
-      };
-    } catch (error) {
-      log.error('Error backing up history:', error);
-      return { kind: 'failed' };
-    }
-  }
-
-  async function restoreFromBackup(): Promise<RestoreOutcome> {
-    const kept: string[] = [];
-    try {
-      const picked = await files.pick();
-      if (!picked) return { kind: 'cancelled' };
-      if (picked.size > BACKUP_SIZE_LIMIT) return { kind: 'refused', problem: 'too-large' };
-      const text = await picked.text();
-      if (text.length > BACKUP_SIZE_LIMIT) return { kind: 'refused', problem: 'too-large' };
-      const reading = readBackup(text);
-      if (!reading.ok) return { kind: 'refused', problem: reading.problem };
-      const { backup } = reading;
-
-      // Copies are kept before the records change: a transaction awaits only its own work.
-      const moved = new Map<string, string>();
-      for (const address of picturesWithCopies(backup)) {
-        if (await pictures.readable(address).catch(() => false)) continue;
-        try {
-          const copy = await pictures.copy(backup.pictures.get(address)!);
-          kept.push(copy);
-          moved.set(address, copy);
-        } catch (error) {
-          // The record still comes back, under its old address, without its picture.
-          log.error('Error restoring picture:', error);
-        }
+        });
+        const fileName = backupFileName(now);
+        await files.save(fileName, JSON.stringify(backup));
+        return { kind: 'saved', fileName, unreadable: odd };
+      } catch (error) {
+        log.error('Error backing up history:', error);
+        return { kind: 'failed' };
       }
+    },
 
-      const restored = await change((tx) => mergeBackup(tx, backup, moved));
-      const identified = new Set(backup.conversations.map(([id]) => id));
-      const waiting = await pending.restore(backup.pending, identified, async (copy) => {
+    async restoreFromBackup(): Promise<RestoreOutcome> {
+      const kept: string[] = [];
+      const keep = async (copy: string) => {
         const address = await pictures.copy(copy);
         kept.push(address);
         return address;
-      });
-      return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
-    } catch (error) {
-      log.error('Error restoring backup:', error);
-      await pictures.discard(kept, unshown).catch(() => {});
-      return { kind: 'failed' };
-    }
-  }
+      };
+      try {
+        const picked = await files.pick();
+        if (!picked) return { kind: 'cancelled' };
+        if (picked.size > BACKUP_SIZE_LIMIT) return { kind: 'refused', problem: 'too-large' };
+        const text = await picked.text();
+        if (text.length > BACKUP_SIZE_LIMIT) return { kind: 'refused', problem: 'too-large' };
+        const reading = readBackup(text);
+        if (!reading.ok) return { kind: 'refused', problem: reading.problem };
+        const { backup } = reading;
 
-  return { deletePlant, forgetPictures, putBack, backUpHistory, restoreFromBackup };
+        // Copies are kept before the records change: a transaction awaits only its own work.
+        const moved = new Map<string, string>();
+        for (const address of picturesWithCopies(backup)) {
+          if (await pictures.readable(address).catch(() => false)) continue;
+          try {
+            moved.set(address, await keep(backup.pictures.get(address)!));
+          } catch (error) {
+            // The record still comes back, under its old address, without its picture.
+            log.error('Error restoring picture:', error);
+          }
+        }
+
+        const restored = await records.write((tx) => mergeBackup(tx, backup, moved));
+        const identified = new Set(backup.conversations.map(([id]) => id));
+        const waiting = await pending.restore(backup.pending, identified, keep);
+        return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };
+      } catch (error) {
+        log.error('Error restoring backup:', error);
+        await pictures.discard(kept, unshown).catch(() => {});
+        return { kind: 'failed' };
+      }
+    },
+  };
 }

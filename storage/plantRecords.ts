@@ -1,123 +1,111 @@
-// One record per plant, and the messages each save added as one record of their own, written
-// once, at a place after the plant's others. The plant record holds the conversation's members
-// but its messages, and where History lists it. A place is the save's milliseconds × 1000 (or
-// the next after the plant's last), so a conversation's latest save is read from its places.
+// One record per plant, and one per message, written once, after the plant's others. The plant
+// record holds the conversation's members but its messages, and whether History lists it. A
+// save's place is its milliseconds × 1000 (or the next after the plant's last), so a plant's
+// latest save is read from the keys alone.
 import { isJsonObject, type Json } from '../records/fields';
 import type { MessageRow, RecordReader, RecordWriter } from './RecordStore';
 
-/**
- * A plant as the old records held it: its conversation (with its messages) and its history
- * entry, each absent, a JSON object, or the stored text of one that cannot be read.
- */
+/** A plant: its conversation (with its messages) and its History entry, each absent, read, or the text of one that cannot be. */
 export interface PlantParts {
   conversation?: Json | string;
   entry?: Json | string;
 }
 
-/** A stored record's JSON value; throws on anything but JSON text of an object. */
+/**
+ * The `meta` record of the listed plants' ids, as the latest identification or move left them:
+ * History draws these first, without reading every plant.
+ */
+export const LISTED = 'listed';
+
+/** A stored record's JSON object; throws on anything else. */
 function parseStored(value: unknown): Json {
   const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
   if (!isJsonObject(parsed)) throw new TypeError('a stored record is not JSON text of an object');
   return parsed;
 }
 
-/** A conversation of the old records; one whose messages are not a list cannot be read. */
-function readConversation(value: unknown, parsed: boolean): Json {
-  const record = parsed ? value : parseStored(value);
-  if (!isJsonObject(record) || !Array.isArray(record.messages ?? [])) {
-    throw new TypeError('a stored conversation has no list of messages');
-  }
-  return record;
-}
+const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
-/**
- * The `meta` record of the listed plants' ids as the latest identification or move left them:
- * History draws these first, without reading every plant; one listed since is drawn a moment later.
- */
-export const LISTED = 'listed';
-
-const ENTRY_MEMBERS = 'id,plantName,scientificName,imageUri,timestamp';
-
-/** The entry History lists when the plant is kept with only its listed time. */
-function derivedEntry(id: string, conversation: Json, listedAt: number): Json {
+/** The entry History lists of a plant kept with only its listed time. */
+function derivedEntry(id: string, conversation: Json, listedAt: unknown): Json {
   const plant = isJsonObject(conversation.plantInfo) ? conversation.plantInfo : {};
-  return {
-    id,
-    plantName: plant.commonName,
-    scientificName: plant.scientificName,
-    imageUri: conversation.imageUrl,
-    timestamp: listedAt,
-  };
+  const { commonName: plantName, scientificName } = plant;
+  return { id, plantName, scientificName, imageUri: conversation.imageUrl, timestamp: listedAt };
 }
 
-/** The entry's time when the entry says no more than its conversation does. */
-function listedTime(id: string, parts: PlantParts): number | undefined {
-  const { conversation, entry } = parts;
-  if (!isJsonObject(conversation) || !isJsonObject(entry) || typeof entry.timestamp !== 'number') {
-    return undefined;
-  }
-  if (Object.keys(entry).join() !== ENTRY_MEMBERS) return undefined;
-  const derived = derivedEntry(id, conversation, entry.timestamp);
-  return Object.keys(derived).every((k) => derived[k] === entry[k]) ? entry.timestamp : undefined;
-}
-
-/** The stored text of a plant record; a conversation's messages are kept apart. */
-export function plantText(id: string, parts: PlantParts): string {
-  const { conversation, entry } = parts;
+/** The stored text of a plant record; its messages are kept apart. */
+export function plantText(id: string, { conversation, entry }: PlantParts): string {
   const stored: Json = {};
   if (conversation !== undefined) {
-    stored.conversation = isJsonObject(conversation)
-      ? Object.fromEntries(
-          Object.entries(conversation).map(([k, v]) => [k, k === 'messages' ? null : v]),
-        )
-      : conversation;
+    const apart = isJsonObject(conversation) && Object.hasOwn(conversation, 'messages');
+    stored.conversation = apart ? { ...conversation, messages: null } : conversation;
   }
-  const listedAt = listedTime(id, parts);
-  if (listedAt !== undefined) stored.listedAt = listedAt;
+  // An entry that says no more than its conversation is kept as its time alone.
+  const same =
+    isJsonObject(conversation) &&
+    isJsonObject(entry) &&
+    typeof entry.timestamp === 'number' &&
+    JSON.stringify(entry) === JSON.stringify(derivedEntry(id, conversation, entry.timestamp));
+  if (same) stored.listedAt = entry.timestamp;
   else if (entry !== undefined) stored.entry = entry;
   return JSON.stringify(stored);
 }
 
-/** A stored plant record read; its conversation has null where its messages go. Throws when unreadable. */
-export function readPlant(id: string, value: unknown): PlantParts & { listedAt?: number } {
-  const stored = parseStored(value);
-  const { conversation, entry, listedAt } = stored;
-  const parts: PlantParts & { listedAt?: number } = {};
+/** A stored plant record read; its conversation has null for its messages. Throws when unreadable. */
+export function readPlant(id: string, value: unknown): PlantParts {
+  const { conversation, entry, listedAt } = parseStored(value);
+  const parts: PlantParts = {};
   if (isJsonObject(conversation) || typeof conversation === 'string') {
     parts.conversation = conversation;
   }
   if (typeof listedAt === 'number' && isJsonObject(conversation)) {
-    parts.listedAt = listedAt;
     parts.entry = derivedEntry(id, conversation, listedAt);
-  } else if (isJsonObject(entry) || typeof entry === 'string') {
-    parts.entry = entry;
-  }
+  } else if (isJsonObject(entry) || typeof entry === 'string') parts.entry = entry;
   return parts;
 }
 
-const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
-
-/** The time of the latest save that a place was written by. */
+/** The time of the save that wrote at `place`. */
 export const savedAt = (place: number) => Math.floor(place / 1000);
 
-/** The place of the messages a save at `ms` adds after the place `after`. */
+/** The place of a save at `ms` after the place `after`. */
 export function placeFor(ms: number, after = Number.NEGATIVE_INFINITY): number {
   return Math.max(Number.isFinite(ms) ? Math.trunc(ms) * 1000 : 0, after + 1);
 }
 
-/** The messages of the message records, in their order; a record that cannot be read costs only itself. */
+/** The records of messages one save adds at `place`. */
+export const messageRows = (id: string, place: number, messages: readonly unknown[]) =>
+  messages.map((m, n): MessageRow => [id, place, n, JSON.stringify(m)]);
+
+/** A save's messages kept in one record, as earlier versions kept them, as a record each. */
+export function splitSave(plant: string, place: number, text: unknown): MessageRow[] {
+  try {
+    const list: unknown = JSON.parse(text as string);
+    if (Array.isArray(list)) return messageRows(plant, place, list);
+  } catch {
+    // Kept as it is, where it still costs only itself.
+  }
+  return [[plant, place, 0, text]];
+}
+
+/** The messages of their records, in order; a record that cannot be read costs only itself. */
 export function messagesOf(rows: readonly MessageRow[]): unknown[] {
-  return rows.flatMap(([, , text]) => {
+  // One parse of them all, the common case, unless a record is not exactly one value.
+  try {
+    const all: unknown = JSON.parse(`[${rows.map((r) => r[3]).join(',')}]`);
+    if (Array.isArray(all) && all.length === rows.length) return all;
+  } catch {
+    // Read one by one below.
+  }
+  return rows.flatMap(([, , , text]) => {
     try {
-      const run: unknown = JSON.parse(text as string);
-      return Array.isArray(run) ? run : [];
+      return typeof text === 'string' ? [JSON.parse(text)] : [];
     } catch {
       return [];
     }
   });
 }
 
-/** The conversation with its messages in their places, and its latest save's time. */
+/** The conversation with its messages, and the time of its latest save. */
 export function withMessages(conversation: Json, rows: readonly MessageRow[]): Json {
   // A copy keeps the members' order; "__proto__" stays a plain member.
   const out: Json = { ...conversation };
@@ -129,85 +117,73 @@ export function withMessages(conversation: Json, rows: readonly MessageRow[]): J
   return out;
 }
 
-/**
- * A plant read whole: its parts, assembled, and the records as stored. A plant record that
- * cannot be read is read as an unreadable conversation.
- */
-export async function loadPlant(
-  tx: RecordReader,
-  id: string,
-): Promise<{ text: unknown; parts: PlantParts; rows: MessageRow[] } | undefined> {
-  const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
-  if (text === undefined) return undefined;
+/** A plant record and its messages read; undefined when the plant record cannot be read. */
+function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
   let parts: PlantParts;
   try {
     parts = readPlant(id, text);
   } catch {
-    parts = { conversation: asText(text) };
+    return undefined;
   }
   if (isJsonObject(parts.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }
-  return { text, parts, rows };
+  return parts;
 }
 
-/** Every plant, assembled, and how many plant records could not be read. */
+/** A plant read whole, and its records as stored; one that cannot be read is an unreadable conversation. */
+export async function loadPlant(tx: RecordReader, id: string) {
+  const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
+  if (text === undefined) return undefined;
+  const parts: PlantParts = assemble(id, text, rows) ?? { conversation: asText(text) };
+  return { text, rows, parts };
+}
+
+/** Every plant, and how many plant records could not be read. */
 export async function allPlants(tx: RecordReader) {
   const [stored, rows] = await Promise.all([tx.all('plants'), tx.messages()]);
   const byPlant = new Map<string, MessageRow[]>();
-  for (const row of rows) {
-    const list = byPlant.get(row[0]);
-    if (list) list.push(row);
-    else byPlant.set(row[0], [row]);
-  }
+  for (const row of rows) byPlant.get(row[0])?.push(row) ?? byPlant.set(row[0], [row]);
   const plants = new Map<string, PlantParts>();
-  let unreadable = 0;
   for (const [id, text] of stored) {
-    try {
-      const parts = readPlant(id, text);
-      if (isJsonObject(parts.conversation)) {
-        parts.conversation = withMessages(parts.conversation, byPlant.get(id) ?? []);
-      }
-      plants.set(id, parts);
-    } catch {
-      unreadable++;
-    }
+    const parts = assemble(id, text, byPlant.get(id) ?? []);
+    if (parts) plants.set(id, parts);
   }
-  return { plants, unreadable };
+  return { plants, unreadable: stored.length - plants.size };
 }
 
-/** The message record of a conversation's messages, at its time. */
-function messageRows(id: string, conversation: Json): [string, number, string][] {
-  const { messages } = conversation;
-  return Array.isArray(messages) && messages.length > 0
-    ? [[id, placeFor(Number(conversation.timestamp)), JSON.stringify(messages)]]
-    : [];
+/** The records of a plant written whole: its plant record and its messages at its time. */
+function recordsOf(id: string, parts: PlantParts): [text: string, rows: MessageRow[]] {
+  const { conversation: c } = parts;
+  const messages = isJsonObject(c) && Array.isArray(c.messages) ? c.messages : [];
+  const place = isJsonObject(c) ? placeFor(Number(c.timestamp)) : 0;
+  return [plantText(id, parts), messageRows(id, place, messages)];
 }
 
 /** Writes the plant whole, its messages anew. */
-export async function storePlant(tx: RecordWriter, id: string, parts: PlantParts): Promise<void> {
-  await tx.put('plants', id, plantText(id, parts));
+export async function storePlant(tx: RecordWriter, id: string, parts: PlantParts) {
+  const [text, rows] = recordsOf(id, parts);
+  await tx.put('plants', id, text);
   await tx.dropMessages(id);
-  if (isJsonObject(parts.conversation)) {
-    await Promise.all(messageRows(id, parts.conversation).map((r) => tx.putMessage(...r)));
-  }
+  await tx.putMessages(rows);
 }
 
 /**
- * The plant and message records of the old records: conversations and entries by id, each its
- * stored text. One that cannot be read is kept as that text, where it still counts unreadable.
+ * The records of the old layout's conversations and entries by id, each its stored text (or,
+ * `parsed`, a conversation's JSON value). One that cannot be read is kept as its text.
  */
 export function plantsOf(
   conversations: readonly [string, unknown][],
   entries: readonly [string, unknown][],
-  /** The conversations are given as JSON values, not their texts. */
   { parsed = false } = {},
-): { plants: [string, string][]; messages: [string, number, string][]; listed: string[] } {
+) {
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
   for (const [id, raw] of conversations) {
     try {
-      at(id).conversation = readConversation(raw, parsed);
+      const c = parsed ? raw : parseStored(raw);
+      if (!isJsonObject(c) || !Array.isArray(c.messages ?? [])) throw new TypeError('no messages');
+      at(id).conversation = c;
     } catch {
       at(id).conversation = asText(raw);
     }
@@ -220,10 +196,11 @@ export function plantsOf(
     }
   }
   const plants: [string, string][] = [];
-  const messages: [string, number, string][] = [];
+  const messages: MessageRow[] = [];
   for (const [id, p] of parts) {
-    plants.push([id, plantText(id, p)]);
-    if (isJsonObject(p.conversation)) messages.push(...messageRows(id, p.conversation));
+    const [text, rows] = recordsOf(id, p);
+    plants.push([id, text]);
+    messages.push(...rows);
   }
   const listed = [...parts].flatMap(([id, p]) => (p.entry === undefined ? [] : [id]));
   return { plants, messages, listed };

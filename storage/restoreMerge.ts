@@ -2,7 +2,11 @@
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
 import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
-import { isDevicePicture, messagePhotos, type BackupContent } from './backupDocument';
+import {
+  isDevicePicture,
+  messagePhotos,
+  type BackupContent,
+} from '../services/backup/backupDocument';
 import { HISTORY_LIMIT } from './historyStore';
 import { allPlants, storePlant, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
@@ -127,31 +131,29 @@ export async function mergeBackup(
   // The picture each restored or merged conversation now shows, by its id.
   const shows = new Map<string, unknown>();
   let restored = 0;
-  const fileApart = async (id: string, record: Json) => {
+  const restore = (id: string, record: Json) => {
+    shows.set(id, picture(record.imageUrl));
+    put('conversation', id, mended(record));
+    restored++;
+  };
+  const fileApart = (id: string, record: Json) => {
     const fresh = freeId(id, (x) => used.has(x));
     used.add(fresh);
     newIds.set(id, fresh);
-    shows.set(fresh, picture(record.imageUrl));
-    put('conversation', fresh, mended({ ...record, id: fresh }));
-    restored++;
+    restore(fresh, { ...record, id: fresh });
   };
 
-  const backedUpEntries = new Map<unknown, Json>();
-  for (const entry of backup.entries)
-    if (!backedUpEntries.has(entry.id)) backedUpEntries.set(entry.id, entry);
+  // The first of each id, as it is listed first.
+  const backedUpEntries = new Map([...backup.entries].reverse().map((e) => [e.id, e]));
 
   for (const [id, record] of backup.conversations) {
     const raw = storedChats.get(id);
     const listed = storedEntries.get(id);
-    if (raw === undefined && listed !== undefined && !sameEntry(listed, backedUpEntries.get(id))) {
-      // A stored entry without its conversation: only the same plant takes this conversation.
-      await fileApart(id, record);
-      continue;
-    }
     if (raw === undefined) {
-      shows.set(id, picture(record.imageUrl));
-      put('conversation', id, mended(record));
-      restored++;
+      // A stored entry without its conversation: only the same plant takes this conversation.
+      if (listed !== undefined && !sameEntry(listed, backedUpEntries.get(id))) {
+        fileApart(id, record);
+      } else restore(id, record);
       continue;
     }
     if (!isJsonObject(raw)) {
@@ -162,7 +164,7 @@ export async function mergeBackup(
     const stored = raw;
     if (!samePlant(stored, record)) {
       // Another plant under the same id: it comes back as a plant of its own.
-      await fileApart(id, record);
+      fileApart(id, record);
       continue;
     }
     const messages = Array.isArray(stored.messages) ? stored.messages : [];

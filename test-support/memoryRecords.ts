@@ -12,8 +12,8 @@ type Part = 'conversations' | 'history';
  */
 export class MemoryRecords implements RecordStore {
   tables: Tables = { plants: new Map(), meta: new Map() };
-  /** Each plant's messages by place. */
-  messages = new Map<string, Map<number, unknown>>();
+  /** Each plant's message records, in order. */
+  messages = new Map<string, MessageRow[]>();
   private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
   /** Characters put by each committed write, newest last. */
@@ -32,12 +32,7 @@ export class MemoryRecords implements RecordStore {
       Object.entries(initial?.history ?? {}),
     );
     for (const [id, text] of moved.plants) this.tables.plants.set(id, text);
-    for (const [plant, place, text] of moved.messages) {
-      (this.messages.get(plant) ?? this.messages.set(plant, new Map()).get(plant)!).set(
-        place,
-        text,
-      );
-    }
+    for (const row of moved.messages) addRow(this.messages, row);
   }
 
   /** A plant's conversation (with its messages) or entry, as the app reads it; a text when unreadable. */
@@ -52,13 +47,7 @@ export class MemoryRecords implements RecordStore {
     }
     const value = kind === 'history' ? parts.entry : parts.conversation;
     if (typeof value !== 'object' || kind === 'history') return value;
-    const thread = [...(this.messages.get(id) ?? new Map<number, unknown>())].sort(
-      (a, b) => a[0] - b[0],
-    );
-    return withMessages(
-      value,
-      thread.map(([place, t]) => [id, place, t]),
-    );
+    return withMessages(value, this.messages.get(id) ?? []);
   }
 
   /** Every commit fails with `error` until `heal`. */
@@ -125,9 +114,7 @@ export class MemoryRecords implements RecordStore {
     );
     this.tables.plants.set(id, moved.plants[0][1]);
     this.messages.delete(id);
-    for (const [, place, t] of moved.messages) {
-      (this.messages.get(id) ?? this.messages.set(id, new Map()).get(id)!).set(place, t);
-    }
+    for (const row of moved.messages) addRow(this.messages, row);
     return this;
   }
 
@@ -204,13 +191,10 @@ export class MemoryRecords implements RecordStore {
       if (kept.has(plant)) return;
       kept.add(plant);
       const was = m.get(plant);
-      const copy = was && new Map(was);
+      const copy = was && [...was];
       undo.push(() => (copy ? m.set(plant, copy) : m.delete(plant)));
     };
-    const rows = (plant: string): MessageRow[] =>
-      [...(m.get(plant) ?? new Map<number, unknown>())]
-        .sort((a, b) => a[0] - b[0])
-        .map(([place, text]) => [plant, place, text]);
+    const rows = (plant: string): MessageRow[] => [...(m.get(plant) ?? [])];
     return {
       get: async (kind, id) => t[kind].get(id),
       all: async (kind) => [...t[kind].entries()],
@@ -241,17 +225,30 @@ export class MemoryRecords implements RecordStore {
         undo.push(() => was.forEach((v, id) => t[kind].set(id, v)));
         t[kind].clear();
       },
-      putMessage: async (plant, place, text) => {
-        size.n += text.length;
-        keepThread(plant);
-        const thread = m.get(plant) ?? m.set(plant, new Map()).get(plant)!;
-        thread.set(place, text);
+      putMessages: async (list) => {
+        for (const row of list) {
+          size.n += String(row[3]).length;
+          keepThread(row[0]);
+          addRow(m, row);
+        }
       },
       dropMessages: async (plant) => {
         keepThread(plant);
         m.delete(plant);
       },
     };
+  }
+}
+
+/** Puts a message record in its place, replacing one of the same key, as the devices' stores do. */
+function addRow(messages: Map<string, MessageRow[]>, row: MessageRow) {
+  const list = messages.get(row[0]) ?? messages.set(row[0], []).get(row[0])!;
+  const after = (r: MessageRow) => r[1] > row[1] || (r[1] === row[1] && r[2] > row[2]);
+  const same = list.findIndex((r) => r[1] === row[1] && r[2] === row[2]);
+  if (same >= 0) list[same] = row;
+  else {
+    const at = list.findIndex(after);
+    list.splice(at < 0 ? list.length : at, 0, row);
   }
 }
 

@@ -102,7 +102,8 @@ function bothApps() {
   })());
 }
 
-// The same move by hand: the old document parsed, each conversation and a small card put in one
+// The same move by hand: the old document parsed, and the records the app keeps (each plant
+// without its messages, each message on its own, keyed by plant, place and order) put in one
 // transaction of a database of its own, then all read back; nothing else of the app. Given as
 // text, since the page does not have this script compiler's helpers.
 const BARE_MOVE = `(async () => {
@@ -114,17 +115,21 @@ const BARE_MOVE = `(async () => {
   const doc = JSON.parse(text);
   const db = await new Promise((res) => {
     const r = indexedDB.open('bare-move-' + Math.random());
-    r.onupgradeneeded = () => { r.result.createObjectStore('conversations'); r.result.createObjectStore('cards'); };
+    r.onupgradeneeded = () => { r.result.createObjectStore('plants'); r.result.createObjectStore('messages'); };
     r.onsuccess = () => res(r.result);
   });
-  const tx = db.transaction(['conversations', 'cards'], 'readwrite', { durability: 'strict' });
+  const tx = db.transaction(['plants', 'messages'], 'readwrite', { durability: 'strict' });
+  let count = 0;
   for (const [id, c] of Object.entries(doc)) {
-    tx.objectStore('conversations').put(JSON.stringify(c), id);
-    tx.objectStore('cards').put(JSON.stringify({ commonName: c.plantInfo.commonName, timestamp: c.timestamp }), id);
+    tx.objectStore('plants').put(JSON.stringify({ conversation: { ...c, messages: null } }), id);
+    const place = c.timestamp * 1000;
+    c.messages.forEach((m, n) => tx.objectStore('messages').put(JSON.stringify(m), [id, place, n]));
+    count += c.messages.length;
   }
   await new Promise((res, rej) => { tx.oncomplete = res; tx.onabort = () => rej(tx.error); });
-  const back = await ask(db.transaction('conversations').objectStore('conversations').getAll());
-  if (back.length !== Object.keys(doc).length) throw new Error('the bare move lost records');
+  const read = db.transaction(['plants', 'messages']);
+  const [plants, messages] = await Promise.all([ask(read.objectStore('plants').getAll()), ask(read.objectStore('messages').getAll())]);
+  if (plants.length !== Object.keys(doc).length || messages.length !== count) throw new Error('the bare move lost records');
   db.close();
   return performance.now() - t0;
 })()`;

@@ -61,13 +61,18 @@ export function useHistoryListing(): HistoryListingState {
     // The cards' read waits for the entries' frame, so it cannot hold back their drawing.
     const drawn = () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Leaving gives up the full read: a visit right after would otherwise wait behind it.
+    const left = new AbortController();
     void services.keep
       .loadHistory((entries) => {
         show(entries);
         return drawn();
-      })
-      .then(showAll);
-    return () => clearTimeout(slow);
+      }, left.signal)
+      .then((listing) => left.signal.aborted || showAll(listing));
+    return () => {
+      clearTimeout(slow);
+      left.abort();
+    };
   }, [services, round]);
 
   return {

@@ -94,7 +94,7 @@ export async function readRecords(
     else if (kind === 'history') out[id] = JSON.stringify(part);
     else {
       const rows = messages
-        .map(([k, v]): MessageRow => [...(k as [string, number]), v])
+        .map(([k, v]): MessageRow => [...(k as [string, number, number]), v])
         .filter(([plant]) => plant === id);
       out[id] = JSON.stringify(withMessages(part, rows));
     }

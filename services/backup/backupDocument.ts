@@ -1,14 +1,32 @@
 // The backup file: both stored documents as they are, plus copies of the pictures that live only
 // on this device, so a new phone or browser gets every plant back.
 import * as v from 'valibot';
-import { alternativeSchema } from '../records/alternative';
-import { chatHistorySchema } from '../records/conversation';
-import { finiteNumber, isJsonObject, jsonObject, jsonShape, type Json } from '../records/fields';
-import { sourceSchema } from '../records/grounding';
-import { historyEntrySchema } from '../records/historyEntry';
-import { chatMessageSchema } from '../records/message';
-import { plantInfoSchema } from '../records/plant';
-import { backedUpPendingSchema } from './pendingPictures';
+import { alternativeSchema } from '../../records/alternative';
+import { chatHistorySchema } from '../../records/conversation';
+import { finiteNumber, isJsonObject, jsonObject, jsonShape, type Json } from '../../records/fields';
+import { sourceSchema } from '../../records/grounding';
+import { historyEntrySchema } from '../../records/historyEntry';
+import { chatMessageSchema } from '../../records/message';
+import { plantInfoSchema } from '../../records/plant';
+
+/** A picture waiting to be identified, as its list keeps it and a backup carries it. */
+export const pendingRecordSchema = v.object({
+  id: v.pipe(v.string(), v.regex(/^\d{1,16}$/)),
+  takenAt: v.pipe(v.number(), v.finite()),
+  // `waiting`: not tried yet, or cut off; `offline`: tried with no connection; `failed`: tried
+  // and refused or broken for another reason, which `failure` says, left for the user to retry.
+  state: v.picklist(['waiting', 'offline', 'failed']),
+  failure: v.optional(v.string()),
+  hostedUrl: v.optional(v.string()),
+});
+
+/** A backed-up waiting picture: its record with its picture as a data: URI. */
+const backedUpPendingSchema = v.object({
+  ...pendingRecordSchema.entries,
+  picture: v.pipe(v.string(), v.startsWith('data:image/')),
+});
+
+export type BackedUpPending = v.InferOutput<typeof backedUpPendingSchema>;
 
 const BACKUP_FORMAT = 'floravex-backup';
 const BACKUP_VERSION = 1;
@@ -102,7 +120,7 @@ export interface BackupContent {
   refused: Set<string>;
   pictures: Map<string, string>;
   /** The well-formed waiting pictures, each with its picture. */
-  pending: v.InferOutput<typeof backedUpPendingSchema>[];
+  pending: BackedUpPending[];
   skipped: number;
 }
 
