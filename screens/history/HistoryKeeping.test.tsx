@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HistoryListing } from '../../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
