@@ -10,7 +10,7 @@ import type { PlantInfo } from '../records/plant';
 import type { PictureStore } from '../services/pictures/pictureStore';
 import { fileConversation, runSave, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
-import { LISTED, plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
+import { LISTED, plantText, savedAt, tryReadPlant, type PlantParts } from './plantRecords';
 import type { RecordReader, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -37,15 +37,6 @@ const givenUp = (): HistoryListing => ({ entries: [], unreadable: 0 });
 const maybeListed = (value: unknown) =>
   typeof value !== 'string' || value.includes('"listedAt":') || value.includes('"entry":');
 
-/** A plant record read, or undefined when it cannot be. */
-function tryRead(id: string, value: unknown): PlantParts | undefined {
-  try {
-    return readPlant(id, value);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * What History lists of each plant record: its entry (by the id it is filed under, with its
  * conversation's picture), or, unless `listedOnly`, its conversation alone, by its latest save.
@@ -61,7 +52,7 @@ function listPlants(
   let unreadable = 0;
   for (const [id, value] of stored) {
     if (listedOnly && !maybeListed(value)) continue;
-    const plant = tryRead(id, value);
+    const plant = tryReadPlant(id, value);
     const { conversation: c, entry } = plant ?? {};
     unreadable += plant ? Number(typeof c === 'string') + Number(typeof entry === 'string') : 1;
     const picture = isJsonObject(c) ? text(c.imageUrl) : '';
@@ -91,7 +82,7 @@ async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
   const listed: [string, number, PlantParts][] = [];
   for (const [id, value] of await tx.all('plants')) {
     // A plant record that cannot be read is not known to be listed.
-    const plant = id === kept || !maybeListed(value) ? undefined : tryRead(id, value);
+    const plant = id === kept || !maybeListed(value) ? undefined : tryReadPlant(id, value);
     if (plant?.entry === undefined) continue;
     const time = isJsonObject(plant.entry) ? plant.entry.timestamp : undefined;
     listed.push([id, typeof time === 'number' ? time : Number.NEGATIVE_INFINITY, plant]);

@@ -117,15 +117,19 @@ export function withMessages(conversation: Json, rows: readonly MessageRow[]): J
   return out;
 }
 
-/** A plant record and its messages read; undefined when the plant record cannot be read. */
-function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
-  let parts: PlantParts;
+/** A stored plant record read, or undefined when it cannot be. */
+export function tryReadPlant(id: string, value: unknown): PlantParts | undefined {
   try {
-    parts = readPlant(id, text);
+    return readPlant(id, value);
   } catch {
     return undefined;
   }
-  if (isJsonObject(parts.conversation)) {
+}
+
+/** A plant record and its messages read; undefined when the plant record cannot be read. */
+function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
+  const parts = tryReadPlant(id, text);
+  if (isJsonObject(parts?.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }
   return parts;
