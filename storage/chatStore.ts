@@ -127,10 +127,13 @@ export async function fileConversation(tx: RecordWriter, incoming: ChatHistory, 
   }
 }
 
-/** A stored conversation as the app reads it; throws when it cannot be read. */
-function readConversation(value: unknown): ChatHistory {
-  if (!isJsonObject(value)) throw new TypeError('a stored conversation cannot be read');
-  return chatHistoryFromJson(value);
+/** A stored conversation as the app reads it; undefined when it cannot be read. */
+export function readConversation(value: unknown): ChatHistory | undefined {
+  try {
+    return isJsonObject(value) ? chatHistoryFromJson(value) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // Each change is one transaction, which no other write (in this tab or another) runs inside.
@@ -162,13 +165,7 @@ export function createChatStore(deps: StoreDeps) {
     async getAllChatHistories(): Promise<ChatHistory[]> {
       try {
         const { plants } = await records.read(allPlants);
-        const list = [...plants.values()].flatMap(({ conversation: c }) => {
-          try {
-            return [readConversation(c)];
-          } catch {
-            return [];
-          }
-        });
+        const list = [...plants.values()].flatMap((p) => readConversation(p.conversation) ?? []);
         return list.sort((a, b) => b.timestamp - a.timestamp);
       } catch (error) {
         log.error('Error getting chat histories:', error);
@@ -181,7 +178,9 @@ export function createChatStore(deps: StoreDeps) {
       let conversation: unknown;
       try {
         conversation = (await records.read((tx) => loadPlant(tx, id)))?.parts.conversation;
-        return conversation === undefined ? undefined : readConversation(conversation);
+        if (conversation === undefined) return undefined;
+        if (!isJsonObject(conversation)) throw new TypeError('a stored conversation is not JSON');
+        return chatHistoryFromJson(conversation);
       } catch (error) {
         log.error('Error getting chat history:', error);
         if (conversation === undefined) return undefined;

@@ -1,7 +1,7 @@
 // Deleting one plant, putting it back, backing up the records and restoring a backup. Each
 // change of the records is one transaction, so it is whole or absent, in every tab.
 import { isJsonObject, type Json } from '../records/fields';
-import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
+import type { ChatHistory } from '../records/conversation';
 import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/pictures/base64';
 import type { BackupFiles } from '../services/backup/types';
@@ -14,6 +14,7 @@ import {
   messagePhotos,
   readBackup,
 } from '../services/backup/backupDocument';
+import { readConversation } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
 import type { MessageRow, RecordStore } from './RecordStore';
@@ -95,14 +96,8 @@ export function createPlantKeeping(deps: {
           await tx.delete('plants', id);
           await tx.dropMessages(id);
           const parts = found?.parts ?? {};
-          let conversation: ChatHistory | undefined;
-          try {
-            if (isJsonObject(parts.conversation)) {
-              conversation = chatHistoryFromJson(parts.conversation);
-            }
-          } catch {
-            // Taken all the same; only its reading for the screen is lost.
-          }
+          // One that cannot be read is taken all the same; only its reading for the screen is lost.
+          const conversation = readConversation(parts.conversation);
           const { text, rows: messages = [] } = found ?? {};
           return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
         });
