@@ -2,7 +2,6 @@
 // change of the records is one transaction, so it is whole or absent, in every tab.
 import { isJsonObject, type Json } from '../records/fields';
 import type { ChatHistory } from '../records/conversation';
-import type { Clock, Log } from '../records/runtime';
 import type { ReadBase64 } from '../services/pictures/base64';
 import type { BackupFiles } from '../services/backup/types';
 import type { PictureStore } from '../services/pictures/pictureStore';
@@ -14,10 +13,10 @@ import {
   messagePhotos,
   readBackup,
 } from '../services/backup/backupDocument';
-import { readConversation } from './chatStore';
+import { readConversation, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
-import type { MessageRow, RecordStore } from './RecordStore';
+import type { MessageRow } from './RecordStore';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import type { PendingPictures } from './pendingPictures';
 
@@ -48,17 +47,16 @@ export type RestoreOutcome =
 export type BackupOutcome =
   { kind: 'saved'; fileName: string; unreadable: number } | { kind: 'failed' };
 
-export function createPlantKeeping(deps: {
-  records: RecordStore;
-  clock: Clock;
-  log: Log;
-  legacy: LegacyDocuments;
-  readBase64: ReadBase64;
-  pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
-  files: BackupFiles;
-  /** The pictures waiting to be identified, which a backup carries too. */
-  pending: Pick<PendingPictures, 'backUp' | 'restore'>;
-}) {
+export function createPlantKeeping(
+  deps: StoreDeps & {
+    legacy: LegacyDocuments;
+    readBase64: ReadBase64;
+    pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
+    files: BackupFiles;
+    /** The pictures waiting to be identified, which a backup carries too. */
+    pending: Pick<PendingPictures, 'backUp' | 'restore'>;
+  },
+) {
   const { records, clock, log, legacy, readBase64, pictures, files, pending } = deps;
 
   /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
