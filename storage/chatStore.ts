@@ -127,14 +127,9 @@ export async function fileConversation(tx: RecordWriter, incoming: ChatHistory, 
   }
 }
 
-/** A stored conversation as the app reads it; undefined when it cannot be read. */
-export function readConversation(value: unknown): ChatHistory | undefined {
-  try {
-    return isJsonObject(value) ? chatHistoryFromJson(value) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** A stored conversation as the app reads it (a member of the wrong type reads as empty); undefined when it cannot be read. */
+export const readConversation = (value: unknown): ChatHistory | undefined =>
+  isJsonObject(value) ? chatHistoryFromJson(value) : undefined;
 
 // Each change is one transaction, which no other write (in this tab or another) runs inside.
 export function createChatStore(deps: StoreDeps) {
