@@ -10,7 +10,14 @@ import type { PlantInfo } from '../records/plant';
 import type { PictureStore } from '../services/pictures/pictureStore';
 import { fileConversation, runSave, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
-import { LISTED, plantText, savedAt, tryReadPlant, type PlantParts } from './plantRecords';
+import {
+  LISTED,
+  plantText,
+  readPlant,
+  savedAt,
+  tryReadPlant,
+  type PlantParts,
+} from './plantRecords';
 import type { RecordReader, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
