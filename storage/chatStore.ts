@@ -18,7 +18,7 @@ import {
   readPlant,
 } from './plantRecords';
 import type { RecordStore, RecordWriter } from './RecordStore';
-import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
+import { NOT_STORED_LOG, orLogged, UnreadableRecordError } from './storageFailure';
 
 export interface StoreDeps {
   records: RecordStore;
@@ -163,16 +163,12 @@ export function createChatStore(deps: StoreDeps) {
       });
     },
 
-    async getAllChatHistories(): Promise<ChatHistory[]> {
-      try {
+    getAllChatHistories: (): Promise<ChatHistory[]> =>
+      orLogged(log, 'Error getting chat histories:', [], async () => {
         const { plants } = await records.read(allPlants);
         const list = [...plants.values()].flatMap((p) => readConversation(p.conversation) ?? []);
         return list.sort((a, b) => b.timestamp - a.timestamp);
-      } catch (error) {
-        log.error('Error getting chat histories:', error);
-        return [];
-      }
-    },
+      }),
 
     /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
     async getChatHistory(id: string): Promise<ChatHistory | undefined> {

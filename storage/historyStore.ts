@@ -19,7 +19,7 @@ import {
   type PlantParts,
 } from './plantRecords';
 import type { RecordReader, RecordWriter } from './RecordStore';
-import { NewerRecordsError } from './storageFailure';
+import { NewerRecordsError, orLogged } from './storageFailure';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 export const HISTORY_LIMIT = 20;
@@ -178,9 +178,9 @@ export function createHistoryStore(
      * conversation and its history entry; false, with nothing written, when the plant is gone or
      * its picture is no longer `local`.
      */
-    async moveToHostedPicture(id: string, local: string, hosted: string): Promise<boolean> {
-      try {
-        return await records.write(async (tx) => {
+    moveToHostedPicture: (id: string, local: string, hosted: string): Promise<boolean> =>
+      orLogged(log, 'Error moving to the hosted picture:', false, () =>
+        records.write(async (tx) => {
           const stored = await tx.get('plants', id);
           if (stored === undefined) return false;
           const { conversation, entry } = readPlant(id, stored);
@@ -191,12 +191,8 @@ export function createHistoryStore(
           }
           await tx.put('plants', id, plantText(id, moved));
           return true;
-        });
-      } catch (error) {
-        log.error('Error moving to the hosted picture:', error);
-        return false;
-      }
-    },
+        }),
+      ),
 
     /**
      * Every listed plant and every conversation. `onEntries`, when given, first gets the listed
@@ -258,12 +254,8 @@ export function createHistoryStore(
         log.error('Error clearing history:', error);
         return false;
       }
-      try {
-        await pictures.discardAll();
-      } catch (error) {
-        // The records are gone already; copies left behind cost only room.
-        log.error('Error removing pictures:', error);
-      }
+      // The records are gone already; copies left behind cost only room.
+      await orLogged(log, 'Error removing pictures:', undefined, () => pictures.discardAll());
       return true;
     },
   };

@@ -8,6 +8,7 @@ import { uriScheme } from '../services/pictures/base64';
 import type { ReadBase64 } from '../services/pictures/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
+import { orLogged } from './storageFailure';
 import { pendingRecordSchema, type BackedUpPending } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
@@ -86,42 +87,31 @@ export function createPendingPictures({
     return picture ? { ...record, picture } : undefined;
   }
 
+  const readOr = <T>(fallback: T, work: () => Promise<T>) =>
+    orLogged(log, 'Error reading pictures waiting to be identified:', fallback, work);
+
   return {
     /** Every waiting picture, in the order taken; an empty list after a logged failure. */
-    async list(): Promise<PendingPicture[]> {
-      try {
+    list: (): Promise<PendingPicture[]> =>
+      readOr([], async () => {
         const { records } = await readList();
         const found = await Promise.all(inOrder(records).map(withPicture));
         return found.filter((p): p is PendingPicture => p !== undefined);
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return [];
-      }
-    },
+      }),
 
     /**
      * The list alone, in the order taken, none of the pictures read (on the web each is a whole
      * data: URI); an empty list after a logged failure.
      */
-    async records(): Promise<PendingRecord[]> {
-      try {
-        return inOrder((await readList()).records);
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return [];
-      }
-    },
+    records: (): Promise<PendingRecord[]> =>
+      readOr([], async () => inOrder((await readList()).records)),
 
     /** The waiting picture kept under this plant id, or undefined. */
-    async get(id: string): Promise<PendingPicture | undefined> {
-      try {
+    get: (id: string): Promise<PendingPicture | undefined> =>
+      readOr(undefined, async () => {
         const record = (await readList()).records.find((r) => r.id === id);
         return record ? await withPicture(record) : undefined;
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return undefined;
-      }
-    },
+      }),
 
     /**
      * Keeps a picture under its plant id. Throws `PendingQueueFull` when 20 already wait, and

@@ -17,6 +17,7 @@ import { readConversation, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
 import type { MessageRow } from './RecordStore';
+import { orLogged } from './storageFailure';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import type { PendingPictures } from './pendingPictures';
 
@@ -68,14 +69,11 @@ export function createPlantKeeping(
   }
 
   /** Removes those of the app's own picture copies that no stored record shows any more. */
-  async function forgetPictures(addresses: readonly string[]): Promise<void> {
-    try {
-      await pictures.discard(addresses, unshown);
-    } catch (error) {
-      // The records are gone already; a copy left behind costs only room.
-      log.error('Error removing pictures:', error);
-    }
-  }
+  // The records are gone already; a copy left behind costs only room.
+  const forgetPictures = (addresses: readonly string[]): Promise<void> =>
+    orLogged(log, 'Error removing pictures:', undefined, () =>
+      pictures.discard(addresses, unshown),
+    );
 
   return {
     forgetPictures,
@@ -87,9 +85,8 @@ export function createPlantKeeping(
      * what it took; undefined on failure.
      */
     async deletePlant(id: string, { keepPictures = false } = {}): Promise<TakenPlant | undefined> {
-      let taken: TakenPlant;
-      try {
-        taken = await records.write(async (tx) => {
+      const taken = await orLogged(log, 'Error deleting plant:', undefined, () =>
+        records.write(async (tx): Promise<TakenPlant> => {
           const found = await loadPlant(tx, id);
           await tx.delete('plants', id);
           await tx.dropMessages(id);
@@ -98,12 +95,9 @@ export function createPlantKeeping(
           const conversation = readConversation(parts.conversation);
           const { text, rows: messages = [] } = found ?? {};
           return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
-        });
-      } catch (error) {
-        log.error('Error deleting plant:', error);
-        return undefined;
-      }
-      if (!keepPictures) await forgetPictures(taken.pictures);
+        }),
+      );
+      if (taken && !keepPictures) await forgetPictures(taken.pictures);
       return taken;
     },
 
@@ -111,8 +105,8 @@ export function createPlantKeeping(
      * Puts back exactly what a delete took, together or not at all. A plant that came back some
      * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
      */
-    async putBack({ id, text, messages }: TakenPlant): Promise<boolean> {
-      try {
+    putBack: ({ id, text, messages }: TakenPlant): Promise<boolean> =>
+      orLogged(log, 'Error putting plant back:', false, async () => {
         await records.write(async (tx) => {
           const [plant, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
           if (plant !== undefined || rows.length > 0) return;
@@ -122,15 +116,11 @@ export function createPlantKeeping(
           await tx.putMessages(messages);
         });
         return true;
-      } catch (error) {
-        log.error('Error putting plant back:', error);
-        return false;
-      }
-    },
+      }),
 
     /** Writes the backup file of every readable record, and the waiting pictures, and hands it on. */
-    async backUpHistory(): Promise<BackupOutcome> {
-      try {
+    backUpHistory: (): Promise<BackupOutcome> =>
+      orLogged<BackupOutcome>(log, 'Error backing up history:', { kind: 'failed' }, async () => {
         const { plants, unreadable } = await records.read(allPlants);
         let odd = unreadable + legacy.unreadable();
         const plantHistory: Json[] = [];
@@ -164,11 +154,7 @@ export function createPlantKeeping(
         const fileName = backupFileName(now);
         await files.save(fileName, JSON.stringify(backup));
         return { kind: 'saved', fileName, unreadable: odd };
-      } catch (error) {
-        log.error('Error backing up history:', error);
-        return { kind: 'failed' };
-      }
-    },
+      }),
 
     async restoreFromBackup(): Promise<RestoreOutcome> {
       const kept: string[] = [];
