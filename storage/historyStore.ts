@@ -205,7 +205,7 @@ export function createHistoryStore(
       signal?: AbortSignal,
     ): Promise<HistoryListing> {
       if (onEntries) {
-        try {
+        await orLogged(log, 'Error loading history:', undefined, async () => {
           await legacy.readEntries(
             async (tx) => listPlants(await listedFirst(tx), { listedOnly: true }),
             async (first) => {
@@ -213,9 +213,7 @@ export function createHistoryStore(
               if (first.entries.length > 0) await onEntries(first);
             },
           );
-        } catch (error) {
-          log.error('Error loading history:', error);
-        }
+        });
       }
       if (signal?.aborted) return givenUp();
       try {
@@ -242,7 +240,7 @@ export function createHistoryStore(
 
     /** Erases every record, readable or not, the old layout's documents and the app's own pictures. */
     async clearHistory(): Promise<boolean> {
-      try {
+      const erased = await orLogged(log, 'Error clearing history:', false, async () => {
         await records.write(async (tx) => {
           await tx.clear('plants');
           await tx.clear('messages');
@@ -250,13 +248,12 @@ export function createHistoryStore(
           await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
         });
         await legacy.erase();
-      } catch (error) {
-        log.error('Error clearing history:', error);
-        return false;
-      }
+        return true;
+      });
       // The records are gone already; copies left behind cost only room.
-      await orLogged(log, 'Error removing pictures:', undefined, () => pictures.discardAll());
-      return true;
+      if (erased)
+        await orLogged(log, 'Error removing pictures:', undefined, () => pictures.discardAll());
+      return erased;
     },
   };
 }
