@@ -111,6 +111,8 @@ export interface IdentifyOptions {
    * the records (which another tab may hold) are not read before the model is asked.
    */
   lookUpStored?: boolean;
+  /** Runs once the card is made, just before it is stored. */
+  beforeStoring?: () => Promise<void>;
 }
 
 const SHRINK_FAILED_LOG = 'Error shrinking picture, sending it as it is:';
@@ -231,6 +233,7 @@ export async function identifyPicture(
       sentPicture: picture,
     };
     onEvent({ kind: 'shown', plant });
+    await options.beforeStoring?.();
     // The model answered: the card stays whatever the save does.
     const notKept = await keeping(
       () =>

@@ -111,6 +111,34 @@ describe('a waiting picture, tried once', () => {
     });
   });
 
+  it('is not asked about again when a reload cut it off after its plant was stored', async () => {
+    const { services, taken, identifyPlant } = await withWaiting(1);
+    const stored = { current: undefined as unknown };
+    jest.mocked(services.identify.saveIdentification).mockImplementation(async (saved) => {
+      stored.current = {
+        id: saved.id,
+        messages: saved.messages,
+        imageUrl: saved.imageUri,
+        plantInfo: saved.plantInfo,
+        timestamp: 1,
+      };
+      return 'saved';
+    });
+    jest
+      .mocked(services.converse.getChatHistory)
+      .mockImplementation(async () => stored.current as never);
+    // The page goes away between the plant's save and the picture's removal.
+    const remove = jest.spyOn(services.pending.pictures, 'remove');
+    remove.mockRejectedValueOnce(new Error('page gone'));
+    await identifyWaiting(services, taken[0], { ...told, seen: false });
+
+    const after = (await services.pending.pictures.get(taken[0].id))!;
+    await identifyWaiting(services, after, { ...told, seen: false });
+    expect(identifyPlant).toHaveBeenCalledTimes(1);
+    expect(services.identify.saveIdentification).toHaveBeenCalledTimes(1);
+    expect(await services.pending.pictures.get(taken[0].id)).toBeUndefined();
+  });
+
   it('uploads nothing when the model cannot be reached: the picture waits as it was', async () => {
     const { services, taken } = await withWaiting(
       1,

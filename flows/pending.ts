@@ -101,9 +101,14 @@ export async function identifyWaiting(
     identified = await identifyPicture(services, {
       ...options,
       request: { imageUri: waiting.picture, plantId: waiting.id },
-      // A run stored under this id removes its record; one cut off just between the two
-      // stores the same plant again under the same id, still one plant.
-      lookUpStored: false,
+      // A fresh picture has nothing stored under its id, so the records (which another tab may
+      // hold) are not read before the model is asked. One marked as being stored may have been
+      // cut off between its plant's save and its own removal: its plant is looked for first.
+      lookUpStored: waiting.storing === true,
+      beforeStoring: () =>
+        pending.pictures
+          .update(waiting.id, { storing: true })
+          .catch((e: unknown) => device.log.error(SETTLE_FAILED_LOG, e)),
       // An upload an earlier try finished is not repeated.
       uploadedTo: waiting.hostedUrl,
     });

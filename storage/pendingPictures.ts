@@ -23,7 +23,9 @@ export interface PendingPicture extends PendingRecord {
   picture: string;
 }
 
-export type PendingChange = Partial<Pick<PendingRecord, 'state' | 'failure' | 'hostedUrl'>>;
+export type PendingChange = Partial<
+  Pick<PendingRecord, 'state' | 'failure' | 'hostedUrl' | 'storing'>
+>;
 
 /** The 21st picture: nothing of it is kept. */
 export class PendingQueueFull extends Error {

@@ -18,6 +18,8 @@ export const pendingRecordSchema = v.object({
   state: v.picklist(['waiting', 'offline', 'failed']),
   failure: v.optional(v.string()),
   hostedUrl: v.optional(v.string()),
+  // Set just before its plant is stored, so a try cut off after that save is not asked again.
+  storing: v.optional(v.boolean()),
 });
 
 /** A backed-up waiting picture: its record with its picture as a data: URI. */
