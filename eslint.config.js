@@ -22,6 +22,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Past three parameters a call names what it passes: one options object.
+    files: LAYERS.map((layer) => `${layer}/**`),
+    ignores: TEST_FILES,
+    rules: { 'max-params': ['error', 3] },
+  },
+  {
     // Colours come from the theme's roles, never from literals in a screen.
     files: ['screens/**', 'ui/Button.tsx', 'ui/ScreenHeader.tsx', 'ui/alert.web.tsx'],
     ignores: TEST_FILES,

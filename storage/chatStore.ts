@@ -145,6 +145,9 @@ export function createChatStore(deps: StoreDeps) {
      * Stores the conversation under an id that is stored already. One no longer stored (deleted
      * or erased, here or in another tab) stays deleted: nothing is stored.
      */
+    // The conversation store's call as every caller makes it: the id, the messages, the picture
+    // and the plant in this order, then the card's members when they change.
+    // eslint-disable-next-line max-params
     saveChatHistory(
       id: string,
       messages: ChatMessage[],
@@ -164,7 +167,7 @@ export function createChatStore(deps: StoreDeps) {
     },
 
     getAllChatHistories: (): Promise<ChatHistory[]> =>
-      orLogged(log, 'Error getting chat histories:', [], async () => {
+      orLogged(log, { line: 'Error getting chat histories:', fallback: [] }, async () => {
         const { plants } = await records.read(allPlants);
         const list = [...plants.values()].flatMap((p) => readConversation(p.conversation) ?? []);
         return list.sort((a, b) => b.timestamp - a.timestamp);

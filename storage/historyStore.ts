@@ -179,7 +179,7 @@ export function createHistoryStore(
      * its picture is no longer `local`.
      */
     moveToHostedPicture: (id: string, local: string, hosted: string): Promise<boolean> =>
-      orLogged(log, 'Error moving to the hosted picture:', false, () =>
+      orLogged(log, { line: 'Error moving to the hosted picture:', fallback: false }, () =>
         records.write(async (tx) => {
           const stored = await tx.get('plants', id);
           if (stored === undefined) return false;
@@ -205,7 +205,7 @@ export function createHistoryStore(
       signal?: AbortSignal,
     ): Promise<HistoryListing> {
       if (onEntries) {
-        await orLogged(log, 'Error loading history:', undefined, async () => {
+        await orLogged(log, { line: 'Error loading history:', fallback: undefined }, async () => {
           await legacy.readEntries(
             async (tx) => listPlants(await listedFirst(tx), { listedOnly: true }),
             async (first) => {
@@ -240,19 +240,25 @@ export function createHistoryStore(
 
     /** Erases every record, readable or not, the old layout's documents and the app's own pictures. */
     async clearHistory(): Promise<boolean> {
-      const erased = await orLogged(log, 'Error clearing history:', false, async () => {
-        await records.write(async (tx) => {
-          await tx.clear('plants');
-          await tx.clear('messages');
-          await tx.delete('meta', LISTED);
-          await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
-        });
-        await legacy.erase();
-        return true;
-      });
+      const erased = await orLogged(
+        log,
+        { line: 'Error clearing history:', fallback: false },
+        async () => {
+          await records.write(async (tx) => {
+            await tx.clear('plants');
+            await tx.clear('messages');
+            await tx.delete('meta', LISTED);
+            await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
+          });
+          await legacy.erase();
+          return true;
+        },
+      );
       // The records are gone already; copies left behind cost only room.
       if (erased)
-        await orLogged(log, 'Error removing pictures:', undefined, () => pictures.discardAll());
+        await orLogged(log, { line: 'Error removing pictures:', fallback: undefined }, () =>
+          pictures.discardAll(),
+        );
       return erased;
     },
   };

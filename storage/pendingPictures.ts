@@ -90,7 +90,7 @@ export function createPendingPictures({
   }
 
   const readOr = <T>(fallback: T, work: () => Promise<T>) =>
-    orLogged(log, 'Error reading pictures waiting to be identified:', fallback, work);
+    orLogged(log, { line: 'Error reading pictures waiting to be identified:', fallback }, work);
 
   return {
     /** Every waiting picture, in the order taken; an empty list after a logged failure. */

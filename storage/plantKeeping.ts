@@ -71,7 +71,7 @@ export function createPlantKeeping(
   /** Removes those of the app's own picture copies that no stored record shows any more. */
   // The records are gone already; a copy left behind costs only room.
   const forgetPictures = (addresses: readonly string[]): Promise<void> =>
-    orLogged(log, 'Error removing pictures:', undefined, () =>
+    orLogged(log, { line: 'Error removing pictures:', fallback: undefined }, () =>
       pictures.discard(addresses, unshown),
     );
 
@@ -85,17 +85,20 @@ export function createPlantKeeping(
      * what it took; undefined on failure.
      */
     async deletePlant(id: string, { keepPictures = false } = {}): Promise<TakenPlant | undefined> {
-      const taken = await orLogged(log, 'Error deleting plant:', undefined, () =>
-        records.write(async (tx): Promise<TakenPlant> => {
-          const found = await loadPlant(tx, id);
-          await tx.delete('plants', id);
-          await tx.dropMessages(id);
-          const parts = found?.parts ?? {};
-          // One that cannot be read is taken all the same; only its reading for the screen is lost.
-          const conversation = readConversation(parts.conversation);
-          const { text, rows: messages = [] } = found ?? {};
-          return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
-        }),
+      const taken = await orLogged(
+        log,
+        { line: 'Error deleting plant:', fallback: undefined },
+        () =>
+          records.write(async (tx): Promise<TakenPlant> => {
+            const found = await loadPlant(tx, id);
+            await tx.delete('plants', id);
+            await tx.dropMessages(id);
+            const parts = found?.parts ?? {};
+            // One that cannot be read is taken all the same; only its reading for the screen is lost.
+            const conversation = readConversation(parts.conversation);
+            const { text, rows: messages = [] } = found ?? {};
+            return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
+          }),
       );
       if (taken && !keepPictures) await forgetPictures(taken.pictures);
       return taken;
@@ -106,7 +109,7 @@ export function createPlantKeeping(
      * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
      */
     putBack: ({ id, text, messages }: TakenPlant): Promise<boolean> =>
-      orLogged(log, 'Error putting plant back:', false, async () => {
+      orLogged(log, { line: 'Error putting plant back:', fallback: false }, async () => {
         await records.write(async (tx) => {
           const [plant, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
           if (plant !== undefined || rows.length > 0) return;
@@ -120,41 +123,45 @@ export function createPlantKeeping(
 
     /** Writes the backup file of every readable record, and the waiting pictures, and hands it on. */
     backUpHistory: (): Promise<BackupOutcome> =>
-      orLogged<BackupOutcome>(log, 'Error backing up history:', { kind: 'failed' }, async () => {
-        const { plants, unreadable } = await records.read(allPlants);
-        let odd = unreadable + legacy.unreadable();
-        const plantHistory: Json[] = [];
-        const chats: [string, Json][] = [];
-        for (const [id, { entry, conversation }] of plants) {
-          if (isJsonObject(entry)) plantHistory.push(entry);
-          else if (entry !== undefined) odd++;
-          if (isJsonObject(conversation)) chats.push([id, conversation]);
-          else if (conversation !== undefined) odd++;
-        }
-        plantHistory.sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0));
-        // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
-        const chatHistories: Json = Object.fromEntries(chats);
-        const copies: [string, string][] = [];
-        for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
-          try {
-            copies.push([address, await readBase64(address)]);
-          } catch {
-            // A picture the device no longer has cannot be copied; its record is backed up still.
+      orLogged<BackupOutcome>(
+        log,
+        { line: 'Error backing up history:', fallback: { kind: 'failed' } },
+        async () => {
+          const { plants, unreadable } = await records.read(allPlants);
+          let odd = unreadable + legacy.unreadable();
+          const plantHistory: Json[] = [];
+          const chats: [string, Json][] = [];
+          for (const [id, { entry, conversation }] of plants) {
+            if (isJsonObject(entry)) plantHistory.push(entry);
+            else if (entry !== undefined) odd++;
+            if (isJsonObject(conversation)) chats.push([id, conversation]);
+            else if (conversation !== undefined) odd++;
           }
-        }
-        const pendingPictures = await pending.backUp(readBase64);
-        const now = clock.now();
-        const backup = buildBackup({
-          exportedAt: now,
-          plantHistory,
-          chatHistories,
-          pictures: copies,
-          pendingPictures,
-        });
-        const fileName = backupFileName(now);
-        await files.save(fileName, JSON.stringify(backup));
-        return { kind: 'saved', fileName, unreadable: odd };
-      }),
+          plantHistory.sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0));
+          // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
+          const chatHistories: Json = Object.fromEntries(chats);
+          const copies: [string, string][] = [];
+          for (const address of devicePictureAddresses(plantHistory, chatHistories)) {
+            try {
+              copies.push([address, await readBase64(address)]);
+            } catch {
+              // A picture the device no longer has cannot be copied; its record is backed up still.
+            }
+          }
+          const pendingPictures = await pending.backUp(readBase64);
+          const now = clock.now();
+          const backup = buildBackup({
+            exportedAt: now,
+            plantHistory,
+            chatHistories,
+            pictures: copies,
+            pendingPictures,
+          });
+          const fileName = backupFileName(now);
+          await files.save(fileName, JSON.stringify(backup));
+          return { kind: 'saved', fileName, unreadable: odd };
+        },
+      ),
 
     async restoreFromBackup(): Promise<RestoreOutcome> {
       const kept: string[] = [];

@@ -4,7 +4,11 @@ import type { Log } from '../records/runtime';
 export const NOT_STORED_LOG = 'Conversation no longer stored, answer not kept:';
 
 /** Runs `work`; a failure is logged under `line` and yields `fallback`, for a screen to go on with. */
-export async function orLogged<T>(log: Log, line: string, fallback: T, work: () => Promise<T>) {
+export async function orLogged<T>(
+  log: Log,
+  { line, fallback }: { line: string; fallback: T },
+  work: () => Promise<T>,
+) {
   try {
     return await work();
   } catch (error) {
