@@ -71,6 +71,29 @@ describe('sharing a plant', () => {
     expect(screen.getByText('Copied to the clipboard')).toBeTruthy();
   });
 
+  describe('a second copy soon after the first', () => {
+    // Only the timers: React's act keeps the setImmediate it first saw.
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const share = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share plant' })));
+
+    // The first notice's three seconds just ran out: it is still fading when the second comes.
+    it('is said again while the first notice fades out', async () => {
+      await renderReopened(FERN, {
+        share: { sharePlainText: jest.fn(async () => 'copied' as const) },
+      });
+      await share();
+      await wait(3020);
+      await share();
+      await wait(2000);
+      expect(screen.queryByText('Copied to the clipboard')).not.toBeNull();
+    });
+  });
+
   it('logs and alerts a failure', async () => {
     const failure = new Error('no clipboard');
     const services = await renderReopened(FERN, {

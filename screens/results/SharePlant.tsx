@@ -14,9 +14,13 @@ import { plantShareText } from './shareText';
 export interface SharePlant {
   /** Shares the plant's summary; undefined when there is no named plant to share. */
   share?: () => void;
-  /** The text went to the clipboard instead of a share sheet, and the notice says so. */
-  copied: boolean;
-  dismissCopied: () => void;
+  /**
+   * The text went to the clipboard instead of a share sheet, and the notice says so. Each copy
+   * has a notice of its own (`id`): the toolkit's snackbar, told to show again while it still
+   * fades out, would stay hidden.
+   */
+  copied: { id: number; visible: boolean };
+  dismissCopied: (id: number) => void;
 }
 
 /** Sharing an identified plant's summary, with its picture's address and the card's sources. */
@@ -28,7 +32,7 @@ export function useSharePlant(
   const services: { share: SharingServices; device: Pick<DeviceServices, 'alert' | 'log'> } =
     useAppServices();
   const t = useT();
-  const [copied, setCopied] = useState(false);
+  const [copied, setCopied] = useState({ id: 0, visible: false });
 
   const handleShare = async (shared: PlantInfo) => {
     try {
@@ -36,7 +40,7 @@ export function useSharePlant(
         plantShareText(shared, pictureAddress, sources),
         pictureAddress || undefined,
       );
-      if (outcome === 'copied') setCopied(true);
+      if (outcome === 'copied') setCopied((c) => ({ id: c.id + 1, visible: true }));
     } catch (error) {
       services.device.log.error('Error sharing plant:', error);
       services.device.alert(t('alerts.errorTitle'), t('results.shareFailed'));
@@ -46,7 +50,7 @@ export function useSharePlant(
   return {
     share: plant?.commonName ? () => void handleShare(plant) : undefined,
     copied,
-    dismissCopied: () => setCopied(false),
+    dismissCopied: (id) => setCopied((c) => (c.id === id ? { id, visible: false } : c)),
   };
 }
 
@@ -74,10 +78,12 @@ export function ShareButton({ sharing }: { sharing: SharePlant }) {
 /** Says that the summary went to the clipboard. */
 export function CopiedNotice({ sharing }: { sharing: SharePlant }) {
   const t = useT();
+  const { id, visible } = sharing.copied;
   return (
     <Snackbar
-      visible={sharing.copied}
-      onDismiss={sharing.dismissCopied}
+      key={id}
+      visible={visible}
+      onDismiss={() => sharing.dismissCopied(id)}
       duration={3000}
       wrapperStyle={styles.notice}
       testID="share-notice"
