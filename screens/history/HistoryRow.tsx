@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryEntry } from '../../records/historyEntry';
@@ -18,9 +18,11 @@ export const ROW_HEIGHT = THUMBNAIL + 2 * space.sm;
 
 /**
  * One plant: its picture small and square, its two names and its date. A screen reader names
- * the row by those words as they are written, so what it says is what the eye reads.
+ * the row by those words as they are written, so what it says is what the eye reads. Kept from
+ * drawing again while its entry and handlers stay the same, as when the full listing replaces
+ * the first entries read.
  */
-export function HistoryRow({
+export const HistoryRow = memo(function HistoryRow({
   entry,
   onOpen,
   onDelete,
@@ -83,7 +85,7 @@ export function HistoryRow({
       />
     </View>
   );
-}
+});
 
 const makeStyles = (roles: Roles) =>
   StyleSheet.create({
