@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { uriScheme } from '../services/pictures/base64';
+import { useAppTheme } from '../ui/themes';
 
 /**
  * Whether a stored address is drawn: one that names its scheme. A protocol-relative or relative
@@ -22,15 +24,18 @@ export interface HostedPictureProps {
 
 /**
  * A stored plant picture, filling and cropped to its area. Kept in memory and on disk, so a
- * picture seen once does not travel again, and decoded at the size it is drawn. It fades in
- * over whatever its area is painted: every place that shows one paints the pale green panel
- * colour behind it, which costs nothing, where a placeholder image is decoded once per picture.
+ * picture seen once does not travel again, and decoded at the size it is drawn. Until it has come
+ * in, the area is the theme's pale green, then the picture fades in. The colour is painted rather
+ * than given as a placeholder image, which would be decoded once for every picture in a list.
  */
 export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
+  const { roles } = useAppTheme();
+  const [loaded, setLoaded] = useState<string>();
   return (
     <Image
       source={drawnSource(uri)}
-      style={style}
+      style={[loaded !== uri && { backgroundColor: roles.primaryContainer }, style]}
+      onLoad={() => setLoaded(uri)}
       contentFit="cover"
       cachePolicy="memory-disk"
       transition={150}
