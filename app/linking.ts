@@ -65,6 +65,23 @@ function restorableState(state: State): NonNullable<State> {
   return kept ? { ...state, routes: [...below, kept] } : CAMERA;
 }
 
+type NavState = Parameters<typeof pathFromState>[0];
+
+/**
+ * The state with only the plant id left of each screen's parameters. A picture's address is
+ * dropped before the path is made, since encoding a camera picture's data: URI costs a slow
+ * phone a tenth of a second.
+ */
+function addressable(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map(({ params, ...route }) => {
+      const plantId = (params as { plantId?: unknown } | undefined)?.plantId;
+      return typeof plantId === 'string' ? { ...route, params: { plantId } } : route;
+    }),
+  } as NavState;
+}
+
 /**
  * The browser's address follows the screens: back and forward move between them, and a reload
  * reopens History or a stored plant. A first launch always opens the onboarding.
@@ -81,7 +98,7 @@ export function appLinking(
       decision === 'first' ? undefined : restorableState(stateFromPath(path, options)),
     // Pictures (data: and blob: addresses among them) never go into the address: only the path.
     getPathFromState: (state, options) =>
-      pathFromState(state, options)
+      pathFromState(addressable(state), options)
         .split('?')[0]
         .replace(/(.)\/$/, '$1'),
   };

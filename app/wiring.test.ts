@@ -126,7 +126,7 @@ describe('createAppServices', () => {
     { generativeApiBase: '', baseUrl: undefined },
     { generativeApiBase: 'http://127.0.0.1:9', baseUrl: 'http://127.0.0.1:9' },
   ])(
-    'loads one model client once an upload starts, with baseUrl $baseUrl for the base "$generativeApiBase"',
+    'loads one model client once a picture is shrunk, with baseUrl $baseUrl for the base "$generativeApiBase"',
     async ({ generativeApiBase, baseUrl }) => {
       const fake = platform();
       const services = createAppServices(
@@ -136,7 +136,9 @@ describe('createAppServices', () => {
       expect(fake.built).toEqual([]);
       services.pictures.rememberLocalPicture('file:///leaf.png');
       await services.pictures.imageHost.upload('file:///leaf.png');
-      await services.pictures.imageHost.upload('file:///leaf.png');
+      expect(fake.built).toEqual([]);
+      await services.pictures.shrinkPicture('file:///leaf.png');
+      await services.pictures.shrinkPicture('file:///leaf.png');
       expect(fake.built).toEqual([{ apiKey: 'k', baseUrl, timeoutMs: 90_000 }]);
     },
   );

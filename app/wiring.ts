@@ -88,7 +88,7 @@ export function createAppServices(
   const localPictures = createLocalPictures();
   const readBase64 = localPictures.guard(store.read);
   // The first screen never uses the model client: it is fetched when an identification starts,
-  // while the picture uploads.
+  // while the picture is being shrunk.
   const modelClient = createLazyModelClient(() =>
     platform.loadModelClient({
       apiKey: settings.generativeApiKey,
@@ -163,6 +163,7 @@ export function createAppServices(
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: history.saveIdentification,
+    moveToHostedPicture: history.moveToHostedPicture,
     newPlantId,
     findAlternatives: alternatives.findAlternatives,
     identifyAs: (imageUri, chosen, options) =>
@@ -175,16 +176,14 @@ export function createAppServices(
     getChatHistory: chats.getChatHistory,
   };
 
+  const shrinkGuarded = localPictures.guardShrink(store.shrink);
   const pictures: PictureServices = {
-    imageHost: {
-      name: host.name,
-      upload: (picture, options) => {
-        modelClient.preload();
-        return host.upload(picture, options);
-      },
-    },
+    imageHost: host,
     // The small copy is made in this run, so the reader may read it like the original.
-    shrinkPicture: localPictures.guardShrink(store.shrink),
+    shrinkPicture: (uri) => {
+      modelClient.preload();
+      return shrinkGuarded(uri);
+    },
     lastingPictureUri,
     // The kept copy is the one the question sends, so the reader may read it too.
     keepQuestionPhoto: async (uri) => {

@@ -41,7 +41,7 @@ describe('PlantCard', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
-  it('shows every part of a full plant, care rows in fixed order', () => {
+  it('shows every part of a full plant, sections and care rows in fixed order', () => {
     renderCard(FULL, 'https://host/p.jpg');
     for (const text of [
       'Snake Plant',
@@ -56,6 +56,11 @@ describe('PlantCard', () => {
     ]) {
       expect(shown(text)).toBe(true);
     }
+    const sectionTitles = screen
+      .getAllByRole('heading')
+      .filter((n) => n.props['aria-level'] === 4)
+      .map((n) => n.props.children);
+    expect(sectionTitles).toEqual(['Description', 'Care Requirements', 'Special Notes']);
     const rowTitles = screen
       .getAllByText(/^(Water|Light|Soil|Temperature)$/)
       .map((n) => n.props.children);

@@ -9,6 +9,7 @@ import { CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useAppTheme } from '../ui/themes';
 import { radius, space, type } from '../ui/tokens';
 import type { PlantInfo } from '../records/plant';
+import { TITLED_SECTIONS, type TitledField } from '../services/model/cardSections';
 import { inlineSpans } from '../services/model/displayText';
 import { FormattedText, renderSpans } from './FormattedText';
 import { HostedPicture } from './HostedPicture';
@@ -34,8 +35,6 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
   const t = useT();
   const { roles, styles } = useStyles();
   if (!plant?.commonName) return <NotIdentifiedCard />;
-
-  const care = plantCare(plant);
 
   return (
     <View style={styles.row} testID="plant-card">
@@ -68,54 +67,76 @@ export function PlantCard({ plant, imageUri }: PlantCardProps) {
         {/* The card grows with its text rather than scrolling inside the conversation: one
             scrolling surface is the one a wheel, a finger and the keyboard all move. */}
         <View style={styles.infoContent} testID="plant-card-info">
-          {plant.description ? (
-            <Section title={t('card.description')}>
-              <FormattedText text={plant.description} style={styles.description} as={Text} />
-            </Section>
-          ) : null}
-
-          {care.kind === 'rows' ? (
-            <Section title={t('card.care')}>
-              {care.rows.map((row) => (
-                <List.Item
-                  key={row.title}
-                  title={row.title}
-                  description={renderSpans(inlineSpans(row.text))}
-                  descriptionNumberOfLines={3}
-                  titleStyle={styles.careTitle}
-                  descriptionStyle={styles.careText}
-                  style={styles.careRow}
-                  left={(p) => (
-                    <List.Icon
-                      {...p}
-                      icon={row.icon}
-                      color={roles.primary}
-                      style={styles.careIcon}
-                    />
-                  )}
-                />
-              ))}
-            </Section>
-          ) : null}
-          {care.kind === 'paragraph' ? (
-            <Section title={t('card.care')}>
-              <FormattedText text={care.text} style={styles.description} as={Text} />
-            </Section>
-          ) : null}
-
-          {plant.specialNotes ? (
-            <Section title={t('card.notes')}>
-              <View style={styles.notesBox}>
-                <FormattedText text={plant.specialNotes} style={styles.notes} as={Text} />
-              </View>
-            </Section>
-          ) : null}
+          {TITLED_SECTIONS.map(({ field }) => {
+            const OwnLook = OWN_LOOKS[field];
+            if (OwnLook) return <OwnLook key={field} plant={plant} title={t(`card.${field}`)} />;
+            return plant[field] ? (
+              <Section key={field} title={t(`card.${field}`)}>
+                <FormattedText text={plant[field]} style={styles.description} as={Text} />
+              </Section>
+            ) : null;
+          })}
         </View>
         <CardAlternatives />
       </View>
     </View>
   );
 }
+
+interface LookProps {
+  plant: PlantInfo;
+  title: string;
+}
+
+function CareSection({ plant, title }: LookProps) {
+  const { roles, styles } = useStyles();
+  const care = plantCare(plant);
+  if (care.kind === 'paragraph') {
+    return (
+      <Section title={title}>
+        <FormattedText text={care.text} style={styles.description} as={Text} />
+      </Section>
+    );
+  }
+  if (care.kind !== 'rows') return null;
+  return (
+    <Section title={title}>
+      {care.rows.map((row) => (
+        <List.Item
+          key={row.title}
+          title={row.title}
+          description={renderSpans(inlineSpans(row.text))}
+          descriptionNumberOfLines={3}
+          titleStyle={styles.careTitle}
+          descriptionStyle={styles.careText}
+          style={styles.careRow}
+          left={(p) => (
+            <List.Icon {...p} icon={row.icon} color={roles.primary} style={styles.careIcon} />
+          )}
+        />
+      ))}
+    </Section>
+  );
+}
+
+function NotesSection({ plant, title }: LookProps) {
+  const { styles } = useStyles();
+  if (!plant.specialNotes) return null;
+  return (
+    <Section title={title}>
+      <View style={styles.notesBox}>
+        <FormattedText text={plant.specialNotes} style={styles.notes} as={Text} />
+      </View>
+    </Section>
+  );
+}
+
+// The sections drawn in a way of their own: the care text as its rows, the notes in a box. Every
+// other titled section is its text under its title, so a new text field needs nothing here.
+const OWN_LOOKS: Partial<Record<TitledField, (props: LookProps) => ReactNode>> = {
+  careRequirements: CareSection,
+  specialNotes: NotesSection,
+};
 
 function NotIdentifiedCard() {
   const t = useT();

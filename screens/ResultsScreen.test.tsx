@@ -144,30 +144,34 @@ describe('identification', () => {
     );
     // 0.1 and 0.3 are set in one step, so the first drawn value is 0.3.
     const seen = [progress()];
-    // The model is asked while the upload is still under way.
+    // The model is asked first, once the picture is ready; the upload waits for the card.
     await flush();
+    seen.push(progress());
     expect(services.identify.identifyPlant).toHaveBeenCalledWith(
       'file:///p.jpg',
       expect.anything(),
     );
-
-    await act(async () => upload.resolve('https://host/p.jpg'));
-    seen.push(progress());
-    expect(services.identify.saveIdentification).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(seen).toEqual([0.3, 0.5]);
+    // The card shows with the local picture while the upload is still under way.
     expect(screen.getByTestId('identified-view')).toBeTruthy();
+    expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
+    await act(async () => upload.resolve('https://host/p.jpg'));
     expect(within(screen.getByTestId('plant-card')).getByText('Snake Plant')).toBeTruthy();
     expect(screen.getByText(/^Ask me anything about Snake Plant!/)).toBeTruthy();
     const id = String(services.device.clock.now());
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
       plantInfo: expect.objectContaining({ commonName: 'Snake Plant' }),
-      imageUri: 'https://host/p.jpg',
+      imageUri: 'file:///p.jpg',
       id,
-      messages: expect.any(Array),
-      startedAt: expect.any(Number),
     });
+    expect(services.identify.moveToHostedPicture).toHaveBeenCalledWith(
+      id,
+      'file:///p.jpg',
+      'https://host/p.jpg',
+    );
   });
 
   it.each([
@@ -342,18 +346,17 @@ describe('identification', () => {
       string,
       { signal: AbortSignal },
     ];
-    const [, { signal: uploadSignal }] = jest.mocked(services.pictures.imageHost.upload).mock
-      .calls[0] as unknown as [string, { signal: AbortSignal }];
     unmount();
-    expect([options.signal.aborted, uploadSignal.aborted]).toEqual([true, true]);
+    expect(options.signal.aborted).toBe(true);
     act(() => jest.advanceTimersByTime(2000));
     expect(random.next).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ res: ANSWER, error: '' }));
     expect(services.identify.saveIdentification).not.toHaveBeenCalled();
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
   });
 
-  it('identifies the same picture again, without a second upload, from the failed view', async () => {
+  it('identifies the same picture again, with one upload, from the failed view', async () => {
     const identifyPlant = jest
       .fn()
       .mockResolvedValueOnce({ res: '', error: 'Failed to identify plant: busy' })
@@ -379,13 +382,13 @@ describe('identification', () => {
     ]);
     expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
     expect(services.pictures.shrinkPicture).toHaveBeenCalledTimes(1);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
-      plantInfo: expect.anything(),
-      imageUri: 'https://host/p.jpg',
-      id: expect.any(String),
-      messages: expect.any(Array),
-      startedAt: expect.any(Number),
-    });
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+      'file:///small.jpg',
+    );
+    expect(jest.mocked(services.identify.moveToHostedPicture).mock.calls[0].slice(1)).toEqual([
+      'file:///small.jpg',
+      'https://host/p.jpg',
+    ]);
   });
 
   it('says the model service is busy while a request is tried again', async () => {

@@ -13,9 +13,9 @@ import { askQuestion, canAsk } from './results/ask';
 import { attachQuestionPhoto } from './results/attach';
 import { AlternativesProvider, useCardAlternatives } from './results/CardAlternatives';
 import { ConversationView } from './results/ConversationView';
-import type { KeptPicture } from './results/identify';
+import type { KeptPicture } from '../flows/identify';
 import { OfflineView } from './pending/OfflineView';
-import { identifyFromParams } from './pending/runPending';
+import { identifyFromParams } from './results/identify';
 import type { ListItem } from './results/listItems';
 import type { PhotoSource } from './results/photoSources';
 import { photoPicking } from './results/pickPhoto';
@@ -59,27 +59,24 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
       const controller = new AbortController();
       running.current = controller;
       setKeptOffline(false);
-      void identifyFromParams(
-        services,
-        { imageUri, plantId, hostedUrl },
-        (action) => {
+      void identifyFromParams(services, {
+        params: { imageUri, plantId, hostedUrl },
+        dispatch: (action) => {
           if (!controller.signal.aborted) dispatch(action);
         },
-        {
-          signal: controller.signal,
-          again,
-          onStored: (id) => {
-            if (controller.signal.aborted) return;
-            // The address now names the stored plant (in place, not as a new page), so a reload,
-            // Back and Forward all find it again.
-            storedId.current = id;
-            navigation.setParams({ plantId: id });
-          },
-          onOffline: () => {
-            if (!controller.signal.aborted) setKeptOffline(true);
-          },
+        signal: controller.signal,
+        again,
+        onStored: (id) => {
+          if (controller.signal.aborted) return;
+          // The address now names the stored plant (in place, not as a new page), so a reload,
+          // Back and Forward all find it again.
+          storedId.current = id;
+          navigation.setParams({ plantId: id });
         },
-      );
+        onOffline: () => {
+          if (!controller.signal.aborted) setKeptOffline(true);
+        },
+      });
     },
     [services, imageUri, plantId, hostedUrl, navigation],
   );
@@ -166,7 +163,7 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         conversationImageUrl,
         questionPhoto,
       };
-      void askQuestion(services, snapshot, dispatch, asking, question, fromChip);
+      void askQuestion(services, snapshot, dispatch, { question, fromChip, inFlight: asking });
       return true;
     },
     [services, identifiedPlant, messages, conversationId, conversationImageUrl, questionPhoto],

@@ -63,12 +63,18 @@ export async function runSave(
   }
 }
 
+/** An address on the image host, as against a picture on the device (`data:`, `file:`, `blob:`). */
+const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
+
 /** The conversation a save leaves: plant members kept as stored when the save's are empty or the same. */
 function savedConversation(stored: Json, incoming: ChatHistory): Json {
   const written = chatHistoryToJson(incoming) as unknown as Json;
+  // A save that began before the picture moved to the image host carries the local copy: the
+  // hosted address stays.
   const keepsImage =
     'imageUrl' in stored &&
     (incoming.imageUrl === '' ||
+      (isHostedAddress(stored.imageUrl) && !isHostedAddress(incoming.imageUrl)) ||
       (typeof stored.imageUrl !== 'string' && String(stored.imageUrl) === incoming.imageUrl));
   const keepsPlant =
     'plantInfo' in stored &&

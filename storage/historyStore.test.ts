@@ -456,6 +456,63 @@ describe('saveIdentification', () => {
   });
 });
 
+describe('moveToHostedPicture', () => {
+  const LOCAL = 'data:image/jpeg;base64,AAAA';
+  const HOSTED = 'https://img/f.jpg';
+
+  /** A plant stored with its local picture, as a fresh card is before its upload ends. */
+  async function storedLocally() {
+    const s = stores();
+    await s.history.saveIdentification({
+      plantInfo: plant('Fern'),
+      imageUri: LOCAL,
+      id: 'f',
+      messages: [message('w', 'Hi')],
+      startedAt: T0,
+    });
+    return s;
+  }
+  const pictures = async ({ records, history }: Awaited<ReturnType<typeof storedLocally>>) => ({
+    conversation: (records.json('conversations', 'f') as { imageUrl?: string }).imageUrl,
+    listed: (await history.loadHistory()).entries.map((e) => e.imageUri),
+  });
+
+  it('moves the conversation and its entry to the hosted address', async () => {
+    const s = await storedLocally();
+    expect(await s.history.moveToHostedPicture('f', LOCAL, HOSTED)).toBe(true);
+    expect(await pictures(s)).toEqual({ conversation: HOSTED, listed: [HOSTED] });
+    expect(s.records.json('history', 'f')).toMatchObject({ imageUri: HOSTED });
+  });
+
+  it.each([
+    { name: 'a plant deleted meanwhile', id: 'gone', local: LOCAL },
+    { name: 'a picture changed since', id: 'f', local: 'data:image/jpeg;base64,OTHER' },
+  ])('leaves $name as it is', async ({ id, local }) => {
+    const s = await storedLocally();
+    const both = () => [s.records.texts('conversations'), s.records.texts('history')];
+    const before = both();
+    expect(await s.history.moveToHostedPicture(id, local, HOSTED)).toBe(false);
+    expect(both()).toEqual(before);
+    expect(await pictures(s)).toEqual({ conversation: LOCAL, listed: [LOCAL] });
+  });
+
+  it("a question's save that began with the local picture keeps the hosted one", async () => {
+    const s = await storedLocally();
+    await s.history.moveToHostedPicture('f', LOCAL, HOSTED);
+    const asked = [message('w', 'Hi'), message('q', 'Water?', true)];
+    expect(await s.chats.saveChatHistory('f', asked, LOCAL, plant('Fern'))).toBe('saved');
+    expect(await pictures(s)).toEqual({ conversation: HOSTED, listed: [HOSTED] });
+    expect((await s.chats.getChatHistory('f'))?.messages).toHaveLength(2);
+  });
+
+  it('a failed write is logged and moves nothing', async () => {
+    const s = await storedLocally();
+    s.records.failWrites(quotaError());
+    expect(await s.history.moveToHostedPicture('f', LOCAL, HOSTED)).toBe(false);
+    expect(s.log.errorTexts()).toEqual(['Error moving to the hosted picture:']);
+  });
+});
+
 describe('clearHistory', () => {
   it('erases every record, readable or not, and old documents that could not be read', async () => {
     const records = new MemoryRecords({

@@ -176,6 +176,31 @@ export function createHistoryStore(
     },
 
     /**
+     * Moves the plant's stored picture from its local copy to the hosted address, in the
+     * conversation and its history entry; false, with nothing written, when the plant is gone or
+     * its picture is no longer `local`.
+     */
+    async moveToHostedPicture(id: string, local: string, hosted: string): Promise<boolean> {
+      try {
+        return await records.write(async (tx) => {
+          const stored = await tx.get('plants', id);
+          if (stored === undefined) return false;
+          const { conversation, entry } = readPlant(id, stored);
+          if (!isJsonObject(conversation) || conversation.imageUrl !== local) return false;
+          const moved: PlantParts = { conversation: { ...conversation, imageUrl: hosted }, entry };
+          if (isJsonObject(entry) && entry.imageUri === local) {
+            moved.entry = { ...entry, imageUri: hosted };
+          }
+          await tx.put('plants', id, plantText(id, moved));
+          return true;
+        });
+      } catch (error) {
+        log.error('Error moving to the hosted picture:', error);
+        return false;
+      }
+    },
+
+    /**
      * Every listed plant and every conversation. `onEntries`, when given, first gets the listed
      * plants alone, so a screen can draw them before the rest are read (once the promise it
      * yields settles); it is not called when there are none, or when they cannot be read.

@@ -32,6 +32,18 @@ describe('pending pictures', () => {
     ]);
   });
 
+  it('gives the list alone in the order taken, reading none of the pictures', async () => {
+    const { pending, store } = setup();
+    await pending.add(take(2));
+    await pending.add(take(1));
+    store.failOn('get', `pendingPicture:${T0 + 1}`);
+    store.failOn('get', `pendingPicture:${T0 + 2}`);
+    expect(await pending.records()).toEqual([
+      { id: String(T0 + 1), takenAt: T0 + 1, state: 'waiting' },
+      { id: String(T0 + 2), takenAt: T0 + 2, state: 'waiting' },
+    ]);
+  });
+
   it('moves through its states and keeps a finished upload', async () => {
     const { pending } = setup();
     const { id } = await pending.add(take(1));

@@ -107,6 +107,19 @@ export function createPendingPictures({
       }
     },
 
+    /**
+     * The list alone, in the order taken, none of the pictures read (on the web each is a whole
+     * data: URI); an empty list after a logged failure.
+     */
+    async records(): Promise<PendingRecord[]> {
+      try {
+        return inOrder((await readList()).records);
+      } catch (error) {
+        log.error('Error reading pictures waiting to be identified:', error);
+        return [];
+      }
+    },
+
     /** The waiting picture kept under this plant id, or undefined. */
     async get(id: string): Promise<PendingPicture | undefined> {
       try {

@@ -84,6 +84,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
   const identify = {
     identifyPlant: jest.fn(async () => ({ res: '', error: '' })),
     saveIdentification: jest.fn(async (): Promise<SaveResult> => 'saved'),
+    moveToHostedPicture: jest.fn(async () => true),
     findAlternatives: jest.fn(async (): Promise<AlternativesResult> => ({ kind: 'none' })),
     identifyAs: jest.fn(async () => ({ res: '', error: '' })),
     newPlantId: jest.fn(async () => String(Math.trunc(clock.now()))),

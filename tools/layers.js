@@ -1,7 +1,7 @@
 // The app's layers, lowest first: a layer imports only from the layers before it. Tests,
 // test-support/, tools/ and bench/ stand outside; they may import any layer, and no layer imports
 // them. eslint.config.js turns this table into import zones.
-const LAYERS = ['records', 'services', 'storage', 'ui', 'screens', 'app'];
+const LAYERS = ['records', 'services', 'storage', 'flows', 'ui', 'screens', 'app'];
 const OUTSIDE = ['test-support', 'tools', 'bench', 'tests'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 

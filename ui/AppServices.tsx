@@ -1,85 +1,25 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ChatMessage } from '../records/message';
-import type { PlantInfo } from '../records/plant';
 import type { Clock, Log, Random } from '../records/runtime';
-import type { ImageHost } from '../services/imageHost/imageHost';
 import type { ShareOutcome } from '../services/share/types';
-import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
-import type { QueryResult } from '../services/model/queryResult';
-import type { SaveResult } from '../storage/chatStore';
-import type { HistoryListing, Identification } from '../storage/historyStore';
+import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
-import type { CardMembers, ChatHistory } from '../records/conversation';
-import type { Alternative } from '../records/alternative';
-import type { AlternativesResult } from '../services/model/alternatives';
+import type { ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
-import type { Connectivity } from '../services/connectivity';
-import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
 import type { ConfirmRequest } from './alertModule';
+import type {
+  ConversingServices,
+  IdentifyingServices,
+  PendingServices,
+  PictureServices,
+} from '../flows/services';
+
+export type { ConversingServices, IdentifyingServices, PendingServices, PictureServices };
 
 /** What a delete took out: enough to put the plant back as it was. */
 export interface RemovedPlant {
   entry: HistoryEntry;
   conversation?: ChatHistory;
-}
-
-/** Naming a plant from its photo and storing the first answer. */
-export interface IdentifyingServices {
-  identifyPlant(imageUri: string, options?: QueryOptions): Promise<QueryResult>;
-  /**
-   * Stores an identification's history entry and conversation together, or neither; 'gone'
-   * when an erase came after it began (at `startedAt`), and nothing was stored.
-   */
-  saveIdentification(identification: Identification): Promise<SaveResult>;
-  /** A new plant id, larger than any made before in this app. */
-  newPlantId(): Promise<string>;
-  /** The other species the picture of `plant` could show; never fails. */
-  findAlternatives(
-    plant: PlantInfo,
-    pictureUri: string,
-    options?: QueryOptions,
-  ): Promise<AlternativesResult>;
-  /** The identification of the picture as the species the user chose; never fails. */
-  identifyAs(
-    imageUri: string,
-    chosen: Pick<Alternative, 'commonName' | 'scientificName'>,
-    options?: QueryOptions,
-  ): Promise<QueryResult>;
-}
-
-/** A plant's conversation: asking, storing and reading it back. */
-export interface ConversingServices {
-  /** With `picture`, the photo sent with the question goes with it. */
-  askPlantQuestion(
-    commonName: string,
-    question: string,
-    options?: QuestionOptions,
-  ): Promise<QueryResult>;
-  /** Stores a question's conversation; 'gone' when it is no longer stored, and nothing was. */
-  saveChatHistory(
-    id: string,
-    messages: ChatMessage[],
-    imageUrl: string,
-    plantInfo: PlantInfo,
-    /** The card's other species, when this save changes them. */
-    card?: CardMembers,
-  ): Promise<SaveResult>;
-  getChatHistory(id: string): Promise<ChatHistory | undefined>;
-}
-
-/** Pictures on their way to the model and the records. */
-export interface PictureServices {
-  /** Where pictures are copied so the records point to a lasting copy. */
-  imageHost: ImageHost;
-  /** The picture made small enough to send; yields the new picture's URI. */
-  shrinkPicture(imageUri: string): Promise<string>;
-  /** The address to store for a local picture whose upload failed: one that lasts. */
-  lastingPictureUri(imageUri: string): Promise<string>;
-  /** A photo for a question, kept where it lasts as long as its conversation; yields its address. */
-  keepQuestionPhoto(imageUri: string): Promise<string>;
-  /** Marks a camera or picker picture of this run as one the picture reader may read. */
-  rememberLocalPicture(imageUri: string): void;
 }
 
 /** The kept plants: the history list, delete and put back, backup and restore. */
@@ -111,17 +51,6 @@ export interface KeepingServices {
 export interface SharingServices {
   /** The share sheet, with the picture where it takes one, or the text to the clipboard. */
   sharePlainText(text: string, pictureUri?: string): Promise<ShareOutcome>;
-}
-
-/** Pictures kept until they can be identified, and whether there is a connection to do it. */
-export interface PendingServices {
-  /**
-   * Keeps a picture just taken or picked under a new plant id, before anything is sent; throws
-   * `PendingQueueFull` when 20 already wait.
-   */
-  keep(uri: string): Promise<PendingPicture>;
-  pictures: PendingPictures;
-  connectivity: Connectivity;
 }
 
 /** The platform's time, chance, log and dialogs. */

@@ -26,8 +26,8 @@ const PICK = `
 /** How many of the large picture's runs: each took minutes while pictures went at full size. */
 const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? Math.min(RUNS, 3));
 
-// Lighthouse's throttled phone on a slow uplink: the upload takes seconds, and the model
-// request, which sends the local picture, need not wait for it.
+// Lighthouse's throttled phone on a slow uplink: the upload takes seconds, so it goes after the
+// card, leaving the uplink to the model request, which sends the same picture.
 const SLOW_UPLINK: Profile = {
   label: 'slow uplink (CPU×6, 562 ms RTT, 1.47 Mbit/s down, 675 kbit/s up)',
   cpu: 6,

@@ -15,7 +15,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Alternative } from '../../records/alternative';
 import { Button } from '../../ui/Button';
-import { useT } from '../../ui/i18n';
+import { t, useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, size, space, type } from '../../ui/tokens';
@@ -25,9 +25,14 @@ import {
   shownName,
   undoChoice,
   type AlternativesServices,
+  type ChooseOutcome,
   type ShownCard,
-} from './alternatives';
+} from '../../flows/alternatives';
+import type { NotKept } from '../../flows/saving';
+import { failureSaid } from '../../ui/failureText';
+import { identifyFailedText } from './identify';
 import type { Dispatch, ResultsState } from './state';
+import { appWording } from './wording';
 
 /** Where the section stands: idle shows the button, the others say what happens or happened. */
 type AlternativesPhase =
@@ -54,6 +59,22 @@ const Context = createContext<AlternativesSection | null>(null);
 
 export function AlternativesProvider(props: { value: AlternativesSection; children: ReactNode }) {
   return <Context.Provider value={props.value}>{props.children}</Context.Provider>;
+}
+
+/** The notice over a card whose list or species was not kept. */
+function cardNotKeptText(notKept: NotKept): string {
+  if (notKept === 'otherTab') return t('records.otherTab');
+  return notKept === 'gone' ? t('results.noLongerStored') : t(`records.${notKept}`);
+}
+
+/** Why the card could not be made again for `chosen`. */
+function chooseFailedText(
+  outcome: Extract<ChooseOutcome, { kind: 'failed' }>,
+  chosen: Alternative,
+) {
+  return outcome.cause.kind === 'model'
+    ? identifyFailedText(outcome.cause)
+    : t('alternatives.noCard', { name: shownName(chosen) });
 }
 
 /** A stored list read leniently may hold rows with no name: those are not shown. */
@@ -147,8 +168,12 @@ export function useCardAlternatives(
       if (outcome.kind === 'left') return;
       if (outcome.kind === 'found') {
         dispatch({ type: 'alternativesFound', alternatives: outcome.alternatives });
-        if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
+        if (outcome.notKept)
+          dispatch({ type: 'notKept', notice: cardNotKeptText(outcome.notKept) });
         setPhase({ kind: 'idle' });
+      } else if (outcome.kind === 'failed') {
+        const text = t('alternatives.failed', { reason: failureSaid(outcome.reason) });
+        setPhase({ kind: 'failed', text });
       } else setPhase(outcome);
     });
   }, [services, dispatch, card]);
@@ -162,7 +187,10 @@ export function useCardAlternatives(
       runningRef.current = controller;
       const name = shownName(chosen);
       setPhase({ kind: 'choosing', name });
-      void chooseAlternative(services, card, chosen, {
+      void chooseAlternative(services, {
+        card,
+        chosen,
+        words: appWording(),
         signal: controller.signal,
         onRetry: () => setPhase({ kind: 'choosing', name, retrying: true }),
       }).then((outcome) => {
@@ -170,7 +198,7 @@ export function useCardAlternatives(
         askingRef.current = false;
         if (outcome.kind === 'left') return;
         if (outcome.kind === 'failed') {
-          setPhase(outcome);
+          setPhase({ kind: 'failed', text: chooseFailedText(outcome, chosen) });
           return;
         }
         earlierRef.current = card;
@@ -181,7 +209,8 @@ export function useCardAlternatives(
           cardGrounding: outcome.cardGrounding,
           alternatives: undefined,
         });
-        if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
+        if (outcome.notKept)
+          dispatch({ type: 'notKept', notice: cardNotKeptText(outcome.notKept) });
         setPhase({ kind: 'chosen', name: shownName(outcome.plant) });
       });
     },
@@ -194,20 +223,23 @@ export function useCardAlternatives(
     busyRef.current = true;
     askingRef.current = true;
     setPhase({ kind: 'undoing' });
-    void undoChoice(services, card, before).then((outcome) => {
-      busyRef.current = false;
-      askingRef.current = false;
-      earlierRef.current = undefined;
-      dispatch({
-        type: 'cardReplaced',
-        plant: outcome.plant,
-        messages: outcome.messages,
-        cardGrounding: outcome.cardGrounding,
-        alternatives: outcome.alternatives,
-      });
-      if (outcome.notice) dispatch({ type: 'notKept', notice: outcome.notice });
-      setPhase({ kind: 'idle' });
-    });
+    void undoChoice(services, { current: card, earlier: before, words: appWording() }).then(
+      (outcome) => {
+        busyRef.current = false;
+        askingRef.current = false;
+        earlierRef.current = undefined;
+        dispatch({
+          type: 'cardReplaced',
+          plant: outcome.plant,
+          messages: outcome.messages,
+          cardGrounding: outcome.cardGrounding,
+          alternatives: outcome.alternatives,
+        });
+        if (outcome.notKept)
+          dispatch({ type: 'notKept', notice: cardNotKeptText(outcome.notKept) });
+        setPhase({ kind: 'idle' });
+      },
+    );
   }, [services, dispatch, askingRef, card]);
 
   const alternatives = useMemo(() => shownAlternatives(stored), [stored]);

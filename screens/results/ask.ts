@@ -1,22 +1,12 @@
-import type { ConversingServices, DeviceServices, PictureServices } from '../../ui/AppServices';
-import {
-  makeAnswerMessage,
-  makeErrorAnswer,
-  makeQuestionMessage,
-  type ChatMessage,
-} from '../../records/message';
+import { askAbout, type AskServices } from '../../flows/ask';
+import type { NotKept } from '../../flows/saving';
 import type { PlantInfo } from '../../records/plant';
-import { notSavedReason } from '../../storage/storageFailure';
 import { t } from '../../ui/i18n';
-import { getCachedResponse } from './cache';
 import { failureSaid } from '../../ui/failureText';
 import type { Dispatch, ResultsState } from './state';
+import { appWording } from './wording';
 
-export interface AskServices {
-  converse: ConversingServices;
-  pictures: Pick<PictureServices, 'keepQuestionPhoto'>;
-  device: Pick<DeviceServices, 'clock' | 'log'>;
-}
+export type { AskServices };
 
 export type AskSnapshot = Pick<
   ResultsState,
@@ -40,85 +30,65 @@ export function questionToSend(text: string, photo: string | undefined): string 
   return photo && text.trim() === '' ? t('photo.question') : text;
 }
 
+/** The notice over an answer that was shown but not kept. */
+function answerNotKeptText(notKept: NotKept): string {
+  if (notKept === 'gone') return t('records.answerNotKept');
+  return notKept === 'otherTab' ? t('records.otherTab') : t(`records.${notKept}`);
+}
+
+export interface AskRequest {
+  question: string;
+  /** A chip's question: its chip goes. */
+  fromChip?: boolean;
+  /** The screen's mark of a question in flight. */
+  inFlight: { current: boolean };
+}
+
 /**
- * Asks the question (a chip's when `fromChip`), as written, with the photo in the bar if there is
- * one, and stores the answer. A photo whose question failed goes back to the bar.
- * `inFlight` is flipped synchronously, so a second tap in the same frame finds it set even
- * before the screen has redrawn.
+ * Asks the question with the photo in the bar, if there is one, and shows the answer once it is
+ * stored. A photo whose question failed goes back to the bar. `inFlight` is flipped
+ * synchronously, so a second tap in the same frame finds it set even before the screen has
+ * redrawn.
  */
 export async function askQuestion(
   services: AskServices,
   state: AskSnapshot,
   dispatch: Dispatch,
-  inFlight: { current: boolean },
-  question: string,
-  fromChip = false,
+  { question, fromChip = false, inFlight }: AskRequest,
 ): Promise<void> {
   const plant = state.identifiedPlant;
   if (!canAsk(question, plant, inFlight) || !plant) return;
   inFlight.current = true;
-  const photo = state.questionPhoto;
   dispatch({ type: 'questionAsked', question, fromChip });
-  let kept: string | undefined;
-  let answered = false;
   try {
-    kept = photo && (await services.pictures.keepQuestionPhoto(photo));
-  } catch (e) {
-    // The photo is still sent; only the bubble may lose it once the system clears its cache.
-    services.device.log.error('Error keeping question photo:', e);
-    kept = photo;
-  }
-
-  const soFar = [...state.messages, makeQuestionMessage(services.device.clock, question, kept)];
-  dispatch({ type: 'questionShown', messages: soFar });
-
-  const id = state.conversationId ?? '';
-  const imageUrl = state.conversationImageUrl ?? '';
-  // Stored before it is drawn, so a reload the moment it shows still finds it. It is shown
-  // whatever the store does; the notice says what was not kept.
-  const store = async (messages: ChatMessage[], cause?: string) => {
-    let notice: string | undefined;
-    try {
-      const saved = await services.converse.saveChatHistory(id, messages, imageUrl, plant);
-      if (saved === 'gone') notice = t('records.answerNotKept');
-      else if (saved === 'waiting') notice = t('records.otherTab');
-    } catch (e) {
-      notice = t(`records.${notSavedReason(e, 'answer')}`);
+    const outcome = await askAbout(services, {
+      conversation: {
+        plant,
+        messages: state.messages,
+        plantId: state.conversationId ?? '',
+        imageUrl: state.conversationImageUrl ?? '',
+      },
+      question,
+      photo: state.questionPhoto,
+      words: appWording(),
+      onAsked: (messages) => dispatch({ type: 'questionShown', messages }),
+    });
+    if (outcome.kind === 'repeated') {
+      dispatch({ type: 'cachedAnswerShown', messages: outcome.messages });
+      dispatch({ type: 'askEnded' });
+      return;
     }
+    const { messages, reason, notKept, photoBack } = outcome;
     const last = messages.at(-1);
     dispatch({
       type: 'answerShown',
       messages,
-      ...(cause && last && { cause: { id: last.id, text: cause } }),
+      ...(reason && last && { cause: { id: last.id, text: failureSaid(reason) } }),
     });
-    if (notice) dispatch({ type: 'notKept', notice });
-  };
-
-  try {
-    const cached = await getCachedResponse(services, id, question, kept);
-    if (cached) {
-      dispatch({ type: 'cachedAnswerShown', messages: [...soFar, cached] });
-      answered = true;
-    } else {
-      const result = await (kept
-        ? services.converse.askPlantQuestion(plant.commonName, question, { picture: kept })
-        : services.converse.askPlantQuestion(plant.commonName, question));
-      answered = result.res !== '';
-      await store(
-        [
-          ...soFar,
-          makeAnswerMessage(services.device.clock, result.res || t('conversation.noAnswer')),
-        ],
-        result.reason && failureSaid(result.reason),
-      );
-    }
-  } catch (e) {
-    answered = false;
-    services.device.log.error('Error asking question:', e);
-    await store([...soFar, makeErrorAnswer(services.device.clock, t('conversation.noAnswer'))]);
+    if (notKept) dispatch({ type: 'notKept', notice: answerNotKeptText(notKept) });
+    // Back in the bar, so asking again needs no new pick.
+    dispatch({ type: 'askEnded', ...(photoBack !== undefined && { photoBack }) });
   } finally {
     inFlight.current = false;
-    // Back in the bar, so asking again needs no new pick.
-    dispatch({ type: 'askEnded', ...(!answered && kept && { photoBack: kept }) });
   }
 }

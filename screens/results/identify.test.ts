@@ -1,4 +1,5 @@
 import type { PlantInfo } from '../../records/plant';
+import type { SaveResult } from '../../storage/chatStore';
 import { parseTextResponse } from '../../services/model/parse';
 import type { ChatHistory } from '../../records/conversation';
 import type { UploadOptions } from '../../services/imageHost/imageHost';
@@ -9,16 +10,17 @@ import {
   fakeImageHost,
 } from '../../test-support/fakeServices';
 import { NewerRecordsError, UnreadableRecordError } from '../../storage/storageFailure';
-import { identifyPlantFromImage } from './identify';
+import type { ResultsParams } from '../../ui/navigation';
+import { identifyPlantFromImage, type RunOptions } from './identify';
 import { initialResultsState, resultsReducer, type ResultsAction } from './state';
 
 const ANSWER = '1. Common name: Snake Plant\n2. Scientific name: Dracaena trifasciata';
 
 /** Runs the procedure through the screen's reducer, keeping what it reported and each state. */
 async function runWith(
-  params: Parameters<typeof identifyPlantFromImage>[1],
+  params: ResultsParams | undefined,
   overrides: Parameters<typeof fakeServices>[0] = {},
-  options?: Parameters<typeof identifyPlantFromImage>[3],
+  options?: Omit<RunOptions, 'params' | 'dispatch'>,
 ) {
   const log = new CapturedLog();
   const services = fakeServices({
@@ -35,12 +37,13 @@ async function runWith(
   });
   const reduce = resultsReducer(services.device.clock);
   const states = [initialResultsState()];
-  await identifyPlantFromImage(
-    services,
+  await identifyPlantFromImage(services, {
+    ...options,
     params,
-    (action: ResultsAction) => states.push(reduce(states[states.length - 1], action)),
-    options,
-  );
+    dispatch: (action: ResultsAction) => states.push(reduce(states[states.length - 1], action)),
+  });
+  // The upload after the card, and the record's move to its address.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   /** Each value a field took as the run went, leaving out repeats. */
   const steps = <K extends keyof (typeof states)[number]>(key: K) =>
     states.map((s) => s[key]).filter((v, i, all) => i > 0 && v !== all[i - 1]);
@@ -50,7 +53,7 @@ async function runWith(
 }
 
 describe('identifyPlantFromImage', () => {
-  it('identifies, then stores both records under one id with the hosted picture', async () => {
+  it('identifies, stores both records under one id with the local picture, then moves them to the hosted one', async () => {
     const order: string[] = [];
     const { services, progress, final } = await runWith(
       { imageUri: 'file:///p.jpg' },
@@ -75,11 +78,11 @@ describe('identifyPlantFromImage', () => {
     const plant = parseTextResponse(ANSWER);
 
     expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
-    expect(order).toEqual(['upload', 'identify file:///p.jpg']);
+    expect(order).toEqual(['identify file:///p.jpg', 'upload']);
     expect(services.converse.getChatHistory).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).toHaveBeenCalledWith({
       plantInfo: plant,
-      imageUri: 'https://host/p.jpg',
+      imageUri: 'file:///p.jpg',
       id,
       messages: [
         expect.objectContaining({
@@ -89,6 +92,11 @@ describe('identifyPlantFromImage', () => {
       ],
       startedAt: services.device.clock.now(),
     });
+    expect(services.identify.moveToHostedPicture).toHaveBeenCalledWith(
+      id,
+      'file:///p.jpg',
+      'https://host/p.jpg',
+    );
     expect(final).toMatchObject({
       isIdentifying: false,
       identifiedPlant: plant,
@@ -108,7 +116,7 @@ describe('identifyPlantFromImage', () => {
     );
     const id = String(services.device.clock.now());
 
-    expect(progress).toEqual([0.1, 0.3, 1]);
+    expect(progress).toEqual([0.1, 0.3, 0.5, 1]);
     expect(services.identify.identifyPlant).toHaveBeenCalledWith(
       'file:///p.jpg',
       expect.anything(),
@@ -118,6 +126,7 @@ describe('identifyPlantFromImage', () => {
       id,
     });
     expect(log.errors).toEqual([[`Error uploading to ${FAKE_HOST}, using local URI:`, failure]]);
+    expect(services.identify.moveToHostedPicture).not.toHaveBeenCalled();
   });
 
   it('stores the lasting form of a local picture whose upload failed, under the id it was given', async () => {
@@ -359,17 +368,16 @@ describe('identifyPlantFromImage', () => {
       saved: false,
     },
     {
-      name: 'a failed upload and a failed fallback',
+      name: 'a picture with no lasting copy',
       params: { imageUri: 'file:///p.jpg' },
       overrides: {
         pictures: {
-          imageHost: fakeImageHost(jest.fn(async () => Promise.reject(new Error('offline')))),
           lastingPictureUri: jest.fn(async () => Promise.reject(new Error('no room'))),
         },
       },
       message: 'Failed to identify plant. Please try again.',
       alert: false,
-      logs: [`Error uploading to ${FAKE_HOST}, using local URI:`, 'Error in plant identification:'],
+      logs: ['Error in plant identification:'],
       saved: false,
     },
   ])(
@@ -391,19 +399,19 @@ describe('identifyPlantFromImage', () => {
     const shrinkFailure = new Error('not a picture');
     it.each([
       {
-        name: 'a shrunk picture is uploaded, sent and kept when the upload fails',
+        name: 'a shrunk picture is sent, stored and kept when the upload fails',
         shrink: async () => SMALL,
         upload: 'fails',
         sent: SMALL,
-        stored: SMALL,
+        moved: undefined,
         logs: [`Error uploading to ${FAKE_HOST}, using local URI:`],
       },
       {
-        name: 'a shrunk picture is uploaded and sent, the hosted copy stored',
+        name: 'a shrunk picture is sent, stored, then moved to its hosted copy',
         shrink: async () => SMALL,
         upload: 'works',
         sent: SMALL,
-        stored: 'https://host/p.jpg',
+        moved: 'https://host/p.jpg',
         logs: [],
       },
       {
@@ -411,13 +419,13 @@ describe('identifyPlantFromImage', () => {
         shrink: async () => Promise.reject(shrinkFailure),
         upload: 'fails',
         sent: 'file:///p.jpg',
-        stored: 'file:///p.jpg',
+        moved: undefined,
         logs: [
           'Error shrinking picture, sending it as it is:',
           `Error uploading to ${FAKE_HOST}, using local URI:`,
         ],
       },
-    ])('$name', async ({ shrink, upload, sent, stored, logs }) => {
+    ])('$name', async ({ shrink, upload, sent, moved, logs }) => {
       const order: string[] = [];
       const { services, log } = await runWith(
         { imageUri: 'file:///p.jpg' },
@@ -443,9 +451,12 @@ describe('identifyPlantFromImage', () => {
           },
         },
       );
-      expect(order).toEqual(['shrink file:///p.jpg', `upload ${sent}`, `identify ${sent}`]);
+      expect(order).toEqual(['shrink file:///p.jpg', `identify ${sent}`, `upload ${sent}`]);
       expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
-        stored,
+        sent,
+      );
+      expect(jest.mocked(services.identify.moveToHostedPicture).mock.calls).toEqual(
+        moved ? [[expect.any(String), sent, moved]] : [],
       );
       expect(log.errorTexts()).toEqual(logs);
     });
@@ -465,7 +476,7 @@ describe('identifyPlantFromImage', () => {
           'Failed to identify plant: No plant information received\nThe model could not name this plant:',
       },
     ])(
-      'shows $name under its heading, keeps the picture and stores nothing',
+      'shows $name under its heading, keeps the picture and stores and uploads nothing',
       async ({ res, errorMessage }) => {
         const { services, final } = await runWith(
           { imageUri: 'file:///p.jpg' },
@@ -473,30 +484,69 @@ describe('identifyPlantFromImage', () => {
         );
         expect(final).toMatchObject({ isIdentifying: false, errorMessage, modelText: res });
         expect(final.keptPicture?.picture).toBe('file:///p.jpg');
-        expect(await final.keptPicture?.hosted).toBe('https://host/p.jpg');
+        expect(await final.keptPicture?.hosted).toBeUndefined();
+        expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
         expect(final.messages).toEqual([]);
         expect(final.identifiedPlant).toBeUndefined();
         expect(services.identify.saveIdentification).not.toHaveBeenCalled();
       },
     );
 
-    it('asks the model while the upload is still under way, and stores once both have ended', async () => {
+    it('shows and stores the card before the upload, which goes on after the run', async () => {
       let finishUpload: (url: string) => void = () => {};
       const uploading = new Promise<string>((resolve) => (finishUpload = resolve));
       const services = fakeServices({
         identify: { identifyPlant: jest.fn(async () => ({ res: ANSWER, error: '' })) },
         pictures: { imageHost: fakeImageHost(jest.fn(() => uploading)) },
       });
-      const run = identifyPlantFromImage(services, { imageUri: 'file:///p.jpg' }, () => {});
-      await new Promise((r) => setTimeout(r, 0));
-      expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
-      expect(services.identify.saveIdentification).not.toHaveBeenCalled();
+      const actions: ResultsAction[] = [];
+      await identifyPlantFromImage(services, {
+        params: { imageUri: 'file:///p.jpg' },
+        dispatch: (action) => actions.push(action),
+      });
+      expect(actions.map((a) => a.type).slice(-2)).toEqual(['plantShown', 'identifyEnded']);
+      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
+        'file:///p.jpg',
+      );
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(1);
+      expect(services.identify.moveToHostedPicture).not.toHaveBeenCalled();
 
       finishUpload('https://host/late.jpg');
-      await run;
-      expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
-        'https://host/late.jpg',
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(actions.at(-1)).toEqual({
+        type: 'pictureHosted',
+        conversationId: String(services.device.clock.now()),
+        local: 'file:///p.jpg',
+        hosted: 'https://host/late.jpg',
+      });
+    });
+
+    it.each([
+      { name: 'an erase came first', save: async () => 'gone' as const, move: true, uploads: 0 },
+      {
+        name: 'the save failed',
+        save: async () => Promise.reject(new Error('disk')),
+        move: true,
+        uploads: 0,
+      },
+      {
+        name: 'the plant changed meanwhile',
+        save: async () => 'saved' as const,
+        move: false,
+        uploads: 1,
+      },
+    ])('a card whose picture does not move to the host: $name', async ({ save, move, uploads }) => {
+      const { services, final } = await runWith(
+        { imageUri: 'file:///p.jpg' },
+        {
+          identify: {
+            saveIdentification: jest.fn(async (): Promise<SaveResult> => save()),
+            moveToHostedPicture: jest.fn(async () => move),
+          },
+        },
       );
+      expect(services.pictures.imageHost.upload).toHaveBeenCalledTimes(uploads);
+      expect(final.conversationImageUrl).toBe('file:///p.jpg');
     });
 
     it.each([
@@ -504,15 +554,17 @@ describe('identifyPlantFromImage', () => {
         name: 'a picture whose upload went through is not uploaded again',
         hosted: 'https://host/first.jpg' as string | undefined,
         uploads: 0,
-        stored: 'https://host/first.jpg',
+        saved: 'https://host/first.jpg',
+        shown: 'https://host/first.jpg',
       },
       {
-        name: 'a picture whose upload failed is uploaded again',
+        name: 'a picture not uploaded yet is uploaded after the card',
         hosted: undefined,
         uploads: 1,
-        stored: 'https://host/p.jpg',
+        saved: 'file:///small.jpg',
+        shown: 'https://host/p.jpg',
       },
-    ])('retries the same picture: $name', async ({ hosted, uploads, stored }) => {
+    ])('retries the same picture: $name', async ({ hosted, uploads, saved, shown }) => {
       const { services, final } = await runWith(
         { imageUri: 'file:///p.jpg' },
         {},
@@ -524,9 +576,9 @@ describe('identifyPlantFromImage', () => {
         'file:///small.jpg',
       );
       expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].imageUri).toBe(
-        stored,
+        saved,
       );
-      expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: stored });
+      expect(final).toMatchObject({ errorMessage: undefined, conversationImageUrl: shown });
     });
 
     it('tells the view while the model service is being asked again', async () => {
@@ -591,12 +643,8 @@ describe("the card's grounding", () => {
     );
     const card = { searchSuggestions: CHIPS, sources: SOURCES };
     expect(final.cardGrounding).toEqual(card);
-    expect(services.identify.saveIdentification).toHaveBeenCalledWith({
-      plantInfo: expect.anything(),
-      imageUri: 'https://host/p.jpg',
-      id: expect.any(String),
-      messages: expect.any(Array),
-      startedAt: expect.any(Number),
+    expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0]).toMatchObject({
+      imageUri: 'file:///p.jpg',
       card,
     });
   });

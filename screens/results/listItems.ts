@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../../records/message';
-import { isApology } from './cache';
+import { isApology } from '../../flows/ask';
+import { APOLOGIES } from './wording';
 
 export type ListItem =
   | { kind: 'card'; key: string }
@@ -24,7 +25,9 @@ export function listItems(messages: readonly ChatMessage[]): ListItem[] {
       const key = message.id ? `${message.id}@${position}` : `message-${position}`;
       const before = messages[i - 1];
       const askAgain =
-        !message.isUser && isApology(message) && before?.isUser ? before.text : undefined;
+        !message.isUser && isApology(message, APOLOGIES) && before?.isUser
+          ? before.text
+          : undefined;
       return { kind: 'message' as const, key, message, position, ...(askAgain && { askAgain }) };
     }),
   ];

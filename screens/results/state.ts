@@ -1,4 +1,4 @@
-import type { FailureReason } from '../../services/model/failureReason';
+import type { KeptPicture } from '../../flows/identify';
 import type { Alternative } from '../../records/alternative';
 import type { CardGrounding } from '../../records/conversation';
 import { makeWelcomeMessage, type ChatMessage } from '../../records/message';
@@ -26,15 +26,6 @@ function suggestedQuestions(): readonly string[] {
 /** The app's first message about a plant, in the user's language. */
 export function welcomeMessage(clock: Clock, commonName: string): ChatMessage {
   return makeWelcomeMessage(clock, t('conversation.welcome', { name: commonName }));
-}
-
-/**
- * The picture of a run that failed before anything was stored, so that the user can try it
- * again: the copy that was sent, and its upload's hosted address (undefined when it failed).
- */
-export interface KeptPicture {
-  picture: string;
-  hosted: Promise<string | undefined>;
 }
 
 export interface ResultsState {
@@ -99,8 +90,6 @@ export type ResultsAction =
       errorMessage: string;
       modelText?: string;
       keptPicture?: KeptPicture;
-      /** Why the model request failed, when it did: a lost connection is not a failure. */
-      reason?: FailureReason;
     }
   /** A plant is shown: freshly identified, or its stored conversation reopened. */
   | {
@@ -124,6 +113,8 @@ export type ResultsAction =
       alternatives?: readonly Alternative[];
     }
   | { type: 'identifyEnded' }
+  /** The shown plant's record moved from its local picture to the hosted one. */
+  | { type: 'pictureHosted'; conversationId: string; local: string; hosted: string }
   /** Says that the shown plant or answer was not kept on this device. */
   | { type: 'notKept'; notice: string }
   /** A question was sent; a chip's question leaves the chips. */
@@ -212,6 +203,11 @@ export function resultsReducer(clock: Clock) {
         };
       case 'identifyEnded':
         return { ...s, isIdentifying: false };
+      case 'pictureHosted':
+        // The card's next saves carry this address, so none of them can put the local one back.
+        return s.conversationId === action.conversationId && s.conversationImageUrl === action.local
+          ? { ...s, conversationImageUrl: action.hosted }
+          : s;
       case 'notKept':
         return { ...s, storageNotice: action.notice };
       case 'questionAsked':

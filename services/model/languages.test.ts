@@ -1,10 +1,8 @@
 import {
-  ANSWER_WORDS,
+  CARE_WORDS,
   chooseLanguage,
   identificationLanguageLine,
-  LANGUAGES,
   questionLanguageLine,
-  type LanguageCode,
 } from './languages';
 
 describe('chooseLanguage', () => {
@@ -35,25 +33,11 @@ describe('language lines of the prompts', () => {
   });
 });
 
-describe('the words answers are read by', () => {
-  const others = Object.keys(LANGUAGES).filter((code) => code !== 'en') as Exclude<
-    LanguageCode,
-    'en'
-  >[];
-
-  it.each(others)('%s has words for every section and every care row', (language) => {
-    const { sections, care } = ANSWER_WORDS[language];
-    for (const words of [...Object.values(sections), ...Object.values(care)]) {
+describe('the words care rows are read by', () => {
+  it.each(Object.entries(CARE_WORDS))('%s has words for every care row', (_, care) => {
+    for (const words of Object.values(care)) {
       expect(words.length).toBeGreaterThan(0);
       for (const word of words) expect(word.trim()).toBe(word);
     }
-    expect(Object.keys(sections).sort()).toEqual([
-      'careRequirements',
-      'commonName',
-      'description',
-      'plantFamily',
-      'scientificName',
-      'specialNotes',
-    ]);
   });
 });

@@ -9,7 +9,7 @@ import {
   valueStart,
 } from './text';
 import { CARD_SECTIONS, sectionMark, type CardField, type ValueEnd } from './cardSections';
-import { ANSWER_WORDS, DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { CARE_WORDS, DEFAULT_LANGUAGE, type LanguageCode, type OtherLanguage } from './languages';
 
 /** The care text split into its four rows; computed for display, never stored. */
 export interface CareDetails {
@@ -26,6 +26,8 @@ interface SectionMark {
   mark: string;
   /** The English labels, lower-cased: the prompt's own wording first. */
   labels: readonly string[];
+  /** Each other language's labels. */
+  words: Record<OtherLanguage, readonly string[]>;
   end: ValueEnd;
 }
 
@@ -35,6 +37,7 @@ const SECTIONS: readonly SectionMark[] = CARD_SECTIONS.map((section, i) => ({
   field: section.field,
   mark: sectionMark(i),
   labels: [section.label.toLowerCase(), ...(section.otherLabels ?? [])],
+  words: section.words,
   end: section.end,
 }));
 
@@ -80,16 +83,16 @@ interface Reading {
 }
 
 function readingFor(language: LanguageCode): (text: string) => Reading {
-  const words = language === 'en' ? undefined : ANSWER_WORDS[language];
+  const other = language === 'en' ? undefined : language;
   const labels = new Map(
-    SECTIONS.map(({ field, labels: english }) => {
-      const own = (words?.sections[field] ?? []).map((w) => ({ text: foldLabels(w), whole: true }));
+    SECTIONS.map(({ field, labels: english, words }) => {
+      const own = (other ? words[other] : []).map((w) => ({ text: foldLabels(w), whole: true }));
       const all = [...english.map((text) => ({ text, whole: false })), ...own];
       return [field, all.sort((a, b) => b.text.length - a.text.length)] as const;
     }),
   );
   const unnumbered = new Map<string, (Label & { section: SectionMark })[]>();
-  if (words) {
+  if (other) {
     const all = SECTIONS.flatMap((section) =>
       labels.get(section.field)!.map((label) => ({ ...label, section })),
     );
@@ -98,7 +101,7 @@ function readingFor(language: LanguageCode): (text: string) => Reading {
       unnumbered.set(first, [...(unnumbered.get(first) ?? []), label]);
     }
   }
-  return (text) => ({ lower: words ? foldLabels(text) : asciiLower(text), labels, unnumbered });
+  return (text) => ({ lower: other ? foldLabels(text) : asciiLower(text), labels, unnumbered });
 }
 
 const READINGS = new Map<LanguageCode, (text: string) => Reading>();
@@ -364,7 +367,7 @@ const CARE_KEYS: readonly (keyof CareDetails)[] = ['water', 'light', 'soil', 'te
  */
 function careKeyMatcher(language: LanguageCode) {
   if (language === 'en') return (label: string, key: keyof CareDetails) => label.includes(key);
-  const words = ANSWER_WORDS[language].care;
+  const words = CARE_WORDS[language];
   return (label: string, key: keyof CareDetails) => {
     if (label.includes(key)) return true;
     const labelWords = label.toLocaleLowerCase(language).split(/[^\p{L}]+/u);

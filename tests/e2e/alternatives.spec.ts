@@ -113,7 +113,7 @@ test('alternatives: Not this plant? lists the look-alikes, and This is it makes 
     );
     expect(again.tools).toEqual(sent(identification).tools);
     // Still one plant picture upload: the card is made again from the same copy.
-    expect(await standins.requests('upload')).toHaveLength(1);
+    await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
   });
 
   await test.step('History shows the plant once, under the new species', async () => {

@@ -116,11 +116,12 @@ test.describe('faults', () => {
         page.getByTestId('plant-card').getByText('Demo Fern', { exact: true }),
       ).toBeVisible();
       await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+      // The upload goes after the card; its failure leaves the local picture in place.
+      await expect.poll(() => problems.logged).toEqual(logged);
       const { chats, history } = await storedJson(page);
       const chat = Object.values(chats)[0];
       expect(chat.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
       expect(history[0].imageUri).toBe(chat.imageUrl);
-      expect(problems.logged).toEqual(logged);
     });
   }
 

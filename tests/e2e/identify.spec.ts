@@ -38,7 +38,8 @@ test('identify: photograph, progress, the whole card and the welcome message, th
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
   });
 
-  await test.step('the upload has exactly the two fields of an unsigned upload', async () => {
+  await test.step('the upload, after the card, has exactly the two fields of an unsigned upload', async () => {
+    await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
     const [upload] = await standins.requests('upload');
     expect(upload.url).toBe('/v1_1/floravex-demo/image/upload');
     expect(upload.headers.accept).toBe('application/json');
@@ -49,8 +50,8 @@ test('identify: photograph, progress, the whole card and the welcome message, th
 
   await test.step('the model got the exact prompt, the inline picture and the search tool', async () => {
     const all = (await standins.requests()).filter((r) => r.service !== 'picture');
-    // Both start together; only one of each is sent.
-    expect(all.map((r) => r.service).sort()).toEqual(['model', 'upload']);
+    // The model first, then the upload; only one of each is sent.
+    expect(all.map((r) => r.service)).toEqual(['model', 'upload']);
     const model = all.find((r) => r.service === 'model')!;
     expect(model.url).toMatch(/\/models\/gemini-3\.5-flash:generateContent$/);
     const body = model.json as {
@@ -65,8 +66,12 @@ test('identify: photograph, progress, the whole card and the welcome message, th
     expect(body.tools).toEqual([{ googleSearch: {} }]);
   });
 
-  await test.step('both records are stored under one plant id with the hosted picture', async () => {
+  await test.step('both records are stored under one plant id, moved to the hosted picture', async () => {
     await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+    // Stored with the local picture, then moved once the upload after the card has ended.
+    await expect
+      .poll(async () => Object.values((await storedJson(page)).chats)[0]?.imageUrl)
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     const { chats, history } = await storedJson(page);
     const ids = Object.keys(chats);
     expect(ids).toHaveLength(1);

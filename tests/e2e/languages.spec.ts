@@ -144,6 +144,6 @@ test.describe('a refusal', () => {
 
     await failed.getByRole('button', { name: 'Retry with this picture' }).click();
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
-    expect(await standins.requests('upload')).toHaveLength(1);
+    await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
   });
 });

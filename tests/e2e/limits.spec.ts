@@ -15,12 +15,15 @@ test.describe('every wait has an end', () => {
     await identifyByPhoto(page);
     expect(Date.now() - started).toBeLessThan(15_000);
     await expect.poll(async () => (await storedJson(page)).history.length).toBe(1);
+    // The upload goes on after the card, until its limit.
+    await expect
+      .poll(() => problems.logged, { timeout: 10_000 })
+      .toEqual([
+        'Error uploading image to Cloudinary:',
+        'Error uploading to Cloudinary, using local URI:',
+      ]);
     const chat = Object.values((await storedJson(page)).chats)[0];
     expect(chat.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
-    expect(problems.logged).toEqual([
-      'Error uploading image to Cloudinary:',
-      'Error uploading to Cloudinary, using local URI:',
-    ]);
   });
 
   test('a model that never answers: the identification fails after the model limit', async ({

@@ -31,8 +31,9 @@ test('pictures: a 4000×3000 library picture travels at 1536 px on its long side
   await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: original });
   await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
 
+  // The upload goes after the card.
+  await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
   const uploads = await standins.requests('upload');
-  expect(uploads).toHaveLength(1);
   const [upload] = uploads;
   const file = upload.fields!.find(([name]) => name === 'file')![1];
   expect(file).toMatch(/^data:image\/jpeg;base64,/);

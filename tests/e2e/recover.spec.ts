@@ -26,7 +26,7 @@ test.describe('recover', () => {
       page.getByTestId('plant-card').getByText('Demo Fern', { exact: true }),
     ).toBeVisible({ timeout: 30_000 });
     expect(await standins.requests('model')).toHaveLength(2);
-    expect(await standins.requests('upload')).toHaveLength(1);
+    await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
     await expect.poll(() => stored(page)).toEqual([1, 1]);
     expect(problems.logged).toEqual([]);
   });
@@ -78,10 +78,12 @@ test.describe('recover', () => {
     await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(WELCOME('Demo Fern'))).toBeVisible();
     expect(await standins.requests('model')).toHaveLength(2);
-    expect(await standins.requests('upload')).toHaveLength(1);
+    await expect.poll(async () => (await standins.requests('upload')).length).toBe(1);
     await expect.poll(() => stored(page)).toEqual([1, 1]);
-    const { history } = await storedJson(page);
-    expect(history[0].imageUri).toMatch(/^https?:\/\//);
+    // Moved to the hosted address once the upload after the card has ended.
+    await expect
+      .poll(async () => (await storedJson(page)).history[0]?.imageUri)
+      .toMatch(/^https?:\/\//);
   });
 
   test('an answer in prose is shown as the model wrote it, with both ways on, and nothing is stored', async ({

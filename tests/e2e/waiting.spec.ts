@@ -46,7 +46,7 @@ test('waiting: a picture taken offline waits in History and is identified by its
   const { chats, history } = await storedJson(page);
   expect(Object.keys(chats)).toEqual([id]);
   expect(history.map((e) => e.id)).toEqual([id]);
-  expect(await sent()).toEqual({ model: 1, upload: 1 });
+  await expect.poll(sent).toEqual({ model: 1, upload: 1 });
 
   const announced = page.getByRole('button', { name: 'Identified: Demo Fern' });
   await expect(announced).toBeVisible();
@@ -68,7 +68,7 @@ test('waiting: a picture kept on the Results screen is identified there once the
   expect(history).toHaveLength(1);
   // Seen where it was taken, so not announced as well.
   await expect(page.getByTestId('pending-identified')).toHaveCount(0);
-  expect(await sent()).toEqual({ model: 1, upload: 1 });
+  await expect.poll(sent).toEqual({ model: 1, upload: 1 });
 });
 
 test('waiting: a reload while the model is answering identifies the same picture again, once in History', async ({
@@ -80,14 +80,15 @@ test('waiting: a reload while the model is answering identifies the same picture
   await expect(page).toHaveURL(/\/plant\/\d+$/);
   const id = /\/plant\/(\d+)$/.exec(page.url())![1];
   await expect.poll(async () => (await sent()).model).toBe(1);
-  await expect.poll(async () => (await sent()).upload).toBe(1);
   await expect(page.getByTestId('identifying-view')).toBeVisible();
+  // The upload waits for the card, so none went before the reload.
+  expect((await sent()).upload).toBe(0);
   await page.reload();
 
   await expect(page.getByTestId('identified-view')).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(new RegExp(`/plant/${id}$`));
-  // The upload that finished is not repeated; the model is asked again.
-  expect(await sent()).toEqual({ model: 2, upload: 1 });
+  // The model is asked again, and the picture uploaded once, after the card.
+  await expect.poll(sent).toEqual({ model: 2, upload: 1 });
   const { chats, history } = await storedJson(page);
   expect(Object.keys(chats)).toEqual([id]);
   expect(history.map((e) => e.id)).toEqual([id]);
@@ -137,8 +138,8 @@ test('waiting: a picture deleted before the connection returns is never sent', a
 
   await context.setOffline(false);
   await expect(page.getByTestId('history-card')).toHaveCount(1, { timeout: 30_000 });
-  expect(await sent()).toEqual({ model: 1, upload: 1 });
+  await expect.poll(sent).toEqual({ model: 1, upload: 1 });
   await page.reload();
   await expect(page.getByTestId('history-card')).toHaveCount(1);
-  expect(await sent()).toEqual({ model: 1, upload: 1 });
+  await expect.poll(sent).toEqual({ model: 1, upload: 1 });
 });

@@ -91,12 +91,13 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     const reduce = resultsReducer(services.device.clock);
     let state: ResultsState = initialResultsState();
     const update = (action: ResultsAction) => (state = reduce(state, action));
-    await identifyPlantFromImage(services, { imageUri: PICTURE }, update);
+    await identifyPlantFromImage(services, { params: { imageUri: PICTURE }, dispatch: update });
     expect(state.errorMessage).toBeUndefined();
     plantIds.push(state.conversationId!);
     const inFlight = { current: false };
     for (let q = 0; q < QUESTIONS_EACH; q++) {
-      await askQuestion(services, state, update, inFlight, `Question ${q} about plant ${n}?`);
+      const question = `Question ${q} about plant ${n}?`;
+      await askQuestion(services, state, update, { question, inFlight });
     }
   }
   let next = 0;

@@ -1,3 +1,4 @@
+import { sectionTitles } from '../../services/model/cardSections';
 import type { Translation } from './en';
 
 export const de: Translation = {
@@ -117,9 +118,7 @@ export const de: Translation = {
   },
   card: {
     information: 'Pflanzeninformationen',
-    description: 'Beschreibung',
-    care: 'Pflege',
-    notes: 'Besondere Hinweise',
+    ...sectionTitles('de'),
     water: 'Wasser',
     light: 'Licht',
     soil: 'Erde',

@@ -2,6 +2,8 @@
 // that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
 // ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
 // const`, so each text's {{name}}s are known to the compiler.
+import { sectionTitles } from '../../services/model/cardSections';
+
 export const en = {
   app: {
     name: 'Floravex',
@@ -118,9 +120,8 @@ export const en = {
   },
   card: {
     information: 'Plant Information',
-    description: 'Description',
-    care: 'Care Requirements',
-    notes: 'Special Notes',
+    // The sections' titles stand in their rows, beside what the model writes for them.
+    ...sectionTitles('en'),
     water: 'Water',
     light: 'Light',
     soil: 'Soil',

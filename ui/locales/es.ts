@@ -1,3 +1,4 @@
+import { sectionTitles } from '../../services/model/cardSections';
 import type { Translation } from './en';
 
 export const es: Translation = {
@@ -119,9 +120,7 @@ export const es: Translation = {
   },
   card: {
     information: 'Información de la planta',
-    description: 'Descripción',
-    care: 'Cuidados',
-    notes: 'Notas especiales',
+    ...sectionTitles('es'),
     water: 'Riego',
     light: 'Luz',
     soil: 'Sustrato',

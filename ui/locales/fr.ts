@@ -1,3 +1,4 @@
+import { sectionTitles } from '../../services/model/cardSections';
 import type { Translation } from './en';
 
 // French sets a no-break space before ? ! : ; so the mark never starts a line.
@@ -120,9 +121,7 @@ export const fr: Translation = {
   },
   card: {
     information: 'Informations sur la plante',
-    description: 'Description',
-    care: 'Entretien',
-    notes: 'Remarques particulières',
+    ...sectionTitles('fr'),
     water: 'Arrosage',
     light: 'Lumière',
     soil: 'Sol',

@@ -1,3 +1,4 @@
+import { sectionTitles } from '../../services/model/cardSections';
 import type { Translation } from './en';
 
 export const pt: Translation = {
@@ -118,9 +119,7 @@ export const pt: Translation = {
   },
   card: {
     information: 'Informações da planta',
-    description: 'Descrição',
-    care: 'Cuidados',
-    notes: 'Observações especiais',
+    ...sectionTitles('pt'),
     water: 'Rega',
     light: 'Luz',
     soil: 'Solo',

@@ -1,24 +1,22 @@
 // What "Not this plant?" does: asks for the other species the picture could show and keeps
 // them with the plant; makes the card again for the species the user chose, and puts the
 // earlier card back on Undo. Each procedure yields an outcome; the card section says it.
-import type { Alternative } from '../../records/alternative';
-import type { CardGrounding, CardMembers } from '../../records/conversation';
-import { makeAnswerMessage, type ChatMessage } from '../../records/message';
-import type { PlantInfo } from '../../records/plant';
-import { cardGroundingOf } from '../../services/model/grounding';
-import { parseTextResponse } from '../../services/model/parse';
-import { notSavedReason } from '../../storage/storageFailure';
-import type { SaveResult } from '../../storage/chatStore';
-import type { ConversingServices, DeviceServices, IdentifyingServices } from '../../ui/AppServices';
-import { appLanguage, t } from '../../ui/i18n';
-import { failureSaid } from '../../ui/failureText';
-import { identifyFailedText, namesNothing } from './identify';
-import { welcomeMessage } from './state';
+import type { Alternative } from '../records/alternative';
+import type { CardGrounding, CardMembers } from '../records/conversation';
+import { makeAnswerMessage, type ChatMessage } from '../records/message';
+import type { PlantInfo } from '../records/plant';
+import type { FailureReason } from '../services/model/failureReason';
+import { cardGroundingOf } from '../services/model/grounding';
+import { parseTextResponse } from '../services/model/parse';
+import { namesNothing } from './identify';
+import { keeping, type NotKept } from './saving';
+import type { ConversingServices, FlowDevice, IdentifyingServices } from './services';
+import type { Wording } from './wording';
 
 export interface AlternativesServices {
   identify: Pick<IdentifyingServices, 'findAlternatives' | 'identifyAs' | 'saveIdentification'>;
   converse: Pick<ConversingServices, 'saveChatHistory'>;
-  device: Pick<DeviceServices, 'clock' | 'log'>;
+  device: FlowDevice;
 }
 
 /** The card as shown: what the procedures start from, and what Undo puts back. */
@@ -47,21 +45,10 @@ export function shownName(plant: Pick<PlantInfo, 'commonName' | 'scientificName'
     : commonName || scientificName;
 }
 
-/** What a save that did not keep the records says; undefined when it kept them. */
-async function saving(save: () => Promise<SaveResult>): Promise<string | undefined> {
-  try {
-    const saved = await save();
-    if (saved === 'waiting') return t('records.otherTab');
-    return saved === 'gone' ? t('results.noLongerStored') : undefined;
-  } catch (e) {
-    return t(`records.${notSavedReason(e, 'plant')}`);
-  }
-}
-
 export type FindOutcome =
-  | { kind: 'found'; alternatives: Alternative[]; notice?: string }
+  | { kind: 'found'; alternatives: Alternative[]; notKept?: NotKept }
   | { kind: 'none' }
-  | { kind: 'failed'; text: string }
+  | { kind: 'failed'; reason: FailureReason }
   | { kind: 'left' };
 
 /** Asks which other species the picture could show, and stores the list with the plant. */
@@ -76,39 +63,33 @@ export async function findAlternatives(
   });
   if (signal?.aborted) return { kind: 'left' };
   if (result.kind === 'failed') {
-    return {
-      kind: 'failed',
-      text: t('alternatives.failed', { reason: failureSaid(result.reason) }),
-    };
+    return { kind: 'failed', reason: result.reason };
   }
   if (result.kind === 'none') return { kind: 'none' };
   const { alternatives } = result;
-  const notice = await saving(() =>
-    services.converse.saveChatHistory(
-      card.conversationId,
-      card.messages,
-      card.imageUrl,
-      card.plant,
-      { alternatives },
-    ),
+  const notKept = await keeping(
+    () =>
+      services.converse.saveChatHistory(
+        card.conversationId,
+        card.messages,
+        card.imageUrl,
+        card.plant,
+        { alternatives },
+      ),
+    'plant',
   );
-  return { kind: 'found', alternatives, ...(notice && { notice }) };
+  return { kind: 'found', alternatives, ...(notKept && { notKept }) };
 }
 
 /** The welcome message naming `to` where it named `from`; every other message as it was. */
 function renamedWelcome(
   messages: readonly ChatMessage[],
-  clock: AlternativesServices['device']['clock'],
-  from: string,
-  to: string,
+  { welcome, from, to }: { welcome: Wording['welcome']; from: string; to: string },
 ): ChatMessage[] {
   return messages.map((m) => {
     if (m.isUser || !m.id.startsWith('welcome-')) return m;
     // A welcome written in another language keeps its words; one without the name is made anew.
-    const text =
-      from && m.text.includes(from)
-        ? m.text.replace(from, () => to)
-        : welcomeMessage(clock, to).text;
+    const text = from && m.text.includes(from) ? m.text.replace(from, () => to) : welcome(to);
     return { ...m, text };
   });
 }
@@ -134,10 +115,20 @@ export type ChooseOutcome =
       plant: PlantInfo;
       messages: ChatMessage[];
       cardGrounding?: CardGrounding;
-      notice?: string;
+      notKept?: NotKept;
     }
-  | { kind: 'failed'; text: string }
+  /** The request failed, or its answer made no card (`noCard`). */
+  | { kind: 'failed'; cause: { kind: 'model'; error: string; reason?: FailureReason } }
+  | { kind: 'failed'; cause: { kind: 'noCard' } }
   | { kind: 'left' };
+
+type CardWords = Pick<Wording, 'language' | 'welcome' | 'nowIdentified' | 'identifiedAgain'>;
+
+export interface ChooseOptions extends RequestOptions {
+  card: ShownCard;
+  chosen: Alternative;
+  words: CardWords;
+}
 
 /**
  * Identifies the picture again as the chosen species, under the same plant id: the card, the
@@ -146,35 +137,41 @@ export type ChooseOutcome =
  */
 export async function chooseAlternative(
   services: AlternativesServices,
-  card: ShownCard,
-  chosen: Alternative,
-  { signal, onRetry }: RequestOptions = {},
+  { card, chosen, words, signal, onRetry }: ChooseOptions,
 ): Promise<ChooseOutcome> {
   const startedAt = services.device.clock.now();
   const result = await services.identify.identifyAs(card.picture, chosen, { signal, onRetry });
   if (signal?.aborted) return { kind: 'left' };
-  if (result.error) return { kind: 'failed', text: identifyFailedText(result) };
-  const plant = parseTextResponse(result.res, appLanguage());
+  if (result.error) {
+    return { kind: 'failed', cause: { kind: 'model', error: result.error, reason: result.reason } };
+  }
+  const plant = parseTextResponse(result.res, words.language);
   if (!result.res || namesNothing(plant) || !plant.commonName) {
-    return { kind: 'failed', text: t('alternatives.noCard', { name: shownName(chosen) }) };
+    return { kind: 'failed', cause: { kind: 'noCard' } };
   }
   const { clock } = services.device;
   const messages = [
-    ...renamedWelcome(card.messages, clock, card.plant.commonName, plant.commonName),
-    makeAnswerMessage(clock, t('alternatives.nowIdentified', { name: shownName(plant) })),
+    ...renamedWelcome(card.messages, {
+      welcome: words.welcome,
+      from: card.plant.commonName,
+      to: plant.commonName,
+    }),
+    makeAnswerMessage(clock, words.nowIdentified(shownName(plant))),
   ];
   const cardGrounding = cardGroundingOf(result.grounding);
-  const notice = await saving(() =>
-    services.identify.saveIdentification({
-      plantInfo: plant,
-      imageUri: card.imageUrl,
-      id: card.conversationId,
-      messages,
-      startedAt,
-      card: storedMembers(cardGrounding, []),
-    }),
+  const notKept = await keeping(
+    () =>
+      services.identify.saveIdentification({
+        plantInfo: plant,
+        imageUri: card.imageUrl,
+        id: card.conversationId,
+        messages,
+        startedAt,
+        card: storedMembers(cardGrounding, []),
+      }),
+    'plant',
   );
-  return { kind: 'chosen', plant, messages, cardGrounding, ...(notice && { notice }) };
+  return { kind: 'chosen', plant, messages, cardGrounding, ...(notKept && { notKept }) };
 }
 
 export interface UndoOutcome {
@@ -182,7 +179,7 @@ export interface UndoOutcome {
   messages: ChatMessage[];
   cardGrounding?: CardGrounding;
   alternatives?: readonly Alternative[];
-  notice?: string;
+  notKept?: NotKept;
 }
 
 /**
@@ -191,29 +188,34 @@ export interface UndoOutcome {
  */
 export async function undoChoice(
   services: AlternativesServices,
-  current: ShownCard,
-  earlier: ShownCard,
+  { current, earlier, words }: { current: ShownCard; earlier: ShownCard; words: CardWords },
 ): Promise<UndoOutcome> {
   const { clock } = services.device;
   const messages = [
-    ...renamedWelcome(current.messages, clock, current.plant.commonName, earlier.plant.commonName),
-    makeAnswerMessage(clock, t('alternatives.identifiedAgain', { name: shownName(earlier.plant) })),
-  ];
-  const notice = await saving(() =>
-    services.identify.saveIdentification({
-      plantInfo: earlier.plant,
-      imageUri: current.imageUrl,
-      id: current.conversationId,
-      messages,
-      startedAt: clock.now(),
-      card: storedMembers(earlier.cardGrounding, earlier.alternatives),
+    ...renamedWelcome(current.messages, {
+      welcome: words.welcome,
+      from: current.plant.commonName,
+      to: earlier.plant.commonName,
     }),
+    makeAnswerMessage(clock, words.identifiedAgain(shownName(earlier.plant))),
+  ];
+  const notKept = await keeping(
+    () =>
+      services.identify.saveIdentification({
+        plantInfo: earlier.plant,
+        imageUri: current.imageUrl,
+        id: current.conversationId,
+        messages,
+        startedAt: clock.now(),
+        card: storedMembers(earlier.cardGrounding, earlier.alternatives),
+      }),
+    'plant',
   );
   return {
     plant: earlier.plant,
     messages,
     cardGrounding: earlier.cardGrounding,
     alternatives: earlier.alternatives,
-    ...(notice && { notice }),
+    ...(notKept && { notKept }),
   };
 }

@@ -1,11 +1,14 @@
-import type { Alternative } from '../../records/alternative';
-import { makeQuestionMessage } from '../../records/message';
-import { newPlantInfo } from '../../records/plant';
-import { parseTextResponse } from '../../services/model/parse';
-import type { SaveResult } from '../../storage/chatStore';
-import { FakeClock, fakeServices } from '../../test-support/fakeServices';
+import type { Alternative } from '../records/alternative';
+import { makeQuestionMessage, makeWelcomeMessage } from '../records/message';
+import { newPlantInfo } from '../records/plant';
+import { parseTextResponse } from '../services/model/parse';
+import type { SaveResult } from '../storage/chatStore';
+import { FakeClock, fakeServices } from '../test-support/fakeServices';
 import { chooseAlternative, findAlternatives, undoChoice, type ShownCard } from './alternatives';
-import { welcomeMessage } from './state';
+import { appWording } from '../screens/results/wording';
+
+const words = appWording();
+const welcomeMessage = (c: FakeClock, name: string) => makeWelcomeMessage(c, words.welcome(name));
 
 const BOSTON: Alternative = {
   commonName: 'Boston Fern',
@@ -63,16 +66,16 @@ describe('asking for the other species', () => {
     {
       name: 'no longer stored',
       save: async (): Promise<SaveResult> => 'gone',
-      notice: 'This plant is no longer stored on this device.',
+      notKept: 'gone',
     },
     {
       name: 'a failing store',
       save: async (): Promise<SaveResult> => {
         throw new Error('disk');
       },
-      notice: 'This plant could not be saved on this device.',
+      notKept: 'plantNotSaved',
     },
-  ])('a list the device did not keep is shown, with a notice: $name', async ({ save, notice }) => {
+  ])('a list the device did not keep is shown, with why: $name', async ({ save, notKept }) => {
     const services = fakeServices({
       identify: {
         findAlternatives: jest.fn(async () => ({ kind: 'found' as const, alternatives: [BOSTON] })),
@@ -82,7 +85,7 @@ describe('asking for the other species', () => {
     expect(await findAlternatives(services, shown())).toEqual({
       kind: 'found',
       alternatives: [BOSTON],
-      notice,
+      notKept,
     });
   });
 
@@ -90,10 +93,7 @@ describe('asking for the other species', () => {
     { result: { kind: 'none' as const }, outcome: { kind: 'none' } },
     {
       result: { kind: 'failed' as const, error: 'x', reason: { key: 'offline' as const } },
-      outcome: {
-        kind: 'failed',
-        text: 'Failed to find other species: No connection to the model service. Check the connection and try again.',
-      },
+      outcome: { kind: 'failed', reason: { key: 'offline' } },
     },
   ])('$outcome.kind: nothing is stored', async ({ result, outcome }) => {
     const services = fakeServices({ identify: { findAlternatives: jest.fn(async () => result) } });
@@ -131,7 +131,7 @@ describe('choosing one', () => {
   it('makes the card again under the same id: welcome renamed, the conversation kept, a message added', async () => {
     const services = choosing(BOSTON_CARD);
     const card = shown();
-    const outcome = await chooseAlternative(services, card, BOSTON);
+    const outcome = await chooseAlternative(services, { card, chosen: BOSTON, words });
     expect(services.identify.identifyAs).toHaveBeenCalledWith(
       'data:image/jpeg;base64,small',
       BOSTON,
@@ -164,7 +164,7 @@ describe('choosing one', () => {
 
   it('a grounded answer brings its own grounding to the card', async () => {
     const services = choosing(BOSTON_CARD, GROUNDING);
-    const outcome = await chooseAlternative(services, shown(), BOSTON);
+    const outcome = await chooseAlternative(services, { card: shown(), chosen: BOSTON, words });
     expect(outcome).toMatchObject({ cardGrounding: { sources: GROUNDING.sources } });
     expect(jest.mocked(services.identify.saveIdentification).mock.calls[0][0].card).toEqual({
       searchSuggestions: '',
@@ -175,11 +175,11 @@ describe('choosing one', () => {
 
   it('a welcome in another language keeps its words, with the new name', async () => {
     const welcome = { ...welcomeMessage(clock, 'x'), text: 'Pregúntame sobre Demo Fern.' };
-    const outcome = await chooseAlternative(
-      choosing(BOSTON_CARD),
-      shown({ messages: [welcome] }),
-      BOSTON,
-    );
+    const outcome = await chooseAlternative(choosing(BOSTON_CARD), {
+      card: shown({ messages: [welcome] }),
+      chosen: BOSTON,
+      words,
+    });
     expect(outcome).toMatchObject({ messages: [{ text: 'Pregúntame sobre Boston Fern.' }, {}] });
   });
 
@@ -187,21 +187,24 @@ describe('choosing one', () => {
     {
       name: 'a failed request',
       services: () => choosing('', undefined, 'Failed to identify plant: down'),
-      text: 'Failed to identify plant: down',
+      cause: { kind: 'model', error: 'Failed to identify plant: down' },
     },
     {
       name: 'an empty answer',
       services: () => choosing(''),
-      text: 'No card came back for Boston Fern (Nephrolepis exaltata). The card is unchanged.',
+      cause: { kind: 'noCard' },
     },
     {
       name: 'an answer naming nothing',
       services: () => choosing('It is hard to say.'),
-      text: 'No card came back for Boston Fern (Nephrolepis exaltata). The card is unchanged.',
+      cause: { kind: 'noCard' },
     },
-  ])('$name leaves the card and the records as they were', async ({ services, text }) => {
+  ])('$name leaves the card and the records as they were', async ({ services, cause }) => {
     const s = services();
-    expect(await chooseAlternative(s, shown(), BOSTON)).toEqual({ kind: 'failed', text });
+    expect(await chooseAlternative(s, { card: shown(), chosen: BOSTON, words })).toEqual({
+      kind: 'failed',
+      cause,
+    });
     expect(s.identify.saveIdentification).not.toHaveBeenCalled();
   });
 });
@@ -215,13 +218,12 @@ describe('undo', () => {
         device: { clock },
         identify: { identifyAs: jest.fn(async () => ({ res: BOSTON_CARD, error: '' })) },
       }),
-      earlier,
-      BOSTON,
+      { card: earlier, chosen: BOSTON, words },
     );
     if (chosen.kind !== 'chosen') throw new Error(chosen.kind);
     const current = shown({ plant: chosen.plant, messages: chosen.messages, alternatives: [] });
 
-    const outcome = await undoChoice(services, current, earlier);
+    const outcome = await undoChoice(services, { current, earlier, words });
     expect(outcome.plant).toBe(FERN);
     expect(outcome.alternatives).toEqual([BOSTON]);
     expect(outcome.cardGrounding).toBe(earlier.cardGrounding);
@@ -245,7 +247,11 @@ describe('undo', () => {
   it('an earlier card with no name in its welcome gets a welcome made anew', async () => {
     const plain = { ...newPlantInfo(''), commonName: 'Fern' };
     const current = shown({ messages: [{ ...welcomeMessage(clock, 'x'), text: 'Hello.' }] });
-    const outcome = await undoChoice(fakeServices(), current, shown({ plant: plain }));
+    const outcome = await undoChoice(fakeServices(), {
+      current,
+      earlier: shown({ plant: plain }),
+      words,
+    });
     expect(outcome.messages[0].text).toBe(
       'Ask me anything about Fern! I can help with care tips, growth habits, and more.',
     );

@@ -1,7 +1,15 @@
-import type { QueryResult } from '../../services/model/queryResult';
-import { FakeClock, fakeServices, fakeImageHost } from '../../test-support/fakeServices';
-import { createPendingProcessor } from './processor';
-import { identifyWaiting } from './runPending';
+import type { QueryResult } from '../services/model/queryResult';
+import { FakeClock, fakeImageHost, fakeServices } from '../test-support/fakeServices';
+import { createPendingProcessor, identifyWaiting, type Identified } from './pending';
+import { outcomeText } from '../screens/results/identify';
+import { appWording } from '../screens/results/wording';
+
+const told = { words: appWording(), describe: outcomeText };
+const processing = {
+  words: appWording,
+  describe: outcomeText,
+  onIdentified: (_plant: Identified) => {},
+};
 
 const answer = (name: string): QueryResult => ({
   res: `1. Common name: ${name}\n2. Scientific name: Plantus ${name}`,
@@ -71,7 +79,7 @@ describe('a waiting picture, tried once', () => {
       1,
       jest.fn(async (_uri: string) => result),
     );
-    await identifyWaiting(services, taken[0], () => {}, { seen });
+    await identifyWaiting(services, taken[0], { ...told, seen });
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe(left);
   });
 
@@ -84,7 +92,7 @@ describe('a waiting picture, tried once', () => {
     jest
       .mocked(services.identify.saveIdentification)
       .mockImplementation(async () => (saved === 'full' ? Promise.reject(quota) : saved));
-    await identifyWaiting(services, taken[0], () => {}, { seen: true });
+    await identifyWaiting(services, taken[0], { ...told, seen: true });
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe(left);
   });
 
@@ -92,7 +100,7 @@ describe('a waiting picture, tried once', () => {
     const { services, taken } = await withWaiting(1);
     await services.pending.pictures.update(taken[0].id, { hostedUrl: 'https://host/earlier.jpg' });
     const waiting = (await services.pending.pictures.get(taken[0].id))!;
-    await identifyWaiting(services, waiting, () => {}, { seen: false });
+    await identifyWaiting(services, waiting, { ...told, seen: false });
     expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect(services.identify.saveIdentification).toHaveBeenCalledWith({
       plantInfo: expect.objectContaining({ commonName: 'Fern' }),
@@ -103,22 +111,23 @@ describe('a waiting picture, tried once', () => {
     });
   });
 
-  it('keeps a finished upload when the model cannot be reached', async () => {
+  it('uploads nothing when the model cannot be reached: the picture waits as it was', async () => {
     const { services, taken } = await withWaiting(
       1,
       jest.fn(async (_uri: string) => failure('offline')),
     );
-    await identifyWaiting(services, taken[0], () => {}, { seen: true });
-    expect(await services.pending.pictures.get(taken[0].id)).toMatchObject({
+    await identifyWaiting(services, taken[0], { ...told, seen: true });
+    expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
+    expect(await services.pending.pictures.get(taken[0].id)).toEqual({
+      ...taken[0],
       state: 'offline',
-      hostedUrl: `https://host/${taken[0].picture}`,
     });
   });
 
   it('sends nothing with no connection', async () => {
     const { services, taken, setOnline } = await withWaiting(1);
     setOnline(false);
-    await identifyWaiting(services, taken[0], () => {}, { seen: true });
+    await identifyWaiting(services, taken[0], { ...told, seen: true });
     expect(services.identify.identifyPlant).not.toHaveBeenCalled();
     expect(services.pictures.imageHost.upload).not.toHaveBeenCalled();
     expect((await services.pending.pictures.get(taken[0].id))?.state).toBe('offline');
@@ -139,7 +148,7 @@ describe('the waiting pictures, by themselves', () => {
     const { services, taken } = await withWaiting(4, identifyPlant);
     await services.pending.pictures.update(taken[1].id, { state: 'failed', failure: 'refused' });
     const identified = jest.fn();
-    await createPendingProcessor(services, identified).run();
+    await createPendingProcessor(services, { ...processing, onIdentified: identified }).run();
     expect(identifyPlant.mock.calls.map(([uri]) => uri)).toEqual(
       [taken[0], taken[2], taken[3]].map((p) => p.picture),
     );
@@ -159,7 +168,7 @@ describe('the waiting pictures, by themselves', () => {
       setOnline(false);
       return answer('Fern');
     });
-    await createPendingProcessor(services, () => {}).run();
+    await createPendingProcessor(services, processing).run();
     expect(services.identify.identifyPlant).toHaveBeenCalledTimes(1);
     expect((await services.pending.pictures.list()).map((p) => p.id)).toEqual([taken[2].id]);
   });
@@ -167,7 +176,7 @@ describe('the waiting pictures, by themselves', () => {
   it('leave a picture the Results screen is identifying to it', async () => {
     const { services, taken } = await withWaiting(1);
     const release = services.pending.pictures.claim(taken[0].id);
-    await createPendingProcessor(services, () => {}).run();
+    await createPendingProcessor(services, processing).run();
     expect(services.identify.identifyPlant).not.toHaveBeenCalled();
     release?.();
   });
