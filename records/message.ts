@@ -22,7 +22,12 @@ const copyName = Math.floor(Math.random() * 36 ** 6)
 let made = 0;
 const unique = (ms: string) => `${ms}-${copyName}${(made++).toString(36)}`;
 
-function stamped(clock: Clock, id: (ms: string) => string, text: string, isUser: boolean) {
+function stamped(
+  clock: Clock,
+  id: (ms: string) => string,
+  said: { text: string; isUser: boolean },
+) {
+  const { text, isUser } = said;
   const ms = Math.trunc(clock.now());
   return { id: id(String(ms)), text, isUser, timestamp: messageTimestamp(ms) };
 }
@@ -30,20 +35,20 @@ function stamped(clock: Clock, id: (ms: string) => string, text: string, isUser:
 // The welcome and the apology are written in the user's language as they are made; a stored one
 // keeps the words it was made with.
 export function makeWelcomeMessage(clock: Clock, text: string): ChatMessage {
-  return stamped(clock, (ms) => `welcome-${ms}`, text, false);
+  return stamped(clock, (ms) => `welcome-${ms}`, { text, isUser: false });
 }
 
 export function makeQuestionMessage(clock: Clock, text: string, imageUri?: string): ChatMessage {
-  const message = stamped(clock, (ms) => `${unique(ms)}-user`, text, true);
+  const message = stamped(clock, (ms) => `${unique(ms)}-user`, { text, isUser: true });
   return imageUri ? { ...message, imageUri } : message;
 }
 
 export function makeAnswerMessage(clock: Clock, text: string): ChatMessage {
-  return stamped(clock, (ms) => `${unique(ms)}-ai`, text, false);
+  return stamped(clock, (ms) => `${unique(ms)}-ai`, { text, isUser: false });
 }
 
 export function makeErrorAnswer(clock: Clock, text: string): ChatMessage {
-  return stamped(clock, (ms) => `${unique(ms)}-error`, text, false);
+  return stamped(clock, (ms) => `${unique(ms)}-error`, { text, isUser: false });
 }
 
 /** Reads a stored message; a missing `isUser` counts as a message of the app. */

@@ -163,18 +163,27 @@ export function ResultsScreen({ navigation, route }: ScreenProps<'Results'>) {
         conversationImageUrl,
         questionPhoto,
       };
-      void askQuestion(services, snapshot, dispatch, { question, fromChip, inFlight: asking });
+      void askQuestion(
+        services,
+        { state: snapshot, dispatch },
+        { question, fromChip, inFlight: asking },
+      );
       return true;
     },
     [services, identifiedPlant, messages, conversationId, conversationImageUrl, questionPhoto],
   );
 
   const handlePickPhoto = useCallback(
-    (source: PhotoSource) => attachQuestionPhoto(services, photoPicking, source, dispatch),
+    (source: PhotoSource) =>
+      attachQuestionPhoto(services, { picking: photoPicking, source }, dispatch),
     [services],
   );
   const handleRemovePhoto = useCallback(() => dispatch({ type: 'photoRemoved' }), []);
-  const alternatives = useCardAlternatives(services, state, dispatch, asking);
+  const alternatives = useCardAlternatives(services, {
+    state,
+    dispatch,
+    askingRef: asking,
+  });
 
   // Back to the one camera screen below, never a second one on top.
   const handleRetry = () => navigation.popTo('Home');

@@ -18,7 +18,7 @@ import {
   readPlant,
 } from './plantRecords';
 import type { RecordStore, RecordWriter } from './RecordStore';
-import { NOT_STORED_LOG, UnreadableRecordError } from './storageFailure';
+import { NOT_STORED_LOG, orLogged, UnreadableRecordError } from './storageFailure';
 
 export interface StoreDeps {
   records: RecordStore;
@@ -133,11 +133,9 @@ export async function fileConversation(tx: RecordWriter, incoming: ChatHistory, 
   }
 }
 
-/** A stored conversation as the app reads it; throws when it cannot be read. */
-function readConversation(value: unknown): ChatHistory {
-  if (!isJsonObject(value)) throw new TypeError('a stored conversation cannot be read');
-  return chatHistoryFromJson(value);
-}
+/** A stored conversation as the app reads it (a member of the wrong type reads as empty); undefined when it cannot be read. */
+export const readConversation = (value: unknown): ChatHistory | undefined =>
+  isJsonObject(value) ? chatHistoryFromJson(value) : undefined;
 
 // Each change is one transaction, which no other write (in this tab or another) runs inside.
 export function createChatStore(deps: StoreDeps) {
@@ -165,29 +163,21 @@ export function createChatStore(deps: StoreDeps) {
       });
     },
 
-    async getAllChatHistories(): Promise<ChatHistory[]> {
-      try {
+    getAllChatHistories: (): Promise<ChatHistory[]> =>
+      orLogged(log, 'Error getting chat histories:', [], async () => {
         const { plants } = await records.read(allPlants);
-        const list = [...plants.values()].flatMap(({ conversation: c }) => {
-          try {
-            return [readConversation(c)];
-          } catch {
-            return [];
-          }
-        });
+        const list = [...plants.values()].flatMap((p) => readConversation(p.conversation) ?? []);
         return list.sort((a, b) => b.timestamp - a.timestamp);
-      } catch (error) {
-        log.error('Error getting chat histories:', error);
-        return [];
-      }
-    },
+      }),
 
     /** The conversation, or undefined; one stored but unreadable fails with UnreadableRecordError. */
     async getChatHistory(id: string): Promise<ChatHistory | undefined> {
       let conversation: unknown;
       try {
         conversation = (await records.read((tx) => loadPlant(tx, id)))?.parts.conversation;
-        return conversation === undefined ? undefined : readConversation(conversation);
+        if (conversation === undefined) return undefined;
+        if (!isJsonObject(conversation)) throw new TypeError('a stored conversation is not JSON');
+        return chatHistoryFromJson(conversation);
       } catch (error) {
         log.error('Error getting chat history:', error);
         if (conversation === undefined) return undefined;

@@ -2,7 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { KeyedQueue } from './keyedQueue';
 import { LISTED, plantsOf, splitSave } from './plantRecords';
-import type { MessageRow, RecordStore, RecordWriter } from './RecordStore';
+import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
 type Conn = Pick<SQLiteDatabase, 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 'execAsync'>;
@@ -17,13 +17,10 @@ const MESSAGES = `CREATE TABLE messages (plant TEXT NOT NULL, place INTEGER NOT 
 /** The conversations and entries of one row per id move into plants and their messages. */
 async function intoPlants(db: Conn) {
   await db.execAsync(table('plants') + MESSAGES);
-  const rows = async (name: string) =>
-    (await db.getAllAsync<Row>(`SELECT id, body FROM ${name}`)).map((r): [string, string] => [
-      r.id,
-      r.body,
-    ]);
-  const old = plantsOf(await rows('conversations'), await rows('history'));
   const w = view(db);
+  // The old tables hold rows of the same two columns.
+  const rows = (name: string) => w.all(name as RecordKind);
+  const old = plantsOf(await rows('conversations'), await rows('history'));
   for (const [id, text] of old.plants) await w.put('plants', id, text);
   await w.putMessages(old.messages);
   if (old.listed.length > 0) await w.put('meta', LISTED, JSON.stringify(old.listed));

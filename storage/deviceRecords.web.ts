@@ -24,27 +24,20 @@ function readAll(store: IDBObjectStore, then: (rows: [IDBValidKey, unknown][]) =
 /** The conversations and entries of one record per id move into plants and their messages. */
 function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
   create('plants', 'messages')(db);
-  const old: Record<string, [string, unknown][]> = { conversations: [], history: [] };
-  const names = Object.keys(old).filter((n) => db.objectStoreNames.contains(n));
-  let left = names.length;
-  const done = () => {
-    if (--left > 0) return;
-    const { plants, messages, listed } = plantsOf(old.conversations, old.history);
-    for (const n of ['cards', ...names])
-      if (db.objectStoreNames.contains(n)) db.deleteObjectStore(n);
-    for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
-    for (const [plant, place, n, text] of messages) {
-      tx.objectStore('messages').put(text, [plant, place, n]);
-    }
-    if (listed.length > 0) tx.objectStore('meta').put(JSON.stringify(listed), LISTED);
-  };
-  for (const name of names) {
-    readAll(tx.objectStore(name), (rows) => {
-      old[name] = rows.map(([k, v]) => [String(k), v]);
-      done();
-    });
-  }
-  if (names.length === 0) done();
+  const byId = (rows: [IDBValidKey, unknown][]) =>
+    rows.map(([k, v]): [string, unknown] => [String(k), v]);
+  // The steps before this one made all three stores.
+  readAll(tx.objectStore('conversations'), (conversations) =>
+    readAll(tx.objectStore('history'), (history) => {
+      const { plants, messages, listed } = plantsOf(byId(conversations), byId(history));
+      for (const n of ['cards', 'conversations', 'history']) db.deleteObjectStore(n);
+      for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
+      for (const [plant, place, n, text] of messages) {
+        tx.objectStore('messages').put(text, [plant, place, n]);
+      }
+      if (listed.length > 0) tx.objectStore('meta').put(JSON.stringify(listed), LISTED);
+    }),
+  );
 }
 
 /** The messages each save added, kept as one record, become a record each. */

@@ -10,9 +10,16 @@ import type { PlantInfo } from '../records/plant';
 import type { PictureStore } from '../services/pictures/pictureStore';
 import { fileConversation, runSave, type SaveResult, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
-import { LISTED, plantText, readPlant, savedAt, type PlantParts } from './plantRecords';
+import {
+  LISTED,
+  plantText,
+  readPlant,
+  savedAt,
+  tryReadPlant,
+  type PlantParts,
+} from './plantRecords';
 import type { RecordReader, RecordWriter } from './RecordStore';
-import { NewerRecordsError } from './storageFailure';
+import { NewerRecordsError, orLogged } from './storageFailure';
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 export const HISTORY_LIMIT = 20;
@@ -37,15 +44,6 @@ const givenUp = (): HistoryListing => ({ entries: [], unreadable: 0 });
 const maybeListed = (value: unknown) =>
   typeof value !== 'string' || value.includes('"listedAt":') || value.includes('"entry":');
 
-/** A plant record read, or undefined when it cannot be. */
-function tryRead(id: string, value: unknown): PlantParts | undefined {
-  try {
-    return readPlant(id, value);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * What History lists of each plant record: its entry (by the id it is filed under, with its
  * conversation's picture), or, unless `listedOnly`, its conversation alone, by its latest save.
@@ -61,7 +59,7 @@ function listPlants(
   let unreadable = 0;
   for (const [id, value] of stored) {
     if (listedOnly && !maybeListed(value)) continue;
-    const plant = tryRead(id, value);
+    const plant = tryReadPlant(id, value);
     const { conversation: c, entry } = plant ?? {};
     unreadable += plant ? Number(typeof c === 'string') + Number(typeof entry === 'string') : 1;
     const picture = isJsonObject(c) ? text(c.imageUrl) : '';
@@ -91,7 +89,7 @@ async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
   const listed: [string, number, PlantParts][] = [];
   for (const [id, value] of await tx.all('plants')) {
     // A plant record that cannot be read is not known to be listed.
-    const plant = id === kept || !maybeListed(value) ? undefined : tryRead(id, value);
+    const plant = id === kept || !maybeListed(value) ? undefined : tryReadPlant(id, value);
     if (plant?.entry === undefined) continue;
     const time = isJsonObject(plant.entry) ? plant.entry.timestamp : undefined;
     listed.push([id, typeof time === 'number' ? time : Number.NEGATIVE_INFINITY, plant]);
@@ -180,9 +178,9 @@ export function createHistoryStore(
      * conversation and its history entry; false, with nothing written, when the plant is gone or
      * its picture is no longer `local`.
      */
-    async moveToHostedPicture(id: string, local: string, hosted: string): Promise<boolean> {
-      try {
-        return await records.write(async (tx) => {
+    moveToHostedPicture: (id: string, local: string, hosted: string): Promise<boolean> =>
+      orLogged(log, 'Error moving to the hosted picture:', false, () =>
+        records.write(async (tx) => {
           const stored = await tx.get('plants', id);
           if (stored === undefined) return false;
           const { conversation, entry } = readPlant(id, stored);
@@ -193,12 +191,8 @@ export function createHistoryStore(
           }
           await tx.put('plants', id, plantText(id, moved));
           return true;
-        });
-      } catch (error) {
-        log.error('Error moving to the hosted picture:', error);
-        return false;
-      }
-    },
+        }),
+      ),
 
     /**
      * Every listed plant and every conversation. `onEntries`, when given, first gets the listed
@@ -211,7 +205,7 @@ export function createHistoryStore(
       signal?: AbortSignal,
     ): Promise<HistoryListing> {
       if (onEntries) {
-        try {
+        await orLogged(log, 'Error loading history:', undefined, async () => {
           await legacy.readEntries(
             async (tx) => listPlants(await listedFirst(tx), { listedOnly: true }),
             async (first) => {
@@ -219,9 +213,7 @@ export function createHistoryStore(
               if (first.entries.length > 0) await onEntries(first);
             },
           );
-        } catch (error) {
-          log.error('Error loading history:', error);
-        }
+        });
       }
       if (signal?.aborted) return givenUp();
       try {
@@ -248,7 +240,7 @@ export function createHistoryStore(
 
     /** Erases every record, readable or not, the old layout's documents and the app's own pictures. */
     async clearHistory(): Promise<boolean> {
-      try {
+      const erased = await orLogged(log, 'Error clearing history:', false, async () => {
         await records.write(async (tx) => {
           await tx.clear('plants');
           await tx.clear('messages');
@@ -256,17 +248,12 @@ export function createHistoryStore(
           await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
         });
         await legacy.erase();
-      } catch (error) {
-        log.error('Error clearing history:', error);
-        return false;
-      }
-      try {
-        await pictures.discardAll();
-      } catch (error) {
-        // The records are gone already; copies left behind cost only room.
-        log.error('Error removing pictures:', error);
-      }
-      return true;
+        return true;
+      });
+      // The records are gone already; copies left behind cost only room.
+      if (erased)
+        await orLogged(log, 'Error removing pictures:', undefined, () => pictures.discardAll());
+      return erased;
     },
   };
 }

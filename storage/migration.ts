@@ -159,14 +159,8 @@ export function migrateOnFirstUse({
 
   return {
     records: {
-      read: async (work, signal) => {
-        await ready();
-        return records.read(work, signal);
-      },
-      write: async (work) => {
-        await ready();
-        return records.write(work);
-      },
+      read: (work, signal) => ready().then(() => records.read(work, signal)),
+      write: (work) => ready().then(() => records.write(work)),
       watchBlocked: (listener) => records.watchBlocked(listener),
     },
     legacy: {

@@ -8,6 +8,7 @@ import { uriScheme } from '../services/pictures/base64';
 import type { ReadBase64 } from '../services/pictures/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
+import { orLogged } from './storageFailure';
 import { pendingRecordSchema, type BackedUpPending } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
@@ -32,8 +33,6 @@ export class PendingQueueFull extends Error {
   }
 }
 
-const pendingListSchema = v.array(v.unknown());
-
 export function createPendingPictures({
   store,
   lock,
@@ -46,7 +45,7 @@ export function createPendingPictures({
   const listeners = new Set<() => void>();
   // The pictures being identified in this app now, so that no two runs send the same one; each
   // settles its promise when released.
-  const claimed = new Map<string, { done: Promise<void>; release: () => void }>();
+  const claimed = new Map<string, Promise<void>>();
   const changed = () => listeners.forEach((listener) => listener());
 
   /**
@@ -60,29 +59,23 @@ export function createPendingPictures({
     try {
       parsed = JSON.parse(text);
     } catch {
-      return { records: [], intact: false };
+      // Left undefined: no list.
     }
-    if (!v.is(pendingListSchema, parsed)) return { records: [], intact: false };
+    if (!Array.isArray(parsed)) return { records: [], intact: false };
     const records = parsed.filter((r): r is PendingRecord => v.is(pendingRecordSchema, r));
     return { records, intact: true };
   }
 
-  const writeList = (records: readonly PendingRecord[]) =>
-    store.set(LIST_KEY, JSON.stringify(records));
-
   /** Changes the list under its lock; `work` yields the new list, or undefined for no change. */
-  function change<T>(
-    work: (records: PendingRecord[]) => Promise<{ records?: PendingRecord[]; result: T }>,
-  ): Promise<T> {
+  function change(work: (records: PendingRecord[]) => Promise<PendingRecord[] | undefined>) {
     return lock.run(LIST_KEY, async () => {
       const { records, intact } = await readList();
       if (!intact) throw new Error('The list of pictures waiting to be identified is unreadable');
-      const { records: next, result } = await work(records);
+      const next = await work(records);
       if (next) {
-        await writeList(next);
+        await store.set(LIST_KEY, JSON.stringify(next));
         changed();
       }
-      return result;
     });
   }
 
@@ -94,83 +87,67 @@ export function createPendingPictures({
     return picture ? { ...record, picture } : undefined;
   }
 
+  const readOr = <T>(fallback: T, work: () => Promise<T>) =>
+    orLogged(log, 'Error reading pictures waiting to be identified:', fallback, work);
+
   return {
     /** Every waiting picture, in the order taken; an empty list after a logged failure. */
-    async list(): Promise<PendingPicture[]> {
-      try {
+    list: (): Promise<PendingPicture[]> =>
+      readOr([], async () => {
         const { records } = await readList();
         const found = await Promise.all(inOrder(records).map(withPicture));
         return found.filter((p): p is PendingPicture => p !== undefined);
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return [];
-      }
-    },
+      }),
 
     /**
      * The list alone, in the order taken, none of the pictures read (on the web each is a whole
      * data: URI); an empty list after a logged failure.
      */
-    async records(): Promise<PendingRecord[]> {
-      try {
-        return inOrder((await readList()).records);
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return [];
-      }
-    },
+    records: (): Promise<PendingRecord[]> =>
+      readOr([], async () => inOrder((await readList()).records)),
 
     /** The waiting picture kept under this plant id, or undefined. */
-    async get(id: string): Promise<PendingPicture | undefined> {
-      try {
+    get: (id: string): Promise<PendingPicture | undefined> =>
+      readOr(undefined, async () => {
         const record = (await readList()).records.find((r) => r.id === id);
         return record ? await withPicture(record) : undefined;
-      } catch (error) {
-        log.error('Error reading pictures waiting to be identified:', error);
-        return undefined;
-      }
-    },
+      }),
 
     /**
      * Keeps a picture under its plant id. Throws `PendingQueueFull` when 20 already wait, and
      * passes a storage failure on; either way nothing of it is kept.
      */
-    add(picture: { id: string; picture: string; takenAt: number }): Promise<PendingPicture> {
-      return change(async (records) => {
-        const existing = records.find((r) => r.id === picture.id);
-        if (existing) return { result: { ...existing, picture: picture.picture } };
+    async add({ id, picture, takenAt }: Omit<PendingPicture, 'state'>): Promise<PendingPicture> {
+      let kept!: PendingRecord;
+      await change(async (records) => {
+        kept = records.find((r) => r.id === id) ?? { id, takenAt, state: 'waiting' };
+        if (records.includes(kept)) return undefined;
         if (records.length >= PENDING_LIMIT) throw new PendingQueueFull();
-        const record: PendingRecord = {
-          id: picture.id,
-          takenAt: picture.takenAt,
-          state: 'waiting',
-        };
         // The picture first: a listed record always finds its picture.
-        await store.set(pictureKey(picture.id), picture.picture);
-        return { records: [...records, record], result: { ...record, picture: picture.picture } };
+        await store.set(pictureKey(id), picture);
+        return [...records, kept];
       });
+      return { ...kept, picture };
     },
 
     /** Records what a try came to; a picture no longer waiting is left alone. */
     update(id: string, patch: PendingChange): Promise<void> {
       return change(async (records) => {
-        if (!records.some((r) => r.id === id)) return { result: undefined };
-        const next = records.map((r) => {
+        if (!records.some((r) => r.id === id)) return undefined;
+        return records.map((r) => {
           if (r.id !== id) return r;
           const updated: PendingRecord = { ...r, ...patch };
           if (updated.state !== 'failed') delete updated.failure;
           return updated;
         });
-        return { records: next, result: undefined };
       });
     },
 
     /** No longer waiting: identified, deleted by the user, or refused before their eyes. */
     remove(id: string): Promise<void> {
-      return change(async (records) => {
-        if (!records.some((r) => r.id === id)) return { result: undefined };
-        return { records: records.filter((r) => r.id !== id), result: undefined };
-      }).then(() => store.remove(pictureKey(id)));
+      return change(async (records) =>
+        records.some((r) => r.id === id) ? records.filter((r) => r.id !== id) : undefined,
+      ).then(() => store.remove(pictureKey(id)));
     },
 
     /** Erases every waiting picture, the unreadable list too. */
@@ -231,22 +208,21 @@ export function createPendingPictures({
     /** Marks a picture as being identified; undefined when it already is. Yields the release. */
     claim(id: string): (() => void) | undefined {
       if (claimed.has(id)) return undefined;
-      let settle = () => {};
-      const done = new Promise<void>((resolve) => {
-        settle = resolve;
+      let release!: () => void;
+      const done = new Promise<void>((settle) => {
+        release = () => {
+          if (claimed.get(id) !== done) return;
+          claimed.delete(id);
+          settle();
+        };
       });
-      const release = () => {
-        if (claimed.get(id)?.release !== release) return;
-        claimed.delete(id);
-        settle();
-      };
-      claimed.set(id, { done, release });
+      claimed.set(id, done);
       return release;
     },
 
     /** Settles once the picture is no longer being identified. */
     released(id: string): Promise<void> {
-      return claimed.get(id)?.done ?? Promise.resolve();
+      return claimed.get(id) ?? Promise.resolve();
     },
 
     /** Hears every change of the list made in this app. */

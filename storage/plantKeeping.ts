@@ -1,8 +1,7 @@
 // Deleting one plant, putting it back, backing up the records and restoring a backup. Each
 // change of the records is one transaction, so it is whole or absent, in every tab.
 import { isJsonObject, type Json } from '../records/fields';
-import { chatHistoryFromJson, type ChatHistory } from '../records/conversation';
-import type { Clock, Log } from '../records/runtime';
+import type { ChatHistory } from '../records/conversation';
 import type { ReadBase64 } from '../services/pictures/base64';
 import type { BackupFiles } from '../services/backup/types';
 import type { PictureStore } from '../services/pictures/pictureStore';
@@ -14,9 +13,11 @@ import {
   messagePhotos,
   readBackup,
 } from '../services/backup/backupDocument';
+import { readConversation, type StoreDeps } from './chatStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
-import type { MessageRow, RecordStore } from './RecordStore';
+import type { MessageRow } from './RecordStore';
+import { orLogged } from './storageFailure';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import type { PendingPictures } from './pendingPictures';
 
@@ -47,17 +48,16 @@ export type RestoreOutcome =
 export type BackupOutcome =
   { kind: 'saved'; fileName: string; unreadable: number } | { kind: 'failed' };
 
-export function createPlantKeeping(deps: {
-  records: RecordStore;
-  clock: Clock;
-  log: Log;
-  legacy: LegacyDocuments;
-  readBase64: ReadBase64;
-  pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
-  files: BackupFiles;
-  /** The pictures waiting to be identified, which a backup carries too. */
-  pending: Pick<PendingPictures, 'backUp' | 'restore'>;
-}) {
+export function createPlantKeeping(
+  deps: StoreDeps & {
+    legacy: LegacyDocuments;
+    readBase64: ReadBase64;
+    pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
+    files: BackupFiles;
+    /** The pictures waiting to be identified, which a backup carries too. */
+    pending: Pick<PendingPictures, 'backUp' | 'restore'>;
+  },
+) {
   const { records, clock, log, legacy, readBase64, pictures, files, pending } = deps;
 
   /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
@@ -69,14 +69,11 @@ export function createPlantKeeping(deps: {
   }
 
   /** Removes those of the app's own picture copies that no stored record shows any more. */
-  async function forgetPictures(addresses: readonly string[]): Promise<void> {
-    try {
-      await pictures.discard(addresses, unshown);
-    } catch (error) {
-      // The records are gone already; a copy left behind costs only room.
-      log.error('Error removing pictures:', error);
-    }
-  }
+  // The records are gone already; a copy left behind costs only room.
+  const forgetPictures = (addresses: readonly string[]): Promise<void> =>
+    orLogged(log, 'Error removing pictures:', undefined, () =>
+      pictures.discard(addresses, unshown),
+    );
 
   return {
     forgetPictures,
@@ -88,29 +85,19 @@ export function createPlantKeeping(deps: {
      * what it took; undefined on failure.
      */
     async deletePlant(id: string, { keepPictures = false } = {}): Promise<TakenPlant | undefined> {
-      let taken: TakenPlant;
-      try {
-        taken = await records.write(async (tx) => {
+      const taken = await orLogged(log, 'Error deleting plant:', undefined, () =>
+        records.write(async (tx): Promise<TakenPlant> => {
           const found = await loadPlant(tx, id);
           await tx.delete('plants', id);
           await tx.dropMessages(id);
           const parts = found?.parts ?? {};
-          let conversation: ChatHistory | undefined;
-          try {
-            if (isJsonObject(parts.conversation)) {
-              conversation = chatHistoryFromJson(parts.conversation);
-            }
-          } catch {
-            // Taken all the same; only its reading for the screen is lost.
-          }
+          // One that cannot be read is taken all the same; only its reading for the screen is lost.
+          const conversation = readConversation(parts.conversation);
           const { text, rows: messages = [] } = found ?? {};
           return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
-        });
-      } catch (error) {
-        log.error('Error deleting plant:', error);
-        return undefined;
-      }
-      if (!keepPictures) await forgetPictures(taken.pictures);
+        }),
+      );
+      if (taken && !keepPictures) await forgetPictures(taken.pictures);
       return taken;
     },
 
@@ -118,8 +105,8 @@ export function createPlantKeeping(deps: {
      * Puts back exactly what a delete took, together or not at all. A plant that came back some
      * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
      */
-    async putBack({ id, text, messages }: TakenPlant): Promise<boolean> {
-      try {
+    putBack: ({ id, text, messages }: TakenPlant): Promise<boolean> =>
+      orLogged(log, 'Error putting plant back:', false, async () => {
         await records.write(async (tx) => {
           const [plant, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
           if (plant !== undefined || rows.length > 0) return;
@@ -129,15 +116,11 @@ export function createPlantKeeping(deps: {
           await tx.putMessages(messages);
         });
         return true;
-      } catch (error) {
-        log.error('Error putting plant back:', error);
-        return false;
-      }
-    },
+      }),
 
     /** Writes the backup file of every readable record, and the waiting pictures, and hands it on. */
-    async backUpHistory(): Promise<BackupOutcome> {
-      try {
+    backUpHistory: (): Promise<BackupOutcome> =>
+      orLogged<BackupOutcome>(log, 'Error backing up history:', { kind: 'failed' }, async () => {
         const { plants, unreadable } = await records.read(allPlants);
         let odd = unreadable + legacy.unreadable();
         const plantHistory: Json[] = [];
@@ -171,11 +154,7 @@ export function createPlantKeeping(deps: {
         const fileName = backupFileName(now);
         await files.save(fileName, JSON.stringify(backup));
         return { kind: 'saved', fileName, unreadable: odd };
-      } catch (error) {
-        log.error('Error backing up history:', error);
-        return { kind: 'failed' };
-      }
-    },
+      }),
 
     async restoreFromBackup(): Promise<RestoreOutcome> {
       const kept: string[] = [];

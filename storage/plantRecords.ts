@@ -117,15 +117,19 @@ export function withMessages(conversation: Json, rows: readonly MessageRow[]): J
   return out;
 }
 
-/** A plant record and its messages read; undefined when the plant record cannot be read. */
-function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
-  let parts: PlantParts;
+/** A stored plant record read, or undefined when it cannot be. */
+export function tryReadPlant(id: string, value: unknown): PlantParts | undefined {
   try {
-    parts = readPlant(id, text);
+    return readPlant(id, value);
   } catch {
     return undefined;
   }
-  if (isJsonObject(parts.conversation)) {
+}
+
+/** A plant record and its messages read; undefined when the plant record cannot be read. */
+function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
+  const parts = tryReadPlant(id, text);
+  if (isJsonObject(parts?.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }
   return parts;
@@ -179,22 +183,18 @@ export function plantsOf(
 ) {
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
-  for (const [id, raw] of conversations) {
+  const read = (raw: unknown, isRecord: (x: Json) => boolean, isParsed = false) => {
     try {
-      const c = parsed ? raw : parseStored(raw);
-      if (!isJsonObject(c) || !Array.isArray(c.messages ?? [])) throw new TypeError('no messages');
-      at(id).conversation = c;
+      const x = isParsed ? raw : parseStored(raw);
+      if (isJsonObject(x) && isRecord(x)) return x;
     } catch {
-      at(id).conversation = asText(raw);
+      // Kept as its text below.
     }
-  }
-  for (const [id, raw] of entries) {
-    try {
-      at(id).entry = parseStored(raw);
-    } catch {
-      at(id).entry = asText(raw);
-    }
-  }
+    return asText(raw);
+  };
+  const hasMessages = (c: Json) => Array.isArray(c.messages ?? []);
+  for (const [id, raw] of conversations) at(id).conversation = read(raw, hasMessages, parsed);
+  for (const [id, raw] of entries) at(id).entry = read(raw, () => true);
   const plants: [string, string][] = [];
   const messages: MessageRow[] = [];
   for (const [id, p] of parts) {

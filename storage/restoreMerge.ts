@@ -195,21 +195,13 @@ export async function mergeBackup(
   }
 
   // Stored records whose device pictures are gone take the copies the backup brought.
-  if (moved.size > 0) {
-    for (const [kind, list] of [
-      ['conversation', storedChats],
-      ['entry', storedEntries],
-    ] as const) {
-      for (const [id, value] of list) {
-        if ((kind === 'conversation' && rewritten.has(id)) || !isJsonObject(value)) continue;
-        const next =
-          kind === 'conversation'
-            ? mended(value)
-            : typeof value.imageUri === 'string' && moved.has(value.imageUri)
-              ? { ...value, imageUri: moved.get(value.imageUri) }
-              : value;
-        if (next !== value) put(kind, id, next);
-      }
+  for (const [id, value] of storedChats) {
+    const next = isJsonObject(value) && !rewritten.has(id) ? mended(value) : value;
+    if (next !== value) put('conversation', id, next as Json);
+  }
+  for (const [id, value] of storedEntries) {
+    if (isJsonObject(value) && picture(value.imageUri) !== value.imageUri) {
+      put('entry', id, { ...value, imageUri: picture(value.imageUri) });
     }
   }
   for (const [id, parts] of changed) await storePlant(tx, id, parts);

@@ -1,6 +1,17 @@
 // Why the device did not keep a record; the screens say it in the user's language.
+import type { Log } from '../records/runtime';
 
 export const NOT_STORED_LOG = 'Conversation no longer stored, answer not kept:';
+
+/** Runs `work`; a failure is logged under `line` and yields `fallback`, for a screen to go on with. */
+export async function orLogged<T>(log: Log, line: string, fallback: T, work: () => Promise<T>) {
+  try {
+    return await work();
+  } catch (error) {
+    log.error(line, error);
+    return fallback;
+  }
+}
 
 /** A store that ran out of room: the browser's QuotaExceededError, SQLite's SQLITE_FULL. */
 function isStorageFull(error: unknown): boolean {

@@ -14,8 +14,7 @@ export type ButtonProps = PaperButtonProps;
 function buttonLooks(
   roles: Roles,
   mode: PaperButtonProps['mode'],
-  style?: PaperButtonProps['style'],
-  labelStyle?: StyleProp<TextStyle>,
+  own: { style?: PaperButtonProps['style']; labelStyle?: StyleProp<TextStyle> },
 ): { style: PaperButtonProps['style'][]; labelStyle: StyleProp<TextStyle>[] } {
   const outlined = mode === 'outlined';
   return {
@@ -24,9 +23,9 @@ function buttonLooks(
       outlined
         ? { ...looks.outlined, backgroundColor: roles.surface, borderColor: roles.primary }
         : undefined,
-      style,
+      own.style,
     ],
-    labelStyle: [looks.label, outlined ? { color: roles.primaryText } : undefined, labelStyle],
+    labelStyle: [looks.label, outlined ? { color: roles.primaryText } : undefined, own.labelStyle],
   };
 }
 
@@ -42,7 +41,7 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const { roles } = useAppTheme();
-  const l = buttonLooks(roles, mode, style, labelStyle);
+  const l = buttonLooks(roles, mode, { style, labelStyle });
   return (
     <PaperButton
       mode={mode}

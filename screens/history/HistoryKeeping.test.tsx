@@ -105,6 +105,47 @@ describe('deleting one plant', () => {
     });
   });
 
+  describe('a second delete soon after the first', () => {
+    // Only the timers: React's act keeps the setImmediate it first saw, and the later tests would
+    // wait on a faked one for ever.
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const undoButton = () => screen.queryByRole('button', { name: 'Undo' });
+
+    it.each([
+      // The first notice's Undo pressed: it is still fading out when the second delete lands.
+      ['while the first notice fades out', () => fireEvent.press(undoButton()!), 0],
+      // The first notice's five seconds run out one second into the second's.
+      ['while the first notice shows', () => {}, 4000],
+    ])('%s gets an Undo of its own for five seconds', async (_, afterFirst, gap) => {
+      const services = await renderHistory(THREE);
+      await act(async () => byItsButton('Ivy'));
+      await wait(300);
+      await act(async () => afterFirst());
+      await wait(gap);
+      await act(async () => byItsButton('Moss'));
+
+      await wait(4500);
+      expect(screen.getByText('Deleted Moss')).toBeTruthy();
+      expect(undoButton()).not.toBeNull();
+      await act(async () => fireEvent.press(undoButton()!));
+      expect(services.keep.putBackPlant).toHaveBeenLastCalledWith({ entry: THREE[2] });
+    });
+
+    it('lets the notice go once its five seconds are over', async () => {
+      await renderHistory(THREE);
+      await act(async () => byItsButton('Ivy'));
+      await wait(4500);
+      expect(undoButton()).toBeTruthy();
+      await wait(1000);
+      expect(undoButton()).toBeNull();
+    });
+  });
+
   it('keeps the card and alerts when the delete fails', async () => {
     const services = await renderHistory(THREE, {
       keep: { deletePlant: jest.fn(async () => undefined) },

@@ -19,6 +19,8 @@ import { space } from '../../ui/tokens';
 type Busy = 'backup' | 'restore' | undefined;
 
 interface Notice {
+  /** A new one for every notice, so each is drawn afresh with a time of its own. */
+  id: number;
   text: string;
   visible: boolean;
   /** Offered beside the text, as long as it shows. */
@@ -36,7 +38,8 @@ export interface HistoryKeeping {
   handleDelete: (entry: HistoryEntry) => void;
   backUp: () => void;
   restore: () => void;
-  dismissNotice: () => void;
+  /** Hides the notice `id`, and no later one. */
+  dismissNotice: (id: number) => void;
 }
 
 /** Deleting one plant, backing up and restoring, for the History screen's list of entries. */
@@ -49,10 +52,11 @@ export function useHistoryKeeping(
   const t = useT();
   const plantName = usePlantName();
   const [busy, setBusy] = useState<Busy>();
-  const [notice, setNotice] = useState<Notice>({ text: '', visible: false });
+  const [notice, setNotice] = useState<Notice>({ id: 0, text: '', visible: false });
 
   // Work that ends after the screen was left still stores its records; React drops the redraws.
-  const say = (text: string, undo?: () => void) => setNotice({ text, visible: true, undo });
+  const say = (text: string, undo?: () => void) =>
+    setNotice((n) => ({ id: n.id + 1, text, visible: true, undo }));
 
   const handleDelete = async (entry: HistoryEntry) => {
     // At once, with Undo in the notice: a question first as well would be asking twice.
@@ -106,7 +110,8 @@ export function useHistoryKeeping(
     handleDelete: (entry) => void handleDelete(entry),
     backUp: () => void handleBackUp(),
     restore: () => void handleRestore(),
-    dismissNotice: () => setNotice((n) => ({ ...n, visible: false, undo: undefined })),
+    dismissNotice: (id) =>
+      setNotice((n) => (n.id === id ? { ...n, visible: false, undo: undefined } : n)),
   };
 }
 
@@ -115,10 +120,13 @@ export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
   const t = useT();
   const { notice } = keeping;
   const { undo } = notice;
+  // A snackbar told to show again while it still fades out stays hidden, and one that shows a new
+  // text keeps the old one's timer: a notice of its own for each message avoids both.
   return (
     <Snackbar
+      key={notice.id}
       visible={notice.visible}
-      onDismiss={keeping.dismissNotice}
+      onDismiss={() => keeping.dismissNotice(notice.id)}
       duration={undo ? UNDO_MS : NOTICE_MS}
       action={
         undo && {

@@ -118,9 +118,11 @@ function shownCard(
  */
 export function useCardAlternatives(
   services: AlternativesServices,
-  state: ResultsState,
-  dispatch: Dispatch,
-  askingRef: { current: boolean },
+  {
+    state,
+    dispatch,
+    askingRef,
+  }: { state: ResultsState; dispatch: Dispatch; askingRef: { current: boolean } },
 ): AlternativesSection {
   const [phase, setPhase] = useState<AlternativesPhase>({ kind: 'idle' });
   const earlierRef = useRef<ShownCard | undefined>(undefined);

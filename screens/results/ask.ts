@@ -52,8 +52,7 @@ export interface AskRequest {
  */
 export async function askQuestion(
   services: AskServices,
-  state: AskSnapshot,
-  dispatch: Dispatch,
+  { state, dispatch }: { state: AskSnapshot; dispatch: Dispatch },
   { question, fromChip = false, inFlight }: AskRequest,
 ): Promise<void> {
   const plant = state.identifiedPlant;

@@ -14,8 +14,7 @@ export interface AttachServices {
  */
 export async function attachQuestionPhoto(
   services: AttachServices,
-  picking: PhotoPicking,
-  source: PhotoSource,
+  { picking, source }: { picking: PhotoPicking; source: PhotoSource },
   dispatch: Dispatch,
 ): Promise<void> {
   try {

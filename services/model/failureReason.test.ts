@@ -8,7 +8,7 @@ import { TimeLimitError } from '../timeLimit';
 
 describe('the kind of a failure, for the screens to say', () => {
   const service = (status: number, reason?: string) =>
-    new ModelServiceError('developer text', status, undefined, { reason });
+    new ModelServiceError('developer text', { httpStatus: status, reason });
 
   it.each([
     { failure: service(400, 'API_KEY_INVALID'), reason: { key: 'key' } },

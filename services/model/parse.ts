@@ -203,6 +203,13 @@ function opensSection(reading: Reading, heads: ReadonlyMap<number, Head>, at: nu
   );
 }
 
+/** An answer being read, with its lowered copy and the lines that open with a bare label. */
+interface Scan {
+  text: string;
+  reading: Reading;
+  heads: ReadonlyMap<number, Head>;
+}
+
 interface Value {
   start: number;
   /** Set when the value is known to end before its section's own rule would end it. */
@@ -214,12 +221,9 @@ interface Value {
  * without a number needs its colon, or nothing after it on its line.
  */
 function valueAfter(
-  text: string,
-  reading: Reading,
-  heads: ReadonlyMap<number, Head>,
+  { text, reading, heads }: Scan,
   section: SectionMark,
-  afterLabel: number,
-  numbered: boolean,
+  { afterLabel, numbered }: { afterLabel: number; numbered: boolean },
 ): Value | undefined {
   const remark = remarkAt(text, afterLabel);
   const afterRemark = remark?.end ?? afterLabel;
@@ -271,22 +275,18 @@ interface Found extends Value {
 }
 
 /** The first "mark, white space, label" with a value after it; else a label without its number. */
-function findSection(
-  text: string,
-  reading: Reading,
-  heads: ReadonlyMap<number, Head>,
-  section: SectionMark,
-): Found | undefined {
+function findSection(scan: Scan, section: SectionMark): Found | undefined {
+  const { reading, heads } = scan;
   const { lower } = reading;
   for (let at = lower.indexOf(section.mark); at >= 0; at = lower.indexOf(section.mark, at + 1)) {
     const afterLabel = labelEnd(reading, at, section);
     if (afterLabel === undefined) continue;
-    const value = valueAfter(text, reading, heads, section, afterLabel, true);
+    const value = valueAfter(scan, section, { afterLabel, numbered: true });
     if (value) return { section, at, ...value };
   }
   for (const [at, head] of heads) {
     if (head.section !== section) continue;
-    const value = valueAfter(text, reading, heads, section, head.end, false);
+    const value = valueAfter(scan, section, { afterLabel: head.end, numbered: false });
     if (value) return { section, at, ...value };
   }
   return undefined;
@@ -311,7 +311,8 @@ function paragraphEnd(text: string, start: number, limit: number): number {
   return Math.min(end, limit);
 }
 
-function valueEnd(text: string, start: number, end: ValueEnd, next: number): number {
+/** Where a value from `start` ends by its section's rule, never past the next section (`next`). */
+function valueEnd(text: string, end: ValueEnd, { start, next }: { start: number; next: number }) {
   switch (end) {
     case 'line':
       return Math.min(nextLineFeed(text, start), next);
@@ -339,8 +340,8 @@ export function parseTextResponse(
 ): PlantInfo {
   const plant = newPlantInfo(text);
   const read = reading(text, language);
-  const heads = unnumberedHeads(read);
-  const found = SECTIONS.flatMap((section) => findSection(text, read, heads, section) ?? []);
+  const scan = { text, reading: read, heads: unnumberedHeads(read) };
+  const found = SECTIONS.flatMap((section) => findSection(scan, section) ?? []);
   for (const { section, start, end } of found) {
     // The next section found after this value's start, whichever its number, and the heading
     // marks or list marker that open its line.
@@ -351,7 +352,7 @@ export function parseTextResponse(
           : nearest,
       text.length,
     );
-    const value = text.slice(start, end ?? valueEnd(text, start, section.end, next));
+    const value = text.slice(start, end ?? valueEnd(text, section.end, { start, next }));
     plant[section.field] = (
       NAME_FIELDS.has(section.field) ? value.replace(/[*_]/g, '') : value
     ).trim();

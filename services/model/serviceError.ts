@@ -7,9 +7,10 @@ import { jsonObject, jsonShape } from '../../records/fields';
 export class ModelServiceError extends Error {
   constructor(
     message: string,
-    readonly httpStatus: number | undefined,
-    readonly status: string | undefined,
-    options?: {
+    options: {
+      httpStatus: number | undefined;
+      /** The envelope's status word, e.g. "RESOURCE_EXHAUSTED". */
+      status?: string;
       cause?: unknown;
       /** The ErrorInfo reason, e.g. "API_KEY_INVALID". */
       reason?: string;
@@ -21,10 +22,14 @@ export class ModelServiceError extends Error {
   ) {
     super(message, options);
     this.name = 'ModelServiceError';
-    this.reason = options?.reason;
-    this.retryDelayMs = options?.retryDelayMs;
-    this.dailyQuota = options?.dailyQuota ?? false;
+    this.httpStatus = options.httpStatus;
+    this.status = options.status;
+    this.reason = options.reason;
+    this.retryDelayMs = options.retryDelayMs;
+    this.dailyQuota = options.dailyQuota ?? false;
   }
+  readonly httpStatus: number | undefined;
+  readonly status: string | undefined;
   readonly reason: string | undefined;
   readonly retryDelayMs: number | undefined;
   readonly dailyQuota: boolean;
@@ -101,14 +106,16 @@ export function errorFromBody(httpStatus: number, body: string): ModelServiceErr
     // Not JSON: only the status says what happened.
   }
   const fallback = `${httpStatus} ${STATUS_TEXTS[httpStatus] ?? 'Error'}`;
-  if (!envelope) return new ModelServiceError(fallback, httpStatus, undefined);
+  if (!envelope) return new ModelServiceError(fallback, { httpStatus });
   const message =
     typeof envelope.message === 'string' && envelope.message ? envelope.message : fallback;
   const status = typeof envelope.status === 'string' ? envelope.status : undefined;
   const info = detailOfType(envelope.details, 'google.rpc.ErrorInfo');
   const retry = detailOfType(envelope.details, 'google.rpc.RetryInfo');
   const quota = detailOfType(envelope.details, 'google.rpc.QuotaFailure');
-  return new ModelServiceError(message, httpStatus, status, {
+  return new ModelServiceError(message, {
+    httpStatus,
+    status,
     reason: typeof info?.reason === 'string' ? info.reason : undefined,
     retryDelayMs: durationMs(retry?.retryDelay) ?? delayInMessage(message),
     dailyQuota: spentDailyQuota(quota),

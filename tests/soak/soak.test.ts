@@ -97,7 +97,7 @@ it(`${IDENTIFICATIONS} identifications and ${IDENTIFICATIONS * QUESTIONS_EACH} q
     const inFlight = { current: false };
     for (let q = 0; q < QUESTIONS_EACH; q++) {
       const question = `Question ${q} about plant ${n}?`;
-      await askQuestion(services, state, update, { question, inFlight });
+      await askQuestion(services, { state, dispatch: update }, { question, inFlight });
     }
   }
   let next = 0;
