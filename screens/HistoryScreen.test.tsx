@@ -134,6 +134,31 @@ describe('states', () => {
     expect(screen.getByTestId('history-unreadable')).toBeTruthy();
   });
 
+  it('draws a row again when the full listing changes its plant, not when it reads the same', async () => {
+    const load = deferred<HistoryListing>();
+    const same = entry({ id: 'same', timestamp: Date.UTC(2026, 0, 1) });
+    const renamed = entry({ id: 'renamed', timestamp: Date.UTC(2026, 0, 2) });
+    renderHistory({
+      keep: {
+        loadHistory: jest.fn((onEntries?: (listing: HistoryListing) => void) => {
+          onEntries?.({ entries: [same, renamed], unreadable: 0 });
+          return load.promise;
+        }),
+      },
+    });
+    await act(async () => {});
+    const drawn = jest.spyOn(dates, 'historyDate');
+    await act(async () =>
+      load.resolve({
+        entries: [{ ...same }, { ...renamed, plantName: 'Fern' }],
+        unreadable: 0,
+      }),
+    );
+    expect(screen.getByText('Fern')).toBeTruthy();
+    expect(drawn.mock.calls).toEqual([[renamed.timestamp]]);
+    drawn.mockRestore();
+  });
+
   it('offers the camera from the empty state', async () => {
     const { navigation } = await renderLoaded([]);
     fireEvent.press(screen.getByRole('button', { name: 'Identify a plant' }));

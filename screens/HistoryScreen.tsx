@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -70,14 +70,27 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     [entries, query, plantName],
   );
 
-  const handleOpen = (entry: HistoryEntry) => {
+  // The rows' handlers stay the same across renders, so a row is drawn again only when its entry
+  // changes; they reach the latest screen through a ref.
+  const latest = useRef({ navigation, remove: keeping.handleDelete });
+  useLayoutEffect(() => {
+    latest.current = { navigation, remove: keeping.handleDelete };
+  });
+  const handleOpen = useCallback((entry: HistoryEntry) => {
     if (!entry.imageUri) return;
-    navigation.navigate('Results', {
+    latest.current.navigation.navigate('Results', {
       imageUri: entry.imageUri,
       plantId: entry.id,
       hostedUrl: entry.imageUri,
     });
-  };
+  }, []);
+  const handleDelete = useCallback((entry: HistoryEntry) => latest.current.remove(entry), []);
+  const renderRow = useCallback(
+    ({ item }: { item: HistoryEntry }) => (
+      <HistoryRow entry={item} onOpen={handleOpen} onDelete={handleDelete} />
+    ),
+    [handleOpen, handleDelete],
+  );
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-History" aria-busy={!listing.complete}>
@@ -123,9 +136,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
               data={shown}
               initialNumToRender={rowsToFill(window.height)}
               keyExtractor={(entry, index) => `${entry.id}-${index}`}
-              renderItem={({ item }) => (
-                <HistoryRow entry={item} onOpen={handleOpen} onDelete={keeping.handleDelete} />
-              )}
+              renderItem={renderRow}
               ListEmptyComponent={
                 <Text style={styles.noMatches} role="status" testID="history-no-matches">
                   {t('history.noMatches', { query: query.trim() })}

@@ -1,26 +1,9 @@
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { uriScheme } from '../services/pictures/base64';
 import { useAppTheme } from '../ui/themes';
-
-const BASE83 =
-  '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz#$%*+,-.:;=?@[]^_{|}~';
-
-/**
- * A one-colour blurhash of a "#RRGGBB" colour: one component, no detail, and the colour as its
- * four base-83 digits. Undefined for any other form of colour.
- */
-export function solidBlurhash(colour: string): string | undefined {
-  if (!/^#[0-9a-f]{6}$/i.test(colour)) return undefined;
-  const value = parseInt(colour.slice(1), 16);
-  let digits = '';
-  for (let place = 83 ** 3; place >= 1; place /= 83) {
-    digits += BASE83[Math.floor(value / place) % 83];
-  }
-  return `00${digits}`;
-}
 
 /**
  * Whether a stored address is drawn: one that names its scheme. A protocol-relative or relative
@@ -41,23 +24,20 @@ export interface HostedPictureProps {
 
 /**
  * A stored plant picture, filling and cropped to its area. Kept in memory and on disk, so a
- * picture seen once does not travel again, and decoded at the size it is drawn. The area keeps
- * the theme's pale green panel colour until the picture has come in, then the picture fades in.
+ * picture seen once does not travel again, and decoded at the size it is drawn. Until it has come
+ * in, the area is the theme's pale green, then the picture fades in. The colour is painted rather
+ * than given as a placeholder image, which would be decoded once for every picture in a list.
  */
 export function HostedPicture({ uri, style, testID }: HostedPictureProps) {
   const { roles } = useAppTheme();
-  const placeholder = useMemo(() => {
-    const blurhash = solidBlurhash(roles.primaryContainer);
-    return blurhash ? { blurhash } : undefined;
-  }, [roles.primaryContainer]);
+  const [loaded, setLoaded] = useState<string>();
   return (
     <Image
       source={drawnSource(uri)}
-      style={style}
+      style={[loaded !== uri && { backgroundColor: roles.primaryContainer }, style]}
+      onLoad={() => setLoaded(uri)}
       contentFit="cover"
       cachePolicy="memory-disk"
-      placeholder={placeholder}
-      placeholderContentFit="cover"
       transition={150}
       recyclingKey={uri}
       // The plant's name is written beside every picture, so a screen reader skips the picture.

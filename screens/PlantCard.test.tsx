@@ -69,9 +69,11 @@ describe('PlantCard', () => {
     expect(screen.getByText('Stiff upright leaves.').props.numberOfLines).toBeUndefined();
     const [picture] = screen.UNSAFE_getAllByType(Image);
     expect(picture.props.source).toEqual({ uri: 'https://host/p.jpg' });
-    // Cached on disk as well, with a placeholder until it has loaded.
+    // Cached on disk as well, fading in over the pale green its area shows until it has loaded.
     expect(picture.props).toMatchObject({ cachePolicy: 'memory-disk', contentFit: 'cover' });
-    expect(picture.props.placeholder).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('plant-card-picture').props.style)).toMatchObject({
+      backgroundColor: '#C8E6C9',
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryEntry } from '../../records/historyEntry';
@@ -16,19 +16,19 @@ import { thumbnailUri } from './thumbnail';
 const THUMBNAIL = 72;
 export const ROW_HEIGHT = THUMBNAIL + 2 * space.sm;
 
-/**
- * One plant: its picture small and square, its two names and its date. A screen reader names
- * the row by those words as they are written, so what it says is what the eye reads.
- */
-export function HistoryRow({
-  entry,
-  onOpen,
-  onDelete,
-}: {
+interface RowProps {
   entry: HistoryEntry;
   onOpen: (entry: HistoryEntry) => void;
   onDelete: (entry: HistoryEntry) => void;
-}) {
+}
+
+/**
+ * One plant: its picture small and square, its two names and its date. A screen reader names
+ * the row by those words as they are written, so what it says is what the eye reads. It is not
+ * drawn again for an entry that reads the same: the full listing, read after the first entries,
+ * brings each plant again as a new object.
+ */
+export const HistoryRow = memo(function HistoryRow({ entry, onOpen, onDelete }: RowProps) {
   const t = useT();
   const { roles } = useAppTheme();
   const styles = useMemo(() => makeStyles(roles), [roles]);
@@ -82,6 +82,20 @@ export function HistoryRow({
         testID="history-card-delete"
       />
     </View>
+  );
+}, sameRow);
+
+function sameRow(before: RowProps, after: RowProps): boolean {
+  const [a, b] = [before.entry, after.entry];
+  return (
+    before.onOpen === after.onOpen &&
+    before.onDelete === after.onDelete &&
+    (a === b ||
+      (a.id === b.id &&
+        a.plantName === b.plantName &&
+        a.scientificName === b.scientificName &&
+        a.imageUri === b.imageUri &&
+        a.timestamp === b.timestamp))
   );
 }
 
