@@ -1,45 +1,14 @@
 /** @jest-environment node */
-import { readBackup } from '../services/backup/backupDocument';
 import { MemoryRecords } from '../test-support/memoryRecords';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
-
-// The opening bytes of a JPEG, as a camera writes them.
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAA';
-
-const entry = (id: string, timestamp: number, imageUri = `https://img/${id}.jpg`) => ({
-  id,
-  plantName: `Plant ${id}`,
-  scientificName: `Plantus ${id}`,
-  imageUri,
-  timestamp,
-});
-
-const msg = (id: string, at: string, text = id) => ({ id, text, isUser: false, timestamp: at });
-
-const chat = (id: string, messages: unknown[], imageUrl = `https://img/${id}.jpg`, ts = 1) => ({
-  id,
-  messages,
-  imageUrl,
-  plantInfo: { rawText: '', commonName: `Plant ${id}` },
-  timestamp: ts,
-});
-
-const backupText = (over: Record<string, unknown>) =>
-  JSON.stringify({
-    format: 'floravex-backup',
-    version: 1,
-    exportedAt: '2026-01-15T10:00:00.000Z',
-    plantHistory: [],
-    chatHistories: {},
-    pictures: {},
-    ...over,
-  });
-
-function read(text: string) {
-  const reading = readBackup(text);
-  if (!reading.ok) throw new Error(`not read: ${reading.problem}`);
-  return reading.backup;
-}
+import {
+  backupText,
+  chat,
+  entry,
+  JPEG,
+  msg,
+  readBackupOf as read,
+} from '../test-support/backupFixtures';
 
 async function merged(
   entries: unknown[],
