@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { usePlantName } from './history/plantName';
 import { matchingEntries } from './history/search';
 import { SearchField } from './history/SearchField';
 import { useHistoryListing } from './history/useHistoryListing';
+import { useRowHandlers } from './history/useRowHandlers';
 
 const HEADER_HEIGHT = 60;
 /** The header's and the search's height above the list. */
@@ -70,26 +71,12 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     [entries, query, plantName],
   );
 
-  // The rows' handlers stay the same across renders, so a row is drawn again only when its entry
-  // changes; they reach the latest screen through a ref.
-  const latest = useRef({ navigation, remove: keeping.handleDelete });
-  useLayoutEffect(() => {
-    latest.current = { navigation, remove: keeping.handleDelete };
-  });
-  const handleOpen = useCallback((entry: HistoryEntry) => {
-    if (!entry.imageUri) return;
-    latest.current.navigation.navigate('Results', {
-      imageUri: entry.imageUri,
-      plantId: entry.id,
-      hostedUrl: entry.imageUri,
-    });
-  }, []);
-  const handleDelete = useCallback((entry: HistoryEntry) => latest.current.remove(entry), []);
+  const { onOpen, onDelete } = useRowHandlers(navigation, keeping.handleDelete);
   const renderRow = useCallback(
     ({ item }: { item: HistoryEntry }) => (
-      <HistoryRow entry={item} onOpen={handleOpen} onDelete={handleDelete} />
+      <HistoryRow entry={item} onOpen={onOpen} onDelete={onDelete} />
     ),
-    [handleOpen, handleDelete],
+    [onOpen, onDelete],
   );
 
   return (

@@ -74,7 +74,11 @@ async function openConversation(stored: number, length: number) {
   try {
     await page.goto('/');
     await page.getByRole('button', { name: 'Open history' }).click();
-    await page.getByRole('button', { name: PLANT, exact: true }).click();
+    // The row is named by all it shows (name, scientific name, date); its name text finds it.
+    await page
+      .getByTestId('history-card')
+      .filter({ has: page.getByText(PLANT, { exact: true }) })
+      .click();
     await page.getByLabel('Question', { exact: true }).waitFor();
   } catch (failure) {
     await page.screenshot({ path: `${CACHE}/failed-conversation.png` });
