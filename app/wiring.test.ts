@@ -286,27 +286,15 @@ describe('createAppServices', () => {
     it('go with their plant once its undo is past, and all of them when the history is erased', async () => {
       const fake = platform();
       const services = createAppServices(standinSettings(standins.url), fake);
-      await services.identify.saveIdentification({
-        plantInfo: FERN,
-        imageUri: '',
-        id: 'p1',
-        messages: [asked('1-user', `${OWN}one.jpg`)],
-        startedAt: 0,
-      });
-      await services.identify.saveIdentification({
-        plantInfo: FERN,
-        imageUri: '',
-        id: 'p2',
-        messages: [asked('2-user', `${OWN}two.jpg`)],
-        startedAt: 0,
-      });
-      await services.identify.saveIdentification({
-        plantInfo: FERN,
-        imageUri: '',
-        id: 'p3',
-        messages: [asked('3-user', `${OWN}three.jpg`)],
-        startedAt: 0,
-      });
+      for (const [n, photo] of ['one', 'two', 'three'].entries()) {
+        await services.identify.saveIdentification({
+          plantInfo: FERN,
+          imageUri: '',
+          id: `p${n + 1}`,
+          messages: [asked(`${n + 1}-user`, `${OWN}${photo}.jpg`)],
+          startedAt: 0,
+        });
+      }
       const { entries } = await services.keep.loadHistory();
       const entry = (id: string) => entries.find((e) => e.id === id)!;
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
