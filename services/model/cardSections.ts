@@ -1,10 +1,8 @@
 // The sections of an identification answer, in the order the prompt asks for them and the card
-// shows them. Each row holds the prompt's label and the words answers in each language write for
-// it, and a section the card shows under a title has it in `CARD_TITLES`; the prompt's numbered
-// list, the parser and the card all come from here, so a text field on the card is one row and
-// its title.
+// shows them. Each row holds all there is to a section: the prompt's label, the words answers in
+// each language write for it, and its title on the card; the prompt's numbered list, the parser
+// and the card's titles all come from here, so a text field on the card is one row.
 import type { PlantInfo } from '../../records/plant';
-import { CARD_TITLES } from './cardTitles';
 import type { LanguageCode, OtherLanguage } from './languages';
 
 export type CardField = Exclude<keyof PlantInfo, 'rawText'>;
@@ -31,6 +29,7 @@ interface Row {
 /** A name, shown bare in the card's name bar: models write names as markdown ("_Araceae_"). */
 interface NameRow extends Row {
   isName: true;
+  title?: never;
 }
 
 /** A section the card shows under its title, which every language the app speaks must have. */
@@ -98,6 +97,13 @@ const ROWS = {
       de: ['Kurzbeschreibung', 'Kurze Beschreibung', 'Beschreibung'],
       pt: ['Breve descrição', 'Descrição breve', 'Descrição'],
     },
+    title: {
+      en: 'Description',
+      es: 'Descripción',
+      fr: 'Description',
+      de: 'Beschreibung',
+      pt: 'Descrição',
+    },
   },
   careRequirements: {
     label: 'Care requirements',
@@ -138,6 +144,13 @@ const ROWS = {
         'Necessidades de cuidado',
       ],
     },
+    title: {
+      en: 'Care Requirements',
+      es: 'Cuidados',
+      fr: 'Entretien',
+      de: 'Pflege',
+      pt: 'Cuidados',
+    },
   },
   specialNotes: {
     label: 'Any special notes',
@@ -163,30 +176,39 @@ const ROWS = {
       de: ['Besondere Hinweise', 'Besonderheiten', 'Hinweise', 'Anmerkungen'],
       pt: ['Notas especiais', 'Observações especiais', 'Observações', 'Notas'],
     },
+    title: {
+      en: 'Special Notes',
+      es: 'Notas especiales',
+      fr: 'Remarques particulières',
+      de: 'Besondere Hinweise',
+      pt: 'Observações especiais',
+    },
   },
-} satisfies Record<CardField, NameRow | Omit<TitledRow, 'title'>>;
+} satisfies Record<CardField, NameRow | TitledRow>;
 
 /** The fields the card shows under a title of their own. */
 export type TitledField = {
-  [F in CardField]: (typeof ROWS)[F] extends { isName: true } ? never : F;
+  [F in CardField]: (typeof ROWS)[F] extends { title: object } ? F : never;
 }[CardField];
-
-// A titled section without its title in every language fails to compile here.
-const TITLES: Record<TitledField, Record<LanguageCode, string>> = CARD_TITLES;
 
 export type CardSection = (NameRow | TitledRow) & { field: CardField };
 export type TitledSection = TitledRow & { field: TitledField };
 
-export const CARD_SECTIONS: readonly CardSection[] = Object.entries(ROWS).map(([field, row]) =>
-  'isName' in row
-    ? ({ field, ...row } as CardSection)
-    : ({ field, ...row, title: TITLES[field as TitledField] } as CardSection),
+export const CARD_SECTIONS: readonly CardSection[] = Object.entries(ROWS).map(
+  ([field, row]) => ({ field, ...row }) as CardSection,
 );
 
 /** The sections the card shows under their titles, in order. */
 export const TITLED_SECTIONS = CARD_SECTIONS.filter(
-  (section): section is TitledSection => !section.isName,
+  (section): section is TitledSection => section.title !== undefined,
 );
+
+/** Each titled section's title in a language: the card's texts take them from here. */
+export function sectionTitles(language: LanguageCode): Record<TitledField, string> {
+  return Object.fromEntries(
+    TITLED_SECTIONS.map((section) => [section.field, section.title[language]]),
+  ) as Record<TitledField, string>;
+}
 
 /** The number that opens a section's line: "1." for the first. */
 export const sectionMark = (index: number) => `${index + 1}.`;

@@ -2,7 +2,7 @@
 // that one of them lacks, or adds, fails to compile. Plural keys end in CLDR's category names
 // ("_one", "_other", and "_many" where a language has it); the count is {{count}}. Kept `as
 // const`, so each text's {{name}}s are known to the compiler.
-import { sectionTitles } from '../../services/model/cardTitles';
+import { sectionTitles } from '../../services/model/cardSections';
 
 export const en = {
   app: {

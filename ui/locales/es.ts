@@ -1,4 +1,4 @@
-import { sectionTitles } from '../../services/model/cardTitles';
+import { sectionTitles } from '../../services/model/cardSections';
 import type { Translation } from './en';
 
 export const es: Translation = {
