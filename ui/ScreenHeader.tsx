@@ -9,9 +9,6 @@ import { size, space, type } from './tokens';
 
 /** Width of a header control: the back control, a right-side button, or the space balancing them. */
 export const HEADER_CONTROL = size.target;
-/** A header bar's height, unless a screen asks for another. */
-export const HEADER_HEIGHT = 56;
-
 /**
  * The title row of a screen that goes back: the back control at the left, the title, and an
  * optional control at the right. `centred` puts the title in the middle with the right side
@@ -22,7 +19,7 @@ export function ScreenHeader({
   title,
   onBack,
   right,
-  height = HEADER_HEIGHT,
+  height = size.header,
   raised = false,
   layout = 'centred',
 }: {

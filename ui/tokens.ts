@@ -56,4 +56,6 @@ export const size = {
   target: 48,
   /** The least width of a button sized to its words, so a short label still reads as a button. */
   button: 160,
+  /** A screen's header bar. */
+  header: 56,
 } as const;

@@ -5,7 +5,6 @@ import { useAppServices } from '../../ui/AppServices';
 import { useT } from '../../ui/i18n';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
-import { HEADER_HEIGHT } from '../../ui/ScreenHeader';
 import { radius, size, space, type } from '../../ui/tokens';
 import type { createPendingProcessor, Identified } from './processor';
 
@@ -95,7 +94,8 @@ const makeStyles = (roles: Roles) =>
       start: space.lg,
       end: space.lg,
       // Under the screens' headers, clear of the camera's controls at the bottom.
-      top: HEADER_HEIGHT + space.lg,
+      // Below the header, whose component the first screen does not load for this.
+      top: size.header + space.lg,
       minHeight: size.target,
       justifyContent: 'center',
       paddingHorizontal: space.lg,
