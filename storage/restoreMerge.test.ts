@@ -2,6 +2,7 @@
 import { MemoryRecords } from '../test-support/memoryRecords';
 import { mergeBackup, picturesWithCopies } from './restoreMerge';
 import {
+  asked,
   backupText,
   chat,
   entry,
@@ -174,13 +175,6 @@ describe('merging a backup into the records', () => {
 });
 
 describe('photos sent with questions', () => {
-  const asked = (id: string, imageUri: unknown) => ({
-    id,
-    text: 'Spots?',
-    isUser: true,
-    timestamp: '2026-01-15T10:00:00.000Z',
-    imageUri,
-  });
   const device = 'file:///docs/question-photos/a.jpg';
 
   it('point at the kept copy once the device no longer has them, in stored records too', async () => {

@@ -19,6 +19,15 @@ export const msg = (id: string, at: string, text = id) => ({
   timestamp: at,
 });
 
+/** A question sent with a photo at `imageUri`. */
+export const asked = (id: string, imageUri: unknown) => ({
+  id,
+  text: 'Spots?',
+  isUser: true,
+  timestamp: '2026-01-15T10:00:00.000Z',
+  imageUri,
+});
+
 export const chat = (
   id: string,
   messages: unknown[],

@@ -7,6 +7,7 @@ import {
   type BackupReading,
 } from './backupDocument';
 import {
+  asked,
   backupText,
   chat,
   entry,
@@ -191,13 +192,6 @@ describe("a card's other species in a backup", () => {
 });
 
 describe('photos sent with questions', () => {
-  const asked = (id: string, imageUri: unknown) => ({
-    id,
-    text: 'Spots?',
-    isUser: true,
-    timestamp: '2026-01-15T10:00:00.000Z',
-    imageUri,
-  });
   const device = 'file:///docs/question-photos/a.jpg';
 
   it('are copied into the backup when only the device holds them', () => {
