@@ -22,6 +22,7 @@ import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
 import type { RecordStore } from '../storage/RecordStore';
 import { createPendingPictures } from '../storage/pendingPictures';
+import { createClaims } from '../flows/claims';
 import type { ConfirmRequest } from '../ui/alertModule';
 import type {
   AppServices,
@@ -252,6 +253,7 @@ export function createAppServices(
     },
     pictures: {
       ...pendingPictures,
+      ...createClaims(),
       // Identified or deleted, its copy goes too, unless a stored plant shows it.
       remove: async (id) => {
         const waiting = await pendingPictures.get(id);

@@ -13,6 +13,7 @@ import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
+import type { Claims } from './claims';
 
 /** Naming a plant from its photo and storing the first answer. */
 export interface IdentifyingServices {
@@ -84,7 +85,8 @@ export interface PendingServices {
    * `PendingQueueFull` when 20 already wait.
    */
   keep(uri: string): Promise<PendingPicture>;
-  pictures: PendingPictures;
+  /** The stored list, and which of its pictures are being identified in this app now. */
+  pictures: PendingPictures & Claims;
   connectivity: Connectivity;
 }
 

@@ -18,6 +18,7 @@ import type { HistoryListing } from '../storage/historyStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import { KeyedQueue } from '../storage/keyedQueue';
 import { createPendingPictures } from '../storage/pendingPictures';
+import { createClaims } from '../flows/claims';
 import { MemoryStore } from './memoryStore';
 
 /** A clock that stands still until moved. */
@@ -137,7 +138,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
         takenAt: clock.now(),
       }),
     ),
-    pictures: pendingPictures,
+    pictures: { ...pendingPictures, ...createClaims() },
     connectivity: { online: jest.fn(() => true), subscribe: jest.fn(() => () => {}) },
     ...overrides.pending,
   } satisfies PendingServices;
