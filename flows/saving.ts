@@ -1,4 +1,4 @@
-import type { SaveResult } from '../storage/chatStore';
+import type { SaveResult } from '../storage/plantStore';
 import { NewerRecordsError } from '../storage/storageFailure';
 
 /** A store that ran out of room: the browser's QuotaExceededError, SQLite's SQLITE_FULL. */
