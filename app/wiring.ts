@@ -13,8 +13,7 @@ import {
 import type { GenerativeModelClient } from '../services/model/modelClient';
 import { chosenSpeciesLine, createAlternativeQueries } from '../services/model/alternatives';
 import { createPlantQueries } from '../services/model/plantQueries';
-import { createChatStore } from '../storage/chatStore';
-import { createHistoryStore } from '../storage/historyStore';
+import { createPlantStore } from '../storage/plantStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
 import type { KeyLock } from '../storage/locks';
@@ -22,6 +21,7 @@ import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
 import type { RecordStore } from '../storage/RecordStore';
 import { createPendingPictures } from '../storage/pendingPictures';
+import { createClaims } from '../flows/claims';
 import type { ConfirmRequest } from '../ui/alertModule';
 import type {
   AppServices,
@@ -131,8 +131,8 @@ export function createAppServices(
     language,
   });
   const host = imageHostOf(settings, { readBase64, fetch: platform.fetch, log });
-  const chats = createChatStore({ records, clock, log });
-  const history = createHistoryStore({
+  // One store of the plants serves the conversation and the History list.
+  const plants = createPlantStore({
     records,
     clock,
     log,
@@ -162,8 +162,8 @@ export function createAppServices(
   const takenBy = new Map<RemovedPlant, TakenPlant>();
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
-    saveIdentification: history.saveIdentification,
-    moveToHostedPicture: history.moveToHostedPicture,
+    saveIdentification: plants.saveIdentification,
+    moveToHostedPicture: plants.moveToHostedPicture,
     newPlantId,
     findAlternatives: alternatives.findAlternatives,
     identifyAs: (imageUri, chosen, options) =>
@@ -172,8 +172,8 @@ export function createAppServices(
 
   const converse: ConversingServices = {
     askPlantQuestion: queries.askPlantQuestion,
-    saveChatHistory: chats.saveChatHistory,
-    getChatHistory: chats.getChatHistory,
+    saveChatHistory: plants.saveChatHistory,
+    getChatHistory: plants.getChatHistory,
   };
 
   const shrinkGuarded = localPictures.guardShrink(store.shrink);
@@ -195,11 +195,11 @@ export function createAppServices(
   };
 
   const keep: KeepingServices = {
-    loadHistory: history.loadHistory,
+    loadHistory: plants.loadHistory,
     movingRecords: legacy.moving,
     watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
     clearHistory: async () => {
-      const cleared = await history.clearHistory();
+      const cleared = await plants.clearHistory();
       // The pictures waiting to be identified are part of the history the user erases.
       if (cleared) {
         try {
@@ -252,6 +252,7 @@ export function createAppServices(
     },
     pictures: {
       ...pendingPictures,
+      ...createClaims(),
       // Identified or deleted, its copy goes too, unless a stored plant shows it.
       remove: async (id) => {
         const waiting = await pendingPictures.get(id);

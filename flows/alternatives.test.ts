@@ -2,7 +2,7 @@ import type { Alternative } from '../records/alternative';
 import { makeQuestionMessage, makeWelcomeMessage } from '../records/message';
 import { newPlantInfo } from '../records/plant';
 import { parseTextResponse } from '../services/model/parse';
-import type { SaveResult } from '../storage/chatStore';
+import type { SaveResult } from '../storage/plantStore';
 import { FakeClock, fakeServices } from '../test-support/fakeServices';
 import { chooseAlternative, findAlternatives, undoChoice, type ShownCard } from './alternatives';
 import { appWording } from '../screens/results/wording';

@@ -6,13 +6,13 @@ import type { Clock, Log } from '../records/runtime';
 import type { ImageHost } from '../services/imageHost/imageHost';
 import type { QueryOptions, QuestionOptions } from '../services/model/plantQueries';
 import type { QueryResult } from '../services/model/queryResult';
-import type { SaveResult } from '../storage/chatStore';
-import type { Identification } from '../storage/historyStore';
+import type { SaveResult, Identification } from '../storage/plantStore';
 import type { CardMembers, ChatHistory } from '../records/conversation';
 import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
+import type { Claims } from './claims';
 
 /** Naming a plant from its photo and storing the first answer. */
 export interface IdentifyingServices {
@@ -84,7 +84,8 @@ export interface PendingServices {
    * `PendingQueueFull` when 20 already wait.
    */
   keep(uri: string): Promise<PendingPicture>;
-  pictures: PendingPictures;
+  /** The stored list, and which of its pictures are being identified in this app now. */
+  pictures: PendingPictures & Claims;
   connectivity: Connectivity;
 }
 

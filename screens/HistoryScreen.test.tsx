@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, PixelRatio, StyleSheet } from 'react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
-import type { HistoryListing } from '../storage/historyStore';
+import type { HistoryListing } from '../storage/plantStore';
 import { textsShortOfContrast } from '../test-support/drawnContrast';
 import type { ServiceOverrides } from '../test-support/fakeServices';
 import { deferred, renderScreen } from '../test-support/renderScreen';

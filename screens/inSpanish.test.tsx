@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HistoryEntry } from '../records/historyEntry';
-import { UNKNOWN_PLANT } from '../storage/historyStore';
+import { UNKNOWN_PLANT } from '../storage/plantStore';
 import { renderScreen } from '../test-support/renderScreen';
 import { restoreMessage } from './history/keepTexts';
 import { HistoryScreen } from './HistoryScreen';

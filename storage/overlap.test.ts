@@ -4,8 +4,7 @@ import { CapturedLog, FakeClock } from '../test-support/fakeServices';
 import { MemoryRecords } from '../test-support/memoryRecords';
 import { MemoryStore } from '../test-support/memoryStore';
 import { message, plant } from '../test-support/storeFixtures';
-import { createChatStore } from './chatStore';
-import { createHistoryStore } from './historyStore';
+import { createPlantStore } from './plantStore';
 import { KeyedQueue } from './keyedQueue';
 import { webLock, type LockManagerLike } from './locks';
 import { migrateOnFirstUse } from './migration';
@@ -49,11 +48,12 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
   const none = async () => {
     throw new Error('unused');
   };
+  const plants = createPlantStore({ ...deps, legacy, pictures: { discardAll: async () => {} } });
   return {
     log,
     clock,
-    chats: createChatStore(deps),
-    history: createHistoryStore({ ...deps, legacy, pictures: { discardAll: async () => {} } }),
+    chats: plants,
+    history: plants,
     keeping: createPlantKeeping({
       ...deps,
       legacy,

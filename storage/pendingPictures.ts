@@ -45,9 +45,6 @@ export function createPendingPictures({
   log: Log;
 }) {
   const listeners = new Set<() => void>();
-  // The pictures being identified in this app now, so that no two runs send the same one; each
-  // settles its promise when released.
-  const claimed = new Map<string, Promise<void>>();
   const changed = () => listeners.forEach((listener) => listener());
 
   /**
@@ -205,26 +202,6 @@ export function createPendingPictures({
         restored++;
       }
       return restored;
-    },
-
-    /** Marks a picture as being identified; undefined when it already is. Yields the release. */
-    claim(id: string): (() => void) | undefined {
-      if (claimed.has(id)) return undefined;
-      let release!: () => void;
-      const done = new Promise<void>((settle) => {
-        release = () => {
-          if (claimed.get(id) !== done) return;
-          claimed.delete(id);
-          settle();
-        };
-      });
-      claimed.set(id, done);
-      return release;
-    },
-
-    /** Settles once the picture is no longer being identified. */
-    released(id: string): Promise<void> {
-      return claimed.get(id) ?? Promise.resolve();
     },
 
     /** Hears every change of the list made in this app. */

@@ -13,7 +13,7 @@ import {
   messagePhotos,
   readBackup,
 } from '../services/backup/backupDocument';
-import { readConversation, type StoreDeps } from './chatStore';
+import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, type PlantParts } from './plantRecords';
 import type { MessageRow } from './RecordStore';

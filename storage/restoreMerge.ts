@@ -7,7 +7,7 @@ import {
   messagePhotos,
   type BackupContent,
 } from '../services/backup/backupDocument';
-import { HISTORY_LIMIT } from './historyStore';
+import { HISTORY_LIMIT } from './plantStore';
 import { allPlants, storePlant, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
 

@@ -1,4 +1,4 @@
-// Why the device did not keep a record; the screens say it in the user's language.
+// How the stores fail: a failure logged with a fallback, and the errors of records left as they are.
 import type { Log } from '../records/runtime';
 
 export const NOT_STORED_LOG = 'Conversation no longer stored, answer not kept:';
@@ -15,24 +15,6 @@ export async function orLogged<T>(
     log.error(line, error);
     return fallback;
   }
-}
-
-/** A store that ran out of room: the browser's QuotaExceededError, SQLite's SQLITE_FULL. */
-function isStorageFull(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
-  if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;
-  return typeof message === 'string' && /SQLITE_FULL|database or disk is full/i.test(message);
-}
-
-/** Which notice a record that could not be saved takes. */
-export function notSavedReason(
-  error: unknown,
-  what: 'answer' | 'plant',
-): 'storageFull' | 'newerVersion' | 'answerNotSaved' | 'plantNotSaved' {
-  if (isStorageFull(error)) return 'storageFull';
-  if (error instanceof NewerRecordsError) return 'newerVersion';
-  return what === 'answer' ? 'answerNotSaved' : 'plantNotSaved';
 }
 
 /** A stored record that is there but cannot be read: it is called unreadable, never gone. */

@@ -13,11 +13,11 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { ImageHost } from '../services/imageHost/imageHost';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { ShareOutcome } from '../services/share/types';
-import type { SaveResult } from '../storage/chatStore';
-import type { HistoryListing } from '../storage/historyStore';
+import type { SaveResult, HistoryListing } from '../storage/plantStore';
 import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
 import { KeyedQueue } from '../storage/keyedQueue';
 import { createPendingPictures } from '../storage/pendingPictures';
+import { createClaims } from '../flows/claims';
 import { MemoryStore } from './memoryStore';
 
 /** A clock that stands still until moved. */
@@ -137,7 +137,7 @@ export function fakeServices(overrides: ServiceOverrides = {}) {
         takenAt: clock.now(),
       }),
     ),
-    pictures: pendingPictures,
+    pictures: { ...pendingPictures, ...createClaims() },
     connectivity: { online: jest.fn(() => true), subscribe: jest.fn(() => () => {}) },
     ...overrides.pending,
   } satisfies PendingServices;

@@ -1,7 +1,6 @@
 import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
-import { createChatStore } from '../storage/chatStore';
-import { createHistoryStore } from '../storage/historyStore';
+import { createPlantStore } from '../storage/plantStore';
 import { KeyedQueue } from '../storage/keyedQueue';
 import { createPendingPictures } from '../storage/pendingPictures';
 import type { KeyValueStore } from '../storage/KeyValueStore';
@@ -41,9 +40,9 @@ export function stores<
   const log = new CapturedLog();
   const migrated = migrateOnFirstUse({ store, records, log, lock });
   const deps = { records: migrated.records, clock, log };
-  const chats = createChatStore(deps);
   const pictures = { discardAll: jest.fn(async () => {}) };
-  const history = createHistoryStore({ ...deps, legacy: migrated.legacy, pictures });
+  const history = createPlantStore({ ...deps, legacy: migrated.legacy, pictures });
+  const chats = history;
   // Deletes and restores over the same records; no picture is the app's own.
   const keeping = createPlantKeeping({
     ...deps,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { HistoryListing } from '../../storage/historyStore';
+import type { HistoryListing } from '../../storage/plantStore';
 import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
 import type { RemovedPlant } from '../../ui/AppServices';
 import type { HistoryEntry } from '../../records/historyEntry';

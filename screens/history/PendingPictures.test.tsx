@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KeyedQueue } from '../../storage/keyedQueue';
+import { createClaims } from '../../flows/claims';
 import { createPendingPictures } from '../../storage/pendingPictures';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -23,7 +24,7 @@ async function withWaiting() {
   });
   const loadHistory = jest.fn(async () => ({ entries: [], unreadable: 0 }));
   const view = renderScreen(HistoryScreen, 'History', {
-    services: { pending: { pictures }, keep: { loadHistory } },
+    services: { pending: { pictures: { ...pictures, ...createClaims() } }, keep: { loadHistory } },
   });
   await act(async () => {});
   return { ...view, pictures, loadHistory };

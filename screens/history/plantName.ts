@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '../../records/historyEntry';
-import { UNKNOWN_PLANT } from '../../storage/historyStore';
+import { UNKNOWN_PLANT } from '../../storage/plantStore';
 import { useT } from '../../ui/i18n';
 
 /**

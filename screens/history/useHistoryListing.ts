@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { HistoryEntry } from '../../records/historyEntry';
-import type { HistoryListing } from '../../storage/historyStore';
+import type { HistoryListing } from '../../storage/plantStore';
 import { useAppServices, type KeepingServices } from '../../ui/AppServices';
 
 const MOVING_NOTE_AFTER_MS = 1000;

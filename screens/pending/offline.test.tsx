@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KeyedQueue } from '../../storage/keyedQueue';
+import { createClaims } from '../../flows/claims';
 import { createPendingPictures } from '../../storage/pendingPictures';
 import { CapturedLog } from '../../test-support/fakeServices';
 import { MemoryStore } from '../../test-support/memoryStore';
@@ -37,7 +38,10 @@ describe('a picture taken with no connection', () => {
       params: { imageUri: 'file:///kept.jpg', plantId: '1768471200000' },
       services: {
         identify: { identifyPlant },
-        pending: { pictures, connectivity: { online: () => online, subscribe: () => () => {} } },
+        pending: {
+          pictures: { ...pictures, ...createClaims() },
+          connectivity: { online: () => online, subscribe: () => () => {} },
+        },
       },
     });
     expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { PlantInfo } from '../../records/plant';
-import type { SaveResult } from '../../storage/chatStore';
+import type { SaveResult } from '../../storage/plantStore';
 import { parseTextResponse } from '../../services/model/parse';
 import type { ChatHistory } from '../../records/conversation';
 import type { UploadOptions } from '../../services/imageHost/imageHost';

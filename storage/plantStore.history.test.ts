@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { HistoryEntry } from '../records/historyEntry';
-import type { HistoryListing } from './historyStore';
+import type { HistoryListing } from './plantStore';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { NewerRecordsError } from './storageFailure';
 import { MemoryStore } from '../test-support/memoryStore';

@@ -4,7 +4,7 @@ import type { ChatHistory } from '../records/conversation';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { MemoryRecords, quotaError } from '../test-support/memoryRecords';
 import { message, MINUTE, plant, stores, T0 } from '../test-support/storeFixtures';
-import type { ChatStore } from './chatStore';
+import type { PlantStore } from './plantStore';
 
 const conversation = (id: string, extra: object = {}) =>
   JSON.stringify({ id, messages: [], imageUrl: '', plantInfo: plant(id), timestamp: 1, ...extra });
@@ -309,13 +309,13 @@ describe('a failing store', () => {
   it.each([
     {
       op: 'getAllChatHistories',
-      call: (c: ChatStore) => c.getAllChatHistories(),
+      call: (c: PlantStore) => c.getAllChatHistories(),
       yields: [],
       line: 'Error getting chat histories:',
     },
     {
       op: 'getChatHistory',
-      call: (c: ChatStore) => c.getChatHistory('a'),
+      call: (c: PlantStore) => c.getChatHistory('a'),
       yields: undefined,
       line: 'Error getting chat history:',
     },
