@@ -1,5 +1,5 @@
-import { LISTED, plantsOf, splitSave } from './plantRecords';
-import type { RecordWriter } from './RecordStore';
+import { LISTED, messageRows, plantsOf } from './plantRecords';
+import type { MessageRow, RecordWriter } from './RecordStore';
 
 /** What a step reads of the layout before it; each device keeps that layout its own way. */
 export interface Earlier {
@@ -15,6 +15,17 @@ interface Step {
   /** The tables it drops once their records are moved. */
   drop?: string[];
   move?(earlier: Earlier, tx: RecordWriter): Promise<void>;
+}
+
+/** A save's messages kept in one record, as version 3 kept them, as a record each. */
+function splitSave(plant: string, place: number, text: unknown): MessageRow[] {
+  try {
+    const list: unknown = JSON.parse(text as string);
+    if (Array.isArray(list)) return messageRows(plant, place, list);
+  } catch {
+    // Kept as it is, where it still costs only itself.
+  }
+  return [[plant, place, 0, text]];
 }
 
 const BY_ID = 'id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL';
