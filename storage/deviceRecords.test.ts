@@ -408,6 +408,15 @@ describe.each(DEVICES)('versions on $name', ({ byIdVersions, make }) => {
     expect(Object.keys((await device.now()).tables)).toEqual(today);
   });
 
+  it('a step that fails leaves the records at their version, exactly as they were', async () => {
+    const device = make();
+    // A version 1 that lost its table of entries: the move into plants cannot read them.
+    const layout: Layout = { conversations: [['a', oldChat]], meta: [] };
+    await device.leave(1, layout);
+    await expect(device.records().read((tx) => tx.ids('plants'))).rejects.toThrow();
+    expect(await device.now()).toEqual({ version: 1, tables: layout });
+  });
+
   it.each([5, 9])(
     'a newer version’s records (%i) are left exactly as they are',
     async (version) => {
