@@ -104,11 +104,8 @@ export function migrateOnFirstUse({
     if (alone.length > 0) {
       have = await records.write(async (tx) => {
         const have = new Set(await tx.ids('plants'));
-        const puts = alone.filter(([id]) => !have.has(id)).map((p) => tx.put('plants', ...p));
-        await Promise.all([
-          ...puts,
-          tx.put('meta', LISTED, JSON.stringify(alone.map((p) => p[0]))),
-        ]);
+        await Promise.all(alone.filter(([id]) => !have.has(id)).map((p) => tx.put('plants', ...p)));
+        await tx.put('meta', LISTED, JSON.stringify(alone.map(([id]) => id)));
         return have;
       });
     }
