@@ -32,6 +32,7 @@ async function upgrade(db: Conn) {
     (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
   // A newer version's file is left exactly as it is.
   if (version > STEPS.length) throw new NewerRecordsError();
+  // expo-sqlite fails on text with no statement in it.
   const exec = (sql: string[]) => sql.length > 0 && db.execAsync(sql.join(' '));
   for (const { create = {}, drop = [], move } of STEPS.slice(version)) {
     await exec(
