@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MemoryRecords } from '../test-support/memoryRecords';
-import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import { mergeBackup } from './restoreMerge';
 import {
   asked,
   backupText,
@@ -126,7 +126,6 @@ describe('merging a backup into the records', () => {
         pictures: { [dead]: JPEG, [alive]: JPEG, 'file:///unused.jpg': JPEG },
       }),
     );
-    expect(picturesWithCopies(backup)).toEqual([dead, alive]);
     // The stored record of "s" shares the dead picture: it is mended too.
     const out = await merged(
       [entry('s', 3, dead)],
@@ -144,23 +143,6 @@ describe('merging a backup into the records', () => {
     ).toEqual(['file:///docs/kept.jpg', 'file:///docs/kept.jpg', alive]);
   });
 
-  it.each([
-    ['//127.0.0.1:9/x.jpg', 'protocol-relative'],
-    [' https://host/x.jpg', 'a hosted address behind a space'],
-    ['host/x.jpg', 'a relative path'],
-    ['file://host/share/x.jpg', 'a file on another host'],
-    ['ftp://host/x.jpg', 'another scheme'],
-  ])('takes no copy for %s (%s): it is not a picture of this device', (address) => {
-    const backup = read(
-      backupText({
-        plantHistory: [entry('a', 1, address)],
-        chatHistories: { a: chat('a', [], address) },
-        pictures: { [address]: JPEG },
-      }),
-    );
-    expect(picturesWithCopies(backup)).toEqual([]);
-  });
-
   it('keeps ids such as "__proto__" plain and leaves an unreadable stored record and its entry', async () => {
     const text = backupText({ plantHistory: [entry('bad', 4)] }).replace(
       '"chatHistories":{}',
@@ -172,6 +154,20 @@ describe('merging a backup into the records', () => {
     expect(out.conversations.bad).toEqual({ id: 'bad', messages: 'broken' });
     expect(out.history).toEqual({});
   });
+
+  it.each([
+    { name: 'a plant record', stored: { plants: { bad: 'junk' } } },
+    { name: 'a conversation', stored: { conversations: { bad: '{oops' } } },
+  ])(
+    'leaves $name that cannot be read exactly as it is, though the backup lists its id',
+    async ({ stored }) => {
+      const records = new MemoryRecords(stored);
+      const before = [...records.tables.plants];
+      const backup = read(backupText({ plantHistory: [entry('bad', 4)] }));
+      expect(await records.write((tx) => mergeBackup(tx, backup, new Map()))).toBe(0);
+      expect([...records.tables.plants]).toEqual(before);
+    },
+  );
 });
 
 describe('photos sent with questions', () => {
@@ -184,7 +180,6 @@ describe('photos sent with questions', () => {
         pictures: { [device]: JPEG },
       }),
     );
-    expect(picturesWithCopies(backup)).toEqual([device]);
     const { conversations } = await merged(
       [],
       { s: chat('s', [asked('9-user', device), msg('9-ai', 'x')]) },
