@@ -172,8 +172,9 @@ export async function mergeBackup(
 ): Promise<number> {
   const { plants } = await allPlants(tx);
   // A plant record that cannot be read counts as an unreadable conversation: left as it is.
-  for (const id of await tx.ids('plants'))
+  for (const id of await tx.ids('plants')) {
     if (!plants.has(id)) plants.set(id, { conversation: '' });
+  }
   const { writes, restored } = merged(plants, backup, moved);
   for (const [id, parts] of writes) await storePlant(tx, id, parts);
   return restored;
