@@ -81,11 +81,11 @@ function withMovedPictures(
   if (isJsonObject(conversation)) {
     const picture = movedTo(conversation.imageUrl);
     if (picture) conversation = { ...conversation, imageUrl: picture };
-    if (Array.isArray(conversation.messages) && messagePhotos(conversation).some(movedTo)) {
-      const messages = conversation.messages.map((m) => {
-        const photo = isJsonObject(m) ? movedTo(m.imageUri) : undefined;
-        return photo ? { ...(m as Json), imageUri: photo } : m;
-      });
+    // Only a list of messages has photos.
+    if (messagePhotos(conversation).some(movedTo)) {
+      const messages = (conversation.messages as unknown[]).map((m) =>
+        isJsonObject(m) && movedTo(m.imageUri) ? { ...m, imageUri: movedTo(m.imageUri) } : m,
+      );
       conversation = { ...conversation, messages };
     }
   }
@@ -110,8 +110,6 @@ function merged(
   const put = (id: string, part: PlantParts) =>
     next.set(id, { ...(next.get(id) ?? stored.get(id)), ...part });
   const taken = new Set([...stored.keys(), ...backup.conversations.map(([id]) => id)]);
-  // The first entry of each id, as it is listed first.
-  const firstEntry = new Map([...backup.entries].reverse().map((e) => [e.id as string, e]));
   const homes = new Map<string, string>();
   let restored = 0;
 
@@ -121,9 +119,10 @@ function merged(
     if (typeof here === 'string') continue;
     // Another plant under that id, or another identification listed there without its
     // conversation, comes back as a plant of its own, with its entry.
+    const backedUp = backup.entries.find((e) => e.id === id);
     const same = here
       ? samePlant(here, record)
-      : listed === undefined || sameEntry(listed, firstEntry.get(id));
+      : listed === undefined || sameEntry(listed, backedUp);
     if (!same) {
       const home = freeId(id, taken);
       taken.add(home);
