@@ -174,6 +174,49 @@ describe('restoring', () => {
     expect(await other.keep.restoreFromBackup()).toMatchObject({ restored: 0 });
   });
 
+  it('leaves out of the file a waiting picture the device can no longer read', async () => {
+    const W = 'file:///docs/pictures/waiting.jpg';
+    const copy = `data:image/jpeg;base64,${JPEG}`;
+    const from = keeping(new MemoryRecords(), { [W]: JPEG });
+    await from.pending.add({ id: '1', picture: W, takenAt: 1 });
+    await from.pending.add({ id: '2', picture: 'file:///docs/pictures/gone.jpg', takenAt: 2 });
+    await from.pending.add({ id: '3', picture: copy, takenAt: 3 });
+    expect(await from.keep.backUpHistory()).toMatchObject({ kind: 'saved', unreadable: 0 });
+    const file = JSON.parse(from.saved[0].text);
+    expect(
+      file.pendingPictures.map((p: { id: string; picture: string }) => [p.id, p.picture]),
+    ).toEqual([
+      ['1', copy],
+      ['3', copy],
+    ]);
+  });
+
+  it('brings back only the waiting pictures not identified since, up to the limit of 20', async () => {
+    const W = 'file:///docs/pictures/waiting.jpg';
+    const [identified, room, over] = ['1700000000001', '1700000000002', '1700000000003'];
+    const from = keeping(holding([], [chat(identified)]), { [W]: JPEG });
+    for (const [n, id] of [identified, room, over].entries()) {
+      await from.pending.add({ id, picture: W, takenAt: n });
+    }
+    await from.keep.backUpHistory();
+
+    const other = keeping(new MemoryRecords(), {});
+    for (let n = 0; n < 19; n++) {
+      await other.pending.add({ id: String(1800000000000 + n), picture: W, takenAt: 10 + n });
+    }
+    other.pick(from.saved[0].text);
+    expect(await other.keep.restoreFromBackup()).toEqual({
+      kind: 'restored',
+      restored: 2,
+      skipped: 0,
+    });
+    const ids = (await other.pending.list()).map((p) => p.id);
+    expect(ids).toHaveLength(20);
+    expect(ids).toContain(room);
+    expect(ids).not.toContain(identified);
+    expect(ids).not.toContain(over);
+  });
+
   it('into a browser, keeps a picture copy once, in the conversation, and History shows it', async () => {
     const text = await backupOf(holding([entry('a', 2, A)], [chat('a', A)]), { [A]: JPEG });
     const empty = new MemoryRecords();
