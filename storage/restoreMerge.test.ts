@@ -198,3 +198,78 @@ describe('photos sent with questions', () => {
     });
   });
 });
+
+describe('whatever a backup holds', () => {
+  // Seeded, so every run meets the same 300 devices and backups.
+  let seed = 7;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const one = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+  const IDS = ['1', '2', '3', 'x'];
+  const messages = () =>
+    [...new Set(Array.from({ length: Math.floor(rnd() * 3) }, () => one(['m1', 'm2', 'm3'])))].map(
+      (id) => msg(id, one(['2026-01-15T10:01:00.000Z', '2026-01-15T10:02:00.000Z', 'bad'])),
+    );
+  const plantInfo = () => ({
+    rawText: '',
+    commonName: one(['Fern', 'Ivy', '']),
+    scientificName: one(['A', 'B', '']),
+  });
+  const conversation = (id: string) => ({
+    ...chat(id, messages(), undefined, one([1, 2])),
+    plantInfo: plantInfo(),
+  });
+  const listing = (id: string) => ({
+    ...entry(id, one([1, 2, 3])),
+    scientificName: one(['A', 'B', '']),
+  });
+
+  const devices = Array.from({ length: 300 }, () => {
+    const conversations: Record<string, unknown> = {};
+    const history: Record<string, unknown> = {};
+    const plants: Record<string, string> = {};
+    for (const id of IDS) {
+      const kind = one(['none', 'chat', 'entry', 'both', 'unreadable chat', 'junk']);
+      if (kind === 'junk') plants[id] = 'junk';
+      if (kind === 'chat' || kind === 'both') conversations[id] = JSON.stringify(conversation(id));
+      if (kind === 'unreadable chat') conversations[id] = '{oops';
+      if (kind === 'entry' || kind === 'both' || (kind === 'unreadable chat' && rnd() < 0.5)) {
+        history[id] = JSON.stringify(listing(id));
+      }
+    }
+    const chatHistories = Object.fromEntries(
+      IDS.filter(() => rnd() < 0.6).map((id) => [id, conversation(id)]),
+    );
+    const plantHistory = Array.from({ length: Math.floor(rnd() * 5) }, () => listing(one(IDS)));
+    return {
+      stored: { conversations, history, plants },
+      backup: backupText({ plantHistory, chatHistories }),
+    };
+  });
+
+  it('keeps every stored value: a record it cannot read as it is, an entry, messages in order', async () => {
+    for (const { stored, backup } of devices) {
+      const records = new MemoryRecords(stored);
+      const before = new Map(records.tables.plants);
+      const was = (kind: 'history' | 'conversations', id: string) => records.json(kind, id);
+      const entries = new Map(IDS.map((id) => [id, was('history', id)]));
+      const chats = new Map(IDS.map((id) => [id, was('conversations', id)]));
+      await records.write((tx) => mergeBackup(tx, read(backup), new Map()));
+      for (const id of IDS) {
+        if (stored.plants[id] || stored.conversations[id] === '{oops') {
+          expect(records.tables.plants.get(id)).toBe(before.get(id));
+          continue;
+        }
+        if (entries.get(id) !== undefined)
+          expect(records.json('history', id)).toEqual(entries.get(id));
+        const earlier = chats.get(id) as { messages: { id: string }[] } | undefined;
+        if (earlier === undefined) continue;
+        const now = records.json('conversations', id) as typeof earlier;
+        expect({ ...now, messages: [] }).toEqual({ ...earlier, messages: [] });
+        const kept = now.messages
+          .map((m) => m.id)
+          .filter((m) => earlier.messages.some((e) => e.id === m));
+        expect(kept).toEqual(earlier.messages.map((m) => m.id));
+      }
+    }
+  });
+});
