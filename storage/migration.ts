@@ -112,7 +112,12 @@ export function migrateOnFirstUse({
     entriesMoved();
     // History's read and drawing of the entries go first, ahead of the long parse of the
     // conversations; a drawing that never comes (a tab in the background) is not waited out.
-    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      drawn,
+      new Promise((resolve) => (wait = setTimeout(resolve, DRAW_WAIT_MS))),
+    ]);
+    clearTimeout(wait);
     const chats = await read(LEGACY_CHATS_KEY);
     if (!entries && !chats) return;
     const kept = have ?? new Set(await records.read((tx) => tx.ids('plants')));
