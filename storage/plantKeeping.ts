@@ -40,7 +40,7 @@ export function createPlantKeeping(
   /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
   async function unshown(addresses: readonly string[]): Promise<string[]> {
     if (addresses.length === 0) return [];
-    const { plants } = await records.read(allPlants);
+    const plants = await records.read(allPlants);
     const shown = new Set([...plants.values()].flatMap(pictureAddresses));
     return [...new Set(addresses)].filter((a) => !shown.has(a));
   }
@@ -105,8 +105,9 @@ export function createPlantKeeping(
      * how many stored records could not be read, the old layout's documents among them.
      */
     async backedUp() {
-      const { plants, unreadable } = await records.read(allPlants);
-      let odd = unreadable + legacy.unreadable();
+      const plants = await records.read(allPlants);
+      // A plant record that cannot be read is an unreadable conversation, counted below.
+      let odd = legacy.unreadable();
       const plantHistory: Json[] = [];
       const chats: [string, Json][] = [];
       for (const [id, { entry, conversation }] of plants) {

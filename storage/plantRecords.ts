@@ -115,34 +115,29 @@ export function tryReadPlant(id: string, value: unknown): PlantParts | undefined
   }
 }
 
-/** A plant record and its messages read; undefined when the plant record cannot be read. */
-function assemble(id: string, text: unknown, rows: readonly MessageRow[]) {
+/** A plant record and its messages read; one that cannot be read is an unreadable conversation. */
+function assemble(id: string, text: unknown, rows: readonly MessageRow[]): PlantParts {
   const parts = tryReadPlant(id, text);
-  if (isJsonObject(parts?.conversation)) {
+  if (!parts) return { conversation: asText(text) };
+  if (isJsonObject(parts.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }
   return parts;
 }
 
-/** A plant read whole, and its records as stored; one that cannot be read is an unreadable conversation. */
+/** A plant read whole, and its records as stored. */
 export async function loadPlant(tx: RecordReader, id: string) {
   const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
   if (text === undefined) return undefined;
-  const parts: PlantParts = assemble(id, text, rows) ?? { conversation: asText(text) };
-  return { text, rows, parts };
+  return { text, rows, parts: assemble(id, text, rows) };
 }
 
-/** Every plant, and how many plant records could not be read. */
-export async function allPlants(tx: RecordReader) {
+/** Every plant by id, those that cannot be read among them. */
+export async function allPlants(tx: RecordReader): Promise<Map<string, PlantParts>> {
   const [stored, rows] = await Promise.all([tx.all('plants'), tx.messages()]);
   const byPlant = new Map<string, MessageRow[]>();
   for (const row of rows) byPlant.get(row[0])?.push(row) ?? byPlant.set(row[0], [row]);
-  const plants = new Map<string, PlantParts>();
-  for (const [id, text] of stored) {
-    const parts = assemble(id, text, byPlant.get(id) ?? []);
-    if (parts) plants.set(id, parts);
-  }
-  return { plants, unreadable: stored.length - plants.size };
+  return new Map(stored.map(([id, text]) => [id, assemble(id, text, byPlant.get(id) ?? [])]));
 }
 
 /** The records of a plant written whole: its plant record and its messages at its time. */

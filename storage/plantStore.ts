@@ -313,7 +313,7 @@ export function createPlantStore(
 
     getAllChatHistories: (): Promise<ChatHistory[]> =>
       orLogged(log, { line: 'Error getting chat histories:', fallback: [] }, async () => {
-        const { plants } = await records.read(allPlants);
+        const plants = await records.read(allPlants);
         const list = [...plants.values()].flatMap((p) => readConversation(p.conversation) ?? []);
         return list.sort((a, b) => b.timestamp - a.timestamp);
       }),

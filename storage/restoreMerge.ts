@@ -169,12 +169,7 @@ export async function mergeBackup(
   backup: BackupContent,
   moved: ReadonlyMap<string, string>,
 ): Promise<number> {
-  const { plants } = await allPlants(tx);
-  // A plant record that cannot be read counts as an unreadable conversation: left as it is.
-  for (const id of await tx.ids('plants')) {
-    if (!plants.has(id)) plants.set(id, { conversation: '' });
-  }
-  const { writes, restored } = merged(plants, backup, moved);
+  const { writes, restored } = merged(await allPlants(tx), backup, moved);
   for (const [id, parts] of writes) await storePlant(tx, id, parts);
   return restored;
 }
