@@ -188,19 +188,16 @@ const maybeListed = (value: unknown) =>
 
 /**
  * What History lists of each plant record: its entry (by the id it is filed under, with its
- * conversation's picture), or, unless `listedOnly`, its conversation alone, by its latest save.
+ * conversation's picture), or, given `lastSave`, its conversation alone, by its latest save.
  */
 function listPlants(
   stored: readonly [string, unknown][],
-  {
-    lastSave = () => 0,
-    listedOnly = false,
-  }: { lastSave?: (id: string) => number; listedOnly?: boolean },
+  lastSave?: (id: string) => number,
 ): HistoryListing {
   const entries: HistoryEntry[] = [];
   let unreadable = 0;
   for (const [id, value] of stored) {
-    if (listedOnly && !maybeListed(value)) continue;
+    if (!lastSave && !maybeListed(value)) continue;
     const plant = tryReadPlant(id, value);
     const { conversation: c, entry } = plant ?? {};
     unreadable += plant ? Number(typeof c === 'string') + Number(typeof entry === 'string') : 1;
@@ -208,7 +205,7 @@ function listPlants(
     if (isJsonObject(entry)) {
       const listed = historyEntryFromJson(entry);
       entries.push({ ...listed, id, imageUri: picture || listed.imageUri });
-    } else if (!listedOnly && isJsonObject(c)) {
+    } else if (lastSave && isJsonObject(c)) {
       const info = isJsonObject(c.plantInfo) ? c.plantInfo : {};
       const saved = typeof c.timestamp === 'number' ? c.timestamp : 0;
       entries.push({
@@ -393,7 +390,7 @@ export function createPlantStore(
       if (onEntries) {
         await orLogged(log, { line: 'Error loading history:', fallback: undefined }, async () => {
           await legacy.readEntries(
-            async (tx) => listPlants(await listedFirst(tx), { listedOnly: true }),
+            async (tx) => listPlants(await listedFirst(tx)),
             async (first) => {
               first.unreadable += legacy.unreadable();
               if (first.entries.length > 0) await onEntries(first);
@@ -403,18 +400,14 @@ export function createPlantStore(
       }
       if (signal?.aborted) return givenUp();
       try {
-        const { stored, last } = await records.read(async (tx) => {
-          const [stored, places] = await Promise.all([tx.all('plants'), tx.places()]);
-          // Places come in order: each plant's last is its latest save.
-          const last = new Map(places);
-          return { stored, last };
-        }, signal);
+        const [stored, places] = await records.read(
+          (tx) => Promise.all([tx.all('plants'), tx.places()]),
+          signal,
+        );
         if (signal?.aborted) return givenUp();
-        const lastSave = (id: string) => {
-          const place = last.get(id);
-          return place === undefined ? 0 : savedAt(place);
-        };
-        const listing = listPlants(stored, { lastSave });
+        // Places come in order: each plant's last is its latest save.
+        const last = new Map(places);
+        const listing = listPlants(stored, (id) => savedAt(last.get(id) ?? 0));
         listing.unreadable += legacy.unreadable();
         return listing;
       } catch (error) {
