@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
-import { orLogged } from './storageFailure';
+import { orLogged, parsedText } from './storageFailure';
 import { pendingRecordSchema } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
@@ -52,12 +52,7 @@ export function createPendingPictures({
   async function readList(): Promise<{ records: PendingRecord[]; intact: boolean }> {
     const text = await store.get(LIST_KEY);
     if (!text) return { records: [], intact: true };
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // Left undefined: no list.
-    }
+    const parsed = parsedText(text);
     if (!Array.isArray(parsed)) return { records: [], intact: false };
     const records = parsed.filter((r): r is PendingRecord => v.is(pendingRecordSchema, r));
     return { records, intact: true };

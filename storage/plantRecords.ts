@@ -4,6 +4,7 @@
 // latest save is read from the keys alone.
 import { isJsonObject, type Json } from '../records/fields';
 import type { MessageRow, RecordReader, RecordWriter } from './RecordStore';
+import { parsedText } from './storageFailure';
 
 /** A plant: its conversation (with its messages) and its History entry, each absent, read, or the text of one that cannot be. */
 export interface PlantParts {
@@ -19,7 +20,7 @@ export const LISTED = 'listed';
 
 /** A stored record's JSON object; throws on anything else. */
 function parseStored(value: unknown): Json {
-  const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+  const parsed = parsedText(value);
   if (!isJsonObject(parsed)) throw new TypeError('a stored record is not JSON text of an object');
   return parsed;
 }
@@ -86,11 +87,8 @@ export function messagesOf(rows: readonly MessageRow[]): unknown[] {
     // Read one by one below.
   }
   return rows.flatMap(([, , , text]) => {
-    try {
-      return typeof text === 'string' ? [JSON.parse(text)] : [];
-    } catch {
-      return [];
-    }
+    const message = parsedText(text);
+    return message === undefined ? [] : [message];
   });
 }
 
@@ -168,12 +166,8 @@ export function plantsOf(
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
   const read = (raw: unknown, isParsed = false) => {
-    try {
-      const x = isParsed ? raw : parseStored(raw);
-      return isJsonObject(x) ? x : undefined;
-    } catch {
-      return undefined;
-    }
+    const x = isParsed ? raw : parsedText(raw);
+    return isJsonObject(x) ? x : undefined;
   };
   for (const [id, raw] of conversations) {
     const c = read(raw, parsed);

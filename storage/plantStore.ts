@@ -36,6 +36,7 @@ import {
   NewerRecordsError,
   NOT_STORED_LOG,
   orLogged,
+  parsedText,
   UnreadableRecordError,
 } from './storageFailure';
 
@@ -270,12 +271,7 @@ export function createPlantStore(
       tx.get('meta', LISTED),
       ...guess.map((id) => tx.get('plants', id)),
     ]);
-    let ids: unknown;
-    try {
-      ids = JSON.parse(index as string);
-    } catch {
-      return tx.all('plants');
-    }
+    const ids = parsedText(index);
     if (!Array.isArray(ids)) return tx.all('plants');
     lastListed = ids.map(String);
     const known = new Map(guess.map((id, i) => [id, guessed[i]]));

@@ -1,5 +1,6 @@
 import { LISTED, messageRows, plantsOf } from './plantRecords';
 import type { MessageRow, RecordWriter } from './RecordStore';
+import { parsedText } from './storageFailure';
 
 /** What a step reads of the layout before it; each device keeps that layout its own way. */
 export interface Earlier {
@@ -19,13 +20,9 @@ interface Step {
 
 /** A save's messages kept in one record, as version 3 kept them, as a record each. */
 function splitSave(plant: string, place: number, text: unknown): MessageRow[] {
-  try {
-    const list: unknown = JSON.parse(text as string);
-    if (Array.isArray(list)) return messageRows(plant, place, list);
-  } catch {
-    // Kept as it is, where it still costs only itself.
-  }
-  return [[plant, place, 0, text]];
+  const list = parsedText(text);
+  // One that cannot be read is kept as it is, where it still costs only itself.
+  return Array.isArray(list) ? messageRows(plant, place, list) : [[plant, place, 0, text]];
 }
 
 const BY_ID = 'id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL';

@@ -17,6 +17,16 @@ export async function orLogged<T>(
   }
 }
 
+/** The JSON value of a stored text; undefined when it is not text, or not JSON. */
+export function parsedText(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A stored record that is there but cannot be read: it is called unreadable, never gone. */
 export class UnreadableRecordError extends Error {
   override name = 'UnreadableRecordError';
