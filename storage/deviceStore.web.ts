@@ -13,10 +13,6 @@ export const deviceStore = {
     if (v === undefined || typeof v === 'string') return v;
     throw new TypeError(`The value stored under "${key}" is not text`);
   },
-  async set(key, value) {
-    await set(key, value, idb());
-  },
-  async remove(key) {
-    await del(key, idb());
-  },
+  set: (key, value) => set(key, value, idb()),
+  remove: (key) => del(key, idb()),
 } satisfies KeyValueStore;
