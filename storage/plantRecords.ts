@@ -27,8 +27,8 @@ function parseStored(value: unknown): Json {
 
 const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
-/** The entry History lists of a plant kept with only its listed time. */
-function derivedEntry(id: string, conversation: Json, listedAt: unknown): Json {
+/** The History entry of a plant as its conversation has it, listed at `listedAt`. */
+export function derivedEntry(id: string, conversation: Json, listedAt: unknown): Json {
   const plant = isJsonObject(conversation.plantInfo) ? conversation.plantInfo : {};
   const { commonName: plantName, scientificName } = plant;
   return { id, plantName, scientificName, imageUri: conversation.imageUrl, timestamp: listedAt };

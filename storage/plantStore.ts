@@ -8,11 +8,7 @@ import {
   type ChatHistory,
 } from '../records/conversation';
 import { isJsonObject, type Json } from '../records/fields';
-import {
-  historyEntryFromJson,
-  historyEntryToJson,
-  type HistoryEntry,
-} from '../records/historyEntry';
+import { historyEntryFromJson, type HistoryEntry } from '../records/historyEntry';
 import { chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
@@ -20,6 +16,7 @@ import type { PictureStore } from '../services/pictures/pictureStore';
 import type { LegacyDocuments } from './migration';
 import {
   allPlants,
+  derivedEntry,
   LISTED,
   loadPlant,
   messageRows,
@@ -87,8 +84,7 @@ async function runSave(
 const isHostedAddress = (uri: unknown) => typeof uri === 'string' && /^https?:/i.test(uri);
 
 /** The conversation a save leaves: plant members kept as stored when the save's are empty or the same. */
-function savedConversation(stored: Json, incoming: ChatHistory): Json {
-  const written = chatHistoryToJson(incoming) as unknown as Json;
+function savedConversation(stored: Json, incoming: ChatHistory, written: Json): Json {
   // A save that began before the picture moved to the image host carries the local copy: the
   // hosted address stays.
   const keepsImage =
@@ -119,14 +115,14 @@ function savedConversation(stored: Json, incoming: ChatHistory): Json {
 /**
  * Files `incoming` under its id within `tx`: the messages the plant lacks (by id) go after its
  * others, and the plant record is written again only when the save changes more than messages.
- * `entry`, when given, is the plant's new History entry; without one, a plant with no stored
- * conversation (deleted or erased, here or in another tab) stays so: 'gone'. A stored
- * conversation that cannot be read is never written over: it throws.
+ * `listedAt`, when given, lists the plant in History as this save has it; without it, a plant
+ * with no stored conversation (deleted or erased, here or in another tab) stays so: 'gone'. A
+ * stored conversation that cannot be read is never written over: it throws.
  */
 async function fileConversation(
   tx: RecordWriter,
   incoming: ChatHistory,
-  entry?: Json,
+  listedAt?: number,
 ): Promise<SaveResult> {
   const { id } = incoming;
   const [text, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
@@ -134,8 +130,9 @@ async function fileConversation(
   const stored = plant.conversation;
   if (typeof stored === 'string')
     throw new TypeError(`the stored conversation "${id}" cannot be read`);
-  if (stored === undefined && entry === undefined) return 'gone';
-  const next = savedConversation(stored ?? {}, incoming);
+  if (stored === undefined && listedAt === undefined) return 'gone';
+  const written = chatHistoryToJson(incoming) as unknown as Json;
+  const next = savedConversation(stored ?? {}, incoming, written);
   // Each stored message stands for one of the saver's by id; a reused answer repeats one.
   const have = new Map<unknown, number>();
   for (const m of messagesOf(rows)) {
@@ -154,8 +151,9 @@ async function fileConversation(
     added.length > 0 &&
     typeof stored.timestamp === 'number' &&
     JSON.stringify({ ...stored, timestamp: 0 }) === JSON.stringify({ ...next, timestamp: 0 });
-  if (!same || entry) {
-    await tx.put('plants', id, plantText(id, { conversation: next, entry: entry ?? plant.entry }));
+  if (!same || listedAt !== undefined) {
+    const entry = listedAt === undefined ? plant.entry : derivedEntry(id, written, listedAt);
+    await tx.put('plants', id, plantText(id, { conversation: next, entry }));
   }
   return 'saved';
 }
@@ -336,17 +334,10 @@ export function createPlantStore(
       const { plantInfo, imageUri, messages, startedAt, card } = identification;
       const now = Math.trunc(clock.now());
       const id = identification.id === '' ? String(now) : identification.id;
-      const entry: HistoryEntry = {
-        id,
-        plantName: plantInfo.commonName,
-        scientificName: plantInfo.scientificName,
-        imageUri,
-        timestamp: now,
-      };
       const record = { id, messages, imageUrl: imageUri, plantInfo, timestamp: now, ...card };
       return runSave(deps, { id, failure: 'Error saving to history:' }, async (tx) => {
         if (Number(await tx.get('meta', ERASED_AT)) >= startedAt) return 'gone';
-        await fileConversation(tx, record, historyEntryToJson(entry) as unknown as Json);
+        await fileConversation(tx, record, now);
         await trimListed(tx, id);
         return 'saved';
       });
