@@ -21,9 +21,8 @@ export interface PendingPicture extends PendingRecord {
   picture: string;
 }
 
-export type PendingChange = Partial<
-  Pick<PendingRecord, 'state' | 'failure' | 'hostedUrl' | 'storing'>
->;
+/** What a try may change of a record: all but the picture's id and when it was taken. */
+export type PendingChange = Partial<Omit<PendingRecord, 'id' | 'takenAt'>>;
 
 /** The 21st picture: nothing of it is kept. */
 export class PendingQueueFull extends Error {
