@@ -39,7 +39,8 @@ async function rowsOf(store: IDBObjectStore, range?: IDBKeyRange) {
  */
 async function upgrade(tx: IDBTransaction, from: number, writer: RecordWriter) {
   const earlier: Earlier = {
-    rows: async (name) => (await rowsOf(tx.objectStore(name))).map(([k, v]) => [String(k), v]),
+    // The old stores hold records keyed by id, as plants and meta do.
+    rows: (name) => writer.all(name as RecordKind),
     async takeSaves() {
       const store = tx.objectStore('messages');
       // A database that came through the move into plants has its messages a record each already.
