@@ -7,7 +7,7 @@ import type { PictureStore } from '../services/pictures/pictureStore';
 import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
 import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
-import { allPlants, loadPlant, type PlantParts } from './plantRecords';
+import { allPlants, loadPlant, unreadableParts, type PlantParts } from './plantRecords';
 import type { MessageRow } from './RecordStore';
 import { orLogged } from './storageFailure';
 import { mergeBackup } from './restoreMerge';
@@ -106,15 +106,13 @@ export function createPlantKeeping(
      */
     async backedUp() {
       const plants = await records.read(allPlants);
-      // A plant record that cannot be read is an unreadable conversation, counted below.
       let odd = legacy.unreadable();
       const plantHistory: Json[] = [];
       const chats: [string, Json][] = [];
-      for (const [id, { entry, conversation }] of plants) {
-        if (isJsonObject(entry)) plantHistory.push(entry);
-        else if (entry !== undefined) odd++;
-        if (isJsonObject(conversation)) chats.push([id, conversation]);
-        else if (conversation !== undefined) odd++;
+      for (const [id, parts] of plants) {
+        odd += unreadableParts(parts);
+        if (isJsonObject(parts.entry)) plantHistory.push(parts.entry);
+        if (isJsonObject(parts.conversation)) chats.push([id, parts.conversation]);
       }
       // fromEntries defines each member, so an id such as "__proto__" stays a plain name.
       const chatHistories: Json = Object.fromEntries(chats);

@@ -104,19 +104,22 @@ export function withMessages(conversation: Json, rows: readonly MessageRow[]): J
   return out;
 }
 
-/** A stored plant record read, or undefined when it cannot be. */
-export function tryReadPlant(id: string, value: unknown): PlantParts | undefined {
+/** A stored plant record read; one that cannot be read is an unreadable conversation. */
+export function plantOf(id: string, value: unknown): PlantParts {
   try {
     return readPlant(id, value);
   } catch {
-    return undefined;
+    return { conversation: asText(value) };
   }
 }
 
-/** A plant record and its messages read; one that cannot be read is an unreadable conversation. */
+/** How many of a plant's parts cannot be read. */
+export const unreadableParts = ({ conversation, entry }: PlantParts) =>
+  Number(typeof conversation === 'string') + Number(typeof entry === 'string');
+
+/** A plant record and its messages read. */
 function assemble(id: string, text: unknown, rows: readonly MessageRow[]): PlantParts {
-  const parts = tryReadPlant(id, text);
-  if (!parts) return { conversation: asText(text) };
+  const parts = plantOf(id, text);
   if (isJsonObject(parts.conversation)) {
     parts.conversation = withMessages(parts.conversation, rows);
   }

@@ -16,6 +16,7 @@ import type { PictureStore } from '../services/pictures/pictureStore';
 import type { LegacyDocuments } from './migration';
 import {
   allPlants,
+  plantOf,
   derivedEntry,
   LISTED,
   loadPlant,
@@ -25,7 +26,7 @@ import {
   plantText,
   readPlant,
   savedAt,
-  tryReadPlant,
+  unreadableParts,
   type PlantParts,
 } from './plantRecords';
 import type { RecordReader, RecordStore, RecordWriter } from './RecordStore';
@@ -197,9 +198,9 @@ function listPlants(
   let unreadable = 0;
   for (const [id, value] of stored) {
     if (!lastSave && !maybeListed(value)) continue;
-    const plant = tryReadPlant(id, value);
-    const { conversation: c, entry } = plant ?? {};
-    unreadable += plant ? Number(typeof c === 'string') + Number(typeof entry === 'string') : 1;
+    const plant = plantOf(id, value);
+    const { conversation: c, entry } = plant;
+    unreadable += unreadableParts(plant);
     const picture = isJsonObject(c) ? text(c.imageUrl) : '';
     if (isJsonObject(entry)) {
       const listed = historyEntryFromJson(entry);
@@ -227,7 +228,7 @@ async function trimListed(tx: RecordWriter, kept: string): Promise<void> {
   const listed: [string, number, PlantParts][] = [];
   for (const [id, value] of await tx.all('plants')) {
     // A plant record that cannot be read is not known to be listed.
-    const plant = id === kept || !maybeListed(value) ? undefined : tryReadPlant(id, value);
+    const plant = id === kept || !maybeListed(value) ? undefined : plantOf(id, value);
     if (plant?.entry === undefined) continue;
     const time = isJsonObject(plant.entry) ? plant.entry.timestamp : undefined;
     listed.push([id, typeof time === 'number' ? time : Number.NEGATIVE_INFINITY, plant]);
