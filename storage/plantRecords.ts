@@ -18,13 +18,6 @@ export interface PlantParts {
  */
 export const LISTED = 'listed';
 
-/** A stored record's JSON object; throws on anything else. */
-function parseStored(value: unknown): Json {
-  const parsed = parsedText(value);
-  if (!isJsonObject(parsed)) throw new TypeError('a stored record is not JSON text of an object');
-  return parsed;
-}
-
 const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
 /** The History entry of a plant as its conversation has it, listed at `listedAt`. */
@@ -54,7 +47,9 @@ export function plantText(id: string, { conversation, entry }: PlantParts): stri
 
 /** A stored plant record read; its conversation has null for its messages. Throws when unreadable. */
 export function readPlant(id: string, value: unknown): PlantParts {
-  const { conversation, entry, listedAt } = parseStored(value);
+  const stored = parsedText(value);
+  if (!isJsonObject(stored)) throw new TypeError('a stored record is not JSON text of an object');
+  const { conversation, entry, listedAt } = stored;
   const parts: PlantParts = {};
   if (isJsonObject(conversation) || typeof conversation === 'string') {
     parts.conversation = conversation;
