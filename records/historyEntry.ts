@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { finiteNumber, readRecord, writeRecord } from './fields';
+import { finiteNumber, readRecord } from './fields';
 
 /** One row of "plantHistory", and of the merged history built in memory. */
 export const historyEntrySchema = v.object({
@@ -15,8 +15,4 @@ export type HistoryEntry = v.InferOutput<typeof historyEntrySchema>;
 
 export function historyEntryFromJson(value: unknown): HistoryEntry {
   return readRecord(historyEntrySchema, value);
-}
-
-export function historyEntryToJson(entry: HistoryEntry): HistoryEntry {
-  return writeRecord(historyEntrySchema, entry);
 }
