@@ -59,14 +59,13 @@ async function upgrade(tx: IDBTransaction, from: number, writer: RecordWriter) {
 }
 
 /**
- * The records in the IndexedDB database `name`. Another tab holding it open at an older version
+ * The records in the app's IndexedDB database. Another tab holding it open at an older version
  * is asked to close (the browser sends it `versionchange`); while it does not, the open waits,
  * and past `blockedNoticeMs` the watchers are told, until it opens.
  */
 export function createWebRecords(
   idb: () => IDBFactory,
   {
-    name = DB_NAME,
     blockedNoticeMs = BLOCKED_NOTICE_MS,
     keyRange = (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange,
   } = {},
@@ -84,7 +83,7 @@ export function createWebRecords(
 
   const openDb = () =>
     (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb().open(name, STEPS.length);
+      const req = idb().open(DB_NAME, STEPS.length);
       let notice: ReturnType<typeof setTimeout> | undefined;
       req.onblocked = () => {
         notice ??= setTimeout(() => tell(true), blockedNoticeMs);
