@@ -1,10 +1,21 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { useMemo } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/themes';
 import { MaterialCommunityIcons } from '../../ui/icons';
 
-/** The bin at the end of a History row, named for what it deletes. */
+/** The toolkit's icon button for a 24 icon: a 36 circle, whose corners stay at 18 when sized up. */
+const SIDE = 36;
+const CORNER = SIDE / 2;
+/** The toolkit's icon buttons ripple in their text colour at this opacity. */
+const RIPPLE_OPACITY = 0.32;
+
+/**
+ * The bin at the end of a History row, named for what it deletes. The toolkit's ripple without
+ * its icon button around it: that one's animated surface costs every row of a long list, here
+ * drawn on a surface of the same colour anyway.
+ */
 export function DeleteButton(props: {
   label: string;
   onPress: () => void;
@@ -12,22 +23,44 @@ export function DeleteButton(props: {
   testID: string;
 }) {
   const { roles } = useAppTheme();
+  const ripple = useMemo(() => withOpacity(roles.onSurface, RIPPLE_OPACITY), [roles]);
   return (
-    <IconButton
-      icon={({ size }) => (
-        <MaterialCommunityIcons
-          name="delete-outline"
-          size={size}
-          color={roles.onSurfaceVariant}
-          aria-hidden
-        />
-      )}
-      size={24}
+    <TouchableRipple
+      borderless
+      centered
       onPress={props.onPress}
+      rippleColor={ripple}
       accessibilityLabel={props.label}
       accessibilityRole="button"
-      style={props.style}
+      accessibilityState={{ disabled: false }}
+      hitSlop={HIT_SLOP}
+      style={[styles.button, props.style]}
       testID={props.testID}
-    />
+    >
+      <MaterialCommunityIcons
+        name="delete-outline"
+        size={24}
+        color={roles.onSurfaceVariant}
+        aria-hidden
+      />
+    </TouchableRipple>
   );
 }
+
+const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
+
+/** "#RRGGBB" at an opacity, as "rgba(r, g, b, a)". */
+function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIDE,
+    height: SIDE,
+    borderRadius: CORNER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
