@@ -7,9 +7,9 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, size, space, type } from '../../ui/tokens';
-import { HostedPicture } from '../HostedPicture';
 import { DeleteButton } from './DeleteButton';
 import { usePlantName } from './plantName';
+import { RowPicture } from './RowPicture';
 import { thumbnailUri } from './thumbnail';
 
 /** A row's square picture, and the row: the picture with its margins. */
@@ -52,9 +52,9 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, onDelete }: 
       >
         <View style={styles.thumbnail}>
           {hasPicture ? (
-            <HostedPicture
+            <RowPicture
               uri={thumbnailUri(entry.imageUri, PixelRatio.getPixelSizeForLayoutSize(THUMBNAIL))}
-              style={styles.thumbnailImage}
+              side={THUMBNAIL}
               testID="history-thumbnail"
             />
           ) : (
@@ -128,7 +128,6 @@ const makeStyles = (roles: Roles) =>
       justifyContent: 'center',
       backgroundColor: roles.primaryContainer,
     },
-    thumbnailImage: { width: THUMBNAIL, height: THUMBNAIL },
     names: { flex: 1, justifyContent: 'center', gap: space.xxs },
     plantName: {
       fontSize: type.bodyLarge.fontSize,
