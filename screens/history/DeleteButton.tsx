@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/themes';
@@ -12,9 +12,9 @@ const CORNER = SIDE / 2;
 const RIPPLE_OPACITY = 0.32;
 
 /**
- * The bin at the end of a History row, named for what it deletes. The toolkit's ripple without
- * its icon button around it: that one's animated surface costs every row of a long list, here
- * drawn on a surface of the same colour anyway.
+ * The bin at the end of a History row, named for what it deletes: the toolkit's icon button drawn
+ * as a plain surface around its ripple, since that one's animated surface costs every row of a
+ * long list. The surface hides what it sits over, as a waiting picture's retry button.
  */
 export function DeleteButton(props: {
   label: string;
@@ -23,27 +23,35 @@ export function DeleteButton(props: {
   testID: string;
 }) {
   const { roles } = useAppTheme();
-  const ripple = useMemo(() => withOpacity(roles.onSurface, RIPPLE_OPACITY), [roles]);
+  const looks = useMemo(
+    () => ({
+      surface: { backgroundColor: roles.surface },
+      ripple: withOpacity(roles.onSurface, RIPPLE_OPACITY),
+    }),
+    [roles],
+  );
   return (
-    <TouchableRipple
-      borderless
-      centered
-      onPress={props.onPress}
-      rippleColor={ripple}
-      accessibilityLabel={props.label}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: false }}
-      hitSlop={HIT_SLOP}
-      style={[styles.button, props.style]}
-      testID={props.testID}
-    >
-      <MaterialCommunityIcons
-        name="delete-outline"
-        size={24}
-        color={roles.onSurfaceVariant}
-        aria-hidden
-      />
-    </TouchableRipple>
+    <View style={[styles.surface, looks.surface, props.style]}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={props.onPress}
+        rippleColor={looks.ripple}
+        accessibilityLabel={props.label}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        hitSlop={HIT_SLOP}
+        style={styles.ripple}
+        testID={props.testID}
+      >
+        <MaterialCommunityIcons
+          name="delete-outline"
+          size={24}
+          color={roles.onSurfaceVariant}
+          aria-hidden
+        />
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -56,11 +64,6 @@ function withOpacity(hex: string, opacity: number): string {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: SIDE,
-    height: SIDE,
-    borderRadius: CORNER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  surface: { width: SIDE, height: SIDE, borderRadius: CORNER, overflow: 'hidden' },
+  ripple: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });
