@@ -79,7 +79,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const firstRows = rowsToFill(window.height);
   // Backing up and restoring come after every plant: under a list longer than the first frame's
   // rows they are out of view, and come a frame later.
-  const keepButtonsNow = useLaterFrame(!loading) || shown.length <= firstRows;
+  const longList = shown.length > firstRows;
+  const keepButtonsNow = useLaterFrame(!loading && longList) || !longList;
 
   const { onOpen, onDelete } = useRowHandlers(navigation, keeping.handleDelete);
   const renderRow = useCallback(
