@@ -22,6 +22,7 @@ import { SearchField } from './history/SearchField';
 import { useHistoryListing } from './history/useHistoryListing';
 import { useLaterFrame } from './history/useLaterFrame';
 import { useRowHandlers } from './history/useRowHandlers';
+import { themedStyles } from './history/themedStyles';
 
 const HEADER_HEIGHT = 60;
 /** The header's and the search's height above the list, and the list's own padding. */
@@ -44,7 +45,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   } = useAppServices();
   const t = useT();
   const { roles, statusBar } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const window = useWindowDimensions();
   const plantName = usePlantName();
   const listing = useHistoryListing();
@@ -158,7 +159,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   );
 }
 
-const makeStyles = (roles: Roles) => {
+const stylesFor = themedStyles((roles: Roles) => {
   const banner = {
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
@@ -180,4 +181,4 @@ const makeStyles = (roles: Roles) => {
       borderTopColor: roles.outline,
     },
   });
-};
+});

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/themes';
 import { MaterialCommunityIcons } from '../../ui/icons';
+import type { Roles } from '../../ui/palette';
+import { themedStyles } from './themedStyles';
 
 /** The toolkit's icon button for a 24 icon: a 36 circle, whose corners stay at 18 when sized up. */
 const SIDE = 36;
@@ -23,13 +24,7 @@ export function DeleteButton(props: {
   testID: string;
 }) {
   const { roles } = useAppTheme();
-  const looks = useMemo(
-    () => ({
-      surface: { backgroundColor: roles.surface },
-      ripple: withOpacity(roles.onSurface, RIPPLE_OPACITY),
-    }),
-    [roles],
-  );
+  const looks = looksFor(roles);
   return (
     <View style={[styles.surface, looks.surface, props.style]}>
       <TouchableRipple
@@ -54,6 +49,11 @@ export function DeleteButton(props: {
     </View>
   );
 }
+
+const looksFor = themedStyles((roles: Roles) => ({
+  ...StyleSheet.create({ surface: { backgroundColor: roles.surface } }),
+  ripple: withOpacity(roles.onSurface, RIPPLE_OPACITY),
+}));
 
 const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryEntry } from '../../records/historyEntry';
@@ -11,6 +11,7 @@ import { DeleteButton } from './DeleteButton';
 import { usePlantName } from './plantName';
 import { RowPicture } from './RowPicture';
 import { thumbnailUri } from './thumbnail';
+import { themedStyles } from './themedStyles';
 
 /** A row's square picture, and the row: the picture with its margins. */
 const THUMBNAIL = 72;
@@ -31,7 +32,7 @@ interface RowProps {
 export const HistoryRow = memo(function HistoryRow({ entry, onOpen, onDelete }: RowProps) {
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const name = usePlantName()(entry);
   const hasPicture = !!entry.imageUri;
   // The delete button sits beside the row's pressable area, not inside it: a control inside a
@@ -99,7 +100,7 @@ function sameRow(before: RowProps, after: RowProps): boolean {
   );
 }
 
-const makeStyles = (roles: Roles) =>
+const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -141,4 +142,5 @@ const makeStyles = (roles: Roles) =>
     },
     dateText: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant },
     delete: { width: size.target, height: size.target, margin: 0, marginEnd: space.xs },
-  });
+  }),
+);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PendingPicture } from '../../storage/pendingPictures';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../ui/navigation';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, space, type } from '../../ui/tokens';
+import { themedStyles } from './themedStyles';
 
 /**
  * The pictures waiting to be identified, at the top of History, in the order taken. `onGone`
@@ -28,7 +29,7 @@ export function PendingPictures({
   } = useAppServices();
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const [waiting, setWaiting] = useState<PendingPicture[]>([]);
   const shown = useRef(new Set<string>());
   const deleted = useRef(new Set<string>());
@@ -133,7 +134,7 @@ export function PendingPictures({
 
 const DELETE_ROOM = 40;
 
-const makeStyles = (roles: Roles) =>
+const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
     section: { paddingTop: space.md },
     heading: {
@@ -157,4 +158,5 @@ const makeStyles = (roles: Roles) =>
     state: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant, marginEnd: DELETE_ROOM },
     failure: { fontSize: type.small.fontSize, color: roles.error },
     delete: { position: 'absolute', end: 0, bottom: 0, margin: 0 },
-  });
+  }),
+);
