@@ -21,7 +21,9 @@ import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
 import type { RecordStore } from '../storage/RecordStore';
 import { createPendingPictures } from '../storage/pendingPictures';
+import { backUpHistory, restoreFromBackup } from '../flows/backup';
 import { createClaims } from '../flows/claims';
+import type { BackupServices } from '../flows/services';
 import type { ConfirmRequest } from '../ui/alertModule';
 import type {
   AppServices,
@@ -141,18 +143,17 @@ export function createAppServices(
   });
   const pendingPictures = createPendingPictures({ store: platform.store, lock, log });
   const newPlantId = createPlantIds({ clock, lock });
-  const keeping = createPlantKeeping({
-    records,
-    clock,
-    log,
-    legacy,
+  const keeping = createPlantKeeping({ records, log, legacy, pictures: store });
+  const backups: BackupServices = {
+    records: keeping,
+    files: platform.backupFiles,
     // A backup copies the stored device pictures on purpose, into a file the user keeps, but only
     // from the app's own folders.
     readBase64: insideOwnFolders(store.read, store.folders),
     pictures: store,
-    files: platform.backupFiles,
     pending: pendingPictures,
-  });
+    device: { clock, log },
+  };
 
   // The camera's picture and a photo picked for a question are copied the same way. One that
   // cannot be copied is stored as it is: it still shows while the cache holds it.
@@ -235,8 +236,8 @@ export function createAppServices(
       takenBy.delete(removed);
       return taken ? keeping.putBack(taken) : false;
     },
-    backUpHistory: keeping.backUpHistory,
-    restoreFromBackup: keeping.restoreFromBackup,
+    backUpHistory: () => backUpHistory(backups),
+    restoreFromBackup: () => restoreFromBackup(backups),
   };
 
   const share: SharingServices = {

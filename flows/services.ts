@@ -12,6 +12,11 @@ import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
+import type { BackupContent } from '../services/backup/backupDocument';
+import type { BackupFiles } from '../services/backup/types';
+import type { ReadBase64 } from '../services/pictures/base64';
+import type { PictureStore, Unshown } from '../services/pictures/pictureStore';
+import type { Json } from '../records/fields';
 import type { Claims } from './claims';
 
 /** Naming a plant from its photo and storing the first answer. */
@@ -87,6 +92,36 @@ export interface PendingServices {
   /** The stored list, and which of its pictures are being identified in this app now. */
   pictures: PendingPictures & Claims;
   connectivity: Connectivity;
+}
+
+/** The stored records as a backup reads them and a restore merges into them. */
+interface BackupRecords {
+  /**
+   * Every readable History entry and conversation (by id), and how many stored records could not
+   * be read.
+   */
+  backedUp(): Promise<{ plantHistory: Json[]; chatHistories: Json; unreadable: number }>;
+  /**
+   * Merges a checked backup in one transaction; `moved` maps a picture address the device lacks
+   * to the copy kept of it. Yields how many plants it added or gave more messages.
+   */
+  mergeBackup(backup: BackupContent, moved: ReadonlyMap<string, string>): Promise<number>;
+  /** Of some picture addresses, the ones no stored record shows. */
+  unshown: Unshown;
+}
+
+/** What backing up and restoring use besides the records. */
+export interface BackupServices {
+  records: BackupRecords;
+  /** The backup file's way out and in. */
+  files: BackupFiles;
+  /** Reads a stored device picture as bare Base64, for its copy in the file. */
+  readBase64: ReadBase64;
+  /** Where the pictures a restore brings are kept, and dropped again when it fails. */
+  pictures: Pick<PictureStore, 'readable' | 'copy' | 'discard'>;
+  /** The pictures waiting to be identified, which a backup carries too. */
+  pending: Pick<PendingPictures, 'list' | 'get' | 'add' | 'update'>;
+  device: FlowDevice;
 }
 
 /** The platform's time and log, all that the procedures use of the device. */

@@ -54,14 +54,7 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     clock,
     chats: plants,
     history: plants,
-    keeping: createPlantKeeping({
-      ...deps,
-      legacy,
-      readBase64: none,
-      pictures: { readable: none, copy: none, discard: none },
-      files: { save: none, pick: none },
-      pending: { backUp: async () => [], restore: async () => 0 },
-    }),
+    keeping: createPlantKeeping({ ...deps, legacy, pictures: { discard: none } }),
   };
 }
 

@@ -4,12 +4,10 @@
 import * as v from 'valibot';
 
 import type { Log } from '../records/runtime';
-import { uriScheme } from '../services/pictures/base64';
-import type { ReadBase64 } from '../services/pictures/readBase64';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 import { orLogged } from './storageFailure';
-import { pendingRecordSchema, type BackedUpPending } from '../services/backup/backupDocument';
+import { pendingRecordSchema } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
 const LIST_KEY = 'pendingPictures';
@@ -157,51 +155,6 @@ export function createPendingPictures({
         await Promise.all(records.map((r) => store.remove(pictureKey(r.id))));
         changed();
       });
-    },
-
-    /**
-     * The waiting pictures as a backup carries them, each with its picture as a data: URI; one
-     * whose picture can no longer be read is left out.
-     */
-    async backUp(readBase64: ReadBase64): Promise<BackedUpPending[]> {
-      const copies: BackedUpPending[] = [];
-      for (const { picture, ...record } of await this.list()) {
-        try {
-          const copy =
-            uriScheme(picture) === 'data'
-              ? picture
-              : `data:image/jpeg;base64,${await readBase64(picture)}`;
-          copies.push({ ...record, picture: copy });
-        } catch {
-          // Its record alone could not be identified: nothing to carry.
-        }
-      }
-      return copies;
-    },
-
-    /**
-     * Brings back the waiting pictures of a backup that neither wait here already nor are
-     * `identified`, up to the limit; `keepCopy` puts each picture where pictures are kept.
-     * Yields how many came back.
-     */
-    async restore(
-      copies: readonly BackedUpPending[],
-      identified: ReadonlySet<string>,
-      keepCopy: (copy: string) => Promise<string>,
-    ): Promise<number> {
-      let restored = 0;
-      for (const { picture, id, takenAt, ...rest } of copies) {
-        if (identified.has(id) || (await this.get(id))) continue;
-        try {
-          await this.add({ id, takenAt, picture: await keepCopy(picture) });
-        } catch (error) {
-          if (error instanceof PendingQueueFull) break;
-          throw error;
-        }
-        await this.update(id, rest);
-        restored++;
-      }
-      return restored;
     },
 
     /** Hears every change of the list made in this app. */

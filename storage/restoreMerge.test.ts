@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MemoryRecords } from '../test-support/memoryRecords';
-import { mergeBackup, picturesWithCopies } from './restoreMerge';
+import { mergeBackup } from './restoreMerge';
 import {
   asked,
   backupText,
@@ -126,7 +126,6 @@ describe('merging a backup into the records', () => {
         pictures: { [dead]: JPEG, [alive]: JPEG, 'file:///unused.jpg': JPEG },
       }),
     );
-    expect(picturesWithCopies(backup)).toEqual([dead, alive]);
     // The stored record of "s" shares the dead picture: it is mended too.
     const out = await merged(
       [entry('s', 3, dead)],
@@ -144,23 +143,6 @@ describe('merging a backup into the records', () => {
     ).toEqual(['file:///docs/kept.jpg', 'file:///docs/kept.jpg', alive]);
   });
 
-  it.each([
-    ['//127.0.0.1:9/x.jpg', 'protocol-relative'],
-    [' https://host/x.jpg', 'a hosted address behind a space'],
-    ['host/x.jpg', 'a relative path'],
-    ['file://host/share/x.jpg', 'a file on another host'],
-    ['ftp://host/x.jpg', 'another scheme'],
-  ])('takes no copy for %s (%s): it is not a picture of this device', (address) => {
-    const backup = read(
-      backupText({
-        plantHistory: [entry('a', 1, address)],
-        chatHistories: { a: chat('a', [], address) },
-        pictures: { [address]: JPEG },
-      }),
-    );
-    expect(picturesWithCopies(backup)).toEqual([]);
-  });
-
   it('keeps ids such as "__proto__" plain and leaves an unreadable stored record and its entry', async () => {
     const text = backupText({ plantHistory: [entry('bad', 4)] }).replace(
       '"chatHistories":{}',
@@ -172,6 +154,20 @@ describe('merging a backup into the records', () => {
     expect(out.conversations.bad).toEqual({ id: 'bad', messages: 'broken' });
     expect(out.history).toEqual({});
   });
+
+  it.each([
+    { name: 'a plant record', stored: { plants: { bad: 'junk' } } },
+    { name: 'a conversation', stored: { conversations: { bad: '{oops' } } },
+  ])(
+    'leaves $name that cannot be read exactly as it is, though the backup lists its id',
+    async ({ stored }) => {
+      const records = new MemoryRecords(stored);
+      const before = [...records.tables.plants];
+      const backup = read(backupText({ plantHistory: [entry('bad', 4)] }));
+      expect(await records.write((tx) => mergeBackup(tx, backup, new Map()))).toBe(0);
+      expect([...records.tables.plants]).toEqual(before);
+    },
+  );
 });
 
 describe('photos sent with questions', () => {
@@ -184,7 +180,6 @@ describe('photos sent with questions', () => {
         pictures: { [device]: JPEG },
       }),
     );
-    expect(picturesWithCopies(backup)).toEqual([device]);
     const { conversations } = await merged(
       [],
       { s: chat('s', [asked('9-user', device), msg('9-ai', 'x')]) },
@@ -201,5 +196,80 @@ describe('photos sent with questions', () => {
       a: ['file:///docs/kept.jpg'],
       s: ['file:///docs/kept.jpg', undefined],
     });
+  });
+});
+
+describe('whatever a backup holds', () => {
+  // Seeded, so every run meets the same 300 devices and backups.
+  let seed = 7;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const one = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+  const IDS = ['1', '2', '3', 'x'];
+  const messages = () =>
+    [...new Set(Array.from({ length: Math.floor(rnd() * 3) }, () => one(['m1', 'm2', 'm3'])))].map(
+      (id) => msg(id, one(['2026-01-15T10:01:00.000Z', '2026-01-15T10:02:00.000Z', 'bad'])),
+    );
+  const plantInfo = () => ({
+    rawText: '',
+    commonName: one(['Fern', 'Ivy', '']),
+    scientificName: one(['A', 'B', '']),
+  });
+  const conversation = (id: string) => ({
+    ...chat(id, messages(), undefined, one([1, 2])),
+    plantInfo: plantInfo(),
+  });
+  const listing = (id: string) => ({
+    ...entry(id, one([1, 2, 3])),
+    scientificName: one(['A', 'B', '']),
+  });
+
+  const devices = Array.from({ length: 300 }, () => {
+    const conversations: Record<string, unknown> = {};
+    const history: Record<string, unknown> = {};
+    const plants: Record<string, string> = {};
+    for (const id of IDS) {
+      const kind = one(['none', 'chat', 'entry', 'both', 'unreadable chat', 'junk']);
+      if (kind === 'junk') plants[id] = 'junk';
+      if (kind === 'chat' || kind === 'both') conversations[id] = JSON.stringify(conversation(id));
+      if (kind === 'unreadable chat') conversations[id] = '{oops';
+      if (kind === 'entry' || kind === 'both' || (kind === 'unreadable chat' && rnd() < 0.5)) {
+        history[id] = JSON.stringify(listing(id));
+      }
+    }
+    const chatHistories = Object.fromEntries(
+      IDS.filter(() => rnd() < 0.6).map((id) => [id, conversation(id)]),
+    );
+    const plantHistory = Array.from({ length: Math.floor(rnd() * 5) }, () => listing(one(IDS)));
+    return {
+      stored: { conversations, history, plants },
+      backup: backupText({ plantHistory, chatHistories }),
+    };
+  });
+
+  it('keeps every stored value: a record it cannot read as it is, an entry, messages in order', async () => {
+    for (const { stored, backup } of devices) {
+      const records = new MemoryRecords(stored);
+      const before = new Map(records.tables.plants);
+      const was = (kind: 'history' | 'conversations', id: string) => records.json(kind, id);
+      const entries = new Map(IDS.map((id) => [id, was('history', id)]));
+      const chats = new Map(IDS.map((id) => [id, was('conversations', id)]));
+      await records.write((tx) => mergeBackup(tx, read(backup), new Map()));
+      for (const id of IDS) {
+        if (stored.plants[id] || stored.conversations[id] === '{oops') {
+          expect(records.tables.plants.get(id)).toBe(before.get(id));
+          continue;
+        }
+        if (entries.get(id) !== undefined)
+          expect(records.json('history', id)).toEqual(entries.get(id));
+        const earlier = chats.get(id) as { messages: { id: string }[] } | undefined;
+        if (earlier === undefined) continue;
+        const now = records.json('conversations', id) as typeof earlier;
+        expect({ ...now, messages: [] }).toEqual({ ...earlier, messages: [] });
+        const kept = now.messages
+          .map((m) => m.id)
+          .filter((m) => earlier.messages.some((e) => e.id === m));
+        expect(kept).toEqual(earlier.messages.map((m) => m.id));
+      }
+    }
   });
 });

@@ -2,21 +2,12 @@
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
 import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
-import {
-  isDevicePicture,
-  messagePhotos,
-  type BackupContent,
-} from '../services/backup/backupDocument';
+import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
 import { HISTORY_LIMIT } from './plantStore';
 import { allPlants, storePlant, type PlantParts } from './plantRecords';
 import type { RecordWriter } from './RecordStore';
 
-// The times the merge orders by, read where they have their type.
-const timed = v.object({ timestamp: v.number() });
 const stampedMessage = v.object({ timestamp: v.string() });
-
-const timeOf = (x: unknown) => (v.is(timed, x) ? x.timestamp : Number.NEGATIVE_INFINITY);
-
 const messageMs = (m: unknown) => (v.is(stampedMessage, m) ? Date.parse(m.timestamp) : Number.NaN);
 
 /** Both lists in their own order, interleaved by time; a stored message goes first on a tie. */
@@ -30,6 +21,14 @@ function interleave(stored: readonly unknown[], added: readonly unknown[]): unkn
     else out.push(stored[i++]);
   }
   return out.concat(stored.slice(i), added.slice(j));
+}
+
+/** The stored conversation with the backed-up messages it lacks by id; undefined when none. */
+function withAdded(stored: Json, record: Json): Json | undefined {
+  const messages = Array.isArray(stored.messages) ? stored.messages : [];
+  const have = new Set(messages.map((m) => (isJsonObject(m) ? m.id : undefined)));
+  const added = (record.messages as Json[]).filter((m) => !have.has(m.id));
+  return added.length > 0 ? { ...stored, messages: interleave(messages, added) } : undefined;
 }
 
 const plainName = (v: unknown) =>
@@ -58,43 +57,106 @@ function sameEntry(stored: unknown, backedUp: Json | undefined): boolean {
   );
 }
 
-/** The device pictures of a backup that have a copy in it: the ones a restore may need. */
-export function picturesWithCopies(backup: BackupContent): string[] {
-  const found = new Set<string>();
-  const add = (v: unknown) => {
-    if (typeof v === 'string' && isDevicePicture(v) && backup.pictures.has(v)) found.add(v);
-  };
-  for (const entry of backup.entries) add(entry.imageUri);
-  for (const [, record] of backup.conversations) {
-    add(record.imageUrl);
-    messagePhotos(record).forEach(add);
-  }
-  return [...found];
-}
-
-/** The record with its picture and its messages' photos moved to kept copies; itself when none. */
-function withMovedPictures(record: Json, moved: ReadonlyMap<string, string>): Json {
-  const movedTo = (v: unknown) => (typeof v === 'string' ? moved.get(v) : undefined);
-  let out = record;
-  const picture = movedTo(record.imageUrl);
-  if (picture) out = { ...out, imageUrl: picture };
-  if (Array.isArray(record.messages) && messagePhotos(record).some(movedTo)) {
-    const messages = record.messages.map((m: unknown) => {
-      const photo = isJsonObject(m) ? movedTo(m.imageUri) : undefined;
-      return photo ? { ...(m as Json), imageUri: photo } : m;
-    });
-    out = { ...out, messages };
-  }
-  return out;
-}
-
 /** A free id near `id`: plant ids are decimal milliseconds, so the next free one after it. */
-function freeId(id: string, taken: (id: string) => boolean): string {
+function freeId(id: string, taken: ReadonlySet<string>): string {
   const n = Number(id);
   for (let k = 1; ; k++) {
     const next = Number.isSafeInteger(n) ? String(n + k) : `${id}-${k}`;
-    if (!taken(next)) return next;
+    if (!taken.has(next)) return next;
   }
+}
+
+/**
+ * The plant with its pictures and its messages' photos moved to the copies kept; the same parts
+ * when none moved. A plant the backup brings `whole` keeps a data: copy once, in its
+ * conversation: History shows the conversation's picture for its entry.
+ */
+function withMovedPictures(
+  parts: PlantParts,
+  moved: ReadonlyMap<string, string>,
+  whole: boolean,
+): PlantParts {
+  const movedTo = (a: unknown) => (typeof a === 'string' ? moved.get(a) : undefined);
+  let { conversation, entry } = parts;
+  if (isJsonObject(conversation)) {
+    const picture = movedTo(conversation.imageUrl);
+    if (picture) conversation = { ...conversation, imageUrl: picture };
+    // Only a list of messages has photos.
+    if (messagePhotos(conversation).some(movedTo)) {
+      const messages = (conversation.messages as unknown[]).map((m) =>
+        isJsonObject(m) && movedTo(m.imageUri) ? { ...m, imageUri: movedTo(m.imageUri) } : m,
+      );
+      conversation = { ...conversation, messages };
+    }
+  }
+  const copy = isJsonObject(entry) ? movedTo(entry.imageUri) : undefined;
+  const once = whole && isJsonObject(conversation) && conversation.imageUrl === copy;
+  if (copy && !(once && copy.startsWith('data:'))) entry = { ...(entry as Json), imageUri: copy };
+  return conversation === parts.conversation && entry === parts.entry
+    ? parts
+    : { ...parts, conversation, entry };
+}
+
+/**
+ * What merging `backup` into the `stored` plants writes, by id, and how many plants it adds or
+ * gives more messages. A conversation whose stored record cannot be read is a text.
+ */
+function merged(
+  stored: ReadonlyMap<string, PlantParts>,
+  backup: BackupContent,
+  moved: ReadonlyMap<string, string>,
+) {
+  const next = new Map<string, PlantParts>();
+  const put = (id: string, part: PlantParts) =>
+    next.set(id, { ...(next.get(id) ?? stored.get(id)), ...part });
+  const taken = new Set([...stored.keys(), ...backup.conversations.map(([id]) => id)]);
+  const homes = new Map<string, string>();
+  let restored = 0;
+
+  for (const [id, record] of backup.conversations) {
+    const { conversation: here, entry: listed } = stored.get(id) ?? {};
+    // A stored record that cannot be read is left exactly as it is, and so is its entry.
+    if (typeof here === 'string') continue;
+    // Another plant under that id, or another identification listed there without its
+    // conversation, comes back as a plant of its own, with its entry.
+    const backedUp = backup.entries.find((e) => e.id === id);
+    const same = here
+      ? samePlant(here, record)
+      : listed === undefined || sameEntry(listed, backedUp);
+    if (!same) {
+      const home = freeId(id, taken);
+      taken.add(home);
+      homes.set(id, home);
+      put(home, { conversation: { ...record, id: home } });
+    } else if (here) {
+      const conversation = withAdded(here, record);
+      if (!conversation) continue;
+      put(id, { conversation });
+    } else put(id, { conversation: record });
+    restored++;
+  }
+
+  // New entries fill the room left under the cap, newest first; stored ones are never pushed out.
+  const added = new Map<string, Json>();
+  for (const entry of backup.entries) {
+    const id = homes.get(entry.id as string) ?? (entry.id as string);
+    const { conversation, entry: listed } = stored.get(id) ?? {};
+    if (typeof conversation !== 'string' && listed === undefined && !added.has(id)) {
+      added.set(id, { ...entry, id });
+    }
+  }
+  const room = HISTORY_LIMIT - [...stored.values()].filter((p) => p.entry !== undefined).length;
+  const newest = [...added.values()].sort((a, b) => Number(b.timestamp) - Number(a.timestamp));
+  for (const entry of newest.slice(0, Math.max(0, room))) put(entry.id as string, { entry });
+
+  // Stored plants whose device pictures are gone take the copies the backup brought too.
+  const writes = new Map<string, PlantParts>();
+  for (const id of new Set([...stored.keys(), ...next.keys()])) {
+    const parts = next.get(id) ?? stored.get(id)!;
+    const mended = withMovedPictures(parts, moved, !stored.has(id));
+    if (mended !== stored.get(id)) writes.set(id, mended);
+  }
+  return { writes, restored };
 }
 
 /**
@@ -108,102 +170,11 @@ export async function mergeBackup(
   moved: ReadonlyMap<string, string>,
 ): Promise<number> {
   const { plants } = await allPlants(tx);
-  const storedChats = new Map<string, unknown>();
-  const storedEntries = new Map<string, unknown>();
   // A plant record that cannot be read counts as an unreadable conversation: left as it is.
-  for (const id of await tx.ids('plants')) if (!plants.has(id)) storedChats.set(id, '');
-  for (const [id, { conversation, entry }] of plants) {
-    if (conversation !== undefined) storedChats.set(id, conversation);
-    if (entry !== undefined) storedEntries.set(id, entry);
+  for (const id of await tx.ids('plants')) {
+    if (!plants.has(id)) plants.set(id, { conversation: '' });
   }
-  const changed = new Map<string, PlantParts>();
-  const put = (kind: 'conversation' | 'entry', id: string, value: Json) => {
-    const parts = changed.get(id) ?? { ...plants.get(id) };
-    changed.set(id, { ...parts, [kind]: value });
-  };
-  const newIds = new Map<string, string>();
-  const used = new Set([...storedChats.keys(), ...storedEntries.keys()]);
-  for (const [id] of backup.conversations) used.add(id);
-  const rewritten = new Set<string>();
-  const skipIds = new Set<string>();
-  const picture = (v: unknown) => (typeof v === 'string' ? (moved.get(v) ?? v) : v);
-  const mended = (record: Json) => withMovedPictures(record, moved);
-  // The picture each restored or merged conversation now shows, by its id.
-  const shows = new Map<string, unknown>();
-  let restored = 0;
-  const restore = (id: string, record: Json) => {
-    shows.set(id, picture(record.imageUrl));
-    put('conversation', id, mended(record));
-    restored++;
-  };
-  const fileApart = (id: string, record: Json) => {
-    const fresh = freeId(id, (x) => used.has(x));
-    used.add(fresh);
-    newIds.set(id, fresh);
-    restore(fresh, { ...record, id: fresh });
-  };
-
-  // The first of each id, as it is listed first.
-  const backedUpEntries = new Map([...backup.entries].reverse().map((e) => [e.id, e]));
-
-  for (const [id, record] of backup.conversations) {
-    const raw = storedChats.get(id);
-    const listed = storedEntries.get(id);
-    if (raw === undefined) {
-      // A stored entry without its conversation: only the same plant takes this conversation.
-      if (listed !== undefined && !sameEntry(listed, backedUpEntries.get(id))) {
-        fileApart(id, record);
-      } else restore(id, record);
-      continue;
-    }
-    if (!isJsonObject(raw)) {
-      // A stored record that cannot be read is left exactly as it is, and so is its entry.
-      skipIds.add(id);
-      continue;
-    }
-    const stored = raw;
-    if (!samePlant(stored, record)) {
-      // Another plant under the same id: it comes back as a plant of its own.
-      fileApart(id, record);
-      continue;
-    }
-    const messages = Array.isArray(stored.messages) ? stored.messages : [];
-    const have = new Set(messages.map((m) => (isJsonObject(m) ? m.id : undefined)));
-    const added = (record.messages as Json[]).filter((m) => !have.has(m.id));
-    if (added.length === 0) continue;
-    put('conversation', id, mended({ ...stored, messages: interleave(messages, added) }));
-    rewritten.add(id);
-    restored++;
-  }
-
-  // New entries fill the room left under the cap, newest first; stored ones are never pushed out.
-  const candidates: Json[] = [];
-  const seen = new Set<string>();
-  for (const entry of backup.entries) {
-    const id = newIds.get(entry.id as string) ?? (entry.id as string);
-    if (skipIds.has(entry.id as string) || storedEntries.has(id) || seen.has(id)) continue;
-    seen.add(id);
-    // A copy kept inside the record (the browser's data: address) is stored once, in the
-    // conversation: History shows the conversation's picture for its entry.
-    const copy = picture(entry.imageUri);
-    const once = typeof copy === 'string' && copy.startsWith('data:') && shows.get(id) === copy;
-    candidates.push({ ...entry, id, imageUri: once ? entry.imageUri : copy });
-  }
-  const room = Math.max(0, HISTORY_LIMIT - storedEntries.size);
-  for (const entry of candidates.sort((a, b) => timeOf(b) - timeOf(a)).slice(0, room)) {
-    put('entry', entry.id as string, entry);
-  }
-
-  // Stored records whose device pictures are gone take the copies the backup brought.
-  for (const [id, value] of storedChats) {
-    const next = isJsonObject(value) && !rewritten.has(id) ? mended(value) : value;
-    if (next !== value) put('conversation', id, next as Json);
-  }
-  for (const [id, value] of storedEntries) {
-    if (isJsonObject(value) && picture(value.imageUri) !== value.imageUri) {
-      put('entry', id, { ...value, imageUri: picture(value.imageUri) });
-    }
-  }
-  for (const [id, parts] of changed) await storePlant(tx, id, parts);
+  const { writes, restored } = merged(plants, backup, moved);
+  for (const [id, parts] of writes) await storePlant(tx, id, parts);
   return restored;
 }

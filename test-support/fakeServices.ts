@@ -14,7 +14,7 @@ import type { ImageHost } from '../services/imageHost/imageHost';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { ShareOutcome } from '../services/share/types';
 import type { SaveResult, HistoryListing } from '../storage/plantStore';
-import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
+import type { BackupOutcome, RestoreOutcome } from '../flows/backup';
 import { KeyedQueue } from '../storage/keyedQueue';
 import { createPendingPictures } from '../storage/pendingPictures';
 import { createClaims } from '../flows/claims';

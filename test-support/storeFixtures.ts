@@ -2,7 +2,6 @@ import type { ChatMessage } from '../records/message';
 import { newPlantInfo, type PlantInfo } from '../records/plant';
 import { createPlantStore } from '../storage/plantStore';
 import { KeyedQueue } from '../storage/keyedQueue';
-import { createPendingPictures } from '../storage/pendingPictures';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import type { RecordStore } from '../storage/RecordStore';
 import { migrateOnFirstUse } from '../storage/migration';
@@ -43,18 +42,11 @@ export function stores<
   const pictures = { discardAll: jest.fn(async () => {}) };
   const history = createPlantStore({ ...deps, legacy: migrated.legacy, pictures });
   const chats = history;
-  // Deletes and restores over the same records; no picture is the app's own.
+  // Deletes over the same records; no picture is the app's own.
   const keeping = createPlantKeeping({
     ...deps,
     legacy: migrated.legacy,
-    readBase64: async () => '',
-    pictures: {
-      readable: async () => false,
-      copy: async (copy) => copy,
-      discard: async () => {},
-    },
-    files: { save: async () => {}, pick: async () => undefined },
-    pending: createPendingPictures({ store, lock, log }),
+    pictures: { discard: async () => {} },
   });
   return {
     records,

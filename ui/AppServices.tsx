@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/share/types';
 import type { HistoryListing } from '../storage/plantStore';
-import type { BackupOutcome, RestoreOutcome } from '../storage/plantKeeping';
+import type { BackupOutcome, RestoreOutcome } from '../flows/backup';
 import type { ChatHistory } from '../records/conversation';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';

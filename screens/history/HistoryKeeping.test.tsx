@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HistoryListing } from '../../storage/plantStore';
-import type { BackupOutcome, RestoreOutcome } from '../../storage/plantKeeping';
+import type { BackupOutcome, RestoreOutcome } from '../../flows/backup';
 import type { RemovedPlant } from '../../ui/AppServices';
 import type { HistoryEntry } from '../../records/historyEntry';
 import type { ServiceOverrides } from '../../test-support/fakeServices';

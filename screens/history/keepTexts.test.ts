@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { RestoreOutcome } from '../../storage/plantKeeping';
+import type { RestoreOutcome } from '../../flows/backup';
 import { restoreMessage } from './keepTexts';
 
 describe('what a restore tells the user', () => {

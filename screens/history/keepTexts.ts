@@ -1,4 +1,4 @@
-import type { RestoreOutcome } from '../../storage/plantKeeping';
+import type { RestoreOutcome } from '../../flows/backup';
 import { t } from '../../ui/i18n';
 
 export const deletedNotice = (name: string) => t('historyCards.deleted', { name });
