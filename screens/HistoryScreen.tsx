@@ -36,6 +36,7 @@ const ROW_PITCH = ROW_HEIGHT + 2 * space.xs;
  * moment later.
  */
 const rowsToFill = (windowHeight: number) =>
+  // A row is in view once its top, under its own top margin, is above the window's bottom.
   Math.max(1, Math.ceil((windowHeight - ABOVE_ROWS - space.xs) / ROW_PITCH));
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
