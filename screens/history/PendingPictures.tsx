@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PendingPicture } from '../../storage/pendingPictures';
@@ -14,9 +14,10 @@ import { themedStyles } from './themedStyles';
 
 /**
  * The pictures waiting to be identified, at the top of History, in the order taken. `onGone`
- * hears that one was identified meanwhile, so the list below can show its plant.
+ * hears that one was identified meanwhile, so the list below can show its plant. Not drawn again
+ * when the list below it comes in.
  */
-export function PendingPictures({
+export const PendingPictures = memo(function PendingPictures({
   navigation,
   onGone,
 }: {
@@ -130,7 +131,7 @@ export function PendingPictures({
       </ScrollView>
     </View>
   );
-}
+});
 
 const DELETE_ROOM = 40;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -9,7 +10,13 @@ import { radius, size, space, type } from '../../ui/tokens';
 import { themedStyles } from './themedStyles';
 
 /** The search over the plants' names, filtering the list as the user types. */
-export function SearchField({ query, onChange }: { query: string; onChange: (q: string) => void }) {
+export const SearchField = memo(function SearchField({
+  query,
+  onChange,
+}: {
+  query: string;
+  onChange: (q: string) => void;
+}) {
   const t = useT();
   const { roles } = useAppTheme();
   const styles = stylesFor(roles);
@@ -43,7 +50,7 @@ export function SearchField({ query, onChange }: { query: string; onChange: (q: 
       ) : null}
     </View>
   );
-}
+});
 
 const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
