@@ -199,7 +199,114 @@ describe('a read of the browser given up', () => {
   });
 });
 
-describe('versions', () => {
+/** Records as a build of some version left them: each table's, by key. */
+type Layout = Record<string, [key: string | [string, number], value: string][]>;
+
+/** Opens the browser's database at `version` as another build would, with `layout` in it. */
+const openAt = (idb: IDBFactory, version?: number, layout: Layout = {}) =>
+  new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open('floravex-records', version);
+    req.onupgradeneeded = () => {
+      for (const [name, rows] of Object.entries(layout)) {
+        const store = req.result.createObjectStore(name);
+        for (const [key, value] of rows) store.put(value, key);
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+
+const ask = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
+
+interface Device {
+  /** Leaves `layout` at `version` on the device, as a build of that version would. */
+  leave(version: number, layout: Layout): Promise<void>;
+  records(): RecordStore;
+  /** The device's version, and each table's records by key, in order. */
+  now(): Promise<{ version: number; tables: Record<string, [unknown, unknown][]> }>;
+}
+
+const DEVICES: { name: string; byIdVersions: number[]; make(): Device }[] = [
+  {
+    name: 'the phone (SQLite)',
+    // Version 0 is a file made before the steps were counted.
+    byIdVersions: [0, 2],
+    make() {
+      const file = join(dir, 'records.db');
+      return {
+        async leave(version, layout) {
+          const db = new Database(file);
+          for (const [table, rows] of Object.entries(layout)) {
+            // Version 3 kept the messages each save added as one row, keyed by plant and place.
+            const saves = table === 'messages';
+            db.exec(
+              saves
+                ? `CREATE TABLE messages (plant TEXT NOT NULL, place INTEGER NOT NULL,
+                     body TEXT NOT NULL, PRIMARY KEY (plant, place))`
+                : `CREATE TABLE ${table} (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL)`,
+            );
+            const insert = db.prepare(
+              `INSERT INTO ${table} VALUES (${saves ? '?, ?, ?' : '?, ?'})`,
+            );
+            for (const [key, value] of rows) insert.run(...[key].flat(), value);
+          }
+          db.pragma(`user_version = ${version}`);
+          db.close();
+        },
+        records: () => createSqliteRecords(() => openStandInDatabase(file)),
+        async now() {
+          const db = new Database(file);
+          const version = db.pragma('user_version', { simple: true }) as number;
+          const names = db
+            .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+            .pluck()
+            .all() as string[];
+          const tables = Object.fromEntries(
+            names.map((name) => {
+              const rows = db.prepare(`SELECT * FROM ${name}`).raw().all() as unknown[][];
+              const keyed = rows.map((r): [unknown, unknown] => {
+                const key = r.slice(0, -1);
+                return [key.length === 1 ? key[0] : key, r.at(-1)];
+              });
+              return [name, keyed];
+            }),
+          );
+          db.close();
+          return { version, tables };
+        },
+      };
+    },
+  },
+  {
+    name: 'the browser (IndexedDB)',
+    // An IndexedDB database has a version from 1.
+    byIdVersions: [1, 2],
+    make() {
+      const idb = new IDBFactory();
+      return {
+        leave: async (version, layout) => (await openAt(idb, version, layout)).close(),
+        records: () => createWebRecords(() => idb, { keyRange: IDBKeyRange }),
+        async now() {
+          const db = await openAt(idb);
+          const tables: Record<string, [unknown, unknown][]> = {};
+          for (const name of [...db.objectStoreNames].sort()) {
+            const store = db.transaction(name).objectStore(name);
+            const [keys, values] = await Promise.all([
+              ask(store.getAllKeys()),
+              ask(store.getAll()),
+            ]);
+            tables[name] = keys.map((k, i) => [k, values[i]]);
+          }
+          db.close();
+          return { version: db.version, tables };
+        },
+      };
+    },
+  },
+];
+
+describe.each(DEVICES)('versions on $name', ({ byIdVersions, make }) => {
   const oldEntry = JSON.stringify({
     id: 'a',
     plantName: 'Fern',
@@ -230,177 +337,107 @@ describe('versions', () => {
     };
   }
 
-  const expected = {
-    // The moved entries are drawn first, from the list of ids the move leaves.
-    early: [['a']],
-    drawnFirst: '["a","bad"]',
-    listed: [['a', 'Fern', 1]],
-    unreadable: 1,
-    messages: ['w', 'q'],
-    conversation: oldChat,
-  };
+  const today = ['messages', 'meta', 'plants'];
 
-  it.each([0, 2])(
-    'the phone moves a file of one row per id (version %i) into plants and messages',
-    async (version) => {
-      const file = join(dir, 'records.db');
-      const old = new Database(file);
-      old.exec(
-        `CREATE TABLE conversations (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-         CREATE TABLE history (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-         CREATE TABLE meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-         ${version === 2 ? 'CREATE TABLE cards (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);' : ''}
-         PRAGMA user_version = ${version};`,
-      );
-      old.prepare('INSERT INTO history VALUES (?, ?)').run('a', oldEntry);
-      old.prepare('INSERT INTO history VALUES (?, ?)').run('bad', '{');
-      old.prepare('INSERT INTO conversations VALUES (?, ?)').run('a', oldChat);
-      old.close();
-      expect(await seen(createSqliteRecords(() => openStandInDatabase(file)))).toEqual(expected);
-      const after = new Database(file);
-      expect(after.pragma('user_version', { simple: true })).toBe(4);
-      expect(
-        after
-          .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-          .all()
-          .map((r) => (r as { name: string }).name),
-      ).toEqual(['messages', 'meta', 'plants']);
-      after.close();
-    },
-  );
-
-  it('the phone leaves a newer version’s file exactly as it is, and says so', async () => {
-    const file = join(dir, 'records.db');
-    const newer = new Database(file);
-    newer.exec(`CREATE TABLE plants (id TEXT PRIMARY KEY, body TEXT); PRAGMA user_version = 9;`);
-    newer.close();
-    const records = createSqliteRecords(() => openStandInDatabase(file));
-    await expect(records.read((tx) => tx.ids('plants'))).rejects.toThrow(NewerRecordsError);
-    await expect(records.write((tx) => tx.put('plants', 'a', 'x'))).rejects.toThrow(
-      NewerRecordsError,
-    );
-    const after = new Database(file);
-    expect(after.pragma('user_version', { simple: true })).toBe(9);
-    expect(after.prepare(`SELECT name FROM sqlite_master`).all()).toEqual([
-      { name: 'plants' },
-      { name: 'sqlite_autoindex_plants_1' },
-    ]);
-    after.close();
+  it('a new device starts at today’s version, with nothing in it', async () => {
+    const device = make();
+    expect(await device.records().read((tx) => tx.ids('plants'))).toEqual([]);
+    expect(await device.now()).toEqual({
+      version: 4,
+      tables: { messages: [], meta: [], plants: [] },
+    });
   });
 
-  /** Opens the browser's database at `version` as another tab would, with the stores it names. */
-  const openAt = (idb: IDBFactory, version: number, kinds: string[]) =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open('floravex-records', version);
-      req.onupgradeneeded = () => kinds.forEach((k) => req.result.createObjectStore(k));
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-
-  it.each([1, 2])(
-    'the browser moves a database of one record per id (version %i) into plants and messages',
+  it.each(byIdVersions)(
+    'one record per id (version %i) moves into plants and messages',
     async (version) => {
-      const idb = new IDBFactory();
-      const kinds = ['conversations', 'history', 'meta', ...(version === 2 ? ['cards'] : [])];
-      const old = await openAt(idb, version, kinds);
-      await new Promise<void>((resolve) => {
-        const tx = old.transaction(['history', 'conversations'], 'readwrite');
-        tx.objectStore('history').put(oldEntry, 'a');
-        tx.objectStore('history').put('{', 'bad');
-        tx.objectStore('conversations').put(oldChat, 'a');
-        tx.oncomplete = () => resolve();
+      const device = make();
+      await device.leave(version, {
+        conversations: [['a', oldChat]],
+        history: [
+          ['a', oldEntry],
+          ['bad', '{'],
+        ],
+        meta: [],
+        ...(version === 2 && { cards: [] }),
       });
-      old.close();
-      expect(await seen(createWebRecords(() => idb, { keyRange: IDBKeyRange }))).toEqual(expected);
-      const after = await new Promise<IDBDatabase>((resolve) => {
-        const req = idb.open('floravex-records');
-        req.onsuccess = () => resolve(req.result);
+      expect(await seen(device.records())).toEqual({
+        // The moved entries are drawn first, from the list of ids the move leaves.
+        early: [['a']],
+        drawnFirst: '["a","bad"]',
+        listed: [['a', 'Fern', 1]],
+        unreadable: 1,
+        messages: ['w', 'q'],
+        conversation: oldChat,
       });
-      expect([after.version, [...after.objectStoreNames].sort()]).toEqual([
-        4,
-        ['messages', 'meta', 'plants'],
-      ]);
-      after.close();
+      const { version: after, tables } = await device.now();
+      expect([after, Object.keys(tables)]).toEqual([4, today]);
     },
   );
 
-  // Version 3 kept the messages each save added as one record, keyed by plant and place.
-  const plantA = plantText('a', { conversation: { ...JSON.parse(oldChat), messages: [] } });
-  const saves: [number, string][] = [
-    [5_000, JSON.stringify([message('w', 'Hi'), message('q', 'Why?', true)])],
-    [9_000, JSON.stringify([message('r', 'Because')])],
-    [9_500, 'x{'],
-  ];
-  const split = [
-    ['a', 5_000, 0, JSON.stringify(message('w', 'Hi'))],
-    ['a', 5_000, 1, JSON.stringify(message('q', 'Why?', true))],
-    ['a', 9_000, 0, JSON.stringify(message('r', 'Because'))],
-    ['a', 9_500, 0, 'x{'],
-  ];
-
-  /** What the app reads of plant `a` after the step to one record per message. */
-  async function afterSplit(records: RecordStore) {
+  it('version 3’s saves split into a record per message, in their order', async () => {
+    const device = make();
+    const plantA = plantText('a', { conversation: { ...JSON.parse(oldChat), messages: [] } });
+    const saves: [number, string][] = [
+      [5_000, JSON.stringify([message('w', 'Hi'), message('q', 'Why?', true)])],
+      [9_000, JSON.stringify([message('r', 'Because')])],
+      [9_500, 'x{'],
+    ];
+    await device.leave(3, {
+      plants: [['a', plantA]],
+      messages: saves.map(([place, body]) => [['a', place], body]),
+      meta: [],
+    });
+    const records = device.records();
     const { chats, history } = stores(records);
-    return {
+    expect({
       rows: await records.read((tx) => tx.messages('a')),
       messages: (await chats.getChatHistory('a'))?.messages.map((m) => m.id),
       // The latest save's time is still read from the keys.
       time: (await history.loadHistory()).entries.map((e) => e.timestamp),
-    };
-  }
-  const splitSeen = { rows: split, messages: ['w', 'q', 'r'], time: [9] };
-
-  it('the phone splits version 3’s saves into a record per message, in their order', async () => {
-    const file = join(dir, 'records.db');
-    const old = new Database(file);
-    old.exec(
-      `CREATE TABLE plants (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-       CREATE TABLE meta (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
-       CREATE TABLE messages (plant TEXT NOT NULL, place INTEGER NOT NULL, body TEXT NOT NULL,
-         PRIMARY KEY (plant, place));
-       PRAGMA user_version = 3;`,
-    );
-    old.prepare('INSERT INTO plants VALUES (?, ?)').run('a', plantA);
-    for (const [place, body] of saves) {
-      old.prepare('INSERT INTO messages VALUES (?, ?, ?)').run('a', place, body);
-    }
-    old.close();
-    expect(await afterSplit(createSqliteRecords(() => openStandInDatabase(file)))).toEqual(
-      splitSeen,
-    );
-  });
-
-  it('the browser splits version 3’s saves into a record per message, in their order', async () => {
-    const idb = new IDBFactory();
-    const old = await openAt(idb, 3, ['plants', 'messages', 'meta']);
-    await new Promise<void>((resolve) => {
-      const tx = old.transaction(['plants', 'messages'], 'readwrite');
-      tx.objectStore('plants').put(plantA, 'a');
-      for (const [place, body] of saves) tx.objectStore('messages').put(body, ['a', place]);
-      tx.oncomplete = () => resolve();
+    }).toEqual({
+      rows: [
+        ['a', 5_000, 0, JSON.stringify(message('w', 'Hi'))],
+        ['a', 5_000, 1, JSON.stringify(message('q', 'Why?', true))],
+        ['a', 9_000, 0, JSON.stringify(message('r', 'Because'))],
+        ['a', 9_500, 0, 'x{'],
+      ],
+      messages: ['w', 'q', 'r'],
+      time: [9],
     });
-    old.close();
-    const records = createWebRecords(() => idb, { keyRange: IDBKeyRange });
-    expect(await afterSplit(records)).toEqual(splitSeen);
+    expect(Object.keys((await device.now()).tables)).toEqual(today);
   });
 
-  it('the browser leaves a newer version’s database as it is, and says so', async () => {
-    const idb = new IDBFactory();
-    (await openAt(idb, 7, ['plants'])).close();
-    const records = createWebRecords(() => idb, { keyRange: IDBKeyRange });
-    await expect(records.read((tx) => tx.ids('plants'))).rejects.toThrow(NewerRecordsError);
-    const after = await new Promise<IDBDatabase>((resolve) => {
-      const req = idb.open('floravex-records');
-      req.onsuccess = () => resolve(req.result);
-    });
-    expect([after.version, [...after.objectStoreNames]]).toEqual([7, ['plants']]);
-    after.close();
+  it('a step that fails leaves the records at their version, exactly as they were', async () => {
+    const device = make();
+    // A version 1 that lost its table of entries: the move into plants cannot read them.
+    const layout: Layout = { conversations: [['a', oldChat]], meta: [] };
+    await device.leave(1, layout);
+    await expect(device.records().read((tx) => tx.ids('plants'))).rejects.toThrow();
+    expect(await device.now()).toEqual({ version: 1, tables: layout });
   });
 
-  it('another tab holding an older version is asked to close, said so after a while, and the app goes on once it does', async () => {
+  it.each([5, 9])(
+    'a newer version’s records (%i) are left exactly as they are',
+    async (version) => {
+      const device = make();
+      const layout: Layout = { plants: [['p1', '{"kept":true}']] };
+      await device.leave(version, layout);
+      const records = device.records();
+      await expect(records.read((tx) => tx.ids('plants'))).rejects.toThrow(NewerRecordsError);
+      await expect(records.write((tx) => tx.put('plants', 'a', 'x'))).rejects.toThrow(
+        NewerRecordsError,
+      );
+      expect(await device.now()).toEqual({ version, tables: layout });
+    },
+  );
+});
+
+describe('another tab on the browser', () => {
+  it('holding an older version is asked to close, said so after a while, and the app goes on once it does', async () => {
     const idb = new IDBFactory();
     // An older build: it never closes on the browser's request.
-    const older = await openAt(idb, 1, ['conversations', 'history', 'meta']);
+    const older = await openAt(idb, 1, { conversations: [], history: [], meta: [] });
     let asked = 0;
     older.onversionchange = () => asked++;
     const records = createWebRecords(() => idb, { blockedNoticeMs: 50, keyRange: IDBKeyRange });

@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { KeyedQueue } from './keyedQueue';
-import { LISTED, plantsOf, splitSave } from './plantRecords';
+import { MESSAGE_COLUMNS, STEPS, type Earlier } from './recordVersions';
 import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -9,44 +9,40 @@ type Conn = Pick<SQLiteDatabase, 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 
 type Row = { id: string; body: string };
 type Message = { plant: string; place: number; n: number; body: string };
 
-const table = (name: string) =>
-  `CREATE TABLE IF NOT EXISTS ${name} (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);`;
-const MESSAGES = `CREATE TABLE messages (plant TEXT NOT NULL, place INTEGER NOT NULL,
-  n INTEGER NOT NULL, body TEXT NOT NULL, PRIMARY KEY (plant, place, n));`;
-
-/** The conversations and entries of one row per id move into plants and their messages. */
-async function intoPlants(db: Conn) {
-  await db.execAsync(table('plants') + MESSAGES);
-  const w = view(db);
+const earlier = (db: Conn): Earlier => ({
   // The old tables hold rows of the same two columns.
-  const rows = (name: string) => w.all(name as RecordKind);
-  const old = plantsOf(await rows('conversations'), await rows('history'));
-  for (const [id, text] of old.plants) await w.put('plants', id, text);
-  await w.putMessages(old.messages);
-  if (old.listed.length > 0) await w.put('meta', LISTED, JSON.stringify(old.listed));
-  await db.execAsync('DROP TABLE IF EXISTS conversations; DROP TABLE IF EXISTS history;');
-  await db.execAsync('DROP TABLE IF EXISTS cards;');
-}
+  rows: (table) => view(db).all(table as RecordKind),
+  async takeSaves() {
+    // A file that came through the move into plants has its messages a row each already.
+    if (await db.getFirstAsync(`SELECT 1 FROM pragma_table_info('messages') WHERE name = 'n'`)) {
+      return [];
+    }
+    await db.execAsync(
+      `ALTER TABLE messages RENAME TO saves; CREATE TABLE messages (${MESSAGE_COLUMNS});`,
+    );
+    const saves = await db.getAllAsync<Message>('SELECT plant, place, body FROM saves');
+    await db.execAsync('DROP TABLE saves;');
+    return saves.map((s) => [s.plant, s.place, s.body]);
+  },
+});
 
-/** The messages each save added, kept as one row, become a row each. */
-async function onePerMessage(db: Conn) {
-  // A file that came through the move above has its rows so already.
-  const n = await db.getFirstAsync(`SELECT 1 FROM pragma_table_info('messages') WHERE name = 'n'`);
-  if (n) return;
-  await db.execAsync('ALTER TABLE messages RENAME TO saves;' + MESSAGES);
-  const saves = await db.getAllAsync<Message>('SELECT plant, place, body FROM saves');
-  await view(db).putMessages(saves.flatMap((s) => splitSave(s.plant, s.place, s.body)));
-  await db.execAsync('DROP TABLE saves;');
+/** Takes the file from the version `PRAGMA user_version` counts up to today's. */
+async function upgrade(db: Conn) {
+  const version =
+    (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+  // A newer version's file is left exactly as it is.
+  if (version > STEPS.length) throw new NewerRecordsError();
+  // expo-sqlite fails on text with no statement in it.
+  const exec = (sql: string[]) => sql.length > 0 && db.execAsync(sql.join(' '));
+  for (const { create = {}, drop = [], move } of STEPS.slice(version)) {
+    await exec(
+      Object.entries(create).map(([t, cols]) => `CREATE TABLE IF NOT EXISTS ${t} (${cols});`),
+    );
+    await move?.(earlier(db), view(db));
+    await exec(drop.map((t) => `DROP TABLE IF EXISTS ${t};`));
+  }
+  if (version < STEPS.length) await db.execAsync(`PRAGMA user_version = ${STEPS.length}`);
 }
-
-// The schema's steps, in order; `PRAGMA user_version` counts the ones taken. A file made before
-// the steps were counted has some of these tables at version 0: each step keeps what is there.
-const STEPS: ((db: Conn) => Promise<void>)[] = [
-  (db) => db.execAsync(table('conversations') + table('history') + table('meta')),
-  (db) => db.execAsync(table('cards')),
-  intoPlants,
-  onePerMessage,
-];
 
 /** Rows per insert, within SQLite's oldest limit of 999 bound values. */
 const ROWS_PER_INSERT = 200;
@@ -102,15 +98,7 @@ export function createSqliteRecords(open: () => Promise<SQLiteDatabase>): Record
     (opened ??= (async () => {
       const db = await open();
       await db.execAsync('PRAGMA journal_mode = WAL;');
-      await db.withExclusiveTransactionAsync(async (txn) => {
-        const version =
-          (await txn.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))
-            ?.user_version ?? 0;
-        // A newer version's file is left exactly as it is.
-        if (version > STEPS.length) throw new NewerRecordsError();
-        for (const step of STEPS.slice(version)) await step(txn);
-        if (version < STEPS.length) await txn.execAsync(`PRAGMA user_version = ${STEPS.length}`);
-      });
+      await db.withExclusiveTransactionAsync(upgrade);
       return db;
     })().catch((error: unknown) => {
       opened = undefined;

@@ -1,4 +1,4 @@
-import { LISTED, plantsOf, splitSave } from './plantRecords';
+import { STEPS, type Earlier } from './recordVersions';
 import type { MessageRow, RecordKind, RecordStore, RecordWriter } from './RecordStore';
 import { NewerRecordsError } from './storageFailure';
 
@@ -9,58 +9,53 @@ const KINDS = ['plants', 'messages', 'meta'];
 /** How long another tab may hold the records at an older version before the app says so. */
 const BLOCKED_NOTICE_MS = 3_000;
 
-const create =
-  (...names: string[]) =>
-  (db: IDBDatabase) =>
-    names.forEach((n) => db.objectStoreNames.contains(n) || db.createObjectStore(n));
-
-/** Every record of an object store, with its key, handed to `then` in one go. */
-function readAll(store: IDBObjectStore, then: (rows: [IDBValidKey, unknown][]) => void) {
-  const keys = store.getAllKeys();
-  const values = store.getAll();
-  values.onsuccess = () => then(keys.result.map((k, i) => [k, values.result[i]]));
-}
-
-/** The conversations and entries of one record per id move into plants and their messages. */
-function intoPlants(db: IDBDatabase, tx: IDBTransaction) {
-  create('plants', 'messages')(db);
-  const byId = (rows: [IDBValidKey, unknown][]) =>
-    rows.map(([k, v]): [string, unknown] => [String(k), v]);
-  // The steps before this one made all three stores.
-  readAll(tx.objectStore('conversations'), (conversations) =>
-    readAll(tx.objectStore('history'), (history) => {
-      const { plants, messages, listed } = plantsOf(byId(conversations), byId(history));
-      for (const n of ['cards', 'conversations', 'history']) db.deleteObjectStore(n);
-      for (const [id, text] of plants) tx.objectStore('plants').put(text, id);
-      for (const [plant, place, n, text] of messages) {
-        tx.objectStore('messages').put(text, [plant, place, n]);
-      }
-      if (listed.length > 0) tx.objectStore('meta').put(JSON.stringify(listed), LISTED);
-    }),
-  );
-}
-
-/** The messages each save added, kept as one record, become a record each. */
-function onePerMessage(_db: IDBDatabase, tx: IDBTransaction) {
-  const store = tx.objectStore('messages');
-  readAll(store, (rows) => {
-    for (const [key, text] of rows) {
-      const [plant, place, n] = key as [string, number, number?];
-      // A database that came through the move above has its records so already.
-      if (n !== undefined) continue;
-      store.delete(key);
-      for (const row of splitSave(plant, place, text)) store.put(row[3], [plant, place, row[2]]);
-    }
+const ask = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
   });
+
+/** Aborts `tx` unless it has ended. */
+function end(tx: IDBTransaction) {
+  try {
+    tx.abort();
+  } catch {
+    // Already ended.
+  }
 }
 
-// The schema's steps, in order; the database's version counts the ones taken.
-const STEPS: readonly ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
-  create('conversations', 'history', 'meta'),
-  create('cards'),
-  intoPlants,
-  onePerMessage,
-];
+/** The records of an object store (in `range`), each with its key. */
+async function rowsOf(store: IDBObjectStore, range?: IDBKeyRange) {
+  const [keys, values] = await Promise.all([
+    ask(store.getAllKeys(range)),
+    ask(store.getAll(range)),
+  ]);
+  return keys.map((k, i) => [k, values[i]] as const);
+}
+
+/**
+ * Takes the database from `from` up to today's in its versionchange transaction, which stays
+ * alive across the steps' awaited requests.
+ */
+async function upgrade(tx: IDBTransaction, from: number, writer: RecordWriter) {
+  const earlier: Earlier = {
+    rows: async (name) => (await rowsOf(tx.objectStore(name))).map(([k, v]) => [String(k), v]),
+    async takeSaves() {
+      const store = tx.objectStore('messages');
+      // A database that came through the move into plants has its messages a record each already.
+      const saves = (await rowsOf(store)).filter(([key]) => (key as unknown[]).length === 2);
+      saves.forEach(([key]) => store.delete(key));
+      return saves.map(([key, text]) => [...(key as [string, number]), text]);
+    },
+  };
+  const { db } = tx;
+  const has = (name: string) => db.objectStoreNames.contains(name);
+  for (const { create = {}, drop = [], move } of STEPS.slice(from)) {
+    for (const name of Object.keys(create)) if (!has(name)) db.createObjectStore(name);
+    await move?.(earlier, writer);
+    for (const name of drop) if (has(name)) db.deleteObjectStore(name);
+  }
+}
 
 /**
  * The records in the IndexedDB database `name`. Another tab holding it open at an older version
@@ -94,7 +89,9 @@ export function createWebRecords(
         notice ??= setTimeout(() => tell(true), blockedNoticeMs);
       };
       req.onupgradeneeded = (event) => {
-        for (const step of STEPS.slice(event.oldVersion)) step(req.result, req.transaction!);
+        const tx = req.transaction!;
+        // A step that fails aborts the upgrade, and with it the open.
+        void upgrade(tx, event.oldVersion, view(tx)).catch(() => end(tx));
       };
       req.onsuccess = () => {
         clearTimeout(notice);
@@ -118,21 +115,9 @@ export function createWebRecords(
       };
     }));
 
-  const ask = <T>(req: IDBRequest<T>) =>
-    new Promise<T>((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-
   function view(tx: IDBTransaction): RecordWriter {
     const os = (kind: RecordKind | 'messages') => tx.objectStore(kind);
-    const rows = async (kind: RecordKind | 'messages', range?: IDBKeyRange) => {
-      const [keys, values] = await Promise.all([
-        ask(os(kind).getAllKeys(range)),
-        ask(os(kind).getAll(range)),
-      ]);
-      return keys.map((k, i) => [k, values[i]] as const);
-    };
+    const rows = (kind: RecordKind | 'messages', range?: IDBKeyRange) => rowsOf(os(kind), range);
     // Changes are not awaited one by one: the requests run in the order made, so a later read
     // sees them, and a failed one aborts the transaction, which `run` reports. Thousands of
     // awaited requests (the first start's copy) cost seconds.
@@ -178,13 +163,7 @@ export function createWebRecords(
       tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
     });
     committed.catch(() => {});
-    const abort = () => {
-      try {
-        tx.abort();
-      } catch {
-        // Already ended.
-      }
-    };
+    const abort = () => end(tx);
     // An aborted transaction never hands its results over, so they are never copied in.
     signal?.addEventListener('abort', abort, { once: true });
     try {

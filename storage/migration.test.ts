@@ -5,6 +5,7 @@ import { FailingStore, MemoryStore } from '../test-support/memoryStore';
 import { stores } from '../test-support/storeFixtures';
 import { KeyedQueue } from './keyedQueue';
 import { migrateOnFirstUse } from './migration';
+import type { RecordStore } from './RecordStore';
 
 const chat = (id: string, extra: object = {}) => ({
   id,
@@ -92,6 +93,30 @@ describe('the first start after the update', () => {
     expect([...store.data.keys()]).toEqual([]);
   });
 
+  it('keeps the old documents when the copy does not read back as written', async () => {
+    const records = new MemoryRecords();
+    // A device that cuts what it stores short, and says nothing.
+    const cutting: RecordStore = {
+      read: (work) => records.read(work),
+      write: (work) =>
+        records.write((tx) =>
+          work({ ...tx, put: (kind, id, text) => tx.put(kind, id, text.slice(0, 9)) }),
+        ),
+      watchBlocked: (listener) => records.watchBlocked(listener),
+    };
+    const store = new MemoryStore(oldLayout());
+    const log = new CapturedLog();
+    const { records: gated } = migrateOnFirstUse({
+      store,
+      records: cutting,
+      log,
+      lock: new KeyedQueue(),
+    });
+    await gated.read(async () => {});
+    expect(store.data).toEqual(new MemoryStore(oldLayout()).data);
+    expect(log.errorTexts()).toEqual(['Error moving stored records:']);
+  });
+
   it('keeps a record stored since an earlier copy, and removes the document only once read back', async () => {
     const records = new MemoryRecords({
       conversations: { a: JSON.stringify(chat('a', { timestamp: 9 })) },
@@ -100,7 +125,7 @@ describe('the first start after the update', () => {
     const log = new CapturedLog();
     const { records: gated } = migrateOnFirstUse({ store, records, log, lock: new KeyedQueue() });
     await gated.read(async () => {});
-    expect(records.json('conversations', 'a')).toMatchObject({ timestamp: 9 });
+    expect(records.json('conversations', 'a')).toEqual(chat('a', { timestamp: 9 }));
     expect(records.ids('conversations').sort()).toEqual(['a', 'c']);
     // The removal failed: the document stays, and is copied over nothing on the next start.
     expect(store.data.has('chatHistories')).toBe(true);

@@ -48,16 +48,12 @@ function rowsOf(key: string, text: string): Rows {
   // replaced by one the entry is listed, opened and deleted by.
   const kept = new Map<string, { time: number; text: string }>();
   doc.forEach((v, i) => {
-    const given = isJsonObject(v) ? v.id : undefined;
-    const id =
-      typeof given === 'string'
-        ? given
-        : typeof given === 'number' && Number.isSafeInteger(given)
-          ? String(given)
-          : `unreadable-entry-${i}`;
-    const time = isJsonObject(v) && typeof v.timestamp === 'number' ? v.timestamp : -Infinity;
-    const had = kept.get(id);
-    if (!had || time > had.time) kept.set(id, { time, text: JSON.stringify(v) ?? '' });
+    const { id, timestamp } = isJsonObject(v) ? v : {};
+    const at =
+      typeof id === 'string' ? id : Number.isSafeInteger(id) ? String(id) : `unreadable-entry-${i}`;
+    const time = typeof timestamp === 'number' ? timestamp : -Infinity;
+    const had = kept.get(at);
+    if (!had || time > had.time) kept.set(at, { time, text: JSON.stringify(v) ?? '' });
   });
   return [...kept].map(([id, { text }]) => [id, text]);
 }
@@ -100,10 +96,10 @@ export function migrateOnFirstUse({
 
   async function copy() {
     // The entries first, alone: History lists them while the conversations are copied. A plant
-    // already there came from an earlier copy, or was saved since: it is kept.
+    // there before the copy came from an earlier one, or was saved since: it is kept. None is
+    // saved during the copy, as every change waits for it.
     const entries = await read(LEGACY_HISTORY_KEY);
     const alone = plantsOf([], entries ?? []).plants;
-    // The plants there before the copy; ones saved since cannot be, as every change waits for it.
     let have: Set<string> | undefined;
     if (alone.length > 0) {
       have = await records.write(async (tx) => {
@@ -116,30 +112,35 @@ export function migrateOnFirstUse({
     entriesMoved();
     // History's read and drawing of the entries go first, ahead of the long parse of the
     // conversations; a drawing that never comes (a tab in the background) is not waited out.
-    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      drawn,
+      new Promise((resolve) => (wait = setTimeout(resolve, DRAW_WAIT_MS))),
+    ]);
+    clearTimeout(wait);
     const chats = await read(LEGACY_CHATS_KEY);
     if (!entries && !chats) return;
+    const kept = have ?? new Set(await records.read((tx) => tx.ids('plants')));
+    const moved = (chats ?? []).filter(([id]) => !kept.has(id));
     const entryOf = new Map(entries);
-    const copied: [string, string][] = [];
+    const copied: Rows = [];
     // The writes of a transaction go out together: thousands one after another take seconds.
     // A chunk at a time, so that History reads in between.
-    have ??= new Set(await records.read((tx) => tx.ids('plants')));
-    for (let at = 0; at < (chats ?? []).length; at += CHUNK) {
-      const chunk = chats!.slice(at, at + CHUNK).filter(([id]) => !have.has(id));
+    for (let at = 0; at < moved.length; at += CHUNK) {
+      const chunk = moved.slice(at, at + CHUNK);
       const listed = chunk.flatMap(([id]): Rows =>
         entryOf.has(id) ? [[id, entryOf.get(id)]] : [],
       );
       const { plants, messages } = plantsOf(chunk, listed, { parsed: true });
-      await records.write(async (tx) => {
-        await Promise.all([...plants.map((p) => tx.put('plants', ...p)), tx.putMessages(messages)]);
-      });
+      await records.write((tx) =>
+        Promise.all([...plants.map((p) => tx.put('plants', ...p)), tx.putMessages(messages)]),
+      );
       copied.push(...plants);
     }
-    const same = await records.read(async (tx) => {
-      const stored = new Map(await tx.all('plants'));
-      return copied.every(([id, text]) => stored.get(id) === text);
-    });
-    if (!same) throw new Error('the copy of the old documents does not read back as written');
+    const stored = new Map(await records.read((tx) => tx.all('plants')));
+    if (copied.some(([id, text]) => stored.get(id) !== text)) {
+      throw new Error('the copy of the old documents does not read back as written');
+    }
     if (entries) await store.remove(LEGACY_HISTORY_KEY);
     if (chats) await store.remove(LEGACY_CHATS_KEY);
   }

@@ -76,17 +76,6 @@ export function placeFor(ms: number, after = Number.NEGATIVE_INFINITY): number {
 export const messageRows = (id: string, place: number, messages: readonly unknown[]) =>
   messages.map((m, n): MessageRow => [id, place, n, JSON.stringify(m)]);
 
-/** A save's messages kept in one record, as earlier versions kept them, as a record each. */
-export function splitSave(plant: string, place: number, text: unknown): MessageRow[] {
-  try {
-    const list: unknown = JSON.parse(text as string);
-    if (Array.isArray(list)) return messageRows(plant, place, list);
-  } catch {
-    // Kept as it is, where it still costs only itself.
-  }
-  return [[plant, place, 0, text]];
-}
-
 /** The messages of their records, in order; a record that cannot be read costs only itself. */
 export function messagesOf(rows: readonly MessageRow[]): unknown[] {
   // One parse of them all, the common case, unless a record is not exactly one value.
@@ -183,25 +172,23 @@ export function plantsOf(
 ) {
   const parts = new Map<string, PlantParts>();
   const at = (id: string) => parts.get(id) ?? parts.set(id, {}).get(id)!;
-  const read = (raw: unknown, isRecord: (x: Json) => boolean, isParsed = false) => {
+  const read = (raw: unknown, isParsed = false) => {
     try {
       const x = isParsed ? raw : parseStored(raw);
-      if (isJsonObject(x) && isRecord(x)) return x;
+      return isJsonObject(x) ? x : undefined;
     } catch {
-      // Kept as its text below.
+      return undefined;
     }
-    return asText(raw);
   };
-  const hasMessages = (c: Json) => Array.isArray(c.messages ?? []);
-  for (const [id, raw] of conversations) at(id).conversation = read(raw, hasMessages, parsed);
-  for (const [id, raw] of entries) at(id).entry = read(raw, () => true);
-  const plants: [string, string][] = [];
-  const messages: MessageRow[] = [];
-  for (const [id, p] of parts) {
-    const [text, rows] = recordsOf(id, p);
-    plants.push([id, text]);
-    messages.push(...rows);
+  for (const [id, raw] of conversations) {
+    const c = read(raw, parsed);
+    at(id).conversation = c && Array.isArray(c.messages ?? []) ? c : asText(raw);
   }
-  const listed = [...parts].flatMap(([id, p]) => (p.entry === undefined ? [] : [id]));
-  return { plants, messages, listed };
+  for (const [id, raw] of entries) at(id).entry = read(raw) ?? asText(raw);
+  const written = [...parts].map(([id, p]) => [id, ...recordsOf(id, p)] as const);
+  return {
+    plants: written.map(([id, text]): [string, string] => [id, text]),
+    messages: written.flatMap(([, , rows]) => rows),
+    listed: [...parts].flatMap(([id, p]) => (p.entry === undefined ? [] : [id])),
+  };
 }

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openAppWith } from './app';
+import { newPlantInfo } from '../../records/plant';
+import { plantText } from '../../storage/plantRecords';
+import { openAppWith, PIXEL, readRecords } from './app';
 import { expect, test } from './fixtures';
 import { identifyByPhoto } from './journeys';
 
@@ -11,20 +13,23 @@ const OTHER_TAB = 'Floravex is open in another tab. Close it to go on.';
 const NEWER =
   'These records were written by a newer version of Floravex. Update the app to see them.';
 
+/** A record of the records database: its key and its stored text. */
+type Stored = [key: string | [string, number], text: string];
+
 /**
  * Opens the records database at `version` from a page that does not run the app, as a build of
  * that version would, and keeps it open there: such a build never closes it when asked.
  */
-async function holdAt(page: Page, version: number, stores: string[]) {
+async function holdAt(page: Page, version: number, stores: Record<string, Stored[]>) {
   await page.goto('/favicon.ico');
   await page.evaluate(
-    ([v, names]) =>
+    ([v, layout]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('floravex-records', v);
         open.onupgradeneeded = () => {
-          for (const name of names) open.result.createObjectStore(name);
-          if (names.includes('plants')) {
-            open.transaction!.objectStore('plants').put('{"kept":true}', 'p1');
+          for (const [name, records] of Object.entries(layout)) {
+            const store = open.result.createObjectStore(name);
+            for (const [key, value] of records) store.put(value, key);
           }
         };
         open.onerror = () => reject(open.error);
@@ -50,7 +55,7 @@ test('another tab on an older version: the app says so, and goes on the moment i
 }) => {
   void problems;
   const older = await page.context().newPage();
-  await holdAt(older, 1, ['conversations', 'history', 'meta']);
+  await holdAt(older, 1, { conversations: [], history: [], meta: [] });
   await openAppWith(page, { hasLaunched: 'true' });
 
   // The card comes as soon as the model answers; its save waits for the other tab.
@@ -72,7 +77,7 @@ test('records of a newer version are left exactly as they are, and History says 
   page,
   problems,
 }) => {
-  await holdAt(page, 9, ['plants']);
+  await holdAt(page, 9, { plants: [['p1', '{"kept":true}']] });
   await letGo(page);
   await openAppWith(page, { hasLaunched: 'true' });
   await openHistory(page);
@@ -97,3 +102,65 @@ test('records of a newer version are left exactly as they are, and History says 
   expect(stored).toEqual([9, ['plants'], '{"kept":true}']);
   expect(problems.logged).toContain('Error loading history:');
 });
+
+// One plant as the builds of versions 2 and 3 kept it: one record per id, then a plant record
+// with each save's messages in one record.
+const ID = '1767434400000';
+const MESSAGES = [
+  {
+    id: 'w',
+    text: 'This looks like an Old Fern.',
+    isUser: false,
+    timestamp: '2026-01-03T10:00:00.000Z',
+  },
+  { id: 'q', text: 'Does it like shade?', isUser: true, timestamp: '2026-01-03T10:00:01.000Z' },
+];
+const chat = {
+  id: ID,
+  messages: MESSAGES,
+  imageUrl: PIXEL,
+  plantInfo: { ...newPlantInfo(''), commonName: 'Old Fern', scientificName: 'Polypodium vulgare' },
+  timestamp: Number(ID),
+};
+const entry = {
+  id: ID,
+  plantName: 'Old Fern',
+  scientificName: 'Polypodium vulgare',
+  imageUri: PIXEL,
+  timestamp: Number(ID),
+};
+const OLDER: { version: number; stores: Record<string, Stored[]> }[] = [
+  {
+    version: 2,
+    stores: {
+      conversations: [[ID, JSON.stringify(chat)]],
+      history: [[ID, JSON.stringify(entry)]],
+      meta: [],
+      cards: [],
+    },
+  },
+  {
+    version: 3,
+    stores: {
+      plants: [[ID, plantText(ID, { conversation: { ...chat, messages: [] }, entry })]],
+      messages: [[[ID, Number(ID) * 1000], JSON.stringify(MESSAGES)]],
+      meta: [],
+    },
+  },
+];
+
+for (const { version, stores } of OLDER) {
+  test(`records version ${version} left are moved up: History lists the plant, its conversation whole`, async ({
+    page,
+    problems,
+  }) => {
+    void problems;
+    await holdAt(page, version, stores);
+    await letGo(page);
+    await openAppWith(page, { hasLaunched: 'true' });
+    await openHistory(page);
+    await page.getByTestId('history-card').filter({ hasText: 'Old Fern' }).click();
+    for (const m of MESSAGES) await expect(page.getByText(m.text)).toBeVisible();
+    expect(await readRecords(page, 'conversations')).toEqual({ [ID]: JSON.stringify(chat) });
+  });
+}
