@@ -190,6 +190,26 @@ describe('states', () => {
     expect(new Set(keys).size).toBe(25);
     expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
   });
+
+  // The test window fits 13 rows: the buttons under a longer list are out of view at first.
+  it.each([
+    { count: 3, withTheRows: true },
+    { count: 13, withTheRows: true },
+    { count: 14, withTheRows: false },
+    { count: 25, withTheRows: false },
+  ])(
+    'under $count rows the backup buttons come with the rows: $withTheRows',
+    async ({ count, withTheRows }) => {
+      const list = Array.from({ length: count }, (_, i) =>
+        entry({ id: String(1767603900000 + i), plantName: `Plant ${i + 1}` }),
+      );
+      await renderLoaded(list);
+      expect(screen.getAllByTestId('history-card').length).toBe(Math.min(count, 13));
+      expect(screen.queryByLabelText('Back up history') !== null).toBe(withTheRows);
+      expect(await screen.findByLabelText('Back up history')).toBeTruthy();
+      expect(screen.getByLabelText('Restore from a backup')).toBeTruthy();
+    },
+  );
 });
 
 describe('the first load after an update', () => {

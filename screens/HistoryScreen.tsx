@@ -20,17 +20,24 @@ import { usePlantName } from './history/plantName';
 import { matchingEntries } from './history/search';
 import { SearchField } from './history/SearchField';
 import { useHistoryListing } from './history/useHistoryListing';
+import { useLaterFrame } from './history/useLaterFrame';
 import { useRowHandlers } from './history/useRowHandlers';
+import { themedStyles } from './history/themedStyles';
 
 const HEADER_HEIGHT = 60;
-/** The header's and the search's height above the list. */
-const ABOVE_LIST = HEADER_HEIGHT + space.md + size.target + space.xs + 2;
+/** The header's and the search's height above the list, and the list's own padding. */
+const ABOVE_ROWS = HEADER_HEIGHT + space.md + size.target + space.xs + 2 + space.sm;
+/** A row with its margins above and below. */
+const ROW_PITCH = ROW_HEIGHT + 2 * space.xs;
 
 /**
- * The rows in view under the header and the search: the first frame draws only these, since
- * each row costs its share of the first card's time; the list draws the rest a moment later.
+ * The rows in view under the header and the search, the last one cut: the first frame draws only
+ * these, since each row costs its share of the first card's time; the list draws the rest a
+ * moment later.
  */
-const rowsToFill = (windowHeight: number) => Math.ceil((windowHeight - ABOVE_LIST) / ROW_HEIGHT);
+const rowsToFill = (windowHeight: number) =>
+  // A row is in view once its top, under its own top margin, is above the window's bottom.
+  Math.max(1, Math.ceil((windowHeight - ABOVE_ROWS - space.xs) / ROW_PITCH));
 
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const services: {
@@ -39,7 +46,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   } = useAppServices();
   const t = useT();
   const { roles, statusBar } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const window = useWindowDimensions();
   const plantName = usePlantName();
   const listing = useHistoryListing();
@@ -70,6 +77,12 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     () => matchingEntries(entries, query, plantName),
     [entries, query, plantName],
   );
+
+  const firstRows = rowsToFill(window.height);
+  // Backing up and restoring come after every plant: under a list longer than the first frame's
+  // rows they are out of view, and come a frame later.
+  const longList = shown.length > firstRows;
+  const keepButtonsNow = useLaterFrame(!loading && longList) || !longList;
 
   const { onOpen, onDelete } = useRowHandlers(navigation, keeping.handleDelete);
   const renderRow = useCallback(
@@ -121,7 +134,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             <SearchField query={query} onChange={setQuery} />
             <FlatList
               data={shown}
-              initialNumToRender={rowsToFill(window.height)}
+              initialNumToRender={firstRows}
               keyExtractor={(entry, index) => `${entry.id}-${index}`}
               renderItem={renderRow}
               ListEmptyComponent={
@@ -130,8 +143,10 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
                 </Text>
               }
               // Backing up and restoring, after the plants rather than among them.
-              ListFooterComponent={<KeepButtons keeping={keeping} hasPlants />}
-              ListFooterComponentStyle={styles.keepSection}
+              ListFooterComponent={
+                keepButtonsNow ? <KeepButtons keeping={keeping} hasPlants /> : undefined
+              }
+              ListFooterComponentStyle={keepButtonsNow ? styles.keepSection : undefined}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
               contentContainerStyle={styles.list}
@@ -145,7 +160,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   );
 }
 
-const makeStyles = (roles: Roles) => {
+const stylesFor = themedStyles((roles: Roles) => {
   const banner = {
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
@@ -167,4 +182,4 @@ const makeStyles = (roles: Roles) => {
       borderTopColor: roles.outline,
     },
   });
-};
+});

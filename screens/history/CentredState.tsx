@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -7,6 +6,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../ui/icons';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { space, type } from '../../ui/tokens';
+import { themedStyles } from './themedStyles';
 
 /** What History shows in its middle when it has no list to show: loading, newer records, none. */
 export function CentredState(
@@ -17,7 +17,7 @@ export function CentredState(
 ) {
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   switch (props.state) {
     case 'loading':
       return (
@@ -61,7 +61,7 @@ export function CentredState(
   }
 }
 
-const makeStyles = (roles: Roles) => {
+const stylesFor = themedStyles((roles: Roles) => {
   const plain = { fontSize: type.bodyLarge.fontSize, color: roles.onSurfaceVariant };
   return StyleSheet.create({
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
@@ -76,4 +76,4 @@ const makeStyles = (roles: Roles) => {
     // Across a phone's width, and no wider than a phone's on a wide window.
     identify: { marginTop: space.xxl, width: 'auto', alignSelf: 'stretch', maxWidth: 360 },
   });
-};
+});

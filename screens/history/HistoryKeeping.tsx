@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -115,8 +115,11 @@ export function useHistoryKeeping(
   };
 }
 
-/** What was deleted (with its undo), backed up or restored. */
-export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
+/**
+ * What was deleted (with its undo), backed up or restored. Drawn again only for a new notice: the
+ * handlers of any render reach the same notice state.
+ */
+export const KeepNotice = memo(function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
   const t = useT();
   const { notice } = keeping;
   const { undo } = notice;
@@ -143,6 +146,10 @@ export function KeepNotice({ keeping }: { keeping: HistoryKeeping }) {
       {notice.text}
     </Snackbar>
   );
+}, sameNotice);
+
+function sameNotice(before: { keeping: HistoryKeeping }, after: { keeping: HistoryKeeping }) {
+  return before.keeping.notice === after.keeping.notice;
 }
 
 /** The back-up and restore buttons, after the list. */

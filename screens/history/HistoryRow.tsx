@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryEntry } from '../../records/historyEntry';
@@ -7,10 +7,11 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, size, space, type } from '../../ui/tokens';
-import { HostedPicture } from '../HostedPicture';
 import { DeleteButton } from './DeleteButton';
 import { usePlantName } from './plantName';
+import { RowPicture } from './RowPicture';
 import { thumbnailUri } from './thumbnail';
+import { themedStyles } from './themedStyles';
 
 /** A row's square picture, and the row: the picture with its margins. */
 const THUMBNAIL = 72;
@@ -31,7 +32,7 @@ interface RowProps {
 export const HistoryRow = memo(function HistoryRow({ entry, onOpen, onDelete }: RowProps) {
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const name = usePlantName()(entry);
   const hasPicture = !!entry.imageUri;
   // The delete button sits beside the row's pressable area, not inside it: a control inside a
@@ -52,9 +53,9 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, onDelete }: 
       >
         <View style={styles.thumbnail}>
           {hasPicture ? (
-            <HostedPicture
+            <RowPicture
               uri={thumbnailUri(entry.imageUri, PixelRatio.getPixelSizeForLayoutSize(THUMBNAIL))}
-              style={styles.thumbnailImage}
+              side={THUMBNAIL}
               testID="history-thumbnail"
             />
           ) : (
@@ -99,7 +100,7 @@ function sameRow(before: RowProps, after: RowProps): boolean {
   );
 }
 
-const makeStyles = (roles: Roles) =>
+const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -128,7 +129,6 @@ const makeStyles = (roles: Roles) =>
       justifyContent: 'center',
       backgroundColor: roles.primaryContainer,
     },
-    thumbnailImage: { width: THUMBNAIL, height: THUMBNAIL },
     names: { flex: 1, justifyContent: 'center', gap: space.xxs },
     plantName: {
       fontSize: type.bodyLarge.fontSize,
@@ -142,4 +142,5 @@ const makeStyles = (roles: Roles) =>
     },
     dateText: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant },
     delete: { width: size.target, height: size.target, margin: 0, marginEnd: space.xs },
-  });
+  }),
+);

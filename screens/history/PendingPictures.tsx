@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PendingPicture } from '../../storage/pendingPictures';
@@ -10,12 +10,14 @@ import type { ScreenProps } from '../../ui/navigation';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, space, type } from '../../ui/tokens';
+import { themedStyles } from './themedStyles';
 
 /**
  * The pictures waiting to be identified, at the top of History, in the order taken. `onGone`
- * hears that one was identified meanwhile, so the list below can show its plant.
+ * hears that one was identified meanwhile, so the list below can show its plant. Not drawn again
+ * when the list below it comes in.
  */
-export function PendingPictures({
+export const PendingPictures = memo(function PendingPictures({
   navigation,
   onGone,
 }: {
@@ -28,7 +30,7 @@ export function PendingPictures({
   } = useAppServices();
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   const [waiting, setWaiting] = useState<PendingPicture[]>([]);
   const shown = useRef(new Set<string>());
   const deleted = useRef(new Set<string>());
@@ -129,11 +131,11 @@ export function PendingPictures({
       </ScrollView>
     </View>
   );
-}
+});
 
 const DELETE_ROOM = 40;
 
-const makeStyles = (roles: Roles) =>
+const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
     section: { paddingTop: space.md },
     heading: {
@@ -157,4 +159,5 @@ const makeStyles = (roles: Roles) =>
     state: { fontSize: type.small.fontSize, color: roles.onSurfaceVariant, marginEnd: DELETE_ROOM },
     failure: { fontSize: type.small.fontSize, color: roles.error },
     delete: { position: 'absolute', end: 0, bottom: 0, margin: 0 },
-  });
+  }),
+);

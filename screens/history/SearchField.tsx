@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,12 +7,19 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import type { Roles } from '../../ui/palette';
 import { useAppTheme } from '../../ui/themes';
 import { radius, size, space, type } from '../../ui/tokens';
+import { themedStyles } from './themedStyles';
 
 /** The search over the plants' names, filtering the list as the user types. */
-export function SearchField({ query, onChange }: { query: string; onChange: (q: string) => void }) {
+export const SearchField = memo(function SearchField({
+  query,
+  onChange,
+}: {
+  query: string;
+  onChange: (q: string) => void;
+}) {
   const t = useT();
   const { roles } = useAppTheme();
-  const styles = useMemo(() => makeStyles(roles), [roles]);
+  const styles = stylesFor(roles);
   return (
     // A search landmark on the web; the phone has no such role.
     <View style={styles.search} {...({ role: 'search' } as object)}>
@@ -43,9 +50,9 @@ export function SearchField({ query, onChange }: { query: string; onChange: (q: 
       ) : null}
     </View>
   );
-}
+});
 
-const makeStyles = (roles: Roles) =>
+const stylesFor = themedStyles((roles: Roles) =>
   StyleSheet.create({
     search: {
       flexDirection: 'row',
@@ -68,4 +75,5 @@ const makeStyles = (roles: Roles) =>
       paddingVertical: 0,
     },
     clearSearch: { width: size.target, height: size.target, margin: 0 },
-  });
+  }),
+);
