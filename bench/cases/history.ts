@@ -64,7 +64,8 @@ async function openTimes(
       });
       await page.getByRole('button', { name: 'Open history' }).click();
       const card = await readMark(page, 'card', 120_000);
-      const tap = await readMark(page, 'tap', 1_000);
+      // Set before the card; the earlier app may be busy parsing its document when asked.
+      const tap = await readMark(page, 'tap', 30_000);
       times.push(card - tap);
       if (k === 0) moved = (await readMark(page, 'moved', 120_000)) - tap;
       await page.getByRole('button', { name: 'Go back' }).click();
