@@ -37,7 +37,10 @@ export function createPlantKeeping(
 ) {
   const { records, log, legacy, pictures } = deps;
 
-  /** Of `addresses`, the ones no stored record shows; all of them when the records cannot be read. */
+  /**
+   * Of `addresses`, the ones no stored record shows. It fails when the records cannot be read, so
+   * that nothing is deleted on a guess.
+   */
   async function unshown(addresses: readonly string[]): Promise<string[]> {
     if (addresses.length === 0) return [];
     const plants = await records.read(allPlants);
