@@ -5,8 +5,6 @@ import {
   backupFileName,
   buildBackup,
   devicePictureAddresses,
-  isDevicePicture,
-  messagePhotos,
   readBackup,
   type BackedUpPending,
   type BackupContent,
@@ -80,18 +78,10 @@ export function backUpHistory(services: BackupServices): Promise<BackupOutcome> 
 }
 
 /** The device pictures of a backup that have a copy in it: the ones a restore may need. */
-export function picturesWithCopies(backup: BackupContent): string[] {
-  const found = new Set<string>();
-  const add = (a: unknown) => {
-    if (typeof a === 'string' && isDevicePicture(a) && backup.pictures.has(a)) found.add(a);
-  };
-  for (const entry of backup.entries) add(entry.imageUri);
-  for (const [, record] of backup.conversations) {
-    add(record.imageUrl);
-    messagePhotos(record).forEach(add);
-  }
-  return [...found];
-}
+export const picturesWithCopies = (backup: BackupContent): string[] =>
+  devicePictureAddresses(backup.entries, Object.fromEntries(backup.conversations)).filter((a) =>
+    backup.pictures.has(a),
+  );
 
 /**
  * Brings back the waiting pictures of a backup that neither wait here already nor are

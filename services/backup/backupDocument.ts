@@ -65,7 +65,7 @@ const OWN_PICTURE = /^(?:file:(?:\/\/\/|\/(?!\/))|content:\/\/|blob:)/i;
  * A picture that only this device holds. Hosted pictures are reachable anywhere, a data: URI
  * carries its picture in the address itself, and any other address is not the device's own.
  */
-export function isDevicePicture(address: string): boolean {
+function isDevicePicture(address: string): boolean {
   return OWN_PICTURE.test(address);
 }
 
