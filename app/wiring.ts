@@ -15,7 +15,7 @@ import { chosenSpeciesLine, createAlternativeQueries } from '../services/model/a
 import { createPlantQueries } from '../services/model/plantQueries';
 import { createPlantStore } from '../storage/plantStore';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { createPlantKeeping, type TakenPlant } from '../storage/plantKeeping';
+import { createPlantKeeping } from '../storage/plantKeeping';
 import type { KeyLock } from '../storage/locks';
 import { migrateOnFirstUse } from '../storage/migration';
 import { createPlantIds } from '../storage/plantIds';
@@ -23,6 +23,7 @@ import type { RecordStore } from '../storage/RecordStore';
 import { createPendingPictures } from '../storage/pendingPictures';
 import { backUpHistory, restoreFromBackup } from '../flows/backup';
 import { createClaims } from '../flows/claims';
+import { createKeeping } from '../flows/keeping';
 import type { BackupServices } from '../flows/services';
 import type { ConfirmRequest } from '../ui/alertModule';
 import type {
@@ -33,13 +34,9 @@ import type {
   KeepingServices,
   PendingServices,
   PictureServices,
-  RemovedPlant,
   SharingServices,
 } from '../ui/AppServices';
 import { imageHostOf, type Settings } from './settings';
-
-// Longer than the undo offered after a delete.
-const PHOTO_DISCARD_DELAY_MS = 10_000;
 
 /** What the services take of the phone or the browser. */
 export interface AppPlatform {
@@ -139,11 +136,10 @@ export function createAppServices(
     clock,
     log,
     legacy,
-    pictures: store,
   });
   const pendingPictures = createPendingPictures({ store: platform.store, lock, log });
   const newPlantId = createPlantIds({ clock, lock });
-  const keeping = createPlantKeeping({ records, log, legacy, pictures: store });
+  const keeping = createPlantKeeping({ records, log, legacy });
   const backups: BackupServices = {
     records: keeping,
     files: platform.backupFiles,
@@ -158,9 +154,6 @@ export function createAppServices(
   // The camera's picture and a photo picked for a question are copied the same way. One that
   // cannot be copied is stored as it is: it still shows while the cache holds it.
   const lastingPictureUri = (uri: string) => store.keep(uri).catch(() => uri);
-  const laterDiscards = new Map<RemovedPlant, ReturnType<typeof setTimeout>>();
-  // What each delete took, as it was stored: Undo puts back exactly that.
-  const takenBy = new Map<RemovedPlant, TakenPlant>();
   const identify: IdentifyingServices = {
     identifyPlant: queries.identifyPlant,
     saveIdentification: plants.saveIdentification,
@@ -195,47 +188,20 @@ export function createAppServices(
     rememberLocalPicture: localPictures.remember,
   };
 
+  const deleting = createKeeping({
+    keeping,
+    plants,
+    pending: pendingPictures,
+    pictures: store,
+    log,
+  });
   const keep: KeepingServices = {
     loadHistory: plants.loadHistory,
     movingRecords: legacy.moving,
     watchRecordsBlocked: (listener) => platform.records.watchBlocked(listener),
-    clearHistory: async () => {
-      const cleared = await plants.clearHistory();
-      // The pictures waiting to be identified are part of the history the user erases.
-      if (cleared) {
-        try {
-          await pendingPictures.clear();
-        } catch (error) {
-          log.error('Error erasing pictures waiting to be identified:', error);
-          return false;
-        }
-      }
-      return cleared;
-    },
-    // A deleted plant's pictures and photos wait out the undo before they go, so Undo brings
-    // them back too; one another record still shows stays.
-    deletePlant: async (entry) => {
-      const taken = await keeping.deletePlant(entry.id, { keepPictures: true });
-      if (!taken) return undefined;
-      const removed: RemovedPlant = { entry, conversation: taken.conversation };
-      takenBy.set(removed, taken);
-      laterDiscards.set(
-        removed,
-        setTimeout(() => {
-          laterDiscards.delete(removed);
-          takenBy.delete(removed);
-          void keeping.forgetPictures(taken.pictures);
-        }, PHOTO_DISCARD_DELAY_MS),
-      );
-      return removed;
-    },
-    putBackPlant: async (removed) => {
-      clearTimeout(laterDiscards.get(removed));
-      laterDiscards.delete(removed);
-      const taken = takenBy.get(removed);
-      takenBy.delete(removed);
-      return taken ? keeping.putBack(taken) : false;
-    },
+    clearHistory: deleting.clearHistory,
+    deletePlant: deleting.deletePlant,
+    putBackPlant: deleting.putBackPlant,
     backUpHistory: () => backUpHistory(backups),
     restoreFromBackup: () => restoreFromBackup(backups),
   };
@@ -258,7 +224,7 @@ export function createAppServices(
       remove: async (id) => {
         const waiting = await pendingPictures.get(id);
         await pendingPictures.remove(id);
-        if (waiting) await keeping.forgetPictures([waiting.picture]);
+        if (waiting) await deleting.forgetPictures([waiting.picture]);
       },
     },
     connectivity: platform.connectivity,

@@ -35,7 +35,7 @@ function keeping(
   const pics = fakePictures(onDevice, inRecords);
   const legacy = legacyOf(records, unreadable);
   const services: BackupServices = {
-    records: createPlantKeeping({ records, log, legacy, pictures: pics.pictures }),
+    records: createPlantKeeping({ records, log, legacy }),
     files: {
       save: async (name, text) => {
         saved.push({ name, text });

@@ -45,16 +45,13 @@ function tab(db: MemoryRecords, locks: LockManagerLike, clock = new FakeClock())
     lock,
   });
   const deps = { records, clock, log };
-  const none = async () => {
-    throw new Error('unused');
-  };
-  const plants = createPlantStore({ ...deps, legacy, pictures: { discardAll: async () => {} } });
+  const plants = createPlantStore({ ...deps, legacy });
   return {
     log,
     clock,
     chats: plants,
     history: plants,
-    keeping: createPlantKeeping({ ...deps, legacy, pictures: { discard: none } }),
+    keeping: createPlantKeeping({ ...deps, legacy }),
   };
 }
 

@@ -1,13 +1,6 @@
 /** @jest-environment node */
 import { CapturedLog } from '../test-support/fakeServices';
-import {
-  chat,
-  entry,
-  fakePictures,
-  holding,
-  legacyOf,
-  snapshot,
-} from '../test-support/keepingFixtures';
+import { chat, entry, holding, legacyOf, snapshot } from '../test-support/keepingFixtures';
 import { MemoryRecords } from '../test-support/memoryRecords';
 import { createPlantKeeping } from './plantKeeping';
 import type { TakenPlant } from './plantKeeping';
@@ -15,14 +8,8 @@ import { plantsOf } from './plantRecords';
 
 function keeping(records: MemoryRecords) {
   const log = new CapturedLog();
-  const pics = fakePictures({});
-  const keep = createPlantKeeping({
-    records,
-    log,
-    legacy: legacyOf(records),
-    pictures: pics.pictures,
-  });
-  return { keep, log, ...pics };
+  const keep = createPlantKeeping({ records, log, legacy: legacyOf(records) });
+  return { keep, log };
 }
 
 describe('deleting one plant', () => {
@@ -49,31 +36,6 @@ describe('deleting one plant', () => {
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
   });
 
-  const OWN = 'file:///docs/kept-1.jpg';
-  it.each([
-    { name: "the plant's own copy", other: 'https://img/b.jpg', removed: [OWN] },
-    { name: 'no copy another plant still shows', other: OWN, removed: [] },
-  ])('then removes $name', async ({ other, removed }) => {
-    const records = holding(
-      [entry('a', 1, OWN), entry('b', 2, other)],
-      [chat('a', OWN), chat('b', other)],
-    );
-    const { keep, discarded } = keeping(records);
-    expect(await keep.deletePlant('a')).toBeDefined();
-    expect(discarded).toEqual(removed);
-  });
-
-  it('keeps the pictures of a delete that may be undone, and removes them once it is final', async () => {
-    const cache = 'file:///cache/shot.jpg';
-    const records = holding([entry('a', 1, OWN)], [chat('a', cache)]);
-    const { keep, discarded } = keeping(records);
-    expect(await keep.deletePlant('a', { keepPictures: true })).toBeDefined();
-    expect(discarded).toEqual([]);
-    await keep.forgetPictures([OWN, cache]);
-    // Only the app's own copies: the cache belongs to the system.
-    expect(discarded).toEqual([OWN]);
-  });
-
   it('a failed delete says so and leaves both records as they were', async () => {
     const records = holding([entry('a', 1)], [chat('a')]);
     const before = snapshot(records);
@@ -97,7 +59,7 @@ describe('putting a deleted plant back', () => {
     records.setText('conversations', 'a', '{oops');
     const before = snapshot(records);
     const { keep } = keeping(records);
-    const took = await keep.deletePlant('a', { keepPictures: true });
+    const took = await keep.deletePlant('a');
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
     expect(await keep.putBack(took!)).toBe(true);
     expect(snapshot(records)).toEqual(before);

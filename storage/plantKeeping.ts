@@ -3,7 +3,6 @@
 // every tab.
 import { isJsonObject, type Json } from '../records/fields';
 import type { ChatHistory } from '../records/conversation';
-import type { PictureStore } from '../services/pictures/pictureStore';
 import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
 import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
@@ -30,12 +29,9 @@ export interface TakenPlant {
 }
 
 export function createPlantKeeping(
-  deps: Pick<StoreDeps, 'records' | 'log'> & {
-    legacy: LegacyDocuments;
-    pictures: Pick<PictureStore, 'discard'>;
-  },
+  deps: Pick<StoreDeps, 'records' | 'log'> & { legacy: LegacyDocuments },
 ) {
-  const { records, log, legacy, pictures } = deps;
+  const { records, log, legacy } = deps;
 
   /**
    * Of `addresses`, the ones no stored record shows. It fails when the records cannot be read, so
@@ -48,41 +44,24 @@ export function createPlantKeeping(
     return [...new Set(addresses)].filter((a) => !shown.has(a));
   }
 
-  /** Removes those of the app's own picture copies that no stored record shows any more. */
-  // The records are gone already; a copy left behind costs only room.
-  const forgetPictures = (addresses: readonly string[]): Promise<void> =>
-    orLogged(log, { line: 'Error removing pictures:', fallback: undefined }, () =>
-      pictures.discard(addresses, unshown),
-    );
-
   return {
-    forgetPictures,
-
     /**
-     * Removes the plant's History entry and its conversation, readable or not, and then the
-     * app's own copies of its pictures, unless `keepPictures` (a delete that may still be undone
-     * keeps them for `putBack`, and hands them to `forgetPictures` once it is final). Yields
-     * what it took; undefined on failure.
+     * Removes the plant's History entry and its conversation, readable or not, and yields what
+     * it took, with the pictures it showed; undefined on failure. Its pictures stay on the device.
      */
-    async deletePlant(id: string, { keepPictures = false } = {}): Promise<TakenPlant | undefined> {
-      const taken = await orLogged(
-        log,
-        { line: 'Error deleting plant:', fallback: undefined },
-        () =>
-          records.write(async (tx): Promise<TakenPlant> => {
-            const found = await loadPlant(tx, id);
-            await tx.delete('plants', id);
-            await tx.dropMessages(id);
-            const parts = found?.parts ?? {};
-            // One that cannot be read is taken all the same; only its reading for the screen is lost.
-            const conversation = readConversation(parts.conversation);
-            const { text, rows: messages = [] } = found ?? {};
-            return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
-          }),
-      );
-      if (taken && !keepPictures) await forgetPictures(taken.pictures);
-      return taken;
-    },
+    deletePlant: (id: string): Promise<TakenPlant | undefined> =>
+      orLogged(log, { line: 'Error deleting plant:', fallback: undefined }, () =>
+        records.write(async (tx): Promise<TakenPlant> => {
+          const found = await loadPlant(tx, id);
+          await tx.delete('plants', id);
+          await tx.dropMessages(id);
+          const parts = found?.parts ?? {};
+          // One that cannot be read is taken all the same; only its reading for the screen is lost.
+          const conversation = readConversation(parts.conversation);
+          const { text, rows: messages = [] } = found ?? {};
+          return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
+        }),
+      ),
 
     /**
      * Puts back exactly what a delete took, together or not at all. A plant that came back some
@@ -127,3 +106,5 @@ export function createPlantKeeping(
       records.write((tx) => mergeBackup(tx, backup, moved)),
   };
 }
+
+export type PlantKeeping = ReturnType<typeof createPlantKeeping>;

@@ -519,13 +519,9 @@ describe('clearHistory', () => {
       history: { a: JSON.stringify(entry('a', 1)), bad: '{oops' },
       conversations: { a: JSON.stringify(chat('a', 1)), odd: 5 },
     });
-    const { store, log, history, pictures } = stores(
-      records,
-      new MemoryStore({ [CHATS]: 'not json' }),
-    );
+    const { store, log, history } = stores(records, new MemoryStore({ [CHATS]: 'not json' }));
     expect((await history.loadHistory()).unreadable).toBe(3);
     expect(await history.clearHistory()).toBe(true);
-    expect(pictures.discardAll).toHaveBeenCalledTimes(1);
     expect(records.ids('history')).toEqual([]);
     expect(records.ids('conversations')).toEqual([]);
     expect([...store.data.keys()]).toEqual([]);
@@ -538,10 +534,9 @@ describe('clearHistory', () => {
       history: { a: JSON.stringify(entry('a', 1)) },
       conversations: { a: JSON.stringify(chat('a', 1)) },
     });
-    const { log, history, pictures } = stores(records);
+    const { log, history } = stores(records);
     records.failWrites(new Error('disk I/O error'));
     expect(await history.clearHistory()).toBe(false);
-    expect(pictures.discardAll).not.toHaveBeenCalled();
     expect(records.ids('history')).toEqual(['a']);
     expect(records.ids('conversations')).toEqual(['a']);
     expect(log.errorTexts()).toEqual(['Error clearing history:']);

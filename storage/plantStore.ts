@@ -12,7 +12,6 @@ import { historyEntryFromJson, type HistoryEntry } from '../records/historyEntry
 import { chatMessageToJson, type ChatMessage } from '../records/message';
 import { isEmptyPlantInfo, plantInfoFromJson, type PlantInfo } from '../records/plant';
 import type { Clock, Log } from '../records/runtime';
-import type { PictureStore } from '../services/pictures/pictureStore';
 import type { LegacyDocuments } from './migration';
 import {
   allPlants,
@@ -255,10 +254,8 @@ export interface Identification {
   card?: CardMembers;
 }
 
-export function createPlantStore(
-  deps: StoreDeps & { legacy: LegacyDocuments; pictures: Pick<PictureStore, 'discardAll'> },
-) {
-  const { records, clock, log, legacy, pictures } = deps;
+export function createPlantStore(deps: StoreDeps & { legacy: LegacyDocuments }) {
+  const { records, clock, log, legacy } = deps;
   // The ids History listed first last time: asked for beside the list, which names them again
   // unless an identification came since, so the first cards wait for one read, not two.
   let lastListed: string[] = [];
@@ -405,29 +402,18 @@ export function createPlantStore(
       }
     },
 
-    /** Erases every record, readable or not, the old layout's documents and the app's own pictures. */
-    async clearHistory(): Promise<boolean> {
-      const erased = await orLogged(
-        log,
-        { line: 'Error clearing history:', fallback: false },
-        async () => {
-          await records.write(async (tx) => {
-            await tx.clear('plants');
-            await tx.clear('messages');
-            await tx.delete('meta', LISTED);
-            await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
-          });
-          await legacy.erase();
-          return true;
-        },
-      );
-      // The records are gone already; copies left behind cost only room.
-      if (erased)
-        await orLogged(log, { line: 'Error removing pictures:', fallback: undefined }, () =>
-          pictures.discardAll(),
-        );
-      return erased;
-    },
+    /** Erases every record, readable or not, and the old layout's documents. */
+    clearHistory: (): Promise<boolean> =>
+      orLogged(log, { line: 'Error clearing history:', fallback: false }, async () => {
+        await records.write(async (tx) => {
+          await tx.clear('plants');
+          await tx.clear('messages');
+          await tx.delete('meta', LISTED);
+          await tx.put('meta', ERASED_AT, String(Math.trunc(clock.now())));
+        });
+        await legacy.erase();
+        return true;
+      }),
   };
 }
 

@@ -39,15 +39,10 @@ export function stores<
   const log = new CapturedLog();
   const migrated = migrateOnFirstUse({ store, records, log, lock });
   const deps = { records: migrated.records, clock, log };
-  const pictures = { discardAll: jest.fn(async () => {}) };
-  const history = createPlantStore({ ...deps, legacy: migrated.legacy, pictures });
+  const history = createPlantStore({ ...deps, legacy: migrated.legacy });
   const chats = history;
-  // Deletes over the same records; no picture is the app's own.
-  const keeping = createPlantKeeping({
-    ...deps,
-    legacy: migrated.legacy,
-    pictures: { discard: async () => {} },
-  });
+  // Deletes over the same records.
+  const keeping = createPlantKeeping({ ...deps, legacy: migrated.legacy });
   return {
     records,
     store,
@@ -58,6 +53,5 @@ export function stores<
     history,
     keeping,
     legacy: migrated.legacy,
-    pictures,
   };
 }

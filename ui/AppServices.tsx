@@ -4,7 +4,7 @@ import type { Clock, Log, Random } from '../records/runtime';
 import type { ShareOutcome } from '../services/share/types';
 import type { HistoryListing } from '../storage/plantStore';
 import type { BackupOutcome, RestoreOutcome } from '../flows/backup';
-import type { ChatHistory } from '../records/conversation';
+import type { RemovedPlant } from '../flows/keeping';
 import type { HistoryEntry } from '../records/historyEntry';
 import type { ConfirmRequest } from './alertModule';
 import type {
@@ -14,13 +14,13 @@ import type {
   PictureServices,
 } from '../flows/services';
 
-export type { ConversingServices, IdentifyingServices, PendingServices, PictureServices };
-
-/** What a delete took out: enough to put the plant back as it was. */
-export interface RemovedPlant {
-  entry: HistoryEntry;
-  conversation?: ChatHistory;
-}
+export type {
+  ConversingServices,
+  IdentifyingServices,
+  PendingServices,
+  PictureServices,
+  RemovedPlant,
+};
 
 /** The kept plants: the history list, delete and put back, backup and restore. */
 export interface KeepingServices {
