@@ -3,18 +3,15 @@
 // picture's address sits under a key of its own, since on the web it is a whole data: URI.
 import * as v from 'valibot';
 
+import { pendingRecordSchema, type PendingRecord } from '../records/pendingPicture';
 import type { Log } from '../records/runtime';
 import type { KeyValueStore } from './KeyValueStore';
 import type { KeyLock } from './locks';
 import { orLogged, parsedText } from './storageFailure';
-import { pendingRecordSchema } from '../services/backup/backupDocument';
 
 export const PENDING_LIMIT = 20;
 const LIST_KEY = 'pendingPictures';
 const pictureKey = (id: string) => `pendingPicture:${id}`;
-
-/** What the list keeps of one picture; its address is stored apart. */
-export type PendingRecord = v.InferOutput<typeof pendingRecordSchema>;
 
 export interface PendingPicture extends PendingRecord {
   /** The kept copy: a file in the app's documents on the phone, a data: URI on the web. */
