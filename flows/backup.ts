@@ -12,6 +12,7 @@ import {
 import { uriScheme } from '../services/pictures/base64';
 import { PendingQueueFull } from '../storage/pendingPictures';
 import { orLogged } from '../storage/storageFailure';
+import { merged } from './restoreMerge';
 import type { BackupServices } from './services';
 
 /** A backup handed on, and how many stored records could not be read into it. */
@@ -142,7 +143,7 @@ export async function restoreFromBackup(services: BackupServices): Promise<Resto
       }
     }
 
-    const restored = await records.mergeBackup(backup, moved);
+    const restored = await records.rewritePlants((stored) => merged(stored, backup, moved));
     const identified = new Set(backup.conversations.map(([id]) => id));
     const waiting = await restoreWaiting(services, { copies: backup.pending, identified }, keep);
     return { kind: 'restored', restored: restored + waiting, skipped: backup.skipped };

@@ -12,7 +12,8 @@ import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
-import type { BackupContent } from '../services/backup/backupDocument';
+import type { PlantRewrite } from '../storage/plantKeeping';
+import type { PlantParts } from '../storage/plantRecords';
 import type { BackupFiles } from '../services/backup/types';
 import type { ReadBase64 } from '../services/pictures/base64';
 import type { PictureStore, Unshown } from '../services/pictures/pictureStore';
@@ -94,7 +95,7 @@ export interface PendingServices {
   connectivity: Connectivity;
 }
 
-/** The stored records as a backup reads them and a restore merges into them. */
+/** The stored records as a backup reads them and a restore rewrites them. */
 interface BackupRecords {
   /**
    * Every readable History entry and conversation (by id), and how many stored records could not
@@ -102,10 +103,12 @@ interface BackupRecords {
    */
   backedUp(): Promise<{ plantHistory: Json[]; chatHistories: Json; unreadable: number }>;
   /**
-   * Merges a checked backup in one transaction; `moved` maps a picture address the device lacks
-   * to the copy kept of it. Yields how many plants it added or gave more messages.
+   * Writes the plants `decide` returns, deciding over every stored plant (readable or not) in
+   * the one transaction that writes them; yields the decision's result.
    */
-  mergeBackup(backup: BackupContent, moved: ReadonlyMap<string, string>): Promise<number>;
+  rewritePlants<T>(
+    decide: (stored: ReadonlyMap<string, PlantParts>) => PlantRewrite<T>,
+  ): Promise<T>;
   /** Of some picture addresses, the ones no stored record shows. */
   unshown: Unshown;
 }

@@ -1,15 +1,14 @@
-// Deleting one plant and putting it back, and the records as a backup reads and a restore
-// merges them. Each change of the records is one transaction, so it is whole or absent, in
-// every tab.
+// Deleting one plant and putting it back, the records as a backup reads them, and the plants
+// rewritten as a restore decides. Each change of the records is one transaction, so it is whole
+// or absent, in every tab.
 import { isJsonObject, type Json } from '../records/fields';
 import type { ChatHistory } from '../records/conversation';
-import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
+import { messagePhotos } from '../services/backup/backupDocument';
 import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
-import { allPlants, loadPlant, unreadableParts, type PlantParts } from './plantRecords';
+import { allPlants, loadPlant, storePlant, unreadableParts, type PlantParts } from './plantRecords';
 import type { MessageRow } from './RecordStore';
 import { orLogged } from './storageFailure';
-import { mergeBackup } from './restoreMerge';
 
 /** The picture addresses a plant holds: its entry's, its conversation's, its photos'. */
 function pictureAddresses({ entry, conversation }: PlantParts): string[] {
@@ -26,6 +25,12 @@ export interface TakenPlant {
   text: unknown;
   messages: MessageRow[];
   pictures: string[];
+}
+
+/** The plants a decision writes, each whole, by id, and what it yields besides. */
+export interface PlantRewrite<T> {
+  writes: ReadonlyMap<string, PlantParts>;
+  result: T;
 }
 
 export function createPlantKeeping(
@@ -101,9 +106,16 @@ export function createPlantKeeping(
       return { plantHistory, chatHistories, unreadable: odd };
     },
 
-    /** Merges a checked backup into the records in one transaction; see `mergeBackup`. */
-    mergeBackup: (backup: BackupContent, moved: ReadonlyMap<string, string>) =>
-      records.write((tx) => mergeBackup(tx, backup, moved)),
+    /**
+     * Writes what `decide` makes of every stored plant, readable or not, in the transaction that
+     * read them, so no other change comes between; yields its result.
+     */
+    rewritePlants: <T>(decide: (stored: ReadonlyMap<string, PlantParts>) => PlantRewrite<T>) =>
+      records.write(async (tx) => {
+        const { writes, result } = decide(await allPlants(tx));
+        for (const [id, parts] of writes) await storePlant(tx, id, parts);
+        return result;
+      }),
   };
 }
 

@@ -3,9 +3,9 @@
 import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
 import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
-import { HISTORY_LIMIT } from './plantStore';
-import { allPlants, storePlant, type PlantParts } from './plantRecords';
-import type { RecordWriter } from './RecordStore';
+import { HISTORY_LIMIT } from '../storage/plantStore';
+import type { PlantRewrite } from '../storage/plantKeeping';
+import type { PlantParts } from '../storage/plantRecords';
 
 const stampedMessage = v.object({ timestamp: v.string() });
 const messageMs = (m: unknown) => (v.is(stampedMessage, m) ? Date.parse(m.timestamp) : Number.NaN);
@@ -98,14 +98,15 @@ function withMovedPictures(
 }
 
 /**
- * What merging `backup` into the `stored` plants writes, by id, and how many plants it adds or
- * gives more messages. A conversation whose stored record cannot be read is a text.
+ * What merging `backup` into the `stored` plants writes, by id, and as its result how many plants
+ * it adds or gives more messages. A conversation whose stored record cannot be read is a text.
+ * `moved` maps a picture address the device no longer has to the copy kept from the backup.
  */
-function merged(
+export function merged(
   stored: ReadonlyMap<string, PlantParts>,
   backup: BackupContent,
   moved: ReadonlyMap<string, string>,
-) {
+): PlantRewrite<number> {
   const next = new Map<string, PlantParts>();
   const put = (id: string, part: PlantParts) =>
     next.set(id, { ...(next.get(id) ?? stored.get(id)), ...part });
@@ -156,20 +157,5 @@ function merged(
     const mended = withMovedPictures(parts, moved, !stored.has(id));
     if (mended !== stored.get(id)) writes.set(id, mended);
   }
-  return { writes, restored };
-}
-
-/**
- * Merges `backup` into the records within one transaction. `moved` maps a picture address the
- * device no longer has to the copy kept from the backup. Yields the plants added or given
- * more messages.
- */
-export async function mergeBackup(
-  tx: RecordWriter,
-  backup: BackupContent,
-  moved: ReadonlyMap<string, string>,
-): Promise<number> {
-  const { writes, restored } = merged(await allPlants(tx), backup, moved);
-  for (const [id, parts] of writes) await storePlant(tx, id, parts);
-  return restored;
+  return { writes, result: restored };
 }

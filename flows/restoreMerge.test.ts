@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { createPlantKeeping } from '../storage/plantKeeping';
+import { CapturedLog } from '../test-support/fakeServices';
+import { legacyOf } from '../test-support/keepingFixtures';
 import { MemoryRecords } from '../test-support/memoryRecords';
-import { mergeBackup } from './restoreMerge';
+import { merged as mergedPlants } from './restoreMerge';
 import {
   asked,
   backupText,
@@ -10,6 +13,20 @@ import {
   msg,
   readBackupOf as read,
 } from '../test-support/backupFixtures';
+
+/** Merges `backup` into the records as a restore does, in one rewrite of the stored plants. */
+function mergeBackup(
+  records: MemoryRecords,
+  backup: ReturnType<typeof read>,
+  moved = new Map<string, string>(),
+) {
+  const keeping = createPlantKeeping({
+    records,
+    log: new CapturedLog(),
+    legacy: legacyOf(records),
+  });
+  return keeping.rewritePlants((stored) => mergedPlants(stored, backup, moved));
+}
 
 async function merged(
   entries: unknown[],
@@ -25,7 +42,7 @@ async function merged(
       Object.entries(chats).map(([id, c]) => [id, JSON.stringify(c)]),
     ),
   });
-  const restored = await records.write((tx) => mergeBackup(tx, backup, moved));
+  const restored = await mergeBackup(records, backup, moved);
   const all = (kind: 'history' | 'conversations') =>
     Object.fromEntries(records.ids(kind).map((id) => [id, records.json(kind, id)]));
   const newestFirst = () =>
@@ -164,7 +181,7 @@ describe('merging a backup into the records', () => {
       const records = new MemoryRecords(stored);
       const before = [...records.tables.plants];
       const backup = read(backupText({ plantHistory: [entry('bad', 4)] }));
-      expect(await records.write((tx) => mergeBackup(tx, backup, new Map()))).toBe(0);
+      expect(await mergeBackup(records, backup)).toBe(0);
       expect([...records.tables.plants]).toEqual(before);
     },
   );
@@ -253,7 +270,7 @@ describe('whatever a backup holds', () => {
       const was = (kind: 'history' | 'conversations', id: string) => records.json(kind, id);
       const entries = new Map(IDS.map((id) => [id, was('history', id)]));
       const chats = new Map(IDS.map((id) => [id, was('conversations', id)]));
-      await records.write((tx) => mergeBackup(tx, read(backup), new Map()));
+      await mergeBackup(records, read(backup));
       for (const id of IDS) {
         if (stored.plants[id] || stored.conversations[id] === '{oops') {
           expect(records.tables.plants.get(id)).toBe(before.get(id));
