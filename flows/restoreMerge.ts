@@ -2,7 +2,8 @@
 // plants and messages the device lacks, and nothing it holds replaces or removes a stored value.
 import { isJsonObject, type Json } from '../records/fields';
 import * as v from 'valibot';
-import { messagePhotos, type BackupContent } from '../services/backup/backupDocument';
+import { messagePhotos } from '../records/conversation';
+import type { BackupContent } from '../services/backup/backupDocument';
 import { HISTORY_LIMIT } from '../storage/plantStore';
 import type { PlantRewrite } from '../storage/plantKeeping';
 import type { PlantParts } from '../storage/plantRecords';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { finiteNumber, readRecord, writeRecord } from './fields';
+import { finiteNumber, isJsonObject, readRecord, writeRecord, type Json } from './fields';
 import { alternativeSchema } from './alternative';
 import { sourceSchema } from './grounding';
 import { chatMessageSchema } from './message';
@@ -35,4 +35,12 @@ export function chatHistoryFromJson(value: unknown): ChatHistory {
 
 export function chatHistoryToJson(record: ChatHistory): ChatHistory {
   return writeRecord(chatHistorySchema, record);
+}
+
+/** The photos that the messages of a stored or backed-up conversation carry. */
+export function messagePhotos(record: Json): unknown[] {
+  const messages = record.messages;
+  return Array.isArray(messages)
+    ? messages.map((m) => (isJsonObject(m) ? m.imageUri : undefined))
+    : [];
 }

@@ -2,8 +2,7 @@
 // rewritten as a restore decides. Each change of the records is one transaction, so it is whole
 // or absent, in every tab.
 import { isJsonObject, type Json } from '../records/fields';
-import type { ChatHistory } from '../records/conversation';
-import { messagePhotos } from '../services/backup/backupDocument';
+import { messagePhotos, type ChatHistory } from '../records/conversation';
 import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
 import { allPlants, loadPlant, storePlant, unreadableParts, type PlantParts } from './plantRecords';

@@ -2,7 +2,7 @@
 // on this device, so a new phone or browser gets every plant back.
 import * as v from 'valibot';
 import { alternativeSchema } from '../../records/alternative';
-import { chatHistorySchema } from '../../records/conversation';
+import { chatHistorySchema, messagePhotos } from '../../records/conversation';
 import { finiteNumber, isJsonObject, jsonObject, jsonShape, type Json } from '../../records/fields';
 import { sourceSchema } from '../../records/grounding';
 import { historyEntrySchema } from '../../records/historyEntry';
@@ -70,14 +70,6 @@ export function devicePictureAddresses(plantHistory: readonly unknown[], chatHis
     messagePhotos(record).forEach(add);
   }
   return [...found];
-}
-
-/** The photos that the messages of a stored or backed-up conversation carry. */
-export function messagePhotos(record: Json): unknown[] {
-  const messages = record.messages;
-  return Array.isArray(messages)
-    ? messages.map((m) => (isJsonObject(m) ? m.imageUri : undefined))
-    : [];
 }
 
 export function buildBackup(parts: {
