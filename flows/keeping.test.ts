@@ -72,6 +72,19 @@ describe('deleting a plant', () => {
     expect(records.ids('history')).toEqual([]);
   });
 
+  it('an erase ends every Undo: nothing erased comes back', async () => {
+    const records = holding([entry('a', 1, OWN)], [chat('a', OWN)]);
+    const { flow, discarded, discardAll } = keeping(records);
+    const removed = (await flow.deletePlant(entry('a', 1, OWN)))!;
+    expect(await flow.clearHistory()).toBe(true);
+    expect(await flow.putBackPlant(removed)).toBe(false);
+    expect(records.ids('history')).toEqual([]);
+    // Its pictures went with all the others, once.
+    await jest.advanceTimersByTimeAsync(DELAY);
+    expect(discardAll).toHaveBeenCalledTimes(1);
+    expect(discarded).toEqual([]);
+  });
+
   it('a failed delete yields nothing and removes no picture', async () => {
     const records = holding([entry('a', 1, OWN)], [chat('a', OWN)]).failWrites();
     const { flow, discarded } = keeping(records);

@@ -53,6 +53,10 @@ export function createKeeping({
     /** Erases every record, the app's own pictures and the pictures waiting to be identified. */
     async clearHistory(): Promise<boolean> {
       if (!(await plants.clearHistory())) return false;
+      // Nothing erased comes back: no delete made before it can be undone, and its pictures go
+      // with all the others.
+      for (const { discard } of undoable.values()) clearTimeout(discard);
+      undoable.clear();
       await orLogged(log, { line: 'Error removing pictures:', fallback: undefined }, () =>
         pictures.discardAll(),
       );

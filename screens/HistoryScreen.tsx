@@ -68,6 +68,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     if (await services.keep.clearHistory()) {
       setEntries([]);
       setUnreadable(0);
+      // A delete's Undo is gone with the rest.
+      keeping.dismissNotice(keeping.notice.id);
     } else {
       services.device.alert(t('alerts.errorTitle'), t('records.eraseFailed'));
     }

@@ -51,7 +51,7 @@ describe('deleting one plant', () => {
 describe('putting a deleted plant back', () => {
   const taken = (e: object, c: object): TakenPlant => {
     const { plants, messages } = plantsOf([['a', JSON.stringify(c)]], [['a', JSON.stringify(e)]]);
-    return { id: 'a', text: plants[0][1], messages, pictures: [] };
+    return { id: 'a', text: plants[0][1], messages, pictures: [], erasedAt: undefined };
   };
 
   it('stores exactly what the delete took, unreadable records too, in one write', async () => {
@@ -76,6 +76,16 @@ describe('putting a deleted plant back', () => {
     expect(await keep.putBack(taken(entry('a', 3), chat('a')))).toBe(true);
     expect(records.json('conversations', 'a')).toEqual(restored);
     expect(records.ids('history')).toEqual([]);
+  });
+
+  it('an erase since the delete, in any tab, keeps the plant gone', async () => {
+    const records = holding([entry('a', 3)], [chat('a')]);
+    const { keep } = keeping(records);
+    const took = await keep.deletePlant('a');
+    // The erase mark another tab's erase leaves.
+    await records.write((tx) => tx.put('meta', 'erasedAt', '1700000000000'));
+    expect(await keep.putBack(took!)).toBe(false);
+    expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
   });
 
   it('a failed put-back stores neither', async () => {

@@ -5,7 +5,14 @@ import { isJsonObject, type Json } from '../records/fields';
 import { messagePhotos, type ChatHistory } from '../records/conversation';
 import { readConversation, type StoreDeps } from './plantStore';
 import type { LegacyDocuments } from './migration';
-import { allPlants, loadPlant, storePlant, unreadableParts, type PlantParts } from './plantRecords';
+import {
+  allPlants,
+  ERASED_AT,
+  loadPlant,
+  storePlant,
+  unreadableParts,
+  type PlantParts,
+} from './plantRecords';
 import type { MessageRow } from './RecordStore';
 import { orLogged } from './storageFailure';
 
@@ -24,6 +31,8 @@ export interface TakenPlant {
   text: unknown;
   messages: MessageRow[];
   pictures: string[];
+  /** The erase mark as the delete found it: an erase since, in any tab, keeps the plant gone. */
+  erasedAt: unknown;
 }
 
 /** The plants a decision writes, each whole, by id, and what it yields besides. */
@@ -56,33 +65,43 @@ export function createPlantKeeping(
     deletePlant: (id: string): Promise<TakenPlant | undefined> =>
       orLogged(log, { line: 'Error deleting plant:', fallback: undefined }, () =>
         records.write(async (tx): Promise<TakenPlant> => {
-          const found = await loadPlant(tx, id);
+          const [found, erasedAt] = await Promise.all([
+            loadPlant(tx, id),
+            tx.get('meta', ERASED_AT),
+          ]);
           await tx.delete('plants', id);
           await tx.dropMessages(id);
           const parts = found?.parts ?? {};
           // One that cannot be read is taken all the same; only its reading for the screen is lost.
           const conversation = readConversation(parts.conversation);
           const { text, rows: messages = [] } = found ?? {};
-          return { id, conversation, text, messages, pictures: pictureAddresses(parts) };
+          const pictures = pictureAddresses(parts);
+          return { id, conversation, text, messages, pictures, erasedAt };
         }),
       ),
 
     /**
      * Puts back exactly what a delete took, together or not at all. A plant that came back some
-     * other way meanwhile (a restore, another tab) is left as it is. False after a logged failure.
+     * other way meanwhile (a restore, another tab) is left as it is. False, with nothing written,
+     * when the history was erased since; false after a logged failure.
      */
-    putBack: ({ id, text, messages }: TakenPlant): Promise<boolean> =>
-      orLogged(log, { line: 'Error putting plant back:', fallback: false }, async () => {
-        await records.write(async (tx) => {
-          const [plant, rows] = await Promise.all([tx.get('plants', id), tx.messages(id)]);
-          if (plant !== undefined || rows.length > 0) return;
+    putBack: ({ id, text, messages, erasedAt }: TakenPlant): Promise<boolean> =>
+      orLogged(log, { line: 'Error putting plant back:', fallback: false }, () =>
+        records.write(async (tx) => {
+          const [plant, rows, erased] = await Promise.all([
+            tx.get('plants', id),
+            tx.messages(id),
+            tx.get('meta', ERASED_AT),
+          ]);
+          if (erased !== erasedAt) return false;
+          if (plant !== undefined || rows.length > 0) return true;
           if (text !== undefined) {
             await tx.put('plants', id, typeof text === 'string' ? text : JSON.stringify(text));
           }
           await tx.putMessages(messages);
-        });
-        return true;
-      }),
+          return true;
+        }),
+      ),
 
     unshown,
 

@@ -18,6 +18,9 @@ export interface PlantParts {
  */
 export const LISTED = 'listed';
 
+/** The `meta` record of the latest erase: milliseconds of its moment. */
+export const ERASED_AT = 'erasedAt';
+
 const asText = (raw: unknown) => (typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? ''));
 
 /** The History entry of a plant as its conversation has it, listed at `listedAt`. */

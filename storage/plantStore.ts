@@ -17,6 +17,7 @@ import {
   allPlants,
   plantOf,
   derivedEntry,
+  ERASED_AT,
   LISTED,
   loadPlant,
   messageRows,
@@ -164,9 +165,6 @@ export const readConversation = (value: unknown): ChatHistory | undefined =>
 
 export const UNKNOWN_PLANT = 'Unknown Plant';
 export const HISTORY_LIMIT = 20;
-
-/** The mark of the latest erase: milliseconds of its moment. */
-const ERASED_AT = 'erasedAt';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

@@ -136,6 +136,16 @@ describe('deleting one plant', () => {
       expect(services.keep.putBackPlant).toHaveBeenLastCalledWith({ entry: THREE[2] });
     });
 
+    it('ends the Undo when the history is erased: nothing erased comes back', async () => {
+      await renderHistory(THREE);
+      await act(async () => byItsButton('Ivy'));
+      await wait(300);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Erase history' })));
+      await wait(1000);
+      expect(undoButton()).toBeNull();
+      expect(screen.queryByText('Deleted Ivy')).toBeNull();
+    });
+
     it('lets the notice go once its five seconds are over', async () => {
       await renderHistory(THREE);
       await act(async () => byItsButton('Ivy'));
