@@ -5,6 +5,7 @@ import { MemoryRecords } from '../test-support/memoryRecords';
 import { createPlantKeeping } from './plantKeeping';
 import type { TakenPlant } from './plantKeeping';
 import { plantsOf } from './plantRecords';
+import { plant, stores } from '../test-support/storeFixtures';
 
 function keeping(records: MemoryRecords) {
   const log = new CapturedLog();
@@ -94,5 +95,52 @@ describe('putting a deleted plant back', () => {
     expect(await keep.putBack(taken(entry('a', 3), chat('a')))).toBe(false);
     expect(snapshot(records)).toEqual({ history: {}, conversations: {} });
     expect(log.errorTexts()).toEqual(['Error putting plant back:']);
+  });
+});
+
+describe('what History draws first', () => {
+  async function identified(ids: string[]) {
+    const s = stores();
+    for (const id of ids) {
+      await s.history.saveIdentification({
+        plantInfo: plant(`Plant ${id}`),
+        imageUri: `${id}.jpg`,
+        id,
+        messages: [],
+        startedAt: 0,
+      });
+    }
+    return s;
+  }
+  const drawnFirst = async ({ history }: Awaited<ReturnType<typeof identified>>) => {
+    const first: string[] = [];
+    await history.loadHistory((l) => void first.push(...l.entries.map((e) => e.id).sort()));
+    return first;
+  };
+
+  it('lists a plant put back after a later identification', async () => {
+    const s = await identified(['a', 'b']);
+    const took = await s.keeping.deletePlant('a');
+    await s.history.saveIdentification({
+      plantInfo: plant('Plant c'),
+      imageUri: 'c.jpg',
+      id: 'c',
+      messages: [],
+      startedAt: 0,
+    });
+    expect(await s.keeping.putBack(took!)).toBe(true);
+    expect(await drawnFirst(s)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lists the entries a rewrite adds, and only those', async () => {
+    const s = await identified(['a']);
+    await s.keeping.rewritePlants(() => ({
+      writes: new Map([
+        ['r', { conversation: { ...chat('r'), timestamp: 1 }, entry: entry('r', 1) }],
+        ['q', { conversation: { ...chat('q'), timestamp: 1 } }],
+      ]),
+      result: undefined,
+    }));
+    expect(await drawnFirst(s)).toEqual(['a', 'r']);
   });
 });

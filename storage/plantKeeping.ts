@@ -8,7 +8,9 @@ import type { LegacyDocuments } from './migration';
 import {
   allPlants,
   ERASED_AT,
+  listAlso,
   loadPlant,
+  plantOf,
   storePlant,
   unreadableParts,
   type PlantParts,
@@ -99,6 +101,7 @@ export function createPlantKeeping(
             await tx.put('plants', id, typeof text === 'string' ? text : JSON.stringify(text));
           }
           await tx.putMessages(messages);
+          if (plantOf(id, text).entry !== undefined) await listAlso(tx, [id]);
           return true;
         }),
       ),
@@ -132,6 +135,10 @@ export function createPlantKeeping(
       records.write(async (tx) => {
         const { writes, result } = decide(await allPlants(tx));
         for (const [id, parts] of writes) await storePlant(tx, id, parts);
+        await listAlso(
+          tx,
+          [...writes].flatMap(([id, p]) => (p.entry === undefined ? [] : [id])),
+        );
         return result;
       }),
   };

@@ -18,6 +18,17 @@ export interface PlantParts {
  */
 export const LISTED = 'listed';
 
+/**
+ * Adds `ids` to the listed plants' record, so History draws them first too; without a record
+ * History reads every plant anyway.
+ */
+export async function listAlso(tx: RecordWriter, ids: readonly string[]): Promise<void> {
+  const listed = parsedText(await tx.get('meta', LISTED));
+  if (!Array.isArray(listed)) return;
+  const next = [...new Set([...listed.map(String), ...ids])];
+  if (next.length > listed.length) await tx.put('meta', LISTED, JSON.stringify(next));
+}
+
 /** The `meta` record of the latest erase: milliseconds of its moment. */
 export const ERASED_AT = 'erasedAt';
 

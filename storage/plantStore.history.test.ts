@@ -47,7 +47,7 @@ describe('loadHistory', () => {
       messages: [],
       startedAt: 0,
     });
-    // Listed after the identification (a restore, an undo): drawn with the whole listing.
+    // Listed behind the stores' back: drawn with the whole listing.
     records.setText('history', 'late', JSON.stringify(entry('late', T0 + MINUTE)));
     clock.advance(MINUTE);
     const early: string[][] = [];
