@@ -12,12 +12,10 @@ import type { Alternative } from '../records/alternative';
 import type { AlternativesResult } from '../services/model/alternatives';
 import type { Connectivity } from '../services/connectivity';
 import type { PendingPicture, PendingPictures } from '../storage/pendingPictures';
-import type { PlantRewrite } from '../storage/plantKeeping';
-import type { PlantParts } from '../storage/plantRecords';
+import type { PlantKeeping } from '../storage/plantKeeping';
 import type { BackupFiles } from '../services/backup/types';
 import type { ReadBase64 } from '../services/pictures/base64';
-import type { PictureStore, Unshown } from '../services/pictures/pictureStore';
-import type { Json } from '../records/fields';
+import type { PictureStore } from '../services/pictures/pictureStore';
 import type { Claims } from './claims';
 
 /** Naming a plant from its photo and storing the first answer. */
@@ -95,27 +93,10 @@ export interface PendingServices {
   connectivity: Connectivity;
 }
 
-/** The stored records as a backup reads them and a restore rewrites them. */
-interface BackupRecords {
-  /**
-   * Every readable History entry and conversation (by id), and how many stored records could not
-   * be read.
-   */
-  backedUp(): Promise<{ plantHistory: Json[]; chatHistories: Json; unreadable: number }>;
-  /**
-   * Writes the plants `decide` returns, deciding over every stored plant (readable or not) in
-   * the one transaction that writes them; yields the decision's result.
-   */
-  rewritePlants<T>(
-    decide: (stored: ReadonlyMap<string, PlantParts>) => PlantRewrite<T>,
-  ): Promise<T>;
-  /** Of some picture addresses, the ones no stored record shows. */
-  unshown: Unshown;
-}
-
 /** What backing up and restoring use besides the records. */
 export interface BackupServices {
-  records: BackupRecords;
+  /** The stored records as a backup reads them and a restore rewrites them. */
+  records: Pick<PlantKeeping, 'backedUp' | 'rewritePlants' | 'unshown'>;
   /** The backup file's way out and in. */
   files: BackupFiles;
   /** Reads a stored device picture as bare Base64, for its copy in the file. */
